@@ -1,0 +1,1 @@
+// Placeholder: the coastline cut is written by the map view's build step.
