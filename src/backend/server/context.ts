@@ -1,6 +1,13 @@
 import type { Hono } from 'hono';
 import type { JsonValue } from '../../platform/json';
 import type { ServerEvent } from '../../platform/wire';
+import type { Caller } from '../engine/caller';
+import type { RealtimeDatabase } from '../engine/realtime/types';
+import type { Rule } from '../engine/rules/types';
+import type BetterSqlite3 from 'better-sqlite3';
+
+export { ANONYMOUS, OPERATOR, type Caller } from '../engine/caller';
+export { BackendError, type BackendErrorCode } from '../engine/errors';
 
 /**
  * The plug-in contract between the backend core and its services.
@@ -12,17 +19,6 @@ import type { ServerEvent } from '../../platform/wire';
 
 export type Mode = 'development' | 'test' | 'production';
 
-/** Who is calling, as proven by the identity token (or its absence). */
-export interface Caller {
-  uid: string | null;
-  role: 'anonymous' | 'user' | 'operator';
-  phoneNumber: string | null;
-  email: string | null;
-}
-
-export const ANONYMOUS: Caller = { uid: null, role: 'anonymous', phoneNumber: null, email: null };
-export const OPERATOR: Caller = { uid: 'operator', role: 'operator', phoneNumber: null, email: null };
-
 /** One connected client (WebSocket or loopback). */
 export interface Session {
   readonly id: string;
@@ -31,17 +27,6 @@ export interface Session {
   send(event: ServerEvent): void;
   /** Runs when the connection closes; used to drop listeners. */
   onClose(cleanup: () => void): void;
-}
-
-/** Error with a stable wire code; thrown by handlers, turned into a failed reply. */
-export class BackendError extends Error {
-  constructor(
-    readonly code: 'invalid-argument' | 'permission-denied' | 'not-found' | 'unauthenticated' | 'failed-precondition' | 'resource-exhausted' | 'already-exists' | 'internal',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'BackendError';
-  }
 }
 
 export type OpHandler = (session: Session, params: JsonValue | undefined) => Promise<JsonValue | void> | JsonValue | void;
@@ -64,6 +49,14 @@ export interface BackendContext {
   readonly tokens: Tokens;
   /** Adds a WebSocket operation; names are "<service>.<verb>". */
   registerOp(name: string, handler: OpHandler): void;
+  /** The process's SQLite database (":memory:" in tests); services keep their own tables in it. */
+  readonly sqlite: BetterSqlite3.Database;
+  /** The realtime database, acting as the operator (no rules applied). */
+  readonly realtime: RealtimeDatabase;
+  /** Adds access rules for one store; default deny. */
+  addRules(store: 'realtime' | 'docs' | 'storage', rules: Rule[]): void;
+  /** Checks a caller's access; throws BackendError("permission-denied") when refused. */
+  checkAccess(store: 'realtime' | 'docs' | 'storage', caller: Caller, access: 'read' | 'write', path: string, values?: { newValue?: JsonValue; oldValue?: JsonValue }): void;
   /** All sessions currently connected (push delivery). */
   sessions(): Iterable<Session>;
   /** Runs at shutdown (timers, simulator loops). */

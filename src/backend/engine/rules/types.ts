@@ -1,0 +1,29 @@
+import type { JsonValue } from '../../../platform/json';
+import type { Caller } from '../caller';
+
+/**
+ * Access rules: one table of rules by path pattern, default deny.
+ * A pattern is a slash-separated path whose segments are literals or
+ * "$name" wildcards, e.g. "users/$uid" or "tripHistory/$country/trips/$id".
+ * Access to a path is granted when a rule whose pattern matches the path or
+ * one of its ancestors grants it. The operator role is granted everything.
+ */
+export interface RuleContext {
+  caller: Caller;
+  /** Wildcard values of the matched pattern, e.g. { uid: "abc" }. */
+  params: Record<string, string>;
+  /** The full path being accessed, as segments. */
+  path: string[];
+  /** Reads current data of the same store (realtime tree or documents) at a path. */
+  read(path: string): JsonValue;
+  /** For writes: the value the node at `path` would hold after the write (null when removed). */
+  newValue?: JsonValue;
+  /** For writes: the value the node at `path` holds now (null when absent). */
+  oldValue?: JsonValue;
+}
+
+export interface Rule {
+  pattern: string;
+  read?: (ctx: RuleContext) => boolean;
+  write?: (ctx: RuleContext) => boolean;
+}
