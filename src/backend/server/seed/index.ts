@@ -1,6 +1,14 @@
 import type { BackendContext } from '../context';
+import { appSettings, carColors, loginCountries, qatarRates } from './configuration';
+import { qatarCountry } from './country-qatar';
 
 /** Writes the demo data; called once, on the first start of an empty data folder. */
 export function runSeed(ctx: BackendContext): void {
-  void ctx;
+  ctx.realtime.update('', {
+    'countries/qatar': qatarCountry,
+    appSettings,
+    loginCountries,
+    carColors,
+    'rates/qatar': qatarRates,
+  });
 }
