@@ -1,0 +1,44 @@
+import { observable, runInAction } from 'mobx';
+
+export type AppLanguage = 'en' | 'ar';
+
+const current = observable.box<AppLanguage>('en');
+
+/** The app language for this run: "en" or "ar". */
+export function appLanguage(): AppLanguage {
+  return current.get();
+}
+
+export function setAppLanguageValue(language: AppLanguage): void {
+  runInAction(() => current.set(language));
+}
+
+/** The device language lower-cased when it is "en" or "ar"; anything else, or a failure to read it, gives "en". */
+export function languageFromDevice(deviceLanguage: string | null | undefined): AppLanguage {
+  const code = (deviceLanguage ?? '').split(/[-_]/)[0]?.toLowerCase();
+  return code === 'ar' ? 'ar' : 'en';
+}
+
+export function isArabic(): boolean {
+  return appLanguage() === 'ar';
+}
+
+/** Direction of the forward arrow at the end of tiles and rows. */
+export function getArcIcon(): 'chevron_right' | 'chevron_left' {
+  return appLanguage() === 'en' ? 'chevron_right' : 'chevron_left';
+}
+
+/** Replaces Persian digits (U+06F0..U+06F9) by ASCII digits; every other character stays. */
+export function arbiNumberToEng(text: string): string {
+  let result = text;
+  for (let digit = 0; digit <= 9; digit++) {
+    result = result.split(String.fromCharCode(0x06f0 + digit)).join(String(digit));
+  }
+  return result;
+}
+
+/** A typed phone number or code: trimmed, and with Persian digits converted while the app language is Arabic. */
+export function normaliseTypedDigits(text: string): string {
+  const trimmed = text.trim();
+  return isArabic() ? arbiNumberToEng(trimmed) : trimmed;
+}
