@@ -1,0 +1,59 @@
+import { createConnectivity, type Connectivity } from './connectivity';
+import { createDevice, type Device } from './device';
+import { createDeviceAuth, type DeviceAuth } from './device-auth';
+import { createGeocoder, type Geocoder } from './geocoder';
+import { createImages, type Images } from './images';
+import { createLocation, usesSimulatedLocation, type LocationService } from './location';
+import { createPrefs, type Prefs, type PrefsStorage } from './prefs';
+import { createScanner, type Scanner } from './scanner';
+import { createSupportChat, type SupportChat } from './support-chat';
+import { createTranslator, type Translator } from './translator';
+import { createWebView, type WebView } from './web-view';
+
+/** The ports over the browser's device services and the backend's stand-ins for them. */
+export interface DevicePorts {
+  prefs: Prefs;
+  connectivity: Connectivity;
+  location: LocationService;
+  geocoder: Geocoder;
+  device: Device;
+  images: Images;
+  scanner: Scanner;
+  deviceAuth: DeviceAuth;
+  webView: WebView;
+  supportChat: SupportChat;
+  translator: Translator;
+}
+
+export interface DevicePortsDeps {
+  mode: 'development' | 'test' | 'production';
+  /** Base address of the backend ("" for the page's own origin). */
+  baseUrl: string;
+  fetch?: typeof fetch;
+  idToken(): Promise<string | null>;
+  storage?: PrefsStorage;
+  /** The development confirmation step of device authentication. */
+  confirmDeviceAuth?(reason: string): Promise<boolean>;
+}
+
+/** The preference that switches a production build to the simulated location. */
+export const SIMULATE_LOCATION_PREF = 'simulateLocation';
+
+export function createDevicePorts(deps: DevicePortsDeps): DevicePorts {
+  const { mode, baseUrl, fetch, idToken } = deps;
+  const prefs = createPrefs(deps.storage);
+  const simulated = usesSimulatedLocation(mode, prefs.getBool(SIMULATE_LOCATION_PREF) === true);
+  return {
+    prefs,
+    connectivity: createConnectivity({ baseUrl, fetch }),
+    location: simulated ? createLocation({ simulated: true, baseUrl, fetch }) : createLocation({ simulated: false }),
+    geocoder: createGeocoder({ baseUrl, fetch, idToken }),
+    device: createDevice({ storage: deps.storage }),
+    images: createImages(),
+    scanner: createScanner({ mode }),
+    deviceAuth: createDeviceAuth({ mode, storage: deps.storage, confirm: deps.confirmDeviceAuth }),
+    webView: createWebView({ mode }),
+    supportChat: createSupportChat({ baseUrl, fetch, idToken }),
+    translator: createTranslator({ baseUrl, fetch, idToken }),
+  };
+}

@@ -1,0 +1,46 @@
+import { createZxingEngine, type ScanEngine } from './scanner/scan-engine';
+import { emitSimulatedScan, onSimulatedScan } from './scanner/simulated-scans';
+
+export type { CameraInfo, CameraSession, ScanEngine } from './scanner/scan-engine';
+export { ScannerScreen, type ScannerLabels, type ScannerScreenProps } from './scanner/scanner-screen';
+
+/** Barcode scanning: the camera with torch and camera switch, a picture fallback, and a test hook. */
+export interface Scanner {
+  readonly engine: ScanEngine;
+  /** Whether scanner screens accept codes from `simulateScan`. */
+  readonly allowsSimulation: boolean;
+  /** The code in a picture file, null when there is none or it cannot be read. */
+  decodeFromFile(file: Blob): Promise<string | null>;
+  /** Development and test only: hands a code to the open scanner screen; false when none took it. */
+  simulateScan(code: string): boolean;
+  /** Used by the scanner screen. */
+  onSimulatedScan(listener: (code: string) => void): () => void;
+}
+
+export interface ScannerDeps {
+  mode: 'development' | 'test' | 'production';
+  engine?: ScanEngine;
+}
+
+export function createScanner(deps: ScannerDeps): Scanner {
+  let engine: ScanEngine | null = deps.engine ?? null;
+  const allowsSimulation = deps.mode !== 'production';
+  const scanner: Scanner = {
+    get engine() {
+      engine ??= createZxingEngine();
+      return engine;
+    },
+    allowsSimulation,
+    async decodeFromFile(file) {
+      try {
+        return await scanner.engine.decodeFile(file);
+      } catch (error) {
+        console.error('Error while decoding a barcode picture:', error instanceof Error ? error.message : String(error));
+        return null;
+      }
+    },
+    simulateScan: (code) => allowsSimulation && emitSimulatedScan(code),
+    onSimulatedScan: (listener) => (allowsSimulation ? onSimulatedScan(listener) : () => undefined),
+  };
+  return scanner;
+}
