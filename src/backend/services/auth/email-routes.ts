@@ -1,0 +1,49 @@
+import { AuthFailure, authFailureReply } from './auth-failure';
+import { sessionReply, type AuthDeps } from './auth-deps';
+import { AUTH_LIMITS } from './auth-limits';
+import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
+import { readBody, readEmail, readPassword } from './request-fields';
+
+/**
+ *   POST /api/auth/email/sign-up  { email, password } -> session
+ *   POST /api/auth/email/sign-in  { email, password } -> session
+ */
+export function registerEmailRoutes(deps: AuthDeps): void {
+  const { ctx } = deps;
+
+  ctx.http.post('/api/auth/email/sign-up', async (c) => {
+    try {
+      const body = await readBody(c);
+      const email = readEmail(body);
+      const password = readPassword(body);
+      if (password.length < AUTH_LIMITS.passwordMinLength) {
+        throw new AuthFailure(400, 'auth/weak-password', `The password must be at least ${AUTH_LIMITS.passwordMinLength} characters long.`);
+      }
+      const inUse = new AuthFailure(409, 'auth/email-already-in-use', 'An account with this e-mail address already exists.');
+      if (deps.accounts.byEmail(email) !== null) throw inUse;
+      const account = deps.accounts.createEmailAccount(email, await hashPassword(password));
+      if (account === null) throw inUse;
+      return c.json(await sessionReply(deps, account));
+    } catch (error) {
+      return authFailureReply(c, 'creating an e-mail account', error);
+    }
+  });
+
+  ctx.http.post('/api/auth/email/sign-in', async (c) => {
+    try {
+      const body = await readBody(c);
+      const email = readEmail(body);
+      const password = readPassword(body);
+      const account = deps.accounts.byEmail(email);
+      const refused = new AuthFailure(400, 'auth/invalid-credential', 'The e-mail address or the password is wrong.');
+      if (account === null || account.passwordHash === null) {
+        await spendPasswordCheck(password);
+        throw refused;
+      }
+      if (!(await verifyPassword(password, account.passwordHash))) throw refused;
+      return c.json(await sessionReply(deps, account));
+    } catch (error) {
+      return authFailureReply(c, 'signing in with an e-mail address', error);
+    }
+  });
+}
