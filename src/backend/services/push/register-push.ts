@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+import { bodyLimit } from 'hono/body-limit';
+import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { TOPIC_NAME, TOPIC_PREFIX, type PushMessage, type PushSendMessage } from '../../../platform/push-message';
+import { BackendError, type BackendContext, type Caller, type Session } from '../../server/context';
+import { errorReply, replyForFailure } from '../storage/http-errors';
+import { createDelivery } from './delivery';
+import { createDeviceStore, type DeviceStore } from './device-store';
+import { parseSendMessage } from './send-message';
+import { loadServerKey } from './server-key';
+
+const MAX_SEND_BYTES = 64 * 1024;
+
+export interface SendResult {
+  messageId: string;
+  /** Devices the message was sent to now; the others keep it queued. */
+  delivered: number;
+  queued: number;
+}
+
+export interface PushService {
+  readonly devices: DeviceStore;
+  /** Sends as the caller: a device token for any signed-in caller, a topic for the operator only. */
+  send(caller: Caller, message: PushSendMessage): SendResult;
+  /** Whether the relay holds its server key (the key itself stays inside the service). */
+  readonly hasServerKey: boolean;
+}
+
+/**
+ * Push messaging: devices register over the WebSocket ("push.register",
+ * "push.subscribe", "push.unsubscribe") and receive "push.message" events;
+ * senders post the message to the relay, POST /api/push/send, with their
+ * identity token. The push server key stays on the backend: the relay is the
+ * one place that would present it to a hosted push service.
+ */
+export function registerPush(ctx: BackendContext): PushService {
+  const devices = createDeviceStore(ctx.sqlite);
+  const delivery = createDelivery(devices);
+  // Presented as "Authorization: key=<server key>" by an adapter onto a hosted push service; local delivery needs no key.
+  const serverKey = loadServerKey(ctx.sqlite, ctx.settings);
+
+  const send = (caller: Caller, message: PushSendMessage): SendResult => {
+    const received: PushMessage = {
+      messageId: randomBytes(12).toString('base64url'),
+      from: null,
+      sentTime: Date.now(),
+      data: { ...(message.data ?? {}) },
+      notification: message.notification ? { title: message.notification.title, body: message.notification.body } : null,
+      clickAction: message.click_action ?? null,
+    };
+    let tokens: string[];
+    if (message.to.startsWith(TOPIC_PREFIX)) {
+      const topic = message.to.slice(TOPIC_PREFIX.length);
+      if (caller.role !== 'operator') throw new BackendError('permission-denied', 'Only the operator may send to a topic');
+      if (!TOPIC_NAME.test(topic)) throw new BackendError('invalid-argument', 'The topic name is not valid');
+      received.from = message.to;
+      tokens = devices.subscribers(topic);
+    } else {
+      if (caller.role === 'anonymous') throw new BackendError('unauthenticated', 'Sign-in required to send a push message');
+      if (!devices.exists(message.to)) throw new BackendError('not-found', 'No device is registered with this token');
+      tokens = [message.to];
+    }
+    let delivered = 0;
+    for (const token of tokens) if (delivery.deliver(token, received)) delivered += 1;
+    return { messageId: received.messageId, delivered, queued: tokens.length - delivered };
+  };
+
+  const registeredToken = (session: Session): string => {
+    const token = delivery.tokenOf(session);
+    if (token === null) throw new BackendError('failed-precondition', 'Register the device for push messages first');
+    return token;
+  };
+
+  const topicOf = (params: JsonValue | undefined): string => {
+    const topic = isJsonObject(params) ? params.topic : undefined;
+    if (typeof topic !== 'string' || !TOPIC_NAME.test(topic)) throw new BackendError('invalid-argument', 'The topic name is not valid');
+    return topic;
+  };
+
+  ctx.registerOp('push.register', (session, params) => {
+    const token = isJsonObject(params) ? params.token : undefined;
+    const secret = isJsonObject(params) ? params.secret : undefined;
+    const credentials =
+      typeof token === 'string' && typeof secret === 'string' && devices.owns({ token, secret }) ? { token, secret } : devices.create();
+    delivery.attach(session, credentials.token);
+    return { token: credentials.token, secret: credentials.secret };
+  });
+
+  ctx.registerOp('push.subscribe', (session, params) => {
+    devices.subscribe(registeredToken(session), topicOf(params));
+  });
+
+  ctx.registerOp('push.unsubscribe', (session, params) => {
+    devices.unsubscribe(registeredToken(session), topicOf(params));
+  });
+
+  ctx.http.post(
+    '/api/push/send',
+    bodyLimit({ maxSize: MAX_SEND_BYTES, onError: (c) => errorReply(c, 'resource-exhausted', 'The push message is too large') }),
+    async (c) => {
+      try {
+        const caller = await ctx.tokens.callerOf(c.req.header('Authorization'));
+        if (caller.role === 'anonymous') return errorReply(c, 'unauthenticated', 'The identity token is missing, forged or expired');
+        let body: unknown;
+        try {
+          body = JSON.parse(await c.req.text());
+        } catch {
+          return errorReply(c, 'invalid-argument', 'The body is not valid JSON');
+        }
+        const parsed = parseSendMessage(body);
+        if (!parsed.ok) return errorReply(c, 'invalid-argument', parsed.message);
+        const result = send(caller, parsed.message);
+        return c.json({ success: 1, failure: 0, results: [{ message_id: result.messageId }], delivered: result.delivered, queued: result.queued });
+      } catch (error) {
+        return replyForFailure(c, 'sending a push message', error);
+      }
+    },
+  );
+
+  return { devices, send, hasServerKey: serverKey.length > 0 };
+}
