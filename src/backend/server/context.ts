@@ -27,6 +27,8 @@ export interface Session {
   send(event: ServerEvent): void;
   /** Runs when the connection closes; used to drop listeners. */
   onClose(cleanup: () => void): void;
+  /** Runs when the caller changes (a new token or sign-out); listeners re-check their access. */
+  onCallerChange?(listener: (caller: Caller) => void): void;
 }
 
 export type OpHandler = (session: Session, params: JsonValue | undefined) => Promise<JsonValue | void> | JsonValue | void;

@@ -1,7 +1,26 @@
 import type { BackendContext } from './context';
+import { registerPush } from '../services/push/register-push';
+import { registerStorage } from '../services/storage/register-storage';
+import { registerGeocoder } from '../services/geocoder/register-geocoder';
+import { registerLocationControl } from '../services/location-control/register-location-control';
+import { registerPing } from '../services/ping/register-ping';
+import { registerSupportChat } from '../services/support-chat/register-support-chat';
+import { registerTranslator } from '../services/translator/register-translator';
+import { registerAuth } from '../services/auth/register-auth';
+import { registerDocs } from '../services/docs/register-docs';
 
 /**
  * The backend's services, registered in this order when the backend starts.
  * Each adds its HTTP routes, WebSocket operations and access rules.
  */
-export const services: Array<(ctx: BackendContext) => void> = [];
+export const services: Array<(ctx: BackendContext) => void> = [
+  registerDocs,
+  registerStorage,
+  registerPush,
+  registerPing,
+  registerGeocoder,
+  registerTranslator,
+  registerSupportChat,
+  registerLocationControl,
+  registerAuth,
+];

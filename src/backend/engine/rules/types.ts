@@ -20,6 +20,10 @@ export interface RuleContext {
   newValue?: JsonValue;
   /** For writes: the value the node at `path` holds now (null when absent). */
   oldValue?: JsonValue;
+  /** For writes: the value the node matched by the rule's pattern (an ancestor of `path` or `path` itself) holds now. */
+  nodeOldValue?: JsonValue;
+  /** For writes: the value that matched node would hold after the write; lets a rule protect fields of a record. */
+  nodeNewValue?: JsonValue;
 }
 
 export interface Rule {

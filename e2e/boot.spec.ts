@@ -1,0 +1,17 @@
+import { expect, test } from './fixtures';
+
+test('the app reads the country record from the running server', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('country-name')).toHaveText('Qatar');
+});
+
+test('the platform test page exposes the platform outside production', async ({ page }) => {
+  await page.goto('/dev-pages/platform.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  const name = await page.evaluate(async () => {
+    const { platformDb, platform } = window;
+    const snapshot = await platformDb.get(platformDb.ref(platform.db, 'countries/qatar/name/en'));
+    return snapshot.val();
+  });
+  expect(name).toBe('Qatar');
+});

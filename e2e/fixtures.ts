@@ -1,0 +1,82 @@
+import { test as base } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface ServerInfo {
+  baseURL: string;
+  dataDir: string;
+  port: number;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function waitForListening(child: ChildProcess, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`Error while starting the server: no "listening" line in ${timeoutMs} ms\n${output}`)), timeoutMs);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Backend listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Error while starting the server: it exited with ${code}\n${output}`));
+    });
+  });
+}
+
+/** One built server per worker: fresh data folder, free port, test mode. */
+export const test = base.extend<{ server: ServerInfo }, { workerServer: ServerInfo }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'tovrin-e2e-'));
+      const port = await freePort();
+      const child = spawn(process.execPath, ['dist/server/main.js'], {
+        env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), APP_MODE: 'test' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      try {
+        await waitForListening(child, 30_000);
+        await use({ baseURL: `http://localhost:${port}`, dataDir, port });
+      } finally {
+        child.kill('SIGTERM');
+        await new Promise((resolve) => {
+          if (child.exitCode !== null) resolve(null);
+          else child.once('exit', resolve);
+          setTimeout(() => {
+            child.kill('SIGKILL');
+            resolve(null);
+          }, 5000).unref();
+        });
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, use) => use(workerServer),
+  baseURL: async ({ workerServer }, use) => use(workerServer.baseURL),
+});
+
+export { expect } from '@playwright/test';

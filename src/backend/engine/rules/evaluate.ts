@@ -1,0 +1,97 @@
+import { isJsonObject, type JsonValue } from '../../../platform/json';
+import type { Caller } from '../caller';
+import { BackendError } from '../errors';
+import type { Rule, RuleContext } from './types';
+
+export type Access = 'read' | 'write';
+
+export interface AccessRequest {
+  caller: Caller;
+  access: Access;
+  path: string;
+  /** Reads the store's current data at a path. */
+  read: (path: string) => JsonValue;
+  newValue?: JsonValue;
+  oldValue?: JsonValue;
+}
+
+interface CompiledRule {
+  rule: Rule;
+  segments: string[];
+}
+
+export function pathSegments(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+/** Wildcard values when the pattern matches the start of the path (the path itself or a descendant), else null. */
+export function matchPattern(patternSegments: string[], path: string[]): Record<string, string> | null {
+  if (patternSegments.length > path.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < patternSegments.length; i += 1) {
+    const part = patternSegments[i];
+    if (part.startsWith('$')) params[part.slice(1)] = path[i];
+    else if (part !== path[i]) return null;
+  }
+  return params;
+}
+
+function withChange(node: JsonValue, relative: string[], value: JsonValue): JsonValue {
+  if (relative.length === 0) return value;
+  const [head, ...rest] = relative;
+  const base: { [key: string]: JsonValue } = isJsonObject(node)
+    ? { ...node }
+    : Array.isArray(node)
+      ? Object.fromEntries(node.map((item, index) => [String(index), item]))
+      : {};
+  const next = withChange(base[head] ?? null, rest, value);
+  if (next === null) delete base[head];
+  else base[head] = next;
+  return Object.keys(base).length === 0 ? null : base;
+}
+
+/** One store's rules table: default deny, ancestor grants, the operator allowed everything. */
+export class RulesTable {
+  private readonly rules: CompiledRule[] = [];
+
+  add(rules: Rule[]): void {
+    for (const rule of rules) this.rules.push({ rule, segments: pathSegments(rule.pattern) });
+  }
+
+  allows(request: AccessRequest): boolean {
+    if (request.caller.role === 'operator') return true;
+    const path = pathSegments(request.path);
+    for (const { rule, segments } of this.rules) {
+      const check = request.access === 'read' ? rule.read : rule.write;
+      if (!check) continue;
+      const params = matchPattern(segments, path);
+      if (!params) continue;
+      const ctx: RuleContext = { caller: request.caller, params, path, read: request.read };
+      if (request.access === 'write') {
+        const nodePath = path.slice(0, segments.length);
+        const relative = path.slice(segments.length);
+        const oldValue = request.oldValue !== undefined ? request.oldValue : request.read(path.join('/'));
+        const nodeOldValue = relative.length === 0 ? oldValue : request.read(nodePath.join('/'));
+        ctx.oldValue = oldValue;
+        ctx.nodeOldValue = nodeOldValue;
+        if (request.newValue !== undefined) {
+          ctx.newValue = request.newValue;
+          ctx.nodeNewValue = withChange(nodeOldValue, relative, request.newValue);
+        }
+      }
+      try {
+        if (check(ctx)) return true;
+      } catch (error) {
+        console.error(`Error in access rule ${rule.pattern}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return false;
+  }
+
+  /** Throws BackendError("permission-denied") when the caller may not access the path. */
+  check(request: AccessRequest): void {
+    if (!this.allows(request)) {
+      throw new BackendError('permission-denied', `Permission denied: ${request.access} at "${request.path === '' ? '/' : request.path}"`);
+    }
+  }
+}

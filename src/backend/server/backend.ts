@@ -1,0 +1,148 @@
+import { Hono } from 'hono';
+import type { JsonValue } from '../../platform/json';
+import type { ServerMessage } from '../../platform/wire';
+import { RealtimeEngine } from '../engine/realtime/engine';
+import { RulesTable } from '../engine/rules/evaluate';
+import { openConnection, ServerSession } from './connection';
+import type { BackendContext, Mode, OpHandler } from './context';
+import { realtimeOps } from './realtime-ops';
+import { realtimeRules } from './realtime-rules';
+import { SqliteRealtimeStore } from './realtime-store';
+import { services } from './services';
+import { readMode, readPositiveInteger, resolveSettings, SETTING, type SettingsMap } from './settings';
+import { openSqlite, readMeta, writeMeta } from './sqlite';
+import { runSeed } from './seed/index';
+import { serveStatic } from './static';
+import { createTokens } from './tokens';
+
+export interface BackendOptions {
+  /** The data folder; null (the default unless settings name DATA_DIR) keeps everything in memory. */
+  dataDir?: string | null;
+  mode?: Mode;
+  settings?: Partial<SettingsMap>;
+  /** The built web app to serve; none in tests. */
+  webDir?: string | null;
+  /** Writes the demo data on the first start of an empty store (default true). */
+  seed?: boolean;
+}
+
+export interface BackendConnection {
+  receive(message: unknown): void;
+  close(): void;
+}
+
+export interface Backend {
+  readonly ctx: BackendContext;
+  /** Every HTTP route; its fetch serves the whole backend. */
+  readonly app: Hono;
+  /** Opens one client connection (WebSocket server and loopback). */
+  connect(send: (message: ServerMessage) => void): BackendConnection;
+  close(): Promise<void>;
+}
+
+const SEEDED = 'seeded-at';
+const DEFAULT_MAX_WRITE_BYTES = 1_048_576;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
+  const given: SettingsMap = {};
+  for (const [name, value] of Object.entries(options.settings ?? {})) if (typeof value === 'string') given[name] = value;
+  const dataDir = options.dataDir !== undefined ? options.dataDir : (given[SETTING.dataDir] ?? null);
+  const settings = Object.freeze(resolveSettings(given, dataDir));
+  const mode = options.mode ?? readMode(settings[SETTING.mode]);
+  const maxWriteBytes = readPositiveInteger(settings[SETTING.maxWriteBytes], DEFAULT_MAX_WRITE_BYTES, SETTING.maxWriteBytes);
+
+  const sqlite = openSqlite(dataDir);
+  const store = new SqliteRealtimeStore(sqlite);
+  const engine = new RealtimeEngine({ persistence: store, maxWriteBytes });
+  const tokens = createTokens(settings[SETTING.tokenSigningKey]);
+  const rules = { realtime: new RulesTable(), docs: new RulesTable(), storage: new RulesTable() };
+  const ops = new Map<string, OpHandler>();
+  const live = new Set<ServerSession>();
+  const shutdownHooks: Array<() => void | Promise<void>> = [];
+  const app = new Hono();
+  const readRealtime = (path: string): JsonValue => engine.get(path).value;
+  const noReader = (): JsonValue => null;
+
+  const ctx: BackendContext = {
+    mode,
+    settings,
+    http: app,
+    tokens,
+    registerOp(name, handler) {
+      if (name === 'auth' || ops.has(name)) throw new Error(`Error in registerOp: "${name}" is already registered`);
+      ops.set(name, handler);
+    },
+    sqlite,
+    realtime: engine,
+    addRules(storeName, added) {
+      rules[storeName].add(added);
+    },
+    checkAccess(storeName, caller, access, path, values) {
+      rules[storeName].check({
+        caller,
+        access,
+        path,
+        read: storeName === 'realtime' ? readRealtime : noReader,
+        newValue: values?.newValue,
+        oldValue: values?.oldValue,
+      });
+    },
+    sessions: () => live.values(),
+    onShutdown(cleanup) {
+      shutdownHooks.push(cleanup);
+    },
+  };
+
+  for (const [name, handler] of Object.entries(realtimeOps({ engine, store, rules: rules.realtime, now: Date.now }))) {
+    ctx.registerOp(name, handler);
+  }
+  ctx.addRules('realtime', realtimeRules());
+
+  try {
+    for (const register of services) register(ctx);
+    if (readMeta(sqlite, SEEDED) === null) {
+      if (options.seed !== false && engine.get('').value === null) runSeed(ctx);
+      writeMeta(sqlite, SEEDED, new Date().toISOString());
+    }
+  } catch (error) {
+    sqlite.close();
+    throw new Error(`Error while starting the backend: ${errorText(error)}`);
+  }
+  if (options.webDir) serveStatic(app, options.webDir, mode);
+
+  const connectionDeps = {
+    ops,
+    tokens,
+    track(session: ServerSession) {
+      live.add(session);
+      session.onClose(() => live.delete(session));
+    },
+  };
+
+  let closed = false;
+  return {
+    ctx,
+    app,
+    connect(send) {
+      const connection = openConnection(connectionDeps, send);
+      return { receive: connection.receive, close: connection.close };
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const hook of shutdownHooks.splice(0).reverse()) {
+        try {
+          await hook();
+        } catch (error) {
+          console.error(`Error while shutting down: ${errorText(error)}`);
+        }
+      }
+      for (const session of [...live]) session.close();
+      sqlite.close();
+    },
+  };
+}

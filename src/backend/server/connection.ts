@@ -1,0 +1,169 @@
+import { randomUUID } from 'node:crypto';
+import { isJsonObject, type JsonValue } from '../../platform/json';
+import type { ClientRequest, ServerEvent, ServerMessage, WireError } from '../../platform/wire';
+import { ANONYMOUS, type Caller } from '../engine/caller';
+import { BackendError } from '../engine/errors';
+import type { OpHandler, Session, Tokens } from './context';
+
+/** A connected client's session; the core also tells its own ops when the caller changes. */
+export class ServerSession implements Session {
+  readonly id = randomUUID();
+  private currentCaller: Caller = ANONYMOUS;
+  private readonly closeCleanups: Array<() => void> = [];
+  private readonly callerListeners: Array<(caller: Caller) => void> = [];
+  private closed = false;
+
+  constructor(private readonly deliver: (message: ServerMessage) => void) {}
+
+  get caller(): Caller {
+    return this.currentCaller;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  setCaller(caller: Caller): void {
+    this.currentCaller = caller;
+    for (const listener of [...this.callerListeners]) listener(caller);
+  }
+
+  onCallerChange(listener: (caller: Caller) => void): void {
+    this.callerListeners.push(listener);
+  }
+
+  send(event: ServerEvent): void {
+    this.sendMessage(event);
+  }
+
+  sendMessage(message: ServerMessage): void {
+    if (this.closed) return;
+    try {
+      this.deliver(message);
+    } catch (error) {
+      console.error(`Error while sending to session ${this.id}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  onClose(cleanup: () => void): void {
+    if (this.closed) cleanup();
+    else this.closeCleanups.push(cleanup);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const cleanup of this.closeCleanups.splice(0)) {
+      try {
+        cleanup();
+      } catch (error) {
+        console.error(`Error while closing session ${this.id}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}
+
+export interface ConnectionDeps {
+  ops: ReadonlyMap<string, OpHandler>;
+  tokens: Tokens;
+  /** Called with each new session; returns the cleanup run when it closes. */
+  track(session: ServerSession): void;
+}
+
+export interface Connection {
+  readonly session: ServerSession;
+  receive(message: unknown): void;
+  close(): void;
+}
+
+type Parsed = { ok: true; request: ClientRequest } | { ok: false; id: number; error: WireError };
+
+const OP_NAME = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)*$/;
+
+function parseRequest(raw: unknown): Parsed {
+  let value: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return { ok: false, id: 0, error: { code: 'invalid-argument', message: 'Malformed message: not valid JSON' } };
+    }
+  }
+  if (!isJsonObject(value as JsonValue)) {
+    return { ok: false, id: 0, error: { code: 'invalid-argument', message: 'Malformed message: expected an object with "id" and "op"' } };
+  }
+  const message = value as Record<string, unknown>;
+  const id = message.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
+    return { ok: false, id: 0, error: { code: 'invalid-argument', message: 'Malformed message: "id" must be a positive integer' } };
+  }
+  if (typeof message.op !== 'string' || !OP_NAME.test(message.op)) {
+    return { ok: false, id, error: { code: 'invalid-argument', message: 'Malformed message: "op" must be an operation name' } };
+  }
+  return { ok: true, request: { id, op: message.op, params: message.params as JsonValue | undefined } };
+}
+
+function wireError(error: unknown, op: string): WireError {
+  if (error instanceof BackendError) return { code: error.code, message: error.message };
+  console.error(`Error while handling ${op}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  return { code: 'internal', message: `Internal error while handling ${op}` };
+}
+
+/**
+ * One client connection: parses each message, runs its operation in arrival
+ * order and answers every request exactly once. Bad input gets an error reply;
+ * the connection stays up.
+ */
+export function openConnection(deps: ConnectionDeps, deliver: (message: ServerMessage) => void): Connection {
+  const session = new ServerSession(deliver);
+  deps.track(session);
+  let queue: Promise<void> = Promise.resolve();
+
+  const authenticate = async (params: JsonValue | undefined): Promise<JsonValue> => {
+    const token = isJsonObject(params) ? params.token : undefined;
+    if (token === null || token === undefined) {
+      if (session.caller !== ANONYMOUS) session.setCaller(ANONYMOUS);
+      return { uid: null };
+    }
+    if (typeof token !== 'string') throw new BackendError('invalid-argument', 'auth: "token" must be a string or null');
+    const caller = await deps.tokens.verify(token);
+    if (!caller) {
+      if (session.caller !== ANONYMOUS) session.setCaller(ANONYMOUS);
+      throw new BackendError('unauthenticated', 'auth: the token is invalid or expired');
+    }
+    session.setCaller(caller);
+    return { uid: caller.uid };
+  };
+
+  const handle = async (raw: unknown): Promise<void> => {
+    const parsed = parseRequest(raw);
+    if (!parsed.ok) {
+      session.sendMessage({ id: parsed.id, ok: false, error: parsed.error });
+      return;
+    }
+    const { id, op, params } = parsed.request;
+    try {
+      let result: JsonValue | void;
+      if (op === 'auth') result = await authenticate(params);
+      else {
+        const handler = deps.ops.get(op);
+        if (!handler) throw new BackendError('invalid-argument', `Unknown operation "${op}"`);
+        result = await handler(session, params);
+      }
+      session.sendMessage(result === undefined ? { id, ok: true } : { id, ok: true, result });
+    } catch (error) {
+      session.sendMessage({ id, ok: false, error: wireError(error, op) });
+    }
+  };
+
+  return {
+    session,
+    receive(message) {
+      if (session.isClosed) return;
+      queue = queue.then(() => handle(message));
+    },
+    close() {
+      session.close();
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { serve } from '@hono/node-server';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createBackend } from './backend';
+import { readMode, readPositiveInteger, SETTING, settingsFromEnv } from './settings';
+import { attachWebSocketServer } from './ws-server';
+
+function findWebDir(): string | null {
+  const here = dirname(fileURLToPath(import.meta.url));
+  const candidates = [join(here, '..', 'web'), resolve('dist', 'web')];
+  return candidates.find((dir) => existsSync(join(dir, 'index.html'))) ?? null;
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  const dataDir = resolve(settings[SETTING.dataDir] || './.data');
+  const mode = readMode(settings[SETTING.mode]);
+  const port = readPositiveInteger(settings[SETTING.port], 8080, SETTING.port);
+  const webDir = findWebDir();
+  const backend = await createBackend({ dataDir, mode, settings, webDir });
+  const maxWriteBytes = readPositiveInteger(backend.ctx.settings[SETTING.maxWriteBytes], 1_048_576, SETTING.maxWriteBytes);
+
+  const server = serve({ fetch: backend.app.fetch, port }) as Server;
+  const ws = attachWebSocketServer(server, backend, maxWriteBytes * 4 + 65_536);
+  server.on('listening', () => {
+    const address = server.address() as AddressInfo;
+    console.log(`Backend listening on http://localhost:${address.port} (${mode}${webDir ? '' : ', web app not built'})`);
+  });
+  server.on('error', (error) => {
+    console.error(`Error in HTTP server: ${error.message}`);
+    process.exit(1);
+  });
+
+  let stopping = false;
+  const stop = async (signal: string): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Stopping on ${signal}`);
+    try {
+      await ws.close();
+      await new Promise<void>((done) => server.close(() => done()));
+      await backend.close();
+      process.exit(0);
+    } catch (error) {
+      console.error(`Error while stopping: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    }
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+}
+
+main().catch((error: unknown) => {
+  console.error(`Error while starting: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

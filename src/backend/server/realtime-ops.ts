@@ -1,0 +1,190 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../platform/json';
+import { BackendError } from '../engine/errors';
+import { parsePath } from '../engine/paths';
+import { parseQuerySpec } from '../engine/realtime/parse-query';
+import type { QuerySpec, RealtimeDatabase, RealtimeEventType, Unsubscribe } from '../engine/realtime/types';
+import type { RulesTable } from '../engine/rules/evaluate';
+import type { OpHandler, Session } from './context';
+import type { SqliteRealtimeStore } from './realtime-store';
+import { assertWritableValue } from '../engine/values';
+import { resolveServerValues } from './server-values';
+
+const EVENT_TYPES: readonly RealtimeEventType[] = ['value', 'child_added', 'child_changed', 'child_removed'];
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface RealtimeOpsDeps {
+  engine: RealtimeDatabase;
+  store: SqliteRealtimeStore;
+  rules: RulesTable;
+  now: () => number;
+}
+
+function paramsObject(params: JsonValue | undefined, op: string): JsonObject {
+  if (!isJsonObject(params)) throw new BackendError('invalid-argument', `${op}: params must be an object`);
+  return params;
+}
+
+function readPath(params: JsonObject, op: string): string[] {
+  const path = params.path ?? '';
+  if (typeof path !== 'string') throw new BackendError('invalid-argument', `${op}: "path" must be a string`);
+  return parsePath(path);
+}
+
+function readQuery(params: JsonObject): QuerySpec {
+  return params.query === undefined || params.query === null ? {} : parseQuerySpec(params.query);
+}
+
+function readSid(params: JsonObject, op: string): string {
+  const sid = params.sid;
+  if (typeof sid === 'number' && Number.isSafeInteger(sid) && sid > 0) return String(sid);
+  if (typeof sid === 'string' && sid !== '' && sid.length <= 64) return sid;
+  throw new BackendError('invalid-argument', `${op}: "sid" must be a positive integer or a short string`);
+}
+
+/** The write's client id and sequence, when given; used to apply a re-sent write once. */
+function readSequence(params: JsonObject, op: string): { clientId: string; seq: number } | null {
+  if (params.clientId === undefined && params.seq === undefined) return null;
+  const { clientId, seq } = params;
+  if (typeof clientId !== 'string' || !CLIENT_ID.test(clientId)) throw new BackendError('invalid-argument', `${op}: "clientId" must be 1 to 64 letters, digits, "-" or "_"`);
+  if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 1) throw new BackendError('invalid-argument', `${op}: "seq" must be a positive integer`);
+  return { clientId, seq };
+}
+
+const join = (segments: string[]): string => segments.join('/');
+
+/** The realtime database's WebSocket operations, each checked against the access rules. */
+export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
+  const { engine, store, rules } = deps;
+  const read = (path: string): JsonValue => engine.get(path).value;
+  const subscriptions = new WeakMap<Session, Map<string, { path: string; unsubscribe: Unsubscribe }>>();
+
+  const checkRead = (session: Session, path: string): void => rules.check({ caller: session.caller, access: 'read', path, read });
+  const checkWrite = (session: Session, path: string, newValue: JsonValue): void =>
+    rules.check({ caller: session.caller, access: 'write', path, read, newValue });
+
+  const resolve = (segments: string[], value: JsonValue): JsonValue =>
+    resolveServerValues(value, deps.now(), (relative) => read(join([...segments, ...relative])));
+
+  /** Runs a write once per client sequence; a repeat answers as a duplicate without writing. */
+  const once = (params: JsonObject, op: string, write: () => void): JsonValue => {
+    const sequence = readSequence(params, op);
+    if (!sequence) {
+      write();
+      return { duplicate: false };
+    }
+    if (sequence.seq <= store.lastSequence(sequence.clientId)) return { duplicate: true };
+    store.withSequence(sequence.clientId, sequence.seq, write);
+    return { duplicate: false };
+  };
+
+  const sessionSubscriptions = (session: Session): Map<string, { path: string; unsubscribe: Unsubscribe }> => {
+    let map = subscriptions.get(session);
+    if (!map) {
+      const created = new Map<string, { path: string; unsubscribe: Unsubscribe }>();
+      map = created;
+      subscriptions.set(session, created);
+      session.onClose(() => {
+        for (const entry of created.values()) entry.unsubscribe();
+        created.clear();
+      });
+      session.onCallerChange?.(() => {
+        for (const [sid, entry] of [...created]) {
+          try {
+            checkRead(session, entry.path);
+          } catch (error) {
+            entry.unsubscribe();
+            created.delete(sid);
+            const code = error instanceof BackendError ? error.code : 'permission-denied';
+            const message = error instanceof Error ? error.message : String(error);
+            session.send({ event: 'db.cancel', data: { sid, error: { code, message } } });
+          }
+        }
+      });
+    }
+    return map;
+  };
+
+  return {
+    'db.get': (session, raw) => {
+      const params = paramsObject(raw, 'db.get');
+      const path = join(readPath(params, 'db.get'));
+      const query = readQuery(params);
+      checkRead(session, path);
+      return engine.get(path, query) as unknown as JsonValue;
+    },
+
+    'db.set': (session, raw) => {
+      const params = paramsObject(raw, 'db.set');
+      const segments = readPath(params, 'db.set');
+      if (!('value' in params)) throw new BackendError('invalid-argument', 'db.set: "value" is missing');
+      assertWritableValue(params.value, join(segments));
+      const path = join(segments);
+      return once(params, 'db.set', () => {
+        const value = resolve(segments, params.value);
+        checkWrite(session, path, value);
+        engine.set(path, value);
+      });
+    },
+
+    'db.update': (session, raw) => {
+      const params = paramsObject(raw, 'db.update');
+      const segments = readPath(params, 'db.update');
+      const values = params.values;
+      if (!isJsonObject(values)) throw new BackendError('invalid-argument', 'db.update: "values" must be an object');
+      const entries = Object.entries(values).map(([key, value]) => {
+        const relative = parsePath(key);
+        if (relative.length === 0) throw new BackendError('invalid-argument', 'db.update: a key of "values" is empty');
+        const childSegments = [...segments, ...relative];
+        assertWritableValue(value, join(childSegments));
+        return { key, path: join(childSegments), segments: childSegments, value };
+      });
+      return once(params, 'db.update', () => {
+        const resolved: Record<string, JsonValue> = {};
+        for (const entry of entries) {
+          const value = resolve(entry.segments, entry.value);
+          checkWrite(session, entry.path, value);
+          resolved[entry.key] = value;
+        }
+        engine.update(join(segments), resolved);
+      });
+    },
+
+    'db.remove': (session, raw) => {
+      const params = paramsObject(raw, 'db.remove');
+      const path = join(readPath(params, 'db.remove'));
+      return once(params, 'db.remove', () => {
+        checkWrite(session, path, null);
+        engine.remove(path);
+      });
+    },
+
+    'db.subscribe': (session, raw) => {
+      const params = paramsObject(raw, 'db.subscribe');
+      const sid = readSid(params, 'db.subscribe');
+      const path = join(readPath(params, 'db.subscribe'));
+      const query = readQuery(params);
+      const type = params.type;
+      if (typeof type !== 'string' || !EVENT_TYPES.includes(type as RealtimeEventType)) {
+        throw new BackendError('invalid-argument', `db.subscribe: "type" must be one of ${EVENT_TYPES.join(', ')}`);
+      }
+      checkRead(session, path);
+      const map = sessionSubscriptions(session);
+      map.get(sid)?.unsubscribe();
+      map.delete(sid);
+      const unsubscribe = engine.subscribe(path, query, type as RealtimeEventType, (event) => {
+        session.send({ event: 'db.event', data: { sid, event: event as unknown as JsonValue } });
+      });
+      map.set(sid, { path, unsubscribe });
+      return { sid };
+    },
+
+    'db.unsubscribe': (session, raw) => {
+      const params = paramsObject(raw, 'db.unsubscribe');
+      const sid = readSid(params, 'db.unsubscribe');
+      const map = subscriptions.get(session);
+      map?.get(sid)?.unsubscribe();
+      map?.delete(sid);
+      return { sid };
+    },
+  };
+}

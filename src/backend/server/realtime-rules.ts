@@ -1,0 +1,57 @@
+import { isJsonObject, type JsonValue } from '../../platform/json';
+import type { Rule, RuleContext } from '../engine/rules/types';
+
+/** Fields of the user record that only the back office changes. */
+export const BACK_OFFICE_USER_FIELDS = ['isDelete', 'isBlock', 'averageRating', 'tripsCompleted'] as const;
+
+/** How far a written server time may be from the server's clock. */
+const SERVER_TIME_TOLERANCE_MS = 5000;
+
+export function jsonEqual(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  const left = a ?? null;
+  const right = b ?? null;
+  if (left === right) return true;
+  if (typeof left !== 'object' || typeof right !== 'object' || left === null || right === null) return false;
+  if (Array.isArray(left) !== Array.isArray(right)) return false;
+  const leftKeys = Object.keys(left);
+  const rightKeys = Object.keys(right);
+  if (leftKeys.length !== rightKeys.length) return false;
+  const l = left as Record<string, JsonValue>;
+  const r = right as Record<string, JsonValue>;
+  return leftKeys.every((key) => Object.prototype.hasOwnProperty.call(r, key) && jsonEqual(l[key], r[key]));
+}
+
+function field(record: JsonValue | undefined, name: string): JsonValue | undefined {
+  return isJsonObject(record) ? record[name] : undefined;
+}
+
+const everyone = (): boolean => true;
+const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
+const owner = (ctx: RuleContext): boolean => signedIn(ctx) && ctx.caller.uid === ctx.params.uid;
+
+function isServerTimeNow(value: JsonValue | undefined, now: number): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && Math.abs(value - now) <= SERVER_TIME_TOLERANCE_MS;
+}
+
+/** The realtime database's rules; the operator (seed, simulator, stand-ins) passes every rule. */
+export function realtimeRules(now: () => number = Date.now): Rule[] {
+  return [
+    { pattern: 'countries/$name', read: everyone },
+    { pattern: 'appSettings', read: everyone },
+    { pattern: 'loginCountries', read: everyone },
+    { pattern: 'carColors', read: everyone },
+    { pattern: 'rates/$country', read: everyone },
+    {
+      pattern: 'timestamp/$country',
+      read: signedIn,
+      write: (ctx) => signedIn(ctx) && ctx.path.length === 2 && isServerTimeNow(ctx.newValue, now()),
+    },
+    {
+      pattern: 'users/$uid',
+      read: owner,
+      write: (ctx) =>
+        owner(ctx) &&
+        BACK_OFFICE_USER_FIELDS.every((name) => jsonEqual(field(ctx.nodeOldValue, name), field(ctx.nodeNewValue, name))),
+    },
+  ];
+}

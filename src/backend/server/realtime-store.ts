@@ -1,0 +1,122 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import { isJsonObject, type JsonValue } from '../../platform/json';
+import type { NodeChange, RealtimePersistence } from '../engine/realtime/types';
+
+/**
+ * The realtime tree in SQLite, one row per leaf keyed by its slash-joined path.
+ * A change deletes the replaced node's subtree and any leaf on its ancestors,
+ * then inserts the new value's leaves, all in one transaction.
+ */
+export class SqliteRealtimeStore implements RealtimePersistence {
+  private readonly selectAll: BetterSqlite3.Statement;
+  private readonly deleteExact: BetterSqlite3.Statement;
+  private readonly deleteBelow: BetterSqlite3.Statement;
+  private readonly deleteAll: BetterSqlite3.Statement;
+  private readonly insertLeaf: BetterSqlite3.Statement;
+  private readonly selectSequence: BetterSqlite3.Statement;
+  private readonly upsertSequence: BetterSqlite3.Statement;
+  private readonly sequences = new Map<string, number>();
+  private pendingSequence: { clientId: string; seq: number } | null = null;
+  private readonly commitTransaction: (changes: NodeChange[]) => void;
+
+  constructor(private readonly db: BetterSqlite3.Database) {
+    db.exec(`CREATE TABLE IF NOT EXISTS realtime_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS realtime_client_sequences (client_id TEXT PRIMARY KEY, seq INTEGER NOT NULL) WITHOUT ROWID;`);
+    this.selectAll = db.prepare('SELECT path, value FROM realtime_leaves');
+    this.deleteExact = db.prepare('DELETE FROM realtime_leaves WHERE path = ?');
+    this.deleteBelow = db.prepare('DELETE FROM realtime_leaves WHERE path >= ? AND path < ?');
+    this.deleteAll = db.prepare('DELETE FROM realtime_leaves');
+    this.insertLeaf = db.prepare('INSERT OR REPLACE INTO realtime_leaves (path, value) VALUES (?, ?)');
+    this.selectSequence = db.prepare('SELECT seq FROM realtime_client_sequences WHERE client_id = ?');
+    this.upsertSequence = db.prepare(
+      'INSERT INTO realtime_client_sequences (client_id, seq) VALUES (?, ?) ON CONFLICT(client_id) DO UPDATE SET seq = excluded.seq',
+    );
+    this.commitTransaction = db.transaction((changes: NodeChange[]) => {
+      for (const change of changes) this.applyChange(change);
+      this.storePendingSequence();
+    });
+  }
+
+  load(): JsonValue {
+    let root: JsonValue = null;
+    for (const row of this.selectAll.iterate() as Iterable<{ path: string; value: string }>) {
+      const leaf = JSON.parse(row.value) as JsonValue;
+      if (row.path === '') {
+        root = leaf;
+        continue;
+      }
+      if (!isJsonObject(root)) root = {};
+      const segments = row.path.split('/');
+      let node: { [key: string]: JsonValue } = root;
+      for (let i = 0; i < segments.length - 1; i += 1) {
+        const next = node[segments[i]];
+        if (isJsonObject(next)) node = next;
+        else {
+          const created: { [key: string]: JsonValue } = {};
+          node[segments[i]] = created;
+          node = created;
+        }
+      }
+      node[segments[segments.length - 1]] = leaf;
+    }
+    return root;
+  }
+
+  commit(changes: NodeChange[]): void {
+    this.commitTransaction(changes);
+  }
+
+  /** The last write sequence applied for a client id (0 when none). */
+  lastSequence(clientId: string): number {
+    const cached = this.sequences.get(clientId);
+    if (cached !== undefined) return cached;
+    const row = this.selectSequence.get(clientId) as { seq: number } | undefined;
+    const seq = row?.seq ?? 0;
+    this.sequences.set(clientId, seq);
+    return seq;
+  }
+
+  /**
+   * Runs a write whose client sequence is stored in the same transaction as the
+   * changes it commits (or on its own when the write changed nothing).
+   */
+  withSequence<T>(clientId: string, seq: number, write: () => T): T {
+    this.pendingSequence = { clientId, seq };
+    try {
+      const result = write();
+      if (this.pendingSequence) this.db.transaction(() => this.storePendingSequence())();
+      return result;
+    } finally {
+      this.pendingSequence = null;
+    }
+  }
+
+  private storePendingSequence(): void {
+    const pending = this.pendingSequence;
+    if (!pending) return;
+    this.upsertSequence.run(pending.clientId, pending.seq);
+    this.sequences.set(pending.clientId, pending.seq);
+    this.pendingSequence = null;
+  }
+
+  private applyChange(change: NodeChange): void {
+    const key = change.path.join('/');
+    if (key === '') this.deleteAll.run();
+    else {
+      for (let i = 0; i < change.path.length; i += 1) this.deleteExact.run(change.path.slice(0, i).join('/'));
+      this.deleteExact.run(key);
+      this.deleteBelow.run(`${key}/`, `${key}0`);
+    }
+    this.insertLeaves(key, change.value);
+  }
+
+  private insertLeaves(path: string, value: JsonValue): void {
+    if (value === null) return;
+    if (typeof value === 'object') {
+      const entries = Array.isArray(value) ? value.map((item, index) => [String(index), item] as const) : Object.entries(value);
+      for (const [key, item] of entries) this.insertLeaves(path === '' ? key : `${path}/${key}`, item);
+      return;
+    }
+    this.insertLeaf.run(path, JSON.stringify(value));
+  }
+}

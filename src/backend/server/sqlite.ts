@@ -1,0 +1,32 @@
+import Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Opens the backend's database: DATA_DIR/backend.sqlite, or in memory when no data folder is given.
+ * WAL with synchronous NORMAL: a committed transaction survives a killed process.
+ */
+export function openSqlite(dataDir: string | null): BetterSqlite3.Database {
+  let db: BetterSqlite3.Database;
+  if (dataDir === null) {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, 'backend.sqlite'));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.exec('CREATE TABLE IF NOT EXISTS backend_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  return db;
+}
+
+export function readMeta(db: BetterSqlite3.Database, name: string): string | null {
+  const row = db.prepare('SELECT value FROM backend_meta WHERE name = ?').get(name) as { value: string } | undefined;
+  return row?.value ?? null;
+}
+
+export function writeMeta(db: BetterSqlite3.Database, name: string, value: string): void {
+  db.prepare('INSERT INTO backend_meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(name, value);
+}

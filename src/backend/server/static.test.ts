@@ -1,0 +1,46 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend } from './backend';
+import type { Mode } from './context';
+
+let webDir: string;
+
+beforeAll(() => {
+  webDir = mkdtempSync(join(tmpdir(), 'tovrin-web-'));
+  mkdirSync(join(webDir, 'dev-pages'));
+  mkdirSync(join(webDir, 'assets'));
+  writeFileSync(join(webDir, 'index.html'), '<html>app</html>');
+  writeFileSync(join(webDir, 'dev-pages', 'platform.html'), '<html>dev</html>');
+  writeFileSync(join(webDir, 'assets', 'app.js'), 'console.log(1)');
+});
+
+afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+async function status(mode: Mode, path: string): Promise<[number, string]> {
+  const backend = await createBackend({ dataDir: null, mode, webDir, seed: false });
+  const response = await backend.app.fetch(new Request(`http://localhost${path}`));
+  const result: [number, string] = [response.status, response.status === 200 ? await response.text() : ''];
+  await backend.close();
+  return result;
+}
+
+describe('static files', () => {
+  it.each([
+    ['test', '/', 200, 'app'],
+    ['test', '/ride/screen', 200, 'app'],
+    ['test', '/assets/app.js', 200, 'console.log(1)'],
+    ['test', '/assets/missing.js', 404, ''],
+    ['test', '/api/unknown', 404, ''],
+    ['test', '/dev-pages/platform.html', 200, 'dev'],
+    ['production', '/dev-pages/platform.html', 404, ''],
+    ['production', '/%2e%2e/%2e%2e/%2e%2e/etc/passwd', 200, 'app'],
+    ['production', '/assets/%2e%2e/%2e%2e/index.html.bak', 404, ''],
+  ] as const)('%s %s -> %i', async (mode, path, code, body) => {
+    const [received, text] = await status(mode, path);
+    expect(received).toBe(code);
+    expect(text).toContain(body);
+    expect(text).not.toContain('root:');
+  });
+});

@@ -1,0 +1,41 @@
+import { serveStatic as serveFiles } from '@hono/node-server/serve-static';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import type { Mode } from './context';
+
+const BACKEND_PREFIXES = ['/api', '/services', '/files', '/_dev', '/ws'];
+
+function underPrefix(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/**
+ * Serves the built web app: its files, index.html for any other page address
+ * that does not name a file (the app routes itself), and the development pages only outside production.
+ * Registered after the services so their routes come first.
+ */
+export function serveStatic(app: Hono, webDir: string, mode: Mode): void {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    console.error(`Error in static files: ${webDir} holds no index.html; the web app is not served`);
+    return;
+  }
+  app.use('/dev-pages/*', async (c, next) => {
+    if (mode === 'production') return c.notFound();
+    await next();
+  });
+  app.use('/*', serveFiles({ root: webDir }));
+  app.get('/*', async (c) => {
+    const path = c.req.path;
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isFile = lastSegment.includes('.');
+    if (isFile || BACKEND_PREFIXES.some((prefix) => underPrefix(path, prefix)) || underPrefix(path, '/dev-pages')) return c.notFound();
+    try {
+      return c.html(await readFile(join(webDir, 'index.html'), 'utf8'));
+    } catch (error) {
+      console.error(`Error while serving index.html: ${error instanceof Error ? error.message : String(error)}`);
+      return c.text('Not available', 503);
+    }
+  });
+}

@@ -1,0 +1,60 @@
+import { SignJWT, jwtVerify } from 'jose';
+import { ANONYMOUS, type Caller } from '../engine/caller';
+import type { Tokens } from './context';
+
+const ISSUER = 'tovrin-local-backend';
+const BEARER = /^[Bb]earer (\S+)$/;
+
+function textClaim(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Identity tokens: HS256 JWTs signed with the backend's key. */
+export function createTokens(signingKey: string): Tokens {
+  // Copied into this realm's Uint8Array: under jsdom, TextEncoder answers another realm's array, which jose refuses.
+  const encoded = new TextEncoder().encode(signingKey);
+  const key = new Uint8Array(encoded.length);
+  key.set(encoded);
+
+  const tokens: Tokens = {
+    async mint(claims, expiresInSeconds = 3600) {
+      return new SignJWT({
+        role: claims.role ?? 'user',
+        phone_number: claims.phoneNumber ?? null,
+        email: claims.email ?? null,
+      })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(claims.uid)
+        .setIssuer(ISSUER)
+        .setIssuedAt()
+        .setExpirationTime(Math.floor(Date.now() / 1000) + expiresInSeconds)
+        .sign(key);
+    },
+
+    async verify(token) {
+      if (typeof token !== 'string' || token === '') return null;
+      try {
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], issuer: ISSUER });
+        const uid = textClaim(payload.sub);
+        if (uid === null || typeof payload.exp !== 'number') return null;
+        const caller: Caller = {
+          uid,
+          role: payload.role === 'operator' ? 'operator' : 'user',
+          phoneNumber: textClaim(payload.phone_number),
+          email: textClaim(payload.email),
+        };
+        return caller;
+      } catch {
+        // forged, malformed or expired: not a caller
+        return null;
+      }
+    },
+
+    async callerOf(header) {
+      const match = BEARER.exec(header?.trim() ?? '');
+      if (!match) return ANONYMOUS;
+      return (await tokens.verify(match[1])) ?? ANONYMOUS;
+    },
+  };
+  return tokens;
+}
