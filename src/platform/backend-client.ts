@@ -73,6 +73,9 @@ export class BackendClient {
   private openGeneration = 0;
   /** Bumped whenever the token may have changed; a connect in progress reads it again. */
   private tokenVersion = 0;
+  private authRefresh: Promise<void> | null = null;
+  /** While a new token is being fetched, requests wait so that they follow its "auth". */
+  private holdForAuth = false;
 
   constructor(
     private readonly transport: Transport,
@@ -98,14 +101,36 @@ export class BackendClient {
     void this.refreshAuth();
   }
 
-  /** Sends the current token again (after sign-in or sign-out). */
-  async refreshAuth(): Promise<void> {
+  /**
+   * Sends the current token again (after sign-in or sign-out). Requests made
+   * meanwhile are held and sent after it, so they run with the new identity.
+   */
+  refreshAuth(): Promise<void> {
     this.tokenVersion += 1;
-    if (!this.ready) return;
-    const token = await this.currentToken();
-    await this.enqueue('auth', { token }, 'request', false).catch((error: unknown) => {
-      console.error(`Error while refreshing auth: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    if (this.authRefresh) return this.authRefresh;
+    if (!this.ready) return Promise.resolve();
+    this.holdForAuth = true;
+    const generation = this.openGeneration;
+    this.authRefresh = (async () => {
+      try {
+        const token = await this.latestToken(generation);
+        if (token === undefined) return;
+        const reply = new Promise<JsonValue | undefined>((resolve, reject) => {
+          const entry: Pending = { op: 'auth', params: { token }, kind: 'request', retry: false, sentId: null, resolve, reject };
+          this.outbox.add(entry);
+          this.send(entry);
+        });
+        this.holdForAuth = false;
+        this.flushOutbox();
+        await reply;
+      } catch (error) {
+        console.error(`Error while refreshing auth: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        this.holdForAuth = false;
+        this.authRefresh = null;
+      }
+    })();
+    return this.authRefresh;
   }
 
   /** One request; rejects with BackendRequestError. */
@@ -160,7 +185,7 @@ export class BackendClient {
     return new Promise((resolve, reject) => {
       const entry: Pending = { op, params, kind, retry, sentId: null, resolve, reject };
       this.outbox.add(entry);
-      if (this.ready) this.send(entry);
+      if (this.ready && !this.holdForAuth) this.send(entry);
     });
   }
 
@@ -209,16 +234,27 @@ export class BackendClient {
     }
   }
 
-  private async handleOpen(): Promise<void> {
-    const generation = ++this.openGeneration;
-    this.attempt = 0;
+  /** The token once it is stable across the wait; undefined when the connection changed meanwhile. */
+  private async latestToken(generation: number): Promise<string | null | undefined> {
     let token: string | null;
     let version: number;
     do {
       version = this.tokenVersion;
       token = await this.currentToken();
-      if (generation !== this.openGeneration || !this.transport.isOpen || this.closed) return;
+      if (generation !== this.openGeneration || !this.transport.isOpen || this.closed) return undefined;
     } while (version !== this.tokenVersion);
+    return token;
+  }
+
+  private flushOutbox(): void {
+    for (const entry of [...this.outbox]) if (entry.sentId === null) this.send(entry);
+  }
+
+  private async handleOpen(): Promise<void> {
+    const generation = ++this.openGeneration;
+    this.attempt = 0;
+    const token = await this.latestToken(generation);
+    if (token === undefined) return;
     const id = this.nextId++;
     this.transport.send({ id, op: 'auth', params: { token } });
     this.ready = true;
@@ -229,7 +265,7 @@ export class BackendClient {
         console.error(`Error in reconnect listener: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
-    for (const entry of [...this.outbox]) if (entry.sentId === null) this.send(entry);
+    this.flushOutbox();
   }
 
   private handleClose(): void {

@@ -95,3 +95,18 @@ describe('a lost connection', () => {
     await restarted.close();
   });
 });
+
+describe('a change of identity', () => {
+  it('runs requests made right after the change with the new identity', async () => {
+    const other = await createTestPlatform({ backend: t.backend });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const token = await t.backend.ctx.tokens.mint({ uid: 'rider2' });
+    other.client.setTokenProvider(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return token;
+    });
+    await set(ref(other.platform.db, 'users/rider2'), { firstName: 'Mona' });
+    expect(t.backend.ctx.realtime.get('users/rider2/firstName').value).toBe('Mona');
+    await other.close();
+  });
+});
