@@ -1,0 +1,78 @@
+import i18next, { type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { appLanguage, languageFromDevice, setAppLanguageValue, type AppLanguage } from '../language/app-language';
+
+/** The two key-to-text tables. */
+export interface TextTables {
+  en: Record<string, string>;
+  ar: Record<string, string>;
+}
+
+const NAMESPACE = 'translation';
+
+/** A text instance: keys are whole texts (no key or namespace separators), English is the fallback, a missing key shows as itself. */
+export function createAppI18n(tables?: TextTables, language: AppLanguage = 'en'): i18n {
+  const instance = i18next.createInstance();
+  initTexts(instance, tables, language);
+  return instance;
+}
+
+function initTexts(instance: i18n, tables: TextTables | undefined, language: AppLanguage): void {
+  instance
+    .init({
+      resources: {
+        en: { [NAMESPACE]: { ...(tables?.en ?? {}) } },
+        ar: { [NAMESPACE]: { ...(tables?.ar ?? {}) } },
+      },
+      lng: language,
+      fallbackLng: 'en',
+      supportedLngs: ['en', 'ar'],
+      defaultNS: NAMESPACE,
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      initAsync: false,
+      returnNull: false,
+    })
+    .catch((error: unknown) => {
+      console.error(`Error while setting up the texts: ${error instanceof Error ? error.message : String(error)}`);
+    });
+}
+
+/** The app-wide text instance; `useTranslation` reaches it without a provider. */
+export const appI18n: i18n = i18next.createInstance().use(initReactI18next);
+initTexts(appI18n, undefined, 'en');
+
+/** Adds (or replaces) text tables; later tables win key by key. */
+export function addAppTexts(tables: TextTables, instance: i18n = appI18n): void {
+  instance.addResourceBundle('en', NAMESPACE, tables.en, true, true);
+  instance.addResourceBundle('ar', NAMESPACE, tables.ar, true, true);
+}
+
+/** The text of a key in the app language, then English, else the key itself. */
+export function tr(key: string, instance: i18n = appI18n): string {
+  return instance.t(key, { lng: appLanguage() });
+}
+
+/** The language of the browser: "ar..." gives Arabic, anything else English. */
+export function deviceLanguage(nav: Pick<Navigator, 'language'> | undefined = globalThis.navigator): AppLanguage {
+  let code: string | undefined;
+  try {
+    code = nav?.language;
+  } catch (error: unknown) {
+    console.error(`Error while reading the device language: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return languageFromDevice(code);
+}
+
+/** Switches the texts, the app language and the page's direction and language. */
+export function setAppLanguage(language: AppLanguage, instance: i18n = appI18n, doc: Document | undefined = globalThis.document): void {
+  setAppLanguageValue(language);
+  instance.changeLanguage(language).catch((error: unknown) => {
+    console.error(`Error while changing the text language: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  if (doc) {
+    doc.documentElement.lang = language;
+    doc.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
+  }
+}

@@ -1,0 +1,21 @@
+import type { AppLanguage } from '../language/app-language';
+
+/** Font families by their short names. */
+export const TYPEFACES = {
+  Wix: "'Wix'",
+  Almarai: "'Almarai'",
+  WorkSans: "'Work Sans'",
+} as const;
+
+export type TypefaceName = keyof typeof TYPEFACES;
+
+/** The typeface of the shared text views: "Wix" in English, "Almarai" in Arabic. */
+export function textTypeface(language: AppLanguage): TypefaceName {
+  return language === 'ar' ? 'Almarai' : 'Wix';
+}
+
+/** The theme's typeface from the raw device language code: "Wix" only for English. */
+export function themeTypeface(deviceLanguageCode: string | null | undefined): TypefaceName {
+  const code = (deviceLanguageCode ?? '').split(/[-_]/)[0]?.toLowerCase();
+  return code === 'en' ? 'Wix' : 'Almarai';
+}

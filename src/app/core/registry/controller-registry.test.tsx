@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createControllerRegistry, createRegistryToken, type ControllerRegistry } from './controller-registry';
+import { RegistryProvider, useController } from './use-controller';
+
+class SettingsController {
+  constructor(readonly label = 'first') {}
+}
+class UserController {}
+
+let registry: ControllerRegistry;
+beforeEach(() => {
+  registry = createControllerRegistry();
+});
+
+describe('ControllerRegistry', () => {
+  it('keeps the registered object when the same type is put again', () => {
+    const first = registry.put(new SettingsController('first'));
+    const second = registry.put(new SettingsController('second'));
+    expect(second).toBe(first);
+    expect(registry.find(SettingsController).label).toBe('first');
+  });
+
+  it('fails loudly with the class name when nothing is registered', () => {
+    expect(() => registry.find(UserController)).toThrow(/UserController is not registered/);
+    expect(registry.tryFind(UserController)).toBeNull();
+  });
+
+  it('keys by class, so two types live side by side', () => {
+    registry.put(new SettingsController());
+    expect(registry.isRegistered(SettingsController)).toBe(true);
+    expect(registry.isRegistered(UserController)).toBe(false);
+  });
+
+  it.each([
+    [false, undefined, true],
+    [true, undefined, false],
+    [true, { force: true }, true],
+  ])('delete of an entry with permanent=%s and options %j removes it: %s', (permanent, options, removed) => {
+    registry.put(new SettingsController(), { permanent });
+    expect(registry.delete(SettingsController, options)).toBe(removed);
+    expect(registry.isRegistered(SettingsController)).toBe(!removed);
+  });
+
+  it('registers again after a delete', () => {
+    registry.put(new SettingsController('old'));
+    registry.delete(SettingsController);
+    expect(registry.put(new SettingsController('new')).label).toBe('new');
+  });
+
+  it('reset removes permanent entries too', () => {
+    registry.put(new SettingsController(), { permanent: true });
+    registry.put(new UserController());
+    registry.reset();
+    expect(registry.isRegistered(SettingsController)).toBe(false);
+    expect(registry.isRegistered(UserController)).toBe(false);
+  });
+
+  it('holds interface values under a token, and a test double under a class key', () => {
+    interface Clock {
+      now(): number;
+    }
+    const ClockToken = createRegistryToken<Clock>('Clock');
+    registry.put<Clock>({ now: () => 5 }, { as: ClockToken });
+    expect(registry.find(ClockToken).now()).toBe(5);
+    expect(() => registry.find(createRegistryToken<Clock>('Other'))).toThrow(/Other is not registered/);
+
+    class FakeUser extends UserController {}
+    const fake = registry.put(new FakeUser(), { as: UserController });
+    expect(registry.find(UserController)).toBe(fake);
+  });
+});
+
+describe('useController', () => {
+  function Label() {
+    return <span data-testid="label">{useController(SettingsController).label}</span>;
+  }
+
+  it('reads the registered controller and follows a new registration', () => {
+    registry.put(new SettingsController('one'));
+    render(
+      <RegistryProvider registry={registry}>
+        <Label />
+      </RegistryProvider>,
+    );
+    expect(screen.getByTestId('label').textContent).toBe('one');
+    act(() => {
+      registry.delete(SettingsController);
+      registry.put(new SettingsController('two'));
+    });
+    expect(screen.getByTestId('label').textContent).toBe('two');
+  });
+});
