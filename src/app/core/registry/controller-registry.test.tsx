@@ -21,6 +21,19 @@ describe('ControllerRegistry', () => {
     expect(registry.find(SettingsController).label).toBe('first');
   });
 
+  it("runs a new controller's onInit once, and not for the dropped duplicate", () => {
+    const started: string[] = [];
+    class RatesController {
+      constructor(readonly label: string) {}
+      onInit(): void {
+        started.push(this.label);
+      }
+    }
+    registry.put(new RatesController('first'));
+    registry.put(new RatesController('second'));
+    expect(started).toEqual(['first']);
+  });
+
   it('fails loudly with the class name when nothing is registered', () => {
     expect(() => registry.find(UserController)).toThrow(/UserController is not registered/);
     expect(registry.tryFind(UserController)).toBeNull();

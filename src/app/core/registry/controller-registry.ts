@@ -34,7 +34,28 @@ export function registryKeyName(key: RegistryKey<unknown>): string {
   return 'tokenName' in key && typeof key.tokenName === 'string' ? key.tokenName : (key as ControllerType<unknown>).name || 'anonymous class';
 }
 
-/** One object per controller type, looked up by its class. */
+/** A controller's start hook, run once when it is first registered. */
+interface WithOnInit {
+  onInit(): unknown;
+}
+
+function hasOnInit(instance: object): instance is WithOnInit {
+  return typeof (instance as Partial<WithOnInit>).onInit === 'function';
+}
+
+function runOnInit(instance: object): void {
+  if (!hasOnInit(instance)) return;
+  try {
+    const started = instance.onInit();
+    if (started instanceof Promise) {
+      started.catch((error: unknown) => console.error(`Error in ${instance.constructor.name}.onInit: ${error instanceof Error ? error.message : String(error)}`));
+    }
+  } catch (error) {
+    console.error(`Error in ${instance.constructor.name}.onInit: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** One object per controller type, looked up by its class; a newly registered object's `onInit` runs. */
 export class ControllerRegistry {
   private readonly entries = new Map<RegistryKey<unknown>, Entry>();
   private readonly listeners = new Set<() => void>();
@@ -47,6 +68,7 @@ export class ControllerRegistry {
     if (existing) return existing.instance as T;
     this.entries.set(key, { instance, permanent: options.permanent === true });
     this.changed();
+    runOnInit(instance);
     return instance;
   }
 
