@@ -48,3 +48,22 @@ export interface Transport {
   close(): void;
   readonly isOpen: boolean;
 }
+
+/** The listener lists every Transport keeps; implementations extend it. */
+export abstract class TransportListeners {
+  protected readonly messageListeners: Array<(message: ServerMessage) => void> = [];
+  protected readonly openListeners: Array<() => void> = [];
+  protected readonly closeListeners: Array<() => void> = [];
+
+  onMessage(listener: (message: ServerMessage) => void): void {
+    this.messageListeners.push(listener);
+  }
+
+  onOpen(listener: () => void): void {
+    this.openListeners.push(listener);
+  }
+
+  onClose(listener: () => void): void {
+    this.closeListeners.push(listener);
+  }
+}

@@ -1,4 +1,4 @@
-import type { ClientRequest, ServerMessage, Transport } from './wire';
+import { TransportListeners, type ClientRequest, type ServerMessage, type Transport } from './wire';
 
 /** The part of a WebSocket this transport uses (the browser's, or the ws package's in Node tests). */
 export interface WebSocketLike {
@@ -28,16 +28,15 @@ function isServerMessage(value: unknown): value is ServerMessage {
 }
 
 /** A Transport over one WebSocket at a time; connect() opens a fresh socket. */
-export class WebSocketTransport implements Transport {
+export class WebSocketTransport extends TransportListeners implements Transport {
   private socket: WebSocketLike | null = null;
-  private readonly messageListeners: Array<(message: ServerMessage) => void> = [];
-  private readonly openListeners: Array<() => void> = [];
-  private readonly closeListeners: Array<() => void> = [];
 
   constructor(
     private readonly url: string = defaultSocketUrl(),
     private readonly Socket: WebSocketConstructor = globalThis.WebSocket as unknown as WebSocketConstructor,
-  ) {}
+  ) {
+    super();
+  }
 
   get isOpen(): boolean {
     return this.socket?.readyState === OPEN;
@@ -86,18 +85,6 @@ export class WebSocketTransport implements Transport {
   send(message: ClientRequest): void {
     if (this.socket?.readyState !== OPEN) return;
     this.socket.send(JSON.stringify(message));
-  }
-
-  onMessage(listener: (message: ServerMessage) => void): void {
-    this.messageListeners.push(listener);
-  }
-
-  onOpen(listener: () => void): void {
-    this.openListeners.push(listener);
-  }
-
-  onClose(listener: () => void): void {
-    this.closeListeners.push(listener);
   }
 
   close(): void {

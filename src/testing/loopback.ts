@@ -1,4 +1,4 @@
-import type { ClientRequest, ServerMessage, Transport } from '../platform/wire';
+import { TransportListeners, type ClientRequest, type ServerMessage, type Transport } from '../platform/wire';
 
 export interface LoopbackTarget {
   connect(send: (message: ServerMessage) => void): { receive(message: unknown): void; close(): void };
@@ -9,15 +9,14 @@ export interface LoopbackTarget {
  * asynchronously and in order (as over a socket); drop() loses the connection
  * and refuses new ones until restore().
  */
-export class LoopbackTransport implements Transport {
+export class LoopbackTransport extends TransportListeners implements Transport {
   private connection: { receive(message: unknown): void; close(): void } | null = null;
   private generation = 0;
   private dropped = false;
-  private readonly messageListeners: Array<(message: ServerMessage) => void> = [];
-  private readonly openListeners: Array<() => void> = [];
-  private readonly closeListeners: Array<() => void> = [];
 
-  constructor(private target: LoopbackTarget) {}
+  constructor(private target: LoopbackTarget) {
+    super();
+  }
 
   get isOpen(): boolean {
     return this.connection !== null;
@@ -75,18 +74,6 @@ export class LoopbackTransport implements Transport {
   sendRaw(message: unknown): void {
     const connection = this.connection;
     if (connection) void Promise.resolve().then(() => connection.receive(message));
-  }
-
-  onMessage(listener: (message: ServerMessage) => void): void {
-    this.messageListeners.push(listener);
-  }
-
-  onOpen(listener: () => void): void {
-    this.openListeners.push(listener);
-  }
-
-  onClose(listener: () => void): void {
-    this.closeListeners.push(listener);
   }
 
   close(): void {

@@ -1,12 +1,8 @@
-const EARTH_RADIUS_M = 6_371_000;
-const RAD = Math.PI / 180;
+import { distanceInKm } from '../../engine/geo/distance';
 
 /** Great-circle distance in metres (haversine). */
 export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = (lat2 - lat1) * RAD;
-  const dLng = (lng2 - lng1) * RAD;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+  return distanceInKm({ latitude: lat1, longitude: lng1 }, { latitude: lat2, longitude: lng2 }) * 1000;
 }
 
 /** Even-odd ray casting over one ring of [lat, lng] corners. */

@@ -1,19 +1,7 @@
+import type { Placemark } from '../../../platform/geocoder';
 import { countryAt, localized, nearestPlaces, type Locale } from '../gazetteer/gazetteer';
 
-/** A geocoded place, in the fields of the platform geocoder. */
-export interface Placemark {
-  name: string;
-  street: string;
-  isoCountryCode: string;
-  country: string;
-  postalCode: string;
-  administrativeArea: string;
-  subAdministrativeArea: string;
-  locality: string;
-  subLocality: string;
-  thoroughfare: string;
-  subThoroughfare: string;
-}
+export type { Placemark } from '../../../platform/geocoder';
 
 /** Places within this distance name the point. */
 const NAMED_RADIUS_M = 3_000;

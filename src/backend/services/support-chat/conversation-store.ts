@@ -1,18 +1,8 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-export interface SupportUserDetails {
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-}
+import type { SupportMessage, SupportUserDetails } from '../../../platform/support-chat/support-chat-client';
 
-export interface SupportMessage {
-  id: number;
-  author: 'user' | 'agent';
-  text: string;
-  createdAt: number;
-}
+export type { SupportMessage, SupportUserDetails };
 
 export interface ConversationStore {
   getUser(uid: string): SupportUserDetails;
