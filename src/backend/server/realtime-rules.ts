@@ -53,5 +53,6 @@ export function realtimeRules(now: () => number = Date.now): Rule[] {
         owner(ctx) &&
         BACK_OFFICE_USER_FIELDS.every((name) => jsonEqual(field(ctx.nodeOldValue, name), field(ctx.nodeNewValue, name))),
     },
+    { pattern: 'ForceKill/user', read: signedIn },
   ];
 }

@@ -1,5 +1,6 @@
 import type { BackendContext } from '../context';
 import { appSettings, carColors, loginCountries, qatarRates } from './configuration';
+import { omanCountry } from './country-oman';
 import { qatarCountry } from './country-qatar';
 
 /** Writes the demo data; called once, on the first start of an empty data folder. */
@@ -10,5 +11,7 @@ export function runSeed(ctx: BackendContext): void {
     loginCountries,
     carColors,
     'rates/qatar': qatarRates,
+    'countries/oman': omanCountry,
+    'ForceKill/user': { restart: false },
   });
 }

@@ -1,0 +1,34 @@
+import type { JsonValue } from '../../../platform/json';
+import type { SimulatedLocation } from '../../../platform/location';
+import type { Platform } from '../../../platform/platform';
+import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
+import { setAppLanguageValue } from '../language/app-language';
+import { PlatformKey } from '../platform-handle';
+import { registry } from '../registry/controller-registry';
+import { setCountryModel } from './country-config';
+
+export interface AppTestPlatform extends TestPlatform {
+  location: SimulatedLocation;
+  /** Writes a record as the operator, past the access rules. */
+  write(path: string, value: JsonValue): void;
+}
+
+/** The real backend in-process (seeded), registered as the app's platform; no country loaded. */
+export async function startAppPlatform(options: { uid?: string; override?: Partial<Platform> } = {}): Promise<AppTestPlatform> {
+  const t = await createTestPlatform({ uid: options.uid ?? null });
+  registry.reset();
+  setCountryModel(null);
+  setAppLanguageValue('en');
+  registry.put({ ...t.platform, ...options.override }, { as: PlatformKey });
+  return Object.assign(t, {
+    location: t.platform.location as SimulatedLocation,
+    write: (path: string, value: JsonValue) => t.backend.ctx.realtime.set(path, value),
+  });
+}
+
+export async function stopAppPlatform(t: TestPlatform | undefined): Promise<void> {
+  registry.reset();
+  setCountryModel(null);
+  setAppLanguageValue('en');
+  await t?.close();
+}

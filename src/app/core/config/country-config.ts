@@ -1,0 +1,76 @@
+import { observable, runInAction } from 'mobx';
+import { get, ref } from '../../../platform/db';
+import { isJsonObject, type JsonValue } from '../../../platform/json';
+import type { Position } from '../../../platform/location';
+import { toMapCoordinate } from '../../maps/country/map-coordinate';
+import { getPlacesFromCoordinates } from '../../maps/country/places-from-coordinates';
+import { isArabic } from '../language/app-language';
+import { appPlatform } from '../platform-handle';
+import { dbPath } from '../records/db-path';
+import { countryModelFromJson, type CountryModel } from './country-model';
+
+/** The configuration of the country of service; empty until loaded, replaced whole on every load. */
+export const countryModel = observable.box<CountryModel | null>(null, { deep: false });
+
+export function setCountryModel(model: CountryModel | null): void {
+  runInAction(() => countryModel.set(model));
+}
+
+export class CountryRecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CountryRecordError';
+  }
+}
+
+/** A record's value as plain JSON with text keys, as the parser expects. */
+export function normaliseRecord(value: unknown): JsonValue {
+  return JSON.parse(JSON.stringify(value)) as JsonValue;
+}
+
+/**
+ * Loads `countries/<name in lower case>` into `countryModel`, but only when none is loaded or
+ * `doCheck` is true. A missing record keeps the current model; a parse failure throws and keeps it too.
+ * A record without `name` is loaded and then reported as a failure.
+ */
+export async function getCountryInfo(countryName: string, options: { doCheck?: boolean } = {}): Promise<void> {
+  if (countryModel.get() !== null && options.doCheck !== true) return;
+  const snapshot = await get(ref(appPlatform().db, dbPath('countries', countryName.toLowerCase())));
+  if (!snapshot.exists() || snapshot.val() === null) return;
+  const record = normaliseRecord(snapshot.val());
+  if (!isJsonObject(record)) throw new CountryRecordError(`countries/${countryName.toLowerCase()} is not a record`);
+  const model = countryModelFromJson(record);
+  setCountryModel(model);
+  if (model.name === undefined) throw new CountryRecordError(`countries/${countryName.toLowerCase()} has no name`);
+}
+
+/** The device position at high accuracy, asking for the permission once when it is denied. */
+export async function determinePosition(): Promise<Position> {
+  const location = appPlatform().location;
+  let permission = await location.checkPermission();
+  if (permission === 'denied') {
+    permission = await location.requestPermission();
+    if (permission === 'denied') throw new Error('Location permissions are denied');
+  }
+  if (permission === 'deniedForever') {
+    throw new Error(' Location permissions are permanently denied, we cannot request permissions.');
+  }
+  return location.getCurrentPosition({ accuracy: 'high' });
+}
+
+/** When no configuration is loaded, loads the one of the country the device is in; errors reach the caller. */
+export async function getCurrentCountryModel(): Promise<void> {
+  if (countryModel.get() !== null) return;
+  const position = await determinePosition();
+  const places = await getPlacesFromCoordinates(toMapCoordinate(position.latitude, position.longitude));
+  const first = places[0];
+  if (first === undefined) throw new CountryRecordError('No place found at the device position');
+  await getCountryInfo(first.country);
+}
+
+/** The currency name to show next to an amount, in the app language; "QAR" when anything is missing. */
+export function getCurrentCurrency(): string {
+  const name = countryModel.get()?.currency?.name;
+  const text = isArabic() ? name?.ar : name?.en;
+  return text ?? 'QAR';
+}
