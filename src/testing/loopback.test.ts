@@ -109,4 +109,10 @@ describe('a change of identity', () => {
     expect(t.backend.ctx.realtime.get('users/rider2/firstName').value).toBe('Mona');
     await other.close();
   });
+
+  it('is anonymous again after signing out', async () => {
+    await set(ref(t.platform.db, 'users/rider1'), { firstName: 'Ali' });
+    await t.signOut();
+    await expect(get(ref(t.platform.db, 'users/rider1'))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
 });
