@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { appLanguage } from '../language/app-language';
-import { tr } from '../i18n/app-texts';
 import type { LoadingStore } from './loading-store';
 
 /** The loading text when no title is given. */
 export function defaultLoadingText(): string {
-  return appLanguage() === 'ar' ? 'تحميل...' : tr('Loading...');
+  return appLanguage() === 'ar' ? 'تحميل...' : 'Loading...';
 }
 
 /** Covers the whole frame and takes every touch while the loading overlay is held. */
