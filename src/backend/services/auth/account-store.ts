@@ -30,6 +30,15 @@ export interface AccountStore {
   /** Adds an e-mail account; false when the address is taken. */
   createEmailAccount(email: string, passwordHash: string): Account | null;
   setPhoneNumber(uid: string, phoneNumber: string): void;
+  /** Gives an account an e-mail address; false when another account has it. */
+  setEmail(uid: string, email: string): boolean;
+  /** Sets a password that signs in once: the first e-mail sign-in with it clears it. */
+  setSingleUsePassword(uid: string, passwordHash: string): void;
+  /**
+   * Spends a password that was just checked: true for a lasting password; for a single-use one,
+   * true for the first caller only (the password is then cleared).
+   */
+  spendPassword(uid: string, passwordHash: string): boolean;
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -53,6 +62,18 @@ export function createAccountStore(db: BetterSqlite3.Database): AccountStore {
     'INSERT INTO auth_accounts (uid, phone_number, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const updatePhone = db.prepare<[string, string]>('UPDATE auth_accounts SET phone_number = ? WHERE uid = ?');
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(auth_accounts)').all();
+  if (!columns.some((column) => column.name === 'password_single_use')) {
+    db.exec('ALTER TABLE auth_accounts ADD COLUMN password_single_use INTEGER NOT NULL DEFAULT 0');
+  }
+  const updateEmail = db.prepare<[string, string]>('UPDATE auth_accounts SET email = ? WHERE uid = ?');
+  const updateSingleUse = db.prepare<[string, string]>('UPDATE auth_accounts SET password_hash = ?, password_single_use = 1 WHERE uid = ?');
+  const selectSingleUse = db.prepare<[string, string], { password_single_use: number }>(
+    'SELECT password_single_use FROM auth_accounts WHERE uid = ? AND password_hash = ?',
+  );
+  const clearSingleUse = db.prepare<[string, string]>(
+    'UPDATE auth_accounts SET password_hash = NULL, password_single_use = 0 WHERE uid = ? AND password_hash = ? AND password_single_use = 1',
+  );
 
   return {
     byUid: (uid) => toAccount(selectByUid.get(uid)),
@@ -77,6 +98,24 @@ export function createAccountStore(db: BetterSqlite3.Database): AccountStore {
     },
     setPhoneNumber(uid, phoneNumber) {
       updatePhone.run(phoneNumber, uid);
+    },
+    setEmail(uid, email) {
+      try {
+        updateEmail.run(email, uid);
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
+      return true;
+    },
+    setSingleUsePassword(uid, passwordHash) {
+      updateSingleUse.run(passwordHash, uid);
+    },
+    spendPassword(uid, passwordHash) {
+      const row = selectSingleUse.get(uid, passwordHash);
+      if (row === undefined) return false;
+      if (row.password_single_use === 0) return true;
+      return clearSingleUse.run(uid, passwordHash).changes === 1;
     },
   };
 }

@@ -1,3 +1,5 @@
+import type { Mode } from '../../server/context';
+
 /**
  * The development inbox: the codes that would have gone out by SMS, kept in
  * memory in development and test mode, and the switch that makes the next
@@ -29,4 +31,17 @@ export function createDevInbox(): DevInbox {
       return autoVerify.delete(phoneNumber);
     },
   };
+}
+
+const inboxes = new WeakMap<object, DevInbox>();
+
+/** The one development inbox of a backend, shared by every service that sends codes; null in production. */
+export function devInboxOf(ctx: { readonly mode: Mode }): DevInbox | null {
+  if (ctx.mode === 'production') return null;
+  let inbox = inboxes.get(ctx);
+  if (inbox === undefined) {
+    inbox = createDevInbox();
+    inboxes.set(ctx, inbox);
+  }
+  return inbox;
 }

@@ -41,6 +41,7 @@ export function registerEmailRoutes(deps: AuthDeps): void {
         throw refused;
       }
       if (!(await verifyPassword(password, account.passwordHash))) throw refused;
+      if (!deps.accounts.spendPassword(account.uid, account.passwordHash)) throw refused;
       return c.json(await sessionReply(deps, account));
     } catch (error) {
       return authFailureReply(c, 'signing in with an e-mail address', error);

@@ -2,7 +2,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { BackendContext } from '../../server/context';
 import { createAccountStore, type AccountStore } from './account-store';
 import type { AuthDeps } from './auth-deps';
-import { createDevInbox } from './dev-inbox';
+import { devInboxOf } from './dev-inbox';
 import { registerDevRoutes } from './dev-routes';
 import { registerEmailRoutes } from './email-routes';
 import { registerPhoneRoutes } from './phone-routes';
@@ -17,7 +17,7 @@ import { createVerificationStore } from './verification-store';
  * never logged or shown in production.
  */
 export function registerAuth(ctx: BackendContext): { accounts: AccountStore } {
-  const inbox = ctx.mode === 'production' ? null : createDevInbox();
+  const inbox = devInboxOf(ctx);
   const deps: AuthDeps = {
     ctx,
     accounts: createAccountStore(ctx.sqlite),

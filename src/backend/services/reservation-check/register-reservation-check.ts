@@ -1,0 +1,83 @@
+import { isValidSegment, joinPath } from '../../engine/paths';
+import type { BackendContext } from '../../server/context';
+import { isCancelled, readReservations } from './reservation-records';
+import { readTimeZones } from './reservation-time-zones';
+import { parseZonedDateTime } from './zoned-date-time';
+
+/** Where the check is served; `appSettings/serverBaseUrls/checkReservationFromUserSide` points here. */
+export const RESERVATION_CHECK_BASE = '/services/reservations/check';
+
+/** A reservation starting in this many whole minutes or fewer (or already started) counts as within the hour. */
+export const WITHIN_HOUR_MINUTES = 60;
+
+export interface CheckedReservation {
+  id: string;
+  status: string;
+  start_date_time: string;
+  /** Whole minutes from now to the start, cut towards zero; null when the start does not read as a date-time. */
+  minutesToStart: number | null;
+  inHour: boolean;
+}
+
+export interface ReservationCheckReply {
+  country: string;
+  driverId: string;
+  haveReservedTripInHour: boolean;
+  reservations: CheckedReservation[];
+}
+
+/**
+ *   GET /services/reservations/check/<country>/<driverId>   Authorization: Bearer <identity token>
+ *     -> ReservationCheckReply: the signed-in rider's reservations of `reserve_rides/<country>` with that
+ *        driver, not cancelled, earliest start first, and whether one of them starts within the hour.
+ */
+export function registerReservationCheck(ctx: BackendContext): void {
+  const timeZoneOf = readTimeZones(ctx.settings);
+
+  ctx.http.get(`${RESERVATION_CHECK_BASE}/:country/:driverId`, async (c) => {
+    const caller = await ctx.tokens.callerOf(c.req.header('Authorization'));
+    if (caller.role !== 'user' || caller.uid === null) {
+      return c.json({ error: { code: 'unauthenticated', message: 'You are not signed in, or your sign-in has expired. Please sign in again.' } }, 401);
+    }
+    const country = c.req.param('country');
+    const driverId = c.req.param('driverId');
+    if (!isValidSegment(country) || !isValidSegment(driverId)) {
+      return c.json({ error: { code: 'invalid-argument', message: 'The country or the driver id is not valid.' } }, 400);
+    }
+    try {
+      const snapshot = ctx.realtime.get(joinPath('reserve_rides', country), {
+        orderBy: { kind: 'child', path: 'userId' },
+        equalTo: { value: caller.uid },
+      });
+      const now = Date.now();
+      const timeZone = timeZoneOf(country);
+      const reservations = readReservations(snapshot)
+        .filter((record) => record.userId === caller.uid && record.driverId === driverId && !isCancelled(record))
+        .map((record): CheckedReservation & { startsAt: number | null } => {
+          const startsAt = parseZonedDateTime(record.startDateTime, timeZone);
+          if (startsAt === null) console.error(`Error in reading reservation ${record.id}: start_date_time "${record.startDateTime}" is not a date-time`);
+          const minutesToStart = startsAt === null ? null : Math.trunc((startsAt - now) / 60_000);
+          return {
+            id: record.id,
+            status: record.status,
+            start_date_time: record.startDateTime,
+            minutesToStart,
+            inHour: minutesToStart !== null && minutesToStart <= WITHIN_HOUR_MINUTES,
+            startsAt,
+          };
+        })
+        .sort((a, b) => (a.startsAt ?? Number.POSITIVE_INFINITY) - (b.startsAt ?? Number.POSITIVE_INFINITY))
+        .map(({ startsAt: _startsAt, ...reservation }) => reservation);
+      const reply: ReservationCheckReply = {
+        country,
+        driverId,
+        haveReservedTripInHour: reservations.some((reservation) => reservation.inHour),
+        reservations,
+      };
+      return c.json(reply);
+    } catch (error) {
+      console.error('Error while checking reservations:', error instanceof Error ? error.message : String(error));
+      return c.json({ error: { code: 'internal', message: 'The reservation check failed; please try again.' } }, 500);
+    }
+  });
+}
