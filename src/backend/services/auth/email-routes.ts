@@ -1,6 +1,7 @@
 import { AuthFailure, authFailureReply } from './auth-failure';
 import { sessionReply, type AuthDeps } from './auth-deps';
 import { AUTH_LIMITS } from './auth-limits';
+import { readMailDomain } from './mail-domain';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
 import { readBody, readEmail, readPassword } from './request-fields';
 
@@ -18,6 +19,9 @@ export function registerEmailRoutes(deps: AuthDeps): void {
       const password = readPassword(body);
       if (password.length < AUTH_LIMITS.passwordMinLength) {
         throw new AuthFailure(400, 'auth/weak-password', `The password must be at least ${AUTH_LIMITS.passwordMinLength} characters long.`);
+      }
+      if (email.toLowerCase().endsWith(`@${readMailDomain(ctx.settings)}`)) {
+        throw new AuthFailure(403, 'auth/operation-not-allowed', 'Addresses of this domain belong to phone-number accounts.');
       }
       const inUse = new AuthFailure(409, 'auth/email-already-in-use', 'An account with this e-mail address already exists.');
       if (deps.accounts.byEmail(email) !== null) throw inUse;

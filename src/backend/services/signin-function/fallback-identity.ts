@@ -1,22 +1,9 @@
 import { AuthFailure } from '../auth/auth-failure';
 
 const DIGITS = /^[1-9]\d{6,14}$/;
-const MAIL_DOMAIN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
 const MAX_INPUT_LENGTH = 64;
 
-/** Name of the setting that holds the domain of the e-mail addresses formed from phone numbers. */
-export const MAIL_DOMAIN_SETTING = 'SIGNIN_MAIL_DOMAIN';
-export const DEFAULT_MAIL_DOMAIN = 'riders.local';
-
-/** The mail domain from the settings; a malformed one is logged and the default used. */
-export function readMailDomain(settings: Readonly<Record<string, string>>): string {
-  const given = settings[MAIL_DOMAIN_SETTING]?.trim().toLowerCase();
-  if (given === undefined || given === '') return DEFAULT_MAIL_DOMAIN;
-  if (MAIL_DOMAIN.test(given) && given.length <= 200) return given;
-  console.error(`Error in settings: ${MAIL_DOMAIN_SETTING} "${given}" is not a domain name; using ${DEFAULT_MAIL_DOMAIN}`);
-  return DEFAULT_MAIL_DOMAIN;
-}
-
+export { DEFAULT_MAIL_DOMAIN, MAIL_DOMAIN_SETTING, readMailDomain } from '../auth/mail-domain';
 /**
  * Reads the phone number the app sends (the dialling code's digits and the typed number, plus signs
  * removed, blanks kept as typed) into international form: "+" and 7 to 15 digits.

@@ -188,11 +188,11 @@ describe('fallback sign-in bad input', () => {
     expect(answer.body.error).toMatchObject({ code });
   });
 
-  it('refuses to link a number whose e-mail address another account holds', async () => {
+  it("refuses an e-mail sign-up in the phone numbers' mail domain, so no one can take a rider's address first", async () => {
     const h = await harness();
-    expect((await h.post('/api/auth/email/sign-up', { email: EMAIL, password: 'squatter-password' })).status).toBe(200);
-    expect(await link(h)).toMatchObject({ status: 409, body: { error: { code: 'auth/email-already-in-use' } } });
-    expect((await send(h)).body).toEqual({ message: 'linkAccount' });
+    const squat = await h.post('/api/auth/email/sign-up', { email: EMAIL, password: 'squatter-password' });
+    expect(squat.status).toBe(403);
+    expect((await link(h)).status).toBe(200);
   });
 
   it('keeps a lasting e-mail password usable again and again', async () => {
