@@ -3,7 +3,7 @@ import { ANONYMOUS, type Caller } from '../engine/caller';
 import type { Tokens } from './context';
 
 const ISSUER = 'tovrin-local-backend';
-const BEARER = /^[Bb]earer (\S+)$/;
+const BEARER = /^bearer +(\S+)$/i;
 
 function textClaim(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
