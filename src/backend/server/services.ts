@@ -4,10 +4,14 @@ import { registerStorage } from '../services/storage/register-storage';
 import { registerGeocoder } from '../services/geocoder/register-geocoder';
 import { registerLocationControl } from '../services/location-control/register-location-control';
 import { registerPing } from '../services/ping/register-ping';
+import { registerDevMode } from '../services/ping/register-dev-mode';
 import { registerSupportChat } from '../services/support-chat/register-support-chat';
 import { registerTranslator } from '../services/translator/register-translator';
 import { registerAuth } from '../services/auth/register-auth';
 import { registerDocs } from '../services/docs/register-docs';
+import { registerMapsProxy } from '../services/maps-proxy/register-maps-proxy';
+import { registerSigninFunction } from '../services/signin-function/register-signin-function';
+import { registerReservationCheck } from '../services/reservation-check/register-reservation-check';
 
 /**
  * The backend's services, registered in this order when the backend starts.
@@ -18,9 +22,13 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerStorage,
   registerPush,
   registerPing,
+  registerDevMode,
   registerGeocoder,
   registerTranslator,
   registerSupportChat,
   registerLocationControl,
   registerAuth,
+  registerSigninFunction,
+  registerReservationCheck,
+  registerMapsProxy,
 ];
