@@ -4,6 +4,7 @@ import { PlatformKey } from './core/platform-handle';
 import { registry } from './core/registry/controller-registry';
 import { AppTranslation } from './core/texts/app-translation';
 import { createBrowserPlatform } from '../platform/browser-platform';
+import { openDemoIfAsked } from './dev/open-demo';
 
 const platform = registry.put(createBrowserPlatform(), { as: PlatformKey, permanent: true });
 void platform;
@@ -13,3 +14,5 @@ installAppFrame({
   texts: AppTranslation.translationsKeys,
   home: { name: 'country', build: () => <CountryNameScreen /> },
 });
+
+void openDemoIfAsked();

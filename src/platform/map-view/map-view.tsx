@@ -25,7 +25,8 @@ export interface MapViewProps {
   className?: string;
 }
 
-const FILL: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+// Its own stacking context, so Leaflet's panes never rise above dialogs and sheets.
+const FILL: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' };
 
 /** The map: Leaflet with no tile layer, the coastline drawn under markers, lines and circles. */
 export function MapView(props: MapViewProps) {

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function openDemo(page: Page): Promise<void> {
+  await page.goto('/#demo');
+  await expect(page.getByTestId('demo-screen')).toBeVisible();
+  const map = page.getByTestId('demo-map');
+  await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible();
+}
+
+async function switchToArabic(page: Page): Promise<void> {
+  await page.getByTestId('demo-language-switch').getByRole('button').click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+}
+
+async function checkMap(page: Page): Promise<void> {
+  const map = page.getByTestId('demo-map');
+  // Three parked cars, the gliding car, origin and destination.
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(6);
+  await expect(map.locator('img[src$="/assets/cars/black.svg"]')).toHaveCount(1);
+  // The route line and the circle, both stroked in the brand red.
+  await expect(map.locator('.leaflet-overlay-pane path[stroke="#CF1B1C"]')).toHaveCount(2);
+  await expect(map.locator('.map-view-info-window')).toHaveCount(1);
+}
+
+async function checkOverlays(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  await page.getByTestId('demo-open-dialog').getByRole('button').click();
+  await expect(page.getByTestId('demo-dialog')).toBeVisible();
+  await shot('dialog');
+  await page.getByTestId('demo-dialog').getByRole('button').first().click();
+  await expect(page.getByTestId('demo-dialog')).toHaveCount(0);
+
+  await page.getByTestId('demo-open-sheet').getByRole('button').click();
+  await expect(page.getByTestId('demo-sheet')).toBeVisible();
+  await shot('sheet');
+  await page.getByTestId('demo-sheet').getByRole('button').click();
+  await expect(page.getByTestId('demo-sheet')).toHaveCount(0);
+
+  await page.getByTestId('demo-open-banner').getByRole('button').click();
+  await expect(page.getByTestId('app-snackbar')).toBeVisible();
+  await page.waitForTimeout(1100);
+  await shot('banner');
+  await expect(page.getByTestId('app-snackbar')).toHaveCount(0, { timeout: 6000 });
+
+  await page.getByTestId('demo-open-loading').getByRole('button').click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await shot('loading');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 5000 });
+}
+
+async function checkBusyButton(page: Page): Promise<void> {
+  const holder = page.getByTestId('demo-busy-button');
+  await holder.scrollIntoViewIfNeeded();
+  await holder.getByRole('button').click();
+  await expect(holder.getByTestId('button-widget-loader')).toBeVisible();
+  await expect(holder.getByRole('button')).toHaveCount(0);
+}
+
+async function screenshotsOfSections(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  for (const section of ['demo-fields', 'demo-buttons', 'demo-app-bars', 'demo-small-views']) {
+    await page.getByTestId(section).scrollIntoViewIfNeeded();
+    await shot(section);
+  }
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test(`the demo screen in ${language}`, async ({ page }, testInfo) => {
+    const shot = async (name: string) => {
+      await page.screenshot({ path: testInfo.outputPath(`${language}-${name}.png`) });
+    };
+    await openDemo(page);
+    if (language === 'ar') await switchToArabic(page);
+    else expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    await checkMap(page);
+    await shot('top');
+    await checkOverlays(page, shot);
+    await checkBusyButton(page);
+    await screenshotsOfSections(page, shot);
+  });
+}
+
+test('the app without #demo does not open the demo', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('country-name')).toHaveText('Qatar');
+  await expect(page.getByTestId('demo-screen')).toHaveCount(0);
+});

@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { setAppLanguage, tr } from '../core/i18n/app-texts';
+import { isArabic } from '../core/language/app-language';
+import { showAppSnackbar } from '../core/overlays/app-overlays';
+import { sp } from '../core/sizes/design-units';
+import { CustomLineAppBarWithAction } from '../core/views/app-bars/app-bars';
+import { ButtonWidgetOutline } from '../core/views/buttons/button-variants';
+import { DemoMap } from './demo-map';
+import { DemoOverlays } from './demo-overlays';
+import { demoText } from './demo-texts';
+import { DemoAppBars, DemoButtons, DemoFields, DemoSection, DemoSmallViews, DemoTexts } from './demo-views';
+
+/** The development showcase of the shared views, the map and the overlays, in either language. */
+export const DemoScreen = observer(function DemoScreen() {
+  const switchLanguage = (
+    <div style={{ width: 92, paddingInlineEnd: 12 }} data-testid="demo-language-switch">
+      <ButtonWidgetOutline onTap={() => setAppLanguage(isArabic() ? 'en' : 'ar')} text={isArabic() ? 'English' : 'العربية'} fontSize={sp(13)} fontFamily={isArabic() ? 'Wix' : 'Almarai'} />
+    </div>
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="demo-screen">
+      <CustomLineAppBarWithAction title={demoText('Shared views', 'العناصر المشتركة')} fontSize={sp(16)} actions={[switchLanguage]} />
+      <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }} data-testid="demo-body">
+        <DemoMap infoTitle={tr('destination')} />
+        <DemoSection title={demoText('Overlays', 'الطبقات')} testId="demo-overlays">
+          <DemoOverlays />
+        </DemoSection>
+        <DemoSection title={demoText('Texts', 'النصوص')} testId="demo-texts">
+          <DemoTexts />
+        </DemoSection>
+        <DemoSection title={demoText('Text fields', 'حقول النص')} testId="demo-fields">
+          <DemoFields />
+        </DemoSection>
+        <DemoSection title={demoText('Buttons', 'الأزرار')} testId="demo-buttons">
+          <DemoButtons />
+        </DemoSection>
+        <DemoSection title={demoText('App bars', 'أشرطة التطبيق')} testId="demo-app-bars">
+          <DemoAppBars onBack={() => showAppSnackbar(tr('back'), '')} />
+        </DemoSection>
+        <DemoSection title={demoText('Loading, tooltip, pictures', 'التحميل والتلميح والصور')} testId="demo-small-views">
+          <DemoSmallViews />
+        </DemoSection>
+      </div>
+    </div>
+  );
+});
