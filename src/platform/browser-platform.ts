@@ -4,6 +4,7 @@ import { createDatabase } from './db';
 import { createDevicePorts } from './device-ports';
 import { createDocs } from './docs';
 import { createGeo } from './geo';
+import { createHttp } from './http';
 import { createBrowserNotifications } from './notifications';
 import type { Platform } from './platform';
 import { createBrowserPush } from './push';
@@ -21,6 +22,7 @@ export function createBrowserPlatform(options: { socketUrl?: string } = {}): Pla
     storage: createStorage({ baseUrl: '', idToken: () => currentIdToken(platform.auth) }),
     push: createBrowserPush(client, () => currentIdToken(platform.auth)),
     notifications: createBrowserNotifications((message) => platform.push.openedApp(message)),
+    http: createHttp({ baseUrl: '' }),
     ...createDevicePorts({ mode: import.meta.env.DEV ? 'development' : 'production', baseUrl: '', idToken: () => currentIdToken(platform.auth) }),
   };
   return platform;

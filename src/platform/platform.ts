@@ -3,6 +3,7 @@ import type { Database } from './db-database';
 import type { DevicePorts } from './device-ports';
 import type { Docs } from './docs';
 import type { Geo } from './geo';
+import type { Http } from './http';
 import type { NotificationsPort } from './notifications';
 import type { PushPort } from './push';
 import type { FileStorage } from './storage';
@@ -16,6 +17,7 @@ export interface Platform {
   storage: FileStorage;
   push: PushPort;
   notifications: NotificationsPort;
+  http: Http;
   prefs: DevicePorts['prefs'];
   connectivity: DevicePorts['connectivity'];
   location: DevicePorts['location'];

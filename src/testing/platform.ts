@@ -5,6 +5,7 @@ import { createDatabase } from '../platform/db';
 import { createDevicePorts } from '../platform/device-ports';
 import { createDocs } from '../platform/docs';
 import { createGeo } from '../platform/geo';
+import { createHttp } from '../platform/http';
 import { createMemoryStorage } from '../platform/prefs';
 import { createNotifications } from '../platform/notifications';
 import type { Platform } from '../platform/platform';
@@ -57,6 +58,7 @@ export async function createTestPlatform(options: { backend?: Backend; uid?: str
     storage: createStorage({ baseUrl: TEST_ORIGIN, fetch: fetchBackend, idToken: async () => (await currentIdToken(platform.auth)) ?? token }),
     push: createPush({ connection: client, baseUrl: TEST_ORIGIN, fetch: fetchBackend, idToken: async () => (await currentIdToken(platform.auth)) ?? token, storage: createMemoryStorage() }),
     notifications: createNotifications({ onOpen: (message) => platform.push.openedApp(message) }),
+    http: createHttp({ baseUrl: TEST_ORIGIN, fetch: fetchBackend }),
     ...createDevicePorts({ mode: 'test', baseUrl: TEST_ORIGIN, fetch: fetchBackend, idToken: async () => token, storage: createMemoryStorage() }),
   };
 
