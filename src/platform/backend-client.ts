@@ -124,6 +124,7 @@ export class BackendClient {
         this.flushOutbox();
         await reply;
       } catch (error) {
+        if (this.closed) return;
         console.error(`Error while refreshing auth: ${error instanceof Error ? error.message : String(error)}`);
       } finally {
         this.holdForAuth = false;

@@ -97,6 +97,22 @@ describe('users/$uid', () => {
     expect(backend.ctx.realtime.get('users/rider1').value).toMatchObject({ isBlock: false, isDelete: false, averageRating: 4.5, tripsCompleted: 3 });
   });
 
+  it('the owner may clear the pending driver rating but not write one', async () => {
+    backend.ctx.realtime.update('users/rider1', { evaluation: { isEvaluatingDriver: true, tripHistoryId: 't1' } });
+    const db = owner.platform.db;
+    await expect(set(ref(db, 'users/rider1/evaluation'), { isEvaluatingDriver: false })).rejects.toMatchObject(denied);
+    await set(ref(db, 'users/rider1/evaluation'), null);
+    expect(backend.ctx.realtime.get('users/rider1/evaluation').value).toBeNull();
+    await expect(set(ref(db, 'users/rider1/evaluation'), { isEvaluatingDriver: true })).rejects.toMatchObject(denied);
+  });
+
+  it('driver records are readable by signed-in riders only', async () => {
+    backend.ctx.realtime.set('drivers/QA/driver1', { fcmToken: 'token-1' });
+    expect((await get(ref(owner.platform.db, 'drivers/QA/driver1/fcmToken'))).val()).toBe('token-1');
+    await expect(set(ref(owner.platform.db, 'drivers/QA/driver1/fcmToken'), 'mine')).rejects.toMatchObject(denied);
+    await expect(get(ref(anonymous.platform.db, 'drivers/QA/driver1'))).rejects.toMatchObject(denied);
+  });
+
   it('a whole-record set that drops back-office fields is refused', async () => {
     await expect(set(ref(owner.platform.db, 'users/rider1'), { firstName: 'Sara' })).rejects.toMatchObject(denied);
   });

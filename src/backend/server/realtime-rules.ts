@@ -33,6 +33,12 @@ function isServerTimeNow(value: JsonValue | undefined, now: number): boolean {
   return typeof value === 'number' && Number.isInteger(value) && Math.abs(value - now) <= SERVER_TIME_TOLERANCE_MS;
 }
 
+/** The pending driver rating is written by the drivers' side; the rider may only clear it. */
+function evaluationOnlyCleared(ctx: RuleContext): boolean {
+  const after = field(ctx.nodeNewValue, 'evaluation');
+  return after === undefined || after === null || jsonEqual(field(ctx.nodeOldValue, 'evaluation'), after);
+}
+
 /** The realtime database's rules; the operator (seed, simulator, stand-ins) passes every rule. */
 export function realtimeRules(now: () => number = Date.now): Rule[] {
   return [
@@ -51,8 +57,10 @@ export function realtimeRules(now: () => number = Date.now): Rule[] {
       read: owner,
       write: (ctx) =>
         owner(ctx) &&
-        BACK_OFFICE_USER_FIELDS.every((name) => jsonEqual(field(ctx.nodeOldValue, name), field(ctx.nodeNewValue, name))),
+        BACK_OFFICE_USER_FIELDS.every((name) => jsonEqual(field(ctx.nodeOldValue, name), field(ctx.nodeNewValue, name))) &&
+        evaluationOnlyCleared(ctx),
     },
     { pattern: 'ForceKill/user', read: signedIn },
+    { pattern: 'drivers/$country/$uid', read: signedIn },
   ];
 }
