@@ -1,18 +1,35 @@
 import { CountryNameScreen } from './core/boot/country-name-screen';
 import { installAppFrame } from './core/frame/install-app-frame';
 import { PlatformKey } from './core/platform-handle';
+import { FireMessagingHelper } from './core/push/fire-messaging-helper';
 import { registry } from './core/registry/controller-registry';
 import { AppTranslation } from './core/texts/app-translation';
 import { createBrowserPlatform } from '../platform/browser-platform';
 import { openDemoIfAsked } from './dev/open-demo';
 
-const platform = registry.put(createBrowserPlatform(), { as: PlatformKey, permanent: true });
-void platform;
+/** Portrait is the only orientation; browsers that cannot lock it keep the portrait frame anyway. */
+async function requestPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
+  try {
+    await orientation.lock?.('portrait-primary');
+  } catch {
+    // Locking needs full screen in most browsers; the frame stays portrait by its own size.
+  }
+}
 
-installAppFrame({
-  container: document.getElementById('root'),
-  texts: AppTranslation.translationsKeys,
-  home: { name: 'country', build: () => <CountryNameScreen /> },
+async function main(): Promise<void> {
+  registry.put(createBrowserPlatform(), { as: PlatformKey, permanent: true });
+  void requestPortrait().then(() => {
+    installAppFrame({
+      container: document.getElementById('root'),
+      texts: AppTranslation.translationsKeys,
+      home: { name: 'country', build: () => <CountryNameScreen /> },
+    });
+    void openDemoIfAsked();
+  });
+  await new FireMessagingHelper().init();
+}
+
+main().catch((error: unknown) => {
+  console.error(`Error while starting the app: ${error instanceof Error ? error.message : String(error)}`);
 });
-
-void openDemoIfAsked();
