@@ -1,4 +1,4 @@
-import type { AppLanguage } from '../language/app-language';
+import { canonicalLanguageCode, type AppLanguage } from '../language/app-language';
 
 /** Font families by their short names. */
 export const TYPEFACES = {
@@ -14,8 +14,7 @@ export function textTypeface(language: AppLanguage): TypefaceName {
   return language === 'ar' ? 'Almarai' : 'Wix';
 }
 
-/** The theme's typeface from the raw device language code: "Wix" only for English. */
+/** The theme's typeface from the device language in its canonical form: "Wix" only for English. */
 export function themeTypeface(deviceLanguageCode: string | null | undefined): TypefaceName {
-  const code = (deviceLanguageCode ?? '').split(/[-_]/)[0]?.toLowerCase();
-  return code === 'en' ? 'Wix' : 'Almarai';
+  return canonicalLanguageCode(deviceLanguageCode) === 'en' ? 'Wix' : 'Almarai';
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { arbiNumberToEng, getArcIcon, languageFromDevice, normaliseTypedDigits, setAppLanguageValue, type AppLanguage } from './app-language';
+import { arbiNumberToEng, canonicalLanguageCode, getArcIcon, languageFromDevice, normaliseTypedDigits, setAppLanguageValue, type AppLanguage } from './app-language';
 
 afterEach(() => setAppLanguageValue('en'));
 
@@ -13,6 +13,17 @@ describe('language helpers', () => {
     [null, 'en'],
   ])('device language %j gives %s', (device, expected) => {
     expect(languageFromDevice(device)).toBe(expected);
+  });
+
+  it.each([
+    ['iw', 'he'],
+    ['in-ID', 'id'],
+    ['EN_us', 'en'],
+    ['ar-QA', 'ar'],
+    ['', ''],
+    [null, ''],
+  ])('canonical language code of %j is %j', (tag, expected) => {
+    expect(canonicalLanguageCode(tag)).toBe(expected);
   });
 
   it.each<[AppLanguage, string, string]>([

@@ -13,10 +13,20 @@ export function setAppLanguageValue(language: AppLanguage): void {
   runInAction(() => current.set(language));
 }
 
+/** A language tag's language code in its canonical form ("iw" → "he", "in" → "id"), lower case; "" when unreadable. */
+export function canonicalLanguageCode(tag: string | null | undefined): string {
+  const text = (tag ?? '').trim().replace(/_/g, '-');
+  if (text === '') return '';
+  try {
+    return new Intl.Locale(text).language.toLowerCase();
+  } catch {
+    return (text.split('-')[0] ?? '').toLowerCase();
+  }
+}
+
 /** The device language lower-cased when it is "en" or "ar"; anything else, or a failure to read it, gives "en". */
 export function languageFromDevice(deviceLanguage: string | null | undefined): AppLanguage {
-  const code = (deviceLanguage ?? '').split(/[-_]/)[0]?.toLowerCase();
-  return code === 'ar' ? 'ar' : 'en';
+  return canonicalLanguageCode(deviceLanguage) === 'ar' ? 'ar' : 'en';
 }
 
 export function isArabic(): boolean {
