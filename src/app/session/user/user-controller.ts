@@ -1,0 +1,246 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { AuthError, type Auth, type User } from '../../../platform/auth';
+import { equalTo, get, onValue, orderByChild, query, ref, update, type Database, type DataSnapshot, type Unsubscribe } from '../../../platform/db';
+import { isJsonObject, type JsonObject } from '../../../platform/json';
+import { appLanguage } from '../../core/language/app-language';
+import type { NavigatorStore } from '../../core/navigation/navigator-store';
+import { appPlatform } from '../../core/platform-handle';
+import { dbPath } from '../../core/records/db-path';
+import { getCurrentCountry } from '../../maps/country/current-country';
+import { errorText } from '../auth/auth-messages';
+import { applySingleDeviceRule, thisDeviceId } from './single-device-rule';
+import { parseUserModel, type UserModel } from './user-model';
+
+/** Values for an update of the user record: keys replace their values, null removes a key. */
+export type ProfileValues = Record<string, unknown>;
+
+function noSignedInUser(): AuthError {
+  return new AuthError('auth/no-current-user', 'No user is signed in.');
+}
+
+/** The app-wide object of the signed-in rider: the user record's copies and its writes. */
+export class UserController {
+  /** The signed-in user as last refreshed from the sign-in client. */
+  user: User | null = null;
+  /** The realtime database as last refreshed. */
+  database: Database | null = null;
+  isLoggingOut = false;
+  /** The latest copy of `users/<uid>`; empty when the record does not exist. */
+  userProfile: JsonObject = {};
+  isProfileLoading = false;
+  /** `users/<uid>` as read by the registration check. */
+  registeredUserRecord: JsonObject = {};
+  profileSubscription: Unsubscribe | null = null;
+  isStoringFavourite = false;
+  isStoringHomeOrWork = false;
+  isFavouritesLoading = false;
+  isHistoryLoading = false;
+  isRemovingPlace = false;
+  /** The controller's copy of `appSettings`. */
+  appSettings: JsonObject = {};
+  isRatingComputing = false;
+  lastAverageRating = 0;
+  isOccasionalPopupShown = false;
+  isRestrictedAreasLoading = false;
+  isAddingNationalId = false;
+
+  constructor(private readonly navigator?: NavigatorStore) {
+    makeAutoObservable<UserController, 'navigator'>(
+      this,
+      {
+        auth: false,
+        navigator: false,
+        user: observableRef,
+        database: false,
+        userProfile: observableRef,
+        registeredUserRecord: false,
+        profileSubscription: false,
+        appSettings: observableRef,
+        isStoringHomeOrWork: false,
+        isOccasionalPopupShown: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The sign-in client of the app's platform. */
+  get auth(): Auth {
+    return appPlatform().auth;
+  }
+
+  /** The live copy of the record, read through the guarded readers. */
+  get profile(): UserModel {
+    return parseUserModel(this.userProfile);
+  }
+
+  onInit(): void {
+    this.refreshSession();
+  }
+
+  /** App-lifecycle changes need nothing here. */
+  didChangeAppLifecycleState(): void {}
+
+  setLoggingOut(value: boolean): void {
+    this.isLoggingOut = value;
+  }
+
+  setAddingNationalId(value: boolean): void {
+    this.isAddingNationalId = value;
+  }
+
+  /** Takes the signed-in user and the database handle afresh. */
+  refreshSession(): User | null {
+    const platform = appPlatform();
+    this.user = platform.auth.currentUser;
+    this.database = platform.db;
+    return this.user;
+  }
+
+  private ownRecordPath(user: User | null): string {
+    if (user === null) throw noSignedInUser();
+    return dbPath('users', user.uid);
+  }
+
+  /**
+   * Updates the record with the values plus `uid` and the account's `phone` (an account without a
+   * number, signed in by e-mail, keeps the stored `phone`). A missing user or a failed write rejects.
+   */
+  async addOrUpdateProfile(values: ProfileValues): Promise<void> {
+    const user = this.refreshSession();
+    const path = this.ownRecordPath(user);
+    const record: ProfileValues = { ...values, uid: user!.uid };
+    if (user!.phoneNumber !== null) record.phone = user!.phoneNumber;
+    try {
+      await update(ref(appPlatform().db, path), record);
+    } catch (error) {
+      console.error(`Error while updating the profile with ${JSON.stringify(record)}: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Updates the record with the values unchanged; without a user it rejects, a failed write logs and answers false. */
+  async updatePropertyOfProfileUser(values: ProfileValues): Promise<boolean> {
+    const path = this.ownRecordPath(this.refreshSession());
+    try {
+      await update(ref(appPlatform().db, path), values);
+      return true;
+    } catch (error) {
+      console.error(`Error in updating user data is ${JSON.stringify(values)} with error is ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Writes this device's push token, country, device id and app version into the record. The device
+   * id is written even when no push token can be had, so the single-device rule keeps this session.
+   * Answers false (logged) on any failure.
+   */
+  async updateFcmToken(): Promise<boolean> {
+    try {
+      const path = this.ownRecordPath(this.refreshSession());
+      const platform = appPlatform();
+      const token = await platform.push.getToken();
+      if (token === null) console.error('Error while reading the push token: none is available; the device facts are written without it');
+      const values: ProfileValues = {};
+      if (token !== null) values.fcmToken = token;
+      values.country = await getCurrentCountry();
+      values.deviceId = await thisDeviceId();
+      values.isiOS = false;
+      values.appVersionNumber = platform.device.appVersion;
+      values.appBuildNumber = platform.device.buildNumber;
+      await update(ref(platform.db, path), values);
+      return token !== null;
+    } catch (error) {
+      console.error(`Error while updating the push token and device facts: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Records the app language as `currentUserLocale`, not waited for. */
+  updateUserCurrentLocaleInFirebase(): void {
+    this.updatePropertyOfProfileUser({ currentUserLocale: appLanguage() }).catch((error: unknown) =>
+      console.error(`Error while updating the user locale: ${errorText(error)}`),
+    );
+  }
+
+  /** Writes the national id; answers whether it was stored. */
+  async addNationalId(nationalId: string): Promise<boolean> {
+    return this.updatePropertyOfProfileUser({ nationalId });
+  }
+
+  /** True when no driver of the current country and no rider uses the e-mail (compared exactly). */
+  async validateEmail(email: string): Promise<boolean> {
+    const db = appPlatform().db;
+    const country = await getCurrentCountry();
+    const drivers = await get(query(ref(db, dbPath('drivers', country)), orderByChild('email'), equalTo(email)));
+    if (drivers.exists()) return false;
+    const riders = await get(query(ref(db, 'users'), orderByChild('email'), equalTo(email)));
+    return !riders.exists();
+  }
+
+  /** (Re)starts the live copy of the record; resolves once subscribed, before the first value. */
+  async getUserProfile(): Promise<void> {
+    const user = this.refreshSession();
+    this.isProfileLoading = true;
+    const previous = this.profileSubscription;
+    this.profileSubscription = null;
+    previous?.();
+    try {
+      const target = ref(appPlatform().db, this.ownRecordPath(user));
+      this.profileSubscription = onValue(target, (snapshot) => void this.onProfileValue(snapshot));
+    } catch (error) {
+      console.error(`Error in getting user profile ${errorText(error)}`);
+    } finally {
+      runInAction(() => (this.isProfileLoading = false));
+    }
+  }
+
+  /** Each value of the live copy: keep it, then apply the single-device rule. */
+  private async onProfileValue(snapshot: DataSnapshot): Promise<void> {
+    const value = snapshot.val();
+    runInAction(() => (this.userProfile = this.recordOf(value)));
+    try {
+      await applySingleDeviceRule(value, this.navigator);
+    } catch (error) {
+      console.error(`Error while applying the single-device rule: ${errorText(error)}`);
+    }
+  }
+
+  private recordOf(value: unknown): JsonObject {
+    if (isJsonObject(value)) return value;
+    if (value !== null) console.error('Error in the user record: it is not a map');
+    return {};
+  }
+
+  /** Reads the record once into `userProfile`; a failure logs and keeps the last copy. */
+  async getUserProfileAwait(): Promise<void> {
+    const user = this.refreshSession();
+    this.isProfileLoading = true;
+    try {
+      const snapshot = await get(ref(appPlatform().db, this.ownRecordPath(user)));
+      const record = this.recordOf(snapshot.val());
+      runInAction(() => (this.userProfile = record));
+      console.debug(`UserProfile is ${Object.keys(record).length > 0}`);
+    } catch (error) {
+      console.error(`Error in getting user profile ${errorText(error)}`);
+    } finally {
+      runInAction(() => (this.isProfileLoading = false));
+    }
+  }
+
+  /** Whether the signed-in user has a record (kept in `registeredUserRecord`); null when signed out or on any failure. */
+  async getIsCurrentUserRegistered(): Promise<boolean | null> {
+    try {
+      const user = this.refreshSession();
+      const snapshot = await get(ref(appPlatform().db, this.ownRecordPath(user)));
+      if (!snapshot.exists()) return false;
+      const value = snapshot.val();
+      if (!isJsonObject(value)) throw new Error('the user record is not a map');
+      this.registeredUserRecord = value;
+      return true;
+    } catch (error) {
+      console.error(`Error in checking the user registration: ${errorText(error)}`);
+      return null;
+    }
+  }
+}
