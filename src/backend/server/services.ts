@@ -9,6 +9,7 @@ import { registerSupportChat } from '../services/support-chat/register-support-c
 import { registerTranslator } from '../services/translator/register-translator';
 import { registerAuth } from '../services/auth/register-auth';
 import { registerDocs } from '../services/docs/register-docs';
+import { registerEmailCheck } from '../services/accounts/register-email-check';
 import { registerMapsProxy } from '../services/maps-proxy/register-maps-proxy';
 import { registerSigninFunction } from '../services/signin-function/register-signin-function';
 import { registerReservationCheck } from '../services/reservation-check/register-reservation-check';
@@ -31,4 +32,5 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerSigninFunction,
   registerReservationCheck,
   registerMapsProxy,
+  registerEmailCheck,
 ];

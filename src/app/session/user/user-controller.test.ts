@@ -248,3 +248,15 @@ describe('live profile and the single-device rule', () => {
     expect(t!.platform.auth.currentUser?.uid).toBe(s.uid);
   });
 });
+
+describe('e-mail check', () => {
+  it('asks the backend whether a rider or driver of the country uses the address', async () => {
+    const s = await startSignedIn();
+    await getCountryInfo('qatar');
+    t!.backend.ctx.realtime.set('users/someone', { email: 'sara@example.com' });
+    t!.backend.ctx.realtime.set('drivers/QA/driver1', { email: 'omar@example.com' });
+    expect(await s.user.validateEmail('sara@example.com')).toBe(false);
+    expect(await s.user.validateEmail('omar@example.com')).toBe(false);
+    expect(await s.user.validateEmail('new@example.com')).toBe(true);
+  });
+});

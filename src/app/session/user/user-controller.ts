@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { AuthError, type Auth, type User } from '../../../platform/auth';
-import { equalTo, get, onValue, orderByChild, query, ref, update, type Database, type DataSnapshot, type Unsubscribe } from '../../../platform/db';
+import { AuthError, currentIdToken, type Auth, type User } from '../../../platform/auth';
+import { get, onValue, ref, update, type Database, type DataSnapshot, type Unsubscribe } from '../../../platform/db';
 import { isJsonObject, type JsonObject } from '../../../platform/json';
 import { appLanguage } from '../../core/language/app-language';
 import type { NavigatorStore } from '../../core/navigation/navigator-store';
@@ -170,12 +170,17 @@ export class UserController {
 
   /** True when no driver of the current country and no rider uses the e-mail (compared exactly). */
   async validateEmail(email: string): Promise<boolean> {
-    const db = appPlatform().db;
+    const platform = appPlatform();
     const country = await getCurrentCountry();
-    const drivers = await get(query(ref(db, dbPath('drivers', country)), orderByChild('email'), equalTo(email)));
-    if (drivers.exists()) return false;
-    const riders = await get(query(ref(db, 'users'), orderByChild('email'), equalTo(email)));
-    return !riders.exists();
+    dbPath('drivers', country);
+    const token = await currentIdToken(platform.auth);
+    const address = `/api/accounts/email-taken?${new URLSearchParams({ email, country }).toString()}`;
+    const response = await platform.http.request('GET', address, { headers: { Authorization: `Bearer ${token ?? ''}` } });
+    const answer: unknown = response.statusCode === 200 ? JSON.parse(response.body) : null;
+    if (!isJsonObject(answer as JsonObject) || typeof (answer as JsonObject).taken !== 'boolean') {
+      throw new Error(`Error while checking the e-mail address: status ${response.statusCode}`);
+    }
+    return (answer as JsonObject).taken === false;
   }
 
   /** (Re)starts the live copy of the record; resolves once subscribed, before the first value. */
