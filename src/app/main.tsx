@@ -6,6 +6,8 @@ import { registry } from './core/registry/controller-registry';
 import { AppTranslation } from './core/texts/app-translation';
 import { createBrowserPlatform } from '../platform/browser-platform';
 import { openDemoIfAsked } from './dev/open-demo';
+import { openLoginIfAsked } from './dev/open-login';
+import { registerSignInScreens } from './session/screens/sign-in-routes';
 
 /** Portrait is the only orientation; browsers that cannot lock it keep the portrait frame anyway. */
 async function requestPortrait(): Promise<void> {
@@ -19,6 +21,7 @@ async function requestPortrait(): Promise<void> {
 
 async function main(): Promise<void> {
   registry.put(createBrowserPlatform(), { as: PlatformKey, permanent: true });
+  registerSignInScreens();
   void requestPortrait().then(() => {
     installAppFrame({
       container: document.getElementById('root'),
@@ -26,6 +29,7 @@ async function main(): Promise<void> {
       home: { name: 'country', build: () => <CountryNameScreen /> },
     });
     void openDemoIfAsked();
+    void openLoginIfAsked();
   });
   await new FireMessagingHelper().init();
 }

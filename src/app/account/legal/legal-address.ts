@@ -1,0 +1,10 @@
+import type { JsonValue } from '../../../platform/json';
+import { isJsonObject } from '../../../platform/json';
+import type { AppLanguage } from '../../core/language/app-language';
+
+/** The address of a legal document for the language: the text under the language code, else "". */
+export function legalAddressOf(value: JsonValue | undefined, language: AppLanguage): string {
+  if (value === undefined || !isJsonObject(value)) return '';
+  const entry = value[language.toLowerCase()];
+  return typeof entry === 'string' ? entry : '';
+}
