@@ -177,7 +177,7 @@ describe('live profile and the single-device rule', () => {
     await vi.waitFor(() => expect(navigator.names).toEqual(['login']));
     expect(navigator.topPage?.route.arguments).toEqual({ isDeletingAccount: false });
     await vi.waitFor(() => expect(t!.platform.auth.currentUser).toBeNull());
-    expect(user.userProfile.deviceId).toBe('device-B');
+    expect(user.userProfile).toEqual({});
   });
 
   it('with the SMS problem switch of the loaded country the fallback login opens', async () => {
@@ -258,5 +258,22 @@ describe('e-mail check', () => {
     expect(await s.user.validateEmail('sara@example.com')).toBe(false);
     expect(await s.user.validateEmail('omar@example.com')).toBe(false);
     expect(await s.user.validateEmail('new@example.com')).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  it("clears the user's state and stops the live listener", async () => {
+    const s = await startSignedIn();
+    s.user.onInit();
+    await s.user.addOrUpdateProfile({ firstName: 'Sara' });
+    await s.user.getUserProfile();
+    for (let i = 0; i < 100 && s.user.userProfile.firstName !== 'Sara'; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(s.user.userProfile.firstName).toBe('Sara');
+    await t!.platform.auth.signOut();
+    expect(s.user.userProfile).toEqual({});
+    expect(s.user.user).toBeNull();
+    t!.backend.ctx.realtime.update(`users/${s.uid}`, { firstName: 'Changed' });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(s.user.userProfile).toEqual({});
   });
 });

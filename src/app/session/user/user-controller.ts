@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { AuthError, currentIdToken, type Auth, type User } from '../../../platform/auth';
+import { AuthError, currentIdToken, onAuthStateChanged, type Auth, type User } from '../../../platform/auth';
 import { get, onValue, ref, update, type Database, type DataSnapshot, type Unsubscribe } from '../../../platform/db';
 import { isJsonObject, type JsonObject } from '../../../platform/json';
 import { appLanguage } from '../../core/language/app-language';
@@ -30,6 +30,7 @@ export class UserController {
   isProfileLoading = false;
   /** `users/<uid>` as read by the registration check. */
   registeredUserRecord: JsonObject = {};
+  private authSubscription: (() => void) | null = null;
   profileSubscription: Unsubscribe | null = null;
   isStoringFavourite = false;
   isStoringHomeOrWork = false;
@@ -45,7 +46,7 @@ export class UserController {
   isAddingNationalId = false;
 
   constructor(private readonly navigator?: NavigatorStore) {
-    makeAutoObservable<UserController, 'navigator'>(
+    makeAutoObservable<UserController, 'navigator' | 'authSubscription'>(
       this,
       {
         auth: false,
@@ -55,6 +56,7 @@ export class UserController {
         userProfile: observableRef,
         registeredUserRecord: false,
         profileSubscription: false,
+        authSubscription: false,
         appSettings: observableRef,
         isStoringHomeOrWork: false,
         isOccasionalPopupShown: false,
@@ -75,6 +77,22 @@ export class UserController {
 
   onInit(): void {
     this.refreshSession();
+    this.authSubscription?.();
+    this.authSubscription = onAuthStateChanged(appPlatform().auth, (user) => {
+      if (this.user !== null && user?.uid !== this.user.uid) this.clearSession();
+    });
+  }
+
+  /** After a sign-out or a change of account: drops the previous user's state and its live listener. */
+  clearSession(): void {
+    const subscription = this.profileSubscription;
+    this.profileSubscription = null;
+    subscription?.();
+    runInAction(() => {
+      this.user = appPlatform().auth.currentUser;
+      this.userProfile = {};
+      this.registeredUserRecord = {};
+    });
   }
 
   /** App-lifecycle changes need nothing here. */
