@@ -1,0 +1,64 @@
+import { boundsOfPoints } from '../../../platform/map-view/camera-math';
+import type { MapViewController } from '../../../platform/map-view/map-view-controller';
+import type { CameraUpdate, LatLng } from '../../../platform/map-view/types';
+
+/** Pause between two tries while the map view has no size yet. */
+export const CAMERA_RETRY_MS = 50;
+/** Tries before giving up; the controller still applies the last fit once the view gets a size. */
+export const CAMERA_MAX_TRIES = 200;
+
+/** Latest fit per map view: an older fit still retrying stops once a newer one starts. */
+const generations = new WeakMap<MapViewController, number>();
+
+/** A view that has no size yet answers its visible region at latitude -90. */
+function isUnsized(controller: MapViewController): boolean {
+  return controller.getVisibleRegion().southwest.lat === -90;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Starts the camera move and checks the view's visible region twice; while the view has no size
+ * the move is started again after a short pause. Resolves true once the view is laid out, false
+ * when a newer fit took over or the tries ran out.
+ */
+export async function checkCameraLocation(update: CameraUpdate, controller: MapViewController): Promise<boolean> {
+  const generation = (generations.get(controller) ?? 0) + 1;
+  generations.set(controller, generation);
+  for (let attempt = 1; ; attempt++) {
+    if (generations.get(controller) !== generation) return false;
+    void controller.animateCamera(update).catch((error: unknown) => {
+      console.error(`Error while moving the camera: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    if (!isUnsized(controller) && !isUnsized(controller)) return true;
+    if (attempt >= CAMERA_MAX_TRIES) {
+      console.error('Error in checkCameraLocation: the map view has no size yet');
+      return false;
+    }
+    await wait(CAMERA_RETRY_MS);
+  }
+}
+
+export interface UpdateCameraOptions {
+  /** Padding around the box in logical pixels (not a zoom level). */
+  zoom?: number;
+}
+
+/**
+ * Fits the camera to the box of two points with the padding, inside the map's own padding (the
+ * sheet inset). The note only goes to the debug log.
+ */
+export function updateCameraLocation(
+  a: LatLng,
+  b: LatLng,
+  controller: MapViewController,
+  note: string,
+  options: UpdateCameraOptions = {},
+): Promise<boolean> {
+  const padding = options.zoom ?? 80;
+  console.debug(`Animation place is ${note}`);
+  console.debug(`called this with zoom of ${padding}`);
+  return checkCameraLocation({ kind: 'bounds', bounds: boundsOfPoints(a, b), padding }, controller);
+}
