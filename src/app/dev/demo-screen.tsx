@@ -5,6 +5,7 @@ import { showAppSnackbar } from '../core/overlays/app-overlays';
 import { sp } from '../core/sizes/design-units';
 import { CustomLineAppBarWithAction } from '../core/views/app-bars/app-bars';
 import { ButtonWidgetOutline } from '../core/views/buttons/button-variants';
+import { DemoDialogs } from './demo-dialogs';
 import { DemoMap } from './demo-map';
 import { DemoOverlays } from './demo-overlays';
 import { demoText } from './demo-texts';
@@ -24,6 +25,9 @@ export const DemoScreen = observer(function DemoScreen() {
         <DemoMap infoTitle={tr('destination')} />
         <DemoSection title={demoText('Overlays', 'الطبقات')} testId="demo-overlays">
           <DemoOverlays />
+        </DemoSection>
+        <DemoSection title={demoText('Dialogs', 'الحوارات')} testId="demo-dialogs">
+          <DemoDialogs />
         </DemoSection>
         <DemoSection title={demoText('Texts', 'النصوص')} testId="demo-texts">
           <DemoTexts />

@@ -62,5 +62,8 @@ export function realtimeRules(now: () => number = Date.now): Rule[] {
     },
     { pattern: 'ForceKill/user', read: signedIn },
     { pattern: 'drivers/$country/$uid', read: signedIn },
+    { pattern: 'places/$country/$uid', read: owner, write: owner },
+    { pattern: 'searched_places/$country/$uid', read: owner, write: owner },
+    { pattern: 'restrictedAreas/$country', read: signedIn },
   ];
 }

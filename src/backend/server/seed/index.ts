@@ -2,6 +2,7 @@ import type { BackendContext } from '../context';
 import { appSettings, carColors, loginCountries, qatarRates } from './configuration';
 import { omanCountry } from './country-oman';
 import { qatarCountry } from './country-qatar';
+import { qatarRestrictedAreas } from './restricted-areas';
 
 /** Writes the demo data; called once, on the first start of an empty data folder. */
 export function runSeed(ctx: BackendContext): void {
@@ -13,5 +14,6 @@ export function runSeed(ctx: BackendContext): void {
     'rates/qatar': qatarRates,
     'countries/oman': omanCountry,
     'ForceKill/user': { restart: false },
+    'restrictedAreas/QA': qatarRestrictedAreas,
   });
 }

@@ -1,0 +1,257 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { placesFixture, type PlacesFixture } from '../../session/places/places.test-helper';
+import { UserPlaces, UserPlacesKey } from '../../session/places/user-places';
+import { UserController } from '../../session/user/user-controller';
+import { setSignInRoutes } from '../../session/auth/sign-in-route-registry';
+import { setCountryModel } from '../config/country-config';
+import type { CountryModel } from '../config/country-model';
+import { setAppLanguageValue, type AppLanguage } from '../language/app-language';
+import { NavigatorHost } from '../navigation/navigator-host';
+import { navigatorKey } from '../navigation/navigator-store';
+import { appBanner } from '../overlays/app-overlays';
+import { PlatformKey } from '../platform-handle';
+import { registry } from '../registry/controller-registry';
+import { translate } from '../texts/app-translation';
+import {
+  deleteAddressDialog,
+  deleteDialog,
+  deleteHistoryDialog,
+  logoutAction,
+  logoutDialog,
+  rebookConfirmationDialog,
+  removeFavouriteLocationDialog,
+} from './confirmation-dialogs';
+import { DialogCard } from './dialog-card';
+import { addHomeAddressForMonthlyDeal, favouriteLocationDialog } from './favourite-dialogs';
+
+let f: PlacesFixture;
+let places: UserPlaces;
+
+beforeEach(async () => {
+  f = await placesFixture();
+  registry.reset();
+  registry.put(f.t.platform, { as: PlatformKey });
+  places = registry.put(new UserPlaces(f.user), { as: UserPlacesKey });
+  registry.put(new UserController());
+  void navigatorKey.replaceAll({ name: 'home', build: () => <p>home</p> });
+  render(<NavigatorHost navigator={navigatorKey} />);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  cleanup();
+  appBanner.clear();
+  registry.reset();
+  setAppLanguageValue('en');
+  await f.t.close();
+  vi.restoreAllMocks();
+});
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const text = (key: string, language: AppLanguage = 'en') => translate(key, language);
+const record = (name: string, key: string) => ({ locationName: name, subArea: '', place_id: key, time: '2025-01-01 12:00:00.000' });
+
+describe.each(['en', 'ar'] as const)('in %s', (language) => {
+  it.each([
+    ['logout-dialog', () => logoutDialog(() => undefined), 'logout', 'yes_logout', 'cancel'],
+    ['delete-account-dialog', () => deleteDialog(), 'delete_account', 'yes_delete', 'cancel'],
+    ['delete-history-dialog', () => deleteHistoryDialog('k'), 'remove_this_address_from_history', 'yes_remove', 'cancel'],
+    ['delete-address-dialog', () => deleteAddressDialog('k'), 'remove_location', 'remove_location', 'cancel'],
+    ['remove-favourite-dialog', () => removeFavouriteLocationDialog(() => undefined), 'remove_favourite_address', 'yes_remove', 'cancel'],
+    ['rebook-dialog', () => rebookConfirmationDialog(), 'rebook_trip', 'yes_rebook', 'no'],
+    ['favourite-location-dialog', () => favouriteLocationDialog({ description: 'Mall', place_id: 'm1' }), 'add_fav_address', 'add_address', 'cancel'],
+    ['home-address-required-dialog', () => addHomeAddressForMonthlyDeal(() => undefined), 'home_address_required', 'add_home_address', 'cancel'],
+  ])('%s shows its title and buttons', (testId, open, titleKey, confirmKey, refuseKey) => {
+    setAppLanguageValue(language);
+    act(() => void open());
+    const card = screen.getByTestId(testId);
+    expect(card.textContent).toContain(text(titleKey, language));
+    expect(card.getAttribute('dir')).toBe(language === 'ar' ? 'rtl' : 'ltr');
+    expect(screen.getByRole('button', { name: text(confirmKey, language) })).toBeTruthy();
+    act(() => tap(text(refuseKey, language)));
+    expect(screen.queryByTestId(testId)).toBeNull();
+  });
+});
+
+describe('frame', () => {
+  it('a blocking dialog ignores Back and the backdrop; a dismissible one closes', () => {
+    const card = (close: () => void) => <DialogCard testId="probe" titleKey="logout" confirmKey="yes_logout" onConfirm={close} refuseKey="cancel" onRefuse={close} />;
+    act(() => void navigatorKey.showDialog((close) => card(() => close()), { dismissible: false }));
+    act(() => void navigatorKey.handleBack());
+    fireEvent.click(screen.getByTestId('probe').closest('.nav-dialog-layer')!);
+    expect(screen.getByTestId('probe')).toBeTruthy();
+    act(() => tap('Cancel'));
+    act(() => void navigatorKey.showDialog((close) => card(() => close())));
+    act(() => void navigatorKey.handleBack());
+    expect(screen.queryByTestId('probe')).toBeNull();
+  });
+
+  it('the filled button is a loader while its action runs, and takes no second tap', async () => {
+    let finish: () => void = () => undefined;
+    const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    act(() => void removeFavouriteLocationDialog(action));
+    act(() => tap(text('yes_remove')));
+    expect(screen.getByTestId('button-widget-loader')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: text('yes_remove') })).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: text('yes_remove') })).toBeTruthy();
+    expect(action).toHaveBeenCalledTimes(1);
+    // The dialog stays open until the caller's action closes it.
+    expect(screen.getByTestId('remove-favourite-dialog')).toBeTruthy();
+  });
+});
+
+describe('confirmations', () => {
+  it('the history removal yields true only after the removal and a 1 s pause; the backdrop yields false', async () => {
+    f.write('searched_places/QA/rider1', { a: record('A', 'a'), b: record('B', 'b') });
+    await places.getMyHistoryAddress();
+    let result: boolean | undefined;
+    act(() => void deleteHistoryDialog('a').then((r) => (result = r)));
+    act(() => tap(text('yes_remove')));
+    expect(screen.getByTestId('button-widget-loader')).toBeTruthy();
+    await waitFor(() => expect(f.stored('searched_places/QA/rider1/a')).toBeNull());
+    expect(result).toBeUndefined();
+    await waitFor(() => expect(result).toBe(true), { timeout: 2000 });
+    expect(places.searchHistory.map((p) => p.key)).toEqual(['b']);
+
+    let dismissed: boolean | undefined;
+    act(() => void deleteHistoryDialog('b').then((r) => (dismissed = r)));
+    fireEvent.click(screen.getByTestId('delete-history-dialog').closest('.nav-dialog-layer')!);
+    await waitFor(() => expect(dismissed).toBe(false));
+  });
+
+  it('a failed history removal clears the loader, closes with false and shows "failed"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let result: boolean | undefined;
+    act(() => void deleteHistoryDialog('a/b').then((r) => (result = r)));
+    act(() => tap(text('yes_remove')));
+    await waitFor(() => expect(result).toBe(false));
+    expect(appBanner.current?.title).toBe(text('failed'));
+  });
+
+  it('removing a saved place closes the dialog and the screen beneath; from the first screen only the dialog', async () => {
+    f.write('places/QA/rider1', { a: record('A', 'a'), b: record('B', 'b') });
+    void act(() => void navigatorKey.push({ name: 'saved-places', build: () => <p>saved</p> }));
+    act(() => void deleteAddressDialog('a'));
+    act(() => tap(text('remove_location')));
+    await waitFor(() => expect(navigatorKey.names).toEqual(['home']));
+    expect(f.stored('places/QA/rider1/a')).toBeNull();
+    act(() => void deleteAddressDialog('b'));
+    act(() => tap(text('remove_location')));
+    await waitFor(() => expect(f.stored('places/QA/rider1/b')).toBeNull());
+    await waitFor(() => expect(navigatorKey.names).toEqual(['home']));
+    expect(places.isRemovingPlace).toBe(false);
+  });
+
+  it('a failed removal of a saved place clears its loader, closes only the dialog and shows "failed"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    f.user.country = '';
+    void act(() => void navigatorKey.push({ name: 'saved-places', build: () => <p>saved</p> }));
+    act(() => void deleteAddressDialog('a'));
+    act(() => tap(text('remove_location')));
+    await waitFor(() => expect(navigatorKey.names).toEqual(['home', 'saved-places']));
+    expect(places.isRemovingPlace).toBe(false);
+    expect(appBanner.current?.title).toBe(text('failed'));
+  });
+
+  it('after "yes_logout" the loader shows for 1 s, then the dialog closes and the action runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const order: string[] = [];
+      const action = () => order.push(navigatorKey.isDialogOpen ? 'action with dialog open' : 'action after close');
+      act(() => void logoutDialog(action));
+      act(() => tap(text('yes_logout')));
+      expect(screen.getByTestId('button-widget-loader')).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(999));
+      expect(order).toEqual([]);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(order).toEqual(['action after close']);
+      expect(registry.find(UserController).isLoggingOut).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('rebooking yields true after its pause, "no" yields false', async () => {
+    let result: boolean | undefined;
+    act(() => void rebookConfirmationDialog().then((r) => (result = r)));
+    act(() => tap(text('yes_rebook')));
+    await waitFor(() => expect(result).toBe(true), { timeout: 2000 });
+    act(() => void rebookConfirmationDialog().then((r) => (result = r)));
+    act(() => tap(text('no')));
+    await waitFor(() => expect(result).toBe(false));
+  });
+});
+
+describe('places dialogs', () => {
+  const fill = (n: number) => {
+    const node: Record<string, ReturnType<typeof record>> = {};
+    for (let i = 0; i < n; i++) node[`p${i}`] = record(`Place ${i}`, `p${i}`);
+    f.write('places/QA/rider1', node);
+  };
+
+  it('with 11 favourites stores a twelfth under the typed name and confirms', async () => {
+    fill(11);
+    await places.getMyFavouriteAddress();
+    act(() => void favouriteLocationDialog({ description: 'Mall', place_id: 'm1', lat: 25.3, lng: 51.5 }));
+    fireEvent.change(screen.getByPlaceholderText(text('give_address_a_name')), { target: { value: 'Shopping' } });
+    act(() => tap(text('add_address')));
+    await waitFor(() => expect(appBanner.current?.title).toBe(text('fav_added')));
+    expect(f.stored('places/QA/rider1/m1')).toMatchObject({ locationName: 'Shopping' });
+    expect(screen.queryByTestId('favourite-location-dialog')).toBeNull();
+    expect(places.favouritePlaces).toHaveLength(12);
+  });
+
+  it('with 12 favourites refuses, closes and shows the limit banner', async () => {
+    fill(12);
+    await places.getMyFavouriteAddress();
+    act(() => void favouriteLocationDialog({ description: 'Mall', place_id: 'm1' }));
+    act(() => tap(text('add_address')));
+    await waitFor(() => expect(appBanner.current?.message).toBe(text('reached_to_max_limit_of_favourite_places')));
+    expect(f.stored('places/QA/rider1/m1')).toBeNull();
+    expect(screen.queryByTestId('favourite-location-dialog')).toBeNull();
+  });
+
+  it('stores a history entry with an empty name under its own name', async () => {
+    act(() => void favouriteLocationDialog({ key: 'h1', ...record('Souq', 'h1'), lat: 25.28, lng: 51.53 }, { isStoringFirebaseObject: true }));
+    act(() => tap(text('add_address')));
+    await waitFor(() => expect(f.stored('places/QA/rider1/h1')).toMatchObject({ locationName: 'Souq', lat: 25.28 }));
+  });
+
+  it('a failed store clears the loader, closes and shows "failed"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void favouriteLocationDialog({ description: 'Bad', place_id: 'a.b' }));
+    act(() => tap(text('add_address')));
+    await waitFor(() => expect(appBanner.current?.title).toBe(text('failed')));
+    expect(screen.queryByTestId('favourite-location-dialog')).toBeNull();
+    expect(places.isStoringFavourite).toBe(false);
+  });
+
+  it('"add_home_address" runs the action and leaves the dialog open', () => {
+    const action = vi.fn();
+    act(() => void addHomeAddressForMonthlyDeal(action));
+    act(() => tap(text('add_home_address')));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home-address-required-dialog')).toBeTruthy();
+  });
+});
+
+describe('logout action', () => {
+  it.each([
+    [true, 'fallback-login'],
+    [false, 'login'],
+  ])('with otpProblemActive %s opens %s as the only screen and clears the flag', async (otpProblemActive, expected) => {
+    setSignInRoutes({ login: () => ({ name: 'login', build: () => <p>login</p> }), fallbackLogin: () => ({ name: 'fallback-login', build: () => <p>fallback</p> }) });
+    setCountryModel({ otpProblemActive } as CountryModel);
+    registry.find(UserController).setLoggingOut(true);
+    try {
+      await act(async () => logoutAction());
+      expect(navigatorKey.names).toEqual([expected]);
+      expect(registry.find(UserController).isLoggingOut).toBe(false);
+    } finally {
+      setCountryModel(null);
+      setSignInRoutes({ login: null, fallbackLogin: null });
+    }
+  });
+});

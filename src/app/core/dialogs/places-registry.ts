@@ -1,0 +1,7 @@
+import { registry } from '../registry/controller-registry';
+import { UserPlaces, UserPlacesKey } from '../../session/places/user-places';
+
+/** The app's saved places and search history; registered under `UserPlacesKey` before any dialog opens. */
+export function userPlaces(): UserPlaces {
+  return registry.find(UserPlacesKey);
+}

@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { deleteAddressDialog, deleteDialog, deleteHistoryDialog, logoutDialog, rebookConfirmationDialog, removeFavouriteLocationDialog } from '../core/dialogs/confirmation-dialogs';
+import { addHomeAddressForMonthlyDeal, favouriteLocationDialog } from '../core/dialogs/favourite-dialogs';
+import { navigatorKey } from '../core/navigation/navigator-store';
+import { registry } from '../core/registry/controller-registry';
+import { sp } from '../core/sizes/design-units';
+import { ButtonWidget } from '../core/views/buttons/button-widget';
+import { appPlacesUser } from '../session/places/places-user';
+import { UserPlaces, UserPlacesKey } from '../session/places/user-places';
+import { UserController } from '../session/user/user-controller';
+
+/** The dialogs read the rider's controllers; the demo registers them when the app has not. */
+function ensureControllers(): void {
+  registry.put(new UserController(navigatorKey), { permanent: true });
+  registry.put(new UserPlaces(appPlacesUser()), { as: UserPlacesKey, permanent: true });
+}
+
+const closeTop = () => void navigatorKey.pop();
+
+/** One button per shared confirmation and places dialog. */
+export const DemoDialogs = observer(function DemoDialogs() {
+  const entries: Array<[string, string, () => unknown]> = [
+    ['demo-logout-dialog', 'logoutDialog', () => logoutDialog(() => registry.find(UserController).setLoggingOut(false))],
+    ['demo-delete-dialog', 'deleteDialog', deleteDialog],
+    ['demo-delete-history-dialog', 'deleteHistoryDialog', () => deleteHistoryDialog('demo')],
+    ['demo-delete-address-dialog', 'deleteAddressDialog', () => deleteAddressDialog('demo')],
+    ['demo-remove-favourite-dialog', 'removeFavouriteLocationDialog', () => removeFavouriteLocationDialog(closeTop)],
+    ['demo-rebook-dialog', 'rebookConfirmationDialog', rebookConfirmationDialog],
+    ['demo-favourite-location-dialog', 'favouriteLocationDialog', () => favouriteLocationDialog({ description: 'Souq Waqif', place_id: 'demo' })],
+    ['demo-home-address-dialog', 'addHomeAddressForMonthlyDeal', () => addHomeAddressForMonthlyDeal(closeTop)],
+  ];
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 8 }}>
+      {entries.map(([id, label, open]) => (
+        <div key={id} data-testid={id}>
+          <ButtonWidget
+            onTap={() => {
+              ensureControllers();
+              void open();
+            }}
+            text={label}
+            fontSize={sp(13)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+});
