@@ -10,6 +10,9 @@ import { getCurrentCountry } from '../../maps/country/current-country';
 import { errorText } from '../auth/auth-messages';
 import { applySingleDeviceRule, thisDeviceId } from './single-device-rule';
 import { parseUserModel, type UserModel } from './user-model';
+import { registry } from '../../core/registry/controller-registry';
+import { appPlacesUser } from '../places/places-user';
+import { UserPlaces, UserPlacesKey } from '../places/user-places';
 
 /** Values for an update of the user record: keys replace their values, null removes a key. */
 export type ProfileValues = Record<string, unknown>;
@@ -31,18 +34,14 @@ export class UserController {
   /** `users/<uid>` as read by the registration check. */
   registeredUserRecord: JsonObject = {};
   private authSubscription: (() => void) | null = null;
+  /** Saved places, home and work, search history and restricted areas of the signed-in rider. */
+  readonly places: UserPlaces = new UserPlaces(appPlacesUser());
   profileSubscription: Unsubscribe | null = null;
-  isStoringFavourite = false;
-  isStoringHomeOrWork = false;
-  isFavouritesLoading = false;
-  isHistoryLoading = false;
-  isRemovingPlace = false;
   /** The controller's copy of `appSettings`. */
   appSettings: JsonObject = {};
   isRatingComputing = false;
   lastAverageRating = 0;
   isOccasionalPopupShown = false;
-  isRestrictedAreasLoading = false;
   isAddingNationalId = false;
 
   constructor(private readonly navigator?: NavigatorStore) {
@@ -57,8 +56,8 @@ export class UserController {
         registeredUserRecord: false,
         profileSubscription: false,
         authSubscription: false,
+        places: false,
         appSettings: observableRef,
-        isStoringHomeOrWork: false,
         isOccasionalPopupShown: false,
       },
       { autoBind: true },
@@ -70,12 +69,73 @@ export class UserController {
     return appPlatform().auth;
   }
 
+  get isStoringFavourite(): boolean {
+    return this.places.isStoringFavourite;
+  }
+
+  get isStoringHomeOrWork(): boolean {
+    return this.places.isStoringHomeOrWork;
+  }
+
+  get isFavouritesLoading(): boolean {
+    return this.places.isFavouritesLoading;
+  }
+
+  get isHistoryLoading(): boolean {
+    return this.places.isHistoryLoading;
+  }
+
+  get isRemovingPlace(): boolean {
+    return this.places.isRemovingPlace;
+  }
+
+  get isRestrictedAreasLoading(): boolean {
+    return this.places.isRestrictedAreasLoading;
+  }
+
+  get favouritePlaces(): UserPlaces['favouritePlaces'] {
+    return this.places.favouritePlaces;
+  }
+
+  get searchHistory(): UserPlaces['searchHistory'] {
+    return this.places.searchHistory;
+  }
+
+  getMyFavouriteAddress(): Promise<void> {
+    return this.places.getMyFavouriteAddress();
+  }
+
+  getMyHistoryAddress(): ReturnType<UserPlaces['getMyHistoryAddress']> {
+    return this.places.getMyHistoryAddress();
+  }
+
+  storeUserFavourite(...args: Parameters<UserPlaces['storeUserFavourite']>): Promise<boolean> {
+    return this.places.storeUserFavourite(...args);
+  }
+
+  storeHomeOrWorkAddress(...args: Parameters<UserPlaces['storeHomeOrWorkAddress']>): Promise<boolean> {
+    return this.places.storeHomeOrWorkAddress(...args);
+  }
+
+  storeUserHistory(...args: Parameters<UserPlaces['storeUserHistory']>): Promise<boolean> {
+    return this.places.storeUserHistory(...args);
+  }
+
+  isRestrictedAreaAround(...args: Parameters<UserPlaces['isRestrictedAreaAround']>): boolean {
+    return this.places.isRestrictedAreaAround(...args);
+  }
+
+  hasNeedToCheckRestrictedAreas(): Promise<boolean> {
+    return this.places.hasNeedToCheckRestrictedAreas();
+  }
+
   /** The live copy of the record, read through the guarded readers. */
   get profile(): UserModel {
     return parseUserModel(this.userProfile);
   }
 
   onInit(): void {
+    registry.put(this.places, { as: UserPlacesKey, permanent: true });
     this.refreshSession();
     this.authSubscription?.();
     this.authSubscription = onAuthStateChanged(appPlatform().auth, (user) => {
