@@ -56,6 +56,20 @@ async function checkBusyButton(page: Page): Promise<void> {
   await expect(holder.getByRole('button')).toHaveCount(0);
 }
 
+async function checkSharedDialogs(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  for (const [button, dialog] of [
+    ['demo-logout-dialog', 'logout-dialog'],
+    ['demo-favourite-location-dialog', 'favourite-location-dialog'],
+  ]) {
+    await page.getByTestId(button).scrollIntoViewIfNeeded();
+    await page.getByTestId(button).getByRole('button').click();
+    await expect(page.getByTestId(dialog)).toBeVisible();
+    await shot(dialog);
+    await page.goBack();
+    await expect(page.getByTestId(dialog)).toHaveCount(0);
+  }
+}
+
 async function screenshotsOfSections(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
   for (const section of ['demo-fields', 'demo-buttons', 'demo-app-bars', 'demo-small-views']) {
     await page.getByTestId(section).scrollIntoViewIfNeeded();
@@ -76,6 +90,7 @@ for (const language of ['en', 'ar'] as const) {
     await checkOverlays(page, shot);
     await checkBusyButton(page);
     await screenshotsOfSections(page, shot);
+    await checkSharedDialogs(page, shot);
   });
 }
 
