@@ -3,6 +3,8 @@ import { navigatorKey } from '../core/navigation/navigator-store';
 
 /** The hash that asks for the demo screen. */
 export const DEMO_HASH = '#demo';
+/** The hash that asks for the maps demo screen. */
+export const DEMO_MAPS_HASH = '#demo-maps';
 
 function readMode(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return null;
@@ -25,9 +27,17 @@ export async function isDevBackend(fetchFn: typeof fetch = fetch): Promise<boole
 
 /** Opens the development demo screen when the address asks for it and the backend is not in production. */
 export async function openDemoIfAsked(win: Window = window, fetchFn: typeof fetch = fetch): Promise<boolean> {
+  if (win.location.hash === DEMO_MAPS_HASH) return openMapsDemo(fetchFn);
   if (win.location.hash !== DEMO_HASH) return false;
   if (!(await isDevBackend(fetchFn))) return false;
   const { DemoScreen } = await import('./demo-screen');
   void navigatorKey.replaceAll({ name: 'demo', build: () => createElement(DemoScreen) });
+  return true;
+}
+
+async function openMapsDemo(fetchFn: typeof fetch): Promise<boolean> {
+  if (!(await isDevBackend(fetchFn))) return false;
+  const { DemoMapsScreen } = await import('./demo-maps-screen');
+  void navigatorKey.replaceAll({ name: 'demo-maps', build: () => createElement(DemoMapsScreen) });
   return true;
 }
