@@ -104,7 +104,7 @@ describe('updateCameraLocation', () => {
 
 describe('fitting before the map view is laid out', () => {
   it('tries again until the view has a size, then holds the fit', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const { clock, controller, container } = mapView(0, 0);
     let settled: boolean | null = null;
     void updateCameraLocation(PEARL, SOUQ, controller, 'f').then((ok) => (settled = ok));
@@ -121,7 +121,7 @@ describe('fitting before the map view is laid out', () => {
   });
 
   it('stops the retries of an older fit once a newer one starts', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const { clock, controller, container } = mapView(0, 0);
     const older = updateCameraLocation(PEARL, SOUQ, controller, 'old');
     await vi.advanceTimersByTimeAsync(CAMERA_RETRY_MS);
@@ -136,7 +136,7 @@ describe('fitting before the map view is laid out', () => {
   });
 
   it('gives up after its tries, and the view still takes the fit once it gets a size', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const { controller, container } = mapView(0, 0);
     const done = updateCameraLocation(PEARL, SOUQ, controller, 'late');
     await vi.advanceTimersByTimeAsync(CAMERA_RETRY_MS * CAMERA_MAX_TRIES);
@@ -146,5 +146,22 @@ describe('fitting before the map view is laid out', () => {
     controller.syncSize();
     const top = Math.min(screenPoint(controller, PEARL, W, H).y, screenPoint(controller, SOUQ, W, H).y);
     expect(top).toBeCloseTo(80, 0);
+  });
+
+  it('stops retrying once the view is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { controller } = mapView(0, 0);
+    const done = updateCameraLocation(PEARL, SOUQ, controller, 'closing');
+    await vi.advanceTimersByTimeAsync(CAMERA_RETRY_MS * 3);
+    controller.detach();
+    await vi.advanceTimersByTimeAsync(CAMERA_RETRY_MS * 2);
+    expect(await done).toBe(false);
+  });
+
+  it('skips the fit when there is no geometry', async () => {
+    const { controller } = mapView(W, H);
+    const before = controller.getCameraPosition();
+    expect(await updateCameraLocation({ lat: Number.NaN, lng: 51.5 }, SOUQ, controller, 'empty')).toBe(false);
+    expect(controller.getCameraPosition()).toEqual(before);
   });
 });

@@ -2,7 +2,7 @@ import { boundsOfPoints } from '../../../platform/map-view/camera-math';
 import type { MapViewController } from '../../../platform/map-view/map-view-controller';
 import type { CameraUpdate, LatLng } from '../../../platform/map-view/types';
 
-/** Pause between two tries while the map view has no size yet. */
+/** Pause between two tries while the map view has no size yet, where no animation frame is to be had. */
 export const CAMERA_RETRY_MS = 50;
 /** Tries before giving up; the controller still applies the last fit once the view gets a size. */
 export const CAMERA_MAX_TRIES = 200;
@@ -15,8 +15,16 @@ function isUnsized(controller: MapViewController): boolean {
   return controller.getVisibleRegion().southwest.lat === -90;
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** The next animation frame (a short pause where there are none, as in tests). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, CAMERA_RETRY_MS);
+  });
+}
+
+function isFinitePoint(point: LatLng): boolean {
+  return Number.isFinite(point.lat) && Number.isFinite(point.lng);
 }
 
 /**
@@ -27,8 +35,12 @@ function wait(ms: number): Promise<void> {
 export async function checkCameraLocation(update: CameraUpdate, controller: MapViewController): Promise<boolean> {
   const generation = (generations.get(controller) ?? 0) + 1;
   generations.set(controller, generation);
+  let wasAttached = controller.isAttached;
   for (let attempt = 1; ; attempt++) {
     if (generations.get(controller) !== generation) return false;
+    // The view went away while retrying: nothing is left to fit.
+    if (wasAttached && !controller.isAttached) return false;
+    wasAttached ||= controller.isAttached;
     void controller.animateCamera(update).catch((error: unknown) => {
       console.error(`Error while moving the camera: ${error instanceof Error ? error.message : String(error)}`);
     });
@@ -37,7 +49,7 @@ export async function checkCameraLocation(update: CameraUpdate, controller: MapV
       console.error('Error in checkCameraLocation: the map view has no size yet');
       return false;
     }
-    await wait(CAMERA_RETRY_MS);
+    await nextFrame();
   }
 }
 
@@ -57,6 +69,10 @@ export function updateCameraLocation(
   note: string,
   options: UpdateCameraOptions = {},
 ): Promise<boolean> {
+  if (!isFinitePoint(a) || !isFinitePoint(b)) {
+    console.error(`Error in updateCameraLocation (${note}): no geometry to fit`);
+    return Promise.resolve(false);
+  }
   const padding = options.zoom ?? 80;
   console.debug(`Animation place is ${note}`);
   console.debug(`called this with zoom of ${padding}`);
