@@ -10,6 +10,8 @@ import { getCurrentCountry } from '../../maps/country/current-country';
 import { errorText } from '../auth/auth-messages';
 import { applySingleDeviceRule, thisDeviceId } from './single-device-rule';
 import { parseUserModel, type UserModel } from './user-model';
+import { analyticsCountersOf, type DayCountKind } from '../analytics/analytics-counters';
+import { appUpdateChecksOf } from '../app-update/app-update-checks';
 import { registry } from '../../core/registry/controller-registry';
 import { appPlacesUser } from '../places/places-user';
 import { UserPlaces, UserPlacesKey } from '../places/user-places';
@@ -325,5 +327,99 @@ export class UserController {
       console.error(`Error in checking the user registration: ${errorText(error)}`);
       return null;
     }
+  }
+
+  /** Updates `userAnalytics/<country>` with the map; a failure is logged. */
+  incrementUserAnalyticCount(values: ProfileValues): Promise<void> {
+    return analyticsCountersOf(this).incrementUserAnalyticCount(values);
+  }
+
+  /** One more registered rider in `userAnalytics/<country>/all`; then the live record restarts. */
+  incrementUserCount(): Promise<void> {
+    return analyticsCountersOf(this).incrementUserCount();
+  }
+
+  updateHourlyPendingCounter(n: number): Promise<void> {
+    return analyticsCountersOf(this).updateHourlyPendingCounter(n);
+  }
+
+  updateHourlyConfirmedCounter(n: number): Promise<void> {
+    return analyticsCountersOf(this).updateHourlyConfirmedCounter(n);
+  }
+
+  updateHourlyInstantCancelled(): Promise<void> {
+    return analyticsCountersOf(this).updateHourlyInstantCancelled();
+  }
+
+  updateHourlyInstantCompleted(): Promise<void> {
+    return analyticsCountersOf(this).updateHourlyInstantCompleted();
+  }
+
+  updateMonthlyPendingCounter(n: number): Promise<void> {
+    return analyticsCountersOf(this).updateMonthlyPendingCounter(n);
+  }
+
+  updateMonthlyConfirmedCounter(n: number): Promise<void> {
+    return analyticsCountersOf(this).updateMonthlyConfirmedCounter(n);
+  }
+
+  updatePrebookPendingCounter(n: number): Promise<void> {
+    return analyticsCountersOf(this).updatePrebookPendingCounter(n);
+  }
+
+  updatePrebookConfirmedCounter(n: number): Promise<void> {
+    return analyticsCountersOf(this).updatePrebookConfirmedCounter(n);
+  }
+
+  updateReservedPrebookCounter(n: number): Promise<void> {
+    return analyticsCountersOf(this).updateReservedPrebookCounter(n);
+  }
+
+  updateReserveTripAnaylticsByDay(kind: DayCountKind, date: Date, n: number): Promise<void> {
+    return analyticsCountersOf(this).updateReserveTripAnaylticsByDay(kind, date, n);
+  }
+
+  incrementDailyQuoteCountOfUser(): Promise<void> {
+    return analyticsCountersOf(this).incrementDailyQuoteCountOfUser();
+  }
+
+  decrementDailyQuoteCountOfUser(): Promise<void> {
+    return analyticsCountersOf(this).decrementDailyQuoteCountOfUser();
+  }
+
+  incrementMounthlyQuoteCounterCountOfUser(): Promise<void> {
+    return analyticsCountersOf(this).incrementMounthlyQuoteCounterCountOfUser();
+  }
+
+  decrementMounthlyQuoteCounterOfUser(): Promise<void> {
+    return analyticsCountersOf(this).decrementMounthlyQuoteCounterOfUser();
+  }
+
+  incrementReservedCountOfUser(): Promise<void> {
+    return analyticsCountersOf(this).incrementReservedCountOfUser();
+  }
+
+  decrementReservedCountOfUser(): Promise<void> {
+    return analyticsCountersOf(this).decrementReservedCountOfUser();
+  }
+
+  /** The update dialogs or, with no update announced, the rate-us prompt with the caller's context. */
+  checkForAppUpdate(context?: unknown): Promise<void> {
+    return appUpdateChecksOf(this).checkForAppUpdate(context);
+  }
+
+  /** Stores the rate-us prompt's written feedback, not waited for. */
+  rateAppFeedback(message: string, rating: number): void {
+    appUpdateChecksOf(this).rateAppFeedback(message, rating);
+  }
+
+  /** Shows the country's occasional pop-up when it is switched on. */
+  getOcassionalPopup(): Promise<void> {
+    return appUpdateChecksOf(this).getOcassionalPopup();
+  }
+
+  /** Reads `appSettings` once into `appSettings`. */
+  getAppSettings(): Promise<void> {
+    return appUpdateChecksOf(this).getAppSettings();
   }
 }
