@@ -5,7 +5,8 @@ import { createTestPlatform, type TestPlatform } from '../../../testing/platform
 import { setAppLanguageValue } from '../language/app-language';
 import { PlatformKey } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
-import { setCountryModel } from './country-config';
+import { getCountryInfo, setCountryModel } from './country-config';
+import { createUserWithEmailAndPassword } from '../../../platform/auth';
 
 export interface AppTestPlatform extends TestPlatform {
   location: SimulatedLocation;
@@ -24,6 +25,14 @@ export async function startAppPlatform(options: { uid?: string; override?: Parti
     location: t.platform.location as SimulatedLocation,
     write: (path: string, value: JsonValue) => t.backend.ctx.realtime.set(path, value),
   });
+}
+
+/** A rider signed in by e-mail on the seeded backend, with Qatar's configuration loaded. */
+export async function startRiderInQatar(): Promise<AppTestPlatform> {
+  const t = await startAppPlatform();
+  await createUserWithEmailAndPassword(t.platform.auth, 'rider@example.com', 'secret12');
+  await getCountryInfo('qatar');
+  return t;
 }
 
 export async function stopAppPlatform(t: TestPlatform | undefined): Promise<void> {

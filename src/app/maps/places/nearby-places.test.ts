@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUserWithEmailAndPassword } from '../../../platform/auth';
 import type { JsonValue } from '../../../platform/json';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
-import { getCountryInfo } from '../../core/config/country-config';
+import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { setAppLanguageValue } from '../../core/language/app-language';
 import { countryNameForPlaces, getPlacesByLatLng, nearbyPlaceRecord, nearbyPlaceRecords, nearbySecondLine } from './nearby-places';
 
@@ -55,9 +53,7 @@ describe('getPlacesByLatLng against the proxy', () => {
   let t: AppTestPlatform;
 
   beforeEach(async () => {
-    t = await startAppPlatform();
-    await createUserWithEmailAndPassword(t.platform.auth, 'rider@example.com', 'secret12');
-    await getCountryInfo('qatar');
+    t = await startRiderInQatar();
   });
 
   afterEach(async () => {

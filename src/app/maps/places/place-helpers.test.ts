@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUserWithEmailAndPassword } from '../../../platform/auth';
 import type { JsonObject } from '../../../platform/json';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
-import { getCountryInfo } from '../../core/config/country-config';
+import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { getDetailsByPlaceId } from './place-details';
 import { getPlaceLatLng, getPlaceName, getTripDataForFavouritePlace } from './place-helpers';
 
 let t: AppTestPlatform;
 
 beforeEach(async () => {
-  t = await startAppPlatform();
-  await createUserWithEmailAndPassword(t.platform.auth, 'rider@example.com', 'secret12');
-  await getCountryInfo('qatar');
+  t = await startRiderInQatar();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

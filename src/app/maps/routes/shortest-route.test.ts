@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUserWithEmailAndPassword } from '../../../platform/auth';
 import { decodePolyline } from '../../../platform/map-view/geodesic';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
-import { getCountryInfo } from '../../core/config/country-config';
+import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { calculateDistance } from '../places/distance';
 import { getDirection } from './direction-model';
 import { directionApiCallTracking } from './route-diagnostics';
@@ -16,9 +14,7 @@ const STOP = { lat: 25.315, lng: 51.438 };
 let t: AppTestPlatform;
 
 beforeEach(async () => {
-  t = await startAppPlatform();
-  await createUserWithEmailAndPassword(t.platform.auth, 'rider@example.com', 'secret12');
-  await getCountryInfo('qatar');
+  t = await startRiderInQatar();
 });
 
 afterEach(async () => {
