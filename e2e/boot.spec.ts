@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
 
-test('the app reads the country record from the running server', async ({ page }) => {
+test('the app opens on the start screen and a fresh start asks for consent first', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('country-name')).toHaveText('Qatar');
+  await expect(page.getByTestId('splash-view')).toContainText('zenvara');
+  await expect(page.getByTestId('consent-screen')).toBeVisible();
 });
 
 test('the platform test page exposes the platform outside production', async ({ page }) => {

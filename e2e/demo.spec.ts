@@ -96,6 +96,6 @@ for (const language of ['en', 'ar'] as const) {
 
 test('the app without #demo does not open the demo', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('country-name')).toHaveText('Qatar');
+  await expect(page.getByTestId('splash-view')).toBeVisible();
   await expect(page.getByTestId('demo-screen')).toHaveCount(0);
 });

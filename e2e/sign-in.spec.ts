@@ -44,8 +44,8 @@ async function signInWithCode(page: Page, request: APIRequestContext, phone: str
   const verify = page.getByTestId('otp-view').getByTestId('forward-button');
   await expect(verify).toHaveAttribute('data-active', 'true');
   await verify.click();
-  await expect(page.getByTestId('signed-in')).toBeVisible();
-  await expect(page.getByTestId('signed-in-phone')).toHaveText(phone);
+  // A new number has no user record: the sorting after sign-in opens the registration.
+  await expect(page.getByTestId('register-view')).toBeVisible();
 }
 
 test.describe('sign-in in English', () => {

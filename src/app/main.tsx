@@ -1,4 +1,3 @@
-import { CountryNameScreen } from './core/boot/country-name-screen';
 import { installAppFrame } from './core/frame/install-app-frame';
 import { PlatformKey } from './core/platform-handle';
 import { FireMessagingHelper } from './core/push/fire-messaging-helper';
@@ -8,6 +7,10 @@ import { createBrowserPlatform } from '../platform/browser-platform';
 import { openDemoIfAsked } from './dev/open-demo';
 import { openLoginIfAsked } from './dev/open-login';
 import { registerSignInScreens } from './session/screens/sign-in-routes';
+import { splashRoute } from './core/splash/splash-view';
+import { navigatorKey } from './core/navigation/navigator-store';
+import { registerSignedInSorting } from './session/sorting/signed-in-sorting';
+import { registerNavigationShell } from './shell/navigation-view';
 
 /** Portrait is the only orientation; browsers that cannot lock it keep the portrait frame anyway. */
 async function requestPortrait(): Promise<void> {
@@ -22,14 +25,19 @@ async function requestPortrait(): Promise<void> {
 async function main(): Promise<void> {
   registry.put(createBrowserPlatform(), { as: PlatformKey, permanent: true });
   registerSignInScreens();
-  void requestPortrait().then(() => {
+  registerSignedInSorting();
+  registerNavigationShell();
+  // The development entries (#demo..., #login) open their own screen, or the start screen when refused.
+  const devEntryAsked = /^#(demo|login)/.test(window.location.hash);
+  void requestPortrait().then(async () => {
     installAppFrame({
       container: document.getElementById('root'),
       texts: AppTranslation.translationsKeys,
-      home: { name: 'country', build: () => <CountryNameScreen /> },
+      home: devEntryAsked ? undefined : splashRoute(),
     });
-    void openDemoIfAsked();
-    void openLoginIfAsked();
+    if (!devEntryAsked) return;
+    const opened = (await openDemoIfAsked()) || (await openLoginIfAsked());
+    if (!opened) void navigatorKey.replaceAll(splashRoute());
   });
   await new FireMessagingHelper().init();
 }

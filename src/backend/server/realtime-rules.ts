@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonValue } from '../../platform/json';
 import type { Rule, RuleContext } from '../engine/rules/types';
+import { counterRules } from './counter-rules';
 
 /** Fields of the user record that only the back office changes. */
 export const BACK_OFFICE_USER_FIELDS = ['isDelete', 'isBlock', 'averageRating', 'tripsCompleted'] as const;
@@ -65,5 +66,7 @@ export function realtimeRules(now: () => number = Date.now): Rule[] {
     { pattern: 'places/$country/$uid', read: owner, write: owner },
     { pattern: 'searched_places/$country/$uid', read: owner, write: owner },
     { pattern: 'restrictedAreas/$country', read: signedIn },
+    { pattern: 'driverWallet/$country/$uid', read: owner },
+    ...counterRules(),
   ];
 }

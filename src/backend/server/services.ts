@@ -12,6 +12,7 @@ import { registerDocs } from '../services/docs/register-docs';
 import { registerEmailCheck } from '../services/accounts/register-email-check';
 import { registerMapsProxy } from '../services/maps-proxy/register-maps-proxy';
 import { registerSigninFunction } from '../services/signin-function/register-signin-function';
+import { registerDriverAccount } from '../services/driver-account/register-driver-account';
 import { registerReservationCheck } from '../services/reservation-check/register-reservation-check';
 
 /**
@@ -28,6 +29,8 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerTranslator,
   registerSupportChat,
   registerLocationControl,
+  // Before the sign-in service: its sign-in hook wraps the sign-in routes.
+  registerDriverAccount,
   registerAuth,
   registerSigninFunction,
   registerReservationCheck,

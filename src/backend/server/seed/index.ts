@@ -3,6 +3,8 @@ import { appSettings, carColors, loginCountries, qatarRates } from './configurat
 import { omanCountry } from './country-oman';
 import { qatarCountry } from './country-qatar';
 import { qatarRestrictedAreas } from './restricted-areas';
+import { qatarOccasionalPops } from './occasional-pops';
+import { seedDriverAccounts } from '../../services/driver-account/seed-driver-accounts';
 
 /** Writes the demo data; called once, on the first start of an empty data folder. */
 export function runSeed(ctx: BackendContext): void {
@@ -15,5 +17,7 @@ export function runSeed(ctx: BackendContext): void {
     'countries/oman': omanCountry,
     'ForceKill/user': { restart: false },
     'restrictedAreas/QA': qatarRestrictedAreas,
+    'occasionalPops/QA': qatarOccasionalPops,
   });
+  seedDriverAccounts(ctx);
 }

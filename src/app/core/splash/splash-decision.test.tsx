@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import type { JsonValue } from '../../../platform/json';
+import { setSignInRoutes } from '../../session/auth/sign-in-route-registry';
+import { registerSignInScreens } from '../../session/screens/sign-in-routes';
+import { registerNavigationShell } from '../../shell/navigation-view';
+import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
+import { ACCEPTED_PD, MISTAKENLY_LOGIN } from '../device-state/preference-keys';
+import { setCurrentDeviceId } from '../device-state/device-id';
+import { GetDateTime, createServerClock } from '../clock/get-date-time';
+import { createNavigator, type NavigatorStore } from '../navigation/navigator-store';
+import { registerSplashControllers } from './splash-controllers';
+import { LOGIN_DELAY_MS, SplashViewState } from './splash-view-state';
+import { signInByPhone } from './sign-in-by-phone.test-helper';
+
+const PHONE = '+97455012345';
+let t: AppTestPlatform;
+let nav: NavigatorStore;
+let internet: boolean;
+
+beforeEach(async () => {
+  internet = true;
+  // Reachability is the one port replaced: the in-process backend always answers.
+  t = await startAppPlatform({
+    override: { connectivity: { checkInternet: async () => internet, checkConnectivity: () => 'wifi', onConnectivityChanged: () => () => undefined } },
+  });
+  registerSignInScreens();
+  setSignInRoutes({ fallbackLogin: () => ({ name: 'fallback-login', build: () => createElement('p', null, 'fallback') }) });
+  registerNavigationShell();
+  GetDateTime.clock = createServerClock();
+  setCurrentDeviceId(null);
+  t.platform.prefs.setBool(ACCEPTED_PD, true);
+  nav = createNavigator();
+  void nav.push({ name: 'splash', build: () => createElement('p', null, 'splash') });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  setSignInRoutes({ fallbackLogin: null });
+  await stopAppPlatform(t);
+  vi.restoreAllMocks();
+});
+
+async function decide(): Promise<SplashViewState> {
+  const state = new SplashViewState(registerSplashControllers(), nav);
+  await state.decideRoute();
+  return state;
+}
+
+/** Runs the decision with the 2-second wait on fake timers; answers the names on the stack before and after the wait. */
+async function decideWithWait(): Promise<[string[], string[]]> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const state = new SplashViewState(registerSplashControllers(), nav);
+  const running = state.decideRoute();
+  for (let i = 0; i < 200 && !vi.getTimerCount(); i++) await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS - 10);
+  const before = nav.names;
+  await vi.advanceTimersByTimeAsync(10);
+  await running;
+  return [before, nav.names];
+}
+
+async function signedInWithRecord(record: JsonValue | undefined): Promise<string> {
+  const uid = await signInByPhone(t, PHONE);
+  if (record !== undefined) t.write(`users/${uid}`, record);
+  return uid;
+}
+
+describe('the first-route decision', () => {
+  it('without internet shows the no-internet dialog over the start screen', async () => {
+    internet = false;
+    await decide();
+    expect(nav.names).toEqual(['splash', 'no-internet-dialog']);
+  });
+
+  it('without consent pushes the consent screen first, and goes on once it closes with true', async () => {
+    t.platform.prefs.remove(ACCEPTED_PD);
+    const state = new SplashViewState(registerSplashControllers(), nav);
+    const running = state.decideRoute();
+    await vi.waitFor(() => expect(nav.names).toEqual(['splash', 'consent']));
+    t.platform.prefs.setBool(ACCEPTED_PD, true);
+    nav.pop(true);
+    await running;
+    expect(nav.names).toEqual(['login']);
+  }, 10_000);
+
+  it('stops when the consent screen closes without true', async () => {
+    t.platform.prefs.remove(ACCEPTED_PD);
+    const state = new SplashViewState(registerSplashControllers(), nav);
+    const running = state.decideRoute();
+    await vi.waitFor(() => expect(nav.names).toEqual(['splash', 'consent']));
+    nav.pop();
+    await running;
+    expect(nav.names).toEqual(['splash']);
+  });
+
+  it.each<[string, JsonValue, string]>([
+    ['the flag true', true, 'fallback-login'],
+    ['the text "true"', 'true', 'login'],
+    ['missing', null, 'login'],
+  ])('signed out: the login screen after 2 s; otpProblemActive %s gives %s', async (_case, flag, route) => {
+    t.write('countries/qatar/otpProblemActive', flag);
+    const [before, after] = await decideWithWait();
+    expect(before).toEqual(['splash']);
+    expect(after).toEqual([route]);
+  });
+
+  it('a signed-in user with the mistaken-login flag is signed out, the flag cleared, and the login opens after 2 s', async () => {
+    await signedInWithRecord({ firstName: 'Sara' });
+    t.platform.prefs.setBool(MISTAKENLY_LOGIN, true);
+    const [before, after] = await decideWithWait();
+    expect([before, after]).toEqual([['splash'], ['login']]);
+    expect(t.platform.prefs.getBool(MISTAKENLY_LOGIN)).toBe(false);
+    await vi.waitFor(() => expect(t.platform.auth.currentUser).toBeNull());
+  });
+
+  it.each<[string, JsonValue | undefined, string[]]>([
+    ['no record goes to registration', undefined, ['register']],
+    ['a plain record reaches the shell', { firstName: 'Sara' }, ['navigation']],
+    ['an empty deviceId keeps the session', { firstName: 'Sara', deviceId: '' }, ['navigation']],
+    ['isDelete and isBlock give the deleted notice', { isDelete: true, isBlock: true }, ['warning']],
+    ['isBlock gives the blocked notice', { isBlock: true, isDelete: 'yes' }, ['warning']],
+    ['isAccountDeletedByUser gives its screen', { isAccountDeletedByUser: true }, ['account-deleted-by-user']],
+    ['another device\'s id signs out and opens the login', { deviceId: 'another-device' }, ['login']],
+    ['a record that is not a map leaves the start screen in place', 'broken', ['splash']],
+  ])('signed in: %s', async (_case, record, names) => {
+    await signedInWithRecord(record);
+    const state = await decide();
+    expect(nav.names).toEqual(names);
+    expect(state.isStalled).toBe(names[0] === 'splash');
+    if (names[0] === 'login') await vi.waitFor(() => expect(t.platform.auth.currentUser).toBeNull());
+  });
+
+  it('reads the notice flags from the record', async () => {
+    await signedInWithRecord({ isDelete: true, isBlock: true });
+    await decide();
+    expect(nav.entries[0]?.kind === 'page' && nav.entries[0].route.arguments).toEqual({ deleted: true });
+  });
+
+  it('a record naming this device keeps the session; another device signs out', async () => {
+    const deviceId = await t.platform.device.getDeviceId();
+    const uid = await signedInWithRecord({ deviceId });
+    await decide();
+    expect(nav.names).toEqual(['navigation']);
+    t.write(`users/${uid}/deviceId`, 'another-device');
+    await decide();
+    expect(nav.names).toEqual(['login']);
+    await vi.waitFor(() => expect(t.platform.auth.currentUser).toBeNull());
+  });
+
+  it('the fallback login screen follows otpProblemActive at the device rule too', async () => {
+    t.write('countries/qatar/otpProblemActive', true);
+    await signedInWithRecord({ deviceId: 'another-device' });
+    await decide();
+    expect(nav.names).toEqual(['fallback-login']);
+    await vi.waitFor(() => expect(t.platform.auth.currentUser).toBeNull());
+  });
+});

@@ -1,0 +1,159 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { signOut } from '../../../platform/auth';
+import { getCurrentCountry, getDefaultCurrentLocationData } from '../../maps/country/current-country';
+import { errorText } from '../../session/auth/auth-messages';
+import { registerRoute } from '../../session/registration/register-route';
+import { isOtpProblemActive, namesAnotherDevice } from '../../session/user/single-device-rule';
+import type { UserController } from '../../session/user/user-controller';
+import { GetDateTime } from '../clock/get-date-time';
+import { AutoLogout } from '../device-state/auto-logout';
+import { currentDeviceId } from '../device-state/device-id';
+import { ACCEPTED_PD } from '../device-state/preference-keys';
+import { navigatorKey, type NavigatorStore } from '../navigation/navigator-store';
+import type { AppRoute } from '../navigation/route';
+import { appPlatform } from '../platform-handle';
+import { homeRoute } from './home-route';
+import { startLoginRoute } from './login-route-choice';
+import { showNoInternetConnectionDialog } from './no-internet-dialog';
+import { setStatusBarColor, STATUS_BAR_RED, STATUS_BAR_WHITE } from './status-bar';
+import { consentRoute, noticeRouteFor } from './start-flow-routes';
+
+/** Milliseconds the start screen shows before a signed-out user's login screen. */
+export const LOGIN_DELAY_MS = 2_000;
+/** Milliseconds the no-internet dialog's refresh button shows its loader. */
+export const REFRESH_BUSY_MS = 1_000;
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function signOutInBackground(): void {
+  signOut(appPlatform().auth).catch((error: unknown) => console.error(`Error while signing out at start-up: ${errorText(error)}`));
+}
+
+/** The start screen's state: the first-route decision and the no-internet dialog's busy flag. */
+export class SplashViewState {
+  /** True while the no-internet dialog's refresh runs. */
+  isRefreshing = false;
+  /** True once a decision ended without a route (a failed read or an error): the start screen offers a retry. */
+  isStalled = false;
+  private started = false;
+
+  constructor(
+    readonly userController: UserController,
+    private readonly navigator: NavigatorStore = navigatorKey,
+  ) {
+    makeAutoObservable<SplashViewState, 'navigator' | 'started'>(this, { userController: false, navigator: false, started: false }, { autoBind: true });
+  }
+
+  /** Starts the decision once per start screen (a remount of the same screen starts none). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.decideRoute();
+  }
+
+  /** The stored consent; false when absent or unreadable. */
+  async checkForAppTransparancy(): Promise<boolean> {
+    try {
+      return appPlatform().prefs.getBool(ACCEPTED_PD) === true;
+    } catch (error) {
+      console.error(`Error while reading ${ACCEPTED_PD}: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Runs the decision; an error ends it without a route, and the start screen offers a retry. */
+  async decideRoute(): Promise<void> {
+    runInAction(() => (this.isStalled = false));
+    try {
+      const routed = await this.decide();
+      if (!routed) runInAction(() => (this.isStalled = true));
+    } catch (error) {
+      console.error(`Error in decideRoute: ${errorText(error)}`);
+      runInAction(() => (this.isStalled = true));
+    }
+  }
+
+  /** The first-route decision; answers false when it ended without a route and without a dialog. */
+  private async decide(): Promise<boolean> {
+    const autoLogout = new AutoLogout();
+    await autoLogout.getDeviceId();
+    const platform = appPlatform();
+    if (!(await platform.connectivity.checkInternet())) {
+      this.showNoInternetConnectionDialog();
+      return true;
+    }
+    if (!(await this.checkForAppTransparancy())) {
+      setStatusBarColor(STATUS_BAR_WHITE);
+      const accepted = await this.navigator.push<boolean>(consentRoute());
+      setStatusBarColor(STATUS_BAR_RED);
+      if (accepted !== true) return true;
+    }
+    await this.loadCountry();
+    const fallback = isOtpProblemActive();
+    const user = platform.auth.currentUser;
+    const mistaken = await autoLogout.getIsMistakenlyLogin();
+    if (user === null || mistaken) {
+      if (mistaken) {
+        void autoLogout.storeMistakenlyLogin(false);
+        signOutInBackground();
+      }
+      await wait(LOGIN_DELAY_MS);
+      return this.replaceWith(startLoginRoute(fallback));
+    }
+    await GetDateTime.getDateTime();
+    const registered = await this.userController.getIsCurrentUserRegistered();
+    if (registered === null) return false;
+    if (!registered) return this.replaceWith(registerRoute());
+    const record = this.userController.registeredUserRecord;
+    if (namesAnotherDevice(record, currentDeviceId() ?? '')) {
+      signOutInBackground();
+      return this.replaceWith(startLoginRoute(fallback));
+    }
+    setStatusBarColor(STATUS_BAR_WHITE);
+    return this.replaceWith(noticeRouteFor(record) ?? homeRoute('Splash'));
+  }
+
+  /** Loads the configuration of the country of service; the country key itself is not needed here. */
+  private async loadCountry(): Promise<void> {
+    const location = appPlatform().location;
+    let serviceOn = false;
+    try {
+      serviceOn = await location.isLocationServiceEnabled();
+    } catch (error) {
+      console.error(`Error while asking whether the location service is on: ${errorText(error)}`);
+    }
+    if (serviceOn) {
+      try {
+        await getCurrentCountry();
+        return;
+      } catch (error) {
+        console.error(`Error in getCurrentCountry at start-up: ${errorText(error)}`);
+      }
+    }
+    await getDefaultCurrentLocationData();
+  }
+
+  private replaceWith(route: AppRoute | null): boolean {
+    if (route === null) return false;
+    void this.navigator.replaceAll(route);
+    return true;
+  }
+
+  showNoInternetConnectionDialog(): void {
+    void showNoInternetConnectionDialog(this, this.navigator);
+  }
+
+  /** The dialog's refresh: with the internet back, closes the dialog and decides again; the loader shows for 1 s. */
+  async refresh(closeDialog: () => boolean): Promise<void> {
+    if (this.isRefreshing) return;
+    this.isRefreshing = true;
+    try {
+      const reachable = await appPlatform().connectivity.checkInternet();
+      if (reachable && closeDialog()) void this.decideRoute();
+    } catch (error) {
+      console.error(`Error while checking the internet: ${errorText(error)}`);
+    } finally {
+      setTimeout(() => runInAction(() => (this.isRefreshing = false)), REFRESH_BUSY_MS);
+    }
+  }
+}

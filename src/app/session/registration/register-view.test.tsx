@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { addAppTexts } from '../../core/i18n/app-texts';
+import { navigatorKey } from '../../core/navigation/navigator-store';
+import { NavigatorHost } from '../../core/navigation/navigator-host';
+import { appBanner } from '../../core/overlays/app-overlays';
+import { GetDateTime } from '../../core/clock/get-date-time';
+import { getCountryInfo } from '../../core/config/country-config';
+import { signInByPhone } from '../../core/splash/sign-in-by-phone.test-helper';
+import { registerSplashControllers } from '../../core/splash/splash-controllers';
+import { AppTranslation } from '../../core/texts/app-translation';
+import { registerNavigationShell } from '../../shell/navigation-view';
+import { registerRoute } from './register-route';
+
+const en = AppTranslation.translationsKeys.en as Record<string, string>;
+const PHONE = '+97455066001';
+let t: AppTestPlatform;
+let uid: string;
+
+beforeEach(async () => {
+  addAppTexts(AppTranslation.translationsKeys);
+  t = await startAppPlatform();
+  registerSplashControllers();
+  registerNavigationShell();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  uid = await signInByPhone(t, PHONE);
+  void navigatorKey.replaceAll(registerRoute());
+  render(<NavigatorHost navigator={navigatorKey} />);
+});
+
+afterEach(async () => {
+  appBanner.clear();
+  await stopAppPlatform(t);
+  vi.restoreAllMocks();
+});
+
+const read = (path: string) => t.backend.ctx.realtime.get(path).value;
+
+function type(testId: string, text: string): void {
+  fireEvent.change(within(screen.getByTestId(testId)).getByRole('textbox'), { target: { value: text } });
+}
+
+async function submit(): Promise<void> {
+  fireEvent.click(within(screen.getByTestId('register-view')).getByTestId('forward-button'));
+  await act(async () => undefined);
+}
+
+describe('the registration screen', () => {
+  it('writes the rider record, counts the new rider and opens the shell', async () => {
+    type('first-name-field', '  Sara ');
+    type('last-name-field', 'Al Thani ');
+    type('email-field', ' sara-no-at-sign ');
+    type('referral-code-field', ' FRIEND1 ');
+    await submit();
+    await vi.waitFor(() => expect(navigatorKey.names).toEqual(['navigation']));
+    const record = read(`users/${uid}`) as Record<string, unknown>;
+    expect(record).toMatchObject({
+      firstName: 'Sara',
+      lastName: 'Al Thani',
+      email: 'sara-no-at-sign',
+      isDriver: false,
+      country: 'QA',
+      refearlCode: 'FRIEND1',
+      uid,
+      phone: PHONE,
+    });
+    expect(record.createdAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(typeof record.fcmToken).toBe('string');
+    expect(read('userAnalytics/QA/all')).toBe(1);
+    expect(navigatorKey.topPage?.route.arguments).toEqual({ opener: 'RegisterView' });
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['both names missing', '', '', ['first_name_is_required', 'last_name_is_required']],
+    ['a first name of blanks', '   ', 'Ali', ['first_name_is_required']],
+    ['a last name of blanks', 'Sara', ' \t ', ['last_name_is_required']],
+  ])('refuses %s and writes nothing', async (_case, first, last, messages) => {
+    type('first-name-field', first);
+    type('last-name-field', last);
+    await submit();
+    expect(screen.queryByTestId('first-name-error')?.textContent ?? '').toBe(messages.includes('first_name_is_required') ? en.first_name_is_required : '');
+    expect(screen.queryByTestId('last-name-error')?.textContent ?? '').toBe(messages.includes('last_name_is_required') ? en.last_name_is_required : '');
+    expect(read(`users/${uid}`)).toBeNull();
+    expect(navigatorKey.names).toEqual(['register']);
+  });
+
+  it('refuses an e-mail address that another account uses, exactly as typed', async () => {
+    t.write('users/someone', { email: 'taken@example.com' });
+    type('first-name-field', 'Sara');
+    type('last-name-field', 'Ali');
+    type('email-field', 'taken@example.com');
+    await submit();
+    await vi.waitFor(() => expect(appBanner.current?.message).toBe(en.this_email_is_already_used_by_another_account));
+    expect(read(`users/${uid}`)).toBeNull();
+    expect(screen.queryByTestId('forward-button-busy')).toBeNull();
+  });
+
+  it('a failed record write stops: no spinner, the failed banner, no count and no shell', async () => {
+    await getCountryInfo('qatar');
+    await GetDateTime.getDateTime();
+    t.client.close();
+    type('first-name-field', 'Sara');
+    type('last-name-field', 'Ali');
+    await submit();
+    await vi.waitFor(() => expect(appBanner.current?.title).toBe(en.failed));
+    expect(screen.queryByTestId('forward-button-busy')).toBeNull();
+    expect(read('userAnalytics/QA/all')).toBeNull();
+    expect(navigatorKey.names).toEqual(['register']);
+  });
+
+  it('keeps the keys that are already in the record', async () => {
+    t.write(`users/${uid}`, { deviceId: 'this-device' });
+    type('first-name-field', 'Sara');
+    type('last-name-field', 'Ali');
+    await submit();
+    await vi.waitFor(() => expect(navigatorKey.names).toEqual(['navigation']));
+    expect(read(`users/${uid}/deviceId`)).toBe('this-device');
+    expect(read(`users/${uid}/email`)).toBe('');
+  });
+});

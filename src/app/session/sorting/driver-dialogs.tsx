@@ -1,0 +1,58 @@
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { DialogCard, dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
+import { showDialog } from '../../core/overlays/app-overlays';
+import { sp } from '../../core/sizes/design-units';
+import { ButtonWidgetOutline } from '../../core/views/buttons/button-variants';
+import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+
+/** True while the unregistering of a driver account runs (the unregister button shows the loader). */
+export const isUnRegistering = observable.box(false);
+
+export function setUnRegistering(value: boolean): void {
+  runInAction(() => isUnRegistering.set(value));
+}
+
+/**
+ * The dialog of an unverified driver account: `yes_unregister` runs `unregister` with the dialog's
+ * close, `cancel` runs `action`. Neither a tap outside nor Back closes it.
+ */
+export function mistakeDriverLogin(action: () => unknown, unregister: (closeDialog: () => void) => Promise<void>): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <DialogCard
+        testId="mistake-driver-dialog"
+        titleKey="already_registered_as_driver"
+        messageKey="unregister_account_info"
+        confirmKey="yes_unregister"
+        busy={() => isUnRegistering.get()}
+        onConfirm={() => (isUnRegistering.get() ? undefined : unregister(() => close()))}
+        refuseKey="cancel"
+        onRefuse={() => void action()}
+        padding={[4, 12]}
+      />
+    ),
+    { name: 'mistake-driver-dialog', dismissible: false },
+  );
+}
+
+const VerifiedDriverCard = observer(function VerifiedDriverCard({ action }: { action: () => unknown }) {
+  const family = dialogTypeface();
+  return (
+    <div
+      data-testid="verified-driver-dialog"
+      style={{ boxSizing: 'border-box', background: '#ffffff', borderRadius: 10, width: 'calc(100% - 40px)', margin: '0 auto', padding: '16px 12px 10px', display: 'flex', flexDirection: 'column', textAlign: 'center' }}
+    >
+      <TextWidgetWithScaleFactor text={dialogText('already_verified_driver')} fontSize={sp(16)} fontWeight={700} fontFamily={family} textAlign="center" />
+      <div style={{ height: 8 }} />
+      <TextWidgetWithScaleFactor text={dialogText('unregister_verified_account_info')} fontSize={sp(14)} fontFamily={family} textAlign="center" />
+      <div style={{ height: 16 }} />
+      <ButtonWidgetOutline text={dialogText('cancel')} fontSize={sp(14)} fontFamily={family} onTap={() => void action()} />
+    </div>
+  );
+});
+
+/** The dialog of a verified driver account: its only button `cancel` runs `action`. */
+export function mistakeVerifiedDriverLogin(action: () => unknown): Promise<unknown> {
+  return showDialog(() => <VerifiedDriverCard action={action} />, { name: 'verified-driver-dialog', dismissible: false });
+}

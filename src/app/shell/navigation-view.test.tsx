@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../core/config/app-test-platform.test-helper';
+import { addAppTexts, appI18n, setAppLanguage } from '../core/i18n/app-texts';
+import { createNavigator } from '../core/navigation/navigator-store';
+import { NavigatorHost } from '../core/navigation/navigator-host';
+import { homeRoute } from '../core/splash/home-route';
+import { AppTranslation } from '../core/texts/app-translation';
+import { registerNavigationShell } from './navigation-view';
+
+const en = AppTranslation.translationsKeys.en as Record<string, string>;
+const ar = AppTranslation.translationsKeys.ar as Record<string, string>;
+const KEYS = ['home_nav_item', 'trips', 'wallet', 'help', 'more'];
+let t: AppTestPlatform;
+let vibrate: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  addAppTexts(AppTranslation.translationsKeys);
+  t = await startAppPlatform();
+  vibrate = vi.spyOn(t.platform.device, 'vibrate').mockImplementation(() => undefined);
+  registerNavigationShell();
+  const nav = createNavigator();
+  void nav.replaceAll(homeRoute('Splash'));
+  render(<NavigatorHost navigator={nav} />);
+});
+
+afterEach(async () => {
+  setAppLanguage('en', appI18n);
+  await stopAppPlatform(t);
+  vi.restoreAllMocks();
+});
+
+const items = () => screen.getAllByTestId('nav-item');
+const selected = () => items().map((item) => item.getAttribute('aria-selected'));
+
+describe('the bottom-navigation shell', () => {
+  it('shows five tabs in order with the home tab selected and its page', () => {
+    expect(items().map((item) => item.textContent)).toEqual(KEYS.map((key) => en[key]));
+    expect(selected()).toEqual(['true', 'false', 'false', 'false', 'false']);
+    expect(screen.getByTestId('tab-page')).toHaveTextContent(en.home_nav_item!);
+    expect(screen.getByTestId('nav-icon-home').getAttribute('fill')).toBe('#CF1B1C');
+    expect(screen.getByTestId('nav-icon-wallet').getAttribute('fill')).toBe('rgba(0, 0, 0, 0.5)');
+  });
+
+  it.each(KEYS.map((key, index) => [key, index] as const))('a tap on %s shows its page, selects it and vibrates', (key, index) => {
+    fireEvent.click(items()[index]!);
+    expect(screen.getByTestId('tab-page').getAttribute('data-tab')).toBe(key);
+    expect(screen.getByTestId('tab-page')).toHaveTextContent(en[key]!);
+    expect(selected()[index]).toBe('true');
+    expect(selected().filter((value) => value === 'true')).toHaveLength(1);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on the shown tab vibrates and changes nothing else', () => {
+    fireEvent.click(items()[0]!);
+    fireEvent.click(items()[0]!);
+    expect(vibrate).toHaveBeenCalledTimes(2);
+    expect(selected()).toEqual(['true', 'false', 'false', 'false', 'false']);
+  });
+
+  it('labels the tabs in Arabic with the Almarai typeface', () => {
+    act(() => setAppLanguage('ar', appI18n));
+    expect(items().map((item) => item.textContent)).toEqual(KEYS.map((key) => ar[key]));
+    expect((items()[0]!.querySelector('span') as HTMLElement).style.fontFamily).toBe('Almarai');
+  });
+});
