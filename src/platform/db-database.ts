@@ -1,4 +1,4 @@
-import type { QuerySpec, RealtimeEvent, RealtimeEventType, SnapshotData } from '../backend/engine/realtime/types';
+import type { QuerySpec, RealtimeEvent, RealtimeEventType, SnapshotData } from './realtime-types';
 import { BackendRequestError, type BackendClient } from './backend-client';
 import { isJsonObject, type JsonValue } from './json';
 

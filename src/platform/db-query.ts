@@ -1,4 +1,4 @@
-import type { Bound, QuerySpec } from '../backend/engine/realtime/types';
+import type { Bound, QuerySpec } from './realtime-types';
 import { BackendRequestError } from './backend-client';
 import type { Database } from './db-database';
 import { splitPath } from './db-path';

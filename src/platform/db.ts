@@ -1,4 +1,4 @@
-import type { RealtimeEvent, RealtimeEventType } from '../backend/engine/realtime/types';
+import type { RealtimeEvent, RealtimeEventType } from './realtime-types';
 import { BackendRequestError, type BackendClient } from './backend-client';
 import { Database, type Unsubscribe } from './db-database';
 import { splitPath } from './db-path';
