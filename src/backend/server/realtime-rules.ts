@@ -68,5 +68,36 @@ export function realtimeRules(now: () => number = Date.now): Rule[] {
     { pattern: 'restrictedAreas/$country', read: signedIn },
     { pattern: 'driverWallet/$country/$uid', read: owner },
     ...counterRules(),
+    { pattern: 'drivers/$country/$uid', write: riderDriverRecordWrite },
+    { pattern: 'driverRating/$country/$driverId', read: signedIn, write: ownRatingPush },
+    { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
   ];
+}
+
+/** The keys of a driver record a rider may change, with the type each must keep. */
+const RIDER_DRIVER_KEYS: Readonly<Record<string, (value: JsonValue) => boolean>> = {
+  haveInstantRide: (value) => typeof value === 'boolean',
+  haveDailyQuote: (value) => typeof value === 'boolean',
+  haveReservedTripInHour: (value) => typeof value === 'boolean',
+  averageRating: (value) => typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 5,
+};
+
+/** A signed-in rider may change only the free/reserved flags and `averageRating` of an existing driver record. */
+function riderDriverRecordWrite(ctx: RuleContext): boolean {
+  if (!signedIn(ctx) || !isJsonObject(ctx.nodeOldValue) || !isJsonObject(ctx.nodeNewValue)) return false;
+  const before = ctx.nodeOldValue;
+  const after = ctx.nodeNewValue;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].every((key) => {
+    if (jsonEqual(before[key], after[key])) return true;
+    const valid = RIDER_DRIVER_KEYS[key];
+    return valid !== undefined && after[key] !== undefined && valid(after[key]);
+  });
+}
+
+/** A new rating child pushed by the signed-in rider under their own `userId`; stored ratings stay as they are. */
+function ownRatingPush(ctx: RuleContext): boolean {
+  if (!signedIn(ctx) || ctx.path.length !== 4 || (ctx.oldValue ?? null) !== null) return false;
+  const value = ctx.newValue;
+  return isJsonObject(value) && value.userId === ctx.caller.uid && typeof value.rating === 'number';
 }

@@ -15,6 +15,8 @@ import { appUpdateChecksOf } from '../app-update/app-update-checks';
 import { registry } from '../../core/registry/controller-registry';
 import { appPlacesUser } from '../places/places-user';
 import { UserPlaces, UserPlacesKey } from '../places/user-places';
+import { driverRecordsOf, type DriverRecordValues } from '../driver-records/driver-records';
+import { getAverageRating } from '../driver-records/rating-average';
 
 /** Values for an update of the user record: keys replace their values, null removes a key. */
 export type ProfileValues = Record<string, unknown>;
@@ -421,5 +423,45 @@ export class UserController {
   /** Reads `appSettings` once into `appSettings`. */
   getAppSettings(): Promise<void> {
     return appUpdateChecksOf(this).getAppSettings();
+  }
+
+  /** Updates the named keys of `drivers/<country>/<driverId>`; answers whether it was stored. */
+  updatePropertyOfProfile(values: DriverRecordValues, driverId: string): Promise<boolean> {
+    return driverRecordsOf().updatePropertyOfProfile(values, driverId);
+  }
+
+  /** The same update, skipped while the country is not known. */
+  addOrUpdateProfileDriver(values: DriverRecordValues, driverId: string): Promise<boolean> {
+    return driverRecordsOf().addOrUpdateProfileDriver(values, driverId);
+  }
+
+  /**
+   * The driver's new average with the new rating counted once (pass `ratingKey` when it is already pushed);
+   * kept in `lastAverageRating`. Null, and `lastAverageRating` kept, when it cannot be computed.
+   */
+  async getRatingForDriver(driverId: string, newRating: number, ratingKey?: string): Promise<number | null> {
+    this.isRatingComputing = true;
+    const average = await driverRecordsOf().getRatingForDriver(driverId, newRating, ratingKey);
+    runInAction(() => {
+      if (average !== null) this.lastAverageRating = average;
+      this.isRatingComputing = false;
+    });
+    return average;
+  }
+
+  getAverageRating(ratings: readonly number[]): number {
+    return getAverageRating(ratings);
+  }
+
+  getUpcomingReservationIn1HoursOfDriver(driverId: string): Promise<void> {
+    return driverRecordsOf().getUpcomingReservationIn1HoursOfDriver(driverId);
+  }
+
+  getDriverHome(driverId: string): ReturnType<ReturnType<typeof driverRecordsOf>['getDriverHome']> {
+    return driverRecordsOf().getDriverHome(driverId);
+  }
+
+  checkReservation(driverId: string): Promise<void> {
+    return driverRecordsOf().checkReservation(driverId);
   }
 }

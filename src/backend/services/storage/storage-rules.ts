@@ -6,7 +6,15 @@ function ownPicture(ctx: RuleContext): boolean {
   return ctx.caller.role === 'user' && typeof uid === 'string' && uid !== '' && ctx.params.file === `${uid}.jpg`;
 }
 
+/** A bill picture of the user's own under a name of its own: `<uid>-<time>-<random>.jpg`. */
+function ownBillPicture(ctx: RuleContext): boolean {
+  const uid = ctx.caller.uid;
+  const file = ctx.params.file ?? '';
+  return ctx.caller.role === 'user' && typeof uid === 'string' && uid !== '' && file.startsWith(`${uid}-`) && /^-[a-z0-9]+-[a-z0-9]+\.jpg$/.test(file.slice(uid.length));
+}
+
 export const storageRules: Rule[] = [
   { pattern: 'profile/$file', read: ownPicture, write: ownPicture },
   { pattern: 'mirra/barcodes/$file', read: ownPicture, write: ownPicture },
+  { pattern: 'mirra/barcodes/$file', read: ownBillPicture, write: ownBillPicture },
 ];

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentIdToken } from '../../../platform/auth';
+import { push, ref } from '../../../platform/db';
+import type { JsonValue } from '../../../platform/json';
+import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { DriverRecords } from './driver-records';
+import { appDriverRecordsDeps, type DriverRecordsDeps } from './driver-records-deps';
+import { getAverageRating } from './rating-average';
+
+const DRIVER = 'driver-7';
+let t: AppTestPlatform | undefined;
+
+afterEach(async () => {
+  await stopAppPlatform(t);
+  t = undefined;
+  vi.restoreAllMocks();
+});
+
+/** A signed-in rider in QA whose server clock reads 15:00 UTC on 14 March 2025. */
+async function start() {
+  t = await startRiderInQatar();
+  t.write(`drivers/QA/${DRIVER}`, { name: 'Driver', haveInstantRide: true, averageRating: 3, homeAddress: { lat: 25.3, lng: 51.5 } });
+  const deps: DriverRecordsDeps & { clock: Date } = {
+    ...appDriverRecordsDeps(),
+    clock: new Date(Date.UTC(2025, 2, 14, 15, 0, 0)),
+    db: () => t!.platform.db,
+    countryKey: async () => 'QA',
+    now: async () => deps.clock,
+  };
+  return { records: new DriverRecords(deps), deps };
+}
+
+const stored = (path: string): JsonValue => t!.backend.ctx.realtime.get(path).value;
+
+function storeRatings(values: JsonValue[]): void {
+  values.forEach((rating, index) => t!.write(`driverRating/QA/${DRIVER}/r${String(index).padStart(3, '0')}`, { userId: 'u', driverId: DRIVER, rating }));
+}
+
+describe('getAverageRating', () => {
+  it.each([
+    [[1], 0],
+    [[5], 5],
+    [[3], 2.5],
+    [[5, 5, 4, 5], 4.6875],
+  ])('%j gives %d', (ratings, expected) => {
+    expect(getAverageRating(ratings)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('getRatingForDriver', () => {
+  it.each([
+    ['5, 5, 4 then a new 5', [5, 5, 4], 5, 4.6875],
+    ['the first rating of a driver', [], 4, 3.75],
+    ['an unreadable stored value is skipped', [5, 'five', 5], 1, (((11 / 3) - 1) / 4) * 5],
+    ['numbers stored as text are read', ['4', 4], 4, 3.75],
+  ] as const)('%s', async (_name, before, rating, expected) => {
+    const { records } = await start();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    storeRatings([...before]);
+    expect(await records.getRatingForDriver(DRIVER, rating)).toBeCloseTo(expected, 10);
+    expect(error.mock.calls.length).toBe(before.some((value) => value === 'five') ? 1 : 0);
+  });
+
+  it('counts a rating already pushed under its key once', async () => {
+    const { records } = await start();
+    storeRatings([5, 5, 4]);
+    const pushed = await push(ref(t!.platform.db, `driverRating/QA/${DRIVER}`), { userId: t!.platform.auth.currentUser!.uid, driverId: DRIVER, rating: 5 });
+    expect(await records.getRatingForDriver(DRIVER, 5, pushed.key!)).toBeCloseTo(4.6875, 10);
+  });
+
+  it('takes only the latest 100 ratings', async () => {
+    const { records } = await start();
+    storeRatings([...Array<number>(5).fill(1), ...Array<number>(100).fill(5)]);
+    expect(await records.getRatingForDriver(DRIVER, 5)).toBe(5);
+  });
+});
+
+describe('driver record writes', () => {
+  it('updatePropertyOfProfile changes only the named keys', async () => {
+    const { records } = await start();
+    expect(await records.updatePropertyOfProfile({ haveInstantRide: false, averageRating: 4.5 }, DRIVER)).toBe(true);
+    expect(stored(`drivers/QA/${DRIVER}`)).toMatchObject({ name: 'Driver', haveInstantRide: false, averageRating: 4.5 });
+  });
+
+  it('addOrUpdateProfileDriver writes nothing while the country is unknown', async () => {
+    const { records, deps } = await start();
+    deps.countryKey = async () => '';
+    expect(await records.addOrUpdateProfileDriver({ haveDailyQuote: false }, DRIVER)).toBe(false);
+    expect(stored(`drivers/QA/${DRIVER}/haveDailyQuote`)).toBeNull();
+  });
+
+  it('getDriverHome yields the home record, or null when there is none', async () => {
+    const { records } = await start();
+    expect(await records.getDriverHome(DRIVER)).toEqual({ lat: 25.3, lng: 51.5 });
+    expect(await records.getDriverHome('driver-none')).toBeNull();
+  });
+});
+
+describe('getUpcomingReservationIn1HoursOfDriver', () => {
+  it.each([
+    ['60 min 59 s ahead counts', '2025-03-14 16:00:59.000', true],
+    ['61 min ahead does not', '2025-03-14 16:01:00.000', false],
+    ['a start already passed counts', '2025-03-14 14:00:00.000', true],
+    ['a start that does not parse is skipped', 'soon', false],
+  ])('%s', async (_name, startsAt, expected) => {
+    const { records } = await start();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    t!.write('dailyQuoteReservedRequest/QA/q1', { driverId: DRIVER, startDateTimeUtc: startsAt, driverDetails: { uid: DRIVER } });
+    t!.write('dailyQuoteReservedRequest/QA/q2', { driverId: 'driver-other', startDateTimeUtc: '2025-03-14 15:10:00.000', driverDetails: { uid: 'driver-other' } });
+    await records.getUpcomingReservationIn1HoursOfDriver(DRIVER);
+    await vi.waitFor(() => expect(stored(`drivers/QA/${DRIVER}/haveReservedTripInHour`)).toBe(expected ? true : null));
+    expect(stored('drivers/QA/driver-other/haveReservedTripInHour')).toBeNull();
+  });
+});
+
+describe('checkReservation', () => {
+  it('calls the check with the country, the driver id and the Bearer token', async () => {
+    const { records } = await start();
+    const request = vi.spyOn(t!.platform.http, 'request');
+    await records.checkReservation(DRIVER);
+    const token = await currentIdToken(t!.platform.auth);
+    expect(request).toHaveBeenCalledWith('GET', `/services/reservations/check/QA/${DRIVER}`, {
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    });
+    expect((await request.mock.results[0].value).statusCode).toBe(200);
+  });
+
+  it('logs and sends nothing when the address is not set', async () => {
+    const { records } = await start();
+    t!.write('appSettings/serverBaseUrls/checkReservationFromUserSide', null);
+    const request = vi.spyOn(t!.platform.http, 'request');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await records.checkReservation(DRIVER);
+    expect(request).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('Error in error is response : '));
+  });
+});
