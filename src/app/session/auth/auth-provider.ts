@@ -10,6 +10,7 @@ import {
 import { ref, update } from '../../../platform/db';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
+import * as fallback from './fallback-sign-in';
 import { authMessage, errorText, noVerificationError, showAuthFailure } from './auth-messages';
 
 /** Run once the user is signed in. */
@@ -114,6 +115,21 @@ export class AuthProvider {
       }
       console.error(`Error while signing in with the code: ${errorText(error)}`);
     }
+  }
+
+  /** Fallback road: asks the sign-in function for a code; the handler gets a 200 reply. */
+  loginWithPhoneProblem(phoneNumber: string, onReply: fallback.FallbackReplyHandler): Promise<void> {
+    return fallback.loginWithPhoneProblem(this, phoneNumber, onReply);
+  }
+
+  /** Fallback road: links or creates the number's account, then asks for a code and opens the code screen. */
+  linkAccount(phoneNumber: string, openCodeScreen = () => fallback.openFallbackCodeScreen(phoneNumber)): Promise<boolean> {
+    return fallback.linkAccount(this, phoneNumber, openCodeScreen);
+  }
+
+  /** Fallback road: checks the code, signs in by e-mail and runs the continuation. */
+  loginWithOtpProblem(phoneNumber: string, code: string, continuation: SignedInContinuation): Promise<boolean> {
+    return fallback.loginWithOtpProblem(this, phoneNumber, code, continuation);
   }
 
   /** Shows a sign-in error, translated into the app language, in the banner titled `failed`. */

@@ -5,6 +5,8 @@ import { ComingSoonScreen } from '../../core/start-flow/coming-soon-screen';
 import { OTPView } from './code/otp-view';
 import { SignedInScreen } from './code/signed-in-screen';
 import { LoginView } from './login/login-view';
+import { setFallbackCodeRoute } from '../auth/fallback-sign-in';
+import { fallbackLoginRoute, fallbackOtpRoute } from './fallback/fallback-routes';
 
 export const LOGIN_ROUTE = 'login';
 export const OTP_ROUTE = 'otp';
@@ -29,5 +31,6 @@ export function signedInRoute(): AppRoute {
 
 /** Lets controllers without a view (forced sign-out, logout) open the login screen. */
 export function registerSignInScreens(): void {
-  setSignInRoutes({ login: loginRoute });
+  setSignInRoutes({ login: loginRoute, fallbackLogin: fallbackLoginRoute });
+  setFallbackCodeRoute(fallbackOtpRoute);
 }

@@ -11,13 +11,14 @@ import { accountDeletedRoute, noticeRouteFor } from '../../core/splash/start-flo
 import { getCurrentCountry } from '../../maps/country/current-country';
 import { AuthProvider } from '../auth/auth-provider';
 import { errorText } from '../auth/auth-messages';
-import { signInRoutes } from '../auth/sign-in-route-registry';
 import { registerRoute } from '../registration/register-route';
 import { SignedInSortingKey, type SignedInSorting } from '../screens/code/signed-in-sorting';
 import { UserController } from '../user/user-controller';
 import { getIsCurrentUserRegisteredAsDriver } from './driver-check';
 import { mistakeDriverLogin, mistakeVerifiedDriverLogin, setUnRegistering } from './driver-dialogs';
 import { unregisterDriverAccount } from './unregister-driver-account';
+import { startLoginRoute } from '../../core/splash/login-route-choice';
+import { isOtpProblemActive } from '../user/single-device-rule';
 
 function signOutInBackground(): void {
   signOut(appPlatform().auth).catch((error: unknown) => console.error(`Error while signing out a driver account: ${errorText(error)}`));
@@ -43,10 +44,10 @@ export class SignInSorting implements SignedInSorting {
     return registry.tryFind(UserController) ?? registry.put(new UserController(), { permanent: true });
   }
 
+  /** Back to the login screen of the road in use: the fallback one while the country's SMS problem switch is on. */
   private openLogin(): void {
-    const route = signInRoutes.login?.(false) ?? null;
-    if (route === null) console.error('Error while opening the login screen: no such screen is set');
-    else void this.navigator.replaceAll(route);
+    const route = startLoginRoute(isOtpProblemActive());
+    if (route !== null) void this.navigator.replaceAll(route);
   }
 
   async onLogin({ isDeletingAccount }: { isDeletingAccount: boolean }): Promise<void> {

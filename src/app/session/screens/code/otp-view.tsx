@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { tr } from '../../../core/i18n/app-texts';
 import { isArabic } from '../../../core/language/app-language';
 import { useBackGuard, useNavigator } from '../../../core/navigation/entry-context';
+import type { NavigatorStore } from '../../../core/navigation/navigator-store';
 import { h, sp, w } from '../../../core/sizes/design-units';
 import { BRAND_RED, WHITE } from '../../../core/views/styles/app-colors';
 import { lengthLimitFormatter } from '../../../core/views/text-field/input-formatters';
@@ -38,9 +39,9 @@ const BackArrow = observer(function BackArrow({ state, onBack }: { state: OTPVie
 });
 
 /** The SMS-code screen of the standard sign-in. */
-export const OTPView = observer(function OTPView({ phoneNumber, isDeletingAccount }: { phoneNumber: string; isDeletingAccount: boolean }) {
+export const OTPView = observer(function OTPView({ phoneNumber, isDeletingAccount, createState }: { phoneNumber: string; isDeletingAccount: boolean; createState?: (navigator: NavigatorStore) => OTPViewState }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new OTPViewState(phoneNumber, isDeletingAccount, navigator));
+  const [state] = useState(() => createState?.(navigator) ?? new OTPViewState(phoneNumber, isDeletingAccount, navigator));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { countryModel } from '../../../core/config/country-config';
 import { tr } from '../../../core/i18n/app-texts';
 import { isArabic } from '../../../core/language/app-language';
-import { navigatorKey } from '../../../core/navigation/navigator-store';
+import { navigatorKey, type NavigatorStore } from '../../../core/navigation/navigator-store';
 import { useNavigator } from '../../../core/navigation/entry-context';
 import { h, sp, w } from '../../../core/sizes/design-units';
 import { BRAND_RED, GREY } from '../../../core/views/styles/app-colors';
@@ -98,9 +98,9 @@ const LegalLink = observer(function LegalLink({ state }: { state: LoginViewState
 });
 
 /** The phone-number entry screen of the standard sign-in. */
-export const LoginView = observer(function LoginView({ isDeletingAccount }: { isDeletingAccount: boolean }) {
+export const LoginView = observer(function LoginView({ isDeletingAccount, createState }: { isDeletingAccount: boolean; createState?: (navigator: NavigatorStore) => LoginViewState }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new LoginViewState(isDeletingAccount, navigator));
+  const [state] = useState(() => createState?.(navigator) ?? new LoginViewState(isDeletingAccount, navigator));
   useEffect(() => {
     state.start();
     return () => state.dispose();
