@@ -11,7 +11,7 @@ import { GetDateTime, createServerClock } from '../clock/get-date-time';
 import { createNavigator, type NavigatorStore } from '../navigation/navigator-store';
 import { registerSplashControllers } from './splash-controllers';
 import { LOGIN_DELAY_MS, SplashViewState } from './splash-view-state';
-import { signInByPhone } from './sign-in-by-phone.test-helper';
+import { signInByPhone } from '../../../testing/sign-in-by-phone';
 
 const PHONE = '+97455012345';
 let t: AppTestPlatform;

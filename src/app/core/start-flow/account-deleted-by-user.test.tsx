@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInWithCredential, verifyPhoneNumber } from '../../../platform/auth';
 import { get, ref } from '../../../platform/db';
 import { AuthProvider } from '../../session/auth/auth-provider';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
@@ -9,27 +8,13 @@ import { appBanner } from '../overlays/app-overlays';
 import { registry } from '../registry/controller-registry';
 import { AppTranslation } from '../texts/app-translation';
 import { AccountDeletedByUser } from './account-deleted-by-user';
+import { signInByPhone as signInByPhoneAs } from '../../../testing/sign-in-by-phone';
 
 const en = AppTranslation.translationsKeys.en;
 const PHONE = '+97455099887';
 let t: AppTestPlatform;
 
-/** Signs the platform's client in by phone, the device reading the code itself. */
-async function signInByPhone(): Promise<string> {
-  await t.fetch(`/_dev/auth/auto-verify?${new URLSearchParams({ phone: PHONE })}`, { method: 'POST' });
-  const auth = t.platform.auth;
-  await new Promise<void>((resolve, reject) => {
-    void verifyPhoneNumber(auth, PHONE, {
-      codeSent: () => reject(new Error('a code was sent instead')),
-      verificationCompleted: (credential) => void signInWithCredential(auth, credential).then(() => resolve(), reject),
-      verificationFailed: reject,
-      codeAutoRetrievalTimeout: () => undefined,
-    });
-  });
-  const uid = auth.currentUser?.uid;
-  if (uid === undefined) throw new Error('not signed in');
-  return uid;
-}
+const signInByPhone = (): Promise<string> => signInByPhoneAs(t, PHONE);
 
 beforeEach(async () => {
   addAppTexts(AppTranslation.translationsKeys);

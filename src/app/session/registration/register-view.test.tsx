@@ -7,7 +7,7 @@ import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { getCountryInfo } from '../../core/config/country-config';
-import { signInByPhone } from '../../core/splash/sign-in-by-phone.test-helper';
+import { signInByPhone } from '../../../testing/sign-in-by-phone';
 import { registerSplashControllers } from '../../core/splash/splash-controllers';
 import { AppTranslation } from '../../core/texts/app-translation';
 import { registerNavigationShell } from '../../shell/navigation-view';

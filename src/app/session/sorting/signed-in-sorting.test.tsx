@@ -9,7 +9,7 @@ import { navigatorKey } from '../../core/navigation/navigator-store';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
-import { signInByPhone } from '../../core/splash/sign-in-by-phone.test-helper';
+import { signInByPhone } from '../../../testing/sign-in-by-phone';
 import { registerSplashControllers } from '../../core/splash/splash-controllers';
 import { AppTranslation } from '../../core/texts/app-translation';
 import { registerNavigationShell } from '../../shell/navigation-view';

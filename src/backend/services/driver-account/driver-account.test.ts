@@ -5,7 +5,7 @@ import { createTestPlatform, type TestPlatform } from '../../../testing/platform
 import { createBackend, type Backend } from '../../server/backend';
 import { createAccountStore } from '../auth/account-store';
 import { PENDING_DEMO_DRIVERS, UNVERIFIED_DRIVER_PHONE, VERIFIED_DRIVER_PHONE } from './seed-driver-accounts';
-import { signInWithCredential, verifyPhoneNumber } from '../../../platform/auth';
+import { signInByPhone } from '../../../testing/sign-in-by-phone';
 
 let backend: Backend;
 
@@ -91,20 +91,6 @@ describe('access to the driver wallet', () => {
   });
 });
 
-/** A phone sign-in whose code the device reads itself; answers the uid. */
-async function signInByPhone(t: TestPlatform, phone: string): Promise<string> {
-  await t.fetch(`/_dev/auth/auto-verify?${new URLSearchParams({ phone })}`, { method: 'POST' });
-  const auth = t.platform.auth;
-  await new Promise<void>((resolve, reject) => {
-    void verifyPhoneNumber(auth, phone, {
-      codeSent: () => reject(new Error('a code was sent instead')),
-      verificationCompleted: (credential) => void signInWithCredential(auth, credential).then(() => resolve(), reject),
-      verificationFailed: reject,
-      codeAutoRetrievalTimeout: () => undefined,
-    });
-  });
-  return auth.currentUser?.uid ?? '';
-}
 
 describe('the seeded driver accounts', () => {
   it('get their records under the uid that their numbers sign in with, at the first sign-in', async () => {

@@ -1,5 +1,5 @@
-import { signInWithCredential, verifyPhoneNumber } from '../../../platform/auth';
-import type { TestPlatform } from '../../../testing/platform';
+import { signInWithCredential, verifyPhoneNumber } from '../platform/auth';
+import type { TestPlatform } from './platform';
 
 /** Signs the test platform's client in by phone, the device reading the code itself; answers the uid. */
 export async function signInByPhone(t: TestPlatform, phone: string): Promise<string> {
