@@ -8,6 +8,7 @@ import { ButtonWidget } from '../views/buttons/button-widget';
 import { ButtonWidgetLoader, ButtonWidgetOutline } from '../views/buttons/button-variants';
 import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
 import './dialogs.css';
+import { DialogSurface } from './dialog-surface';
 
 /** The text of a key in the app language. */
 export function dialogText(key: string): string {
@@ -72,23 +73,7 @@ export const DialogCard = observer(function DialogCard(props: DialogCardProps) {
   const fixed = props.height !== undefined;
   const spacer = fixed ? <div style={{ flex: 1 }} /> : <div style={{ height: 16 }} />;
   return (
-    <div
-      data-testid={props.testId}
-      dir={appLanguage() === 'ar' ? 'rtl' : 'ltr'}
-      style={{
-        boxSizing: 'border-box',
-        background: '#ffffff',
-        borderRadius: 10,
-        width: props.width ?? 'calc(100% - 40px)',
-        margin: '0 auto',
-        height: fixed ? h(props.height!) : undefined,
-        padding: `${vertical}px ${horizontal}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'center',
-      }}
-    >
+    <DialogSurface testId={props.testId} width={props.width} height={fixed ? h(props.height!) : undefined} padding={`${vertical}px ${horizontal}px`}>
       {fixed ? <div style={{ flex: 0.5 }} /> : <div style={{ height: 12 }} />}
       <TextWidgetWithScaleFactor text={dialogText(props.titleKey)} fontSize={sp(16)} fontWeight={700} fontFamily={family} textAlign="center" />
       <div style={{ height: 8 }} />
@@ -103,6 +88,6 @@ export const DialogCard = observer(function DialogCard(props: DialogCardProps) {
       <div style={{ height: 5 }} />
       <ButtonWidgetOutline text={dialogText(props.refuseKey)} fontSize={sp(14)} fontFamily={family} onTap={props.onRefuse} />
       <div style={{ height: 10 }} />
-    </div>
+    </DialogSurface>
   );
 });
