@@ -1,16 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { placesFixture, type PlacesFixture } from '../../session/places/places.test-helper';
-import { UserPlaces, UserPlacesKey } from '../../session/places/user-places';
+import { startDialogFixture, stopDialogFixture, type DialogFixture } from './dialogs.test-helper';
+import { type PlacesFixture } from '../../session/places/places.test-helper';
+import { UserPlaces } from '../../session/places/user-places';
 import { UserController } from '../../session/user/user-controller';
 import { setSignInRoutes } from '../../session/auth/sign-in-route-registry';
 import { setCountryModel } from '../config/country-config';
 import type { CountryModel } from '../config/country-model';
 import { setAppLanguageValue, type AppLanguage } from '../language/app-language';
-import { NavigatorHost } from '../navigation/navigator-host';
 import { navigatorKey } from '../navigation/navigator-store';
 import { appBanner } from '../overlays/app-overlays';
-import { PlatformKey } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
 import { translate } from '../texts/app-translation';
 import {
@@ -28,24 +27,16 @@ import { addHomeAddressForMonthlyDeal, favouriteLocationDialog } from './favouri
 let f: PlacesFixture;
 let places: UserPlaces;
 
+let fixture: DialogFixture;
+
 beforeEach(async () => {
-  f = await placesFixture();
-  registry.reset();
-  registry.put(f.t.platform, { as: PlatformKey });
-  places = registry.put(new UserPlaces(f.user), { as: UserPlacesKey });
-  registry.put(new UserController());
-  void navigatorKey.replaceAll({ name: 'home', build: () => <p>home</p> });
-  render(<NavigatorHost navigator={navigatorKey} />);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  fixture = await startDialogFixture();
+  f = fixture.f;
+  places = fixture.places;
 });
 
 afterEach(async () => {
-  cleanup();
-  appBanner.clear();
-  registry.reset();
-  setAppLanguageValue('en');
-  await f.t.close();
-  vi.restoreAllMocks();
+  await stopDialogFixture(fixture);
 });
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
