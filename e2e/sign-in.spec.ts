@@ -1,29 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { enterCodeFromInbox, newLocalNumber } from './rider-steps';
 
 const DOHA = { latitude: 25.2854, longitude: 51.531 };
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
-function newLocalNumber(): string {
-  return `5${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
-}
-
 function toPersian(digits: string): string {
   return [...digits].map((digit) => PERSIAN_DIGITS[Number(digit)]).join('');
-}
-
-/** The latest code the test server sent to the number. */
-async function codeFromInbox(request: APIRequestContext, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`/_dev/sms?${new URLSearchParams({ phone })}`);
-      if (reply.status() !== 200) return '';
-      code = ((await reply.json()) as { code: string }).code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
 }
 
 /** The login screen, opened as a rider in Doha with location allowed would see it. */
@@ -39,11 +22,7 @@ async function signInWithCode(page: Page, request: APIRequestContext, phone: str
   await expect(page.getByTestId('otp-view')).toBeVisible();
   await expect(page.getByTestId('countdown-row')).toContainText(/[12]:\d\d/);
   await expect(page.getByTestId('otp-back')).toHaveCount(0);
-  const code = await codeFromInbox(request, phone);
-  await page.getByTestId('code-card').locator('input').fill(code);
-  const verify = page.getByTestId('otp-view').getByTestId('forward-button');
-  await expect(verify).toHaveAttribute('data-active', 'true');
-  await verify.click();
+  await enterCodeFromInbox(page, request, phone);
   // A new number has no user record: the sorting after sign-in opens the registration.
   await expect(page.getByTestId('register-view')).toBeVisible();
 }
@@ -55,7 +34,7 @@ test.describe('sign-in in English', () => {
     await openLogin(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('sign-in-header')).toBeVisible();
-    const local = newLocalNumber();
+    const local = newLocalNumber('5');
     const input = page.getByPlaceholder('Enter your mobile number');
     await input.fill(local.slice(0, 7));
     await page.getByTestId('login-view').getByTestId('forward-button').click();
@@ -83,7 +62,7 @@ test.describe('sign-in in Arabic', () => {
   test('right to left, a number typed in Persian digits is accepted and signs in', async ({ page, request }) => {
     await openLogin(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    const local = newLocalNumber();
+    const local = newLocalNumber('5');
     await page.getByTestId('number-card').locator('input').fill(toPersian(local));
     await page.getByTestId('login-view').getByTestId('forward-button').click();
     await expect(page.getByTestId('otp-view')).toBeVisible();

@@ -13,6 +13,7 @@ import { registerEmailCheck } from '../services/accounts/register-email-check';
 import { registerMapsProxy } from '../services/maps-proxy/register-maps-proxy';
 import { registerSigninFunction } from '../services/signin-function/register-signin-function';
 import { registerDriverAccount } from '../services/driver-account/register-driver-account';
+import { registerDevCountry } from '../services/dev-country/register-dev-country';
 import { registerReservationCheck } from '../services/reservation-check/register-reservation-check';
 
 /**
@@ -36,4 +37,5 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerReservationCheck,
   registerMapsProxy,
   registerEmailCheck,
+  registerDevCountry,
 ];
