@@ -70,6 +70,45 @@ async function checkSharedDialogs(page: Page, shot: (name: string) => Promise<vo
   }
 }
 
+/** Blocking dialogs close with their last button; the others with the browser's Back. */
+const FLOW_DIALOGS: Array<[dialog: string, blocking: boolean]> = [
+  ['out-of-range-pickup-dialog', true],
+  ['no-available-drivers-dialog', true],
+  ['no-drivers-found-dialog', false],
+  ['topup-invite-dialog', false],
+  ['switch-to-wallet-dialog', false],
+  ['open-trajectory-dialog', false],
+  ['open-trajectory-wallet-dialog', false],
+  ['phone-already-used-dialog', true],
+  ['phone-changed-dialog', true],
+  ['phone-change-failed-dialog', true],
+  ['national-id-dialog', false],
+  ['barcode-result-dialog', true],
+  ['lost-item-dialog', false],
+];
+
+async function checkFlowDialogs(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  for (const [dialog, blocking] of FLOW_DIALOGS) {
+    const button = page.getByTestId(`demo-${dialog}`);
+    await button.scrollIntoViewIfNeeded();
+    await button.getByRole('button').click();
+    const shown = page.getByTestId(dialog);
+    await expect(shown).toBeVisible();
+    const box = await shown.boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(360);
+    expect(box!.height).toBeLessThanOrEqual(690);
+    await shot(dialog);
+    if (blocking) {
+      await page.goBack();
+      await expect(shown).toBeVisible();
+      await shown.getByRole('button').last().click();
+    } else {
+      await page.goBack();
+    }
+    await expect(shown).toHaveCount(0);
+  }
+}
+
 async function screenshotsOfSections(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
   for (const section of ['demo-fields', 'demo-buttons', 'demo-app-bars', 'demo-small-views']) {
     await page.getByTestId(section).scrollIntoViewIfNeeded();
@@ -91,6 +130,7 @@ for (const language of ['en', 'ar'] as const) {
     await checkBusyButton(page);
     await screenshotsOfSections(page, shot);
     await checkSharedDialogs(page, shot);
+    await checkFlowDialogs(page, shot);
   });
 }
 

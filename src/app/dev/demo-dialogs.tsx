@@ -15,20 +15,12 @@ function ensureControllers(): void {
   registry.put(new UserPlaces(appPlacesUser()), { as: UserPlacesKey, permanent: true });
 }
 
-const closeTop = () => void navigatorKey.pop();
+export const closeTop = () => void navigatorKey.pop();
 
-/** One button per shared confirmation and places dialog. */
-export const DemoDialogs = observer(function DemoDialogs() {
-  const entries: Array<[string, string, () => unknown]> = [
-    ['demo-logout-dialog', 'logoutDialog', () => logoutDialog(() => registry.find(UserController).setLoggingOut(false))],
-    ['demo-delete-dialog', 'deleteDialog', deleteDialog],
-    ['demo-delete-history-dialog', 'deleteHistoryDialog', () => deleteHistoryDialog('demo')],
-    ['demo-delete-address-dialog', 'deleteAddressDialog', () => deleteAddressDialog('demo')],
-    ['demo-remove-favourite-dialog', 'removeFavouriteLocationDialog', () => removeFavouriteLocationDialog(closeTop)],
-    ['demo-rebook-dialog', 'rebookConfirmationDialog', rebookConfirmationDialog],
-    ['demo-favourite-location-dialog', 'favouriteLocationDialog', () => favouriteLocationDialog({ description: 'Souq Waqif', place_id: 'demo' })],
-    ['demo-home-address-dialog', 'addHomeAddressForMonthlyDeal', () => addHomeAddressForMonthlyDeal(closeTop)],
-  ];
+export type DemoDialogEntry = [testId: string, label: string, open: () => unknown];
+
+/** One button per dialog; each opens it with the rider's controllers registered. */
+export const DialogButtons = observer(function DialogButtons({ entries }: { entries: DemoDialogEntry[] }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 8 }}>
       {entries.map(([id, label, open]) => (
@@ -46,3 +38,18 @@ export const DemoDialogs = observer(function DemoDialogs() {
     </div>
   );
 });
+
+/** One button per shared confirmation and places dialog. */
+export function DemoDialogs() {
+  const entries: DemoDialogEntry[] = [
+    ['demo-logout-dialog', 'logoutDialog', () => logoutDialog(() => registry.find(UserController).setLoggingOut(false))],
+    ['demo-delete-dialog', 'deleteDialog', deleteDialog],
+    ['demo-delete-history-dialog', 'deleteHistoryDialog', () => deleteHistoryDialog('demo')],
+    ['demo-delete-address-dialog', 'deleteAddressDialog', () => deleteAddressDialog('demo')],
+    ['demo-remove-favourite-dialog', 'removeFavouriteLocationDialog', () => removeFavouriteLocationDialog(closeTop)],
+    ['demo-rebook-dialog', 'rebookConfirmationDialog', rebookConfirmationDialog],
+    ['demo-favourite-location-dialog', 'favouriteLocationDialog', () => favouriteLocationDialog({ description: 'Souq Waqif', place_id: 'demo' })],
+    ['demo-home-address-dialog', 'addHomeAddressForMonthlyDeal', () => addHomeAddressForMonthlyDeal(closeTop)],
+  ];
+  return <DialogButtons entries={entries} />;
+}

@@ -13,7 +13,7 @@ const LOADING_DEMO_MS = 1500;
 
 function openDemoDialog(): void {
   void showDialog<boolean>((close) => (
-    <div style={{ boxSizing: 'border-box', width: 280, background: WHITE, borderRadius: 10, padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="demo-dialog">
+    <div style={{ boxSizing: 'border-box', width: 280, margin: '0 auto', background: WHITE, borderRadius: 10, padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="demo-dialog">
       <TextWidgetWithScaleFactor text={tr('confirm')} fontSize={sp(16)} fontWeight={600} textAlign="center" />
       <TextWidget text={demoText('A dialog over the demo screen.', 'نافذة حوار فوق شاشة العرض.')} fontSize={sp(14)} textAlign="center" />
       <ButtonWidget onTap={() => close(true)} text={tr('ok')} fontSize={sp(14)} />

@@ -6,6 +6,7 @@ import { sp } from '../core/sizes/design-units';
 import { CustomLineAppBarWithAction } from '../core/views/app-bars/app-bars';
 import { ButtonWidgetOutline } from '../core/views/buttons/button-variants';
 import { DemoDialogs } from './demo-dialogs';
+import { DemoFlowDialogs } from './demo-flow-dialogs';
 import { DemoMap } from './demo-map';
 import { DemoOverlays } from './demo-overlays';
 import { demoText } from './demo-texts';
@@ -28,6 +29,9 @@ export const DemoScreen = observer(function DemoScreen() {
         </DemoSection>
         <DemoSection title={demoText('Dialogs', 'الحوارات')} testId="demo-dialogs">
           <DemoDialogs />
+        </DemoSection>
+        <DemoSection title={demoText('Ride, account and trip dialogs', 'حوارات الرحلة والحساب')} testId="demo-flow-dialogs">
+          <DemoFlowDialogs />
         </DemoSection>
         <DemoSection title={demoText('Texts', 'النصوص')} testId="demo-texts">
           <DemoTexts />
