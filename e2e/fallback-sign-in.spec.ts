@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { codeFromInbox, enterCodeFromInbox, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register } from './rider-steps';
+import { askForCode, codeFromInbox, enterCodeFromInbox, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register } from './rider-steps';
 
 /** What the app asked the sign-in function, and what it answered to each send. */
 interface FunctionCall {
@@ -33,13 +33,6 @@ async function phoneOnlyAccount(request: APIRequestContext, phone: string): Prom
   const { verificationId } = (await sent.json()) as { verificationId: string };
   const code = await codeFromInbox(request, phone, before);
   expect((await request.post('/api/auth/phone/sign-in', { data: { verificationId, code } })).status()).toBe(200);
-}
-
-/** Types the number on the fallback login screen and taps forward; the code screen opens. */
-async function askForCode(page: Page, local: string): Promise<void> {
-  await page.getByPlaceholder('Enter your mobile number').fill(local);
-  await page.getByTestId('login-view').getByTestId('forward-button').click();
-  await expect(page.getByTestId('otp-view')).toBeVisible();
 }
 
 test.describe.configure({ mode: 'serial' });

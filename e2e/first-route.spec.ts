@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { enterCodeFromInbox, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register } from './rider-steps';
+import { askForCode, enterCodeFromInbox, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register } from './rider-steps';
 
 const VERIFIED_DRIVER_LOCAL = '33000001';
 const UNVERIFIED_DRIVER_LOCAL = '33000002';
@@ -8,8 +8,7 @@ const UNVERIFIED_DRIVER_LOCAL = '33000002';
 async function signIn(page: Page, request: APIRequestContext, local: string): Promise<void> {
   const phone = `+974${local}`;
   const before = await lastSentAt(request, phone);
-  await page.getByPlaceholder('Enter your mobile number').fill(local);
-  await page.getByTestId('login-view').getByTestId('forward-button').click();
+  await askForCode(page, local);
   await enterCodeFromInbox(page, request, phone, before);
 }
 

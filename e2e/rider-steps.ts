@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-export const TABS = ['Home', 'Trips', 'Wallet', 'Help', 'More'];
+const TABS = ['Home', 'Trips', 'Wallet', 'Help', 'More'];
 
 /** A Qatari local number nobody has used yet (eight digits, starting with the given digit). */
 export function newLocalNumber(first = '6'): string {
@@ -30,8 +30,8 @@ export async function codeFromInbox(request: APIRequestContext, phone: string, a
 }
 
 /** A fresh browser with the simulated location, as a new user opens the app. */
-export async function freshPage(browser: Browser, baseURL: string, locale = 'en-US'): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale, viewport: { width: 360, height: 690 } });
+export async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 360, height: 690 } });
   await context.addInitScript(() => window.localStorage.setItem('prefs.simulateLocation', 'true'));
   return context.newPage();
 }
@@ -44,6 +44,13 @@ export async function openAndConsent(page: Page): Promise<void> {
   await page.getByTestId('consent-screen').getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('login-view')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('number-card')).toContainText('+974');
+}
+
+/** Types the local number on the login screen and taps forward; the code screen opens. */
+export async function askForCode(page: Page, local: string): Promise<void> {
+  await page.getByPlaceholder('Enter your mobile number').fill(local);
+  await page.getByTestId('login-view').getByTestId('forward-button').click();
+  await expect(page.getByTestId('otp-view')).toBeVisible();
 }
 
 /** Types the inbox's code on the open code screen and taps verify. */

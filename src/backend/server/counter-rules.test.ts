@@ -1,26 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { get, increment, push, ref, set, update } from '../../platform/db';
-import { createTestPlatform, type TestPlatform } from '../../testing/platform';
-import { createBackend, type Backend } from './backend';
+import { useBackendClients } from '../../testing/backend-clients';
 
-let backend: Backend;
-let rider: TestPlatform;
-let anonymous: TestPlatform;
-
-beforeEach(async () => {
-  backend = await createBackend({ dataDir: null, mode: 'test' });
-  rider = await createTestPlatform({ backend, uid: 'rider1' });
-  anonymous = await createTestPlatform({ backend });
-});
-
-afterEach(async () => {
-  for (const t of [rider, anonymous]) await t.close();
-  await backend.close();
-});
+const c = useBackendClients({ rider: 'rider1', anonymous: null });
 
 const denied = { code: 'permission-denied' };
-const stored = (path: string) => backend.ctx.realtime.get(path).value;
-const db = () => rider.platform.db;
+const stored = (path: string) => c.backend.ctx.realtime.get(path).value;
+const db = () => c.rider.platform.db;
 
 describe('analytics counters', () => {
   it.each([
@@ -33,7 +19,7 @@ describe('analytics counters', () => {
     ['reservedTripAnalytics/QA/prebook/2025/3/7', 'count', -1],
     ['tripAnalyticsByDay/QA/hourly/2025/12/31', 'count', 1],
   ])('a rider moves %s %s by %i through a server increment', async (node, child, n) => {
-    backend.ctx.realtime.set(`${node}/${child}`, 4);
+    c.backend.ctx.realtime.set(`${node}/${child}`, 4);
     await update(ref(db(), node), { [child]: increment(n) });
     expect(stored(`${node}/${child}`)).toBe(4 + n);
   });
@@ -62,9 +48,9 @@ describe('analytics counters', () => {
   });
 
   it('a signed-out client is refused every counter, and nobody reads them', async () => {
-    backend.ctx.realtime.set('generalTripAnalytics/QA/hourly/count', 2);
-    await expect(update(ref(anonymous.platform.db, 'generalTripAnalytics/QA/hourly'), { count: increment(1) })).rejects.toMatchObject(denied);
-    await expect(update(ref(anonymous.platform.db, 'userAnalytics/QA'), { all: increment(1) })).rejects.toMatchObject(denied);
+    c.backend.ctx.realtime.set('generalTripAnalytics/QA/hourly/count', 2);
+    await expect(update(ref(c.anonymous.platform.db, 'generalTripAnalytics/QA/hourly'), { count: increment(1) })).rejects.toMatchObject(denied);
+    await expect(update(ref(c.anonymous.platform.db, 'userAnalytics/QA'), { all: increment(1) })).rejects.toMatchObject(denied);
     for (const path of ['userAnalytics/QA', 'generalTripAnalytics/QA', 'reservedTripAnalytics/QA', 'tripAnalyticsByDay/QA']) {
       await expect(get(ref(db(), path))).rejects.toMatchObject(denied);
     }
@@ -94,14 +80,14 @@ describe('AppRatingFeedback', () => {
   });
 
   it('a signed-out client is refused', async () => {
-    await expect(push(ref(anonymous.platform.db, 'AppRatingFeedback'), { ...feedback, id: null })).rejects.toMatchObject(denied);
+    await expect(push(ref(c.anonymous.platform.db, 'AppRatingFeedback'), { ...feedback, id: null })).rejects.toMatchObject(denied);
   });
 });
 
 describe('occasionalPops/$country', () => {
   it('the seeded record is read by signed-in riders only and written by none', async () => {
     expect((await get(ref(db(), 'occasionalPops/QA'))).val()).toEqual({ showPopUp: false, imageUrl: expect.any(String) });
-    await expect(get(ref(anonymous.platform.db, 'occasionalPops/QA'))).rejects.toMatchObject(denied);
+    await expect(get(ref(c.anonymous.platform.db, 'occasionalPops/QA'))).rejects.toMatchObject(denied);
     await expect(set(ref(db(), 'occasionalPops/QA/showPopUp'), true)).rejects.toMatchObject(denied);
   });
 });

@@ -1,24 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { get, ref, remove, set } from '../../platform/db';
-import { createTestPlatform, type TestPlatform } from '../../testing/platform';
-import { createBackend, type Backend } from './backend';
+import { useBackendClients } from '../../testing/backend-clients';
 
-let backend: Backend;
-let owner: TestPlatform;
-let stranger: TestPlatform;
-let anonymous: TestPlatform;
-
-beforeEach(async () => {
-  backend = await createBackend({ dataDir: null, mode: 'test' });
-  owner = await createTestPlatform({ backend, uid: 'rider1' });
-  stranger = await createTestPlatform({ backend, uid: 'rider2' });
-  anonymous = await createTestPlatform({ backend });
-});
-
-afterEach(async () => {
-  for (const t of [owner, stranger, anonymous]) await t.close();
-  await backend.close();
-});
+const c = useBackendClients({ owner: 'rider1', stranger: 'rider2', anonymous: null });
 
 const denied = { code: 'permission-denied' };
 const place = { locationName: 'Souq Waqif', subArea: 'Doha', place_id: 'p1', time: '2025-03-14 18:30:00.000' };
@@ -26,30 +10,30 @@ const place = { locationName: 'Souq Waqif', subArea: 'Doha', place_id: 'p1', tim
 describe.each(['places', 'searched_places'])('%s/$country/$uid', (node) => {
   it('the owner writes, reads and removes its own records', async () => {
     const path = `${node}/QA/rider1/p1`;
-    await set(ref(owner.platform.db, path), place);
-    expect((await get(ref(owner.platform.db, `${node}/QA/rider1`))).val()).toEqual({ p1: place });
-    await remove(ref(owner.platform.db, path));
-    expect(backend.ctx.realtime.get(path).value).toBeNull();
+    await set(ref(c.owner.platform.db, path), place);
+    expect((await get(ref(c.owner.platform.db, `${node}/QA/rider1`))).val()).toEqual({ p1: place });
+    await remove(ref(c.owner.platform.db, path));
+    expect(c.backend.ctx.realtime.get(path).value).toBeNull();
   });
 
   it('a stranger and a signed-out client are refused', async () => {
-    backend.ctx.realtime.set(`${node}/QA/rider1/p1`, place);
-    for (const t of [stranger, anonymous]) {
+    c.backend.ctx.realtime.set(`${node}/QA/rider1/p1`, place);
+    for (const t of [c.stranger, c.anonymous]) {
       await expect(get(ref(t.platform.db, `${node}/QA/rider1`))).rejects.toMatchObject(denied);
       await expect(set(ref(t.platform.db, `${node}/QA/rider1/p2`), place)).rejects.toMatchObject(denied);
       await expect(remove(ref(t.platform.db, `${node}/QA/rider1/p1`))).rejects.toMatchObject(denied);
     }
-    await expect(get(ref(owner.platform.db, `${node}/QA`))).rejects.toMatchObject(denied);
-    expect(backend.ctx.realtime.get(`${node}/QA/rider1/p1`).value).toEqual(place);
+    await expect(get(ref(c.owner.platform.db, `${node}/QA`))).rejects.toMatchObject(denied);
+    expect(c.backend.ctx.realtime.get(`${node}/QA/rider1/p1`).value).toEqual(place);
   });
 });
 
 describe('restrictedAreas/$country', () => {
   it('the seeded areas of Qatar are read by signed-in riders only and written by none', async () => {
-    const areas = (await get(ref(owner.platform.db, 'restrictedAreas/QA'))).val();
+    const areas = (await get(ref(c.owner.platform.db, 'restrictedAreas/QA'))).val();
     expect(Array.isArray(areas) && areas.length).toBeGreaterThan(0);
     expect(areas).toEqual(expect.arrayContaining([expect.objectContaining({ active: true, restriction: 'b' })]));
-    await expect(get(ref(anonymous.platform.db, 'restrictedAreas/QA'))).rejects.toMatchObject(denied);
-    await expect(set(ref(stranger.platform.db, 'restrictedAreas/QA/0/active'), false)).rejects.toMatchObject(denied);
+    await expect(get(ref(c.anonymous.platform.db, 'restrictedAreas/QA'))).rejects.toMatchObject(denied);
+    await expect(set(ref(c.stranger.platform.db, 'restrictedAreas/QA/0/active'), false)).rejects.toMatchObject(denied);
   });
 });

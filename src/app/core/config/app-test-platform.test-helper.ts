@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../../platform/json';
 import type { SimulatedLocation } from '../../../platform/location';
 import type { Platform } from '../../../platform/platform';
+import type { PushPort } from '../../../platform/push';
 import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
 import { setAppLanguageValue } from '../language/app-language';
 import { PlatformKey } from '../platform-handle';
@@ -25,6 +26,12 @@ export async function startAppPlatform(options: { uid?: string; override?: Parti
     location: t.platform.location as SimulatedLocation,
     write: (path: string, value: JsonValue) => t.backend.ctx.realtime.set(path, value),
   });
+}
+
+/** Registers the app's platform again with some push operations replaced (the others stay the test platform's). */
+export function overrideAppPush(t: TestPlatform, overrides: Partial<PushPort>): void {
+  registry.delete(PlatformKey);
+  registry.put({ ...t.platform, push: { ...t.platform.push, ...overrides } }, { as: PlatformKey });
 }
 
 /** A rider signed in by e-mail on the seeded backend, with Qatar's configuration loaded. */

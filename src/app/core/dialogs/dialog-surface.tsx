@@ -20,6 +20,8 @@ export interface DialogSurfaceProps {
   /** CSS height; none fits the content. */
   height?: string;
   padding: CSSProperties['padding'];
+  /** Space between the children; none by default. */
+  gap?: number;
   children: ReactNode;
 }
 
@@ -41,6 +43,7 @@ export function DialogSurface(props: DialogSurfaceProps) {
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'center',
+        gap: props.gap,
       }}
     >
       {props.children}

@@ -1,5 +1,5 @@
 import { getCurrentCurrency } from '../config/country-config';
-import { appLanguage, isArabic } from '../language/app-language';
+import { isArabic } from '../language/app-language';
 import { showDialog } from '../overlays/app-overlays';
 import { h, sp } from '../sizes/design-units';
 import { MySize } from '../sizes/my-size';
@@ -11,6 +11,7 @@ import { ProfileAvator } from '../views/avatars/profile-avator';
 import { BRAND_RED, WHITE, withOpacity, BLACK, GREY } from '../views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
 import { dialogText, dialogTypeface } from './dialog-card';
+import { DialogSurface, runDialogAction } from './dialog-surface';
 
 const widthFactor = (): number => (MySize.isReady ? MySize.scaleFactorWidth : 1);
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,28 +20,17 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 /** Blocking result of a bill registration; "ok" runs the caller's action, which closes the dialog. Texts already translated. */
 export function barcodeScanningDialog(title: string, message: string, action: () => unknown): Promise<unknown> {
   const family = dialogTypeface();
-  const ok = () => {
-    try {
-      const outcome = action();
-      if (outcome instanceof Promise) outcome.catch((error: unknown) => console.error(`Error in the dialog action of barcode-result-dialog: ${errorText(error)}`));
-    } catch (error) {
-      console.error(`Error in the dialog action of barcode-result-dialog: ${errorText(error)}`);
-    }
-  };
+  const ok = () => runDialogAction('barcode-result-dialog', action);
   return showDialog(
     () => (
-      <div
-        data-testid="barcode-result-dialog"
-        dir={appLanguage() === 'ar' ? 'rtl' : 'ltr'}
-        style={{ boxSizing: 'border-box', background: WHITE, borderRadius: 10, width: 'calc(100% - 40px)', margin: '0 auto', height: h(137), padding: 10, display: 'flex', flexDirection: 'column', textAlign: 'center' }}
-      >
+      <DialogSurface testId="barcode-result-dialog" height={h(137)} padding={10}>
         <TextWidgetWithScaleFactor text={title} fontSize={sp(16)} fontWeight={700} fontFamily={family} textAlign="center" />
         <div style={{ height: 10 }} />
         <TextWidgetWithScaleFactor text={message} fontSize={sp(14)} fontFamily={family} textAlign="center" />
         <div style={{ flex: 1 }} />
         <ButtonWidget text={dialogText('ok')} fontSize={sp(14)} fontFamily={family} onTap={ok} />
         <div style={{ height: 10 }} />
-      </div>
+      </DialogSurface>
     ),
     { name: 'barcode-result-dialog', dismissible: false },
   );
@@ -99,11 +89,7 @@ function LostItemCard({ trip, close }: { trip: LostItemTrip; close: () => void }
   };
   const ring = mySize.size60;
   return (
-    <div
-      data-testid="lost-item-dialog"
-      dir={appLanguage() === 'ar' ? 'rtl' : 'ltr'}
-      style={{ boxSizing: 'border-box', background: WHITE, borderRadius: 10, width: 'calc(100% - 40px)', margin: '0 auto', padding: 4, display: 'flex', flexDirection: 'column' }}
-    >
+    <DialogSurface testId="lost-item-dialog" padding={4}>
       <div style={{ height: sp(10) }} />
       <div style={{ margin: `0 ${sp(20)}` }}>
         <TextWidgetWithScaleFactor text={dialogText('lost_an_item')} fontSize={sp(16)} fontWeight={700} fontFamily={dialogTypeface()} textAlign="center" />
@@ -117,7 +103,7 @@ function LostItemCard({ trip, close }: { trip: LostItemTrip; close: () => void }
           <ProfileAvator url={trip.driverPicture} radius={ring / 2} />
         </div>
         <div style={{ width: mySize.size15, flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           <TextWidgetWithScaleFactor text={trip.driverName} fontSize={sp(12)} fontWeight={700} fontColor={withOpacity(BLACK, 0.8)} />
           <TextWidgetWithScaleFactor
             text={lostItemDateLine(trip.startTime, trip.now, trip.timeOfDay, trip.amPm)}
@@ -133,7 +119,7 @@ function LostItemCard({ trip, close }: { trip: LostItemTrip; close: () => void }
         <ButtonWidgetWithIconLeft text={trip.driverPhone} fontSize={sp(16)} icon={<span aria-hidden="true" style={{ color: WHITE }}>{'\u260E'}</span>} onTap={call} />
       </div>
       <div style={{ height: 10 }} />
-    </div>
+    </DialogSurface>
   );
 }
 

@@ -17,19 +17,17 @@ export function installBrowserLifecycle(lifecycle: AppLifecycle, win: Window = w
   const onBlur = () => {
     if (doc.visibilityState !== 'hidden') lifecycle.setState('inactive');
   };
-  doc.addEventListener('visibilitychange', follow);
-  win.addEventListener('focus', onFocus);
-  win.addEventListener('blur', onBlur);
-  win.addEventListener('pagehide', detach);
-  win.addEventListener('unload', detach);
-  win.addEventListener('pageshow', follow);
+  const listeners: Array<[EventTarget, string, () => void]> = [
+    [doc, 'visibilitychange', follow],
+    [win, 'focus', onFocus],
+    [win, 'blur', onBlur],
+    [win, 'pagehide', detach],
+    [win, 'unload', detach],
+    [win, 'pageshow', follow],
+  ];
+  for (const [target, type, listener] of listeners) target.addEventListener(type, listener);
   follow();
   return () => {
-    doc.removeEventListener('visibilitychange', follow);
-    win.removeEventListener('focus', onFocus);
-    win.removeEventListener('blur', onBlur);
-    win.removeEventListener('pagehide', detach);
-    win.removeEventListener('unload', detach);
-    win.removeEventListener('pageshow', follow);
+    for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage, PushSendMessage } from '../../../platform/push-message';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
-import { appPlatform, PlatformKey } from '../platform-handle';
+import { overrideAppPush, startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
+import { appPlatform } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
 import { FireMessagingHelper } from './fire-messaging-helper';
 import { PushMessageActionsKey, type PushMessageActions } from './push-message-actions';
@@ -17,24 +17,15 @@ beforeEach(async () => {
   shown = [];
   launchMessage = null;
   t = await startAppPlatform({ uid: 'rider-1' });
-  const push = t.platform.push;
-  registry.delete(PlatformKey);
-  registry.put(
-    {
-      ...t.platform,
-      push: {
-        ...push,
-        getInitialMessage: async () => {
-          const message = launchMessage;
-          launchMessage = null;
-          return message;
-        },
-      },
+  overrideAppPush(t, {
+    getInitialMessage: async () => {
+      const message = launchMessage;
+      launchMessage = null;
+      return message;
     },
-    { as: PlatformKey },
-  );
+  });
   t.platform.notifications.setInAppBanner((title, body) => shown.push({ title, body }));
-  ownToken = (await push.getToken()) ?? '';
+  ownToken = (await t.platform.push.getToken()) ?? '';
 });
 
 afterEach(async () => {

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage, PushSendMessage } from '../../../platform/push-message';
 import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
+import { overrideAppPush, startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
 import { getCountryInfo } from '../config/country-config';
-import { PlatformKey } from '../platform-handle';
-import { registry } from '../registry/controller-registry';
 import { FireMessagingHelper } from './fire-messaging-helper';
 import { getDriverFcmToken } from './get-driver-fcm-token';
 
@@ -18,20 +16,12 @@ beforeEach(async () => {
   driverDevice = null;
   t = await startAppPlatform({ uid: 'rider-1' });
   const push = t.platform.push;
-  registry.delete(PlatformKey);
-  registry.put(
-    {
-      ...t.platform,
-      push: {
-        ...push,
-        sendToDevice: (message: PushSendMessage) => {
-          posted.push(message);
-          return push.sendToDevice(message);
-        },
-      },
+  overrideAppPush(t, {
+    sendToDevice: (message: PushSendMessage) => {
+      posted.push(message);
+      return push.sendToDevice(message);
     },
-    { as: PlatformKey },
-  );
+  });
 });
 
 afterEach(async () => {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { dialogText, dialogTypeface } from '../dialogs/dialog-card';
+import { DialogSurface } from '../dialogs/dialog-surface';
 import type { NavigatorStore } from '../navigation/navigator-store';
 import { sp } from '../sizes/design-units';
 import { ButtonWidget } from '../views/buttons/button-widget';
@@ -15,10 +16,7 @@ export interface NoInternetHost {
 const NoInternetCard = observer(function NoInternetCard({ host, closeDialog }: { host: NoInternetHost; closeDialog: () => boolean }) {
   const family = dialogTypeface();
   return (
-    <div
-      data-testid="no-internet-dialog"
-      style={{ boxSizing: 'border-box', background: '#ffffff', borderRadius: 10, width: 'calc(100% - 40px)', margin: '0 auto', padding: '18px 14px 12px', display: 'flex', flexDirection: 'column', textAlign: 'center' }}
-    >
+    <DialogSurface testId="no-internet-dialog" padding="18px 14px 12px">
       <TextWidgetWithScaleFactor text={dialogText('no_internet_connection')} fontSize={sp(16)} fontWeight={700} fontFamily={family} textAlign="center" />
       <div style={{ height: 8 }} />
       <TextWidgetWithScaleFactor text={dialogText('please_check_your_internet_connection')} fontSize={sp(14)} fontFamily={family} textAlign="center" />
@@ -26,7 +24,7 @@ const NoInternetCard = observer(function NoInternetCard({ host, closeDialog }: {
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         {host.isRefreshing ? <ButtonWidgetLoader /> : <ButtonWidget text={dialogText('refresh')} fontSize={sp(14)} fontFamily={family} onTap={() => void host.refresh(closeDialog)} />}
       </div>
-    </div>
+    </DialogSurface>
   );
 });
 

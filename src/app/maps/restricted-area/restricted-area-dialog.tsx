@@ -4,7 +4,7 @@ import { appLanguage } from '../../core/language/app-language';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { sp } from '../../core/sizes/design-units';
 import { ButtonWidgetOutline } from '../../core/views/buttons/button-variants';
-import { WHITE } from '../../core/views/styles/app-colors';
+import { DialogSurface } from '../../core/dialogs/dialog-surface';
 import { TextWidgetWithScaleFactor as TextWidget } from '../../core/views/text/text-widget';
 
 /** The message key of a refused place: "p" exactly is a pickup, anything else a destination. */
@@ -17,7 +17,7 @@ const gap = <div style={{ height: sp(10) }} />;
 export const RestrictedAreaDialogView = observer(function RestrictedAreaDialogView({ kind, onClose }: { kind: string; onClose: () => void }) {
   const fontFamily = appLanguage() === 'en' ? 'Wix' : 'Almarai';
   return (
-    <div data-testid="restricted-area-dialog" style={{ background: WHITE, borderRadius: 10, margin: '0 20px', padding: 4, textAlign: 'center' }}>
+    <DialogSurface testId="restricted-area-dialog" padding={4}>
       {gap}
       <TextWidget text={tr('restricted_location')} fontSize={sp(16)} fontWeight={700} textAlign="center" fontFamily={fontFamily} />
       {gap}
@@ -29,7 +29,7 @@ export const RestrictedAreaDialogView = observer(function RestrictedAreaDialogVi
         <ButtonWidgetOutline onTap={onClose} text={tr('ok')} fontSize={sp(16)} fontFamily={fontFamily} />
       </div>
       {gap}
-    </div>
+    </DialogSurface>
   );
 });
 

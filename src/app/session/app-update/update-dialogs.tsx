@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
+import { DialogSurface } from '../../core/dialogs/dialog-surface';
 import { launchUrls } from '../../core/device-utils/url-launcher';
-import { appLanguage } from '../../core/language/app-language';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { sp } from '../../core/sizes/design-units';
@@ -25,28 +25,12 @@ const UpdateCard = observer(function UpdateCard({ testId, messageKey, link, clos
     launchUrls(link);
   };
   return (
-    <div
-      data-testid={testId}
-      dir={appLanguage() === 'ar' ? 'rtl' : 'ltr'}
-      style={{
-        boxSizing: 'border-box',
-        background: '#ffffff',
-        borderRadius: 10,
-        width: 'calc(100% - 40px)',
-        margin: '0 auto',
-        padding: '20px 16px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'center',
-        gap: 12,
-      }}
-    >
+    <DialogSurface testId={testId} padding="20px 16px" gap={12}>
       <TextWidgetWithScaleFactor text={dialogText('update_available')} fontSize={sp(16)} fontWeight={600} fontFamily={family} textAlign="center" />
       <TextWidgetWithScaleFactor text={dialogText(messageKey)} fontSize={sp(14)} fontWeight={500} fontFamily={family} textAlign="center" />
       <ButtonWidget text={dialogText('update')} fontSize={sp(16)} fontFamily={family} onTap={update} />
       {close !== undefined && <ButtonWidgetOutline text={dialogText('cancel')} fontSize={sp(16)} fontFamily={family} onTap={close} />}
-    </div>
+    </DialogSurface>
   );
 });
 

@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { DialogCard, dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
+import { DialogSurface } from '../../core/dialogs/dialog-surface';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { sp } from '../../core/sizes/design-units';
 import { ButtonWidgetOutline } from '../../core/views/buttons/button-variants';
@@ -39,16 +40,13 @@ export function mistakeDriverLogin(action: () => unknown, unregister: (closeDial
 const VerifiedDriverCard = observer(function VerifiedDriverCard({ action }: { action: () => unknown }) {
   const family = dialogTypeface();
   return (
-    <div
-      data-testid="verified-driver-dialog"
-      style={{ boxSizing: 'border-box', background: '#ffffff', borderRadius: 10, width: 'calc(100% - 40px)', margin: '0 auto', padding: '16px 12px 10px', display: 'flex', flexDirection: 'column', textAlign: 'center' }}
-    >
+    <DialogSurface testId="verified-driver-dialog" padding="16px 12px 10px">
       <TextWidgetWithScaleFactor text={dialogText('already_verified_driver')} fontSize={sp(16)} fontWeight={700} fontFamily={family} textAlign="center" />
       <div style={{ height: 8 }} />
       <TextWidgetWithScaleFactor text={dialogText('unregister_verified_account_info')} fontSize={sp(14)} fontFamily={family} textAlign="center" />
       <div style={{ height: 16 }} />
       <ButtonWidgetOutline text={dialogText('cancel')} fontSize={sp(14)} fontFamily={family} onTap={() => void action()} />
-    </div>
+    </DialogSurface>
   );
 });
 
