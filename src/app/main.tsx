@@ -11,6 +11,7 @@ import { splashRoute } from './core/splash/splash-view';
 import { navigatorKey } from './core/navigation/navigator-store';
 import { registerSignedInSorting } from './session/sorting/signed-in-sorting';
 import { registerNavigationShell } from './shell/navigation-view';
+import { errorMessage } from '../shared/error-name';
 
 /** Portrait is the only orientation; browsers that cannot lock it keep the portrait frame anyway. */
 async function requestPortrait(): Promise<void> {
@@ -43,5 +44,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Error while starting the app: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Error while starting the app: ${errorMessage(error)}`);
 });

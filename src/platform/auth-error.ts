@@ -1,3 +1,4 @@
+import { errorMessage } from '../shared/error-name';
 /** A failure of the sign-in service, with a stable "auth/..." code and a message for the user. */
 export class AuthError extends Error {
   constructor(
@@ -19,5 +20,5 @@ export const unexpectedReply = (): AuthError => new AuthError('auth/internal-err
 
 export function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
-  return new AuthError('auth/internal-error', error instanceof Error ? error.message : String(error));
+  return new AuthError('auth/internal-error', errorMessage(error));
 }

@@ -1,5 +1,5 @@
 import { AuthError, networkError, unexpectedReply } from './auth-error';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '../shared/json';
 
 export interface TokenReply {
   idToken: string;

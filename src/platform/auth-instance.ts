@@ -1,7 +1,7 @@
 import { AuthError, toAuthError } from './auth-error';
 import { postAuth, readTokenReply, type TokenReply } from './auth-http';
 import { clearStoredSession, memoryAuthStorage, readStoredSession, writeStoredSession, type AuthStorage } from './auth-storage';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../shared/json';
 
 /** The signed-in user. */
 export interface User {

@@ -1,6 +1,6 @@
 import { AuthError, toAuthError } from './auth-error';
 import { readSendCodeReply, readTokenReply } from './auth-http';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../shared/json';
 import { authOf, type Auth, type User, type UserCredential } from './auth-instance';
 
 /** Proof of a phone number: the id of a verification and the code sent for it. */

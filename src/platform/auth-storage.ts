@@ -1,4 +1,5 @@
-import { isJsonObject } from './json';
+import { isJsonObject } from '../shared/json';
+import { errorMessage } from '../shared/error-name';
 
 /** Where the signed-in user is kept across reloads: localStorage, or memory in tests. */
 export interface AuthStorage {
@@ -38,7 +39,7 @@ export function readStoredSession(storage: AuthStorage): StoredSession | null {
     }
     console.error('Error in the kept sign-in: unreadable record, signing out');
   } catch (error) {
-    console.error('Error while reading the kept sign-in:', error instanceof Error ? error.message : String(error));
+    console.error('Error while reading the kept sign-in:', errorMessage(error));
   }
   clearStoredSession(storage);
   return null;
@@ -48,7 +49,7 @@ export function writeStoredSession(storage: AuthStorage, session: StoredSession)
   try {
     storage.setItem(KEY, JSON.stringify(session));
   } catch (error) {
-    console.error('Error while keeping the sign-in:', error instanceof Error ? error.message : String(error));
+    console.error('Error while keeping the sign-in:', errorMessage(error));
   }
 }
 
@@ -56,6 +57,6 @@ export function clearStoredSession(storage: AuthStorage): void {
   try {
     storage.removeItem(KEY);
   } catch (error) {
-    console.error('Error while removing the kept sign-in:', error instanceof Error ? error.message : String(error));
+    console.error('Error while removing the kept sign-in:', errorMessage(error));
   }
 }

@@ -1,5 +1,6 @@
-import type { JsonValue } from './json';
-import { isServerReply, type ServerEvent, type ServerMessage, type Transport, type WireError } from './wire';
+import type { JsonValue } from '../shared/json';
+import { isServerReply, type ServerEvent, type ServerMessage, type Transport, type WireError } from '../shared/wire';
+import { errorMessage } from '../shared/error-name';
 
 /** A failed request: the server's error code and message. */
 export class BackendRequestError extends Error {
@@ -125,7 +126,7 @@ export class BackendClient {
         await reply;
       } catch (error) {
         if (this.closed) return;
-        console.error(`Error while refreshing auth: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Error while refreshing auth: ${errorMessage(error)}`);
       } finally {
         this.holdForAuth = false;
         this.authRefresh = null;
@@ -221,7 +222,7 @@ export class BackendClient {
       try {
         listener(message.data);
       } catch (error) {
-        console.error(`Error in ${message.event} listener: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Error in ${message.event} listener: ${errorMessage(error)}`);
       }
     }
   }
@@ -230,7 +231,7 @@ export class BackendClient {
     try {
       return await this.tokenProvider();
     } catch (error) {
-      console.error(`Error while getting the identity token: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while getting the identity token: ${errorMessage(error)}`);
       return null;
     }
   }
@@ -263,7 +264,7 @@ export class BackendClient {
       try {
         listener();
       } catch (error) {
-        console.error(`Error in reconnect listener: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Error in reconnect listener: ${errorMessage(error)}`);
       }
     }
     this.flushOutbox();

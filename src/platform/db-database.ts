@@ -1,6 +1,7 @@
-import type { QuerySpec, RealtimeEvent, RealtimeEventType, SnapshotData } from './realtime-types';
+import type { QuerySpec, RealtimeEvent, RealtimeEventType, SnapshotData } from '../shared/realtime-types';
 import { BackendRequestError, type BackendClient } from './backend-client';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../shared/json';
+import { errorMessage } from '../shared/error-name';
 
 export type Unsubscribe = () => void;
 
@@ -108,7 +109,7 @@ export class Database {
     try {
       sub.deliver(event);
     } catch (error) {
-      console.error(`Error in ${sub.type} listener at /${sub.path}: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error in ${sub.type} listener at /${sub.path}: ${errorMessage(error)}`);
     }
   }
 }

@@ -1,8 +1,8 @@
-import type { Bound, QuerySpec } from './realtime-types';
+import type { Bound, QuerySpec } from '../shared/realtime-types';
 import { BackendRequestError } from './backend-client';
 import type { Database } from './db-database';
 import { splitPath } from './db-path';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../shared/json';
 
 /** A location with an optional ordering, range and limit. */
 export class Query {

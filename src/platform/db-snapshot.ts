@@ -1,6 +1,6 @@
 import { compareKeys, splitPath } from './db-path';
 import type { DatabaseReference } from './db-query';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../shared/json';
 
 function childValue(value: JsonValue, key: string): JsonValue {
   if (Array.isArray(value)) return /^\d+$/.test(key) ? (value[Number(key)] ?? null) : null;

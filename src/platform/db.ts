@@ -1,11 +1,11 @@
-import type { RealtimeEvent, RealtimeEventType } from './realtime-types';
+import type { RealtimeEvent, RealtimeEventType } from '../shared/realtime-types';
 import { BackendRequestError, type BackendClient } from './backend-client';
 import { Database, type Unsubscribe } from './db-database';
 import { splitPath } from './db-path';
 import { DatabaseReference, type Query } from './db-query';
 import { DataSnapshot } from './db-snapshot';
-import { isJsonObject, type JsonValue } from './json';
-import { nextPushId } from './push-id';
+import { isJsonObject, type JsonValue } from '../shared/json';
+import { nextPushId } from '../shared/push-id';
 
 /**
  * The realtime database port, after the hosted platform's modular web API:

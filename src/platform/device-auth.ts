@@ -1,4 +1,4 @@
-import { errorMessage, errorName } from './error-name';
+import { errorMessage, errorName } from '../shared/error-name';
 
 /**
  * Device authentication before a sensitive action: the browser's platform
@@ -84,7 +84,7 @@ export function createDeviceAuth(deps: DeviceAuthDeps): DeviceAuth {
     try {
       return await webAuthn.isUserVerifyingPlatformAuthenticatorAvailable();
     } catch (error) {
-      console.error('Error while asking for the platform authenticator:', error instanceof Error ? error.message : String(error));
+      console.error('Error while asking for the platform authenticator:', errorMessage(error));
       return false;
     }
   };

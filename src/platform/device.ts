@@ -1,5 +1,5 @@
 import { APP_INFO, type AppInfo } from './app-info';
-import { errorMessage, errorName } from './error-name';
+import { errorMessage, errorName } from '../shared/error-name';
 import { parseLaunchIntent, type LaunchIntent } from './launch-intent';
 
 export type { LaunchIntent } from './launch-intent';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';
 
 /** The value at a dotted field path, undefined when any step is missing. */
 export function readField(data: JsonObject, fieldPath: string): JsonValue | undefined {

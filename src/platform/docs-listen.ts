@@ -1,6 +1,7 @@
 import { BackendRequestError, type BackendClient } from './backend-client';
-import type { JsonObject, JsonValue } from './json';
-import { readEventError, readListenId } from './docs-wire-read';
+import type { JsonObject, JsonValue } from '../shared/json';
+import { readEventError, readListenId } from '../shared/docs-wire-read';
+import { errorMessage } from '../shared/error-name';
 
 export type Unsubscribe = () => void;
 
@@ -44,7 +45,7 @@ export class ListenChannel {
       if (!this.active.delete(listenId)) return;
       if (!this.client.isConnected) return;
       this.client.request(this.ops.unlisten, { listenId }).catch((error: unknown) => {
-        console.error(`Error while stopping listener ${listenId}: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Error while stopping listener ${listenId}: ${errorMessage(error)}`);
       });
     };
   }

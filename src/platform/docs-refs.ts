@@ -1,7 +1,7 @@
 import { BackendRequestError } from './backend-client';
 import type { DocsInstance } from './docs-instance';
-import type { JsonObject, JsonValue } from './json';
-import type { WireCursor, WireOrder, WireQuery, WireWhere } from './docs-wire';
+import type { JsonObject, JsonValue } from '../shared/json';
+import type { WireCursor, WireOrder, WireQuery, WireWhere } from '../shared/docs-wire';
 
 /** References, queries and query constraints of the document database. */
 

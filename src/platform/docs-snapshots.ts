@@ -1,7 +1,7 @@
 import { cloneJson, readField } from './docs-field';
 import { DocumentReference, type Query } from './docs-refs';
-import type { WireDoc, WireDocChange } from './docs-wire';
-import type { JsonObject, JsonValue } from './json';
+import type { WireDoc, WireDocChange } from '../shared/docs-wire';
+import type { JsonObject, JsonValue } from '../shared/json';
 
 /** A document as read: `data()` is undefined when it does not exist. */
 export class DocumentSnapshot {

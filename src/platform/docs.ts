@@ -2,8 +2,8 @@ import { BackendRequestError } from './backend-client';
 import { DocsInstance } from './docs-instance';
 import { CollectionReference, DocumentReference, doc, type Query } from './docs-refs';
 import { buildQuerySnapshot, changesBetween, DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from './docs-snapshots';
-import { readDocSnapshot, readQuerySnapshot } from './docs-wire-read';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { readDocSnapshot, readQuerySnapshot } from '../shared/docs-wire-read';
+import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';
 import type { Unsubscribe } from './docs-listen';
 
 /**

@@ -1,8 +1,8 @@
 import type { BackendClient, BackendRequestError } from './backend-client';
 import { ListenChannel, type Unsubscribe } from './docs-listen';
-import type { WireGeoHit, WireGeoQuery } from './docs-wire';
-import { readGeoHits } from './docs-wire-read';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import type { WireGeoHit, WireGeoQuery } from '../shared/docs-wire';
+import { readGeoHits } from '../shared/docs-wire-read';
+import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';
 
 /**
  * Radius queries over the document database: documents carry under a field

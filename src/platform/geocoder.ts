@@ -1,4 +1,4 @@
-import { isJsonObject } from './json';
+import { isJsonObject } from '../shared/json';
 
 /** Reverse geocoding through the backend (GET /api/geocode/reverse). */
 

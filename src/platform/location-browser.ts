@@ -7,6 +7,7 @@ import {
   type LocationService,
   type Position,
 } from './location-core';
+import { errorMessage } from '../shared/error-name';
 
 export interface BrowserLocationDeps {
   geolocation?: Geolocation;
@@ -52,7 +53,7 @@ export function createBrowserLocation(deps: BrowserLocationDeps = {}): LocationS
       // A browser does not ask again once the user has refused.
       return status.state === 'granted' ? 'whileInUse' : status.state === 'denied' ? 'deniedForever' : 'denied';
     } catch (error) {
-      console.error('Error while reading the location permission:', error instanceof Error ? error.message : String(error));
+      console.error('Error while reading the location permission:', errorMessage(error));
       return 'unableToDetermine';
     }
   };

@@ -1,4 +1,4 @@
-import { isJsonObject } from './json';
+import { isJsonObject } from '../shared/json';
 import {
   distanceBetween,
   distanceGate,
@@ -7,6 +7,7 @@ import {
   type LocationService,
   type Position,
 } from './location-core';
+import { errorMessage } from '../shared/error-name';
 
 /** Central Doha. */
 export const DEFAULT_SIMULATED_POSITION = { latitude: 25.2854, longitude: 51.531 } as const;
@@ -80,7 +81,7 @@ export function createSimulatedLocation(deps: SimulatedLocationDeps = {}): Simul
       }
       return true;
     } catch (error) {
-      console.error('Error while reading the simulated location control:', error instanceof Error ? error.message : String(error));
+      console.error('Error while reading the simulated location control:', errorMessage(error));
       return false;
     }
   };

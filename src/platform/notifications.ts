@@ -1,4 +1,5 @@
-import type { PushMessage } from './push-message';
+import type { PushMessage } from '../shared/push-message';
+import { errorMessage } from '../shared/error-name';
 
 /** The one notification channel of the app. */
 export const NOTIFICATION_CHANNEL = {
@@ -48,7 +49,7 @@ export function showSystemNotification(
     };
     return true;
   } catch (error) {
-    console.error('Error while showing a notification:', error instanceof Error ? error.message : String(error));
+    console.error('Error while showing a notification:', errorMessage(error));
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../shared/error-name';
 /**
  * Key-value preferences on the device, over localStorage. Each value is kept as
  * JSON under a prefixed key, so a getter answers only values of its own type and
@@ -44,7 +45,7 @@ function defaultStorage(): PrefsStorage {
   try {
     if (typeof localStorage !== 'undefined') return localStorage;
   } catch (error) {
-    console.error('Error while opening localStorage:', error instanceof Error ? error.message : String(error));
+    console.error('Error while opening localStorage:', errorMessage(error));
   }
   return createMemoryStorage();
 }
@@ -65,7 +66,7 @@ export function createPrefs(storage: PrefsStorage = defaultStorage(), prefix = P
       storage.setItem(prefix + key, JSON.stringify(value));
       return true;
     } catch (error) {
-      console.error(`Error while writing preference "${key}":`, error instanceof Error ? error.message : String(error));
+      console.error(`Error while writing preference "${key}":`, errorMessage(error));
       return false;
     }
   };

@@ -1,8 +1,9 @@
-import type { JsonValue } from './json';
+import type { JsonValue } from '../shared/json';
 import { NOTIFICATION_CHANNEL, showSystemNotification } from './notifications';
-import { pushMessageToJson, readPushMessage, type PushMessage, type PushSendMessage } from './push-message';
+import { pushMessageToJson, readPushMessage, type PushMessage, type PushSendMessage } from '../shared/push-message';
+import { errorMessage } from '../shared/error-name';
 
-export type { PushMessage, PushNotification, PushSendMessage } from './push-message';
+export type { PushMessage, PushNotification, PushSendMessage } from '../shared/push-message';
 
 /** What the push port needs from the backend connection. */
 export interface PushConnection {
@@ -65,7 +66,7 @@ function readCredentials(value: JsonValue | string | null | undefined | void): C
     const { token, secret } = parsed as Record<string, unknown>;
     return typeof token === 'string' && typeof secret === 'string' ? { token, secret } : null;
   } catch (error) {
-    console.error('Error while reading the push device record:', error instanceof Error ? error.message : String(error));
+    console.error('Error while reading the push device record:', errorMessage(error));
     return null;
   }
 }
@@ -83,7 +84,7 @@ function messageFromAddress(address: string | undefined): PushMessage | null {
     const raw = new URL(address).searchParams.get(OPENED_MESSAGE_PARAM);
     return raw === null ? null : readPushMessage(JSON.parse(raw) as JsonValue);
   } catch (error) {
-    console.error('Error while reading the message that opened the app:', error instanceof Error ? error.message : String(error));
+    console.error('Error while reading the message that opened the app:', errorMessage(error));
     return null;
   }
 }
@@ -109,7 +110,7 @@ export function createPush(deps: PushDeps): PushPort {
         registeredToken = result.token;
         return result.token;
       } catch (error) {
-        console.error('Error while registering for push messages:', error instanceof Error ? error.message : String(error));
+        console.error('Error while registering for push messages:', errorMessage(error));
         return null;
       } finally {
         inFlight = null;
@@ -154,7 +155,7 @@ export function createPush(deps: PushDeps): PushPort {
       try {
         return await Notification.requestPermission();
       } catch (error) {
-        console.error('Error while asking for notification permission:', error instanceof Error ? error.message : String(error));
+        console.error('Error while asking for notification permission:', errorMessage(error));
         return 'default';
       }
     },
@@ -185,7 +186,7 @@ export function createPush(deps: PushDeps): PushPort {
         console.error(`Error while sending a push message: status ${response.status}`);
         return false;
       } catch (error) {
-        console.error('Error while sending a push message:', error instanceof Error ? error.message : String(error));
+        console.error('Error while sending a push message:', errorMessage(error));
         return false;
       }
     },

@@ -1,5 +1,6 @@
 import { createZxingEngine, type ScanEngine } from './scanner/scan-engine';
 import { emitSimulatedScan, onSimulatedScan } from './scanner/simulated-scans';
+import { errorMessage } from '../shared/error-name';
 
 export type { CameraInfo, CameraSession, ScanEngine } from './scanner/scan-engine';
 export { ScannerScreen, type ScannerLabels, type ScannerScreenProps } from './scanner/scanner-screen';
@@ -35,7 +36,7 @@ export function createScanner(deps: ScannerDeps): Scanner {
       try {
         return await scanner.engine.decodeFile(file);
       } catch (error) {
-        console.error('Error while decoding a barcode picture:', error instanceof Error ? error.message : String(error));
+        console.error('Error while decoding a barcode picture:', errorMessage(error));
         return null;
       }
     },

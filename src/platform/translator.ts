@@ -1,4 +1,4 @@
-import { isJsonObject } from './json';
+import { isJsonObject } from '../shared/json';
 
 /** Text translation through the backend (POST /api/translate). */
 export interface Translator {

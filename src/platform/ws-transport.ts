@@ -1,4 +1,5 @@
-import { TransportListeners, type ClientRequest, type ServerMessage, type Transport } from './wire';
+import { TransportListeners, type ClientRequest, type ServerMessage, type Transport } from '../shared/wire';
+import { errorMessage } from '../shared/error-name';
 
 /** The part of a WebSocket this transport uses (the browser's, or the ws package's in Node tests). */
 export interface WebSocketLike {
@@ -48,7 +49,7 @@ export class WebSocketTransport extends TransportListeners implements Transport 
     try {
       socket = new this.Socket(this.url);
     } catch (error) {
-      console.error(`Error while opening the WebSocket: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while opening the WebSocket: ${errorMessage(error)}`);
       setTimeout(() => this.emitClose(), 0);
       return;
     }

@@ -24,7 +24,7 @@ import {
   update,
   type DataSnapshot,
 } from '../platform/db';
-import type { JsonValue } from '../platform/json';
+import type { JsonValue } from '../shared/json';
 import { createTestPlatform, type TestPlatform } from './platform';
 
 let t: TestPlatform;

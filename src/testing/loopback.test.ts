@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { get, increment, onChildAdded, onValue, ref, set, update } from '../platform/db';
-import type { JsonValue } from '../platform/json';
+import type { JsonValue } from '../shared/json';
 import { createTestPlatform, type TestPlatform } from './platform';
 
 let t: TestPlatform;

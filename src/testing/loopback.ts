@@ -1,4 +1,4 @@
-import { TransportListeners, type ClientRequest, type ServerMessage, type Transport } from '../platform/wire';
+import { TransportListeners, type ClientRequest, type ServerMessage, type Transport } from '../shared/wire';
 
 export interface LoopbackTarget {
   connect(send: (message: ServerMessage) => void): { receive(message: unknown): void; close(): void };

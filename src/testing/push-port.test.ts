@@ -3,7 +3,7 @@ import type { Backend } from '../backend/server/backend';
 import { createBackend } from '../backend/server/backend';
 import { createNotifications } from '../platform/notifications';
 import { createPush, openingAddress } from '../platform/push';
-import type { PushMessage, PushSendMessage } from '../platform/push-message';
+import type { PushMessage, PushSendMessage } from '../shared/push-message';
 import { createTestPlatform, type TestPlatform } from './platform';
 
 let backend: Backend;

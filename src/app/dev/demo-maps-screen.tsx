@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { JsonObject, JsonValue } from '../../platform/json';
-import { isJsonObject } from '../../platform/json';
+import type { JsonObject, JsonValue } from '../../shared/json';
+import { isJsonObject } from '../../shared/json';
 import { MapView } from '../../platform/map-view/map-view';
 import { MapViewController } from '../../platform/map-view/map-view-controller';
 import { getSuggestion } from '../core/network/place-suggestions';
@@ -18,6 +18,7 @@ import { appPlacesUser } from '../session/places/places-user';
 import { RestrictedAreas } from '../session/places/restricted-areas';
 import { drawDemoRoute } from './demo-maps-route';
 import { prepareMapsDemo } from './demo-maps-session';
+import { errorMessage } from '../../shared/error-name';
 
 /** A point of the seeded no-pickup area (the old airport cargo apron). */
 const RESTRICTED_PICKUP = { lat: 25.2455, lng: 51.5946 };
@@ -62,7 +63,7 @@ export function DemoMapsScreen() {
         setCentrePlace(place?.description ?? '');
         setReady(true);
       })
-      .catch((error: unknown) => console.error(`Error while preparing the maps demo: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => console.error(`Error while preparing the maps demo: ${errorMessage(error)}`));
     return () => controller.dispose();
   }, [controller]);
 

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../core/navigation/navigator-store';
+import { errorMessage } from '../../shared/error-name';
 
 /** The hash that asks for the demo screen. */
 export const DEMO_HASH = '#demo';
@@ -20,7 +21,7 @@ export async function isDevBackend(fetchFn: typeof fetch = fetch): Promise<boole
     const mode = readMode(await response.json());
     return mode === 'development' || mode === 'test';
   } catch (error: unknown) {
-    console.error(`Error while asking for the backend mode: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while asking for the backend mode: ${errorMessage(error)}`);
     return false;
   }
 }

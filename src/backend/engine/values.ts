@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../shared/json';
 import { BackendError } from './errors';
 import { segmentProblem } from './paths';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../shared/json';
 import { createBackend } from './backend';
 import { SqliteRealtimeStore } from './realtime-store';
 import { openSqlite } from './sqlite';

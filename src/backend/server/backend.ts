@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import type { JsonValue } from '../../platform/json';
-import type { ServerMessage } from '../../platform/wire';
+import type { JsonValue } from '../../shared/json';
+import type { ServerMessage } from '../../shared/wire';
 import { RealtimeEngine } from '../engine/realtime/engine';
 import { RulesTable } from '../engine/rules/evaluate';
 import { openConnection, ServerSession } from './connection';
@@ -14,6 +14,7 @@ import { openSqlite, readMeta, writeMeta } from './sqlite';
 import { runSeed } from './seed/index';
 import { serveStatic } from './static';
 import { createTokens } from './tokens';
+import { errorMessage } from '../../shared/error-name';
 
 export interface BackendOptions {
   /** The data folder; null (the default unless settings name DATA_DIR) keeps everything in memory. */
@@ -44,7 +45,7 @@ const SEEDED = 'seeded-at';
 const DEFAULT_MAX_WRITE_BYTES = 1_048_576;
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {

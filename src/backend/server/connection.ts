@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { isJsonObject, type JsonValue } from '../../platform/json';
-import type { ClientRequest, ServerEvent, ServerMessage, WireError } from '../../platform/wire';
+import { isJsonObject, type JsonValue } from '../../shared/json';
+import type { ClientRequest, ServerEvent, ServerMessage, WireError } from '../../shared/wire';
 import { ANONYMOUS, type Caller } from '../engine/caller';
 import { BackendError } from '../engine/errors';
 import type { OpHandler, Session, Tokens } from './context';
+import { errorMessage } from '../../shared/error-name';
 
 /** A connected client's session; the core also tells its own ops when the caller changes. */
 export class ServerSession implements Session {
@@ -41,7 +42,7 @@ export class ServerSession implements Session {
     try {
       this.deliver(message);
     } catch (error) {
-      console.error(`Error while sending to session ${this.id}: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while sending to session ${this.id}: ${errorMessage(error)}`);
     }
   }
 
@@ -57,7 +58,7 @@ export class ServerSession implements Session {
       try {
         cleanup();
       } catch (error) {
-        console.error(`Error while closing session ${this.id}: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Error while closing session ${this.id}: ${errorMessage(error)}`);
       }
     }
   }

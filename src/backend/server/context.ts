@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import type { JsonValue } from '../../platform/json';
-import type { ServerEvent } from '../../platform/wire';
+import type { JsonValue } from '../../shared/json';
+import type { ServerEvent } from '../../shared/wire';
 import type { Caller } from '../engine/caller';
 import type { RealtimeDatabase } from '../engine/realtime/types';
 import type { Rule } from '../engine/rules/types';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../platform/json';
+import { isJsonObject, type JsonValue } from '../../shared/json';
 import type { Rule, RuleContext } from '../engine/rules/types';
 
 const YEAR = /^[1-9]\d{3}$/;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { get, increment, onValue, ref, set, update } from '../../platform/db';
 import { createDatabase } from '../../platform/db';
 import type { BackendClient } from '../../platform/backend-client';
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../shared/json';
 import { freePort, startServer, wsClient, type ServerProcess } from './spawn-server.test-helper';
 import { createTokens } from './tokens';
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createBackend } from './backend';
 import { readMode, readPositiveInteger, SETTING, settingsFromEnv } from './settings';
 import { attachWebSocketServer } from './ws-server';
+import { errorMessage } from '../../shared/error-name';
 
 function findWebDir(): string | null {
   const here = dirname(fileURLToPath(import.meta.url));
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
       await backend.close();
       process.exit(0);
     } catch (error) {
-      console.error(`Error while stopping: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while stopping: ${errorMessage(error)}`);
       process.exit(1);
     }
   };
@@ -54,6 +55,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Error while starting: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Error while starting: ${errorMessage(error)}`);
   process.exit(1);
 });

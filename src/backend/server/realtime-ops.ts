@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { BackendError } from '../engine/errors';
 import { parsePath } from '../engine/paths';
 import { parseQuerySpec } from '../engine/realtime/parse-query';
@@ -8,6 +8,7 @@ import type { OpHandler, Session } from './context';
 import type { SqliteRealtimeStore } from './realtime-store';
 import { assertWritableValue } from '../engine/values';
 import { resolveServerValues } from './server-values';
+import { errorMessage } from '../../shared/error-name';
 
 const EVENT_TYPES: readonly RealtimeEventType[] = ['value', 'child_added', 'child_changed', 'child_removed'];
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -95,7 +96,7 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
             entry.unsubscribe();
             created.delete(sid);
             const code = error instanceof BackendError ? error.code : 'permission-denied';
-            const message = error instanceof Error ? error.message : String(error);
+            const message = errorMessage(error);
             session.send({ event: 'db.cancel', data: { sid, error: { code, message } } });
           }
         }

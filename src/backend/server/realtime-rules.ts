@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../platform/json';
+import { isJsonObject, type JsonValue } from '../../shared/json';
 import type { Rule, RuleContext } from '../engine/rules/types';
 import { counterRules } from './counter-rules';
 

@@ -1,5 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import { isJsonObject, type JsonValue } from '../../platform/json';
+import { isJsonObject, type JsonValue } from '../../shared/json';
 import type { NodeChange, RealtimePersistence } from '../engine/realtime/types';
 
 /**

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../platform/json';
+import { isJsonObject, type JsonValue } from '../../shared/json';
 import { BackendError } from '../engine/errors';
 
 function serverValueOf(node: JsonValue): { kind: 'timestamp' } | { kind: 'increment'; by: number } | null {

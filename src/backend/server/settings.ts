@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Mode } from './context';
+import { errorMessage } from '../../shared/error-name';
 
 /** Names of the settings the core reads; services read their own names from the same map. */
 export const SETTING = {
@@ -55,7 +56,7 @@ function readSecretsFile(file: string): SettingsMap {
     }
     return out;
   } catch (error) {
-    throw new Error(`Error while reading the secrets file ${file}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`Error while reading the secrets file ${file}: ${errorMessage(error)}`);
   }
 }
 

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import type { Mode } from './context';
+import { errorMessage } from '../../shared/error-name';
 
 const BACKEND_PREFIXES = ['/api', '/services', '/files', '/_dev', '/ws'];
 
@@ -34,7 +35,7 @@ export function serveStatic(app: Hono, webDir: string, mode: Mode): void {
     try {
       return c.html(await readFile(join(webDir, 'index.html'), 'utf8'));
     } catch (error) {
-      console.error(`Error while serving index.html: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while serving index.html: ${errorMessage(error)}`);
       return c.text('Not available', 503);
     }
   });

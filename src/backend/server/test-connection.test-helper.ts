@@ -1,6 +1,6 @@
-import type { JsonValue } from '../../platform/json';
-import type { ServerMessage, ServerReply } from '../../platform/wire';
-import { isServerReply } from '../../platform/wire';
+import type { JsonValue } from '../../shared/json';
+import type { ServerMessage, ServerReply } from '../../shared/wire';
+import { isServerReply } from '../../shared/wire';
 import type { Backend } from './backend';
 
 /** A raw wire client on backend.connect: sends anything and awaits the reply of an id. */

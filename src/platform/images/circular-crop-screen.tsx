@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { cropRegion, clampView, MAX_ZOOM, type CropView } from './crop-geometry';
 import { decodeImage, renderJpeg, type CanvasDeps, type DecodedImage } from './compress-image';
+import { errorMessage } from '../../shared/error-name';
 
 export interface CircularCropScreenProps {
   source: Blob;
@@ -37,7 +38,7 @@ export function CircularCropScreen({ source, onDone, quality = 0.9, viewSize = 3
         setView({ naturalWidth: result.width, naturalHeight: result.height, viewSize, zoom: 1, offsetX: 0, offsetY: 0 });
       })
       .catch((error: unknown) => {
-        console.error('Error while opening the picture to crop:', error instanceof Error ? error.message : String(error));
+        console.error('Error while opening the picture to crop:', errorMessage(error));
         if (live) setFailed(true);
       });
     return () => {
@@ -72,7 +73,7 @@ export function CircularCropScreen({ source, onDone, quality = 0.9, viewSize = 3
       const side = Math.max(1, Math.round(region.width));
       onDone(await renderJpeg(image, region, { width: side, height: side }, quality, canvas));
     } catch (error) {
-      console.error('Error while cropping the picture:', error instanceof Error ? error.message : String(error));
+      console.error('Error while cropping the picture:', errorMessage(error));
       setFailed(true);
       setBusy(false);
     }

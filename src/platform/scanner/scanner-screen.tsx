@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { Scanner } from '../scanner';
 import type { CameraInfo, CameraSession } from './scan-engine';
+import { errorMessage } from '../../shared/error-name';
 
 export interface ScannerLabels {
   title: string;
@@ -58,7 +59,7 @@ export function ScannerScreen({ scanner, onResult, onCancel, labels }: ScannerSc
       .listCameras()
       .then((found) => live && setCameras(found))
       .catch((error: unknown) => {
-        console.error('Error while listing cameras:', error instanceof Error ? error.message : String(error));
+        console.error('Error while listing cameras:', errorMessage(error));
         if (live) setCameras([]);
       });
     return () => {
@@ -87,7 +88,7 @@ export function ScannerScreen({ scanner, onResult, onCancel, labels }: ScannerSc
         setSession(started);
       })
       .catch((error: unknown) => {
-        console.error('Error while starting the camera:', error instanceof Error ? error.message : String(error));
+        console.error('Error while starting the camera:', errorMessage(error));
         if (live) setCameraFailed(true);
       });
     return () => {
@@ -104,7 +105,7 @@ export function ScannerScreen({ scanner, onResult, onCancel, labels }: ScannerSc
       await session.setTorch(!torchOn);
       setTorchOn(!torchOn);
     } catch (error) {
-      console.error('Error while switching the torch:', error instanceof Error ? error.message : String(error));
+      console.error('Error while switching the torch:', errorMessage(error));
     }
   };
 

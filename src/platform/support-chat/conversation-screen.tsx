@@ -1,5 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import type { SupportChatClient, SupportMessage } from './support-chat-client';
+import { errorMessage } from '../../shared/error-name';
 
 export interface ConversationLabels {
   title: string;
@@ -42,7 +43,7 @@ export function ConversationScreen({ client, onClose, responseExpectationEnabled
       .messages()
       .then((list) => live && setMessages(list))
       .catch((error: unknown) => {
-        console.error('Error while loading the support conversation:', error instanceof Error ? error.message : String(error));
+        console.error('Error while loading the support conversation:', errorMessage(error));
         if (live) setProblem(text.loadFailed);
       });
     return () => {
@@ -61,7 +62,7 @@ export function ConversationScreen({ client, onClose, responseExpectationEnabled
       setMessages((list) => [...list, sent]);
       setDraft('');
     } catch (error) {
-      console.error('Error while sending a support message:', error instanceof Error ? error.message : String(error));
+      console.error('Error while sending a support message:', errorMessage(error));
       setProblem(text.sendFailed);
     } finally {
       setSending(false);

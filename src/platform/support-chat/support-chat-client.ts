@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../json';
+import { isJsonObject, type JsonObject } from '../../shared/json';
 
 export interface SupportUserDetails {
   firstName: string;

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../platform/json';
-import { isJsonObject } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
+import { isJsonObject } from '../../../shared/json';
 import type { AppLanguage } from '../../core/language/app-language';
 
 /** The address of a legal document for the language: the text under the language code, else "". */

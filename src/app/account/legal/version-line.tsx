@@ -5,6 +5,7 @@ import { isArabic } from '../../core/language/app-language';
 import { appPlatform } from '../../core/platform-handle';
 import { sp } from '../../core/sizes/design-units';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+import { errorMessage } from '../../../shared/error-name';
 
 export interface AppVersionInfo {
   version: string;
@@ -21,7 +22,7 @@ export function getAppVersionInfo(): AppVersionInfo {
     const build = device.buildNumber.trim();
     return { version: version === '' ? DEFAULT_VERSION_INFO.version : version, build: build === '' ? DEFAULT_VERSION_INFO.build : build };
   } catch (error) {
-    console.error(`Error while reading the app version: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while reading the app version: ${errorMessage(error)}`);
     return DEFAULT_VERSION_INFO;
   }
 }

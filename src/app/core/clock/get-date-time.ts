@@ -2,6 +2,7 @@ import { get, ref, serverTimestamp, update, type Database } from '../../../platf
 import { getCurrentCountry } from '../../maps/country/current-country';
 import { appPlatform } from '../platform-handle';
 import { dbPath } from '../records/db-path';
+import { errorMessage } from '../../../shared/error-name';
 
 export interface ServerClockDeps {
   db(): Database;
@@ -35,7 +36,7 @@ export class ServerClock {
     try {
       return new Date(await this.synchronise());
     } catch (error) {
-      console.error(`Error while synchronising the server clock: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while synchronising the server clock: ${errorMessage(error)}`);
       return new Date(this.deps.deviceNow());
     }
   }

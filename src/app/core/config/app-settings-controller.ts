@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { get, ref, type Database } from '../../../platform/db';
-import { isJsonObject, type JsonObject } from '../../../platform/json';
+import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { appPlatform } from '../platform-handle';
 import { readFlag } from '../records/guarded-read';
+import { errorMessage } from '../../../shared/error-name';
 
 export type ServerBaseUrlKey =
   | 'googleMapServicesUrl'
@@ -59,7 +60,7 @@ export class AppSettingsController {
       if (!isJsonObject(value)) throw new Error('appSettings is not a map');
       return value;
     } catch (error) {
-      console.error(`Error in ${operation}: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error in ${operation}: ${errorMessage(error)}`);
       return null;
     }
   }

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import type { SimulatedLocation } from '../../../platform/location';
 import type { Platform } from '../../../platform/platform';
 import type { PushPort } from '../../../platform/push';

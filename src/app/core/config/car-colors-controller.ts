@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { get, ref, type Database } from '../../../platform/db';
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { appPlatform } from '../platform-handle';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The car colours of `carColors`: entries of `index` and the icon `url`, read once per run. */
 export class CarColorsController {
@@ -29,7 +30,7 @@ export class CarColorsController {
       if (Array.isArray(value)) runInAction(() => (this.carColors = value));
       else if (value !== null) console.error('Error in getCarColors: carColors is not a list');
     } catch (error) {
-      console.error(`Error in getCarColors: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error in getCarColors: ${errorMessage(error)}`);
     } finally {
       runInAction(() => (this.isLoading = false));
     }

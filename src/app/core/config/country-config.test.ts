@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import type { LocationPermission, LocationService } from '../../../platform/location';
 import { qatarCountry } from '../../../backend/server/seed/country-qatar';
 import { setAppLanguageValue, type AppLanguage } from '../language/app-language';

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { get, ref } from '../../../platform/db';
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import type { Position } from '../../../platform/location';
 import { toMapCoordinate } from '../../maps/country/map-coordinate';
 import { getPlacesFromCoordinates } from '../../maps/country/places-from-coordinates';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 import { countryModelFromJson, CountryParseError, type CountryModel } from './country-model';
 
 const minimal: JsonObject = {

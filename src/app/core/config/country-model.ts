@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 
 /** A parse failure of the country record: a required key missing, or a key of the wrong type. */
 export class CountryParseError extends Error {

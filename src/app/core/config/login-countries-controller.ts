@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { get, ref, type Database } from '../../../platform/db';
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { appPlatform } from '../platform-handle';
 
 /** An entry of `loginCountries` as the pickers show it; missing texts read as "". */

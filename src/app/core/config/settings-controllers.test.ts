@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from './app-test-platform.test-helper';
 import { AppSettingsController, readIsNewWalletSystem, readServerBaseUrl } from './app-settings-controller';
 import { CarColorsController } from './car-colors-controller';

@@ -1,6 +1,7 @@
 import { appPlatform } from '../platform-handle';
 import { setCurrentDeviceId } from './device-id';
 import { MISTAKENLY_LOGIN } from './preference-keys';
+import { errorMessage } from '../../../shared/error-name';
 
 /** Reads the device id and keeps the mistaken-login flag; make a new one for each call. */
 export class AutoLogout {
@@ -10,7 +11,7 @@ export class AutoLogout {
     try {
       id = await appPlatform().device.getDeviceId();
     } catch (error) {
-      console.error(`Error while reading the device id: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while reading the device id: ${errorMessage(error)}`);
     }
     setCurrentDeviceId(id);
     return id;

@@ -1,6 +1,7 @@
 import { appLanguage } from '../language/app-language';
 import { appPlatform } from '../platform-handle';
 import { translate } from '../texts/app-translation';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The details of an instant ride's share text. */
 export interface TripShareDetails {
@@ -45,9 +46,9 @@ function openShareSheet(text: string): void {
   try {
     appPlatform()
       .device.share(text)
-      .catch((error: unknown) => console.error(`Error while sharing the trip details: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => console.error(`Error while sharing the trip details: ${errorMessage(error)}`));
   } catch (error) {
-    console.error(`Error while sharing the trip details: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while sharing the trip details: ${errorMessage(error)}`);
   }
 }
 

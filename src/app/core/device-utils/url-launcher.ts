@@ -1,8 +1,9 @@
 import { appPlatform } from '../platform-handle';
 import { supportMailAddress } from './support-mail';
+import { errorMessage } from '../../../shared/error-name';
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 /** Opens the address with the app that handles it; an empty address opens nothing, and nothing is reported. */

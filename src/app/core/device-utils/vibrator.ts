@@ -1,4 +1,5 @@
 import { appPlatform } from '../platform-handle';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The length of the short feedback vibration. */
 export const VIBRATION_MS = 50;
@@ -8,6 +9,6 @@ export function vibrateDevice(): void {
   try {
     appPlatform().device.vibrate(VIBRATION_MS);
   } catch (error) {
-    console.error(`Error while vibrating: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while vibrating: ${errorMessage(error)}`);
   }
 }

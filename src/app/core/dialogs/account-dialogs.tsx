@@ -15,9 +15,10 @@ import { TextEditingController } from '../views/text-field/text-editing-controll
 import { TextFieldWidget } from '../views/text-field/text-field-widget';
 import { dialogText, dialogTypeface } from './dialog-card';
 import { DialogSurface, runDialogAction } from './dialog-surface';
+import { errorMessage } from '../../../shared/error-name';
 
 const DEFAULT_NATIONAL_ID_LENGTH = 11;
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown): string => (errorMessage(error));
 
 function Card({ testId, padding, width, children }: { testId: string; padding: number; width?: string; children: ReactNode }) {
   return (

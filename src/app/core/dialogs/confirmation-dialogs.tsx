@@ -9,13 +9,14 @@ import { appPlatform } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
 import { DialogCard, showFailedBanner } from './dialog-card';
 import { userPlaces } from './places-registry';
+import { errorMessage } from '../../../shared/error-name';
 
 /** Busy flag shared by the history-removal and rebook dialogs. */
 export const isDeleteHistoryClicked = observable.box(false);
 
 const setDeleteHistoryClicked = (value: boolean): void => runInAction(() => isDeleteHistoryClicked.set(value));
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown): string => (errorMessage(error));
 
 function userController(): UserController {
   return registry.find(UserController);

@@ -9,6 +9,7 @@ import { ButtonWidgetLoader, ButtonWidgetOutline } from '../views/buttons/button
 import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
 import './dialogs.css';
 import { DialogSurface } from './dialog-surface';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The text of a key in the app language. */
 export function dialogText(key: string): string {
@@ -59,14 +60,14 @@ export const DialogCard = observer(function DialogCard(props: DialogCardProps) {
     try {
       outcome = props.onConfirm();
     } catch (error) {
-      console.error(`Error in the dialog action of ${props.testId}: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error in the dialog action of ${props.testId}: ${errorMessage(error)}`);
       showFailedBanner();
       return;
     }
     if (outcome instanceof Promise) {
       setRunning(true);
       outcome
-        .catch((error: unknown) => console.error(`Error in the dialog action of ${props.testId}: ${error instanceof Error ? error.message : String(error)}`))
+        .catch((error: unknown) => console.error(`Error in the dialog action of ${props.testId}: ${errorMessage(error)}`))
         .finally(() => setRunning(false));
     }
   };

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appLanguage } from '../language/app-language';
+import { errorMessage } from '../../../shared/error-name';
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown): string => (errorMessage(error));
 
 /** Runs a caller's dialog action; a throw or rejection is logged, never lost. */
 export function runDialogAction(testId: string, action: () => unknown): void {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import type { SavedPlace } from '../../session/places/place-record';
 import { FAVOURITES_LIMIT } from '../../session/places/user-places';
 import { showAppSnackbar, showDialog } from '../overlays/app-overlays';

@@ -12,10 +12,11 @@ import { BRAND_RED, WHITE, withOpacity, BLACK, GREY } from '../views/styles/app-
 import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
 import { dialogText, dialogTypeface } from './dialog-card';
 import { DialogSurface, runDialogAction } from './dialog-surface';
+import { errorMessage } from '../../../shared/error-name';
 
 const widthFactor = (): number => (MySize.isReady ? MySize.scaleFactorWidth : 1);
 const DAY_MS = 24 * 60 * 60 * 1000;
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown): string => (errorMessage(error));
 
 /** Blocking result of a bill registration; "ok" runs the caller's action, which closes the dialog. Texts already translated. */
 export function barcodeScanningDialog(title: string, message: string, action: () => unknown): Promise<unknown> {

@@ -1,6 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { appLanguage, languageFromDevice, setAppLanguageValue, type AppLanguage } from '../language/app-language';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The two key-to-text tables. */
 export interface TextTables {
@@ -35,7 +36,7 @@ function initTexts(instance: i18n, tables: TextTables | undefined, language: App
       returnNull: false,
     })
     .catch((error: unknown) => {
-      console.error(`Error while setting up the texts: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while setting up the texts: ${errorMessage(error)}`);
     });
 }
 
@@ -60,7 +61,7 @@ export function deviceLanguage(nav: Pick<Navigator, 'language'> | undefined = gl
   try {
     code = nav?.language;
   } catch (error: unknown) {
-    console.error(`Error while reading the device language: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while reading the device language: ${errorMessage(error)}`);
   }
   return languageFromDevice(code);
 }
@@ -69,7 +70,7 @@ export function deviceLanguage(nav: Pick<Navigator, 'language'> | undefined = gl
 export function setAppLanguage(language: AppLanguage, instance: i18n = appI18n, doc: Document | undefined = globalThis.document): void {
   setAppLanguageValue(language);
   instance.changeLanguage(language).catch((error: unknown) => {
-    console.error(`Error while changing the text language: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while changing the text language: ${errorMessage(error)}`);
   });
   if (doc) {
     doc.documentElement.lang = language;

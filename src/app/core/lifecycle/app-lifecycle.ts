@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../shared/error-name';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /** Something told of each lifecycle change. */
@@ -60,7 +61,7 @@ function notify(observer: AppLifecycleObserver, state: AppLifecycleState): void 
 }
 
 function logFailure(state: AppLifecycleState, error: unknown): void {
-  console.error(`Error while handling the app state ${state}: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Error while handling the app state ${state}: ${errorMessage(error)}`);
 }
 
 export function createAppLifecycle(initial?: AppLifecycleState): AppLifecycle {

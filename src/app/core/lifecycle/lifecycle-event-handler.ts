@@ -1,4 +1,5 @@
 import type { AppLifecycleObserver, AppLifecycleState } from './app-lifecycle';
+import { errorMessage } from '../../../shared/error-name';
 
 type Callback = () => Promise<void> | void;
 
@@ -36,7 +37,7 @@ export class LifecycleEventHandler implements AppLifecycleObserver {
     try {
       await callback();
     } catch (error: unknown) {
-      console.error(`Error in the ${state} callback: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error in the ${state} callback: ${errorMessage(error)}`);
     }
   }
 

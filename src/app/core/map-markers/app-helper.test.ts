@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { markerImages, resetMarkerImages, setMarkers } from '../../maps/markers/map-marker-images';
 import { mapThemeLoaded, resetMapStyle } from '../../maps/markers/map-theme';
 import { DEFAULT_MARKER, MARKER_ASSETS } from '../../maps/markers/marker-image';

@@ -5,6 +5,7 @@ import { CarColorsController } from '../config/car-colors-controller';
 import { countryModel } from '../config/country-config';
 import { registry } from '../registry/controller-registry';
 import type { MapMarker, MapPolyline } from './map-marker';
+import { errorMessage } from '../../../shared/error-name';
 
 export const TRIP_CAR_MARKER_ID = 'driverMoving';
 export const ORIGIN_MARKER_ID = 'originID';
@@ -28,7 +29,7 @@ function marker(markerId: string, position: LatLng, image: MarkerImage, anchor: 
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 /** The car image of a colour index: the colour's own icon, else the white car. Never fails. */

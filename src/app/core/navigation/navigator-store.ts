@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import type { AppRoute, BottomSheetOptions, CloseEntry, DialogEntry, DialogOptions, NavEntry, PageEntry, SheetEntry } from './route';
 import { clampExtent, normaliseSnapExtents } from './sheet-extent';
+import { errorMessage } from '../../../shared/error-name';
 
 type Resolver = (result: unknown) => void;
 
@@ -183,7 +184,7 @@ function runGuard(guard: () => boolean, name: string): boolean {
     return guard();
   } catch (error: unknown) {
     // A failing guard keeps the screen: leaving could lose what it holds.
-    console.error(`Error in the Back handler of ${name}: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error in the Back handler of ${name}: ${errorMessage(error)}`);
     return false;
   }
 }

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../platform/json';
-import { isJsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
+import { isJsonObject } from '../../../shared/json';
 import { AppSettingsController } from '../config/app-settings-controller';
 import { createRegistryToken, registry } from '../registry/controller-registry';
 

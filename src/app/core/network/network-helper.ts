@@ -1,12 +1,13 @@
 import type { HttpResponse } from '../../../platform/http';
-import type { JsonObject, JsonValue } from '../../../platform/json';
-import type { PushSendMessage } from '../../../platform/push-message';
+import type { JsonObject, JsonValue } from '../../../shared/json';
+import type { PushSendMessage } from '../../../shared/push-message';
 import { appPlatform } from '../platform-handle';
+import { errorMessage } from '../../../shared/error-name';
 
 export type Headers = Readonly<Record<string, string>>;
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 function decodeJson(text: string): JsonValue {

@@ -1,10 +1,11 @@
 import { observable, runInAction } from 'mobx';
 import { getIdToken } from '../../../platform/auth';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { countryModel } from '../config/country-config';
 import { appPlatform } from '../platform-handle';
 import { mapServicesAddress } from './map-services-address';
 import { NetworkHelper } from './network-helper';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The place suggestions of the last auto-complete request, each as the proxy returned it. */
 export const locations = observable.array<JsonValue>([], { deep: false });
@@ -21,7 +22,7 @@ function suggestionsOf(body: string): JsonValue[] {
     if (Array.isArray(decoded)) return decoded;
     console.error('Error in the auto-complete reply: not a list');
   } catch (error) {
-    console.error(`Error while decoding the auto-complete reply: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while decoding the auto-complete reply: ${errorMessage(error)}`);
   }
   return [];
 }

@@ -1,4 +1,4 @@
-import type { PushSendMessage } from '../../../platform/push-message';
+import type { PushSendMessage } from '../../../shared/push-message';
 
 /** The click action that the receiving apps register for opening notifications. */
 export const PUSH_CLICK_ACTION = 'OPEN_APP_NOTIFICATION';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushMessage, PushSendMessage } from '../../../platform/push-message';
+import type { PushMessage, PushSendMessage } from '../../../shared/push-message';
 import { overrideAppPush, startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
 import { appPlatform } from '../platform-handle';
 import { registry } from '../registry/controller-registry';

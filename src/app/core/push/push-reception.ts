@@ -1,7 +1,8 @@
-import type { PushMessage } from '../../../platform/push-message';
+import type { PushMessage } from '../../../shared/push-message';
 import { appPlatform } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
 import { PushMessageActionsKey } from './push-message-actions';
+import { errorMessage } from '../../../shared/error-name';
 
 export type MessageOrigin = 'onMessage' | 'onMessageOpenedApp' | 'GetInitialMessage';
 
@@ -14,7 +15,7 @@ let foregroundSubscription: (() => void) | null = null;
 let openedSubscription: (() => void) | null = null;
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 /** Starts a follow-up without waiting; its failure is logged. */

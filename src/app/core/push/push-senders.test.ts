@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushMessage, PushSendMessage } from '../../../platform/push-message';
+import type { PushMessage, PushSendMessage } from '../../../shared/push-message';
 import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
 import { overrideAppPush, startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
 import { getCountryInfo } from '../config/country-config';

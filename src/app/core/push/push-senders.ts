@@ -1,13 +1,14 @@
 import { NetworkHelper } from '../network/network-helper';
 import { buildPushMessage, type PushContent, type PushKind } from './push-message-builder';
 import { pushTextsFor, type PushTextKey } from './push-texts';
+import { errorMessage } from '../../../shared/error-name';
 
 /** Builds one message and posts it once; true when the relay accepted it. Callers may ignore the outcome. */
 async function send(sender: string, kind: PushKind, content: () => PushContent): Promise<boolean> {
   try {
     return await NetworkHelper.postRequest(buildPushMessage(kind, content()));
   } catch (error) {
-    console.error(`Error in ${sender}: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error in ${sender}: ${errorMessage(error)}`);
     return false;
   }
 }

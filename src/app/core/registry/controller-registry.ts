@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../shared/error-name';
 /** A class whose instances the registry holds; abstract classes serve as keys too. */
 export type ControllerType<T> = abstract new (...args: never[]) => T;
 
@@ -48,10 +49,10 @@ function runOnInit(instance: object): void {
   try {
     const started = instance.onInit();
     if (started instanceof Promise) {
-      started.catch((error: unknown) => console.error(`Error in ${instance.constructor.name}.onInit: ${error instanceof Error ? error.message : String(error)}`));
+      started.catch((error: unknown) => console.error(`Error in ${instance.constructor.name}.onInit: ${errorMessage(error)}`));
     }
   } catch (error) {
-    console.error(`Error in ${instance.constructor.name}.onInit: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error in ${instance.constructor.name}.onInit: ${errorMessage(error)}`);
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { setSignInRoutes } from '../../session/auth/sign-in-route-registry';
 import { registerSignInScreens } from '../../session/screens/sign-in-routes';
 import { registerNavigationShell } from '../../shell/navigation-view';

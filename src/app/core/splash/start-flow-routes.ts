@@ -3,7 +3,7 @@ import type { AppRoute } from '../navigation/route';
 import { AccountDeletedByUser } from '../start-flow/account-deleted-by-user';
 import { AppTransperencyScreen } from '../start-flow/app-transperency-screen';
 import { WarningScreen } from '../start-flow/warning-screen';
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 
 export function consentRoute(): AppRoute {
   return { name: 'consent', build: () => createElement(AppTransperencyScreen) };

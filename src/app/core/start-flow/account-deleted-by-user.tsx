@@ -10,6 +10,7 @@ import { BRAND_RED } from '../views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
 import { AuthProvider } from '../../session/auth/auth-provider';
 import { NoAccountsIcon } from './notice-icons';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The notice for an account its owner deactivated, with the request to reactivate it. */
 export const AccountDeletedByUser = observer(function AccountDeletedByUser({ activationRequested }: { activationRequested: boolean }) {
@@ -22,7 +23,7 @@ export const AccountDeletedByUser = observer(function AccountDeletedByUser({ act
       await registry.find(AuthProvider).requestActivateAccount();
       setRequested(true);
     } catch (error) {
-      console.error(`Error while requesting the account activation: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while requesting the account activation: ${errorMessage(error)}`);
       showAppSnackbar(tr('failed'), tr('please_try_again_later'));
     } finally {
       setBusy(false);

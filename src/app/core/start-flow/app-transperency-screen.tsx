@@ -9,13 +9,14 @@ import { ButtonWidget } from '../views/buttons/button-widget';
 import { BRAND_RED } from '../views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
 import { BrandLogo } from './brand-logo';
+import { errorMessage } from '../../../shared/error-name';
 
 /** Stores the consent; false when the preferences refused the write. */
 export function storeAcceptedPD(): boolean {
   try {
     return appPlatform().prefs.setBool(ACCEPTED_PD, true);
   } catch (error) {
-    console.error(`Error while storing ${ACCEPTED_PD}: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while storing ${ACCEPTED_PD}: ${errorMessage(error)}`);
     return false;
   }
 }

@@ -10,6 +10,7 @@ import { ButtonWidgetLoader } from '../views/buttons/button-variants';
 import { BRAND_RED } from '../views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
 import { BrandLogo } from './brand-logo';
+import { errorMessage } from '../../../shared/error-name';
 
 /** How long the refresh button shows its loader. */
 export const REFRESH_BUSY_MS = 1_000;
@@ -19,7 +20,7 @@ function isGranted(permission: LocationPermission): boolean {
 }
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 /** Sends the rider to grant the location (or, in camera mode, the camera) permission; closes with true once location is granted. */

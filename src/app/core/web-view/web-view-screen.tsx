@@ -9,6 +9,7 @@ import { registry } from '../registry/controller-registry';
 import { CustomLineAppBar } from '../views/app-bars/app-bars';
 import { paymentResultOf, trustedPaymentOrigins } from './payment-result';
 import { TopUpStatusRouteKey } from './top-up-status-route';
+import { errorMessage } from '../../../shared/error-name';
 
 export interface WebViewScreenProps {
   address: string;
@@ -27,7 +28,7 @@ export function handlePaymentPage(navigator: NavigatorStore, props: WebViewScree
   try {
     if (settings !== null && readIsNewWalletSystem(settings.allSettings)) return;
   } catch (error) {
-    console.error(`Error while reading isNewWalletSystem: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while reading isNewWalletSystem: ${errorMessage(error)}`);
   }
   if (!props.payment) return;
   const base = pageOrigin();

@@ -1,6 +1,7 @@
 import { boundsOfPoints } from '../../../platform/map-view/camera-math';
 import type { MapViewController } from '../../../platform/map-view/map-view-controller';
 import type { CameraUpdate, LatLng } from '../../../platform/map-view/types';
+import { errorMessage } from '../../../shared/error-name';
 
 /** Pause between two tries while the map view has no size yet, where no animation frame is to be had. */
 export const CAMERA_RETRY_MS = 50;
@@ -42,7 +43,7 @@ export async function checkCameraLocation(update: CameraUpdate, controller: MapV
     if (wasAttached && !controller.isAttached) return false;
     wasAttached ||= controller.isAttached;
     void controller.animateCamera(update).catch((error: unknown) => {
-      console.error(`Error while moving the camera: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while moving the camera: ${errorMessage(error)}`);
     });
     if (!isUnsized(controller) && !isUnsized(controller)) return true;
     if (attempt >= CAMERA_MAX_TRIES) {

@@ -1,16 +1,17 @@
 import { onValue, ref, type Unsubscribe } from '../../../platform/db';
-import { isJsonObject } from '../../../platform/json';
+import { isJsonObject } from '../../../shared/json';
 import { countryModel, normaliseRecord, setCountryModel } from '../../core/config/country-config';
 import { countryModelFromJson } from '../../core/config/country-model';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
 import { registry } from '../../core/registry/controller-registry';
 import { AppUpdateCheckKey, isRideInProgress } from './ride-state-keys';
+import { errorMessage } from '../../../shared/error-name';
 
 let countrySubscription: Unsubscribe | null = null;
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 async function runUpdateCheck(context: unknown): Promise<void> {

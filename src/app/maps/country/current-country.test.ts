@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qatarCountry } from '../../../backend/server/seed/country-qatar';
 import { createUserWithEmailAndPassword } from '../../../platform/auth';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { countryModel, setCountryModel } from '../../core/config/country-config';
 import { countryModelFromJson } from '../../core/config/country-model';

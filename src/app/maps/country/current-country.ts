@@ -5,12 +5,13 @@ import { appPlatform } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
 import { toMapCoordinate } from './map-coordinate';
 import { getPlacesFromCoordinates } from './places-from-coordinates';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The last resort country name. */
 export const FALLBACK_COUNTRY = 'qatar';
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 function loadedCountryKey(): string {

@@ -2,6 +2,7 @@ import { onChildChanged, ref, type Unsubscribe } from '../../../platform/db';
 import { appPlatform } from '../../core/platform-handle';
 import { showForceKillAppDialog } from './force-kill-dialog';
 import { isRideInProgress } from './ride-state-keys';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The node whose children the back office turns true to make running apps restart. */
 export const FORCE_KILL_PATH = 'ForceKill/user';
@@ -16,7 +17,7 @@ export function listenToForceAppKilling(): void {
     try {
       if (isRideInProgress()) return;
     } catch (error) {
-      console.error(`Error in listenToForceAppKilling: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error in listenToForceAppKilling: ${errorMessage(error)}`);
       return;
     }
     void showForceKillAppDialog();

@@ -1,6 +1,7 @@
 import type { Placemark } from '../../../platform/geocoder';
 import { appPlatform } from '../../core/platform-handle';
 import type { MapCoordinate } from './map-coordinate';
+import { errorMessage } from '../../../shared/error-name';
 
 let geocodedCount = 0;
 
@@ -18,7 +19,7 @@ export async function getPlacesFromCoordinates(coordinate: MapCoordinate): Promi
     geocodedCount++;
     return places;
   } catch (error) {
-    console.error(`Error in getPlacesFromCoordinates: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error in getPlacesFromCoordinates: ${errorMessage(error)}`);
     return [];
   }
 }

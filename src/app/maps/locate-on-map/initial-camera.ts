@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../platform/json';
+import { isJsonObject } from '../../../shared/json';
 import type { CameraPosition } from '../../../platform/map-view/types';
 import { countryModel } from '../../core/config/country-config';
 

@@ -2,6 +2,7 @@ import { loadMapTheme } from './map-theme';
 import { DEFAULT_MARKER, MARKER_ASSETS, type MarkerImage } from './marker-image';
 import { loadMarkerImage } from './marker-image-loader';
 import { markerWidth } from './marker-width';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The marker images the maps share; each shows the map's default marker until `setMarkers` loads it. */
 export interface MapMarkerImages {
@@ -80,7 +81,7 @@ export async function setMarkers(): Promise<boolean> {
       const image = await addCustomIcon(load.asset, markerWidth(load.fontUnits));
       markerImages[load.key] = image;
     } catch (error) {
-      console.error(`Error in setMarkers: ${load.asset}: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error in setMarkers: ${load.asset}: ${errorMessage(error)}`);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { readMapStyle } from '../../../platform/map-view/map-style';
+import { errorMessage } from '../../../shared/error-name';
 
 export const MAP_THEME_ASSET = '/map/map_theme.json';
 
@@ -51,7 +52,7 @@ export function loadMapTheme(): void {
       }
       runInAction(() => mapStyle.set(text));
     } catch (error) {
-      console.error(`Error while loading the map theme: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while loading the map theme: ${errorMessage(error)}`);
     } finally {
       pending = null;
     }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { setAppLanguageValue } from '../../core/language/app-language';
 import { countryNameForPlaces, getPlacesByLatLng, nearbyPlaceRecord, nearbyPlaceRecords, nearbySecondLine } from './nearby-places';

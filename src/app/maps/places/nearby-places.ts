@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { countryModel } from '../../core/config/country-config';
 import { appLanguage } from '../../core/language/app-language';
 import { NetworkHelper } from '../../core/network/network-helper';

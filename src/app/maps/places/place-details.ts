@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { NetworkHelper } from '../../core/network/network-helper';
 import type { PlacePosition } from '../../session/places/place-record';
 import { getCurrentCountry } from '../country/current-country';

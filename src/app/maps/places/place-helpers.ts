@@ -1,9 +1,10 @@
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 import { appPlatform } from '../../core/platform-handle';
 import { normalisePosition, type PlacePosition, type SavedPlace } from '../../session/places/place-record';
 import { getDetailsByPlaceId } from './place-details';
 import { getPlacesByLatLng } from './nearby-places';
 import type { PlaceRecord } from './place-record';
+import { errorMessage } from '../../../shared/error-name';
 
 /** A record number: a finite number, or a text holding one; null otherwise. */
 function readDecimal(value: JsonValue | undefined): number | null {
@@ -22,7 +23,7 @@ export async function getCustomPlaceDetailsFromCoordinates(position: PlacePositi
   try {
     places = await geocoder.placemarkFromCoordinates(position.lat, position.lng);
   } catch (error) {
-    console.error(`Error while geocoding, trying once more: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while geocoding, trying once more: ${errorMessage(error)}`);
     places = await geocoder.placemarkFromCoordinates(position.lat, position.lng);
   }
   const first = places[0];

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { normalisePosition, type PlacePosition } from '../../session/places/place-record';
 
 /** A place as the place lists hold it. */

@@ -2,6 +2,7 @@ import { getIdToken } from '../../../platform/auth';
 import { mapServicesAddress } from '../../core/network/map-services-address';
 import type { Headers } from '../../core/network/network-helper';
 import { appPlatform } from '../../core/platform-handle';
+import { errorMessage } from '../../../shared/error-name';
 
 /** What every request to the map-service proxy needs: its base address and the headers. */
 export interface ProxyRequest {
@@ -29,5 +30,5 @@ export function proxyQuery(values: Readonly<Record<string, string | number>>): s
 }
 
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { NetworkHelper } from '../../core/network/network-helper';
 import type { PlacePosition } from '../../session/places/place-record';
 import { proxyRequest } from '../places/proxy-request';

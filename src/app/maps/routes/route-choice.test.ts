@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { chooseShortestRoute, metresToKm, RouteAnswerError, secondsToMinutes } from './route-choice';
 import { nowDirectionBody, waypointsText } from './route-request';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 
 /** The route chosen among the proxy's alternatives. */
 export interface ShortestRoute {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { getCountryInfo } from '../../core/config/country-config';
 import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { NavigatorHost } from '../../core/navigation/navigator-host';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { User } from '../../../platform/auth';
 import { get, push, ref, type Database } from '../../../platform/db';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { countryModel } from '../../core/config/country-config';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 
 /** The rider app's entry of the configuration's `appUpdate`: `user`.`android`. */
 export interface AppUpdateEntry {

@@ -3,9 +3,10 @@ import { appLanguage } from '../../core/language/app-language';
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
 import { translate } from '../../core/texts/app-translation';
+import { errorMessage } from '../../../shared/error-name';
 
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 /** A sign-in service message in the app language; the message as it came when the translation fails. */

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { signInWithEmailAndPassword } from '../../../platform/auth';
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 import type { AppRoute } from '../../core/navigation/route';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appPlatform } from '../../core/platform-handle';

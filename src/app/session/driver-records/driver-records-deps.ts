@@ -1,6 +1,6 @@
 import { currentIdToken } from '../../../platform/auth';
 import type { Database } from '../../../platform/db';
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { AppSettingsController } from '../../core/config/app-settings-controller';
 import { appPlatform } from '../../core/platform-handle';

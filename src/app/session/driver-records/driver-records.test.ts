@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentIdToken } from '../../../platform/auth';
 import { push, ref } from '../../../platform/db';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { DriverRecords } from './driver-records';
 import { appDriverRecordsDeps, type DriverRecordsDeps } from './driver-records-deps';

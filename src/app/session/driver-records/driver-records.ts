@@ -1,5 +1,5 @@
 import { equalTo, get, limitToLast, orderByChild, query, ref, update } from '../../../platform/db';
-import { isJsonObject, type JsonObject } from '../../../platform/json';
+import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { readServerBaseUrl } from '../../core/config/app-settings-controller';
 import { NetworkHelper } from '../../core/network/network-helper';
 import { dbPath } from '../../core/records/db-path';

@@ -1,5 +1,5 @@
 import type { DataSnapshot } from '../../../platform/db';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { readText } from '../../core/records/guarded-read';
 import { parseStoredTime } from './stored-time';
 

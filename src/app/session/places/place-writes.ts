@@ -1,9 +1,10 @@
 import { remove, ref, set } from '../../../platform/db';
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { dbPath } from '../../core/records/db-path';
 import { isUsableKey, suggestionDescription, suggestionPosition, suggestionSubArea, type PlacePosition, type PlaceSuggestion, type SavedPlace } from './place-record';
 import type { PlacesUser } from './places-user';
 import { storedTimeText } from './stored-time';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The node of the rider's saved places or search history. */
 export type PlaceNode = 'places' | 'searched_places';
@@ -15,7 +16,7 @@ export function requireUid(user: PlacesUser): string {
 }
 
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 /** The segments of `<node>/<country>/<uid>`; fails without a signed-in user. */

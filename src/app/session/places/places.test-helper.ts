@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
 import type { PlacePosition } from './place-record';
 import type { PlacesUser } from './places-user';

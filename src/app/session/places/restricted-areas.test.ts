@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 import { placesFixture, type PlacesFixture } from './places.test-helper';
 import { restrictedAreaDistanceKm, RestrictedAreas } from './restricted-areas';
 

@@ -1,9 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { get, ref } from '../../../platform/db';
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { dbPath } from '../../core/records/db-path';
 import { normalisePosition, type PlacePosition } from './place-record';
 import type { PlacesUser } from './places-user';
+import { errorMessage } from '../../../shared/error-name';
 
 /** "p": no pickup or start; "d": no destination. Areas of kind "b" restrict both. */
 export type RestrictionKind = 'p' | 'd';
@@ -77,7 +78,7 @@ export class RestrictedAreas {
     try {
       country = await this.user.countryKey();
     } catch (error) {
-      console.error(`Error in getting getRestricedAreas ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error in getting getRestricedAreas ${errorMessage(error)}`);
       return;
     }
     const held = this.byCountry.get(country);
@@ -99,7 +100,7 @@ export class RestrictedAreas {
         areas = value.map(readRestrictedArea);
       }
     } catch (error) {
-      console.error(`Error in getting getRestricedAreas ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error in getting getRestricedAreas ${errorMessage(error)}`);
     }
     this.byCountry.set(country, areas);
     runInAction(() => {

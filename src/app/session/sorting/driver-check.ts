@@ -1,5 +1,5 @@
 import { get, ref } from '../../../platform/db';
-import { isJsonObject } from '../../../platform/json';
+import { isJsonObject } from '../../../shared/json';
 import { dbPath } from '../../core/records/db-path';
 import { getCurrentCountry } from '../../maps/country/current-country';
 import { errorText } from '../auth/auth-messages';

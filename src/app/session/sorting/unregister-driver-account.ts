@@ -1,5 +1,5 @@
 import { currentIdToken } from '../../../platform/auth';
-import { isJsonObject } from '../../../platform/json';
+import { isJsonObject } from '../../../shared/json';
 import { appPlatform } from '../../core/platform-handle';
 import { errorText } from '../auth/auth-messages';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { parseUserModel, readDeviceId, type UserModel } from './user-model';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { readFlag, readInteger, readNumber, readText } from '../../core/records/guarded-read';
 
 /** The rate-us state: rated, or the number of trips at which the prompt last showed. */

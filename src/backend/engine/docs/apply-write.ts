@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { BackendError } from '../errors';
 import { deepMerge, fieldSegments, writeField } from './field-path';
 import { cloneJson } from './value-order';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { createDocsEngine } from './engine';
 import type { DocWrite, DocsPersistence, QuerySnapshot } from './types';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { newDocId } from './doc-ids';
 import { parseCollectionPath, parseDocPath } from './doc-paths';
 import { applySet, applyUpdate, checkData } from './apply-write';
@@ -6,6 +6,7 @@ import { diffResults, resultsEqual } from './query-changes';
 import { queryComparator, runQuery, validateQuery } from './query';
 import type { DocSnapshot, DocsPersistence, DocumentStore, DocWriteEvent, QueryDoc, QuerySnapshot, QuerySpec, Visibility } from './types';
 import { cloneJson, valuesEqual } from './value-order';
+import { errorMessage } from '../../../shared/error-name';
 
 export interface DocsEngineOptions {
   persistence?: DocsPersistence;
@@ -57,7 +58,7 @@ export function createDocsEngine(options: DocsEngineOptions = {}): DocumentStore
       try {
         observer(event);
       } catch (error) {
-        console.error(`Error in document listener of ${parsed.collection}: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Error in document listener of ${parsed.collection}: ${errorMessage(error)}`);
       }
     }
   };

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { BackendError } from '../errors';
 
 /** Splits a dotted field path; empty segments are refused. */

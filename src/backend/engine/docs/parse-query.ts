@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { BackendError } from '../errors';
 import type { Cursor, Filter, Order, QuerySpec, WhereOp } from './types';
 import { WHERE_OPS } from './types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 import { createDocsEngine } from './engine';
 import type { QuerySpec, WhereOp } from './types';
 

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 
 /** The contract of the document database engine (engine.ts implements it). */
 

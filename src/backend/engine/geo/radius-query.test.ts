@@ -1,6 +1,6 @@
 import ngeohash from 'ngeohash';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { createDocsEngine } from '../docs/engine';
 import { precisionForRadius, queryCells } from './cells';
 import { distanceInKm, type LatLng } from './distance';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { parseCollectionPath } from '../docs/doc-paths';
 import { fieldSegments, readField } from '../docs/field-path';
 import type { DocumentStore, QueryDoc, Unsubscribe } from '../docs/types';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { RealtimeEngine, type RealtimeEngineOptions } from './engine';
 import type { NodeChange, QuerySpec, RealtimeEventType, RealtimePersistence } from './types';
 

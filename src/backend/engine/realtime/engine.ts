@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../platform/json';
-import { createPushIdGenerator } from '../../../platform/push-id';
+import type { JsonValue } from '../../../shared/json';
+import { createPushIdGenerator } from '../../../shared/push-id';
 import { BackendError } from '../errors';
 import { joinPath, parsePath } from '../paths';
 import { assertWritableValue, assertWriteSize, DEFAULT_MAX_WRITE_BYTES } from '../values';
@@ -21,6 +21,7 @@ import type {
   SnapshotData,
   Unsubscribe,
 } from './types';
+import { errorMessage } from '../../../shared/error-name';
 
 export interface RealtimeEngineOptions {
   /** Loaded at construction; every write is committed to it before it applies. */
@@ -232,7 +233,7 @@ export class RealtimeEngine implements RealtimeDatabase {
           registration.listener(event);
         } catch (error) {
           console.error(
-            `Error in realtime listener (${event.type} at "${registration.path}"): ${error instanceof Error ? error.message : String(error)}`,
+            `Error in realtime listener (${event.type} at "${registration.path}"): ${errorMessage(error)}`,
           );
         }
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { makeEngine } from './engine.test-helper';
 import { compareKeys, compareValues } from './ordering';
 

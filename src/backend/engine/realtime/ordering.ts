@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 
 const INTEGER_KEY = /^-?(0|[1-9][0-9]*)$/;
 const MIN_INT32 = -2147483648;

@@ -1,7 +1,8 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { BackendError } from '../errors';
 import { parsePath, segmentProblem } from '../paths';
 import type { Bound, OrderBy, QuerySpec } from './types';
+import { errorMessage } from '../../../shared/error-name';
 
 const QUERY_FIELDS = new Set(['orderBy', 'startAt', 'endAt', 'equalTo', 'limitToFirst', 'limitToLast']);
 
@@ -28,7 +29,7 @@ function childPathSegments(path: string): number {
   try {
     return parsePath(path).length;
   } catch (error) {
-    return refuse(`orderByChild path: ${error instanceof Error ? error.message : String(error)}`);
+    return refuse(`orderByChild path: ${errorMessage(error)}`);
   }
 }
 

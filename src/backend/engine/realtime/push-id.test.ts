@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPushIdGenerator, nextPushId, PUSH_ID_ALPHABET } from '../../../platform/push-id';
+import { createPushIdGenerator, nextPushId, PUSH_ID_ALPHABET } from '../../../shared/push-id';
 
 describe('push ids', () => {
   it('are 20 characters of the key alphabet', () => {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { parsePath } from '../paths';
 import { compareKeys, compareValues } from './ordering';
 import { childrenValue, readBack } from './read-back';

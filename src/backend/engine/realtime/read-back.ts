@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 import { compareKeys } from './ordering';
 import { asObject, type TreeNode } from './tree';
 import type { SnapshotData } from './types';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { getIn, type ServerValueResolver, type TreeNode } from './tree';
 
 /**

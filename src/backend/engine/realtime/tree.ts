@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 import { SERVER_VALUE_KEY } from '../values';
 
 /**

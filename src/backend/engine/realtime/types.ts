@@ -1,2 +1,2 @@
 /** The realtime database's contract is shared with its client: its types live with the wire protocol. */
-export type * from '../../../platform/realtime-types';
+export type * from '../../../shared/realtime-types';

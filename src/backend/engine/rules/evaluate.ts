@@ -1,7 +1,8 @@
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import type { Caller } from '../caller';
 import { BackendError } from '../errors';
 import type { Rule, RuleContext } from './types';
+import { errorMessage } from '../../../shared/error-name';
 
 export type Access = 'read' | 'write';
 
@@ -82,7 +83,7 @@ export class RulesTable {
       try {
         if (check(ctx)) return true;
       } catch (error) {
-        console.error(`Error in access rule ${rule.pattern}: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Error in access rule ${rule.pattern}: ${errorMessage(error)}`);
       }
     }
     return false;

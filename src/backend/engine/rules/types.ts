@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import type { Caller } from '../caller';
 
 /**

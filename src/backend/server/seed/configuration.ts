@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 
 /** `appSettings`: the web services' base addresses point at the local stand-ins. */
 export const appSettings: JsonObject = {

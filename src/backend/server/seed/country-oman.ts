@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { qatarCountry } from './country-qatar';
 
 /** A second, inactive country, `countries/oman`, so that a switch of configuration can be tried. */

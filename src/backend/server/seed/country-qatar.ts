@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 
 /** The configuration record of the demo country, `countries/qatar`. */
 export const qatarCountry: JsonObject = {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 
 /** The occasional announcement of Qatar, switched off; the back office switches it on. */
 export const qatarOccasionalPops: JsonObject = {

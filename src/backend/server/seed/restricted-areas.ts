@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 
 /** Demo restricted areas of Qatar (`restrictedAreas/QA`): "p" no pickup, "d" no destination, "b" neither. */
 export const qatarRestrictedAreas: JsonValue = [

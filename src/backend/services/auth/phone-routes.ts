@@ -1,7 +1,7 @@
 import { AuthFailure, authFailureReply } from './auth-failure';
 import { sessionReply, tokenReply, type AuthDeps } from './auth-deps';
 import { readPhoneNumber } from './phone-number';
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import type { Account } from './account-store';
 import type { CodeCheck } from './verification-store';
 import { readBody, readOptionalText, readRequiredText } from './request-fields';

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { isJsonObject, type JsonObject } from '../../../platform/json';
+import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { AuthFailure } from './auth-failure';
 import { AUTH_LIMITS } from './auth-limits';
 

@@ -1,8 +1,9 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import type { QueryDoc, Visibility } from '../../engine/docs/types';
 import { BackendError } from '../../engine/errors';
 import type { BackendContext, Session } from '../../server/context';
 import { isPerDocumentRead } from './docs-rules';
+import { errorMessage } from '../../../shared/error-name';
 
 /** Access checks of the document operations, for the session's current caller. */
 export interface DocsAccess {
@@ -24,7 +25,7 @@ export function createDocsAccess(ctx: BackendContext): DocsAccess {
       return true;
     } catch (error) {
       if (!(error instanceof BackendError && error.code === 'permission-denied')) {
-        console.error(`Error while checking read access to ${path}: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`Error while checking read access to ${path}: ${errorMessage(error)}`);
       }
       return false;
     }
@@ -45,6 +46,6 @@ export function createDocsAccess(ctx: BackendContext): DocsAccess {
 
 export function errorPayload(error: unknown, what: string): { code: string; message: string } {
   if (error instanceof BackendError) return { code: error.code, message: error.message };
-  console.error(`Error while ${what}: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Error while ${what}: ${errorMessage(error)}`);
   return { code: 'internal', message: `Internal error while ${what}` };
 }

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import type BetterSqlite3 from 'better-sqlite3';
 import { Hono } from 'hono';
-import type { JsonValue } from '../../../platform/json';
-import type { ServerEvent } from '../../../platform/wire';
+import type { JsonValue } from '../../../shared/json';
+import type { ServerEvent } from '../../../shared/wire';
 import { ANONYMOUS, type Caller } from '../../engine/caller';
 import { RulesTable } from '../../engine/rules/evaluate';
 import type { BackendContext, OpHandler, Session } from '../../server/context';

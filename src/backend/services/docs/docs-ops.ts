@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../../platform/json';
-import type { DocsSnapshotEvent, WireDoc, WireDocSnapshot, WireQuerySnapshot } from '../../../platform/docs-wire';
+import type { JsonObject, JsonValue } from '../../../shared/json';
+import type { DocsSnapshotEvent, WireDoc, WireDocSnapshot, WireQuerySnapshot } from '../../../shared/docs-wire';
 import { applySet, applyUpdate } from '../../engine/docs/apply-write';
 import { newDocId } from '../../engine/docs/doc-ids';
 import { parseCollectionPath, parseDocPath } from '../../engine/docs/doc-paths';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../platform/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 import { ANONYMOUS, OPERATOR, type Caller } from '../../engine/caller';
 import { createDocsHarness, user } from './docs-harness.test-helper';
 

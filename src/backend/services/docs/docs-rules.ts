@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { valuesEqual } from '../../engine/docs/value-order';
 import type { Rule, RuleContext } from '../../engine/rules/types';
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { OPERATOR } from '../../engine/caller';
 import { createDocsHarness, user } from './docs-harness.test-helper';
 

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../platform/json';
-import type { GeoSnapshotEvent, WireGeoHit } from '../../../platform/docs-wire';
+import type { JsonValue } from '../../../shared/json';
+import type { GeoSnapshotEvent, WireGeoHit } from '../../../shared/docs-wire';
 import type { DocumentStore } from '../../engine/docs/types';
 import { listenRadius, radiusQuery } from '../../engine/geo/radius-query';
 import type { BackendContext, Session } from '../../server/context';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import type { QuerySpec } from '../../engine/docs/types';
 import { parseQuery } from '../../engine/docs/parse-query';
 import { BackendError } from '../../engine/errors';

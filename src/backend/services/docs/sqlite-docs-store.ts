@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import { isJsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
 import type { DocWrite, DocsPersistence } from '../../engine/docs/types';
+import { errorMessage } from '../../../shared/error-name';
 
 export interface SqliteDocsStore extends DocsPersistence {
   /** The last write sequence applied for a client id (0 when none). */
@@ -45,7 +46,7 @@ export function createSqliteDocsStore(db: BetterSqlite3.Database): SqliteDocsSto
           if (isJsonObject(data)) loaded.push({ path: row.path, data });
           else console.error(`Error in stored document ${row.path}: not a map; left out`);
         } catch (error) {
-          console.error(`Error while reading stored document ${row.path}: ${error instanceof Error ? error.message : String(error)}`);
+          console.error(`Error while reading stored document ${row.path}: ${errorMessage(error)}`);
         }
       }
       return loaded;

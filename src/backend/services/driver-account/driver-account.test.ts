@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { get, ref, remove } from '../../../platform/db';
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
 import { createBackend, type Backend } from '../../server/backend';
 import { createAccountStore } from '../auth/account-store';

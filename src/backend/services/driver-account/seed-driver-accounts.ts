@@ -1,7 +1,8 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import type { BackendContext } from '../../server/context';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { createAccountStore, type AccountStore } from '../auth/account-store';
+import { errorMessage } from '../../../shared/error-name';
 
 /** Demo numbers registered as drivers of Qatar: one verified, one unverified with an empty wallet. */
 export const VERIFIED_DRIVER_PHONE = '+97433000001';
@@ -57,7 +58,7 @@ export function installDemoDriverHook(ctx: BackendContext): void {
       accounts ??= createAccountStore(ctx.sqlite);
       linkDemoDriverAccounts(ctx.realtime, accounts);
     } catch (error) {
-      console.error(`Error while linking the demo driver accounts: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while linking the demo driver accounts: ${errorMessage(error)}`);
     }
   });
 }

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/json';
+import type { JsonValue } from '../../../shared/json';
 import { isValidSegment } from '../../engine/paths';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { countryAt, localized, nearestPlaces, placeById, searchPlaces, type GazetteerPlace, type Locale } from '../gazetteer/gazetteer';
 
 const SUGGESTIONS = 5;

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../platform/json';
+import { isJsonObject } from '../../../shared/json';
 import type { LatLng } from './path-geometry';
 
 /** More stops than this in one route request are refused. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { countryAt, nearestPlaces } from '../gazetteer/gazetteer';
 import { NEARBY_RADIUS_METERS, secondaryText } from './place-answers';
 import type { LatLng } from './path-geometry';

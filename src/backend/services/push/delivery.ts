@@ -1,6 +1,7 @@
-import { pushMessageToJson, type PushMessage } from '../../../platform/push-message';
+import { pushMessageToJson, type PushMessage } from '../../../shared/push-message';
 import type { Session } from '../../server/context';
 import type { DeviceStore } from './device-store';
+import { errorMessage } from '../../../shared/error-name';
 
 export const PUSH_EVENT = 'push.message';
 
@@ -31,7 +32,7 @@ export function createDelivery(store: DeviceStore): Delivery {
       session.send({ event: PUSH_EVENT, data: pushMessageToJson(message) });
       return true;
     } catch (error) {
-      console.error('Error while delivering a push message:', error instanceof Error ? error.message : String(error));
+      console.error('Error while delivering a push message:', errorMessage(error));
       return false;
     }
   };

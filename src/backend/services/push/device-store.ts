@@ -1,7 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type BetterSqlite3 from 'better-sqlite3';
-import type { JsonValue } from '../../../platform/json';
-import { pushMessageToJson, readPushMessage, type PushMessage } from '../../../platform/push-message';
+import type { JsonValue } from '../../../shared/json';
+import { pushMessageToJson, readPushMessage, type PushMessage } from '../../../shared/push-message';
+import { errorMessage } from '../../../shared/error-name';
 
 /** How many undelivered messages a device keeps while it is away; older ones are dropped first. */
 export const QUEUE_LIMIT = 50;
@@ -81,7 +82,7 @@ export function createDeviceStore(sqlite: BetterSqlite3.Database): DeviceStore {
         if (parsed) messages.push(parsed);
         else console.error('Error in a queued push message: unexpected shape, dropped');
       } catch (error) {
-        console.error('Error while reading a queued push message:', error instanceof Error ? error.message : String(error));
+        console.error('Error while reading a queued push message:', errorMessage(error));
       }
     }
     return messages;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../platform/json';
-import type { PushSendMessage } from '../../../platform/push-message';
+import type { JsonValue } from '../../../shared/json';
+import type { PushSendMessage } from '../../../shared/push-message';
 import { QUEUE_LIMIT } from './device-store';
 import { generateServerKey, isServerKey, loadServerKey } from './server-key';
 import { startTestBackend, type TestBackend, type TestClient } from './test-backend';

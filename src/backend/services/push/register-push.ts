@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { bodyLimit } from 'hono/body-limit';
-import { isJsonObject, type JsonValue } from '../../../platform/json';
-import { TOPIC_NAME, TOPIC_PREFIX, type PushMessage, type PushSendMessage } from '../../../platform/push-message';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
+import { TOPIC_NAME, TOPIC_PREFIX, type PushMessage, type PushSendMessage } from '../../../shared/push-message';
 import { BackendError, type BackendContext, type Caller, type Session } from '../../server/context';
 import { errorReply, replyForFailure } from '../storage/http-errors';
 import { createDelivery } from './delivery';

@@ -1,4 +1,4 @@
-import type { PushSendMessage } from '../../../platform/push-message';
+import type { PushSendMessage } from '../../../shared/push-message';
 
 /**
  * Reads a relay request body into a PushSendMessage. The shape is closed:

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../platform/json';
-import { isServerReply, type ServerEvent, type ServerMessage } from '../../../platform/wire';
+import type { JsonValue } from '../../../shared/json';
+import { isServerReply, type ServerEvent, type ServerMessage } from '../../../shared/wire';
 import { BackendError, type BackendErrorCode } from '../../engine/errors';
 import { createBackend, type Backend } from '../../server/backend';
 

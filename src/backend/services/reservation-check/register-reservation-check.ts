@@ -3,6 +3,7 @@ import type { BackendContext } from '../../server/context';
 import { isCancelled, readReservations } from './reservation-records';
 import { readTimeZones } from './reservation-time-zones';
 import { parseZonedDateTime } from './zoned-date-time';
+import { errorMessage } from '../../../shared/error-name';
 
 /** Where the check is served; `appSettings/serverBaseUrls/checkReservationFromUserSide` points here. */
 export const RESERVATION_CHECK_BASE = '/services/reservations/check';
@@ -76,7 +77,7 @@ export function registerReservationCheck(ctx: BackendContext): void {
       };
       return c.json(reply);
     } catch (error) {
-      console.error('Error while checking reservations:', error instanceof Error ? error.message : String(error));
+      console.error('Error while checking reservations:', errorMessage(error));
       return c.json({ error: { code: 'internal', message: 'The reservation check failed; please try again.' } }, 500);
     }
   });

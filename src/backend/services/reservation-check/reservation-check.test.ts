@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../platform/json';
+import type { JsonObject } from '../../../shared/json';
 import { createBackend, type Backend } from '../../server/backend';
 import { parseZonedDateTime } from './zoned-date-time';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import type { SnapshotData } from '../../engine/realtime/types';
 
 /** The keys of a `reserve_rides/<country>/<id>` record that the check reads. */

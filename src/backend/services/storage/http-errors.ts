@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { BackendError, type BackendErrorCode } from '../../engine/errors';
+import { errorMessage } from '../../../shared/error-name';
 
 const STATUS: Record<BackendErrorCode, ContentfulStatusCode> = {
   'invalid-argument': 400,
@@ -21,6 +22,6 @@ export function errorReply(c: Context, code: BackendErrorCode, message: string):
 /** Turns a thrown failure into its reply; unexpected ones are logged and answered neutrally. */
 export function replyForFailure(c: Context, where: string, error: unknown): Response {
   if (error instanceof BackendError) return errorReply(c, error.code, error.message);
-  console.error(`Error in ${where}:`, error instanceof Error ? error.message : String(error));
+  console.error(`Error in ${where}:`, errorMessage(error));
   return errorReply(c, 'internal', 'The request could not be completed');
 }

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../platform/json';
+import { isJsonObject } from '../../../shared/json';
 import type { SupportUserDetails } from './conversation-store';
 
 export const MAX_DETAIL_CHARS = 200;

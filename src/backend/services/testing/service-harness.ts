@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { createHmac, randomBytes } from 'node:crypto';
-import type { JsonValue } from '../../../platform/json';
-import type { ServerEvent } from '../../../platform/wire';
+import type { JsonValue } from '../../../shared/json';
+import type { ServerEvent } from '../../../shared/wire';
 import { ANONYMOUS, type Caller } from '../../engine/caller';
 import { BackendError } from '../../engine/errors';
 import type { Rule } from '../../engine/rules/types';

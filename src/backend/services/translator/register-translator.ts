@@ -1,5 +1,5 @@
 import type { BackendContext } from '../../server/context';
-import { isJsonObject } from '../../../platform/json';
+import { isJsonObject } from '../../../shared/json';
 import { errorReply, replyForFailure } from '../storage/http-errors';
 
 export const MAX_TRANSLATE_CHARS = 5_000;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { DEFAULT_PROFILE_PICTURE } from './default-avatar';
 import './avatars.css';
+import { errorMessage } from '../../../../shared/error-name';
 
 /** The grey circle with its moving placeholder, and the picture above it once loaded. */
 function AvatarCircle({ radius, picture, testId }: { radius: number; picture: string | null; testId: string }) {
@@ -57,7 +58,7 @@ export function FileProfileAvator({ file, radius }: FileProfileAvatorProps) {
       objectUrl = URL.createObjectURL(file);
       setAddress(objectUrl);
     } catch (error: unknown) {
-      console.error(`Error while showing a picked picture: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while showing a picked picture: ${errorMessage(error)}`);
       setAddress(null);
     }
     return () => {

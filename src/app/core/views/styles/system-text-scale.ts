@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../../shared/error-name';
 /** The browser's default text size that means a text scale of 1. */
 const BASE_FONT_PX = 16;
 
@@ -11,7 +12,7 @@ function read(): number {
     const px = Number.parseFloat(doc.defaultView?.getComputedStyle(doc.documentElement).fontSize ?? '');
     return Number.isFinite(px) && px > 0 ? px / BASE_FONT_PX : 1;
   } catch (error: unknown) {
-    console.error(`Error while reading the text scale: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Error while reading the text scale: ${errorMessage(error)}`);
     return 1;
   }
 }

@@ -7,6 +7,7 @@ import { AuthProvider } from '../../auth/auth-provider';
 import { signedInRoute } from '../sign-in-routes';
 import { Countdown } from './countdown';
 import { SignedInSortingKey } from './signed-in-sorting';
+import { errorMessage } from '../../../../shared/error-name';
 
 /** The state and actions of the code screen. */
 export class OTPViewState {
@@ -45,7 +46,7 @@ export class OTPViewState {
     try {
       await this.authProvider.loginWithPhone(this.phoneNumber, () => this.onLogin());
     } catch (error) {
-      console.error(`Error while starting the phone verification: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error while starting the phone verification: ${errorMessage(error)}`);
       showAppSnackbar(tr('failed'), tr('please_try_again_later'));
     }
   }

@@ -12,6 +12,7 @@ import { TextEditingController } from '../../../core/views/text-field/text-editi
 import { getDefaultCurrentLocationData } from '../../../maps/country/current-country';
 import { comingSoonRoute, otpRoute } from '../sign-in-routes';
 import { checkNumber, DEFAULT_NUMBER_LENGTH, numberLengthOf } from './number-rule';
+import { errorMessage } from '../../../../shared/error-name';
 
 /** Wait between an accepted number and the code screen. */
 export const FORWARD_DELAY_MS = 1_000;
@@ -19,7 +20,7 @@ export const FORWARD_DELAY_MS = 1_000;
 export const FIRST_CHECK_DELAY_MS = 1_000;
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 function currentNumberLength(): number {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../platform/json';
+import type { JsonValue } from '../../../../shared/json';
 import { readInteger } from '../../../core/records/guarded-read';
 
 /** The number length when the configuration gives none. */
