@@ -1,5 +1,6 @@
 import { AuthError } from '../../../platform/auth';
 import { uploadJpeg } from '../../../platform/storage';
+import { errorMessage } from '../../../shared/error-name';
 import { appPlatform } from '../platform-handle';
 
 /** The folder of the rider's profile photo: one picture per rider, replaced by each upload. */
@@ -62,6 +63,3 @@ export class ImageHelper {
   }
 }
 
-function errorMessage(error: unknown): string {
-  return errorMessage(error);
-}
