@@ -1,20 +1,9 @@
 import { isJsonObject } from '../shared/json';
+import type { Placemark } from '../shared/placemark';
 
 /** Reverse geocoding through the backend (GET /api/geocode/reverse). */
 
-export interface Placemark {
-  name: string;
-  street: string;
-  isoCountryCode: string;
-  country: string;
-  postalCode: string;
-  administrativeArea: string;
-  subAdministrativeArea: string;
-  locality: string;
-  subLocality: string;
-  thoroughfare: string;
-  subThoroughfare: string;
-}
+export type { Placemark };
 
 export interface Geocoder {
   /** The places at a point, in the locale asked ("en_US", "ar"; the device's language when omitted). Fails when the backend cannot be asked. */

@@ -1,18 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../shared/json';
+import type { SupportMessage, SupportUserDetails } from '../../shared/support-chat';
 
-export interface SupportUserDetails {
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-}
-
-export interface SupportMessage {
-  id: number;
-  author: 'user' | 'agent';
-  text: string;
-  createdAt: number;
-}
+export type { SupportMessage, SupportUserDetails };
 
 export interface SupportChatClientDeps {
   baseUrl: string;

@@ -1,7 +1,7 @@
-import type { Placemark } from '../../../platform/geocoder';
+import type { Placemark } from '../../../shared/placemark';
 import { countryAt, localized, nearestPlaces, type Locale } from '../gazetteer/gazetteer';
 
-export type { Placemark } from '../../../platform/geocoder';
+export type { Placemark } from '../../../shared/placemark';
 
 /** Places within this distance name the point. */
 const NAMED_RADIUS_M = 3_000;

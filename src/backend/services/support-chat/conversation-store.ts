@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import type { SupportMessage, SupportUserDetails } from '../../../platform/support-chat/support-chat-client';
+import type { SupportMessage, SupportUserDetails } from '../../../shared/support-chat';
 
 export type { SupportMessage, SupportUserDetails };
 

@@ -6,8 +6,8 @@ import { get, increment, onValue, ref, set, update } from '../../platform/db';
 import { createDatabase } from '../../platform/db';
 import type { BackendClient } from '../../platform/backend-client';
 import type { JsonValue } from '../../shared/json';
-import { freePort, startServer, wsClient, type ServerProcess } from './spawn-server.test-helper';
-import { createTokens } from './tokens';
+import { freePort, startServer, wsClient, type ServerProcess } from './spawn-server';
+import { createTokens } from '../../backend/server/tokens';
 
 const SIGNING_KEY = 'durability-test-signing-key-0123456789';
 const cleanups: Array<() => Promise<void> | void> = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { get, ref, remove, set } from '../../platform/db';
-import { useBackendClients } from '../../testing/backend-clients';
+import { useBackendClients } from '../backend-clients';
 
 const c = useBackendClients({ owner: 'rider1', stranger: 'rider2', anonymous: null });
 

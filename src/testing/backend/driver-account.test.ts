@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { get, ref, remove } from '../../../platform/db';
-import type { JsonValue } from '../../../shared/json';
-import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
-import { createBackend, type Backend } from '../../server/backend';
-import { createAccountStore } from '../auth/account-store';
-import { PENDING_DEMO_DRIVERS, UNVERIFIED_DRIVER_PHONE, VERIFIED_DRIVER_PHONE } from './seed-driver-accounts';
-import { signInByPhone } from '../../../testing/sign-in-by-phone';
+import { get, ref, remove } from '../../platform/db';
+import type { JsonValue } from '../../shared/json';
+import { createTestPlatform, type TestPlatform } from '../platform';
+import { createBackend, type Backend } from '../../backend/server/backend';
+import { createAccountStore } from '../../backend/services/auth/account-store';
+import { PENDING_DEMO_DRIVERS, UNVERIFIED_DRIVER_PHONE, VERIFIED_DRIVER_PHONE } from '../../backend/services/driver-account/seed-driver-accounts';
+import { signInByPhone } from '../sign-in-by-phone';
 
 let backend: Backend;
 

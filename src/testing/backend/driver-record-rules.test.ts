@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { get, push, ref, set, update } from '../../platform/db';
-import { useBackendClients } from '../../testing/backend-clients';
-import type { TestPlatform } from '../../testing/platform';
+import { useBackendClients } from '../backend-clients';
+import type { TestPlatform } from '../platform';
 
 const c = useBackendClients({ rider: 'rider1', anonymous: null });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { get, increment, push, ref, set, update } from '../../platform/db';
-import { useBackendClients } from '../../testing/backend-clients';
+import { useBackendClients } from '../backend-clients';
 
 const c = useBackendClients({ rider: 'rider1', anonymous: null });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { get, ref, serverTimestamp, set, update } from '../../platform/db';
-import { useBackendClients } from '../../testing/backend-clients';
+import { useBackendClients } from '../backend-clients';
 
 const c = useBackendClients({ stranger: 'rider2', owner: 'rider1', anonymous: null, operator: { operator: 'back-office' } });
 
