@@ -7,7 +7,7 @@ import { createBrowserPlatform } from '../platform/browser-platform';
 import { openDemoIfAsked } from './dev/open-demo';
 import { openLoginIfAsked } from './dev/open-login';
 import { registerSignInScreens } from './session/screens/sign-in-routes';
-import { splashRoute } from './core/splash/splash-view';
+import { splashRoute } from './start/splash/splash-view';
 import { navigatorKey } from './core/navigation/navigator-store';
 import { registerSignedInSorting } from './session/sorting/signed-in-sorting';
 import { registerNavigationShell } from './shell/navigation-view';

@@ -4,7 +4,7 @@ import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../core
 import { addAppTexts, appI18n, setAppLanguage } from '../core/i18n/app-texts';
 import { createNavigator } from '../core/navigation/navigator-store';
 import { NavigatorHost } from '../core/navigation/navigator-host';
-import { homeRoute } from '../core/splash/home-route';
+import { homeRoute } from '../core/navigation/home-route';
 import { AppTranslation } from '../core/texts/app-translation';
 import { registerNavigationShell } from './navigation-view';
 

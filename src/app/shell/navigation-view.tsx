@@ -3,7 +3,7 @@ import { createElement, useState } from 'react';
 import { tr } from '../core/i18n/app-texts';
 import { appLanguage } from '../core/language/app-language';
 import type { AppRoute } from '../core/navigation/route';
-import { setHomeRoute } from '../core/splash/home-route';
+import { setHomeRoute } from '../core/navigation/home-route';
 import { h, sp } from '../core/sizes/design-units';
 import { BRAND_RED } from '../core/views/styles/app-colors';
 import { NavIcon } from './nav-icons';

@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n/app-texts';
 import { appLanguage, isArabic } from '../../core/language/app-language';
 import { useNavigator } from '../../core/navigation/entry-context';
 import { h, sp, w } from '../../core/sizes/design-units';
-import { BrandLogo } from '../../core/start-flow/brand-logo';
+import { BrandLogo } from '../../core/views/brand-logo/brand-logo';
 import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
 import { BRAND_RED, GREY } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';

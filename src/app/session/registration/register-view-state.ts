@@ -5,8 +5,8 @@ import { navigatorKey, type NavigatorStore } from '../../core/navigation/navigat
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
-import { homeRoute } from '../../core/splash/home-route';
-import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/splash/status-bar';
+import { homeRoute } from '../../core/navigation/home-route';
+import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { getCurrentCountry } from '../../maps/country/current-country';
 import { AnalyticsCounters } from '../analytics/analytics-counters';

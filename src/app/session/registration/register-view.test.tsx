@@ -8,7 +8,7 @@ import { appBanner } from '../../core/overlays/app-overlays';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { getCountryInfo } from '../../core/config/country-config';
 import { signInByPhone } from '../../../testing/sign-in-by-phone';
-import { registerSplashControllers } from '../../core/splash/splash-controllers';
+import { registerSplashControllers } from '../../start/splash/splash-controllers';
 import { AppTranslation } from '../../core/texts/app-translation';
 import { registerNavigationShell } from '../../shell/navigation-view';
 import { registerRoute } from './register-route';

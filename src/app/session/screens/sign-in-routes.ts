@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { AppRoute } from '../../core/navigation/route';
 import { setSignInRoutes } from '../auth/sign-in-route-registry';
-import { ComingSoonScreen } from '../../core/start-flow/coming-soon-screen';
+import { ComingSoonScreen } from '../../start/start-flow/coming-soon-screen';
 import { OTPView } from './code/otp-view';
 import { SignedInScreen } from './code/signed-in-screen';
 import { LoginView } from './login/login-view';

@@ -10,7 +10,7 @@ import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { signInByPhone } from '../../../testing/sign-in-by-phone';
-import { registerSplashControllers } from '../../core/splash/splash-controllers';
+import { registerSplashControllers } from '../../start/splash/splash-controllers';
 import { AppTranslation } from '../../core/texts/app-translation';
 import { registerNavigationShell } from '../../shell/navigation-view';
 import { AuthProvider } from '../auth/auth-provider';

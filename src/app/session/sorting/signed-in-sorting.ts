@@ -5,9 +5,9 @@ import { navigatorKey, type NavigatorStore } from '../../core/navigation/navigat
 import { appLoading, hideLoading, showAppSnackbar } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
-import { homeRoute } from '../../core/splash/home-route';
-import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/splash/status-bar';
-import { accountDeletedRoute, noticeRouteFor } from '../../core/splash/start-flow-routes';
+import { homeRoute } from '../../core/navigation/home-route';
+import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
+import { accountDeletedRoute, noticeRouteFor } from '../../start/start-flow/start-flow-routes';
 import { getCurrentCountry } from '../../maps/country/current-country';
 import { AuthProvider } from '../auth/auth-provider';
 import { errorText } from '../auth/auth-messages';
@@ -17,7 +17,7 @@ import { UserController } from '../user/user-controller';
 import { getIsCurrentUserRegisteredAsDriver } from './driver-check';
 import { mistakeDriverLogin, mistakeVerifiedDriverLogin, setUnRegistering } from './driver-dialogs';
 import { unregisterDriverAccount } from './unregister-driver-account';
-import { startLoginRoute } from '../../core/splash/login-route-choice';
+import { startLoginRoute } from '../../core/navigation/login-route-choice';
 import { isOtpProblemActive } from '../user/single-device-rule';
 
 function signOutInBackground(): void {

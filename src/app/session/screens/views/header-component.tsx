@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { DESIGN_FRAME, h, w } from '../../../core/sizes/design-units';
-import { BrandLogo } from '../../../core/start-flow/brand-logo';
+import { BrandLogo } from '../../../core/views/brand-logo/brand-logo';
 import { BRAND_RED, WHITE } from '../../../core/views/styles/app-colors';
 import { CurveClipper, type ClipBox } from './curve-clipper';
 

@@ -2,11 +2,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get, ref } from '../../../platform/db';
 import { AuthProvider } from '../../session/auth/auth-provider';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
-import { addAppTexts } from '../i18n/app-texts';
-import { appBanner } from '../overlays/app-overlays';
-import { registry } from '../registry/controller-registry';
-import { AppTranslation } from '../texts/app-translation';
+import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { addAppTexts } from '../../core/i18n/app-texts';
+import { appBanner } from '../../core/overlays/app-overlays';
+import { registry } from '../../core/registry/controller-registry';
+import { AppTranslation } from '../../core/texts/app-translation';
 import { AccountDeletedByUser } from './account-deleted-by-user';
 import { signInByPhone as signInByPhoneAs } from '../../../testing/sign-in-by-phone';
 

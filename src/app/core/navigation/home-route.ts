@@ -1,4 +1,4 @@
-import type { AppRoute } from '../navigation/route';
+import type { AppRoute } from './route';
 
 type HomeRouteBuilder = (opener: string) => AppRoute;
 

@@ -1,4 +1,4 @@
-import type { AppRoute } from '../navigation/route';
+import type { AppRoute } from './route';
 import { signInRoutes } from '../../session/auth/sign-in-route-registry';
 
 /**

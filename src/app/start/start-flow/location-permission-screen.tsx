@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { LocationPermission } from '../../../platform/location';
-import { tr } from '../i18n/app-texts';
-import { useCloseEntry } from '../navigation/entry-context';
-import { appPlatform } from '../platform-handle';
-import { h, sp, w } from '../sizes/design-units';
-import { ButtonWidget } from '../views/buttons/button-widget';
-import { ButtonWidgetLoader } from '../views/buttons/button-variants';
-import { BRAND_RED } from '../views/styles/app-colors';
-import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
-import { BrandLogo } from './brand-logo';
+import { tr } from '../../core/i18n/app-texts';
+import { useCloseEntry } from '../../core/navigation/entry-context';
+import { appPlatform } from '../../core/platform-handle';
+import { h, sp, w } from '../../core/sizes/design-units';
+import { ButtonWidget } from '../../core/views/buttons/button-widget';
+import { ButtonWidgetLoader } from '../../core/views/buttons/button-variants';
+import { BRAND_RED } from '../../core/views/styles/app-colors';
+import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+import { BrandLogo } from '../../core/views/brand-logo/brand-logo';
 import { errorMessage } from '../../../shared/error-name';
 
 /** How long the refresh button shows its loader. */

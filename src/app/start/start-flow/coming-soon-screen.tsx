@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../i18n/app-texts';
-import { TextWidget } from '../views/text/text-widget';
+import { tr } from '../../core/i18n/app-texts';
+import { TextWidget } from '../../core/views/text/text-widget';
 
 /** Shown for a country that is not yet open. */
 export const ComingSoonScreen = observer(function ComingSoonScreen() {

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { dialogText, dialogTypeface } from '../dialogs/dialog-card';
-import { DialogSurface } from '../dialogs/dialog-surface';
-import type { NavigatorStore } from '../navigation/navigator-store';
-import { sp } from '../sizes/design-units';
-import { ButtonWidget } from '../views/buttons/button-widget';
-import { ButtonWidgetLoader } from '../views/buttons/button-variants';
-import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
+import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
+import { DialogSurface } from '../../core/dialogs/dialog-surface';
+import type { NavigatorStore } from '../../core/navigation/navigator-store';
+import { sp } from '../../core/sizes/design-units';
+import { ButtonWidget } from '../../core/views/buttons/button-widget';
+import { ButtonWidgetLoader } from '../../core/views/buttons/button-variants';
+import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 
 /** What the dialog needs of the start screen: the busy flag and the refresh. */
 export interface NoInternetHost {

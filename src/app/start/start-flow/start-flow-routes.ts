@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import type { AppRoute } from '../navigation/route';
-import { AccountDeletedByUser } from '../start-flow/account-deleted-by-user';
-import { AppTransperencyScreen } from '../start-flow/app-transperency-screen';
-import { WarningScreen } from '../start-flow/warning-screen';
+import type { AppRoute } from '../../core/navigation/route';
+import { AccountDeletedByUser } from './account-deleted-by-user';
+import { AppTransperencyScreen } from './app-transparency-screen';
+import { WarningScreen } from './warning-screen';
 import { isJsonObject, type JsonValue } from '../../../shared/json';
 
 export function consentRoute(): AppRoute {

@@ -1,9 +1,9 @@
 import { AuthProvider } from '../../session/auth/auth-provider';
 import { UserController } from '../../session/user/user-controller';
-import { AppSettingsController } from '../config/app-settings-controller';
-import { CarColorsController } from '../config/car-colors-controller';
-import { LoginCountriesController } from '../config/login-countries-controller';
-import { registry } from '../registry/controller-registry';
+import { AppSettingsController } from '../../core/config/app-settings-controller';
+import { CarColorsController } from '../../core/config/car-colors-controller';
+import { LoginCountriesController } from '../../core/config/login-countries-controller';
+import { registry } from '../../core/registry/controller-registry';
 
 /** The app-wide controllers of the start screen; an already registered type keeps its object. Answers the user controller. */
 export function registerSplashControllers(): UserController {

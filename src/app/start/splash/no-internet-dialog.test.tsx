@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerSignInScreens } from '../../session/screens/sign-in-routes';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
-import { ACCEPTED_PD } from '../device-state/preference-keys';
-import { addAppTexts } from '../i18n/app-texts';
-import { createNavigator, type NavigatorStore } from '../navigation/navigator-store';
-import { NavigatorHost } from '../navigation/navigator-host';
-import { AppTranslation } from '../texts/app-translation';
+import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { ACCEPTED_PD } from '../../core/device-state/preference-keys';
+import { addAppTexts } from '../../core/i18n/app-texts';
+import { createNavigator, type NavigatorStore } from '../../core/navigation/navigator-store';
+import { NavigatorHost } from '../../core/navigation/navigator-host';
+import { AppTranslation } from '../../core/texts/app-translation';
 import { splashRoute } from './splash-view';
 
 let t: AppTestPlatform;

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { ACCEPTED_PD } from '../device-state/preference-keys';
-import { tr } from '../i18n/app-texts';
-import { useBackGuard, useCloseEntry } from '../navigation/entry-context';
-import { showAppSnackbar } from '../overlays/app-overlays';
-import { appPlatform } from '../platform-handle';
-import { h, sp, w } from '../sizes/design-units';
-import { ButtonWidget } from '../views/buttons/button-widget';
-import { BRAND_RED } from '../views/styles/app-colors';
-import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
-import { BrandLogo } from './brand-logo';
+import { ACCEPTED_PD } from '../../core/device-state/preference-keys';
+import { tr } from '../../core/i18n/app-texts';
+import { useBackGuard, useCloseEntry } from '../../core/navigation/entry-context';
+import { showAppSnackbar } from '../../core/overlays/app-overlays';
+import { appPlatform } from '../../core/platform-handle';
+import { h, sp, w } from '../../core/sizes/design-units';
+import { ButtonWidget } from '../../core/views/buttons/button-widget';
+import { BRAND_RED } from '../../core/views/styles/app-colors';
+import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+import { BrandLogo } from '../../core/views/brand-logo/brand-logo';
 import { errorMessage } from '../../../shared/error-name';
 
 /** Stores the consent; false when the preferences refused the write. */

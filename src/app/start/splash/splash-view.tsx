@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState } from 'react';
-import { useBackGuard, useNavigator } from '../navigation/entry-context';
-import type { AppRoute } from '../navigation/route';
-import { tr } from '../i18n/app-texts';
-import { h, sp, w } from '../sizes/design-units';
-import { BrandLogo } from '../start-flow/brand-logo';
-import { BRAND_RED, WHITE } from '../views/styles/app-colors';
-import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
+import { useBackGuard, useNavigator } from '../../core/navigation/entry-context';
+import type { AppRoute } from '../../core/navigation/route';
+import { tr } from '../../core/i18n/app-texts';
+import { h, sp, w } from '../../core/sizes/design-units';
+import { BrandLogo } from '../../core/views/brand-logo/brand-logo';
+import { BRAND_RED, WHITE } from '../../core/views/styles/app-colors';
+import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { registerSplashControllers } from './splash-controllers';
 import { SplashViewState } from './splash-view-state';
-import { setStatusBarColor, STATUS_BAR_RED } from './status-bar';
+import { setStatusBarColor, STATUS_BAR_RED } from '../../core/frame/status-bar';
 import './splash.css';
 
 export const SPLASH_ROUTE = 'splash';

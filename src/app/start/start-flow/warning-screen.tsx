@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../i18n/app-texts';
-import { sp, w } from '../sizes/design-units';
-import { BRAND_RED } from '../views/styles/app-colors';
-import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
+import { tr } from '../../core/i18n/app-texts';
+import { sp, w } from '../../core/sizes/design-units';
+import { BRAND_RED } from '../../core/views/styles/app-colors';
+import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { BlockIcon, NoAccountsIcon } from './notice-icons';
 
 const ORANGE = '#FF9800';
