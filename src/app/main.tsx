@@ -11,6 +11,7 @@ import { splashRoute } from './start/splash/splash-view';
 import { navigatorKey } from './core/navigation/navigator-store';
 import { registerSignedInSorting } from './session/sorting/signed-in-sorting';
 import { registerNavigationShell } from './shell/navigation-view';
+import { registerStartScreens } from './start/start-flow/start-flow-routes';
 import { errorMessage } from '../shared/error-name';
 
 /** Portrait is the only orientation; browsers that cannot lock it keep the portrait frame anyway. */
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   registerSignInScreens();
   registerSignedInSorting();
   registerNavigationShell();
+  registerStartScreens();
   // The development entries (#demo..., #login) open their own screen, or the start screen when refused.
   const devEntryAsked = /^#(demo|login)/.test(window.location.hash);
   void requestPortrait().then(async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../core/navigation/navigator-store';
 import { registry } from '../core/registry/controller-registry';
-import { signInRoutes } from '../session/auth/sign-in-route-registry';
+import { routeSlots } from '../core/navigation/route-slots';
 import { AuthProvider } from '../session/auth/auth-provider';
-import { LOGIN_ROUTE } from '../session/screens/sign-in-routes';
+import { LOGIN_ROUTE } from '../session/screens/login/login-route';
 import { LOGIN_HASH, openLoginIfAsked } from './open-login';
 
 function windowAt(hash: string): Window {
@@ -27,7 +27,7 @@ describe('openLoginIfAsked', () => {
     expect(await openLoginIfAsked(windowAt(LOGIN_HASH), devMode('test'))).toBe(true);
     expect(navigatorKey.names).toEqual([LOGIN_ROUTE]);
     expect(registry.isRegistered(AuthProvider)).toBe(true);
-    expect(signInRoutes.login?.(true).arguments).toEqual({ isDeletingAccount: true });
+    expect(routeSlots.login?.(true).arguments).toEqual({ isDeletingAccount: true });
   });
 
   it.each([

@@ -3,7 +3,8 @@ import { LoginCountriesController } from '../core/config/login-countries-control
 import { navigatorKey } from '../core/navigation/navigator-store';
 import { registry } from '../core/registry/controller-registry';
 import { AuthProvider } from '../session/auth/auth-provider';
-import { loginRoute, registerSignInScreens } from '../session/screens/sign-in-routes';
+import { loginRoute } from '../session/screens/login/login-route';
+import { registerSignInScreens } from '../session/screens/sign-in-routes';
 import { isDevBackend } from './open-demo';
 
 /** The hash that asks for the login screen. */

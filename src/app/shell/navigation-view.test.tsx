@@ -4,7 +4,7 @@ import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../core
 import { addAppTexts, appI18n, setAppLanguage } from '../core/i18n/app-texts';
 import { createNavigator } from '../core/navigation/navigator-store';
 import { NavigatorHost } from '../core/navigation/navigator-host';
-import { homeRoute } from '../core/navigation/home-route';
+import { routeTo } from '../core/navigation/route-slots';
 import { AppTranslation } from '../core/texts/app-translation';
 import { registerNavigationShell } from './navigation-view';
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
   vibrate = vi.spyOn(t.platform.device, 'vibrate').mockImplementation(() => undefined);
   registerNavigationShell();
   const nav = createNavigator();
-  void nav.replaceAll(homeRoute('Splash'));
+  void nav.replaceAll(routeTo('home', 'Splash'));
   render(<NavigatorHost navigator={nav} />);
 });
 

@@ -3,7 +3,7 @@ import { createElement, useState } from 'react';
 import { tr } from '../core/i18n/app-texts';
 import { appLanguage } from '../core/language/app-language';
 import type { AppRoute } from '../core/navigation/route';
-import { setHomeRoute } from '../core/navigation/home-route';
+import { setRouteSlots } from '../core/navigation/route-slots';
 import { h, sp } from '../core/sizes/design-units';
 import { BRAND_RED } from '../core/views/styles/app-colors';
 import { NavIcon } from './nav-icons';
@@ -60,5 +60,5 @@ export function navigationRoute(opener: string): AppRoute {
 
 /** Lets start-up, sign-in and registration open the shell by name. */
 export function registerNavigationShell(): void {
-  setHomeRoute(navigationRoute);
+  setRouteSlots({ home: navigationRoute });
 }

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { signOut } from '../../../platform/auth';
 import { UserController } from '../../session/user/user-controller';
 import { loginRouteAfterSignOut } from '../../session/user/single-device-rule';
-import { signInRoutes } from '../../session/auth/sign-in-route-registry';
+import { routeSlots } from '../navigation/route-slots';
 import { navigatorKey } from '../navigation/navigator-store';
 import { appBanner, showDialog } from '../overlays/app-overlays';
 import { appPlatform } from '../platform-handle';
@@ -83,7 +83,7 @@ export function deleteDialog(): Promise<unknown> {
         confirmKey="yes_delete"
         onConfirm={async () => {
           close();
-          const route = signInRoutes.login?.(true) ?? null;
+          const route = routeSlots.login?.(true) ?? null;
           if (route === null) {
             console.error('Error while opening the re-authentication screen: no login screen is set');
             return;

@@ -4,7 +4,7 @@ import { startDialogFixture, stopDialogFixture, type DialogFixture } from './dia
 import { type PlacesFixture } from '../../session/places/places.test-helper';
 import { UserPlaces } from '../../session/places/user-places';
 import { UserController } from '../../session/user/user-controller';
-import { setSignInRoutes } from '../../session/auth/sign-in-route-registry';
+import { setRouteSlots } from '../navigation/route-slots';
 import { setCountryModel } from '../config/country-config';
 import type { CountryModel } from '../config/country-model';
 import { setAppLanguageValue, type AppLanguage } from '../language/app-language';
@@ -233,7 +233,7 @@ describe('logout action', () => {
     [true, 'fallback-login'],
     [false, 'login'],
   ])('with otpProblemActive %s opens %s as the only screen and clears the flag', async (otpProblemActive, expected) => {
-    setSignInRoutes({ login: () => ({ name: 'login', build: () => <p>login</p> }), fallbackLogin: () => ({ name: 'fallback-login', build: () => <p>fallback</p> }) });
+    setRouteSlots({ login: () => ({ name: 'login', build: () => <p>login</p> }), fallbackLogin: () => ({ name: 'fallback-login', build: () => <p>fallback</p> }) });
     setCountryModel({ otpProblemActive } as CountryModel);
     registry.find(UserController).setLoggingOut(true);
     try {
@@ -242,7 +242,7 @@ describe('logout action', () => {
       expect(registry.find(UserController).isLoggingOut).toBe(false);
     } finally {
       setCountryModel(null);
-      setSignInRoutes({ login: null, fallbackLogin: null });
+      setRouteSlots({ login: null, fallbackLogin: null });
     }
   });
 });

@@ -1,5 +1,5 @@
 import type { AppRoute } from './route';
-import { signInRoutes } from '../../session/auth/sign-in-route-registry';
+import { routeSlots } from './route-slots';
 
 /**
  * The login screen of the start-up: the fallback one when asked for, else the standard one. While no
@@ -7,11 +7,11 @@ import { signInRoutes } from '../../session/auth/sign-in-route-registry';
  */
 export function startLoginRoute(fallback: boolean): AppRoute | null {
   if (fallback) {
-    const route = signInRoutes.fallbackLogin?.() ?? null;
+    const route = routeSlots.fallbackLogin?.() ?? null;
     if (route !== null) return route;
     console.error('Error while opening the fallback login screen: none is set; the standard one opens');
   }
-  const route = signInRoutes.login?.(false) ?? null;
+  const route = routeSlots.login?.(false) ?? null;
   if (route === null) console.error('Error while opening the login screen: no such screen is set');
   return route;
 }

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { signInWithEmailAndPassword } from '../../../platform/auth';
 import type { JsonObject, JsonValue } from '../../../shared/json';
-import type { AppRoute } from '../../core/navigation/route';
 import { navigatorKey } from '../../core/navigation/navigator-store';
+import { routeSlots } from '../../core/navigation/route-slots';
 import { appPlatform } from '../../core/platform-handle';
 import { NetworkHelper } from '../../core/network/network-helper';
 import { errorText } from './auth-messages';
@@ -23,15 +23,9 @@ const DEFAULT_MAIL_DOMAIN = 'riders.local';
 /** Delay before the code screen opens after a code was sent. */
 export const CODE_SCREEN_DELAY_MS = 1000;
 
-let codeRoute: ((phoneNumber: string) => AppRoute) | null = null;
-
-/** Sets the builder of the fallback code screen, so the account road can open it. */
-export function setFallbackCodeRoute(builder: (phoneNumber: string) => AppRoute): void {
-  codeRoute = builder;
-}
-
 /** Pushes the fallback code screen for the number on top of the current screen. */
 export function openFallbackCodeScreen(phoneNumber: string): void {
+  const codeRoute = routeSlots.fallbackCode;
   if (codeRoute === null) {
     console.error('Error while opening the fallback code screen: no route is registered');
     return;

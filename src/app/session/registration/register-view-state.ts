@@ -5,7 +5,7 @@ import { navigatorKey, type NavigatorStore } from '../../core/navigation/navigat
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
-import { homeRoute } from '../../core/navigation/home-route';
+import { routeTo } from '../../core/navigation/route-slots';
 import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { getCurrentCountry } from '../../maps/country/current-country';
@@ -103,7 +103,7 @@ export class RegisterViewState {
     await this.countNewUser();
     runInAction(() => (this.isLoading = false));
     setStatusBarColor(STATUS_BAR_WHITE);
-    void this.navigator.replaceAll(homeRoute('RegisterView'));
+    void this.navigator.replaceAll(routeTo('home', 'RegisterView'));
   }
 
   /** One more rider in `userAnalytics/<country>`; a failed count is logged by the counters and the rider goes on. */

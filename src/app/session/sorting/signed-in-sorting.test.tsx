@@ -13,6 +13,7 @@ import { signInByPhone } from '../../../testing/sign-in-by-phone';
 import { registerSplashControllers } from '../../start/splash/splash-controllers';
 import { AppTranslation } from '../../core/texts/app-translation';
 import { registerNavigationShell } from '../../shell/navigation-view';
+import { registerStartScreens } from '../../start/start-flow/start-flow-routes';
 import { AuthProvider } from '../auth/auth-provider';
 import { registerSignInScreens } from '../screens/sign-in-routes';
 import { SignInSorting } from './signed-in-sorting';
@@ -28,6 +29,7 @@ beforeEach(async () => {
   registerSplashControllers();
   registerSignInScreens();
   registerNavigationShell();
+  registerStartScreens();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   uid = await signInByPhone(t, PHONE);

@@ -5,9 +5,9 @@ import { navigatorKey, type NavigatorStore } from '../../core/navigation/navigat
 import { appLoading, hideLoading, showAppSnackbar } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
-import { homeRoute } from '../../core/navigation/home-route';
+import { routeTo } from '../../core/navigation/route-slots';
 import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
-import { accountDeletedRoute, noticeRouteFor } from '../../start/start-flow/start-flow-routes';
+import { noticeRouteFor } from './notice-route';
 import { getCurrentCountry } from '../../maps/country/current-country';
 import { AuthProvider } from '../auth/auth-provider';
 import { errorText } from '../auth/auth-messages';
@@ -90,7 +90,7 @@ export class SignInSorting implements SignedInSorting {
     }
     this.authProvider.setLoading(false);
     hideLoadingIfShown();
-    void this.navigator.replaceAll(accountDeletedRoute(false));
+    void this.navigator.replaceAll(routeTo('accountDeleted', false));
   }
 
   private async sortRider(): Promise<void> {
@@ -101,7 +101,7 @@ export class SignInSorting implements SignedInSorting {
       void controller.updateFcmToken();
       setStatusBarColor(STATUS_BAR_WHITE);
       this.authProvider.setLoading(false);
-      void this.navigator.replaceAll(noticeRouteFor(controller.registeredUserRecord) ?? homeRoute('OTP View'));
+      void this.navigator.replaceAll(noticeRouteFor(controller.registeredUserRecord) ?? routeTo('home', 'OTP View'));
     } else if (registered === false) {
       this.authProvider.setLoading(false);
       void this.navigator.replaceAll(registerRoute());

@@ -5,7 +5,7 @@ import { currentDeviceId } from '../../core/device-state/device-id';
 import { navigatorKey, type NavigatorStore } from '../../core/navigation/navigator-store';
 import type { AppRoute } from '../../core/navigation/route';
 import { appPlatform } from '../../core/platform-handle';
-import { signInRoutes } from '../auth/sign-in-route-registry';
+import { routeSlots } from '../../core/navigation/route-slots';
 import { errorText } from '../auth/auth-messages';
 import { readDeviceId } from './user-model';
 
@@ -28,7 +28,7 @@ export function isOtpProblemActive(): boolean {
 /** The login screen that a forced sign-out opens, or null (logged) while no sign-in screens are set. */
 export function loginRouteAfterSignOut(): AppRoute | null {
   const fallback = isOtpProblemActive();
-  const route = fallback ? (signInRoutes.fallbackLogin?.() ?? null) : (signInRoutes.login?.(false) ?? null);
+  const route = fallback ? (routeSlots.fallbackLogin?.() ?? null) : (routeSlots.login?.(false) ?? null);
   if (route === null) console.error(`Error while opening the ${fallback ? 'fallback ' : ''}login screen: no such screen is set`);
   return route;
 }

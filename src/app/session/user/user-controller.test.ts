@@ -9,7 +9,7 @@ import { NavigatorStore } from '../../core/navigation/navigator-store';
 import { registry } from '../../core/registry/controller-registry';
 import type { AuthProvider } from '../auth/auth-provider';
 import { signInByPhone, startSignIn } from '../auth/sign-in.test-helper';
-import { setSignInRoutes } from '../auth/sign-in-route-registry';
+import { setRouteSlots } from '../../core/navigation/route-slots';
 import { UserController } from './user-controller';
 
 let t: AppTestPlatform | undefined;
@@ -25,6 +25,8 @@ async function start(): Promise<{ provider: AuthProvider; user: UserController; 
   const started = await startSignIn();
   t = started.t;
   const navigator = new NavigatorStore();
+  // The composed controller opens screens on the app's navigator; this one on the test's own.
+  registry.delete(UserController, { force: true });
   const user = registry.put(new UserController(navigator), { permanent: true });
   return { provider: started.provider, user, navigator };
 }
@@ -135,7 +137,7 @@ describe('live profile and the single-device rule', () => {
 
   async function startListening() {
     const s = await startSignedIn();
-    setSignInRoutes({ login: loginRoute, fallbackLogin: fallbackRoute });
+    setRouteSlots({ login: loginRoute, fallbackLogin: fallbackRoute });
     setCurrentDeviceId('device-A');
     await getCountryInfo('qatar');
     await s.user.getUserProfile();
@@ -143,7 +145,7 @@ describe('live profile and the single-device rule', () => {
   }
 
   afterEach(() => {
-    setSignInRoutes({ login: null, fallbackLogin: null });
+    setRouteSlots({ login: null, fallbackLogin: null });
   });
 
   it('no record gives an empty copy; each change replaces the copy', async () => {
@@ -199,7 +201,7 @@ describe('live profile and the single-device rule', () => {
   it('without sign-in screens set it signs out, logs and stays', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { uid, navigator } = await startListening();
-    setSignInRoutes({ login: null });
+    setRouteSlots({ login: null });
     t!.write(`users/${uid}`, { uid, deviceId: 'device-B' });
     await vi.waitFor(() => expect(t!.platform.auth.currentUser).toBeNull());
     expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error while opening the login screen/));

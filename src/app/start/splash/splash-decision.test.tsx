@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import type { JsonValue } from '../../../shared/json';
-import { setSignInRoutes } from '../../session/auth/sign-in-route-registry';
+import { setRouteSlots } from '../../core/navigation/route-slots';
 import { registerSignInScreens } from '../../session/screens/sign-in-routes';
 import { registerNavigationShell } from '../../shell/navigation-view';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
@@ -9,6 +9,7 @@ import { ACCEPTED_PD, MISTAKENLY_LOGIN } from '../../core/device-state/preferenc
 import { setCurrentDeviceId } from '../../core/device-state/device-id';
 import { GetDateTime, createServerClock } from '../../core/clock/get-date-time';
 import { createNavigator, type NavigatorStore } from '../../core/navigation/navigator-store';
+import { registerStartScreens } from '../start-flow/start-flow-routes';
 import { registerSplashControllers } from './splash-controllers';
 import { LOGIN_DELAY_MS, SplashViewState } from './splash-view-state';
 import { signInByPhone } from '../../../testing/sign-in-by-phone';
@@ -25,8 +26,9 @@ beforeEach(async () => {
     override: { connectivity: { checkInternet: async () => internet, checkConnectivity: () => 'wifi', onConnectivityChanged: () => () => undefined } },
   });
   registerSignInScreens();
-  setSignInRoutes({ fallbackLogin: () => ({ name: 'fallback-login', build: () => createElement('p', null, 'fallback') }) });
+  setRouteSlots({ fallbackLogin: () => ({ name: 'fallback-login', build: () => createElement('p', null, 'fallback') }) });
   registerNavigationShell();
+  registerStartScreens();
   GetDateTime.clock = createServerClock();
   setCurrentDeviceId(null);
   t.platform.prefs.setBool(ACCEPTED_PD, true);
@@ -38,7 +40,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  setSignInRoutes({ fallbackLogin: null });
+  setRouteSlots({ fallbackLogin: null });
   await stopAppPlatform(t);
   vi.restoreAllMocks();
 });

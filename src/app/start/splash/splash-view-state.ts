@@ -12,11 +12,12 @@ import { ACCEPTED_PD } from '../../core/device-state/preference-keys';
 import { navigatorKey, type NavigatorStore } from '../../core/navigation/navigator-store';
 import type { AppRoute } from '../../core/navigation/route';
 import { appPlatform } from '../../core/platform-handle';
-import { homeRoute } from '../../core/navigation/home-route';
+import { routeTo } from '../../core/navigation/route-slots';
 import { startLoginRoute } from '../../core/navigation/login-route-choice';
 import { showNoInternetConnectionDialog } from './no-internet-dialog';
 import { setStatusBarColor, STATUS_BAR_RED, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
-import { consentRoute, noticeRouteFor } from '../start-flow/start-flow-routes';
+import { noticeRouteFor } from '../../session/sorting/notice-route';
+import { consentRoute } from '../start-flow/start-flow-routes';
 
 /** Milliseconds the start screen shows before a signed-out user's login screen. */
 export const LOGIN_DELAY_MS = 2_000;
@@ -110,7 +111,7 @@ export class SplashViewState {
       return this.replaceWith(startLoginRoute(fallback));
     }
     setStatusBarColor(STATUS_BAR_WHITE);
-    return this.replaceWith(noticeRouteFor(record) ?? homeRoute('Splash'));
+    return this.replaceWith(noticeRouteFor(record) ?? routeTo('home', 'Splash'));
   }
 
   /** Loads the configuration of the country of service; the country key itself is not needed here. */

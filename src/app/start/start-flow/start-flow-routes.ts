@@ -1,9 +1,12 @@
 import { createElement } from 'react';
 import type { AppRoute } from '../../core/navigation/route';
+import { setRouteSlots } from '../../core/navigation/route-slots';
 import { AccountDeletedByUser } from './account-deleted-by-user';
 import { AppTransperencyScreen } from './app-transparency-screen';
+import { ComingSoonScreen } from './coming-soon-screen';
 import { WarningScreen } from './warning-screen';
-import { isJsonObject, type JsonValue } from '../../../shared/json';
+
+export const COMING_SOON_ROUTE = 'coming-soon';
 
 export function consentRoute(): AppRoute {
   return { name: 'consent', build: () => createElement(AppTransperencyScreen) };
@@ -18,14 +21,11 @@ export function accountDeletedRoute(activationRequested: boolean): AppRoute {
   return { name: 'account-deleted-by-user', arguments: { activationRequested }, build: () => createElement(AccountDeletedByUser, { activationRequested }) };
 }
 
-function flag(record: JsonValue, key: string): boolean {
-  return isJsonObject(record) && record[key] === true;
+export function comingSoonRoute(): AppRoute {
+  return { name: COMING_SOON_ROUTE, build: () => createElement(ComingSoonScreen) };
 }
 
-/** The notice screen a user record asks for (deleted, blocked, deactivated by the user), or null for none. */
-export function noticeRouteFor(record: JsonValue): AppRoute | null {
-  if (flag(record, 'isDelete')) return warningRoute(true);
-  if (flag(record, 'isBlock')) return warningRoute(false);
-  if (flag(record, 'isAccountDeletedByUser')) return accountDeletedRoute(flag(record, 'activateDeletedAccountRequested'));
-  return null;
+/** Fills the slots of the start-flow notices, so sign-in can open them by slot. */
+export function registerStartScreens(): void {
+  setRouteSlots({ comingSoon: comingSoonRoute, warning: warningRoute, accountDeleted: accountDeletedRoute });
 }

@@ -4,7 +4,7 @@ import { showAppSnackbar } from '../../../core/overlays/app-overlays';
 import { registry } from '../../../core/registry/controller-registry';
 import { TextEditingController } from '../../../core/views/text-field/text-editing-controller';
 import { AuthProvider } from '../../auth/auth-provider';
-import { signedInRoute } from '../sign-in-routes';
+import { signedInRoute } from './signed-in-route';
 import { Countdown } from './countdown';
 import { SignedInSortingKey } from './signed-in-sorting';
 import { errorMessage } from '../../../../shared/error-name';

@@ -9,7 +9,7 @@ import { registry } from '../../../core/registry/controller-registry';
 import { AppTranslation } from '../../../core/texts/app-translation';
 import { PhoneAuthProvider } from '../../../../platform/auth';
 import { AuthProvider } from '../../auth/auth-provider';
-import { otpRoute } from '../sign-in-routes';
+import { otpRoute } from './otp-route';
 import { RESEND_COUNTDOWN_SECONDS } from './countdown';
 import { SignedInSortingKey, type SignedInSorting } from './signed-in-sorting';
 

@@ -10,11 +10,12 @@ import { appBanner } from '../../../core/overlays/app-overlays';
 import { registry } from '../../../core/registry/controller-registry';
 import { AppTranslation } from '../../../core/texts/app-translation';
 import { AuthProvider } from '../../auth/auth-provider';
-import { signInRoutes } from '../../auth/sign-in-route-registry';
+import { routeSlots } from '../../../core/navigation/route-slots';
 import { inboxCode } from '../../auth/sign-in.test-helper';
 import { SignedInSortingKey } from '../code/signed-in-sorting';
 import { registerSignInScreens } from '../sign-in-routes';
-import { FALLBACK_LOGIN_ROUTE, FALLBACK_OTP_ROUTE, fallbackOtpRoute } from './fallback-routes';
+import { FALLBACK_LOGIN_ROUTE } from './p-login-route';
+import { FALLBACK_OTP_ROUTE, fallbackOtpRoute } from './p-otp-route';
 
 let t: AppTestPlatform;
 let auth: AuthProvider;
@@ -36,7 +37,7 @@ function field(testId: string): HTMLInputElement {
 
 async function openFallbackLogin(): Promise<void> {
   registerSignInScreens();
-  const route = signInRoutes.fallbackLogin;
+  const route = routeSlots.fallbackLogin;
   if (route === null) throw new Error('the fallback login is not registered');
   void navigatorKey.replaceAll(route());
   render(<NavigatorHost navigator={navigatorKey} />);

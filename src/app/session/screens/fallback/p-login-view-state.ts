@@ -6,7 +6,7 @@ import { registry } from '../../../core/registry/controller-registry';
 import { AuthProvider } from '../../auth/auth-provider';
 import { CODE_SCREEN_DELAY_MS, fallbackPhoneNumber, readSendMessage } from '../../auth/fallback-sign-in';
 import { LoginViewState } from '../login/login-view-state';
-import { fallbackOtpRoute } from './fallback-routes';
+import { fallbackOtpRoute } from './p-otp-route';
 
 /** The login screen's state, whose forward button asks the sign-in function for a code. */
 export class PLoginViewState extends LoginViewState {

@@ -10,7 +10,8 @@ import { appPlatform } from '../../../core/platform-handle';
 import { registry } from '../../../core/registry/controller-registry';
 import { TextEditingController } from '../../../core/views/text-field/text-editing-controller';
 import { getDefaultCurrentLocationData } from '../../../maps/country/current-country';
-import { comingSoonRoute, otpRoute } from '../sign-in-routes';
+import { routeTo } from '../../../core/navigation/route-slots';
+import { otpRoute } from '../code/otp-route';
 import { checkNumber, DEFAULT_NUMBER_LENGTH, numberLengthOf } from './number-rule';
 import { errorMessage } from '../../../../shared/error-name';
 
@@ -183,7 +184,7 @@ export class LoginViewState {
       if (model === null) throw new Error('no configuration for the country of the position');
       if (model.active === undefined) throw new Error('the configuration has no "active"');
       if (!model.active) {
-        void this.navigator.replaceAll(comingSoonRoute());
+        void this.navigator.replaceAll(routeTo('comingSoon'));
         return;
       }
     } catch (error) {

@@ -12,14 +12,16 @@ import { navigatorKey } from '../../../core/navigation/navigator-store';
 import { appBanner } from '../../../core/overlays/app-overlays';
 import { registry } from '../../../core/registry/controller-registry';
 import { AppTranslation } from '../../../core/texts/app-translation';
+import { registerStartScreens } from '../../../start/start-flow/start-flow-routes';
 import { AuthProvider } from '../../auth/auth-provider';
-import { loginRoute } from '../sign-in-routes';
+import { loginRoute } from './login-route';
 import { FORWARD_DELAY_MS } from './login-view-state';
 
 const en = AppTranslation.translationsKeys.en;
 let t: AppTestPlatform;
 
 async function openLogin(strict = false): Promise<void> {
+  registerStartScreens();
   void navigatorKey.replaceAll(loginRoute(false));
   const host = <NavigatorHost navigator={navigatorKey} />;
   render(strict ? <StrictMode>{host}</StrictMode> : host);

@@ -1,0 +1,47 @@
+import type { AppRoute } from './route';
+
+/** Screens that one feature opens and another owns, by slot; each owner fills its slots at start-up. */
+export interface RouteSlotBuilders {
+  /** The bottom-navigation shell, named by its opener. */
+  home: (opener: string) => AppRoute;
+  /** The standard login screen; `isDeletingAccount` true asks for the re-authentication before a deletion. */
+  login: (isDeletingAccount: boolean) => AppRoute;
+  /** The fallback login screen, for countries whose SMS sign-in has a problem. */
+  fallbackLogin: () => AppRoute;
+  /** The fallback code screen for a number. */
+  fallbackCode: (phoneNumber: string) => AppRoute;
+  /** The notice of a country not served yet. */
+  comingSoon: () => AppRoute;
+  /** The notice of an account deleted (true) or blocked (false) by an administrator. */
+  warning: (deleted: boolean) => AppRoute;
+  /** The screen of an account the user deleted, with or without a reactivation request. */
+  accountDeleted: (activationRequested: boolean) => AppRoute;
+}
+
+export type RouteSlotName = keyof RouteSlotBuilders;
+export type RouteSlots = { [K in RouteSlotName]: RouteSlotBuilders[K] | null };
+
+const slots: RouteSlots = {
+  home: null,
+  login: null,
+  fallbackLogin: null,
+  fallbackCode: null,
+  comingSoon: null,
+  warning: null,
+  accountDeleted: null,
+};
+
+/** The slots as filled so far; an empty slot is null. */
+export const routeSlots: Readonly<RouteSlots> = slots;
+
+/** Fills (or, with null, empties) the slots that are given; the others stay. */
+export function setRouteSlots(filled: Partial<RouteSlots>): void {
+  Object.assign(slots, filled);
+}
+
+/** The route of a slot; throws while its owner has not filled it. */
+export function routeTo<K extends RouteSlotName>(name: K, ...args: Parameters<RouteSlotBuilders[K]>): AppRoute {
+  const builder = slots[name] as ((...given: Parameters<RouteSlotBuilders[K]>) => AppRoute) | null;
+  if (builder === null) throw new Error(`Error in routeTo: no ${name} screen is set`);
+  return builder(...args);
+}
