@@ -1,10 +1,12 @@
-import { compareKeys, splitPath } from './db-path';
+import { compareKeys } from '../shared/db-keys';
+import { splitPath } from './db-path';
 import type { DatabaseReference } from './db-query';
 import { isJsonObject, type JsonValue } from '../shared/json';
 
+/** The child under `key`; only own entries count, so "toString" or "constructor" never reach inherited members. */
 function childValue(value: JsonValue, key: string): JsonValue {
-  if (Array.isArray(value)) return /^\d+$/.test(key) ? (value[Number(key)] ?? null) : null;
-  if (isJsonObject(value)) return value[key] ?? null;
+  if (Array.isArray(value)) return /^(0|[1-9][0-9]*)$/.test(key) ? (value[Number(key)] ?? null) : null;
+  if (isJsonObject(value)) return Object.prototype.hasOwnProperty.call(value, key) ? value[key] : null;
   return null;
 }
 

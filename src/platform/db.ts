@@ -1,6 +1,7 @@
 import type { RealtimeEvent, RealtimeEventType } from '../shared/realtime-types';
 import { BackendRequestError, type BackendClient } from './backend-client';
 import { Database, type Unsubscribe } from './db-database';
+import { keyProblem, shownKey } from '../shared/db-keys';
 import { splitPath } from './db-path';
 import { DatabaseReference, type Query } from './db-query';
 import { DataSnapshot } from './db-snapshot';
@@ -48,7 +49,8 @@ function checkWritable(value: unknown, where: string, at = ''): asserts value is
   }
   if (typeof value === 'object' && (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null)) {
     for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-      if (key !== '.sv') splitPath(key, where);
+      const problem = key === '.sv' ? null : keyProblem(key);
+      if (problem !== null) throw new BackendRequestError('invalid-argument', `${where}: the key ${shownKey(key)} at "${at || '/'}" ${problem}`);
       checkWritable(item, where, `${at}/${key}`);
     }
     return;

@@ -1,3 +1,4 @@
+import { keyProblem, shownKey } from '../shared/db-keys';
 import { BackendRequestError } from './backend-client';
 import type { DocsInstance } from './docs-instance';
 import type { JsonObject, JsonValue } from '../shared/json';
@@ -31,7 +32,10 @@ function joinPath(base: string[], path: string, segments: string[]): string[] {
     if (typeof part !== 'string') invalid('Path segments must be texts');
     return part.split('/');
   });
-  if (parts.some((part) => part === '')) invalid(`Invalid path "${[path, ...segments].join('/')}"`);
+  for (const part of parts) {
+    const problem = keyProblem(part);
+    if (problem !== null) invalid(`Invalid path ${shownKey([path, ...segments].join('/'))}: a segment ${problem}`);
+  }
   return [...base, ...parts];
 }
 

@@ -5,3 +5,32 @@ export type JsonObject = { [key: string]: JsonValue };
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** Whether a value is an object literal or JSON object (its prototype is Object's or none). */
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function prototypeFree(record: Record<string, unknown>, copyChild: (value: unknown) => unknown): Record<string, unknown> {
+  const copy = Object.create(null) as Record<string, unknown>;
+  for (const key of Object.keys(record)) copy[key] = copyChild(record[key]);
+  return copy;
+}
+
+/** Parses JSON text from outside into prototype-free objects, so no key ("__proto__" included) reaches inherited members. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text, (_key, value: unknown) => (isPlainRecord(value) ? prototypeFree(value, (child) => child) : value));
+}
+
+/**
+ * A copy of structured data from outside with its plain objects made
+ * prototype-free (down to `maxDepth` levels); every other value is kept as it
+ * is, so later checks still see it.
+ */
+export function withoutPrototypes(value: unknown, maxDepth = 64): unknown {
+  if (maxDepth <= 0) return value;
+  if (Array.isArray(value)) return value.map((item: unknown) => withoutPrototypes(item, maxDepth - 1));
+  return isPlainRecord(value) ? prototypeFree(value, (child) => withoutPrototypes(child, maxDepth - 1)) : value;
+}

@@ -1,19 +1,5 @@
+import { keyProblem, shownKey } from '../../shared/db-keys';
 import { BackendError } from './errors';
-
-/** Characters a path segment may not hold: they would address another node or mean something else to a query. */
-const FORBIDDEN_IN_SEGMENT = /[.#$[\]/]/;
-
-/** Why `segment` cannot be a path segment or a record key, or null when it can. */
-export function segmentProblem(segment: string): string | null {
-  if (segment === '') return 'is empty';
-  const match = FORBIDDEN_IN_SEGMENT.exec(segment);
-  if (match) return `holds the character "${match[0]}" (. # $ [ ] / are not allowed)`;
-  return null;
-}
-
-export function isValidSegment(segment: string): boolean {
-  return segmentProblem(segment) === null;
-}
 
 /** Splits a slash-joined path into its segments; leading and trailing slashes are ignored and "" is the root. */
 export function parsePath(path: string): string[] {
@@ -22,9 +8,9 @@ export function parsePath(path: string): string[] {
   if (trimmed === '') return [];
   const segments = trimmed.split('/');
   segments.forEach((segment, index) => {
-    const problem = segmentProblem(segment);
+    const problem = keyProblem(segment);
     if (problem !== null) {
-      throw new BackendError('invalid-argument', `Invalid database path "${path}": segment ${index + 1} ${problem}`);
+      throw new BackendError('invalid-argument', `Invalid database path ${shownKey(path)}: segment ${index + 1} ${problem}`);
     }
   });
   return segments;
@@ -38,9 +24,9 @@ export function joinPath(...segments: Array<string | number>): string {
       if (typeof segment !== 'string') {
         throw new BackendError('invalid-argument', `Invalid database path segment ${index + 1}: ${String(raw)} is not a text`);
       }
-      const problem = segmentProblem(segment);
+      const problem = keyProblem(segment);
       if (problem !== null) {
-        throw new BackendError('invalid-argument', `Invalid database path segment ${index + 1} "${segment}": it ${problem}`);
+        throw new BackendError('invalid-argument', `Invalid database path segment ${index + 1} ${shownKey(segment)}: it ${problem}`);
       }
       return segment;
     })

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { isJsonObject, type JsonValue } from '../../shared/json';
+import { isJsonObject, parseJson, withoutPrototypes, type JsonValue } from '../../shared/json';
 import type { ClientRequest, ServerEvent, ServerMessage, WireError } from '../../shared/wire';
 import { ANONYMOUS, type Caller } from '../engine/caller';
 import { BackendError } from '../engine/errors';
@@ -82,10 +82,11 @@ type Parsed = { ok: true; request: ClientRequest } | { ok: false; id: number; er
 const OP_NAME = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)*$/;
 
 function parseRequest(raw: unknown): Parsed {
-  let value: unknown = raw;
+  // Records from the client are prototype-free: no key reaches inherited members.
+  let value: unknown = withoutPrototypes(raw);
   if (typeof raw === 'string') {
     try {
-      value = JSON.parse(raw);
+      value = parseJson(raw);
     } catch {
       return { ok: false, id: 0, error: { code: 'invalid-argument', message: 'Malformed message: not valid JSON' } };
     }

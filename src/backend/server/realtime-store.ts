@@ -1,6 +1,34 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import { isJsonObject, type JsonValue } from '../../shared/json';
+import { keyProblem } from '../../shared/db-keys';
+import { errorMessage } from '../../shared/error-name';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { NodeChange, RealtimePersistence } from '../engine/realtime/types';
+import { MAX_DEPTH } from '../engine/values';
+
+function emptyObject(): JsonObject {
+  return Object.create(null) as JsonObject;
+}
+
+/** A stored leaf's value, or undefined (logged) when its row cannot be loaded as it stands. */
+function readLeaf(row: { path: string; value: string }): JsonValue | undefined {
+  const segments = row.path === '' ? [] : row.path.split('/');
+  const badSegment = segments.map((segment) => keyProblem(segment)).find((problem) => problem !== null);
+  let reason = segments.length > MAX_DEPTH ? `its path is deeper than ${MAX_DEPTH} levels` : badSegment ? `a segment of its path ${badSegment}` : null;
+  let value: unknown = null;
+  if (reason === null) {
+    try {
+      value = JSON.parse(row.value);
+      if (value === null || typeof value === 'object') reason = 'its value is not a text, number or boolean';
+    } catch (error) {
+      reason = `its value is not JSON (${errorMessage(error)})`;
+    }
+  }
+  if (reason !== null) {
+    console.error(`Error in stored leaf ${JSON.stringify(row.path.slice(0, 200))}: ${reason}; left out`);
+    return undefined;
+  }
+  return value as JsonValue;
+}
 
 /**
  * The realtime tree in SQLite, one row per leaf keyed by its slash-joined path.
@@ -37,22 +65,28 @@ export class SqliteRealtimeStore implements RealtimePersistence {
     });
   }
 
+  /**
+   * The stored tree, built from prototype-free objects along own keys only. A
+   * leaf whose path the key rule refuses, that nests too deep or that is not a
+   * plain value is left out (and logged), so the tree starts clean.
+   */
   load(): JsonValue {
     let root: JsonValue = null;
     for (const row of this.selectAll.iterate() as Iterable<{ path: string; value: string }>) {
-      const leaf = JSON.parse(row.value) as JsonValue;
+      const leaf = readLeaf(row);
+      if (leaf === undefined) continue;
       if (row.path === '') {
         root = leaf;
         continue;
       }
-      if (!isJsonObject(root)) root = {};
+      if (!isJsonObject(root)) root = emptyObject();
       const segments = row.path.split('/');
-      let node: { [key: string]: JsonValue } = root;
+      let node: JsonObject = root;
       for (let i = 0; i < segments.length - 1; i += 1) {
-        const next = node[segments[i]];
+        const next = Object.prototype.hasOwnProperty.call(node, segments[i]) ? node[segments[i]] : null;
         if (isJsonObject(next)) node = next;
         else {
-          const created: { [key: string]: JsonValue } = {};
+          const created = emptyObject();
           node[segments[i]] = created;
           node = created;
         }

@@ -1,5 +1,4 @@
-/** Characters a path segment may not hold: they would address another node or mean something else to a query. */
-const FORBIDDEN_IN_SEGMENT = /[.#$[\]/\u0000-\u001f\u007f]/;
+import { keyProblem, shownKey } from '../../../shared/db-keys';
 
 export class DbPathError extends Error {
   constructor(message: string) {
@@ -9,8 +8,9 @@ export class DbPathError extends Error {
 }
 
 /**
- * Joins segments into one database path. Every segment must be a non-empty key without
- * . # $ [ ] / or control characters, so an empty or outside value never lands on a parent node.
+ * Joins segments into one database path. Every segment must be a valid key
+ * (not empty, no . # $ [ ] / or control characters, no reserved name, not too
+ * long), so an empty or outside value never lands on a parent node.
  */
 export function dbPath(...segments: Array<string | number>): string {
   if (segments.length === 0) throw new DbPathError('A database path needs at least one segment');
@@ -18,10 +18,8 @@ export function dbPath(...segments: Array<string | number>): string {
     .map((raw, index) => {
       const segment = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : raw;
       if (typeof segment !== 'string') throw new DbPathError(`Database path segment ${index + 1} is not a text: ${String(raw)}`);
-      if (segment === '') throw new DbPathError(`Database path segment ${index + 1} is empty`);
-      if (FORBIDDEN_IN_SEGMENT.test(segment)) {
-        throw new DbPathError(`Database path segment ${index + 1} "${segment}" holds one of . # $ [ ] / or a control character`);
-      }
+      const problem = keyProblem(segment);
+      if (problem !== null) throw new DbPathError(`Database path segment ${index + 1} ${shownKey(segment)} ${problem}`);
       return segment;
     })
     .join('/');

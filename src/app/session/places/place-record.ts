@@ -1,4 +1,5 @@
 import type { DataSnapshot } from '../../../platform/db';
+import { isValidKey } from '../../../shared/db-keys';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { readText } from '../../core/records/guarded-read';
 import { parseStoredTime } from './stored-time';
@@ -26,11 +27,9 @@ export interface SavedPlace {
 /** A place suggestion of the map-service proxy: `description`, `place_id`, optional `structured_formatting`, `subArea`, `lat`, `lng`. */
 export type PlaceSuggestion = JsonObject;
 
-const KEY_FORBIDDEN = /[.#$[\]/\u0000-\u001f\u007f]/;
-
-/** Whether a text can be a record key: not empty, no . # $ [ ] / or control characters. */
+/** Whether a text can be a record key. */
 export function isUsableKey(key: unknown): key is string {
-  return typeof key === 'string' && key !== '' && !KEY_FORBIDDEN.test(key);
+  return typeof key === 'string' && isValidKey(key);
 }
 
 const isReal = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);

@@ -38,9 +38,15 @@ export function createDocsEngine(options: DocsEngineOptions = {}): DocumentStore
     docs.set(id, data);
   };
 
+  // A stored document the rules of today refuse (its path, a field name, its depth) is left out, not loaded.
   for (const stored of options.persistence?.load() ?? []) {
-    const { collection, id } = parseDocPath(stored.path);
-    if (stored.data !== null) put(collection, id, stored.data);
+    if (stored.data === null) continue;
+    try {
+      const { collection, id } = parseDocPath(stored.path);
+      put(collection, id, checkData(stored.data));
+    } catch (error) {
+      console.error(`Error in stored document ${JSON.stringify(stored.path)}: ${errorMessage(error)}; left out`);
+    }
   }
 
   const current = (collection: string, id: string): JsonObject | null => collections.get(collection)?.get(id) ?? null;

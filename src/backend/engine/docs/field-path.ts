@@ -1,11 +1,13 @@
+import { keyProblem, shownKey } from '../../../shared/db-keys';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { BackendError } from '../errors';
 
-/** Splits a dotted field path; empty segments are refused. */
+/** Splits a dotted field path; every segment must be a valid key. */
 export function fieldSegments(field: string): string[] {
   const segments = field.split('.');
-  if (field === '' || segments.some((segment) => segment === '')) {
-    throw new BackendError('invalid-argument', `Invalid field path "${field}"`);
+  for (const segment of segments) {
+    const problem = keyProblem(segment);
+    if (problem !== null) throw new BackendError('invalid-argument', `Invalid field path ${shownKey(field)}: a field name ${problem}`);
   }
   return segments;
 }

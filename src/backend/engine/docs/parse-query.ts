@@ -16,7 +16,7 @@ function filterOf(raw: JsonValue): Filter {
   if (!Array.isArray(raw) || raw.length !== 3) fail('A where clause is [field, operator, value]');
   const field = text(raw[0], 'A where field');
   const op = raw[1];
-  if (typeof op !== 'string' || !(WHERE_OPS as readonly string[]).includes(op)) fail(`Invalid operator "${String(op)}"`);
+  if (typeof op !== 'string' || !(WHERE_OPS as readonly string[]).includes(op)) fail(`Invalid operator ${JSON.stringify(op) ?? 'undefined'}`);
   return { field, op: op as WhereOp, value: raw[2] };
 }
 
@@ -24,7 +24,7 @@ function orderOf(raw: JsonValue): Order {
   if (!Array.isArray(raw) || raw.length < 1 || raw.length > 2) fail('An orderBy clause is [field, direction]');
   const field = text(raw[0], 'An orderBy field');
   const direction = raw[1] ?? 'asc';
-  if (direction !== 'asc' && direction !== 'desc') fail(`Invalid order direction "${String(direction)}"`);
+  if (direction !== 'asc' && direction !== 'desc') fail(`Invalid order direction ${JSON.stringify(direction) ?? 'undefined'}`);
   return { field, direction };
 }
 

@@ -110,7 +110,7 @@ export class RealtimeEngine implements RealtimeDatabase {
       if (relative.length === 0) throw new BackendError('invalid-argument', `An update of "${path}" has a key that names no child`);
       const segments = [...base, ...relative];
       const value = values[key];
-      assertWritableValue(value, describe(segments));
+      assertWritableValue(value, describe(segments), segments.length);
       return { segments, value };
     });
     // Sorted segment by segment, every path is followed directly by the paths below it.
@@ -180,7 +180,7 @@ export class RealtimeEngine implements RealtimeDatabase {
 
   private checkValue(value: JsonValue, segments: readonly string[]): void {
     const where = describe(segments);
-    assertWritableValue(value, where);
+    assertWritableValue(value, where, segments.length);
     assertWriteSize(value, where, this.maxWriteBytes);
   }
 

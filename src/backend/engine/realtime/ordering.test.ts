@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../shared/json';
 import { makeEngine } from './engine.test-helper';
-import { compareKeys, compareValues } from './ordering';
+import { compareKeys } from '../../../shared/db-keys';
+import { compareValues } from '../../../shared/db-order';
 
 describe('value order', () => {
   const ascending: JsonValue[] = [null, false, true, -10, 0, 2.5, 10, '', '10', 'A', 'a', 'b', { x: 1 }];
@@ -28,7 +29,7 @@ describe('key order', () => {
     ['2', '10'],
     ['10', 'a'],
     ['-5', '0'],
-    ['9', '01'],
+    ['01', '9'],
     ['2147483647', '2147483648'],
     ['A', 'a'],
     ['a', 'b'],

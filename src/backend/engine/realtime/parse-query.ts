@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../../shared/json';
 import { BackendError } from '../errors';
-import { parsePath, segmentProblem } from '../paths';
+import { keyProblem, shownKey } from '../../../shared/db-keys';
+import { parsePath } from '../paths';
 import type { Bound, OrderBy, QuerySpec } from './types';
 import { errorMessage } from '../../../shared/error-name';
 
@@ -62,8 +63,8 @@ function readBound(raw: unknown, name: string): Bound {
   if (!isPrimitive(raw.value)) refuse(`${name} value must be null, a boolean, a finite number or a text`);
   if (raw.key === undefined) return { value: raw.value };
   if (typeof raw.key !== 'string') refuse(`${name} key must be a text`);
-  const problem = segmentProblem(raw.key);
-  if (problem !== null) refuse(`${name} key "${raw.key}" ${problem}`);
+  const problem = keyProblem(raw.key);
+  if (problem !== null) refuse(`${name} key ${shownKey(raw.key)} ${problem}`);
   return { value: raw.value, key: raw.key };
 }
 

@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../../shared/json';
 import { parsePath } from '../paths';
-import { compareKeys, compareValues } from './ordering';
+import { compareKeys } from '../../../shared/db-keys';
+import { compareValues } from '../../../shared/db-order';
 import { childrenValue, readBack } from './read-back';
 import { asObject, getIn, type TreeNode } from './tree';
 import type { Bound, QuerySpec } from './types';

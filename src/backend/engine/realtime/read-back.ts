@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../../shared/json';
-import { compareKeys } from './ordering';
+import { compareKeys } from '../../../shared/db-keys';
 import { asObject, type TreeNode } from './tree';
 import type { SnapshotData } from './types';
 

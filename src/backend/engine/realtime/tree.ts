@@ -2,8 +2,8 @@ import type { JsonObject, JsonValue } from '../../../shared/json';
 import { SERVER_VALUE_KEY } from '../values';
 
 /**
- * The tree's own nodes: objects only (arrays are stored as objects keyed "0",
- * "1", ...), no null children, no empty objects. Inner objects are changed in
+ * The tree's own nodes: prototype-free objects only (arrays are stored as
+ * objects keyed "0", "1", ...), no null children, no empty objects. Inner objects are changed in
  * place along a write's path and never leave the engine: readers get frozen
  * read-back copies (read-back.ts), so a write costs the length of its path, not
  * the width of the nodes on it.
@@ -11,6 +11,11 @@ import { SERVER_VALUE_KEY } from '../values';
 export type TreeNode = JsonValue;
 
 const NO_KEYS: readonly string[] = Object.freeze([]);
+
+/** A tree object with no prototype: no key can reach inherited members. */
+function emptyNode(): JsonObject {
+  return Object.create(null) as JsonObject;
+}
 
 export function asObject(node: TreeNode): JsonObject | null {
   return typeof node === 'object' && node !== null && !Array.isArray(node) ? node : null;
@@ -61,7 +66,7 @@ export function replaceAt(root: TreeNode, segments: readonly string[], value: Tr
     for (let i = last; i > 0 && isEmpty(trail[i]); i -= 1) delete trail[i - 1][segments[i - 1]];
     return isEmpty(trail[0]) ? null : root;
   }
-  const top = asObject(root) ?? {};
+  const top = asObject(root) ?? emptyNode();
   if (top === root) touched(top);
   let node = top;
   for (let i = 0; i < last; i += 1) {
@@ -70,7 +75,7 @@ export function replaceAt(root: TreeNode, segments: readonly string[], value: Tr
       touched(existing);
       node = existing;
     } else {
-      const created: JsonObject = {};
+      const created = emptyNode();
       node[segments[i]] = created;
       node = created;
     }
@@ -108,7 +113,7 @@ export function normalize(value: JsonValue, segments: string[], resolve?: Server
   if (!Array.isArray(value) && entries.length === 1 && entries[0][0] === SERVER_VALUE_KEY) {
     return resolve ? normalize(resolve(entries[0][1], segments), segments) : null;
   }
-  const copy: JsonObject = {};
+  const copy = emptyNode();
   let empty = true;
   for (const [key, item] of entries) {
     segments.push(key);

@@ -1,4 +1,4 @@
-import { isValidSegment } from '../../engine/paths';
+import { isValidKey } from '../../../shared/db-keys';
 import type { BackendContext } from '../../server/context';
 
 const MAX_EMAIL_LENGTH = 254;
@@ -13,7 +13,7 @@ export function registerEmailCheck(ctx: BackendContext): void {
     if (caller.uid === null) return c.json({ error: { code: 'unauthenticated', message: 'Sign in first.' } }, 401);
     const email = c.req.query('email')?.trim() ?? '';
     const country = c.req.query('country') ?? '';
-    if (email === '' || email.length > MAX_EMAIL_LENGTH || !isValidSegment(country)) {
+    if (email === '' || email.length > MAX_EMAIL_LENGTH || !isValidKey(country)) {
       return c.json({ error: { code: 'invalid-argument', message: 'An e-mail address and a country key are required.' } }, 400);
     }
     const byEmail = { orderBy: { kind: 'child' as const, path: 'email' }, equalTo: { value: email } };

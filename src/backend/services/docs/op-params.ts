@@ -54,7 +54,7 @@ export function geoQueryParam(params: JsonObject, op: string): RadiusQuery {
     if (!Array.isArray(clause) || clause.length !== 3 || typeof clause[0] !== 'string' || clause[0] === '') {
       throw new BackendError('invalid-argument', `${op}: a where clause is [field, "==", value]`);
     }
-    if (clause[1] !== '==') throw new BackendError('invalid-argument', `${op}: a radius query takes equality filters only, not "${String(clause[1])}"`);
+    if (clause[1] !== '==') throw new BackendError('invalid-argument', `${op}: a radius query takes equality filters only, not ${JSON.stringify(clause[1]) ?? 'undefined'}`);
     return { field: clause[0], value: clause[2] };
   });
   const center = raw.center;

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../shared/json';
-import { isValidSegment } from '../../engine/paths';
+import { isValidKey } from '../../../shared/db-keys';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 
 /** Why an unregistering was refused; `removed` when both records are gone. */
@@ -23,7 +23,7 @@ export function readBalance(value: JsonValue | undefined): number {
  * write of another client can land between them.
  */
 export function unregisterDriverAccount(realtime: RealtimeDatabase, country: string, uid: string): UnregisterOutcome {
-  if (!isValidSegment(country) || !isValidSegment(uid)) return 'not-found';
+  if (!isValidKey(country) || !isValidKey(uid)) return 'not-found';
   const driver = realtime.get(`drivers/${country}/${uid}`).value;
   if (!isRecord(driver)) return 'not-found';
   if (driver.driverVerification === 'verified') return 'verified';

@@ -1,4 +1,5 @@
-import { isValidSegment, joinPath } from '../../engine/paths';
+import { isValidKey } from '../../../shared/db-keys';
+import { joinPath } from '../../engine/paths';
 import type { BackendContext } from '../../server/context';
 import { isCancelled, readReservations } from './reservation-records';
 import { readTimeZones } from './reservation-time-zones';
@@ -42,7 +43,7 @@ export function registerReservationCheck(ctx: BackendContext): void {
     }
     const country = c.req.param('country');
     const driverId = c.req.param('driverId');
-    if (!isValidSegment(country) || !isValidSegment(driverId)) {
+    if (!isValidKey(country) || !isValidKey(driverId)) {
       return c.json({ error: { code: 'invalid-argument', message: 'The country or the driver id is not valid.' } }, 400);
     }
     try {

@@ -1,3 +1,5 @@
+import { nameProblem, shownKey } from '../../../shared/db-keys';
+
 /**
  * Object paths of file storage: slash-separated segments of letters, digits,
  * "_", "-" and ".", never starting with "." (so no "." or ".." and no hidden
@@ -16,7 +18,9 @@ export function parseObjectPath(raw: string | null | undefined): PathResult {
   if (segments.length < 2) return { ok: false, message: 'The file path needs a folder and a file name' };
   if (segments.length > MAX_SEGMENTS) return { ok: false, message: 'The file path is too deep' };
   for (const segment of segments) {
-    if (!SEGMENT.test(segment)) return { ok: false, message: `The file path has an unsafe part: "${segment.slice(0, 40)}"` };
+    if (!SEGMENT.test(segment)) return { ok: false, message: `The file path has an unsafe part: ${shownKey(segment)}` };
+    const problem = nameProblem(segment);
+    if (problem !== null) return { ok: false, message: `The file path has a part that ${problem}: ${shownKey(segment)}` };
   }
   return { ok: true, path: segments.join('/'), segments };
 }
