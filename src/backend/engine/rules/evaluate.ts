@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonValue } from '../../../shared/json';
 import type { Caller } from '../caller';
 import { BackendError } from '../errors';
+import { ownField } from './own-field';
 import type { Rule, RuleContext } from './types';
 import { errorMessage } from '../../../shared/error-name';
 
@@ -40,12 +41,11 @@ export function matchPattern(patternSegments: string[], path: string[]): Record<
 function withChange(node: JsonValue, relative: string[], value: JsonValue): JsonValue {
   if (relative.length === 0) return value;
   const [head, ...rest] = relative;
-  const base: { [key: string]: JsonValue } = isJsonObject(node)
-    ? { ...node }
-    : Array.isArray(node)
-      ? Object.fromEntries(node.map((item, index) => [String(index), item]))
-      : {};
-  const next = withChange(base[head] ?? null, rest, value);
+  // Prototype-free, so a segment from outside never reads or sets an inherited member.
+  const base = Object.create(null) as { [key: string]: JsonValue };
+  if (isJsonObject(node)) for (const key of Object.keys(node)) base[key] = node[key];
+  else if (Array.isArray(node)) node.forEach((item, index) => (base[String(index)] = item));
+  const next = withChange(ownField(base, head) ?? null, rest, value);
   if (next === null) delete base[head];
   else base[head] = next;
   return Object.keys(base).length === 0 ? null : base;
@@ -65,6 +65,7 @@ export class RulesTable {
     for (const { rule, segments } of this.rules) {
       const check = request.access === 'read' ? rule.read : rule.write;
       if (!check) continue;
+      if (rule.exact === true && segments.length !== path.length) continue;
       const params = matchPattern(segments, path);
       if (!params) continue;
       const ctx: RuleContext = { caller: request.caller, params, path, read: request.read };

@@ -28,6 +28,8 @@ export interface RuleContext {
 
 export interface Rule {
   pattern: string;
+  /** Grants the pattern's own path only, never a path below it. */
+  exact?: boolean;
   read?: (ctx: RuleContext) => boolean;
   write?: (ctx: RuleContext) => boolean;
 }

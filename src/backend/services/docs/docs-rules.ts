@@ -67,14 +67,9 @@ export function docsRules(read: DocReader): Rule[] {
 
   return [
     {
-      // Driver documents searched by distance: every signed-in user reads them; a driver writes his own.
+      // Driver documents searched by distance: every signed-in user reads them; only the drivers' side (the operator) writes them.
       pattern: 'drivers/$country/drivers',
       read: signedIn,
-      write: (ctx) => {
-        if (!signedIn(ctx) || !isDocument(ctx, 4) || ctx.path[3] !== ctx.caller.uid) return false;
-        const after = asDoc(ctx.newValue);
-        return after === null || after.uid === undefined || after.uid === ctx.caller.uid;
-      },
     },
     {
       // Finished trips: written by the back office; the rider reads his own and sets the complaint and bill keys.

@@ -17,6 +17,8 @@ export interface FileStore {
   getWithToken(path: string, token: string): StoredFile | null;
   /** The current download token of a file, null when there is none. */
   tokenOf(path: string): string | null;
+  /** The bytes an owner keeps, leaving out the file at `except` (the one an upload replaces). */
+  bytesOwnedBy(owner: string, except: string): number;
 }
 
 interface FileRow {
@@ -50,6 +52,10 @@ export function createFileStore(sqlite: BetterSqlite3.Database): FileStore {
   );
   const select = sqlite.prepare('SELECT path, owner, content_type, bytes, download_token FROM storage_files WHERE path = ?');
   const selectToken = sqlite.prepare('SELECT download_token FROM storage_files WHERE path = ?');
+  sqlite.exec('CREATE INDEX IF NOT EXISTS storage_files_by_owner ON storage_files (owner)');
+  const sumOwned = sqlite.prepare<[string, string], { n: number | null }>(
+    'SELECT SUM(LENGTH(bytes)) AS n FROM storage_files WHERE owner = ? AND path <> ?',
+  );
 
   return {
     put(path, owner, contentType, bytes) {
@@ -65,6 +71,9 @@ export function createFileStore(sqlite: BetterSqlite3.Database): FileStore {
     tokenOf(path) {
       const row = selectToken.get(path) as { download_token: string } | undefined;
       return row ? row.download_token : null;
+    },
+    bytesOwnedBy(owner, except) {
+      return sumOwned.get(owner, except)?.n ?? 0;
     },
   };
 }

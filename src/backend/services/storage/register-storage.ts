@@ -3,9 +3,12 @@ import { bodyLimit } from 'hono/body-limit';
 import type { BackendContext } from '../../server/context';
 import { createFileStore, type FileStore } from './file-store';
 import { errorReply, replyForFailure } from './http-errors';
-import { isJpeg, MAX_UPLOAD_BYTES } from './jpeg';
+import { DEFAULT_STORAGE_QUOTA_BYTES, isJpeg, MAX_UPLOAD_BYTES, STORAGE_QUOTA_SETTING } from './jpeg';
+import { readPositiveInteger } from '../../server/settings';
 import { parseObjectPath } from './object-path';
 import { storageRules } from './storage-rules';
+
+const formatMiB = (bytes: number): string => `${Number((bytes / (1024 * 1024)).toFixed(2))} MiB`;
 
 /**
  * File storage: JPEG pictures under a folder, uploaded by their owner with the
@@ -19,6 +22,7 @@ import { storageRules } from './storage-rules';
 export function registerStorage(ctx: BackendContext): FileStore {
   const store = createFileStore(ctx.sqlite);
   ctx.addRules('storage', storageRules);
+  const quota = readPositiveInteger(ctx.settings[STORAGE_QUOTA_SETTING], DEFAULT_STORAGE_QUOTA_BYTES, STORAGE_QUOTA_SETTING);
 
   const downloadUrl = (c: Context, path: string, token: string): string =>
     `${new URL(c.req.url).origin}/files/${path}?token=${encodeURIComponent(token)}`;
@@ -27,7 +31,7 @@ export function registerStorage(ctx: BackendContext): FileStore {
     '/api/storage/upload',
     bodyLimit({
       maxSize: MAX_UPLOAD_BYTES,
-      onError: (c) => errorReply(c, 'resource-exhausted', `The file is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MiB`),
+      onError: (c) => errorReply(c, 'resource-exhausted', `The file is larger than ${formatMiB(MAX_UPLOAD_BYTES)}`),
     }),
     async (c) => {
       try {
@@ -39,6 +43,9 @@ export function registerStorage(ctx: BackendContext): FileStore {
         const bytes = new Uint8Array(await c.req.arrayBuffer());
         if (bytes.length === 0) return errorReply(c, 'invalid-argument', 'The file is empty');
         if (!isJpeg(bytes)) return errorReply(c, 'invalid-argument', 'The file is not a JPEG picture');
+        if (store.bytesOwnedBy(caller.uid, parsed.path) + bytes.length > quota) {
+          return errorReply(c, 'resource-exhausted', `Your stored files would pass your quota of ${formatMiB(quota)}`);
+        }
         const token = store.put(parsed.path, caller.uid, 'image/jpeg', bytes);
         return c.json({ path: parsed.path, downloadUrl: downloadUrl(c, parsed.path, token) });
       } catch (error) {

@@ -13,8 +13,9 @@ function ownBillPicture(ctx: RuleContext): boolean {
   return ctx.caller.role === 'user' && typeof uid === 'string' && uid !== '' && file.startsWith(`${uid}-`) && /^-[a-z0-9]+-[a-z0-9]+\.jpg$/.test(file.slice(uid.length));
 }
 
+/** Every rule names a file exactly: nothing is stored below a picture's name. */
 export const storageRules: Rule[] = [
-  { pattern: 'profile/$file', read: ownPicture, write: ownPicture },
-  { pattern: 'mirra/barcodes/$file', read: ownPicture, write: ownPicture },
-  { pattern: 'mirra/barcodes/$file', read: ownBillPicture, write: ownBillPicture },
+  { pattern: 'profile/$file', exact: true, read: ownPicture, write: ownPicture },
+  { pattern: 'mirra/barcodes/$file', exact: true, read: ownPicture, write: ownPicture },
+  { pattern: 'mirra/barcodes/$file', exact: true, read: ownBillPicture, write: ownBillPicture },
 ];

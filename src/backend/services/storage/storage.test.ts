@@ -86,6 +86,8 @@ describe('storage uploads', () => {
     ['a file over the size limit', 'profile/alice.jpg', jpeg(MAX_UPLOAD_BYTES + 1), 'a', 413, 'larger than 5 MiB'],
     ['another user\'s file name', 'profile/bob.jpg', jpeg(), 'a', 403, 'denied'],
     ['a folder outside the picture folders', 'secret/alice.jpg', jpeg(), 'a', 403, 'denied'],
+    ['a path below the owner\'s picture', 'profile/alice.jpg/x/y', jpeg(), 'a', 403, 'denied'],
+    ['a path below the owner\'s bill picture', 'mirra/barcodes/alice-1-a.jpg/x', jpeg(), 'a', 403, 'denied'],
     ['no sign-in', 'profile/alice.jpg', jpeg(), null, 401, 'Sign-in required'],
     ['a forged token', 'profile/alice.jpg', jpeg(), 'forged', 401, 'Sign-in required'],
     ['a parent-folder step', 'profile/../alice.jpg', jpeg(), 'a', 400, 'unsafe'],
@@ -102,6 +104,20 @@ describe('storage uploads', () => {
     expect(error.message).toContain(message);
     expect(storedCount()).toBe(0);
     expect((await upload('profile/alice.jpg', jpeg())).status).toBe(200);
+  });
+
+  it('keeps each user within the byte quota; a replaced picture counts once', async () => {
+    await h.backend.close();
+    h = await startTestBackend({ STORAGE_QUOTA_BYTES: '200' });
+    aliceToken = await h.mint('alice');
+    expect((await upload('profile/alice.jpg', jpeg(100))).status).toBe(200);
+    expect((await upload('profile/alice.jpg', jpeg(150))).status).toBe(200);
+    const over = await upload('mirra/barcodes/alice-1-a.jpg', jpeg(60));
+    expect(over.status).toBe(413);
+    expect(((await over.json()) as { error: { message: string } }).error.message).toContain('quota');
+    expect((await upload('mirra/barcodes/alice-1-b.jpg', jpeg(50))).status).toBe(200);
+    expect((await upload('profile/bob.jpg', jpeg(150), await h.mint('bob'))).status).toBe(200);
+    expect(storedCount()).toBe(3);
   });
 
   it('refuses an expired token', async () => {
