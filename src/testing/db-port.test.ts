@@ -184,3 +184,43 @@ describe('the db port over the loopback', () => {
     expect((await get(target)).val()).toBe(49);
   });
 });
+
+const KEYS = ['a', '9999999999', '2147483648', '0001', '-1', '2147483647', '01', '1'];
+/** Integer keys within 32 bits by value (equal values: shorter first), then the rest as text. */
+const KEY_ORDER = ['-1', '1', '01', '0001', '2147483647', '2147483648', '9999999999', 'a'];
+
+describe('one key order', () => {
+  beforeEach(() => set(ref(t.platform.db, 'play/k'), Object.fromEntries(KEYS.map((key) => [key, true]))));
+
+  it.each<[string, () => Promise<readonly string[] | undefined>]>([
+    ['the engine', async () => t.backend.ctx.realtime.get('play/k').order],
+    // a child snapshot carries no order from the server: the client sorts it
+    ['the client', async () => keys((await get(ref(t.platform.db, 'play'))).child('k'))],
+  ])('%s sorts keys the same way', async (_, read) => {
+    expect(await read()).toEqual(KEY_ORDER);
+  });
+
+  it('orderByKey windows follow it', async () => {
+    const k = ref(t.platform.db, 'play/k');
+    expect(keys(await get(query(k, orderByKey(), limitToFirst(4))))).toEqual(KEY_ORDER.slice(0, 4));
+    expect(keys(await get(query(k, orderByKey(), startAt('2147483648'))))).toEqual(KEY_ORDER.slice(5));
+  });
+});
+
+describe('keys on the client', () => {
+  it('reads toString and hasOwnProperty as ordinary children, never inherited members', async () => {
+    await set(ref(t.platform.db, 'play/o'), { toString: 1 });
+    const snapshot = await get(ref(t.platform.db, 'play/o'));
+    expect(snapshot.child('toString').val()).toBe(1);
+    expect(snapshot.child('hasOwnProperty').exists()).toBe(false);
+    expect(keys(snapshot)).toEqual(['toString']);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a path', () => ref(t.platform.db, 'play/__proto__/x')],
+    ['an update key', () => update(ref(t.platform.db, 'play'), { 'constructor/x': 1 })],
+    ['a key inside a value', () => set(ref(t.platform.db, 'play'), { a: { ['__proto__']: 1 } })],
+  ])('refuses a reserved name in %s before sending it', async (_, write) => {
+    await expect(async () => write()).rejects.toThrow(/reserved name/);
+  });
+});

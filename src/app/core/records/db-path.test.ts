@@ -20,6 +20,8 @@ describe('dbPath', () => {
     ['a dollar', ['users', '$uid']],
     ['brackets', ['users', '[0]']],
     ['a control character', ['users', 'a\nb']],
+    ['a reserved name', ['places', '__proto__']],
+    ['a key longer than 768 bytes', ['users', 'x'.repeat(769)]],
     ['a real number', ['carColors', 1.5]],
   ])('refuses %s', (_, segments) => {
     expect(() => dbPath(...segments)).toThrow();
