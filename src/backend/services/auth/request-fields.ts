@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { isJsonObject, type JsonObject } from '../../../shared/json';
+import { isJsonObject, parseJson, type JsonObject } from '../../../shared/json';
 import { AuthFailure } from './auth-failure';
 import { AUTH_LIMITS } from './auth-limits';
 
@@ -7,7 +7,7 @@ import { AUTH_LIMITS } from './auth-limits';
 export async function readBody(c: Context): Promise<JsonObject> {
   let body: unknown;
   try {
-    body = await c.req.json();
+    body = parseJson(await c.req.text());
   } catch {
     throw new AuthFailure(400, 'auth/invalid-argument', 'The request body must be a JSON object.');
   }

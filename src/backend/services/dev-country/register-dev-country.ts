@@ -1,5 +1,5 @@
 import type { BackendContext } from '../../server/context';
-import { isJsonObject } from '../../../shared/json';
+import { isJsonObject, parseJson } from '../../../shared/json';
 import { errorReply, replyForFailure } from '../storage/http-errors';
 
 const COUNTRY_NAME = /^[a-z]{1,40}$/;
@@ -16,7 +16,7 @@ export function registerDevCountry(ctx: BackendContext): void {
 
   ctx.http.post('/_dev/country/otp-problem', async (c) => {
     try {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await c.req.text().then(parseJson).catch(() => null);
       if (!isJsonObject(body) || typeof body.country !== 'string' || !COUNTRY_NAME.test(body.country) || typeof body.active !== 'boolean') {
         return errorReply(c, 'invalid-argument', 'The body must be { country: "<lower-case name>", active: true|false }');
       }

@@ -1,6 +1,7 @@
 import type { BackendContext } from '../../server/context';
 import { installDemoDriverHook } from './seed-driver-accounts';
 import { unregisterDriverAccount, type UnregisterOutcome } from './unregister-driver-account';
+import { parseJson } from '../../../shared/json';
 
 const STATUS: Record<UnregisterOutcome, 200 | 404 | 409> = {
   removed: 200,
@@ -28,7 +29,7 @@ export function registerDriverAccount(ctx: BackendContext): void {
     if (caller.uid === null || caller.role !== 'user') return c.json({ error: { code: 'unauthenticated', message: 'Sign in first.' } }, 401);
     let body: unknown = null;
     try {
-      body = await c.req.json();
+      body = parseJson(await c.req.text());
     } catch {
       body = null;
     }

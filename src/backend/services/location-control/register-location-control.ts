@@ -1,5 +1,5 @@
 import type { BackendContext } from '../../server/context';
-import { isJsonObject } from '../../../shared/json';
+import { isJsonObject, parseJson } from '../../../shared/json';
 import { errorReply, replyForFailure } from '../storage/http-errors';
 
 /** Central Doha, where simulated devices start. */
@@ -35,7 +35,7 @@ export function registerLocationControl(ctx: BackendContext): void {
 
   ctx.http.post('/_dev/location', async (c) => {
     try {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await c.req.text().then(parseJson).catch(() => null);
       if (!isJsonObject(body) || !isLatitude(body.lat) || !isLongitude(body.lng)) {
         return errorReply(c, 'invalid-argument', 'The body must be { lat, lng } in decimal degrees within range');
       }

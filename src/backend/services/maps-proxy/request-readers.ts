@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../shared/json';
+import { isJsonObject, parseJson } from '../../../shared/json';
 import type { LatLng } from './path-geometry';
 
 /** More stops than this in one route request are refused. */
@@ -49,7 +49,7 @@ export function readWaypoints(value: unknown): LatLng[] | null {
 /** The JSON object of a request body; null when the body is not one. */
 export function parseBodyObject(text: string): Record<string, unknown> | null {
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = parseJson(text);
     return isJsonObject(value) ? value : null;
   } catch {
     return null;

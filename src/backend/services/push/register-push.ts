@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { bodyLimit } from 'hono/body-limit';
-import { isJsonObject, type JsonValue } from '../../../shared/json';
+import { isJsonObject, parseJson, type JsonValue } from '../../../shared/json';
 import { TOPIC_NAME, TOPIC_PREFIX, type PushMessage, type PushSendMessage } from '../../../shared/push-message';
 import { BackendError, type BackendContext, type Caller, type Session } from '../../server/context';
 import { errorReply, replyForFailure } from '../storage/http-errors';
@@ -103,7 +103,7 @@ export function registerPush(ctx: BackendContext): PushService {
         if (caller.role === 'anonymous') return errorReply(c, 'unauthenticated', 'The identity token is missing, forged or expired');
         let body: unknown;
         try {
-          body = JSON.parse(await c.req.text());
+          body = parseJson(await c.req.text());
         } catch {
           return errorReply(c, 'invalid-argument', 'The body is not valid JSON');
         }

@@ -4,6 +4,7 @@ import { errorReply, replyForFailure } from '../storage/http-errors';
 import { loadSupportChatCredentials } from './app-credentials';
 import { createConversationStore } from './conversation-store';
 import { readMessageText, readUserDetails } from './request-readers';
+import { parseJson } from '../../../shared/json';
 
 const CONVERSATION_LIMIT = 200;
 
@@ -40,7 +41,7 @@ export function registerSupportChat(ctx: BackendContext): void {
     try {
       const caller = await signedIn(c);
       if (!caller) return unauthenticated(c);
-      const details = readUserDetails(await c.req.json().catch(() => null));
+      const details = readUserDetails(await c.req.text().then(parseJson).catch(() => null));
       if (!details.ok) return errorReply(c, 'invalid-argument', details.message);
       return c.json({ user: store.updateUser(caller.uid, details.value) });
     } catch (error) {
@@ -62,7 +63,7 @@ export function registerSupportChat(ctx: BackendContext): void {
     try {
       const caller = await signedIn(c);
       if (!caller) return unauthenticated(c);
-      const text = readMessageText(await c.req.json().catch(() => null));
+      const text = readMessageText(await c.req.text().then(parseJson).catch(() => null));
       if (!text.ok) return errorReply(c, 'invalid-argument', text.message);
       return c.json({ message: store.addMessage(caller.uid, 'user', text.value) });
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { BackendContext } from '../../server/context';
-import { isJsonObject } from '../../../shared/json';
+import { isJsonObject, parseJson } from '../../../shared/json';
 import { errorReply, replyForFailure } from '../storage/http-errors';
 
 export const MAX_TRANSLATE_CHARS = 5_000;
@@ -14,7 +14,7 @@ export const MAX_TRANSLATE_CHARS = 5_000;
 export function registerTranslator(ctx: BackendContext): void {
   ctx.http.post('/api/translate', async (c) => {
     try {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await c.req.text().then(parseJson).catch(() => null);
       if (!isJsonObject(body) || typeof body.text !== 'string' || typeof body.to !== 'string') {
         return errorReply(c, 'invalid-argument', 'The body must be { text, to } with two texts');
       }
