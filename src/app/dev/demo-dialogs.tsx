@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { deleteAddressDialog, deleteDialog, deleteHistoryDialog, logoutDialog, rebookConfirmationDialog, removeFavouriteLocationDialog } from '../core/dialogs/confirmation-dialogs';
-import { addHomeAddressForMonthlyDeal, favouriteLocationDialog } from '../core/dialogs/favourite-dialogs';
+import { deleteDialog, logoutDialog } from '../account/dialogs/account-confirmations';
+import { rebookConfirmationDialog } from '../history/dialogs/rebook-dialog';
+import { deleteAddressDialog, deleteHistoryDialog, removeFavouriteLocationDialog } from '../session/places/places-confirmations';
+import { addHomeAddressForMonthlyDeal, favouriteLocationDialog } from '../session/places/favourite-dialogs';
 import { navigatorKey } from '../core/navigation/navigator-store';
 import { registry } from '../core/registry/controller-registry';
 import { sp } from '../core/sizes/design-units';

@@ -1,5 +1,5 @@
 import { dialogText } from '../core/dialogs/dialog-card';
-import { addId, phoneNumberAlreadyUsed, phoneNumberChanged, phoneNumberNotAvailableToChange } from '../core/dialogs/account-dialogs';
+import { addId, phoneNumberAlreadyUsed, phoneNumberChanged, phoneNumberNotAvailableToChange } from '../account/dialogs/account-dialogs';
 import {
   activateOpenTrajectoryDialog,
   activateOpenTrajectoryDialogWallet,
@@ -8,8 +8,8 @@ import {
   showOutOfRangePickupPointDialog,
   switchFromCashToWalletConfirmation,
   topupInvite,
-} from '../core/dialogs/ride-flow-dialogs';
-import { barcodeScanningDialog, lostAnItemDialog } from '../core/dialogs/trip-dialogs';
+} from '../ride/dialogs/ride-flow-dialogs';
+import { barcodeScanningDialog, lostAnItemDialog } from '../history/dialogs/trip-dialogs';
 import { closeTop, DialogButtons, type DemoDialogEntry } from './demo-dialogs';
 
 const noop = () => undefined;

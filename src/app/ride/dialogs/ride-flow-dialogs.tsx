@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { countryModel } from '../config/country-config';
-import { showDialog } from '../overlays/app-overlays';
-import { h, sp } from '../sizes/design-units';
-import { mySize } from '../sizes/my-size-constants';
-import { ButtonWidget } from '../views/buttons/button-widget';
-import { ButtonWidgetOutline, ButtonWidgetOutlineLoader } from '../views/buttons/button-variants';
-import { BLACK, BRAND_RED } from '../views/styles/app-colors';
-import { fontFamilyCss } from '../views/styles/typeface';
-import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
-import { dialogText, dialogTypeface } from './dialog-card';
-import { DialogSurface, runDialogAction } from './dialog-surface';
+import { countryModel } from '../../core/config/country-config';
+import { showDialog } from '../../core/overlays/app-overlays';
+import { h, sp } from '../../core/sizes/design-units';
+import { mySize } from '../../core/sizes/my-size-constants';
+import { ButtonWidget } from '../../core/views/buttons/button-widget';
+import { ButtonWidgetOutline, ButtonWidgetOutlineLoader } from '../../core/views/buttons/button-variants';
+import { BLACK, BRAND_RED } from '../../core/views/styles/app-colors';
+import { fontFamilyCss } from '../../core/views/styles/typeface';
+import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
+import { DialogSurface, runDialogAction } from '../../core/dialogs/dialog-surface';
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,28 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDialogFixture, stopDialogFixture, type DialogFixture } from './dialogs.test-helper';
-import { type PlacesFixture } from '../../session/places/places.test-helper';
-import { UserPlaces } from '../../session/places/user-places';
-import { UserController } from '../../session/user/user-controller';
-import { setRouteSlots } from '../navigation/route-slots';
-import { setCountryModel } from '../config/country-config';
-import type { CountryModel } from '../config/country-model';
-import { setAppLanguageValue, type AppLanguage } from '../language/app-language';
-import { navigatorKey } from '../navigation/navigator-store';
-import { appBanner } from '../overlays/app-overlays';
-import { registry } from '../registry/controller-registry';
-import { translate } from '../texts/app-translation';
-import {
-  deleteAddressDialog,
-  deleteDialog,
-  deleteHistoryDialog,
-  logoutAction,
-  logoutDialog,
-  rebookConfirmationDialog,
-  removeFavouriteLocationDialog,
-} from './confirmation-dialogs';
-import { DialogCard } from './dialog-card';
+import { appBanner } from '../../core/overlays/app-overlays';
+import { navigatorKey } from '../../core/navigation/navigator-store';
+import { expectDialogTexts, startDialogFixture, stopDialogFixture, tap, text, type DialogFixture, type DialogTextsCase } from './dialog-fixture.test-helper';
 import { addHomeAddressForMonthlyDeal, favouriteLocationDialog } from './favourite-dialogs';
+import { deleteAddressDialog, deleteHistoryDialog, removeFavouriteLocationDialog } from './places-confirmations';
+import { type PlacesFixture } from './places.test-helper';
+import { UserPlaces } from './user-places';
 
 let f: PlacesFixture;
 let places: UserPlaces;
@@ -39,45 +23,19 @@ afterEach(async () => {
   await stopDialogFixture(fixture);
 });
 
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const text = (key: string, language: AppLanguage = 'en') => translate(key, language);
 const record = (name: string, key: string) => ({ locationName: name, subArea: '', place_id: key, time: '2025-01-01 12:00:00.000' });
 
 describe.each(['en', 'ar'] as const)('in %s', (language) => {
   it.each([
-    ['logout-dialog', () => logoutDialog(() => undefined), 'logout', 'yes_logout', 'cancel'],
-    ['delete-account-dialog', () => deleteDialog(), 'delete_account', 'yes_delete', 'cancel'],
     ['delete-history-dialog', () => deleteHistoryDialog('k'), 'remove_this_address_from_history', 'yes_remove', 'cancel'],
     ['delete-address-dialog', () => deleteAddressDialog('k'), 'remove_location', 'remove_location', 'cancel'],
     ['remove-favourite-dialog', () => removeFavouriteLocationDialog(() => undefined), 'remove_favourite_address', 'yes_remove', 'cancel'],
-    ['rebook-dialog', () => rebookConfirmationDialog(), 'rebook_trip', 'yes_rebook', 'no'],
     ['favourite-location-dialog', () => favouriteLocationDialog({ description: 'Mall', place_id: 'm1' }), 'add_fav_address', 'add_address', 'cancel'],
     ['home-address-required-dialog', () => addHomeAddressForMonthlyDeal(() => undefined), 'home_address_required', 'add_home_address', 'cancel'],
-  ])('%s shows its title and buttons', (testId, open, titleKey, confirmKey, refuseKey) => {
-    setAppLanguageValue(language);
-    act(() => void open());
-    const card = screen.getByTestId(testId);
-    expect(card.textContent).toContain(text(titleKey, language));
-    expect(card.getAttribute('dir')).toBe(language === 'ar' ? 'rtl' : 'ltr');
-    expect(screen.getByRole('button', { name: text(confirmKey, language) })).toBeTruthy();
-    act(() => tap(text(refuseKey, language)));
-    expect(screen.queryByTestId(testId)).toBeNull();
-  });
+  ] satisfies DialogTextsCase[])('%s shows its title and buttons', (...dialog) => expectDialogTexts(language, dialog));
 });
 
 describe('frame', () => {
-  it('a blocking dialog ignores Back and the backdrop; a dismissible one closes', () => {
-    const card = (close: () => void) => <DialogCard testId="probe" titleKey="logout" confirmKey="yes_logout" onConfirm={close} refuseKey="cancel" onRefuse={close} />;
-    act(() => void navigatorKey.showDialog((close) => card(() => close()), { dismissible: false }));
-    act(() => void navigatorKey.handleBack());
-    fireEvent.click(screen.getByTestId('probe').closest('.nav-dialog-layer')!);
-    expect(screen.getByTestId('probe')).toBeTruthy();
-    act(() => tap('Cancel'));
-    act(() => void navigatorKey.showDialog((close) => card(() => close())));
-    act(() => void navigatorKey.handleBack());
-    expect(screen.queryByTestId('probe')).toBeNull();
-  });
-
   it('the filled button is a loader while its action runs, and takes no second tap', async () => {
     let finish: () => void = () => undefined;
     const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
@@ -145,34 +103,6 @@ describe('confirmations', () => {
     expect(places.isRemovingPlace).toBe(false);
     expect(appBanner.current?.title).toBe(text('failed'));
   });
-
-  it('after "yes_logout" the loader shows for 1 s, then the dialog closes and the action runs', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    try {
-      const order: string[] = [];
-      const action = () => order.push(navigatorKey.isDialogOpen ? 'action with dialog open' : 'action after close');
-      act(() => void logoutDialog(action));
-      act(() => tap(text('yes_logout')));
-      expect(screen.getByTestId('button-widget-loader')).toBeTruthy();
-      act(() => void vi.advanceTimersByTime(999));
-      expect(order).toEqual([]);
-      act(() => void vi.advanceTimersByTime(1));
-      expect(order).toEqual(['action after close']);
-      expect(registry.find(UserController).isLoggingOut).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('rebooking yields true after its pause, "no" yields false', async () => {
-    let result: boolean | undefined;
-    act(() => void rebookConfirmationDialog().then((r) => (result = r)));
-    act(() => tap(text('yes_rebook')));
-    await waitFor(() => expect(result).toBe(true), { timeout: 2000 });
-    act(() => void rebookConfirmationDialog().then((r) => (result = r)));
-    act(() => tap(text('no')));
-    await waitFor(() => expect(result).toBe(false));
-  });
 });
 
 describe('places dialogs', () => {
@@ -225,24 +155,5 @@ describe('places dialogs', () => {
     act(() => tap(text('add_home_address')));
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('home-address-required-dialog')).toBeTruthy();
-  });
-});
-
-describe('logout action', () => {
-  it.each([
-    [true, 'fallback-login'],
-    [false, 'login'],
-  ])('with otpProblemActive %s opens %s as the only screen and clears the flag', async (otpProblemActive, expected) => {
-    setRouteSlots({ login: () => ({ name: 'login', build: () => <p>login</p> }), fallbackLogin: () => ({ name: 'fallback-login', build: () => <p>fallback</p> }) });
-    setCountryModel({ otpProblemActive } as CountryModel);
-    registry.find(UserController).setLoggingOut(true);
-    try {
-      await act(async () => logoutAction());
-      expect(navigatorKey.names).toEqual([expected]);
-      expect(registry.find(UserController).isLoggingOut).toBe(false);
-    } finally {
-      setCountryModel(null);
-      setRouteSlots({ login: null, fallbackLogin: null });
-    }
   });
 });

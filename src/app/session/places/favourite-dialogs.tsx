@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { JsonObject } from '../../../shared/json';
-import type { SavedPlace } from '../../session/places/place-record';
-import { FAVOURITES_LIMIT } from '../../session/places/user-places';
-import { showAppSnackbar, showDialog } from '../overlays/app-overlays';
-import { TextEditingController } from '../views/text-field/text-editing-controller';
-import { TextFieldWidget } from '../views/text-field/text-field-widget';
-import { DialogCard, dialogText, showFailedBanner } from './dialog-card';
+import type { SavedPlace } from './place-record';
+import { FAVOURITES_LIMIT } from './user-places';
+import { showAppSnackbar, showDialog } from '../../core/overlays/app-overlays';
+import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
+import { TextFieldWidget } from '../../core/views/text-field/text-field-widget';
+import { DialogCard, dialogText, showFailedBanner } from '../../core/dialogs/dialog-card';
 import { userPlaces } from './places-registry';
 
 export interface FavouriteLocationOptions {
