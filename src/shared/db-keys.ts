@@ -38,8 +38,11 @@ export function nameProblem(name: string): string | null {
   const control = CONTROL.exec(name);
   if (control) return `holds a control character (U+${control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')})`;
   if (RESERVED_KEYS.includes(name)) return `is a reserved name (${RESERVED_KEYS.join(', ')} are not allowed)`;
-  const bytes = utf8Length(name);
-  if (bytes > MAX_KEY_BYTES) return `is ${bytes} bytes long in UTF-8 (at most ${MAX_KEY_BYTES})`;
+  // No UTF-16 unit takes more than 3 bytes, so short keys need no count.
+  if (name.length * 3 > MAX_KEY_BYTES) {
+    const bytes = utf8Length(name);
+    if (bytes > MAX_KEY_BYTES) return `is ${bytes} bytes long in UTF-8 (at most ${MAX_KEY_BYTES})`;
+  }
   return null;
 }
 

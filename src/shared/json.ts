@@ -19,18 +19,19 @@ function prototypeFree(record: Record<string, unknown>, copyChild: (value: unkno
   return copy;
 }
 
-/** Parses JSON text from outside into prototype-free objects, so no key ("__proto__" included) reaches inherited members. */
-export function parseJson(text: string): unknown {
-  return JSON.parse(text, (_key, value: unknown) => (isPlainRecord(value) ? prototypeFree(value, (child) => child) : value));
-}
-
 /**
  * A copy of structured data from outside with its plain objects made
- * prototype-free (down to `maxDepth` levels); every other value is kept as it
- * is, so later checks still see it.
+ * prototype-free, down to `maxDepth` levels (deeper data is left as it is, for
+ * the depth checks to refuse); every other value is kept, so later checks
+ * still see it.
  */
 export function withoutPrototypes(value: unknown, maxDepth = 64): unknown {
   if (maxDepth <= 0) return value;
   if (Array.isArray(value)) return value.map((item: unknown) => withoutPrototypes(item, maxDepth - 1));
   return isPlainRecord(value) ? prototypeFree(value, (child) => withoutPrototypes(child, maxDepth - 1)) : value;
+}
+
+/** Parses JSON text from outside into prototype-free objects, so no key ("__proto__" included) reaches inherited members. */
+export function parseJson(text: string): unknown {
+  return withoutPrototypes(JSON.parse(text));
 }

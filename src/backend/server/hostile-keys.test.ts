@@ -103,6 +103,8 @@ describe('keys and values from outside', () => {
     ['a 33-level realtime node', 'db.set', { path: 'd', value: nested(32) }, false],
     ['a 33-level value in an update', 'db.update', { path: '', values: { d: nested(33) } }, false],
     ['a write 33 keys deep', 'db.set', { path: `${'p/'.repeat(32)}x`, value: 1 }, false],
+    ['a 3,000-level realtime value', 'db.set', { path: 'd', value: nested(3000) }, false],
+    ['a 3,000-level document', 'docs.set', { path: 'col/deep', data: nested(3000) }, false],
     ['a 32-level document', 'docs.set', { path: 'col/deep', data: nested(32) }, true],
     ['a 33-level document', 'docs.set', { path: 'col/deep', data: nested(33) }, false],
     ['a document update reaching 33 levels', 'docs.update', { path: 'col/deep', data: { 'k.k': nested(31) } }, false],
