@@ -3,6 +3,7 @@ import type { JsonValue } from '../../shared/json';
 import type { ServerMessage } from '../../shared/wire';
 import { RealtimeEngine } from '../engine/realtime/engine';
 import { RulesTable } from '../engine/rules/evaluate';
+import { rideRelationsOf } from '../engine/rules/ride-relations';
 import { openConnection, ServerSession } from './connection';
 import type { BackendContext, Mode, OpHandler } from './context';
 import { realtimeOps } from './realtime-ops';
@@ -101,7 +102,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   for (const [name, handler] of Object.entries(realtimeOps({ engine, store, rules: rules.realtime, now: Date.now }))) {
     ctx.registerOp(name, handler);
   }
-  ctx.addRules('realtime', realtimeRules());
+  ctx.addRules('realtime', realtimeRules(rideRelationsOf(engine)));
 
   try {
     for (const register of services) register(ctx);
