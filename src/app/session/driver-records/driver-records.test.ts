@@ -20,6 +20,8 @@ afterEach(async () => {
 async function start() {
   t = await startRiderInQatar();
   t.write(`drivers/QA/${DRIVER}`, { name: 'Driver', haveInstantRide: true, averageRating: 3, homeAddress: { lat: 25.3, lng: 51.5 } });
+  // The rider's finished ride with the driver, which lets the rider rate him and change his flags.
+  t.write(`tripRequest/${DRIVER}`, { userId: riderUid(), driverId: DRIVER, status: 'ended' });
   const deps: DriverRecordsDeps & { clock: Date } = {
     ...appDriverRecordsDeps(),
     clock: new Date(Date.UTC(2025, 2, 14, 15, 0, 0)),
@@ -31,6 +33,7 @@ async function start() {
 }
 
 const stored = (path: string): JsonValue => t!.backend.ctx.realtime.get(path).value;
+const riderUid = (): string => t!.platform.auth.currentUser!.uid;
 
 function storeRatings(values: JsonValue[]): void {
   values.forEach((rating, index) => t!.write(`driverRating/QA/${DRIVER}/r${String(index).padStart(3, '0')}`, { userId: 'u', driverId: DRIVER, rating }));
@@ -105,7 +108,7 @@ describe('getUpcomingReservationIn1HoursOfDriver', () => {
   ])('%s', async (_name, startsAt, expected) => {
     const { records } = await start();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    t!.write('dailyQuoteReservedRequest/QA/q1', { driverId: DRIVER, startDateTimeUtc: startsAt, driverDetails: { uid: DRIVER } });
+    t!.write('dailyQuoteReservedRequest/QA/q1', { userId: riderUid(), driverId: DRIVER, startDateTimeUtc: startsAt, driverDetails: { uid: DRIVER } });
     t!.write('dailyQuoteReservedRequest/QA/q2', { driverId: 'driver-other', startDateTimeUtc: '2025-03-14 15:10:00.000', driverDetails: { uid: 'driver-other' } });
     await records.getUpcomingReservationIn1HoursOfDriver(DRIVER);
     await vi.waitFor(() => expect(stored(`drivers/QA/${DRIVER}/haveReservedTripInHour`)).toBe(expected ? true : null));
