@@ -18,6 +18,8 @@ export type TokenProvider = () => Promise<string | null>;
 export interface RequestOptions {
   /** Re-send when the connection drops before the reply (only for operations safe to repeat). */
   retry?: boolean;
+  /** Runs as a success reply arrives, before any later message is handled (the promise settles a tick later). */
+  onReply?: (result: JsonValue | undefined) => void;
 }
 
 export interface BackendClientOptions {
@@ -34,6 +36,7 @@ interface Pending {
   /** Writes are re-sent after a reconnect until acknowledged. */
   kind: 'write' | 'request';
   retry: boolean;
+  onReply?: (result: JsonValue | undefined) => void;
   sentId: number | null;
   resolve(result: JsonValue | undefined): void;
   reject(error: BackendRequestError): void;
@@ -137,7 +140,7 @@ export class BackendClient {
 
   /** One request; rejects with BackendRequestError. */
   request(op: string, params?: JsonValue, options: RequestOptions = {}): Promise<JsonValue | undefined> {
-    return this.enqueue(op, params, 'request', options.retry ?? false);
+    return this.enqueue(op, params, 'request', options.retry ?? false, options.onReply);
   }
 
   /**
@@ -182,10 +185,16 @@ export class BackendClient {
     this.inFlight.clear();
   }
 
-  private enqueue(op: string, params: JsonValue | undefined, kind: Pending['kind'], retry: boolean): Promise<JsonValue | undefined> {
+  private enqueue(
+    op: string,
+    params: JsonValue | undefined,
+    kind: Pending['kind'],
+    retry: boolean,
+    onReply?: Pending['onReply'],
+  ): Promise<JsonValue | undefined> {
     if (this.closed) return Promise.reject(new BackendRequestError('unavailable', 'The client is closed'));
     return new Promise((resolve, reject) => {
-      const entry: Pending = { op, params, kind, retry, sentId: null, resolve, reject };
+      const entry: Pending = { op, params, kind, retry, onReply, sentId: null, resolve, reject };
       this.outbox.add(entry);
       if (this.ready && !this.holdForAuth) this.send(entry);
     });
@@ -208,8 +217,14 @@ export class BackendClient {
       if (!entry) return;
       this.inFlight.delete(message.id);
       this.settle(entry);
-      if (message.ok) entry.resolve(message.result);
-      else entry.reject(asWireError(message.error));
+      if (message.ok) {
+        try {
+          entry.onReply?.(message.result);
+        } catch (error) {
+          console.error(`Error in reply handler of ${entry.op}: ${errorMessage(error)}`);
+        }
+        entry.resolve(message.result);
+      } else entry.reject(asWireError(message.error));
       return;
     }
     this.dispatch(message);

@@ -1,3 +1,4 @@
+import { sameJson } from './db-compare';
 import { cloneJson, readField } from './docs-field';
 import { DocumentReference, type Query } from './docs-refs';
 import type { WireDoc, WireDocChange } from '../shared/docs-wire';
@@ -95,7 +96,7 @@ export function changesBetween(previous: QueryDocumentSnapshot[], docs: WireDoc[
       return;
     }
     const index = working.indexOf(item.id);
-    if (index === newIndex && JSON.stringify(before.data()) === JSON.stringify(item.data)) return;
+    if (index === newIndex && sameJson(before.data(), item.data)) return;
     working.splice(index, 1);
     working.splice(newIndex, 0, item.id);
     changes.push({ type: 'modified', id: item.id, oldIndex: index, newIndex });

@@ -4,6 +4,7 @@ import { CollectionReference, DocumentReference, doc, type Query } from './docs-
 import { buildQuerySnapshot, changesBetween, DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from './docs-snapshots';
 import { readDocSnapshot, readQuerySnapshot } from '../shared/docs-wire-read';
 import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';
+import { sameJson } from './db-compare';
 import type { Unsubscribe } from './docs-listen';
 
 /**
@@ -78,22 +79,30 @@ export function onSnapshot(
   const observer = typeof next === 'function' ? { next, error: onError } : next;
   if (target instanceof DocumentReference) {
     const emit = observer.next as ((snapshot: DocumentSnapshot) => void) | undefined;
+    let held: JsonObject | null | undefined;
     return target.docs.listeners.listen(
       { kind: 'doc', path: target.path },
-      (data) => {
+      (data, restarted) => {
         const payload = isJsonObject(data) ? data.doc : undefined;
-        emit?.(new DocumentSnapshot(target, readDocSnapshot(payload, target.path).data));
+        const value = readDocSnapshot(payload, target.path).data;
+        // a listener re-established after a reconnect reports only a change
+        if (restarted && held !== undefined && sameJson(held, value)) return;
+        held = value;
+        emit?.(new DocumentSnapshot(target, value));
       },
       observer.error ?? reportUnhandled(target.path),
     );
   }
   const emit = observer.next as ((snapshot: QuerySnapshot) => void) | undefined;
-  let previous: QueryDocumentSnapshot[] = [];
+  let previous: QueryDocumentSnapshot[] | null = null;
   return target.docs.listeners.listen(
     { kind: 'query', path: target.collectionPath, query: wireQuery(target) },
     (data, restarted) => {
       const { docs, changes } = readQuerySnapshot(isJsonObject(data) ? data.query : undefined);
-      const snapshot = buildQuerySnapshot(target, docs, restarted ? changesBetween(previous, docs) : changes, previous);
+      const held = previous ?? [];
+      const list = restarted ? changesBetween(held, docs) : changes;
+      if (restarted && previous !== null && list.length === 0) return;
+      const snapshot = buildQuerySnapshot(target, docs, list, held);
       previous = snapshot.docs;
       emit?.(snapshot);
     },
