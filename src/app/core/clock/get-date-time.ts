@@ -1,5 +1,5 @@
 import { get, ref, serverTimestamp, update, type Database } from '../../../platform/db';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../config/country-config';
 import { appPlatform } from '../platform-handle';
 import { dbPath } from '../records/db-path';
 import { errorMessage } from '../../../shared/error-name';

@@ -1,5 +1,5 @@
 import { get, ref } from '../../../platform/db';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../config/country-config';
 import { appPlatform } from '../platform-handle';
 import { dbPath } from '../records/db-path';
 

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../../shared/json';
 import { NetworkHelper } from '../../core/network/network-helper';
 import type { PlacePosition } from '../../session/places/place-record';
-import { getCurrentCountry } from '../country/current-country';
+import { getCurrentCountry } from '../../core/config/country-config';
 import { readGeometryLocation } from './place-record';
 import { errorText, proxyQuery, proxyRequest } from './proxy-request';
 

@@ -1,7 +1,7 @@
 import type { Database } from '../../../platform/db';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { appPlatform } from '../../core/platform-handle';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../../core/config/country-config';
 
 /** What the counters need of the app: the database, the country key and the server clock. */
 export interface AnalyticsDeps {

@@ -6,7 +6,7 @@ import { countryModel } from '../../core/config/country-config';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
 import { registry } from '../../core/registry/controller-registry';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../../core/config/country-config';
 import { errorText } from '../auth/auth-messages';
 import { readAppUpdateEntry } from './app-update-record';
 import { isUpdateAnnounced } from './build-number';

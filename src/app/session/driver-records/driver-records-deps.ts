@@ -5,7 +5,7 @@ import { GetDateTime } from '../../core/clock/get-date-time';
 import { AppSettingsController } from '../../core/config/app-settings-controller';
 import { appPlatform } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../../core/config/country-config';
 
 /** What the driver-record operations need of the app. */
 export interface DriverRecordsDeps {

@@ -2,7 +2,7 @@ import type { Database } from '../../../platform/db';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { hideLoading } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../../core/config/country-config';
 import type { PlacePosition } from './place-record';
 
 /** What the place operations need of the signed-in rider and the app. */

@@ -8,7 +8,7 @@ import { registry } from '../../core/registry/controller-registry';
 import { routeTo } from '../../core/navigation/route-slots';
 import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../../core/config/country-config';
 import { AnalyticsCounters } from '../analytics/analytics-counters';
 import { errorText } from '../auth/auth-messages';
 import { storedTimeText } from '../places/stored-time';

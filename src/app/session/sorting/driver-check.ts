@@ -1,7 +1,7 @@
 import { get, ref } from '../../../platform/db';
 import { isJsonObject } from '../../../shared/json';
 import { dbPath } from '../../core/records/db-path';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../../core/config/country-config';
 import { errorText } from '../auth/auth-messages';
 import type { UserController } from '../user/user-controller';
 

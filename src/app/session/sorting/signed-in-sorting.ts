@@ -8,7 +8,7 @@ import { registry } from '../../core/registry/controller-registry';
 import { routeTo } from '../../core/navigation/route-slots';
 import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
 import { noticeRouteFor } from './notice-route';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../../core/config/country-config';
 import { AuthProvider } from '../auth/auth-provider';
 import { errorText } from '../auth/auth-messages';
 import { registerRoute } from '../registration/register-route';

@@ -6,7 +6,7 @@ import { appLanguage } from '../../core/language/app-language';
 import type { NavigatorStore } from '../../core/navigation/navigator-store';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
-import { getCurrentCountry } from '../../maps/country/current-country';
+import { getCurrentCountry } from '../../core/config/country-config';
 import { errorText } from '../auth/auth-messages';
 import { applySingleDeviceRule, thisDeviceId } from './single-device-rule';
 import { parseUserModel, type UserModel } from './user-model';

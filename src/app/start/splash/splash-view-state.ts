@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { signOut } from '../../../platform/auth';
-import { getCurrentCountry, getDefaultCurrentLocationData } from '../../maps/country/current-country';
+import { getCurrentCountry, getDefaultCurrentLocationData } from '../../core/config/country-config';
 import { errorText } from '../../session/auth/auth-messages';
 import { registerRoute } from '../../session/registration/register-route';
 import { isOtpProblemActive, namesAnotherDevice } from '../../session/user/single-device-rule';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { countryModel, getCountryInfo, getCurrentCountryModel } from '../../../core/config/country-config';
+import { countryModel, getCountryInfo, getCurrentCountryModel, getDefaultCurrentLocationData } from '../../../core/config/country-config';
 import { LoginCountriesController, readLoginCountry, type LoginCountry } from '../../../core/config/login-countries-controller';
 import { LOGIN_COUNTRY } from '../../../core/device-state/preference-keys';
 import { tr } from '../../../core/i18n/app-texts';
@@ -9,7 +9,6 @@ import { showAppSnackbar } from '../../../core/overlays/app-overlays';
 import { appPlatform } from '../../../core/platform-handle';
 import { registry } from '../../../core/registry/controller-registry';
 import { TextEditingController } from '../../../core/views/text-field/text-editing-controller';
-import { getDefaultCurrentLocationData } from '../../../maps/country/current-country';
 import { routeTo } from '../../../core/navigation/route-slots';
 import { otpRoute } from '../code/otp-route';
 import { checkNumber, DEFAULT_NUMBER_LENGTH, numberLengthOf } from './number-rule';

@@ -1,5 +1,5 @@
 import type { Placemark } from '../../../platform/geocoder';
-import { appPlatform } from '../../core/platform-handle';
+import { appPlatform } from '../platform-handle';
 import type { MapCoordinate } from './map-coordinate';
 import { errorMessage } from '../../../shared/error-name';
 

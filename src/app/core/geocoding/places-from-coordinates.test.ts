@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Geocoder } from '../../../platform/geocoder';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
 import { toMapCoordinate } from './map-coordinate';
 import { getPlacesFromCoordinates } from './places-from-coordinates';
 
