@@ -1,7 +1,7 @@
 import { decodePolyline } from '../../platform/map-view/geodesic';
 import type { MapViewController } from '../../platform/map-view/map-view-controller';
 import type { LatLng, MarkerOptions } from '../../platform/map-view/types';
-import { routeLineWidth } from '../core/map-markers/app-helper';
+import { routeLineWidth } from '../maps/markers/app-helper';
 import { BRAND_RED } from '../core/views/styles/app-colors';
 import { updateCameraLocation } from '../maps/camera/update-camera-location';
 import { markerImages } from '../maps/markers/map-marker-images';

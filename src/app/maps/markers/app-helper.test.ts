@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../../shared/json';
-import { markerImages, resetMarkerImages, setMarkers } from '../../maps/markers/map-marker-images';
-import { mapThemeLoaded, resetMapStyle } from '../../maps/markers/map-theme';
-import { DEFAULT_MARKER, MARKER_ASSETS } from '../../maps/markers/marker-image';
-import { useAssetImageSizes } from '../../maps/markers/marker-images.test-helper';
-import { CarColorsController } from '../config/car-colors-controller';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
-import { getCountryInfo } from '../config/country-config';
-import { registry } from '../registry/controller-registry';
-import { MySize } from '../sizes/my-size';
+import { markerImages, resetMarkerImages, setMarkers } from './map-marker-images';
+import { mapThemeLoaded, resetMapStyle } from './map-theme';
+import { DEFAULT_MARKER, MARKER_ASSETS } from './marker-image';
+import { useAssetImageSizes } from './marker-images.test-helper';
+import { CarColorsController } from '../../core/config/car-colors-controller';
+import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { getCountryInfo } from '../../core/config/country-config';
+import { registry } from '../../core/registry/controller-registry';
+import { MySize } from '../../core/sizes/my-size';
 import {
   getDestinationMarker,
   getOriginMarkerForPolylineLastPoint,

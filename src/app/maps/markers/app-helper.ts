@@ -1,9 +1,9 @@
 import type { Anchor, LatLng } from '../../../platform/map-view/types';
-import { getCustomMarkerIcon, markerImages } from '../../maps/markers/map-marker-images';
-import { DEFAULT_MARKER, type MarkerImage } from '../../maps/markers/marker-image';
-import { CarColorsController } from '../config/car-colors-controller';
-import { countryModel } from '../config/country-config';
-import { registry } from '../registry/controller-registry';
+import { getCustomMarkerIcon, markerImages } from './map-marker-images';
+import { DEFAULT_MARKER, type MarkerImage } from './marker-image';
+import { CarColorsController } from '../../core/config/car-colors-controller';
+import { countryModel } from '../../core/config/country-config';
+import { registry } from '../../core/registry/controller-registry';
 import type { MapMarker, MapPolyline } from './map-marker';
 import { errorMessage } from '../../../shared/error-name';
 
