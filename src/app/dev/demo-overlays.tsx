@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../core/i18n/app-texts';
+import { tr } from '../core/texts/app-texts';
 import { showAppSnackbar, showBottomSheet, showDialog } from '../core/overlays/app-overlays';
 import { sp } from '../core/sizes/design-units';
 import { ButtonWidget } from '../core/views/buttons/button-widget';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { setAppLanguage, tr } from '../core/i18n/app-texts';
-import { isArabic } from '../core/language/app-language';
+import { setAppLanguage, tr } from '../core/texts/app-texts';
+import { isArabic } from '../core/texts/app-language';
 import { showAppSnackbar } from '../core/overlays/app-overlays';
 import { sp } from '../core/sizes/design-units';
 import { CustomLineAppBarWithAction } from '../core/views/app-bars/app-bars';

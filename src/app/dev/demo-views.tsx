@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { tr } from '../core/i18n/app-texts';
+import { tr } from '../core/texts/app-texts';
 import { sp } from '../core/sizes/design-units';
 import { mySize } from '../core/sizes/my-size-constants';
 import { CustomLineAppBar, CustomLineAppBarTopUp, CustomLineAppBarTrip, CustomLineAppBarTripWithoutLine, CustomLineAppBarWithAction, CustomLineAppBarWithBackHandling, CustomLineAppBarWithLineForLocateOnMap, CustomLineAppBarWithLineWithOutDependency } from '../core/views/app-bars/app-bars';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../core/config/app-test-platform.test-helper';
-import { addAppTexts, appI18n, setAppLanguage } from '../core/i18n/app-texts';
+import { addAppTexts, appI18n, setAppLanguage } from '../core/texts/app-texts';
 import { createNavigator } from '../core/navigation/navigator-store';
 import { NavigatorHost } from '../core/navigation/navigator-host';
 import { routeTo } from '../core/navigation/route-slots';

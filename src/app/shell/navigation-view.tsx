@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
-import { tr } from '../core/i18n/app-texts';
-import { appLanguage } from '../core/language/app-language';
+import { tr } from '../core/texts/app-texts';
+import { appLanguage } from '../core/texts/app-language';
 import type { AppRoute } from '../core/navigation/route';
 import { setRouteSlots } from '../core/navigation/route-slots';
 import { h, sp } from '../core/sizes/design-units';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../core/i18n/app-texts';
+import { tr } from '../core/texts/app-texts';
 import { sp } from '../core/sizes/design-units';
 import { TextWidgetWithScaleFactor } from '../core/views/text/text-widget';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { countryModel } from '../../core/config/country-config';
 import type { CountryModel } from '../../core/config/country-model';
-import { tr } from '../../core/i18n/app-texts';
-import { appLanguage, isArabic } from '../../core/language/app-language';
+import { tr } from '../../core/texts/app-texts';
+import { appLanguage, isArabic } from '../../core/texts/app-language';
 import { useNavigator } from '../../core/navigation/entry-context';
 import { h, sp, w } from '../../core/sizes/design-units';
 import { BrandLogo } from '../../core/views/brand-logo/brand-logo';

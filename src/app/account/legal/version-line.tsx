@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { tr } from '../../core/i18n/app-texts';
-import { isArabic } from '../../core/language/app-language';
+import { tr } from '../../core/texts/app-texts';
+import { isArabic } from '../../core/texts/app-language';
 import { appPlatform } from '../../core/platform-handle';
 import { sp } from '../../core/sizes/design-units';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';

@@ -3,7 +3,7 @@ import type { SimulatedLocation } from '../../../platform/location';
 import type { Platform } from '../../../platform/platform';
 import type { PushPort } from '../../../platform/push';
 import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
-import { setAppLanguageValue } from '../language/app-language';
+import { setAppLanguageValue } from '../texts/app-language';
 import { PlatformKey } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
 import { getCountryInfo, setCountryModel } from './country-config';

@@ -6,7 +6,7 @@ import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { readLoginCountryPref } from '../device-state/preference-keys';
 import { toMapCoordinate } from '../geocoding/map-coordinate';
 import { getPlacesFromCoordinates } from '../geocoding/places-from-coordinates';
-import { isArabic } from '../language/app-language';
+import { isArabic } from '../texts/app-language';
 import { appPlatform } from '../platform-handle';
 import { dbPath } from '../records/db-path';
 import { registry } from '../registry/controller-registry';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevice, type Device, type DeviceNavigator } from '../../../platform/device';
-import { setAppLanguageValue } from '../language/app-language';
+import { setAppLanguageValue } from '../texts/app-language';
 import { PlatformKey } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
 import { shareTripInfo, shareTripInfoCar, tripInfoCarText, tripInfoText } from './share-trip-details';

@@ -1,4 +1,4 @@
-import { appLanguage } from '../language/app-language';
+import { appLanguage } from '../texts/app-language';
 import { appPlatform } from '../platform-handle';
 import { translate } from '../texts/app-translation';
 import { errorMessage } from '../../../shared/error-name';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { appLanguage } from '../language/app-language';
+import { appLanguage } from '../texts/app-language';
 import { showAppSnackbar } from '../overlays/app-overlays';
 import { h, sp } from '../sizes/design-units';
 import { translate } from '../texts/app-translation';

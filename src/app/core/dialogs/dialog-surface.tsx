@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appLanguage } from '../language/app-language';
+import { appLanguage } from '../texts/app-language';
 import { errorMessage } from '../../../shared/error-name';
 
 const errorText = (error: unknown): string => (errorMessage(error));

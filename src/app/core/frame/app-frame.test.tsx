@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setAppLanguageValue } from '../language/app-language';
+import { setAppLanguageValue } from '../texts/app-language';
 import { appLifecycle } from '../lifecycle/app-lifecycle';
 import { navigatorKey } from '../navigation/navigator-store';
 import { appBanner, appLoading, hideLoading, showAppSnackbar, showBottomSheet, showDialog, showLoading } from '../overlays/app-overlays';
-import { tr } from '../i18n/app-texts';
+import { tr } from '../texts/app-texts';
 import { installAppFrame, type InstalledAppFrame } from './install-app-frame';
 
 let installed: InstalledAppFrame | null = null;

@@ -1,7 +1,7 @@
 import type { i18n } from 'i18next';
 import { useLayoutEffect, useRef } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { appI18n } from '../i18n/app-texts';
+import { appI18n } from '../texts/app-texts';
 import { NavigatorHost } from '../navigation/navigator-host';
 import { navigatorKey, type NavigatorStore } from '../navigation/navigator-store';
 import { appBanner, appLoading } from '../overlays/app-overlays';

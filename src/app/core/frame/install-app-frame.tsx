@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppLanguage } from '../language/app-language';
-import { addAppTexts, appI18n, deviceLanguage, setAppLanguage, type TextTables } from '../i18n/app-texts';
-import { TYPEFACES, themeTypeface } from '../i18n/typefaces';
+import type { AppLanguage } from '../texts/app-language';
+import { addAppTexts, appI18n, deviceLanguage, setAppLanguage, type TextTables } from '../texts/app-texts';
+import { TYPEFACES, themeTypeface } from '../texts/typefaces';
 import { appLifecycle } from '../lifecycle/app-lifecycle';
 import { installBrowserLifecycle } from '../lifecycle/browser-lifecycle';
 import { installBrowserBack } from '../navigation/browser-back';

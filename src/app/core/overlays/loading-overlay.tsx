@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { appLanguage } from '../language/app-language';
+import { appLanguage } from '../texts/app-language';
 import type { LoadingStore } from './loading-store';
 
 /** The loading text when no title is given. */

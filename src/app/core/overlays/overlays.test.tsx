@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppLanguageValue } from '../language/app-language';
+import { setAppLanguageValue } from '../texts/app-language';
 import { BANNER_SLIDE_MS, BANNER_STAY_MS, createBannerStore, type BannerStore } from './banner-store';
 import { createLoadingStore } from './loading-store';
 import { LoadingOverlay } from './loading-overlay';

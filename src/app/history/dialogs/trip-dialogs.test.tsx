@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppLanguageValue } from '../../core/language/app-language';
+import { setAppLanguageValue } from '../../core/texts/app-language';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { backdrop, expectDialogTexts, startDialogFixture, stopDialogFixture, tap, text, type DialogFixture, type DialogTextsCase } from '../../session/places/dialog-fixture.test-helper';
 import { type PlacesFixture } from '../../session/places/places.test-helper';

@@ -1,5 +1,5 @@
 import { getCurrentCurrency } from '../../core/config/country-config';
-import { isArabic } from '../../core/language/app-language';
+import { isArabic } from '../../core/texts/app-language';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { h, sp } from '../../core/sizes/design-units';
 import { MySize } from '../../core/sizes/my-size';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { TYPEFACES, textTypeface } from '../../core/i18n/typefaces';
-import { appLanguage } from '../../core/language/app-language';
+import { TYPEFACES, textTypeface } from '../../core/texts/typefaces';
+import { appLanguage } from '../../core/texts/app-language';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
 import { sp } from '../../core/sizes/design-units';

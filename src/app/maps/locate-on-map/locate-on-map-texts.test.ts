@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addAppTexts } from '../../core/i18n/app-texts';
+import { addAppTexts } from '../../core/texts/app-texts';
 import { AppTranslation } from '../../core/texts/app-translation';
 import { locateOnMapLabelKey, locateOnMapTitle, type LocateOnMapMode } from './locate-on-map-texts';
 

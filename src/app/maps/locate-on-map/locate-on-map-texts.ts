@@ -1,4 +1,4 @@
-import { tr } from '../../core/i18n/app-texts';
+import { tr } from '../../core/texts/app-texts';
 
 /** How the screen was opened: a route point by index (0 start, 1 destination, other a stop), or home or work. */
 export interface LocateOnMapMode {

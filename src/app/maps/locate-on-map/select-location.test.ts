@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUserWithEmailAndPassword } from '../../../platform/auth';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { getCountryInfo } from '../../core/config/country-config';
-import { addAppTexts } from '../../core/i18n/app-texts';
+import { addAppTexts } from '../../core/texts/app-texts';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { AppTranslation } from '../../core/texts/app-translation';
 import { isSameCountry, selectLocationOnMap } from './select-location';

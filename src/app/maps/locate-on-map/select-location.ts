@@ -1,5 +1,5 @@
 import { countryModel } from '../../core/config/country-config';
-import { tr } from '../../core/i18n/app-texts';
+import { tr } from '../../core/texts/app-texts';
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import type { PlacePosition } from '../../session/places/place-record';
 import { toMapCoordinate } from '../../core/geocoding/map-coordinate';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../../shared/json';
 import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
-import { setAppLanguageValue } from '../../core/language/app-language';
+import { setAppLanguageValue } from '../../core/texts/app-language';
 import { countryNameForPlaces, getPlacesByLatLng, nearbyPlaceRecord, nearbyPlaceRecords, nearbySecondLine } from './nearby-places';
 
 describe('the /nearby mapping', () => {

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { countryModel } from '../../core/config/country-config';
-import { appLanguage } from '../../core/language/app-language';
+import { appLanguage } from '../../core/texts/app-language';
 import { NetworkHelper } from '../../core/network/network-helper';
 import type { PlacePosition } from '../../session/places/place-record';
 import { readGeometryLocation, type PlaceRecord } from './place-record';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addAppTexts } from '../../core/i18n/app-texts';
+import { addAppTexts } from '../../core/texts/app-texts';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { AppTranslation } from '../../core/texts/app-translation';

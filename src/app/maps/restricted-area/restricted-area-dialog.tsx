@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../core/i18n/app-texts';
-import { appLanguage } from '../../core/language/app-language';
+import { tr } from '../../core/texts/app-texts';
+import { appLanguage } from '../../core/texts/app-language';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { sp } from '../../core/sizes/design-units';
 import { ButtonWidgetOutline } from '../../core/views/buttons/button-variants';

@@ -1,5 +1,5 @@
 import { AuthError } from '../../../platform/auth';
-import { appLanguage } from '../../core/language/app-language';
+import { appLanguage } from '../../core/texts/app-language';
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
 import { translate } from '../../core/texts/app-translation';

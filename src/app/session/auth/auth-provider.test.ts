@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
-import { setAppLanguageValue } from '../../core/language/app-language';
+import { setAppLanguageValue } from '../../core/texts/app-language';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { translate } from '../../core/texts/app-translation';
 import type { Translator } from '../../../platform/translator';

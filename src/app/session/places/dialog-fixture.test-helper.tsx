@@ -4,7 +4,7 @@ import { placesFixture, type PlacesFixture } from './places.test-helper';
 import { UserPlaces, UserPlacesKey } from './user-places';
 import { UserController } from '../user/user-controller';
 import { setCountryModel } from '../../core/config/country-config';
-import { setAppLanguageValue, type AppLanguage } from '../../core/language/app-language';
+import { setAppLanguageValue, type AppLanguage } from '../../core/texts/app-language';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appBanner } from '../../core/overlays/app-overlays';

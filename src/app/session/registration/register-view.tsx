@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { tr } from '../../core/i18n/app-texts';
+import { tr } from '../../core/texts/app-texts';
 import { useNavigator } from '../../core/navigation/entry-context';
 import { DESIGN_FRAME, designPx, h, sp } from '../../core/sizes/design-units';
 import { BRAND_RED } from '../../core/views/styles/app-colors';

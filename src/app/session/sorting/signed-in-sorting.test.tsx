@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import type { JsonValue } from '../../../shared/json';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { MISTAKENLY_LOGIN } from '../../core/device-state/preference-keys';
-import { addAppTexts } from '../../core/i18n/app-texts';
+import { addAppTexts } from '../../core/texts/app-texts';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { appBanner } from '../../core/overlays/app-overlays';

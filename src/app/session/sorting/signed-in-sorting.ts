@@ -1,6 +1,6 @@
 import { signOut } from '../../../platform/auth';
 import { AutoLogout } from '../../core/device-state/auto-logout';
-import { tr } from '../../core/i18n/app-texts';
+import { tr } from '../../core/texts/app-texts';
 import { navigatorKey, type NavigatorStore } from '../../core/navigation/navigator-store';
 import { appLoading, hideLoading, showAppSnackbar } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';

@@ -4,7 +4,7 @@ import type { JsonValue } from '../../../shared/json';
 import { getCountryInfo } from '../../core/config/country-config';
 import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { setCurrentDeviceId } from '../../core/device-state/device-id';
-import { setAppLanguageValue } from '../../core/language/app-language';
+import { setAppLanguageValue } from '../../core/texts/app-language';
 import { NavigatorStore } from '../../core/navigation/navigator-store';
 import { registry } from '../../core/registry/controller-registry';
 import type { AuthProvider } from '../auth/auth-provider';

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AuthError, currentIdToken, onAuthStateChanged, type Auth, type User } from '../../../platform/auth';
 import { get, onValue, ref, update, type Database, type DataSnapshot, type Unsubscribe } from '../../../platform/db';
 import { isJsonObject, type JsonObject } from '../../../shared/json';
-import { appLanguage } from '../../core/language/app-language';
+import { appLanguage } from '../../core/texts/app-language';
 import type { NavigatorStore } from '../../core/navigation/navigator-store';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerSignInScreens } from '../../session/screens/sign-in-routes';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { ACCEPTED_PD } from '../../core/device-state/preference-keys';
-import { addAppTexts } from '../../core/i18n/app-texts';
+import { addAppTexts } from '../../core/texts/app-texts';
 import { createNavigator, type NavigatorStore } from '../../core/navigation/navigator-store';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { AppTranslation } from '../../core/texts/app-translation';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState } from 'react';
 import { useBackGuard, useNavigator } from '../../core/navigation/entry-context';
 import type { AppRoute } from '../../core/navigation/route';
-import { tr } from '../../core/i18n/app-texts';
+import { tr } from '../../core/texts/app-texts';
 import { h, sp, w } from '../../core/sizes/design-units';
 import { BrandLogo } from '../../core/views/brand-logo/brand-logo';
 import { BRAND_RED, WHITE } from '../../core/views/styles/app-colors';

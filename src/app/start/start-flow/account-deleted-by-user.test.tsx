@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get, ref } from '../../../platform/db';
 import { AuthProvider } from '../../session/auth/auth-provider';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
-import { addAppTexts } from '../../core/i18n/app-texts';
+import { addAppTexts } from '../../core/texts/app-texts';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { AppTranslation } from '../../core/texts/app-translation';

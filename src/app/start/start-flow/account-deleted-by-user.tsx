@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { tr } from '../../core/i18n/app-texts';
+import { tr } from '../../core/texts/app-texts';
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { h, sp, w } from '../../core/sizes/design-units';

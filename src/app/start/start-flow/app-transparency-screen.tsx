@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ACCEPTED_PD } from '../../core/device-state/preference-keys';
-import { tr } from '../../core/i18n/app-texts';
+import { tr } from '../../core/texts/app-texts';
 import { useBackGuard, useCloseEntry } from '../../core/navigation/entry-context';
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { LocationPermission } from '../../../platform/location';
-import { tr } from '../../core/i18n/app-texts';
+import { tr } from '../../core/texts/app-texts';
 import { useCloseEntry } from '../../core/navigation/entry-context';
 import { appPlatform } from '../../core/platform-handle';
 import { h, sp, w } from '../../core/sizes/design-units';

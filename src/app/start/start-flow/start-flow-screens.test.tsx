@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationPermission } from '../../../platform/location';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { ACCEPTED_PD } from '../../core/device-state/preference-keys';
-import { addAppTexts } from '../../core/i18n/app-texts';
+import { addAppTexts } from '../../core/texts/app-texts';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { createNavigator, type NavigatorStore } from '../../core/navigation/navigator-store';
 import { appBanner } from '../../core/overlays/app-overlays';

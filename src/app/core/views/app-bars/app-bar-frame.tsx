@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/entry-context';
 import type { NavigatorStore } from '../../navigation/navigator-store';
-import { isArabic } from '../../language/app-language';
+import { isArabic } from '../../texts/app-language';
 import { sp } from '../../sizes/design-units';
 import { mySize } from '../../sizes/my-size-constants';
 import { BLACK } from '../styles/app-colors';

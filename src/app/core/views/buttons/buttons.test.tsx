@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setAppLanguageValue } from '../../language/app-language';
+import { setAppLanguageValue } from '../../texts/app-language';
 import { MySize } from '../../sizes/my-size';
 import { ButtonWidget } from './button-widget';
 import { ButtonWidgetLoader, ButtonWidgetOutline, ButtonWidgetOutlineLoader, ButtonWidgetWithIconLeft } from './button-variants';

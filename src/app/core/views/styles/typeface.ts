@@ -1,5 +1,5 @@
-import { TYPEFACES, textTypeface, type TypefaceName } from '../../i18n/typefaces';
-import { appLanguage } from '../../language/app-language';
+import { TYPEFACES, textTypeface, type TypefaceName } from '../../texts/typefaces';
+import { appLanguage } from '../../texts/app-language';
 
 function isTypefaceName(name: string): name is TypefaceName {
   return Object.hasOwn(TYPEFACES, name);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppLanguageValue } from '../../language/app-language';
+import { setAppLanguageValue } from '../../texts/app-language';
 import { MySize } from '../../sizes/my-size';
 import { AppStyles } from '../styles/app-styles';
 import { digitsOnlyFormatter, lengthLimitFormatter, applyFormatters, denyFormatter } from './input-formatters';

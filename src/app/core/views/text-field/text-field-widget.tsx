@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { isArabic } from '../../language/app-language';
+import { isArabic } from '../../texts/app-language';
 import { sp } from '../../sizes/design-units';
 import { mySize } from '../../sizes/my-size-constants';
 import { GREY, WHITE } from '../styles/app-colors';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setAppLanguageValue, type AppLanguage } from '../../language/app-language';
+import { setAppLanguageValue, type AppLanguage } from '../../texts/app-language';
 import { refreshSystemTextScale } from '../styles/system-text-scale';
 import { TextEditingController } from '../text-field/text-editing-controller';
 import { TextFieldWidget } from '../text-field/text-field-widget';

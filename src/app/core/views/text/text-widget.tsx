@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { isArabic } from '../../language/app-language';
+import { isArabic } from '../../texts/app-language';
 import { systemTextScale } from '../styles/system-text-scale';
 import { DEFAULT_TEXT_FONT_SIZE, scaledFontSize, textStyle, type FontSize, type TextOptions } from './text-style';
 

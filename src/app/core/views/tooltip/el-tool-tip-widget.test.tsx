@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { addAppTexts } from '../../i18n/app-texts';
+import { addAppTexts } from '../../texts/app-texts';
 import { ELToolTipWidget } from './el-tool-tip-widget';
 
 describe('ELToolTipWidget', () => {

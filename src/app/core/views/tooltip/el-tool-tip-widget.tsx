@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../i18n/app-texts';
+import { tr } from '../../texts/app-texts';
 import { sp } from '../../sizes/design-units';
 import { BRAND_RED } from '../styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../text/text-widget';

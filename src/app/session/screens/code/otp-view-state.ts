@@ -1,4 +1,4 @@
-import { tr } from '../../../core/i18n/app-texts';
+import { tr } from '../../../core/texts/app-texts';
 import { navigatorKey, type NavigatorStore } from '../../../core/navigation/navigator-store';
 import { showAppSnackbar } from '../../../core/overlays/app-overlays';
 import { registry } from '../../../core/registry/controller-registry';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../../core/config/app-test-platform.test-helper';
-import { addAppTexts } from '../../../core/i18n/app-texts';
+import { addAppTexts } from '../../../core/texts/app-texts';
 import { NavigatorHost } from '../../../core/navigation/navigator-host';
 import { navigatorKey } from '../../../core/navigation/navigator-store';
 import { appBanner } from '../../../core/overlays/app-overlays';

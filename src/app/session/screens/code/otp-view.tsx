@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { tr } from '../../../core/i18n/app-texts';
-import { isArabic } from '../../../core/language/app-language';
+import { tr } from '../../../core/texts/app-texts';
+import { isArabic } from '../../../core/texts/app-language';
 import { useBackGuard, useNavigator } from '../../../core/navigation/entry-context';
 import type { NavigatorStore } from '../../../core/navigation/navigator-store';
 import { h, sp, w } from '../../../core/sizes/design-units';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { isArabic } from '../../../core/language/app-language';
+import { isArabic } from '../../../core/texts/app-language';
 import { sp } from '../../../core/sizes/design-units';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
 import { appPlatform } from '../../../core/platform-handle';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../../core/config/app-test-platform.test-helper';
 import { LoginCountriesController } from '../../../core/config/login-countries-controller';
-import { addAppTexts } from '../../../core/i18n/app-texts';
-import { setAppLanguageValue } from '../../../core/language/app-language';
+import { addAppTexts } from '../../../core/texts/app-texts';
+import { setAppLanguageValue } from '../../../core/texts/app-language';
 import { NavigatorHost } from '../../../core/navigation/navigator-host';
 import { navigatorKey } from '../../../core/navigation/navigator-store';
 import { appBanner } from '../../../core/overlays/app-overlays';

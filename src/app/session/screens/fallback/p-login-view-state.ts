@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { countryModel } from '../../../core/config/country-config';
-import { normaliseTypedDigits } from '../../../core/language/app-language';
+import { normaliseTypedDigits } from '../../../core/texts/app-language';
 import { navigatorKey, type NavigatorStore } from '../../../core/navigation/navigator-store';
 import { registry } from '../../../core/registry/controller-registry';
 import { AuthProvider } from '../../auth/auth-provider';

@@ -1,4 +1,4 @@
-import { normaliseTypedDigits } from '../../../core/language/app-language';
+import { normaliseTypedDigits } from '../../../core/texts/app-language';
 import { navigatorKey, type NavigatorStore } from '../../../core/navigation/navigator-store';
 import { OTPViewState } from '../code/otp-view-state';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../core/i18n/app-texts';
+import { tr } from '../../../core/texts/app-texts';
 import { showDialog } from '../../../core/overlays/app-overlays';
 import { h, sp, w } from '../../../core/sizes/design-units';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';

@@ -5,8 +5,8 @@ import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../.
 import { countryModel, getCountryInfo } from '../../../core/config/country-config';
 import { LoginCountriesController } from '../../../core/config/login-countries-controller';
 import { LOGIN_COUNTRY } from '../../../core/device-state/preference-keys';
-import { addAppTexts } from '../../../core/i18n/app-texts';
-import { setAppLanguageValue } from '../../../core/language/app-language';
+import { addAppTexts } from '../../../core/texts/app-texts';
+import { setAppLanguageValue } from '../../../core/texts/app-language';
 import { NavigatorHost } from '../../../core/navigation/navigator-host';
 import { navigatorKey } from '../../../core/navigation/navigator-store';
 import { appBanner } from '../../../core/overlays/app-overlays';

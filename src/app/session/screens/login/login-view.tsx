@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { countryModel } from '../../../core/config/country-config';
-import { tr } from '../../../core/i18n/app-texts';
-import { isArabic } from '../../../core/language/app-language';
+import { tr } from '../../../core/texts/app-texts';
+import { isArabic } from '../../../core/texts/app-language';
 import { navigatorKey, type NavigatorStore } from '../../../core/navigation/navigator-store';
 import { useNavigator } from '../../../core/navigation/entry-context';
 import { h, sp, w } from '../../../core/sizes/design-units';

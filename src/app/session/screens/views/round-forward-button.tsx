@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { isArabic } from '../../../core/language/app-language';
+import { isArabic } from '../../../core/texts/app-language';
 import { w } from '../../../core/sizes/design-units';
 import { Spinner } from '../../../core/views/buttons/spinner';
 import { BRAND_RED, GREY, WHITE } from '../../../core/views/styles/app-colors';

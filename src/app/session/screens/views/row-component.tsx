@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { sp } from '../../../core/sizes/design-units';
-import { tr } from '../../../core/i18n/app-texts';
+import { tr } from '../../../core/texts/app-texts';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
 
 /** Whole seconds as minutes and two-digit seconds: 120 gives "2:00", 9 gives "0:09". */

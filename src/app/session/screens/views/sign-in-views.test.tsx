@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setAppLanguageValue } from '../../../core/language/app-language';
+import { setAppLanguageValue } from '../../../core/texts/app-language';
 import { CurveClipper } from './curve-clipper';
 import { headerHeight, HeaderComponent } from './header-component';
 import { countdownText } from './row-component';

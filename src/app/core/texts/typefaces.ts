@@ -1,4 +1,4 @@
-import { canonicalLanguageCode, type AppLanguage } from '../language/app-language';
+import { canonicalLanguageCode, type AppLanguage } from './app-language';
 
 /** Font families by their short names. */
 export const TYPEFACES = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLanguage, setAppLanguageValue } from '../language/app-language';
+import { appLanguage, setAppLanguageValue } from './app-language';
 import { addAppTexts, createAppI18n, deviceLanguage, setAppLanguage, tr } from './app-texts';
 import { textTypeface, themeTypeface } from './typefaces';
 

@@ -1,6 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { appLanguage, languageFromDevice, setAppLanguageValue, type AppLanguage } from '../language/app-language';
+import { appLanguage, languageFromDevice, setAppLanguageValue, type AppLanguage } from './app-language';
 import { errorMessage } from '../../../shared/error-name';
 
 /** The two key-to-text tables. */
