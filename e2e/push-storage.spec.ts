@@ -31,7 +31,7 @@ function pictureBytes(page: Page, type: 'image/jpeg' | 'image/png'): Promise<num
   }, type);
 }
 
-test('a push sent through the relay by one browser reaches the other browser\'s foreground listener', async ({ browser, baseURL }) => {
+test('the relay refuses a rider\'s message to a device no ride of the rider\'s ties him to; that browser gets nothing', async ({ browser, baseURL }) => {
   const sender = await signedInBrowser(browser, baseURL!);
   const receiver = await signedInBrowser(browser, baseURL!);
 
@@ -47,7 +47,7 @@ test('a push sent through the relay by one browser reaches the other browser\'s 
     (to) =>
       window.platform.push.sendToDevice({
         to: to!,
-        notification: { title: 'Hello from the rider', body: '', contentAvailable: true, priority: 'high' },
+        notification: { title: 'New trip request', body: '', contentAvailable: true, priority: 'high' },
         data: { rideRequestId: 'chat-1', type: 'new_chat_message' },
         contentAvailable: true,
         priority: 'high',
@@ -55,11 +55,9 @@ test('a push sent through the relay by one browser reaches the other browser\'s 
       }),
     token,
   );
-  expect(sent).toBe(true);
-
-  await expect
-    .poll(() => receiver.page.evaluate(() => (window as unknown as { received: unknown[] }).received))
-    .toEqual([expect.objectContaining({ notification: { title: 'Hello from the rider', body: '' }, data: { rideRequestId: 'chat-1', type: 'new_chat_message' } })]);
+  expect(sent).toBe(false);
+  await receiver.page.waitForTimeout(500);
+  expect(await receiver.page.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([]);
 });
 
 test('the relay refuses a forged identity token', async ({ browser, baseURL, request }) => {

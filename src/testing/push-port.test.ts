@@ -13,11 +13,19 @@ let receiver: TestPlatform;
 const chat = (to: string, title: string): PushSendMessage => ({
   to,
   notification: { title, body: '', contentAvailable: true, priority: 'high' },
-  data: { rideRequestId: 'chat-1', type: 'new_chat_message' },
+  data: { rideRequestId: 'driver-1', type: 'new_chat_message' },
   contentAvailable: true,
   priority: 'high',
   click_action: 'OPEN_APP',
 });
+
+/** Makes the device the driver of a ride of the sender's, so the relay lets the sender's chat through; yields its token. */
+function rideWith(token: string | null): string {
+  if (token === null) throw new Error('the device did not register');
+  backend.ctx.realtime.set('drivers/QA/driver-1', { uid: 'driver-1', fcmToken: token });
+  backend.ctx.realtime.set('tripRequest/driver-1', { userId: 'rider-1', driverId: 'driver-1', status: 'driverAccepted' });
+  return token;
+}
 
 const message = (overrides: Partial<PushMessage> = {}): PushMessage => ({
   messageId: 'm1',
@@ -45,12 +53,11 @@ describe('push port', () => {
   it('sends through the relay to another device\'s foreground listener', async () => {
     const received: PushMessage[] = [];
     receiver.platform.push.onMessage((m) => received.push(m));
-    const token = await receiver.platform.push.getToken();
-    expect(token).toEqual(expect.any(String));
+    const token = rideWith(await receiver.platform.push.getToken());
 
-    expect(await sender.platform.push.sendToDevice(chat(token!, 'Hello'))).toBe(true);
+    expect(await sender.platform.push.sendToDevice(chat(token, 'Hello'))).toBe(true);
     await vi.waitFor(() => expect(received).toHaveLength(1));
-    expect(received[0]).toMatchObject({ notification: { title: 'Hello', body: '' }, data: { type: 'new_chat_message', rideRequestId: 'chat-1' }, clickAction: 'OPEN_APP' });
+    expect(received[0]).toMatchObject({ notification: { title: 'Hello', body: '' }, data: { type: 'new_chat_message', rideRequestId: 'driver-1' }, clickAction: 'OPEN_APP' });
   });
 
   it('reports a send refused by the relay as failed, and logs it', async () => {
@@ -72,7 +79,7 @@ describe('push port', () => {
   it('registers again after the connection comes back and receives what was queued meanwhile', async () => {
     const titles: string[] = [];
     receiver.platform.push.onMessage((m) => titles.push(m.notification?.title ?? ''));
-    const token = (await receiver.platform.push.getToken())!;
+    const token = rideWith(await receiver.platform.push.getToken());
 
     receiver.transport.drop();
     expect(await sender.platform.push.sendToDevice(chat(token, 'while away'))).toBe(true);
@@ -118,7 +125,7 @@ describe('push port', () => {
     const opened: string[] = [];
     hidden.onMessage((m) => foreground.push(m.data.type));
     hidden.onMessageOpenedApp((m) => opened.push(m.data.type));
-    await sender.platform.push.sendToDevice(chat((await hidden.getToken())!, 'Hidden'));
+    await sender.platform.push.sendToDevice(chat(rideWith(await hidden.getToken()), 'Hidden'));
     await vi.waitFor(() => expect(clicks).toHaveLength(1));
     clicks[0]();
     expect(foreground).toEqual([]);

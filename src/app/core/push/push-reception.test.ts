@@ -40,11 +40,22 @@ function actions(): { checkStatePersitantFromNotification: ReturnType<typeof vi.
   return registered;
 }
 
+/** Posts a message to the relay as the operator, the side that sends riders their messages. */
+async function relayAsOperator(message: PushSendMessage): Promise<void> {
+  const operator = await t.backend.ctx.tokens.mint({ uid: 'operator', role: 'operator' });
+  const response = await t.fetch('/api/push/send', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${operator}` },
+    body: JSON.stringify(message),
+  });
+  expect(response.status).toBe(200);
+}
+
 /** Sends a message to this install through the relay and waits until it has been handled. */
 async function receive(message: Omit<PushSendMessage, 'to'>): Promise<void> {
   let arrived = false;
   const stop = appPlatform().push.onMessage(() => (arrived = true));
-  expect(await appPlatform().push.sendToDevice({ to: ownToken, ...message })).toBe(true);
+  await relayAsOperator({ to: ownToken, ...message });
   await vi.waitFor(() => expect(arrived).toBe(true));
   stop();
 }
@@ -127,15 +138,7 @@ describe('reception', () => {
 });
 
 describe('topics and token', () => {
-  async function operatorSend(topic: string, title: string): Promise<void> {
-    const operator = await t.backend.ctx.tokens.mint({ uid: 'operator', role: 'operator' });
-    const response = await t.fetch('/api/push/send', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${operator}` },
-      body: JSON.stringify({ to: `/topics/${topic}`, notification: { title, body: '' } }),
-    });
-    expect(response.status).toBe(200);
-  }
+  const operatorSend = (topic: string, title: string): Promise<void> => relayAsOperator({ to: `/topics/${topic}`, notification: { title, body: '' } });
 
   async function titlesAfter(send: () => Promise<void>): Promise<string[]> {
     const titles: string[] = [];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonValue } from '../../../shared/json';
 import type { PushMessage, PushSendMessage } from '../../../shared/push-message';
 import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
 import { overrideAppPush, startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
@@ -37,6 +38,15 @@ async function driversApp(): Promise<{ token: string; received: PushMessage[] }>
   driverDevice.platform.push.onMessage((message) => received.push(message));
   const token = await driverDevice.platform.push.getToken();
   if (token === null) throw new Error('the driver device did not register');
+  // The rider's rides and deal with this driver, written by the drivers' side: the relay passes the rider's messages through them.
+  const rides: Record<string, JsonValue> = {
+    'drivers/QA/driver-1': { uid: 'driver-1', fcmToken: token },
+    'tripRequest/driver-1': { userId: 'rider-1', driverId: 'driver-1', status: 'driverAccepted' },
+    'dailyQuoteRequest/QA/hourly-7': { userId: 'rider-1', driverId: 'driver-1', status: 'started' },
+    'dailyQuoteReservedRequest/QA/hourly-9': { userId: 'rider-1', driverId: 'driver-1', status: 'driverAccepted' },
+    'monthlyQuote/QA/deal-4': { userId: 'rider-1', driverId: 'driver-1', status: 'accepted' },
+  };
+  for (const [path, value] of Object.entries(rides)) t.write(path, value);
   return { token, received };
 }
 
@@ -105,11 +115,11 @@ const cases: Array<[string, (to: string) => Promise<boolean>, (to: string) => ob
   ],
   [
     'sendMessageToDriver',
-    (to) => helper.sendMessageToDriver(to, 'I am at the gate', 'chat-3'),
+    (to) => helper.sendMessageToDriver(to, 'I am at the gate', 'driver-1'),
     (to) => ({
       to,
       notification: { title: 'I am at the gate', body: '', contentAvailable: true, priority: 'high' },
-      data: { rideRequestId: 'chat-3', type: 'new_chat_message' },
+      data: { rideRequestId: 'driver-1', type: 'new_chat_message' },
       contentAvailable: true,
       priority: 'high',
       click_action: CLICK,

@@ -7,6 +7,8 @@ import { startTestBackend, type TestBackend, type TestClient } from './test-back
 
 let h: TestBackend;
 let riderToken: string;
+/** The delivery tests send as the operator; the relations a rider needs are tested in relay-relations.test.ts. */
+let operatorToken: string;
 
 interface Device {
   session: TestClient;
@@ -20,7 +22,7 @@ async function registerDevice(previous?: { token: string; secret: string }): Pro
   return { session, token: reply.token, secret: reply.secret };
 }
 
-async function relay(body: unknown, token: string | null = riderToken): Promise<Response> {
+async function relay(body: unknown, token: string | null = operatorToken): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   return h.backend.app.request('/api/push/send', { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
@@ -46,6 +48,7 @@ const queuedRows = (): number => (h.backend.ctx.sqlite.prepare('SELECT COUNT(*) 
 beforeEach(async () => {
   h = await startTestBackend({ PUSH_SERVER_KEY: generateServerKey() });
   riderToken = await h.mint('rider-1');
+  operatorToken = await h.mint('operator', 'operator');
 });
 
 afterEach(async () => {

@@ -6,6 +6,7 @@ import { BackendError, type BackendContext, type Caller, type Session } from '..
 import { errorReply, replyForFailure } from '../storage/http-errors';
 import { createDelivery } from './delivery';
 import { createDeviceStore, type DeviceStore } from './device-store';
+import { createRelayCheck } from './relay-relations';
 import { parseSendMessage } from './send-message';
 import { loadServerKey } from './server-key';
 
@@ -20,8 +21,11 @@ export interface SendResult {
 
 export interface PushService {
   readonly devices: DeviceStore;
-  /** Sends as the caller: a device token for any signed-in caller, a topic for the operator only. */
-  send(caller: Caller, message: PushSendMessage): SendResult;
+  /**
+   * Sends as the caller: a topic for the operator only; a device token for the operator, or for a
+   * rider when a ride or transfer of theirs ties them to that device (see relay-relations).
+   */
+  send(caller: Caller, message: PushSendMessage): Promise<SendResult>;
   /** Whether the relay holds its server key (the key itself stays inside the service). */
   readonly hasServerKey: boolean;
 }
@@ -39,7 +43,9 @@ export function registerPush(ctx: BackendContext): PushService {
   // Presented as "Authorization: key=<server key>" by an adapter onto a hosted push service; local delivery needs no key.
   const serverKey = loadServerKey(ctx.sqlite, ctx.settings);
 
-  const send = (caller: Caller, message: PushSendMessage): SendResult => {
+  const relay = createRelayCheck(ctx.realtime);
+
+  const send = async (caller: Caller, message: PushSendMessage): Promise<SendResult> => {
     const received: PushMessage = {
       messageId: randomBytes(12).toString('base64url'),
       from: null,
@@ -58,6 +64,10 @@ export function registerPush(ctx: BackendContext): PushService {
     } else {
       if (caller.role === 'anonymous') throw new BackendError('unauthenticated', 'Sign-in required to send a push message');
       if (!devices.exists(message.to)) throw new BackendError('not-found', 'No device is registered with this token');
+      if (caller.role !== 'operator') {
+        if (caller.uid === null) throw new BackendError('unauthenticated', 'Sign-in required to send a push message');
+        await relay.check(caller.uid, message);
+      }
       tokens = [message.to];
     }
     let delivered = 0;
@@ -109,7 +119,7 @@ export function registerPush(ctx: BackendContext): PushService {
         }
         const parsed = parseSendMessage(body);
         if (!parsed.ok) return errorReply(c, 'invalid-argument', parsed.message);
-        const result = send(caller, parsed.message);
+        const result = await send(caller, parsed.message);
         return c.json({ success: 1, failure: 0, results: [{ message_id: result.messageId }], delivered: result.delivered, queued: result.queued });
       } catch (error) {
         return replyForFailure(c, 'sending a push message', error);

@@ -1,4 +1,5 @@
 import type { PushSendMessage } from '../../../shared/push-message';
+import { ownEntry } from '../../engine/rules/own-field';
 
 /**
  * Reads a relay request body into a PushSendMessage. The shape is closed:
@@ -25,10 +26,10 @@ function shape(fields: Record<string, Check>, required: string[] = []): Check {
     const prefix = field === '' ? '' : `${field}.`;
     if (!isPlainObject(value)) return field === '' ? 'The message must be a JSON object' : `"${field}" must be an object`;
     for (const key of required) {
-      if (!(key in value)) return `"${prefix}${key}" is missing`;
+      if (!Object.hasOwn(value, key)) return `"${prefix}${key}" is missing`;
     }
     for (const [key, child] of Object.entries(value)) {
-      const check = fields[key];
+      const check = ownEntry(fields, key);
       if (!check) return `"${prefix}${key}" is not a field of a push message`;
       const problem = check(child, `${prefix}${key}`);
       if (problem) return problem;
