@@ -94,7 +94,7 @@ export function DemoMapsScreen() {
 
   const checkRestricted = async (): Promise<void> => {
     const areas = new RestrictedAreas(appPlacesUser());
-    await areas.getRestricedAreas();
+    await areas.getRestrictedAreas();
     const refused = areas.isRestrictedAreaAround(RESTRICTED_PICKUP, 'p');
     setRestricted(refused ? 'refused' : 'allowed');
     if (refused) restrictedAreaDialog('p');

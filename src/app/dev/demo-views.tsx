@@ -4,7 +4,7 @@ import { tr } from '../core/texts/app-texts';
 import { sp } from '../core/sizes/design-units';
 import { mySize } from '../core/sizes/my-size-constants';
 import { CustomLineAppBar, CustomLineAppBarTopUp, CustomLineAppBarTrip, CustomLineAppBarTripWithoutLine, CustomLineAppBarWithAction, CustomLineAppBarWithBackHandling, CustomLineAppBarWithLineForLocateOnMap, CustomLineAppBarWithLineWithOutDependency } from '../core/views/app-bars/app-bars';
-import { ProfileAvator } from '../core/views/avatars/profile-avator';
+import { ProfileAvatar } from '../core/views/avatars/profile-avatar';
 import { ButtonWidget } from '../core/views/buttons/button-widget';
 import { ButtonWidgetExp, ButtonWidgetLoader, ButtonWidgetOutline, ButtonWidgetOutlineIcon, ButtonWidgetOutlineLoader, ButtonWidgetWithIconLeft, ButtonWidgetWithLoader } from '../core/views/buttons/button-variants';
 import { CircleClipView } from '../core/views/clippers/circle-clipper';
@@ -138,9 +138,9 @@ export const DemoSmallViews = observer(function DemoSmallViews() {
         <ELToolTipWidget />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }} data-testid="demo-avatars">
-        <ProfileAvator url="/assets/app_logo.svg" radius={mySize.size40} />
-        <ProfileAvator url="" radius={mySize.size40} />
-        <ProfileAvator url="/assets/missing-picture.jpg" radius={mySize.size40} />
+        <ProfileAvatar url="/assets/app_logo.svg" radius={mySize.size40} />
+        <ProfileAvatar url="" radius={mySize.size40} />
+        <ProfileAvatar url="/assets/missing-picture.jpg" radius={mySize.size40} />
         <CircleClipView style={{ width: 60 }}>
           <img src="/assets/cars/blue.svg" alt="" style={{ display: 'block', width: 60, height: 120, objectFit: 'cover' }} />
         </CircleClipView>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { arbiNumberToEng, canonicalLanguageCode, getArcIcon, languageFromDevice, normaliseTypedDigits, setAppLanguageValue, type AppLanguage } from './app-language';
+import { arabicNumberToEng, canonicalLanguageCode, getArcIcon, languageFromDevice, normaliseTypedDigits, setAppLanguageValue, type AppLanguage } from './app-language';
 
 afterEach(() => setAppLanguageValue('en'));
 
@@ -39,8 +39,8 @@ describe('language helpers', () => {
 
   it('converts every Persian digit in place without changing the length', () => {
     const persian = '۰۱۲۳۴۵۶۷۸۹';
-    expect(arbiNumberToEng(persian)).toBe('0123456789');
-    expect(arbiNumberToEng(`a${persian}b`)).toHaveLength(12);
+    expect(arabicNumberToEng(persian)).toBe('0123456789');
+    expect(arabicNumberToEng(`a${persian}b`)).toHaveLength(12);
   });
 
   it('points the forward arrow with the reading direction', () => {

@@ -39,7 +39,7 @@ export function getArcIcon(): 'chevron_right' | 'chevron_left' {
 }
 
 /** Replaces Persian digits (U+06F0..U+06F9) by ASCII digits; every other character stays. */
-export function arbiNumberToEng(text: string): string {
+export function arabicNumberToEng(text: string): string {
   let result = text;
   for (let digit = 0; digit <= 9; digit++) {
     result = result.split(String.fromCharCode(0x06f0 + digit)).join(String(digit));
@@ -50,5 +50,5 @@ export function arbiNumberToEng(text: string): string {
 /** A typed phone number or code: trimmed, and with Persian digits converted while the app language is Arabic. */
 export function normaliseTypedDigits(text: string): string {
   const trimmed = text.trim();
-  return isArabic() ? arbiNumberToEng(trimmed) : trimmed;
+  return isArabic() ? arabicNumberToEng(trimmed) : trimmed;
 }

@@ -7,7 +7,7 @@ import { mySize } from '../../core/sizes/my-size-constants';
 import { appPlatform } from '../../core/platform-handle';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';
 import { ButtonWidgetWithIconLeft } from '../../core/views/buttons/button-variants';
-import { ProfileAvator } from '../../core/views/avatars/profile-avator';
+import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import { BRAND_RED, WHITE, withOpacity, BLACK, GREY } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
@@ -101,7 +101,7 @@ function LostItemCard({ trip, close }: { trip: LostItemTrip; close: () => void }
           data-testid="lost-item-picture"
           style={{ boxSizing: 'border-box', width: ring, height: ring, borderRadius: '50%', border: `1px solid ${BRAND_RED}`, background: WHITE, overflow: 'hidden', flexShrink: 0 }}
         >
-          <ProfileAvator url={trip.driverPicture} radius={ring / 2} />
+          <ProfileAvatar url={trip.driverPicture} radius={ring / 2} />
         </div>
         <div style={{ width: mySize.size15, flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>

@@ -38,7 +38,7 @@ describe('restricted-area test', () => {
   ] as const)('an area of kind %s, tested as %s, at the edge of its radius: %s; 1 m farther: never', async (restriction, kind, expected) => {
     const edge = northBy(2000);
     f.write('restrictedAreas/QA', [area(restriction, restrictedAreaDistanceKm(edge, centre))]);
-    await areas.getRestricedAreas();
+    await areas.getRestrictedAreas();
     expect(areas.isRestrictedAreaAround(edge, kind)).toBe(expected);
     expect(areas.isRestrictedAreaAround(northBy(2001), kind)).toBe(false);
   });
@@ -59,7 +59,7 @@ describe('restricted-area test', () => {
 
   it('an entry without a centre or radius restricts nothing', async () => {
     f.write('restrictedAreas/QA', [{ active: true, restriction: 'b', aroundInKm: 5 }, { active: true, restriction: 'b', location: centre }]);
-    await areas.getRestricedAreas();
+    await areas.getRestrictedAreas();
     expect(areas.isRestrictedAreaAround(centre, 'p')).toBe(false);
   });
 });
@@ -67,7 +67,7 @@ describe('restricted-area test', () => {
 describe('loading', () => {
   it('reads once per country: a later change shows only in another run', async () => {
     f.write('restrictedAreas/QA', [area('b', 1)]);
-    await areas.getRestricedAreas();
+    await areas.getRestrictedAreas();
     f.write('restrictedAreas/QA', [area('b', 1, false)]);
     expect(await areas.hasNeedToCheckRestrictedAreas()).toBe(true);
   });
@@ -75,20 +75,20 @@ describe('loading', () => {
   it('a change of the country of service uses that country’s areas', async () => {
     f.write('restrictedAreas/QA', [area('b', 1)]);
     f.write('restrictedAreas/OM', [{ active: true, location: { lat: 23.6, lng: 58.4 }, aroundInKm: 1, restriction: 'p' }]);
-    await areas.getRestricedAreas();
+    await areas.getRestrictedAreas();
     expect(areas.isRestrictedAreaAround(centre, 'p')).toBe(true);
     f.user.country = 'OM';
     await areas.hasNeedToCheckRestrictedAreas();
     expect(areas.isRestrictedAreaAround(centre, 'p')).toBe(false);
     expect(areas.isRestrictedAreaAround({ lat: 23.6, lng: 58.4 }, 'p')).toBe(true);
     f.user.country = 'QA';
-    await areas.getRestricedAreas();
+    await areas.getRestrictedAreas();
     expect(areas.isRestrictedAreaAround(centre, 'd')).toBe(true);
   });
 
   it('a missing node reads again at the next check; a node that is no list is logged and restricts nothing', async () => {
     f.user.country = 'XX';
-    await areas.getRestricedAreas();
+    await areas.getRestrictedAreas();
     expect(areas.restrictedAreas).toEqual([]);
     f.write('restrictedAreas/XX', [area('b', 1)]);
     expect(await areas.hasNeedToCheckRestrictedAreas()).toBe(true);
@@ -96,7 +96,7 @@ describe('loading', () => {
     f.user.country = 'OM';
     f.write('restrictedAreas/OM', { a: area('b', 1) });
     expect(await areas.hasNeedToCheckRestrictedAreas()).toBe(false);
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error in getting getRestricedAreas /));
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error in getting getRestrictedAreas /));
     expect(areas.isRestrictedAreasLoading).toBe(false);
   });
 });

@@ -73,12 +73,12 @@ export class RestrictedAreas {
   }
 
   /** Makes `restrictedAreas` the current country's list, reading `restrictedAreas/<country>` when none is held. */
-  async getRestricedAreas(): Promise<void> {
+  async getRestrictedAreas(): Promise<void> {
     let country: string;
     try {
       country = await this.user.countryKey();
     } catch (error) {
-      console.error(`Error in getting getRestricedAreas ${errorMessage(error)}`);
+      console.error(`Error in getting getRestrictedAreas ${errorMessage(error)}`);
       return;
     }
     const held = this.byCountry.get(country);
@@ -100,7 +100,7 @@ export class RestrictedAreas {
         areas = value.map(readRestrictedArea);
       }
     } catch (error) {
-      console.error(`Error in getting getRestricedAreas ${errorMessage(error)}`);
+      console.error(`Error in getting getRestrictedAreas ${errorMessage(error)}`);
     }
     this.byCountry.set(country, areas);
     runInAction(() => {
@@ -111,7 +111,7 @@ export class RestrictedAreas {
 
   /** Loads the list if needed; true when at least one area is active. */
   async hasNeedToCheckRestrictedAreas(): Promise<boolean> {
-    await this.getRestricedAreas();
+    await this.getRestrictedAreas();
     return this.restrictedAreas.some((area) => area.active);
   }
 

@@ -281,8 +281,8 @@ export class UserPlaces {
     return this.restricted.isRestrictedAreasLoading;
   }
 
-  getRestricedAreas(): Promise<void> {
-    return this.restricted.getRestricedAreas();
+  getRestrictedAreas(): Promise<void> {
+    return this.restricted.getRestrictedAreas();
   }
 
   hasNeedToCheckRestrictedAreas(): Promise<boolean> {

@@ -53,7 +53,7 @@ export class SplashViewState {
   }
 
   /** The stored consent; false when absent or unreadable. */
-  async checkForAppTransparancy(): Promise<boolean> {
+  async checkForAppTransparency(): Promise<boolean> {
     try {
       return appPlatform().prefs.getBool(ACCEPTED_PD) === true;
     } catch (error) {
@@ -83,7 +83,7 @@ export class SplashViewState {
       this.showNoInternetConnectionDialog();
       return true;
     }
-    if (!(await this.checkForAppTransparancy())) {
+    if (!(await this.checkForAppTransparency())) {
       setStatusBarColor(STATUS_BAR_WHITE);
       const accepted = await this.navigator.push<boolean>(consentRoute());
       setStatusBarColor(STATUS_BAR_RED);

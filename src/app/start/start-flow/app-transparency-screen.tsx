@@ -22,7 +22,7 @@ export function storeAcceptedPD(): boolean {
 }
 
 /** The consent screen, shown once before anything else; closes with true once the consent is stored. */
-export const AppTransperencyScreen = observer(function AppTransperencyScreen() {
+export const AppTransparencyScreen = observer(function AppTransparencyScreen() {
   const close = useCloseEntry<boolean>();
   useBackGuard(() => false);
   const onContinue = (): void => {

@@ -2,14 +2,14 @@ import { createElement } from 'react';
 import type { AppRoute } from '../../core/navigation/route';
 import { setRouteSlots } from '../../core/navigation/route-slots';
 import { AccountDeletedByUser } from './account-deleted-by-user';
-import { AppTransperencyScreen } from './app-transparency-screen';
+import { AppTransparencyScreen } from './app-transparency-screen';
 import { ComingSoonScreen } from './coming-soon-screen';
 import { WarningScreen } from './warning-screen';
 
 export const COMING_SOON_ROUTE = 'coming-soon';
 
 export function consentRoute(): AppRoute {
-  return { name: 'consent', build: () => createElement(AppTransperencyScreen) };
+  return { name: 'consent', build: () => createElement(AppTransparencyScreen) };
 }
 
 /** The notice of an account deleted (true) or blocked (false) by an administrator. */

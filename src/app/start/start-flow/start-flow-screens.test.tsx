@@ -9,7 +9,7 @@ import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { createNavigator, type NavigatorStore } from '../../core/navigation/navigator-store';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { AppTranslation } from '../../core/texts/app-translation';
-import { AppTransperencyScreen } from './app-transparency-screen';
+import { AppTransparencyScreen } from './app-transparency-screen';
 import { ComingSoonScreen } from './coming-soon-screen';
 import { LocationPermissionScreen, REFRESH_BUSY_MS } from './location-permission-screen';
 import { WarningScreen } from './warning-screen';
@@ -39,9 +39,9 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-describe('AppTransperencyScreen', () => {
+describe('AppTransparencyScreen', () => {
   it('refuses Back, and closes with true once acceptedPD is stored', async () => {
-    const result = openOverStart<boolean>('consent', () => createElement(AppTransperencyScreen));
+    const result = openOverStart<boolean>('consent', () => createElement(AppTransparencyScreen));
     expect(screen.getByText(en.why_gallery_and_camera!)).toBeInTheDocument();
     act(() => {
       expect(nav.handleBack()).toBe(true);
@@ -54,7 +54,7 @@ describe('AppTransperencyScreen', () => {
 
   it('stays open with the failed banner when the preferences refuse the write', () => {
     vi.spyOn(t.platform.prefs, 'setBool').mockReturnValue(false);
-    openOverStart('consent', () => createElement(AppTransperencyScreen));
+    openOverStart('consent', () => createElement(AppTransparencyScreen));
     fireEvent.click(screen.getByRole('button', { name: en.continue }));
     expect(nav.names).toEqual(['start', 'consent']);
     expect(appBanner.current?.title).toBe(en.failed);

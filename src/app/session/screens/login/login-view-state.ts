@@ -75,7 +75,7 @@ export class LoginViewState {
   start(): void {
     this.disposed = false;
     this.checkInternet();
-    this.checkInternetConnectionListner();
+    this.checkInternetConnectionListener();
     void this.getCurrentCountryData();
   }
 
@@ -91,7 +91,7 @@ export class LoginViewState {
     this.later(FIRST_CHECK_DELAY_MS, () => void this.refreshReachability());
   }
 
-  checkInternetConnectionListner(): void {
+  checkInternetConnectionListener(): void {
     this.stopConnectivity?.();
     this.stopConnectivity = appPlatform().connectivity.onConnectivityChanged((result) => {
       if (result === 'none') {

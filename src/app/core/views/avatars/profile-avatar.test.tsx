@@ -1,18 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PROFILE_PICTURE } from './default-avatar';
-import { FileProfileAvator, ProfileAvator } from './profile-avator';
+import { FileProfileAvatar, ProfileAvatar } from './profile-avatar';
 
 describe('profile pictures', () => {
   it('an empty address shows the default picture and reaches no network', () => {
-    render(<ProfileAvator url="" radius={40} />);
+    render(<ProfileAvatar url="" radius={40} />);
     expect(screen.getByTestId('avatar-picture')).toHaveAttribute('src', DEFAULT_PROFILE_PICTURE);
-    expect(screen.getByTestId('profile-avator').style.width).toBe('80px');
+    expect(screen.getByTestId('profile-avatar').style.width).toBe('80px');
   });
 
   it('a picture that fails to load leaves the placeholder circle visible', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<ProfileAvator url="http://localhost/missing.jpg" radius={30} />);
+    render(<ProfileAvatar url="http://localhost/missing.jpg" radius={30} />);
     expect(screen.getByTestId('avatar-picture')).toHaveAttribute('src', 'http://localhost/missing.jpg');
     fireEvent.error(screen.getByTestId('avatar-picture'));
     expect(screen.queryByTestId('avatar-picture')).toBeNull();
@@ -25,7 +25,7 @@ describe('profile pictures', () => {
     const create = vi.fn(() => 'blob:picked');
     const revoke = vi.fn();
     Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
-    const { unmount } = render(<FileProfileAvator file={new Blob(['x'], { type: 'image/jpeg' })} radius={40} />);
+    const { unmount } = render(<FileProfileAvatar file={new Blob(['x'], { type: 'image/jpeg' })} radius={40} />);
     expect(screen.getByTestId('avatar-picture')).toHaveAttribute('src', 'blob:picked');
     unmount();
     expect(revoke).toHaveBeenCalledWith('blob:picked');

@@ -32,25 +32,25 @@ function AvatarCircle({ radius, picture, testId }: { radius: number; picture: st
   );
 }
 
-export interface ProfileAvatorProps {
+export interface ProfileAvatarProps {
   /** Network address of the picture; empty for the default picture. */
   url: string;
   radius: number;
 }
 
 /** A circular profile picture from the network; the placeholder stays while it loads or when it fails. */
-export function ProfileAvator({ url, radius }: ProfileAvatorProps) {
+export function ProfileAvatar({ url, radius }: ProfileAvatarProps) {
   const address = url.trim();
-  return <AvatarCircle radius={radius} picture={address === '' ? DEFAULT_PROFILE_PICTURE : address} testId="profile-avator" />;
+  return <AvatarCircle radius={radius} picture={address === '' ? DEFAULT_PROFILE_PICTURE : address} testId="profile-avatar" />;
 }
 
-export interface FileProfileAvatorProps {
+export interface FileProfileAvatarProps {
   file: Blob;
   radius: number;
 }
 
 /** A circular picture of a local file picked before upload. */
-export function FileProfileAvator({ file, radius }: FileProfileAvatorProps) {
+export function FileProfileAvatar({ file, radius }: FileProfileAvatarProps) {
   const [address, setAddress] = useState<string | null>(null);
   useEffect(() => {
     let objectUrl: string | null = null;
@@ -65,13 +65,13 @@ export function FileProfileAvator({ file, radius }: FileProfileAvatorProps) {
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
     };
   }, [file]);
-  return <AvatarCircle radius={radius} picture={address} testId="file-profile-avator" />;
+  return <AvatarCircle radius={radius} picture={address} testId="file-profile-avatar" />;
 }
 
-export function profileAvator(url: string, radius: number): ReactNode {
-  return <ProfileAvator url={url} radius={radius} />;
+export function profileAvatar(url: string, radius: number): ReactNode {
+  return <ProfileAvatar url={url} radius={radius} />;
 }
 
-export function fileProfileAvator(file: Blob, radius: number): ReactNode {
-  return <FileProfileAvator file={file} radius={radius} />;
+export function fileProfileAvatar(file: Blob, radius: number): ReactNode {
+  return <FileProfileAvatar file={file} radius={radius} />;
 }
