@@ -7,31 +7,20 @@ import { navigatorKey } from '../core/navigation/navigator-store';
 import { registry } from '../core/registry/controller-registry';
 import { sp } from '../core/sizes/design-units';
 import { ButtonWidget } from '../core/views/buttons/button-widget';
-import { appPlacesUser } from '../session/places/places-user';
-import { UserPlaces, UserPlacesKey } from '../session/places/user-places';
 import { UserController } from '../session/user/user-controller';
-
-/** The dialogs read the rider's controllers; the demo registers them when the app has not. */
-function ensureControllers(): void {
-  registry.put(new UserController(navigatorKey), { permanent: true });
-  registry.put(new UserPlaces(appPlacesUser()), { as: UserPlacesKey, permanent: true });
-}
 
 export const closeTop = () => void navigatorKey.pop();
 
 export type DemoDialogEntry = [testId: string, label: string, open: () => unknown];
 
-/** One button per dialog; each opens it with the rider's controllers registered. */
+/** One button per dialog; the dialogs read the rider's controllers that the app registered at start. */
 export const DialogButtons = observer(function DialogButtons({ entries }: { entries: DemoDialogEntry[] }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 8 }}>
       {entries.map(([id, label, open]) => (
         <div key={id} data-testid={id}>
           <ButtonWidget
-            onTap={() => {
-              ensureControllers();
-              void open();
-            }}
+            onTap={() => void open()}
             text={label}
             fontSize={sp(13)}
           />

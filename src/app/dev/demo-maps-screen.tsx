@@ -14,8 +14,8 @@ import { mapStyle } from '../maps/markers/map-theme';
 import { getCurrentLocation } from '../maps/places/current-location';
 import { getPlaceLatLng, getPlaceName } from '../maps/places/place-helpers';
 import { restrictedAreaDialog } from '../maps/restricted-area/restricted-area-dialog';
-import { appPlacesUser } from '../session/places/places-user';
-import { RestrictedAreas } from '../session/places/restricted-areas';
+import { registry } from '../core/registry/controller-registry';
+import { UserPlacesKey } from '../session/places/user-places';
 import { drawDemoRoute } from './demo-maps-route';
 import { prepareMapsDemo } from './demo-maps-session';
 import { errorMessage } from '../../shared/error-name';
@@ -93,7 +93,7 @@ export function DemoMapsScreen() {
   };
 
   const checkRestricted = async (): Promise<void> => {
-    const areas = new RestrictedAreas(appPlacesUser());
+    const areas = registry.find(UserPlacesKey);
     await areas.getRestrictedAreas();
     const refused = areas.isRestrictedAreaAround(RESTRICTED_PICKUP, 'p');
     setRestricted(refused ? 'refused' : 'allowed');

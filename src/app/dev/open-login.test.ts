@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startComposedApp } from '../compose.test-helper';
+import { stopAppPlatform, type AppTestPlatform } from '../core/config/app-test-platform.test-helper';
 import { navigatorKey } from '../core/navigation/navigator-store';
 import { registry } from '../core/registry/controller-registry';
 import { routeSlots } from '../core/navigation/route-slots';
@@ -12,18 +14,20 @@ function windowAt(hash: string): Window {
 
 const devMode = (mode: string) => vi.fn<typeof fetch>(async () => new Response(JSON.stringify({ mode }), { status: 200 }));
 
-beforeEach(() => {
-  registry.reset();
+let t: AppTestPlatform;
+
+beforeEach(async () => {
+  t = await startComposedApp();
   void navigatorKey.replaceAll({ name: 'home', build: () => null });
 });
 
-afterEach(() => {
-  registry.reset();
+afterEach(async () => {
+  await stopAppPlatform(t);
   vi.restoreAllMocks();
 });
 
 describe('openLoginIfAsked', () => {
-  it('opens the login screen with its controllers for a development or test backend', async () => {
+  it('opens the login screen of the composed app for a development or test backend', async () => {
     expect(await openLoginIfAsked(windowAt(LOGIN_HASH), devMode('test'))).toBe(true);
     expect(navigatorKey.names).toEqual([LOGIN_ROUTE]);
     expect(registry.isRegistered(AuthProvider)).toBe(true);

@@ -1,4 +1,4 @@
-import { createBrowserPlatform } from '../../platform/browser-platform';
+import { composeApp } from '../../app/compose';
 import * as db from '../../platform/db';
 import type { Platform } from '../../platform/platform';
 import './auth-page';
@@ -12,7 +12,7 @@ declare global {
   }
 }
 
-window.platform = createBrowserPlatform();
+window.platform = composeApp();
 window.platformDb = db;
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

@@ -34,6 +34,35 @@ describe('ControllerRegistry', () => {
     expect(started).toEqual(['first']);
   });
 
+  it('runs onInit once for an object registered under several keys, and again after a reset', () => {
+    let starts = 0;
+    class ProfileController {
+      onInit(): void {
+        starts++;
+      }
+    }
+    const ProfileToken = createRegistryToken<ProfileController>('Profile');
+    const controller = registry.put(new ProfileController());
+    registry.put(controller, { as: ProfileToken });
+    expect(registry.find(ProfileToken)).toBe(controller);
+    expect(starts).toBe(1);
+    registry.reset();
+    registry.put(controller);
+    expect(starts).toBe(2);
+  });
+
+  it('makes one state object per class at first use, and a fresh one after a reset', () => {
+    class Counter {
+      value = 0;
+    }
+    registry.state(Counter).value = 3;
+    expect(registry.state(Counter).value).toBe(3);
+    const version = registry.getVersion();
+    registry.reset();
+    expect(registry.state(Counter).value).toBe(0);
+    expect(registry.getVersion()).toBe(version);
+  });
+
   it('fails loudly with the class name when nothing is registered', () => {
     expect(() => registry.find(UserController)).toThrow(/UserController is not registered/);
     expect(registry.tryFind(UserController)).toBeNull();

@@ -56,10 +56,19 @@ function runOnInit(instance: object): void {
   }
 }
 
-/** One object per controller type, looked up by its class; a newly registered object's `onInit` runs. */
+/** A class of app state with no dependencies: one object per registry, made at first use. */
+export type StateType<T> = new () => T;
+
+/**
+ * One object per controller type, looked up by its class or token; a newly registered object's
+ * `onInit` runs once, however many keys it is registered under. Beside the controllers it holds the
+ * app's state objects, so that a reset starts every piece of app-wide state afresh.
+ */
 export class ControllerRegistry {
   private readonly entries = new Map<RegistryKey<unknown>, Entry>();
   private readonly listeners = new Set<() => void>();
+  private states = new Map<StateType<unknown>, unknown>();
+  private started = new WeakSet<object>();
   private version = 0;
 
   /** Registers the instance; when its key is already registered, the registered object stays and is returned. */
@@ -69,8 +78,21 @@ export class ControllerRegistry {
     if (existing) return existing.instance as T;
     this.entries.set(key, { instance, permanent: options.permanent === true });
     this.changed();
-    runOnInit(instance);
+    if (!this.started.has(instance)) {
+      this.started.add(instance);
+      runOnInit(instance);
+    }
     return instance;
+  }
+
+  /** The registry's object of the state class, made on first use; dropped by `reset`. */
+  state<T>(type: StateType<T>): T {
+    let value = this.states.get(type) as T | undefined;
+    if (value === undefined) {
+      value = new type();
+      this.states.set(type, value);
+    }
+    return value;
   }
 
   /** The registered object; throws with the key's name when there is none. */
@@ -99,8 +121,10 @@ export class ControllerRegistry {
     return true;
   }
 
-  /** Removes every entry, permanent ones included. */
+  /** Removes every entry, permanent ones included, and every state object. */
   reset(): void {
+    this.states = new Map();
+    this.started = new WeakSet();
     if (this.entries.size === 0) return;
     this.entries.clear();
     this.changed();

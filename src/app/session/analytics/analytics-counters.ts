@@ -141,15 +141,3 @@ export class AnalyticsCounters {
     this.host.getUserProfile().catch((error: unknown) => console.error(`Error in getting user profile ${errorText(error)}`));
   }
 }
-
-const countersByHost = new WeakMap<ProfileCounterHost, AnalyticsCounters>();
-
-/** The counters of a host over the app's database, country and server clock, made at first use. */
-export function analyticsCountersOf(host: ProfileCounterHost): AnalyticsCounters {
-  let counters = countersByHost.get(host);
-  if (counters === undefined) {
-    counters = new AnalyticsCounters(host);
-    countersByHost.set(host, counters);
-  }
-  return counters;
-}

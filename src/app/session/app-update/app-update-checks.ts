@@ -147,15 +147,3 @@ export class AppUpdateChecks {
       });
   }
 }
-
-const checksByHost = new WeakMap<AppUpdateHost, AppUpdateChecks>();
-
-/** The one set of checks of a host, made at first use. */
-export function appUpdateChecksOf(host: AppUpdateHost): AppUpdateChecks {
-  let checks = checksByHost.get(host);
-  if (checks === undefined) {
-    checks = new AppUpdateChecks(host);
-    checksByHost.set(host, checks);
-  }
-  return checks;
-}

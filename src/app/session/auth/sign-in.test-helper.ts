@@ -1,5 +1,6 @@
 import type { Platform } from '../../../platform/platform';
-import { startAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { startComposedApp } from '../../compose.test-helper';
+import type { AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { registry } from '../../core/registry/controller-registry';
 import { AuthProvider } from './auth-provider';
 
@@ -25,11 +26,10 @@ export async function armAutoVerify(t: AppTestPlatform, phone: string): Promise<
   if (!reply.ok) throw new Error('the auto-verify switch was refused');
 }
 
-/** The app's platform with a registered AuthProvider. */
+/** The composed app over the test platform, and its AuthProvider. */
 export async function startSignIn(override?: Partial<Platform>): Promise<{ t: AppTestPlatform; provider: AuthProvider }> {
-  const t = await startAppPlatform({ override });
-  const provider = registry.put(new AuthProvider(), { permanent: true });
-  return { t, provider };
+  const t = await startComposedApp({ override });
+  return { t, provider: registry.find(AuthProvider) };
 }
 
 /** Signs a fresh number in through the phone verification and the inbox code; answers the uid. */

@@ -20,11 +20,9 @@ export interface DriverRecordsDeps {
   appSettings(): Promise<JsonObject>;
 }
 
-/** The registered app-settings controller (a new one when none is), after a reload of all settings. */
+/** The registered app-settings controller's settings, after a reload of all of them. */
 async function reloadedAppSettings(): Promise<JsonObject> {
-  const controller = registry.isRegistered(AppSettingsController)
-    ? registry.find(AppSettingsController)
-    : registry.put(new AppSettingsController());
+  const controller = registry.find(AppSettingsController);
   await controller.getAllAppSettings();
   return controller.allSettings;
 }

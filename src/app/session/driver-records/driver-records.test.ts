@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentIdToken } from '../../../platform/auth';
 import { push, ref } from '../../../platform/db';
 import type { JsonValue } from '../../../shared/json';
+import { composeApp } from '../../compose';
 import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { appPlatform } from '../../core/platform-handle';
 import { DriverRecords } from './driver-records';
 import { appDriverRecordsDeps, type DriverRecordsDeps } from './driver-records-deps';
 import { getAverageRating } from './rating-average';
@@ -19,6 +21,7 @@ afterEach(async () => {
 /** A signed-in rider in QA whose server clock reads 15:00 UTC on 14 March 2025. */
 async function start() {
   t = await startRiderInQatar();
+  composeApp(appPlatform());
   t.write(`drivers/QA/${DRIVER}`, { name: 'Driver', haveInstantRide: true, averageRating: 3, homeAddress: { lat: 25.3, lng: 51.5 } });
   // The rider's finished ride with the driver, which lets the rider rate him and change his flags.
   t.write(`tripRequest/${DRIVER}`, { userId: riderUid(), driverId: DRIVER, status: 'ended' });

@@ -148,8 +148,3 @@ export class DriverRecords {
     }
   }
 }
-
-/** The app's driver-record operations over its platform. */
-export function driverRecordsOf(): DriverRecords {
-  return new DriverRecords();
-}

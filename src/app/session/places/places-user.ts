@@ -21,19 +21,16 @@ export interface PlacesUser {
 }
 
 /**
- * The app's rider: the platform's current user and database, the current country, the server clock.
- * Place details come from the given lookup; without one a place has no position of its own.
+ * The app's rider: the platform's current user and database, the current country, the server clock,
+ * and the place details of the map helper, given by the composition root.
  */
-export function appPlacesUser(options: {
-  getDetailsByPlaceId?: (placeId: string) => Promise<PlacePosition | null>;
-  hideLoading?: () => void;
-} = {}): PlacesUser {
+export function appPlacesUser(getDetailsByPlaceId: (placeId: string) => Promise<PlacePosition | null>): PlacesUser {
   return {
     uid: () => appPlatform().auth.currentUser?.uid ?? null,
     db: () => appPlatform().db,
     countryKey: getCurrentCountry,
     now: () => GetDateTime.getDateTime(),
-    getDetailsByPlaceId: options.getDetailsByPlaceId ?? (async () => null),
-    hideLoading: options.hideLoading ?? hideLoading,
+    getDetailsByPlaceId,
+    hideLoading,
   };
 }

@@ -9,7 +9,6 @@ import { routeTo } from '../../core/navigation/route-slots';
 import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { getCurrentCountry } from '../../core/config/country-config';
-import { AnalyticsCounters } from '../analytics/analytics-counters';
 import { errorText } from '../auth/auth-messages';
 import { storedTimeText } from '../places/stored-time';
 import { UserController } from '../user/user-controller';
@@ -29,7 +28,7 @@ export class RegisterViewState {
   private submitting = false;
 
   constructor(private readonly navigator: NavigatorStore = navigatorKey) {
-    this.userController = registry.tryFind(UserController) ?? registry.put(new UserController(), { permanent: true });
+    this.userController = registry.find(UserController);
     makeAutoObservable<RegisterViewState, 'navigator' | 'submitting'>(
       this,
       { userController: false, firstNameController: false, lastNameController: false, emailController: false, referralCodeController: false, navigator: false, submitting: false },
@@ -109,7 +108,7 @@ export class RegisterViewState {
   /** One more rider in `userAnalytics/<country>`; a failed count is logged by the counters and the rider goes on. */
   private async countNewUser(): Promise<void> {
     try {
-      await new AnalyticsCounters(this.userController).incrementUserCount();
+      await this.userController.incrementUserCount();
     } catch (error) {
       console.error(`Error while counting the new user: ${errorText(error)}`);
     }

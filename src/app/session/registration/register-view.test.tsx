@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { startComposedApp } from '../../compose.test-helper';
+import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { addAppTexts } from '../../core/texts/app-texts';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
@@ -8,9 +9,7 @@ import { appBanner } from '../../core/overlays/app-overlays';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { getCountryInfo } from '../../core/config/country-config';
 import { signInByPhone } from '../../../testing/sign-in-by-phone';
-import { registerSplashControllers } from '../../start/splash/splash-controllers';
 import { AppTranslation } from '../../core/texts/app-translation';
-import { registerNavigationShell } from '../../shell/navigation-view';
 import { registerRoute } from './register-route';
 
 const en = AppTranslation.translationsKeys.en as Record<string, string>;
@@ -20,9 +19,7 @@ let uid: string;
 
 beforeEach(async () => {
   addAppTexts(AppTranslation.translationsKeys);
-  t = await startAppPlatform();
-  registerSplashControllers();
-  registerNavigationShell();
+  t = await startComposedApp();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   uid = await signInByPhone(t, PHONE);
@@ -111,12 +108,13 @@ describe('the registration screen', () => {
   });
 
   it('keeps the keys that are already in the record', async () => {
-    t.write(`users/${uid}`, { deviceId: 'this-device' });
+    const deviceId = await t.platform.device.getDeviceId();
+    t.write(`users/${uid}`, { deviceId });
     type('first-name-field', 'Sara');
     type('last-name-field', 'Ali');
     await submit();
     await vi.waitFor(() => expect(navigatorKey.names).toEqual(['navigation']));
-    expect(read(`users/${uid}/deviceId`)).toBe('this-device');
+    expect(read(`users/${uid}/deviceId`)).toBe(deviceId);
     expect(read(`users/${uid}/email`)).toBe('');
   });
 });

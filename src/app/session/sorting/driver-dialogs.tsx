@@ -1,4 +1,3 @@
-import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { DialogCard, dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
 import { DialogSurface } from '../../core/dialogs/dialog-surface';
@@ -7,18 +6,16 @@ import { sp } from '../../core/sizes/design-units';
 import { ButtonWidgetOutline } from '../../core/views/buttons/button-variants';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 
-/** True while the unregistering of a driver account runs (the unregister button shows the loader). */
-export const isUnRegistering = observable.box(false);
-
-export function setUnRegistering(value: boolean): void {
-  runInAction(() => isUnRegistering.set(value));
-}
-
 /**
  * The dialog of an unverified driver account: `yes_unregister` runs `unregister` with the dialog's
- * close, `cancel` runs `action`. Neither a tap outside nor Back closes it.
+ * close, `cancel` runs `action`; while `isUnRegistering` is true the unregister button shows the
+ * loader and refuses taps. Neither a tap outside nor Back closes it.
  */
-export function mistakeDriverLogin(action: () => unknown, unregister: (closeDialog: () => void) => Promise<void>): Promise<unknown> {
+export function mistakeDriverLogin(
+  action: () => unknown,
+  unregister: (closeDialog: () => void) => Promise<void>,
+  isUnRegistering: () => boolean,
+): Promise<unknown> {
   return showDialog(
     (close) => (
       <DialogCard
@@ -26,8 +23,8 @@ export function mistakeDriverLogin(action: () => unknown, unregister: (closeDial
         titleKey="already_registered_as_driver"
         messageKey="unregister_account_info"
         confirmKey="yes_unregister"
-        busy={() => isUnRegistering.get()}
-        onConfirm={() => (isUnRegistering.get() ? undefined : unregister(() => close()))}
+        busy={isUnRegistering}
+        onConfirm={() => (isUnRegistering() ? undefined : unregister(() => close()))}
         refuseKey="cancel"
         onRefuse={() => void action()}
         padding={[4, 12]}

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import type { JsonValue } from '../../../shared/json';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { startComposedApp } from '../../compose.test-helper';
+import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { MISTAKENLY_LOGIN } from '../../core/device-state/preference-keys';
 import { addAppTexts } from '../../core/texts/app-texts';
 import { navigatorKey } from '../../core/navigation/navigator-store';
@@ -10,12 +11,8 @@ import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { signInByPhone } from '../../../testing/sign-in-by-phone';
-import { registerSplashControllers } from '../../start/splash/splash-controllers';
 import { AppTranslation } from '../../core/texts/app-translation';
-import { registerNavigationShell } from '../../shell/navigation-view';
-import { registerStartScreens } from '../../start/start-flow/start-flow-routes';
 import { AuthProvider } from '../auth/auth-provider';
-import { registerSignInScreens } from '../screens/sign-in-routes';
 import { SignInSorting } from './signed-in-sorting';
 
 const en = AppTranslation.translationsKeys.en as Record<string, string>;
@@ -25,11 +22,7 @@ let uid: string;
 
 beforeEach(async () => {
   addAppTexts(AppTranslation.translationsKeys);
-  t = await startAppPlatform();
-  registerSplashControllers();
-  registerSignInScreens();
-  registerNavigationShell();
-  registerStartScreens();
+  t = await startComposedApp();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   uid = await signInByPhone(t, PHONE);

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { signOut } from '../../../platform/auth';
 import { AutoLogout } from '../../core/device-state/auto-logout';
 import { tr } from '../../core/texts/app-texts';
@@ -15,7 +16,7 @@ import { registerRoute } from '../registration/register-route';
 import { SignedInSortingKey, type SignedInSorting } from '../screens/code/signed-in-sorting';
 import { UserController } from '../user/user-controller';
 import { getIsCurrentUserRegisteredAsDriver } from './driver-check';
-import { mistakeDriverLogin, mistakeVerifiedDriverLogin, setUnRegistering } from './driver-dialogs';
+import { mistakeDriverLogin, mistakeVerifiedDriverLogin } from './driver-dialogs';
 import { unregisterDriverAccount } from './unregister-driver-account';
 import { startLoginRoute } from '../../core/navigation/login-route-choice';
 import { isOtpProblemActive } from '../user/single-device-rule';
@@ -34,14 +35,23 @@ function hideLoadingIfShown(): void {
 
 /** Sends a freshly signed-in user to a driver dialog, a notice, registration or the home shell. */
 export class SignInSorting implements SignedInSorting {
-  constructor(private readonly navigator: NavigatorStore = navigatorKey) {}
+  /** True while the unregistering of a driver account runs (the unregister button shows the loader). */
+  isUnRegistering = false;
+
+  constructor(private readonly navigator: NavigatorStore = navigatorKey) {
+    makeObservable(this, { isUnRegistering: observable, setUnRegistering: action });
+  }
+
+  setUnRegistering(value: boolean): void {
+    this.isUnRegistering = value;
+  }
 
   private get authProvider(): AuthProvider {
     return registry.find(AuthProvider);
   }
 
   private get userController(): UserController {
-    return registry.tryFind(UserController) ?? registry.put(new UserController(), { permanent: true });
+    return registry.find(UserController);
   }
 
   /** Back to the login screen of the road in use: the fallback one while the country's SMS problem switch is on. */
@@ -71,6 +81,7 @@ export class SignInSorting implements SignedInSorting {
           await signOut(appPlatform().auth).catch((error: unknown) => console.error(`Error while signing out a driver account: ${errorText(error)}`));
         },
         (closeDialog) => this.unregister(closeDialog),
+        () => this.isUnRegistering,
       );
       return;
     }
@@ -110,12 +121,12 @@ export class SignInSorting implements SignedInSorting {
 
   /** `yes_unregister`: the backend removes the driver record and its empty wallet, or says why not. */
   async unregister(closeDialog: () => void): Promise<void> {
-    setUnRegistering(true);
+    this.setUnRegistering(true);
     try {
       const answer = await unregisterDriverAccount(await getCurrentCountry());
       if (answer === 'has-balance' || answer === 'verified') {
         signOutInBackground();
-        setUnRegistering(false);
+        this.setUnRegistering(false);
         closeDialog();
         this.navigator.pop();
         const message = answer === 'has-balance' ? 'you_cannot_remove_account_because_you_have_balance_in_wallet' : 'unregister_verified_account_info';
@@ -132,7 +143,7 @@ export class SignInSorting implements SignedInSorting {
     } catch (error) {
       console.error(`Error while unregistering the driver account: ${errorText(error)}`);
     } finally {
-      setUnRegistering(false);
+      this.setUnRegistering(false);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { actionBound, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AuthError, currentIdToken, onAuthStateChanged, type Auth, type User } from '../../../platform/auth';
 import { get, onValue, ref, update, type Database, type DataSnapshot, type Unsubscribe } from '../../../platform/db';
 import { isJsonObject, type JsonObject } from '../../../shared/json';
@@ -10,13 +10,9 @@ import { getCurrentCountry } from '../../core/config/country-config';
 import { errorText } from '../auth/auth-messages';
 import { applySingleDeviceRule, thisDeviceId } from './single-device-rule';
 import { parseUserModel, type UserModel } from './user-model';
-import { analyticsCountersOf, type DayCountKind } from '../analytics/analytics-counters';
-import { appUpdateChecksOf } from '../app-update/app-update-checks';
 import { registry } from '../../core/registry/controller-registry';
-import { appPlacesUser } from '../places/places-user';
-import { UserPlaces, UserPlacesKey } from '../places/user-places';
-import { driverRecordsOf, type DriverRecordValues } from '../driver-records/driver-records';
-import { getAverageRating } from '../driver-records/rating-average';
+import { DriverRecords } from '../driver-records/driver-records';
+import { UserPassThroughs } from './user-pass-throughs';
 
 /** Values for an update of the user record: keys replace their values, null removes a key. */
 export type ProfileValues = Record<string, unknown>;
@@ -25,8 +21,11 @@ function noSignedInUser(): AuthError {
   return new AuthError('auth/no-current-user', 'No user is signed in.');
 }
 
-/** The app-wide object of the signed-in rider: the user record's copies and its writes. */
-export class UserController {
+/**
+ * The app-wide object of the signed-in rider: the user record's copies and its writes. The
+ * operations that the session's helpers carry out are reached through `UserPassThroughs`.
+ */
+export class UserController extends UserPassThroughs {
   /** The signed-in user as last refreshed from the sign-in client. */
   user: User | null = null;
   /** The realtime database as last refreshed. */
@@ -38,8 +37,6 @@ export class UserController {
   /** `users/<uid>` as read by the registration check. */
   registeredUserRecord: JsonObject = {};
   private authSubscription: (() => void) | null = null;
-  /** Saved places, home and work, search history and restricted areas of the signed-in rider. */
-  readonly places: UserPlaces = new UserPlaces(appPlacesUser());
   profileSubscription: Unsubscribe | null = null;
   /** The controller's copy of `appSettings`. */
   appSettings: JsonObject = {};
@@ -49,88 +46,39 @@ export class UserController {
   isAddingNationalId = false;
 
   constructor(private readonly navigator?: NavigatorStore) {
-    makeAutoObservable<UserController, 'navigator' | 'authSubscription'>(
-      this,
-      {
-        auth: false,
-        navigator: false,
-        user: observableRef,
-        database: false,
-        userProfile: observableRef,
-        registeredUserRecord: false,
-        profileSubscription: false,
-        authSubscription: false,
-        places: false,
-        appSettings: observableRef,
-        isOccasionalPopupShown: false,
-      },
-      { autoBind: true },
-    );
+    super();
+    makeObservable(this, {
+      user: observableRef,
+      isLoggingOut: observable,
+      userProfile: observableRef,
+      isProfileLoading: observable,
+      appSettings: observableRef,
+      isRatingComputing: observable,
+      lastAverageRating: observable,
+      isAddingNationalId: observable,
+      profile: computed,
+      onInit: actionBound,
+      clearSession: actionBound,
+      didChangeAppLifecycleState: actionBound,
+      setLoggingOut: actionBound,
+      setAddingNationalId: actionBound,
+      refreshSession: actionBound,
+      addOrUpdateProfile: actionBound,
+      updatePropertyOfProfileUser: actionBound,
+      updateFcmToken: actionBound,
+      updateUserCurrentLocaleInFirebase: actionBound,
+      addNationalId: actionBound,
+      validateEmail: actionBound,
+      getUserProfile: actionBound,
+      getUserProfileAwait: actionBound,
+      getIsCurrentUserRegistered: actionBound,
+      getRatingForDriver: actionBound,
+    });
   }
 
   /** The sign-in client of the app's platform. */
   get auth(): Auth {
     return appPlatform().auth;
-  }
-
-  get isStoringFavourite(): boolean {
-    return this.places.isStoringFavourite;
-  }
-
-  get isStoringHomeOrWork(): boolean {
-    return this.places.isStoringHomeOrWork;
-  }
-
-  get isFavouritesLoading(): boolean {
-    return this.places.isFavouritesLoading;
-  }
-
-  get isHistoryLoading(): boolean {
-    return this.places.isHistoryLoading;
-  }
-
-  get isRemovingPlace(): boolean {
-    return this.places.isRemovingPlace;
-  }
-
-  get isRestrictedAreasLoading(): boolean {
-    return this.places.isRestrictedAreasLoading;
-  }
-
-  get favouritePlaces(): UserPlaces['favouritePlaces'] {
-    return this.places.favouritePlaces;
-  }
-
-  get searchHistory(): UserPlaces['searchHistory'] {
-    return this.places.searchHistory;
-  }
-
-  getMyFavouriteAddress(): Promise<void> {
-    return this.places.getMyFavouriteAddress();
-  }
-
-  getMyHistoryAddress(): ReturnType<UserPlaces['getMyHistoryAddress']> {
-    return this.places.getMyHistoryAddress();
-  }
-
-  storeUserFavourite(...args: Parameters<UserPlaces['storeUserFavourite']>): Promise<boolean> {
-    return this.places.storeUserFavourite(...args);
-  }
-
-  storeHomeOrWorkAddress(...args: Parameters<UserPlaces['storeHomeOrWorkAddress']>): Promise<boolean> {
-    return this.places.storeHomeOrWorkAddress(...args);
-  }
-
-  storeUserHistory(...args: Parameters<UserPlaces['storeUserHistory']>): Promise<boolean> {
-    return this.places.storeUserHistory(...args);
-  }
-
-  isRestrictedAreaAround(...args: Parameters<UserPlaces['isRestrictedAreaAround']>): boolean {
-    return this.places.isRestrictedAreaAround(...args);
-  }
-
-  hasNeedToCheckRestrictedAreas(): Promise<boolean> {
-    return this.places.hasNeedToCheckRestrictedAreas();
   }
 
   /** The live copy of the record, read through the guarded readers. */
@@ -139,7 +87,6 @@ export class UserController {
   }
 
   onInit(): void {
-    registry.put(this.places, { as: UserPlacesKey, permanent: true });
     this.refreshSession();
     this.authSubscription?.();
     this.authSubscription = onAuthStateChanged(appPlatform().auth, (user) => {
@@ -331,137 +278,17 @@ export class UserController {
     }
   }
 
-  /** Updates `userAnalytics/<country>` with the map; a failure is logged. */
-  incrementUserAnalyticCount(values: ProfileValues): Promise<void> {
-    return analyticsCountersOf(this).incrementUserAnalyticCount(values);
-  }
-
-  /** One more registered rider in `userAnalytics/<country>/all`; then the live record restarts. */
-  incrementUserCount(): Promise<void> {
-    return analyticsCountersOf(this).incrementUserCount();
-  }
-
-  updateHourlyPendingCounter(n: number): Promise<void> {
-    return analyticsCountersOf(this).updateHourlyPendingCounter(n);
-  }
-
-  updateHourlyConfirmedCounter(n: number): Promise<void> {
-    return analyticsCountersOf(this).updateHourlyConfirmedCounter(n);
-  }
-
-  updateHourlyInstantCancelled(): Promise<void> {
-    return analyticsCountersOf(this).updateHourlyInstantCancelled();
-  }
-
-  updateHourlyInstantCompleted(): Promise<void> {
-    return analyticsCountersOf(this).updateHourlyInstantCompleted();
-  }
-
-  updateMonthlyPendingCounter(n: number): Promise<void> {
-    return analyticsCountersOf(this).updateMonthlyPendingCounter(n);
-  }
-
-  updateMonthlyConfirmedCounter(n: number): Promise<void> {
-    return analyticsCountersOf(this).updateMonthlyConfirmedCounter(n);
-  }
-
-  updatePrebookPendingCounter(n: number): Promise<void> {
-    return analyticsCountersOf(this).updatePrebookPendingCounter(n);
-  }
-
-  updatePrebookConfirmedCounter(n: number): Promise<void> {
-    return analyticsCountersOf(this).updatePrebookConfirmedCounter(n);
-  }
-
-  updateReservedPrebookCounter(n: number): Promise<void> {
-    return analyticsCountersOf(this).updateReservedPrebookCounter(n);
-  }
-
-  updateReserveTripAnaylticsByDay(kind: DayCountKind, date: Date, n: number): Promise<void> {
-    return analyticsCountersOf(this).updateReserveTripAnaylticsByDay(kind, date, n);
-  }
-
-  incrementDailyQuoteCountOfUser(): Promise<void> {
-    return analyticsCountersOf(this).incrementDailyQuoteCountOfUser();
-  }
-
-  decrementDailyQuoteCountOfUser(): Promise<void> {
-    return analyticsCountersOf(this).decrementDailyQuoteCountOfUser();
-  }
-
-  incrementMounthlyQuoteCounterCountOfUser(): Promise<void> {
-    return analyticsCountersOf(this).incrementMounthlyQuoteCounterCountOfUser();
-  }
-
-  decrementMounthlyQuoteCounterOfUser(): Promise<void> {
-    return analyticsCountersOf(this).decrementMounthlyQuoteCounterOfUser();
-  }
-
-  incrementReservedCountOfUser(): Promise<void> {
-    return analyticsCountersOf(this).incrementReservedCountOfUser();
-  }
-
-  decrementReservedCountOfUser(): Promise<void> {
-    return analyticsCountersOf(this).decrementReservedCountOfUser();
-  }
-
-  /** The update dialogs or, with no update announced, the rate-us prompt with the caller's context. */
-  checkForAppUpdate(context?: unknown): Promise<void> {
-    return appUpdateChecksOf(this).checkForAppUpdate(context);
-  }
-
-  /** Stores the rate-us prompt's written feedback, not waited for. */
-  rateAppFeedback(message: string, rating: number): void {
-    appUpdateChecksOf(this).rateAppFeedback(message, rating);
-  }
-
-  /** Shows the country's occasional pop-up when it is switched on. */
-  getOcassionalPopup(): Promise<void> {
-    return appUpdateChecksOf(this).getOcassionalPopup();
-  }
-
-  /** Reads `appSettings` once into `appSettings`. */
-  getAppSettings(): Promise<void> {
-    return appUpdateChecksOf(this).getAppSettings();
-  }
-
-  /** Updates the named keys of `drivers/<country>/<driverId>`; answers whether it was stored. */
-  updatePropertyOfProfile(values: DriverRecordValues, driverId: string): Promise<boolean> {
-    return driverRecordsOf().updatePropertyOfProfile(values, driverId);
-  }
-
-  /** The same update, skipped while the country is not known. */
-  addOrUpdateProfileDriver(values: DriverRecordValues, driverId: string): Promise<boolean> {
-    return driverRecordsOf().addOrUpdateProfileDriver(values, driverId);
-  }
-
   /**
    * The driver's new average with the new rating counted once (pass `ratingKey` when it is already pushed);
    * kept in `lastAverageRating`. Null, and `lastAverageRating` kept, when it cannot be computed.
    */
   async getRatingForDriver(driverId: string, newRating: number, ratingKey?: string): Promise<number | null> {
     this.isRatingComputing = true;
-    const average = await driverRecordsOf().getRatingForDriver(driverId, newRating, ratingKey);
+    const average = await registry.find(DriverRecords).getRatingForDriver(driverId, newRating, ratingKey);
     runInAction(() => {
       if (average !== null) this.lastAverageRating = average;
       this.isRatingComputing = false;
     });
     return average;
-  }
-
-  getAverageRating(ratings: readonly number[]): number {
-    return getAverageRating(ratings);
-  }
-
-  getUpcomingReservationIn1HoursOfDriver(driverId: string): Promise<void> {
-    return driverRecordsOf().getUpcomingReservationIn1HoursOfDriver(driverId);
-  }
-
-  getDriverHome(driverId: string): ReturnType<ReturnType<typeof driverRecordsOf>['getDriverHome']> {
-    return driverRecordsOf().getDriverHome(driverId);
-  }
-
-  checkReservation(driverId: string): Promise<void> {
-    return driverRecordsOf().checkReservation(driverId);
   }
 }

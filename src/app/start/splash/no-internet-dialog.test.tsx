@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerSignInScreens } from '../../session/screens/sign-in-routes';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { startComposedApp } from '../../compose.test-helper';
+import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { ACCEPTED_PD } from '../../core/device-state/preference-keys';
 import { addAppTexts } from '../../core/texts/app-texts';
 import { createNavigator, type NavigatorStore } from '../../core/navigation/navigator-store';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   addAppTexts(AppTranslation.translationsKeys);
   internet = false;
   checks = 0;
-  t = await startAppPlatform({
+  t = await startComposedApp({
     override: {
       connectivity: {
         checkInternet: async () => {
@@ -30,7 +30,6 @@ beforeEach(async () => {
       },
     },
   });
-  registerSignInScreens();
   t.platform.prefs.setBool(ACCEPTED_PD, true);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import type { JsonValue } from '../../../shared/json';
 import { setRouteSlots } from '../../core/navigation/route-slots';
-import { registerSignInScreens } from '../../session/screens/sign-in-routes';
-import { registerNavigationShell } from '../../shell/navigation-view';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { startComposedApp } from '../../compose.test-helper';
+import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { registry } from '../../core/registry/controller-registry';
+import { UserController } from '../../session/user/user-controller';
 import { ACCEPTED_PD, MISTAKENLY_LOGIN } from '../../core/device-state/preference-keys';
 import { setCurrentDeviceId } from '../../core/device-state/device-id';
 import { GetDateTime, createServerClock } from '../../core/clock/get-date-time';
 import { createNavigator, type NavigatorStore } from '../../core/navigation/navigator-store';
-import { registerStartScreens } from '../start-flow/start-flow-routes';
-import { registerSplashControllers } from './splash-controllers';
 import { LOGIN_DELAY_MS, SplashViewState } from './splash-view-state';
 import { signInByPhone } from '../../../testing/sign-in-by-phone';
 
@@ -22,13 +21,10 @@ let internet: boolean;
 beforeEach(async () => {
   internet = true;
   // Reachability is the one port replaced: the in-process backend always answers.
-  t = await startAppPlatform({
+  t = await startComposedApp({
     override: { connectivity: { checkInternet: async () => internet, checkConnectivity: () => 'wifi', onConnectivityChanged: () => () => undefined } },
   });
-  registerSignInScreens();
   setRouteSlots({ fallbackLogin: () => ({ name: 'fallback-login', build: () => createElement('p', null, 'fallback') }) });
-  registerNavigationShell();
-  registerStartScreens();
   GetDateTime.clock = createServerClock();
   setCurrentDeviceId(null);
   t.platform.prefs.setBool(ACCEPTED_PD, true);
@@ -46,7 +42,7 @@ afterEach(async () => {
 });
 
 async function decide(): Promise<SplashViewState> {
-  const state = new SplashViewState(registerSplashControllers(), nav);
+  const state = new SplashViewState(registry.find(UserController), nav);
   await state.decideRoute();
   return state;
 }
@@ -54,7 +50,7 @@ async function decide(): Promise<SplashViewState> {
 /** Runs the decision with the 2-second wait on fake timers; answers the names on the stack before and after the wait. */
 async function decideWithWait(): Promise<[string[], string[]]> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const state = new SplashViewState(registerSplashControllers(), nav);
+  const state = new SplashViewState(registry.find(UserController), nav);
   const running = state.decideRoute();
   for (let i = 0; i < 200 && !vi.getTimerCount(); i++) await vi.advanceTimersByTimeAsync(0);
   await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS - 10);
@@ -79,7 +75,7 @@ describe('the first-route decision', () => {
 
   it('without consent pushes the consent screen first, and goes on once it closes with true', async () => {
     t.platform.prefs.remove(ACCEPTED_PD);
-    const state = new SplashViewState(registerSplashControllers(), nav);
+    const state = new SplashViewState(registry.find(UserController), nav);
     const running = state.decideRoute();
     await vi.waitFor(() => expect(nav.names).toEqual(['splash', 'consent']));
     t.platform.prefs.setBool(ACCEPTED_PD, true);
@@ -90,7 +86,7 @@ describe('the first-route decision', () => {
 
   it('stops when the consent screen closes without true', async () => {
     t.platform.prefs.remove(ACCEPTED_PD);
-    const state = new SplashViewState(registerSplashControllers(), nav);
+    const state = new SplashViewState(registry.find(UserController), nav);
     const running = state.decideRoute();
     await vi.waitFor(() => expect(nav.names).toEqual(['splash', 'consent']));
     nav.pop();

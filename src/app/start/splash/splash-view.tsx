@@ -7,7 +7,8 @@ import { h, sp, w } from '../../core/sizes/design-units';
 import { BrandLogo } from '../../core/views/brand-logo/brand-logo';
 import { BRAND_RED, WHITE } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import { registerSplashControllers } from './splash-controllers';
+import { registry } from '../../core/registry/controller-registry';
+import { UserController } from '../../session/user/user-controller';
 import { SplashViewState } from './splash-view-state';
 import { setStatusBarColor, STATUS_BAR_RED } from '../../core/frame/status-bar';
 import './splash.css';
@@ -42,10 +43,10 @@ export const SplashComponent = observer(function SplashComponent({ state }: { st
   );
 });
 
-/** The first screen of every run: registers the app-wide controllers and decides where the rider goes. */
+/** The first screen of every run: decides where the rider goes. */
 export const SplashView = observer(function SplashView() {
   const navigator = useNavigator();
-  const [state] = useState(() => new SplashViewState(registerSplashControllers(), navigator));
+  const [state] = useState(() => new SplashViewState(registry.find(UserController), navigator));
   useBackGuard(() => false);
   useEffect(() => {
     setStatusBarColor(STATUS_BAR_RED);

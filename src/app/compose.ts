@@ -1,0 +1,71 @@
+import { createBrowserPlatform } from '../platform/browser-platform';
+import type { Platform } from '../platform/platform';
+import { AppSettingsController } from './core/config/app-settings-controller';
+import { CarColorsController } from './core/config/car-colors-controller';
+import { LoginCountriesController } from './core/config/login-countries-controller';
+import { navigatorKey } from './core/navigation/navigator-store';
+import { AppSettingsCopyKey } from './core/network/map-services-address';
+import { PlatformKey } from './core/platform-handle';
+import { PushMessageActionsKey } from './core/push/push-message-actions';
+import { registry, type RegistryKey } from './core/registry/controller-registry';
+import { TopUpStatusRouteKey } from './core/web-view/top-up-status-route';
+import { AppUpdateCheckKey, HourlyRideStateKey, InstantRideStateKey } from './maps/country/ride-state-keys';
+import { getDetailsByPlaceId } from './maps/places/place-details';
+import { AnalyticsCounters } from './session/analytics/analytics-counters';
+import { AppUpdateChecks } from './session/app-update/app-update-checks';
+import { RateUsPromptKey } from './session/app-update/rate-us-prompt';
+import { AuthProvider } from './session/auth/auth-provider';
+import { DriverRecords } from './session/driver-records/driver-records';
+import { appPlacesUser } from './session/places/places-user';
+import { UserPlaces, UserPlacesKey } from './session/places/user-places';
+import { registerSignInScreens } from './session/screens/sign-in-routes';
+import { registerSignedInSorting } from './session/sorting/signed-in-sorting';
+import { RideRestoreKey } from './session/user/ride-restore';
+import { UserController } from './session/user/user-controller';
+import { registerNavigationShell } from './shell/navigation-view';
+import { registerStartScreens } from './start/start-flow/start-flow-routes';
+
+/**
+ * The composition root: registers the platform (the browser's unless one is given, as tests do) and
+ * every app-wide controller, then fills the route slots of the screens that features open by slot.
+ * A type that is already registered keeps its object. Answers the platform.
+ */
+export function composeApp(platform: Platform = createBrowserPlatform()): Platform {
+  registry.put(platform, { as: PlatformKey, permanent: true });
+
+  // Configuration
+  registry.put(new AppSettingsController(), { permanent: true });
+  registry.put(new LoginCountriesController());
+  registry.put(new CarColorsController());
+
+  // Sign-in and the user session
+  registry.put(new AuthProvider(), { permanent: true });
+  const user = registry.put(new UserController(navigatorKey), { permanent: true });
+  registry.put(user, { as: PushMessageActionsKey, permanent: true });
+  registry.put(user, { as: AppSettingsCopyKey, permanent: true });
+  registry.put(new UserPlaces(appPlacesUser(getDetailsByPlaceId)), { as: UserPlacesKey, permanent: true });
+  registry.put(new AnalyticsCounters(user), { permanent: true });
+  const updateChecks = registry.put(new AppUpdateChecks(user), { permanent: true });
+  registry.put(updateChecks, { as: AppUpdateCheckKey, permanent: true });
+  registry.put(new DriverRecords(), { permanent: true });
+  registerSignedInSorting(navigatorKey);
+
+  // Route slots
+  registerSignInScreens();
+  registerStartScreens();
+  registerNavigationShell();
+
+  return platform;
+}
+
+/**
+ * Keys that built code looks up while their owner is not built yet: a lookup finds nothing and the
+ * caller goes on without it. Each owner registers its key in `composeApp` and takes it off this list.
+ */
+export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
+  { key: RateUsPromptKey, owner: 'home shell: the rate-the-app prompt' },
+  { key: InstantRideStateKey, owner: 'instant ride: the trip-cycle controller' },
+  { key: HourlyRideStateKey, owner: 'hourly rides: the hourly-ride controller' },
+  { key: RideRestoreKey, owner: 'ride restore at start-up, with the ride screens' },
+  { key: TopUpStatusRouteKey, owner: 'wallet: the top-up result screen' },
+];

@@ -1,0 +1,217 @@
+import type { JsonObject } from '../../../shared/json';
+import { registry } from '../../core/registry/controller-registry';
+import { AnalyticsCounters, type DayCountKind } from '../analytics/analytics-counters';
+import { AppUpdateChecks } from '../app-update/app-update-checks';
+import { DriverRecords, type DriverRecordValues } from '../driver-records/driver-records';
+import { getAverageRating } from '../driver-records/rating-average';
+import type { PlacePosition, PlaceSuggestion, SavedPlace } from '../places/place-record';
+import type { RestrictionKind } from '../places/restricted-areas';
+import { UserPlaces, UserPlacesKey } from '../places/user-places';
+import { RideRestoreKey } from './ride-restore';
+
+const places = (): UserPlaces => registry.find(UserPlacesKey);
+const counters = (): AnalyticsCounters => registry.find(AnalyticsCounters);
+const updateChecks = (): AppUpdateChecks => registry.find(AppUpdateChecks);
+const driverRecords = (): DriverRecords => registry.find(DriverRecords);
+
+/**
+ * The operations that callers reach through the user controller while their work is done by the
+ * session's helpers, each registered under its own key: the rider's places, the analytics counters,
+ * the app-update checks, the driver records and the ride restore.
+ */
+export abstract class UserPassThroughs {
+  // ---- Places ----
+
+  get isStoringFavourite(): boolean {
+    return places().isStoringFavourite;
+  }
+
+  get isStoringHomeOrWork(): boolean {
+    return places().isStoringHomeOrWork;
+  }
+
+  get isFavouritesLoading(): boolean {
+    return places().isFavouritesLoading;
+  }
+
+  get isHistoryLoading(): boolean {
+    return places().isHistoryLoading;
+  }
+
+  get isRemovingPlace(): boolean {
+    return places().isRemovingPlace;
+  }
+
+  get isRestrictedAreasLoading(): boolean {
+    return places().isRestrictedAreasLoading;
+  }
+
+  get favouritePlaces(): SavedPlace[] {
+    return places().favouritePlaces;
+  }
+
+  get searchHistory(): SavedPlace[] {
+    return places().searchHistory;
+  }
+
+  getMyFavouriteAddress(): Promise<void> {
+    return places().getMyFavouriteAddress();
+  }
+
+  getMyHistoryAddress(): Promise<void> {
+    return places().getMyHistoryAddress();
+  }
+
+  storeUserFavourite(suggestion: PlaceSuggestion, name: string): Promise<boolean> {
+    return places().storeUserFavourite(suggestion, name);
+  }
+
+  storeHomeOrWorkAddress(suggestion: PlaceSuggestion, isHome: boolean): Promise<boolean> {
+    return places().storeHomeOrWorkAddress(suggestion, isHome);
+  }
+
+  storeUserHistory(suggestion: PlaceSuggestion): Promise<boolean> {
+    return places().storeUserHistory(suggestion);
+  }
+
+  isRestrictedAreaAround(point: PlacePosition, kind: RestrictionKind): boolean {
+    return places().isRestrictedAreaAround(point, kind);
+  }
+
+  hasNeedToCheckRestrictedAreas(): Promise<boolean> {
+    return places().hasNeedToCheckRestrictedAreas();
+  }
+
+  // ---- Analytics counters ----
+
+  /** Updates `userAnalytics/<country>` with the map; a failure is logged. */
+  incrementUserAnalyticCount(values: Record<string, unknown>): Promise<void> {
+    return counters().incrementUserAnalyticCount(values);
+  }
+
+  /** One more registered rider in `userAnalytics/<country>/all`; then the live record restarts. */
+  incrementUserCount(): Promise<void> {
+    return counters().incrementUserCount();
+  }
+
+  updateHourlyPendingCounter(n: number): Promise<void> {
+    return counters().updateHourlyPendingCounter(n);
+  }
+
+  updateHourlyConfirmedCounter(n: number): Promise<void> {
+    return counters().updateHourlyConfirmedCounter(n);
+  }
+
+  updateHourlyInstantCancelled(): Promise<void> {
+    return counters().updateHourlyInstantCancelled();
+  }
+
+  updateHourlyInstantCompleted(): Promise<void> {
+    return counters().updateHourlyInstantCompleted();
+  }
+
+  updateMonthlyPendingCounter(n: number): Promise<void> {
+    return counters().updateMonthlyPendingCounter(n);
+  }
+
+  updateMonthlyConfirmedCounter(n: number): Promise<void> {
+    return counters().updateMonthlyConfirmedCounter(n);
+  }
+
+  updatePrebookPendingCounter(n: number): Promise<void> {
+    return counters().updatePrebookPendingCounter(n);
+  }
+
+  updatePrebookConfirmedCounter(n: number): Promise<void> {
+    return counters().updatePrebookConfirmedCounter(n);
+  }
+
+  updateReservedPrebookCounter(n: number): Promise<void> {
+    return counters().updateReservedPrebookCounter(n);
+  }
+
+  updateReserveTripAnaylticsByDay(kind: DayCountKind, date: Date, n: number): Promise<void> {
+    return counters().updateReserveTripAnaylticsByDay(kind, date, n);
+  }
+
+  incrementDailyQuoteCountOfUser(): Promise<void> {
+    return counters().incrementDailyQuoteCountOfUser();
+  }
+
+  decrementDailyQuoteCountOfUser(): Promise<void> {
+    return counters().decrementDailyQuoteCountOfUser();
+  }
+
+  incrementMounthlyQuoteCounterCountOfUser(): Promise<void> {
+    return counters().incrementMounthlyQuoteCounterCountOfUser();
+  }
+
+  decrementMounthlyQuoteCounterOfUser(): Promise<void> {
+    return counters().decrementMounthlyQuoteCounterOfUser();
+  }
+
+  incrementReservedCountOfUser(): Promise<void> {
+    return counters().incrementReservedCountOfUser();
+  }
+
+  decrementReservedCountOfUser(): Promise<void> {
+    return counters().decrementReservedCountOfUser();
+  }
+
+  // ---- App update, feedback, pop-up, settings copy ----
+
+  /** The update dialogs or, with no update announced, the rate-us prompt with the caller's context. */
+  checkForAppUpdate(context?: unknown): Promise<void> {
+    return updateChecks().checkForAppUpdate(context);
+  }
+
+  /** Stores the rate-us prompt's written feedback, not waited for. */
+  rateAppFeedback(message: string, rating: number): void {
+    updateChecks().rateAppFeedback(message, rating);
+  }
+
+  /** Shows the country's occasional pop-up when it is switched on. */
+  getOcassionalPopup(): Promise<void> {
+    return updateChecks().getOcassionalPopup();
+  }
+
+  /** Reads `appSettings` once into the controller's copy. */
+  getAppSettings(): Promise<void> {
+    return updateChecks().getAppSettings();
+  }
+
+  // ---- Driver records ----
+
+  /** Updates the named keys of `drivers/<country>/<driverId>`; answers whether it was stored. */
+  updatePropertyOfProfile(values: DriverRecordValues, driverId: string): Promise<boolean> {
+    return driverRecords().updatePropertyOfProfile(values, driverId);
+  }
+
+  /** The same update, skipped while the country is not known. */
+  addOrUpdateProfileDriver(values: DriverRecordValues, driverId: string): Promise<boolean> {
+    return driverRecords().addOrUpdateProfileDriver(values, driverId);
+  }
+
+  getAverageRating(ratings: readonly number[]): number {
+    return getAverageRating(ratings);
+  }
+
+  getUpcomingReservationIn1HoursOfDriver(driverId: string): Promise<void> {
+    return driverRecords().getUpcomingReservationIn1HoursOfDriver(driverId);
+  }
+
+  getDriverHome(driverId: string): Promise<JsonObject | null> {
+    return driverRecords().getDriverHome(driverId);
+  }
+
+  checkReservation(driverId: string): Promise<void> {
+    return driverRecords().checkReservation(driverId);
+  }
+
+  // ---- Ride restore ----
+
+  /** Reopens the rider's live instant ride after a push message; nothing happens while no ride restore is registered. */
+  checkStatePersitantFromNotification(): unknown {
+    return registry.tryFind(RideRestoreKey)?.checkStatePersitantFromNotification();
+  }
+}
