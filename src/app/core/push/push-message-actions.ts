@@ -7,7 +7,7 @@ import { createRegistryToken } from '../registry/controller-registry';
  */
 export interface PushMessageActions {
   /** "reservation_trip_arrived": a reserved ride has started; reopens the rider's live instant ride. */
-  checkStatePersitantFromNotification(): unknown;
+  checkStatePersistentFromNotification(): unknown;
   /** "reserved_trip_expired": reloads the user record and its live listener. */
   getUserProfile(): unknown;
 }

@@ -34,8 +34,8 @@ afterEach(async () => {
   await stopAppPlatform(t);
 });
 
-function actions(): { checkStatePersitantFromNotification: ReturnType<typeof vi.fn>; getUserProfile: ReturnType<typeof vi.fn> } {
-  const registered = { checkStatePersitantFromNotification: vi.fn(), getUserProfile: vi.fn() };
+function actions(): { checkStatePersistentFromNotification: ReturnType<typeof vi.fn>; getUserProfile: ReturnType<typeof vi.fn> } {
+  const registered = { checkStatePersistentFromNotification: vi.fn(), getUserProfile: vi.fn() };
   registry.put<PushMessageActions>(registered, { as: PushMessageActionsKey });
   return registered;
 }
@@ -77,7 +77,7 @@ describe('reception', () => {
     await helper.initializeCloudMessaging();
     await receive({ notification: { title: 'Driver arrived', body: 'Your driver is here' }, data: { type: 'driver_arrived_to_pickup_point' } });
     expect(shown).toEqual([{ title: 'Driver arrived', body: 'Your driver is here' }]);
-    expect(registered.checkStatePersitantFromNotification).not.toHaveBeenCalled();
+    expect(registered.checkStatePersistentFromNotification).not.toHaveBeenCalled();
     expect(registered.getUserProfile).not.toHaveBeenCalled();
   });
 
@@ -88,8 +88,8 @@ describe('reception', () => {
     expect(shown).toEqual([{ title: 'Once', body: '' }]);
   });
 
-  it.each<[string, 'checkStatePersitantFromNotification' | 'getUserProfile']>([
-    ['reservation_trip_arrived', 'checkStatePersitantFromNotification'],
+  it.each<[string, 'checkStatePersistentFromNotification' | 'getUserProfile']>([
+    ['reservation_trip_arrived', 'checkStatePersistentFromNotification'],
     ['reserved_trip_expired', 'getUserProfile'],
   ])('shows nothing for a data-only %s and starts its follow-up', async (type, followUp) => {
     const registered = actions();
@@ -108,11 +108,11 @@ describe('reception', () => {
   it('logs a failed follow-up', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     registry.put<PushMessageActions>(
-      { checkStatePersitantFromNotification: () => Promise.reject(new Error('no live ride')), getUserProfile: () => undefined },
+      { checkStatePersistentFromNotification: () => Promise.reject(new Error('no live ride')), getUserProfile: () => undefined },
       { as: PushMessageActionsKey },
     );
     helper.handleNavigation(received('reservation_trip_arrived', null), 'onMessage');
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Error in checkStatePersitantFromNotification: no live ride'));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Error in checkStatePersistentFromNotification: no live ride'));
   });
 
   it('acts on a message opened from the tray without showing it again', async () => {
@@ -128,7 +128,7 @@ describe('reception', () => {
     launchMessage = received('reservation_trip_arrived');
     await helper.initializeCloudMessaging();
     expect(shown).toEqual([]);
-    expect(registered.checkStatePersitantFromNotification).toHaveBeenCalledTimes(1);
+    expect(registered.checkStatePersistentFromNotification).toHaveBeenCalledTimes(1);
   });
 
   it('hears nothing before it is set up', async () => {

@@ -65,7 +65,7 @@ export function handleNavigation(received: PushMessage, origin: MessageOrigin): 
   if (type !== 'reservation_trip_arrived' && type !== 'reserved_trip_expired') return;
   const actions = registry.tryFind(PushMessageActionsKey);
   if (actions === null) return;
-  if (type === 'reservation_trip_arrived') start('checkStatePersitantFromNotification', () => actions.checkStatePersitantFromNotification());
+  if (type === 'reservation_trip_arrived') start('checkStatePersistentFromNotification', () => actions.checkStatePersistentFromNotification());
   else start('getUserProfile', () => actions.getUserProfile());
 }
 

@@ -67,8 +67,8 @@ describe('general counters', () => {
   it('a change dated the seventh of March writes month 3 and day 7, then the zero child of the year', async () => {
     const { counters } = await start();
     t!.write('tripAnalyticsByDay/QA/hourly/2025/13/13/count', 5);
-    await counters.updateReserveTripAnaylticsByDay('hourly', new Date(2025, 2, 7, 9, 0), 1);
-    await counters.updateReserveTripAnaylticsByDay('hourly', new Date(2025, 2, 7, 21, 0), 1);
+    await counters.updateReserveTripAnalyticsByDay('hourly', new Date(2025, 2, 7, 9, 0), 1);
+    await counters.updateReserveTripAnalyticsByDay('hourly', new Date(2025, 2, 7, 21, 0), 1);
     expect(stored('tripAnalyticsByDay/QA/hourly/2025')).toEqual({ 3: { 7: { count: 2 } }, 13: { 13: { count: 0 } } });
   });
 
@@ -95,7 +95,7 @@ describe('general counters', () => {
 
   it('a failed day count reaches the caller and writes no zero child', async () => {
     const { counters } = await start({ signIn: false });
-    await expect(counters.updateReserveTripAnaylticsByDay('prebook', new Date(2025, 2, 7), -1)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(counters.updateReserveTripAnalyticsByDay('prebook', new Date(2025, 2, 7), -1)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(stored('tripAnalyticsByDay/QA/prebook')).toBeNull();
   });
 
@@ -133,8 +133,8 @@ describe("the rider's own counters", () => {
   it.each([
     ['incrementDailyQuoteCountOfUser', 'dailyQuoteCount', 1],
     ['decrementDailyQuoteCountOfUser', 'dailyQuoteCount', -1],
-    ['incrementMounthlyQuoteCounterCountOfUser', 'monthlyQuoteCounter', 1],
-    ['decrementMounthlyQuoteCounterOfUser', 'monthlyQuoteCounter', -1],
+    ['incrementMonthlyQuoteCounterCountOfUser', 'monthlyQuoteCounter', 1],
+    ['decrementMonthlyQuoteCounterOfUser', 'monthlyQuoteCounter', -1],
     ['incrementReservedCountOfUser', 'reservedRideCount', 1],
     ['decrementReservedCountOfUser', 'reservedRideCount', -1],
   ] as const)('the controller operation %s moves users/<uid>/%s by %i and the live copy follows', async (operation, key, n) => {
@@ -157,7 +157,7 @@ describe('the controller over the app', () => {
   it('resolves the country of the loaded configuration at each call', async () => {
     const { user } = await start();
     await getCountryInfo('qatar');
-    await user.updateReserveTripAnaylticsByDay('prebook', new Date(2025, 0, 5), 1);
+    await user.updateReserveTripAnalyticsByDay('prebook', new Date(2025, 0, 5), 1);
     expect(stored('tripAnalyticsByDay/QA/prebook/2025')).toEqual({ 1: { 5: { count: 1 } }, 13: { 13: { count: 0 } } });
   });
 });

@@ -86,7 +86,7 @@ export class AnalyticsCounters {
    * The rides of the kind waiting for a driver on the date's day; then the year's `13/13` child is
    * set to 0. A failure reaches the caller, and a failed day count writes no zero child.
    */
-  async updateReserveTripAnaylticsByDay(kind: DayCountKind, date: Date, n: number): Promise<void> {
+  async updateReserveTripAnalyticsByDay(kind: DayCountKind, date: Date, n: number): Promise<void> {
     checkStep(n);
     const country = await this.deps.countryKey();
     const [year, month, day] = dateSegments(date);
@@ -103,11 +103,11 @@ export class AnalyticsCounters {
     return this.stepOwn('dailyQuoteCount', -1);
   }
 
-  incrementMounthlyQuoteCounterCountOfUser(): Promise<void> {
+  incrementMonthlyQuoteCounterCountOfUser(): Promise<void> {
     return this.stepOwn('monthlyQuoteCounter', 1);
   }
 
-  decrementMounthlyQuoteCounterOfUser(): Promise<void> {
+  decrementMonthlyQuoteCounterOfUser(): Promise<void> {
     return this.stepOwn('monthlyQuoteCounter', -1);
   }
 

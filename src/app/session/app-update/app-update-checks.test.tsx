@@ -135,18 +135,18 @@ describe('rateAppFeedback', () => {
   });
 });
 
-describe('getOcassionalPopup', () => {
+describe('getOccasionalPopup', () => {
   it('shows the picture card while switched on; only its close button closes it', async () => {
     t!.write('occasionalPops/QA', { showPopUp: true, imageUrl: 'https://pics.example/eid.png' });
     let shown: Promise<void> | undefined;
     await act(async () => {
-      shown = user.getOcassionalPopup();
+      shown = user.getOccasionalPopup();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     await vi.waitFor(() => expect(screen.getByTestId('occasional-popup')).toBeInTheDocument());
     expect(user.isOccasionalPopupShown).toBe(true);
     expect(screen.getByTestId('occasional-popup').querySelector('img')).toHaveAttribute('src', 'https://pics.example/eid.png');
-    await act(() => user.getOcassionalPopup());
+    await act(() => user.getOccasionalPopup());
     back();
     expect(screen.getAllByTestId('occasional-popup')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('occasional-popup-close'));
@@ -164,7 +164,7 @@ describe('getOcassionalPopup', () => {
   ] as const)('%s shows nothing', async (_name, record, outcome) => {
     if (record === 'remove') t!.write('occasionalPops/QA', null);
     else if (record !== null) t!.write('occasionalPops/QA', record);
-    const run = user.getOcassionalPopup();
+    const run = user.getOccasionalPopup();
     if (outcome === 'rejects') await expect(run).rejects.toThrow(/occasionalPops\/QA/);
     else await expect(run).resolves.toBeUndefined();
     expect(screen.queryByTestId('occasional-popup')).toBeNull();

@@ -96,7 +96,7 @@ export class AppUpdateChecks {
    * Shows the country's announcement picture when `showPopUp` is true and it is not already open.
    * A record of the wrong shape rejects before anything is shown.
    */
-  async getOcassionalPopup(): Promise<void> {
+  async getOccasionalPopup(): Promise<void> {
     const country = await this.deps.countryKey();
     const snapshot = await get(ref(this.deps.db(), dbPath('occasionalPops', country)));
     if (!snapshot.exists()) return;

@@ -130,8 +130,8 @@ export abstract class UserPassThroughs {
     return counters().updateReservedPrebookCounter(n);
   }
 
-  updateReserveTripAnaylticsByDay(kind: DayCountKind, date: Date, n: number): Promise<void> {
-    return counters().updateReserveTripAnaylticsByDay(kind, date, n);
+  updateReserveTripAnalyticsByDay(kind: DayCountKind, date: Date, n: number): Promise<void> {
+    return counters().updateReserveTripAnalyticsByDay(kind, date, n);
   }
 
   incrementDailyQuoteCountOfUser(): Promise<void> {
@@ -142,12 +142,12 @@ export abstract class UserPassThroughs {
     return counters().decrementDailyQuoteCountOfUser();
   }
 
-  incrementMounthlyQuoteCounterCountOfUser(): Promise<void> {
-    return counters().incrementMounthlyQuoteCounterCountOfUser();
+  incrementMonthlyQuoteCounterCountOfUser(): Promise<void> {
+    return counters().incrementMonthlyQuoteCounterCountOfUser();
   }
 
-  decrementMounthlyQuoteCounterOfUser(): Promise<void> {
-    return counters().decrementMounthlyQuoteCounterOfUser();
+  decrementMonthlyQuoteCounterOfUser(): Promise<void> {
+    return counters().decrementMonthlyQuoteCounterOfUser();
   }
 
   incrementReservedCountOfUser(): Promise<void> {
@@ -171,8 +171,8 @@ export abstract class UserPassThroughs {
   }
 
   /** Shows the country's occasional pop-up when it is switched on. */
-  getOcassionalPopup(): Promise<void> {
-    return updateChecks().getOcassionalPopup();
+  getOccasionalPopup(): Promise<void> {
+    return updateChecks().getOccasionalPopup();
   }
 
   /** Reads `appSettings` once into the controller's copy. */
@@ -211,7 +211,7 @@ export abstract class UserPassThroughs {
   // ---- Ride restore ----
 
   /** Reopens the rider's live instant ride after a push message; nothing happens while no ride restore is registered. */
-  checkStatePersitantFromNotification(): unknown {
-    return registry.tryFind(RideRestoreKey)?.checkStatePersitantFromNotification();
+  checkStatePersistentFromNotification(): unknown {
+    return registry.tryFind(RideRestoreKey)?.checkStatePersistentFromNotification();
   }
 }
