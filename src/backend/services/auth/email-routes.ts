@@ -3,6 +3,7 @@ import { sessionReply, type AuthDeps } from './auth-deps';
 import { AUTH_LIMITS } from './auth-limits';
 import { readMailDomain } from './mail-domain';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
+import { createRateWindow, minutesText } from './rate-window';
 import { readBody, readEmail, readPassword } from './request-fields';
 
 /**
@@ -11,6 +12,7 @@ import { readBody, readEmail, readPassword } from './request-fields';
  */
 export function registerEmailRoutes(deps: AuthDeps): void {
   const { ctx } = deps;
+  const wrongPasswords = createRateWindow(AUTH_LIMITS.wrongPasswords, AUTH_LIMITS.passwordLockMs);
 
   ctx.http.post('/api/auth/email/sign-up', async (c) => {
     try {
@@ -38,14 +40,22 @@ export function registerEmailRoutes(deps: AuthDeps): void {
       const body = await readBody(c);
       const email = readEmail(body);
       const password = readPassword(body);
+      const locked = wrongPasswords.waitFor(email);
+      if (locked !== null) {
+        throw new AuthFailure(429, 'auth/too-many-requests', `Too many wrong passwords were typed for this e-mail address. Try again in ${minutesText(locked)}.`);
+      }
       const account = deps.accounts.byEmail(email);
-      const refused = new AuthFailure(400, 'auth/invalid-credential', 'The e-mail address or the password is wrong.');
+      const refuse = (): AuthFailure => {
+        wrongPasswords.note(email);
+        return new AuthFailure(400, 'auth/invalid-credential', 'The e-mail address or the password is wrong.');
+      };
       if (account === null || account.passwordHash === null) {
         await spendPasswordCheck(password);
-        throw refused;
+        throw refuse();
       }
-      if (!(await verifyPassword(password, account.passwordHash))) throw refused;
-      if (!deps.accounts.spendPassword(account.uid, account.passwordHash)) throw refused;
+      if (!(await verifyPassword(password, account.passwordHash))) throw refuse();
+      if (!deps.accounts.spendPassword(account.uid, account.passwordHash)) throw refuse();
+      wrongPasswords.clear(email);
       return c.json(await sessionReply(deps, account));
     } catch (error) {
       return authFailureReply(c, 'signing in with an e-mail address', error);

@@ -1,6 +1,8 @@
 import { AuthFailure, authFailureReply } from './auth-failure';
 import { sessionReply, tokenReply, type AuthDeps } from './auth-deps';
+import { clientAddressOf } from './client-address';
 import { readPhoneNumber } from './phone-number';
+import { sendCodeLimitsOf } from './send-code-limits';
 import type { JsonObject } from '../../../shared/json';
 import type { Account } from './account-store';
 import type { CodeCheck } from './verification-store';
@@ -26,6 +28,7 @@ export function registerPhoneRoutes(deps: AuthDeps): void {
     try {
       const body = await readBody(c);
       const phoneNumber = readPhoneNumber(body.phoneNumber);
+      sendCodeLimitsOf(ctx).take(clientAddressOf(c));
       const { verificationId, code } = deps.verifications.start(phoneNumber, readOptionalText(body, 'resendToken'));
       if (ctx.mode === 'development') console.info(`SMS code for ${phoneNumber}: ${code}`);
       deps.inbox?.deliver(phoneNumber, code);

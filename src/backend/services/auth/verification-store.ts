@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { AuthFailure } from './auth-failure';
 import { AUTH_LIMITS } from './auth-limits';
 import { newOpaqueToken, newSmsCode, sha256 } from './random-ids';
+import { minutesText } from './rate-window';
 
 type VerificationState = 'pending' | 'used' | 'exhausted' | 'replaced';
 
@@ -74,11 +75,10 @@ export function createVerificationStore(db: BetterSqlite3.Database): Verificatio
     const windowStart = now - AUTH_LIMITS.codeWindowMs;
     if ((countRecent.get(phoneNumber, windowStart)?.n ?? 0) >= AUTH_LIMITS.codesPerWindow) {
       const oldest = oldestRecent.get(phoneNumber, windowStart)?.created_at ?? now;
-      const minutes = Math.max(1, Math.ceil((oldest + AUTH_LIMITS.codeWindowMs - now) / 60_000));
       throw new AuthFailure(
         429,
         'auth/too-many-requests',
-        `Too many codes were requested for this phone number. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        `Too many codes were requested for this phone number. Try again in ${minutesText(oldest + AUTH_LIMITS.codeWindowMs - now)}.`,
       );
     }
     if (replacesVerificationId !== null) replace.run(replacesVerificationId, phoneNumber);

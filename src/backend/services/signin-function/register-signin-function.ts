@@ -6,8 +6,10 @@ import { devInboxOf } from '../auth/dev-inbox';
 import { hashPassword } from '../auth/passwords';
 import { newOpaqueToken } from '../auth/random-ids';
 import { createVerificationStore } from '../auth/verification-store';
+import { clientAddressOf } from '../auth/client-address';
+import { sendCodeLimitsOf } from '../auth/send-code-limits';
 import { createFallbackCodes } from './fallback-codes';
-import { readFallbackEmail, readFallbackPhone, readMailDomain } from './fallback-identity';
+import { fallbackEmail, readFallbackEmail, readFallbackPhone, readMailDomain } from './fallback-identity';
 
 /** Where the function is served; the app's setting for its address points here. */
 export const SIGNIN_FUNCTION_BASE = '/services/signin';
@@ -16,9 +18,10 @@ const MAX_CODE_LENGTH = 16;
 
 /**
  * The sign-in function of the fallback sign-in road, three plain GET requests:
- *   /otp/send?phone=     -> { message: "otp" } (a code was sent), "linkAccount" or "createAccount"
- *   /account?phone=&email= -> { message: "account" } once the number's account has that e-mail
- *   /otp/verify?phone=&otp= -> { email, password }: a fresh single-use password of the number's account
+ *   /otp/send?phone=     -> { message: "otp" }: a code was sent, whether or not the number has an account
+ *   /account?phone=&email= -> { message: "account" } when the number's account has that e-mail (made by a verified code)
+ *   /otp/verify?phone=&otp= -> { email, password }: a fresh single-use password of the number's account, which a
+ *                              right code makes or links to the number's e-mail when needed
  * Refusals answer another status with { error: { code, message } }. Codes go to the development
  * inbox (development and test mode); neither codes nor passwords are ever logged.
  */
@@ -29,12 +32,11 @@ export function registerSigninFunction(ctx: BackendContext): void {
   const mailDomain = readMailDomain(ctx.settings);
   const noStore = (c: Context) => c.header('Cache-Control', 'no-store');
 
+  // The same answer for every number, so the request tells nobody which numbers have accounts.
   ctx.http.get(`${SIGNIN_FUNCTION_BASE}/otp/send`, (c) => {
     try {
       const phoneNumber = readFallbackPhone(c.req.query('phone'));
-      const account = accounts.byPhone(phoneNumber);
-      if (account === null) return c.json({ message: 'createAccount' });
-      if (account.email === null) return c.json({ message: 'linkAccount' });
+      sendCodeLimitsOf(ctx).take(clientAddressOf(c));
       const code = codes.send(phoneNumber);
       inbox?.deliver(phoneNumber, code);
       return c.json({ message: 'otp' });
@@ -43,25 +45,17 @@ export function registerSigninFunction(ctx: BackendContext): void {
     }
   });
 
+  // Accounts are made and linked only by a right code (/otp/verify); this step only confirms one.
   ctx.http.get(`${SIGNIN_FUNCTION_BASE}/account`, (c) => {
     try {
       const phoneNumber = readFallbackPhone(c.req.query('phone'));
       const email = readFallbackEmail(c.req.query('email'), phoneNumber, mailDomain);
-      const linked = ctx.sqlite.transaction((): AuthFailure | null => {
-        const account = accounts.byPhone(phoneNumber) ?? accounts.forVerifiedPhone(phoneNumber);
-        if (account.email === email) return null;
-        if (account.email !== null) {
-          return new AuthFailure(409, 'auth/credential-already-in-use', 'This phone number is linked to another e-mail address.');
-        }
-        if (!accounts.setEmail(account.uid, email)) {
-          return new AuthFailure(409, 'auth/email-already-in-use', 'The e-mail address of this phone number belongs to another account.');
-        }
-        return null;
-      })();
-      if (linked !== null) throw linked;
+      if (accounts.byPhone(phoneNumber)?.email !== email) {
+        throw new AuthFailure(403, 'auth/unverified-phone-number', 'Verify the phone number with the code sent to it first.');
+      }
       return c.json({ message: 'account' });
     } catch (error) {
-      return authFailureReply(c, 'linking a fallback sign-in account', error);
+      return authFailureReply(c, 'confirming a fallback sign-in account', error);
     }
   });
 
@@ -75,11 +69,13 @@ export function registerSigninFunction(ctx: BackendContext): void {
       const verified = ctx.sqlite.transaction((): Account | AuthFailure => {
         const checked = codes.check(phoneNumber, code);
         if (!checked.ok) return checked.failure;
-        const account = accounts.byPhone(phoneNumber);
-        if (account === null || account.email === null) {
-          return new AuthFailure(400, 'auth/user-not-found', 'This phone number has no e-mail sign-in yet. Ask for a new code.');
+        const account = accounts.forVerifiedPhone(phoneNumber);
+        if (account.email !== null) return account;
+        const email = fallbackEmail(phoneNumber, mailDomain);
+        if (!accounts.setEmail(account.uid, email)) {
+          return new AuthFailure(409, 'auth/email-already-in-use', 'The e-mail address of this phone number belongs to another account.');
         }
-        return account;
+        return { ...account, email };
       })();
       if (verified instanceof AuthFailure) throw verified;
       const password = newOpaqueToken(24);

@@ -28,17 +28,19 @@ const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
 /** Runs the road up to a sent code for a new number. */
 async function codeSent(h: AuthHarness, phone = NUMBER): Promise<string> {
-  expect((await send(h, phone)).body).toEqual({ message: 'createAccount' });
-  expect((await link(h, phone, `${phone.replace(/\s/g, '')}@riders.local`)).status).toBe(200);
   expect(await send(h, phone)).toEqual({ status: 200, body: { message: 'otp' } });
   return h.codeFor(`+${phone.replace(/\s/g, '')}`);
 }
 
+const accountsOf = (h: AuthHarness, phone: string): number =>
+  (h.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM auth_accounts WHERE phone_number = ?').get(phone) as { n: number }).n;
+
 describe('fallback sign-in road', () => {
-  it('creates the account, sends a code to the inbox and answers a password that signs in once', async () => {
+  it('creates the account only once the code is verified, and answers a password that signs in once', async () => {
     const h = await harness();
     const code = await codeSent(h);
     expect(code).toMatch(/^\d{6}$/);
+    expect(accountsOf(h, PHONE)).toBe(0);
 
     const verified = await verify(h, ` ${code} `);
     expect(verified.status).toBe(200);
@@ -61,22 +63,21 @@ describe('fallback sign-in road', () => {
     const phoneSession = await h.post('/api/auth/phone/sign-in', { verificationId: sent.body.verificationId, code: await h.codeFor(PHONE) });
     const uid = (phoneSession.body.user as { uid: string }).uid;
 
-    expect((await send(h)).body).toEqual({ message: 'linkAccount' });
-    expect((await link(h)).status).toBe(200);
     expect((await send(h)).body).toEqual({ message: 'otp' });
     const { body } = await verify(h, await h.codeFor(PHONE));
+    expect(body.email).toBe(EMAIL);
+    expect((await link(h)).status).toBe(200);
     const signIn = await emailSignIn(h, EMAIL, String(body.password));
     expect((signIn.body.user as { uid: string }).uid).toBe(uid);
   });
 
   it('reads a typed number with a blank inside as the same number and e-mail', async () => {
     const h = await harness();
-    expect((await send(h, '974 5551 2345')).body).toEqual({ message: 'createAccount' });
-    expect((await link(h, '974 5551 2345', '974 5551 2345@riders.local')).status).toBe(200);
     expect((await send(h, '974 5551 2345')).body).toEqual({ message: 'otp' });
     const { status, body } = await verify(h, await h.codeFor(PHONE), '974 5551 2345');
     expect(status).toBe(200);
     expect(body.email).toBe(EMAIL);
+    expect((await link(h, '974 5551 2345', '974 5551 2345@riders.local')).status).toBe(200);
   });
 
   it('lets only one of two simultaneous sign-ins spend the password', async () => {
@@ -112,10 +113,32 @@ describe('fallback sign-in road', () => {
 
   it('forms e-mail addresses in the mail domain of the settings', async () => {
     const h = await harness({ SIGNIN_MAIL_DOMAIN: 'Fallback.Example' });
-    expect((await link(h)).status).toBe(400);
-    expect((await link(h, NUMBER, `${NUMBER}@fallback.example`)).status).toBe(200);
     expect((await send(h)).body).toEqual({ message: 'otp' });
     expect((await verify(h, await h.codeFor(PHONE))).body.email).toBe(`${NUMBER}@fallback.example`);
+    expect((await link(h)).status).toBe(400);
+    expect((await link(h, NUMBER, `${NUMBER}@fallback.example`)).status).toBe(200);
+  });
+
+  it('answers a code request the same whether or not the number has an account', async () => {
+    const h = await harness();
+    const phoneOnly = '+97455500001';
+    const sent = await h.post('/api/auth/phone/send-code', { phoneNumber: phoneOnly });
+    await h.post('/api/auth/phone/sign-in', { verificationId: sent.body.verificationId, code: await h.codeFor(phoneOnly) });
+    const withEmail = '97455500002';
+    await verify(h, await codeSent(h, withEmail), withEmail);
+    const answers = await Promise.all(['97455500009', phoneOnly.slice(1), withEmail].map((phone) => send(h, phone)));
+    expect(answers).toEqual([0, 1, 2].map(() => ({ status: 200, body: { message: 'otp' } })));
+  });
+
+  it('links or creates no account for a number whose code was not verified', async () => {
+    const h = await harness();
+    const refused = await link(h);
+    expect(refused).toMatchObject({ status: 403, body: { error: { code: 'auth/unverified-phone-number' } } });
+    const code = await codeSent(h);
+    expect((await link(h)).status).toBe(403);
+    expect((await verify(h, wrongCode(code))).status).toBe(400);
+    expect((await link(h)).status).toBe(403);
+    expect(accountsOf(h, PHONE)).toBe(0);
   });
 });
 
@@ -192,7 +215,7 @@ describe('fallback sign-in bad input', () => {
     const h = await harness();
     const squat = await h.post('/api/auth/email/sign-up', { email: EMAIL, password: 'squatter-password' });
     expect(squat.status).toBe(403);
-    expect((await link(h)).status).toBe(200);
+    expect((await verify(h, await codeSent(h))).body.email).toBe(EMAIL);
   });
 
   it('keeps a lasting e-mail password usable again and again', async () => {
