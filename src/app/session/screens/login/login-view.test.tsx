@@ -1,19 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../../core/config/app-test-platform.test-helper';
+import { startComposedApp } from '../../../compose.test-helper';
+import { stopAppPlatform, type AppTestPlatform } from '../../../core/config/app-test-platform.test-helper';
 import { countryModel, getCountryInfo } from '../../../core/config/country-config';
-import { LoginCountriesController } from '../../../core/config/login-countries-controller';
 import { LOGIN_COUNTRY } from '../../../core/device-state/preference-keys';
 import { addAppTexts } from '../../../core/texts/app-texts';
 import { setAppLanguageValue } from '../../../core/texts/app-language';
 import { NavigatorHost } from '../../../core/navigation/navigator-host';
 import { navigatorKey } from '../../../core/navigation/navigator-store';
 import { appBanner } from '../../../core/overlays/app-overlays';
-import { registry } from '../../../core/registry/controller-registry';
 import { AppTranslation } from '../../../core/texts/app-translation';
-import { registerStartScreens } from '../../../start/start-flow/start-flow-routes';
-import { AuthProvider } from '../../auth/auth-provider';
 import { loginRoute } from './login-route';
 import { FORWARD_DELAY_MS } from './login-view-state';
 
@@ -21,7 +18,6 @@ const en = AppTranslation.translationsKeys.en;
 let t: AppTestPlatform;
 
 async function openLogin(strict = false): Promise<void> {
-  registerStartScreens();
   void navigatorKey.replaceAll(loginRoute(false));
   const host = <NavigatorHost navigator={navigatorKey} />;
   render(strict ? <StrictMode>{host}</StrictMode> : host);
@@ -49,9 +45,7 @@ function forward(): void {
 
 beforeEach(async () => {
   addAppTexts(AppTranslation.translationsKeys);
-  t = await startAppPlatform();
-  registry.put(new LoginCountriesController());
-  registry.put(new AuthProvider());
+  t = await startComposedApp();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
