@@ -9,8 +9,11 @@ import { PlatformKey } from './core/platform-handle';
 import { PushMessageActionsKey } from './core/push/push-message-actions';
 import { registry, type RegistryKey } from './core/registry/controller-registry';
 import { TopUpStatusRouteKey } from './core/web-view/top-up-status-route';
-import { AppUpdateCheckKey, HourlyRideStateKey, InstantRideStateKey } from './maps/country/ride-state-keys';
+import { AppUpdateCheckKey, HourlyRideStateKey } from './maps/country/ride-state-keys';
 import { getDetailsByPlaceId } from './maps/places/place-details';
+import { registerRideEngine } from './ride/engine/register-ride-engine';
+import { WalletAccessKey } from './ride/engine/wallet-access';
+import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { AnalyticsCounters } from './session/analytics/analytics-counters';
 import { AppUpdateChecks } from './session/app-update/app-update-checks';
 import { RateUsPromptKey } from './session/app-update/rate-us-prompt';
@@ -50,6 +53,9 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(new DriverRecords(), { permanent: true });
   registerSignedInSorting(navigatorKey);
 
+  // The instant ride
+  registerRideEngine();
+
   // Route slots
   registerSignInScreens();
   registerStartScreens();
@@ -64,7 +70,8 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
   { key: RateUsPromptKey, owner: 'home shell: the rate-the-app prompt' },
-  { key: InstantRideStateKey, owner: 'instant ride: the trip-cycle controller' },
+  { key: TovrinRatesAndFee, owner: 'home shell: the live fare rates, registered when the shell opens' },
+  { key: WalletAccessKey, owner: 'wallet: the wallet controller' },
   { key: HourlyRideStateKey, owner: 'hourly rides: the hourly-ride controller' },
   { key: RideRestoreKey, owner: 'ride restore at start-up, with the ride screens' },
   { key: TopUpStatusRouteKey, owner: 'wallet: the top-up result screen' },

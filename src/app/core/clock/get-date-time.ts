@@ -30,15 +30,19 @@ export class ServerClock {
   }
 
   async getDateTime(): Promise<Date> {
-    if (this.syncedServerTime !== null) {
-      return new Date(this.syncedServerTime + (this.deps.monotonicNow() - this.syncedMonotonicTime));
-    }
+    if (this.syncedServerTime !== null) return this.currentTime();
     try {
       return new Date(await this.synchronise());
     } catch (error) {
       console.error(`Error while synchronising the server clock: ${errorMessage(error)}`);
       return new Date(this.deps.deviceNow());
     }
+  }
+
+  /** "Now" without waiting: by the last synchronisation, else the device time (no new attempt). */
+  currentTime(): Date {
+    if (this.syncedServerTime === null) return new Date(this.deps.deviceNow());
+    return new Date(this.syncedServerTime + (this.deps.monotonicNow() - this.syncedMonotonicTime));
   }
 
   /** Forgets the synchronisation (a new run). */

@@ -15,8 +15,8 @@ export const InfoIcon = ({ size = 20, color = BRAND_RED }: { size?: number; colo
   </svg>
 );
 
-/** The information icon beside the balance-due row; a tap shows what the balance due means. */
-export const ELToolTipWidget = observer(function ELToolTipWidget() {
+/** An information icon whose tap shows a text; by default what the balance due means. */
+export const ELToolTipWidget = observer(function ELToolTipWidget({ message, label = 'info' }: { message?: string; label?: string } = {}) {
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLSpanElement>(null);
   useEffect(() => {
@@ -29,12 +29,12 @@ export const ELToolTipWidget = observer(function ELToolTipWidget() {
   }, [open]);
   return (
     <span className="tt-root" ref={rootRef}>
-      <button type="button" className="tt-icon" aria-label="info" aria-expanded={open} data-testid="el-tooltip-icon" onClick={() => setOpen((v) => !v)}>
+      <button type="button" className="tt-icon" aria-label={label} aria-expanded={open} data-testid="el-tooltip-icon" onClick={() => setOpen((v) => !v)}>
         <InfoIcon />
       </button>
       {open && (
         <span className="tt-bubble" role="tooltip" data-testid="el-tooltip-bubble">
-          <TextWidgetWithScaleFactor text={tr('balance_due_info')} fontSize={sp(12)} />
+          <TextWidgetWithScaleFactor text={message ?? tr('balance_due_info')} fontSize={sp(12)} />
         </span>
       )}
     </span>

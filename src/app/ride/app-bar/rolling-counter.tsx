@@ -1,0 +1,25 @@
+import { fontFamilyCss } from '../../core/views/styles/typeface';
+
+const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+/** A whole number whose digits roll to a new value in 300 ms, "0" in front of values below 10. */
+export function RollingCounter({ value, testId }: { value: number; testId?: string }) {
+  const text = `${value < 10 ? '0' : ''}${Math.trunc(value)}`;
+  return (
+    <span className="rc-counter" style={{ fontFamily: fontFamilyCss('Wix') }} data-testid={testId} aria-label={text} role="img">
+      {[...text].map((char, index) => {
+        const digit = DIGITS.indexOf(char);
+        if (digit < 0) return <span key={index}>{char}</span>;
+        return (
+          <span className="rc-digit" key={text.length - index} aria-hidden="true">
+            <span className="rc-strip" style={{ transform: `translateY(${-digit}em)` }}>
+              {DIGITS.map((d) => (
+                <span key={d}>{d}</span>
+              ))}
+            </span>
+          </span>
+        );
+      })}
+    </span>
+  );
+}

@@ -1,0 +1,21 @@
+import { registry, type ControllerRegistry } from '../../core/registry/controller-registry';
+import { InstantRideStateKey } from '../../maps/country/ride-state-keys';
+import { TripCycleController } from './trip-cycle-controller';
+
+/**
+ * Registers a ride engine under its type and under the key the country listeners ask "is a ride
+ * in progress" with; an engine already registered stays and takes the key too. Needs the user
+ * controller registered.
+ */
+export function registerRideEngine(target: ControllerRegistry = registry): TripCycleController {
+  const engine = target.tryFind(TripCycleController) ?? target.put(new TripCycleController());
+  target.delete(InstantRideStateKey);
+  target.put(engine, { as: InstantRideStateKey });
+  return engine;
+}
+
+/** Replaces the registered ride engine with a fresh one, under both keys. */
+export function replaceRideEngine(target: ControllerRegistry = registry): TripCycleController {
+  target.delete(TripCycleController);
+  return registerRideEngine(target);
+}

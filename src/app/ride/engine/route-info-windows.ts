@@ -1,0 +1,19 @@
+import { createElement } from 'react';
+import type { LatLng } from '../../../platform/map-view/types';
+import { readInteger } from '../../core/records/guarded-read';
+import { DestinationInfoWindow, StartInfoWindow } from '../views/route-info-window-views';
+import { textBeforeComma } from './minute-words';
+import type { TripCycleController } from './trip-cycle-controller';
+
+/** Shows the start's info window at the position. */
+export function addCustomDialog(c: TripCycleController, position: LatLng): void {
+  const name = textBeforeComma(c.startAddressController.text);
+  c.startInfoWindowController.addInfoWindow(createElement(StartInfoWindow, { controller: c, name }), position);
+}
+
+/** Shows the destination's info window at the position with the trip's minutes (0 when the text is no whole number). */
+export function addCustomDialogB(c: TripCycleController, position: LatLng, minutes: string): void {
+  const fieldText = c.destinationAddressController.text;
+  const name = textBeforeComma(fieldText === '' ? c.lastDestinationText : fieldText);
+  c.destinationInfoWindowController.addInfoWindow(createElement(DestinationInfoWindow, { name, minutes: readInteger(minutes) }), position);
+}

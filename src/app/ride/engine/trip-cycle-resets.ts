@@ -1,0 +1,51 @@
+import { runInAction } from 'mobx';
+import type { LatLng } from '../../../platform/map-view/types';
+import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
+import { emptyTripCard } from './choose-trip-model';
+import { InfoWindowController } from './info-window-controller';
+import type { TripCycleController } from './trip-cycle-controller';
+
+/**
+ * Clears the values of a planned ride. The cards keep their prices, and the ride record, the
+ * dispatch lists, the acceptance timer, the ride listeners and the route markers and lines stay.
+ * `start` is where the next nearby-drivers query looks (the device position when null).
+ */
+export function resetValues(c: TripCycleController, start: LatLng | null): void {
+  c.unreadChatSubscription?.();
+  c.routeRefreshTimer?.cancel();
+  runInAction(() => {
+    c.animatedDriverMarkers = new Map();
+    c.locateOnMapLatLng = null;
+    c.cameBackFromTripTypes = false;
+    c.isChatOpen = false;
+    c.selectedTripTypeIndex = -1;
+    c.startAddressController = new TextEditingController();
+    c.destinationAddressController = new TextEditingController();
+    c.stops = [null, null, null];
+    c.startInfoWindowController = new InfoWindowController();
+    c.destinationInfoWindowController = new InfoWindowController();
+    c.startLocation = null;
+    c.destinationLocation = null;
+    c.tripCycleState = 'trajectoryScreen';
+    c.priceParameters = {};
+    c.routeMinutes = '-';
+    c.isCalculatingDistance = false;
+    c.isMovingPickupPoint = false;
+    c.isCash = false;
+    c.chosenTripTypeIndex = 0;
+    c.pickupDriverDistance = 0;
+    c.selectedTripType = emptyTripCard();
+  });
+}
+
+/** `resetValues`, then no marker or line of the previous ride is left, planned or in-ride. */
+export function resetTripVariables(c: TripCycleController, startLocation: LatLng | null): void {
+  resetValues(c, startLocation);
+  runInAction(() => {
+    c.tripRoutePoints = [];
+    c.tripMarkers = [];
+    c.tripPolylines = [];
+    c.markers = [];
+    c.polylines = [];
+  });
+}

@@ -1,0 +1,10 @@
+import { createRegistryToken } from '../../core/registry/controller-registry';
+
+/** What the ride engine uses of the wallet controller. */
+export interface WalletAccess {
+  /** Reads the rider's wallet record once into the controller. */
+  getCurrentWallet(): Promise<void>;
+}
+
+/** The key under which the wallet controller registers for the ride engine. */
+export const WalletAccessKey = createRegistryToken<WalletAccess>('WalletController');
