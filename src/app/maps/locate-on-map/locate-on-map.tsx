@@ -25,10 +25,10 @@ import { isSelectingLocationOnMap, setSelectingLocationOnMap } from './selecting
 
 const roundButton = {
   position: 'absolute',
-  top: 10,
-  width: 40,
-  height: 40,
-  borderRadius: 20,
+  top: 8,
+  width: 44,
+  height: 44,
+  borderRadius: 22,
   border: 'none',
   background: 'rgba(255,255,255,0.7)',
   color: 'rgba(0,0,0,0.5)',
@@ -124,7 +124,7 @@ export const LocateOnMap = observer(function LocateOnMap(mode: LocateOnMapMode) 
         />
         <button
           type="button"
-          aria-label="my location"
+          aria-label={tr('your_current_location')}
           data-testid="locate-on-map-my-location"
           style={{ ...roundButton, [rtl ? 'left' : 'right']: 10 }}
           onClick={() => {
