@@ -11,10 +11,13 @@ import { registerAuth } from '../services/auth/register-auth';
 import { registerDocs } from '../services/docs/register-docs';
 import { registerEmailCheck } from '../services/accounts/register-email-check';
 import { registerMapsProxy } from '../services/maps-proxy/register-maps-proxy';
+import { registerBaseMap } from '../services/base-map/register-base-map';
 import { registerSigninFunction } from '../services/signin-function/register-signin-function';
 import { registerDriverAccount } from '../services/driver-account/register-driver-account';
 import { registerDevCountry } from '../services/dev-country/register-dev-country';
 import { registerReservationCheck } from '../services/reservation-check/register-reservation-check';
+import { registerTransactions } from '../services/transactions/register-transactions';
+import { registerReceiverLookup } from '../services/receiver-lookup/register-receiver-lookup';
 
 /**
  * The backend's services, registered in this order when the backend starts.
@@ -35,7 +38,10 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerAuth,
   registerSigninFunction,
   registerReservationCheck,
+  registerTransactions,
+  registerReceiverLookup,
   registerMapsProxy,
+  registerBaseMap,
   registerEmailCheck,
   registerDevCountry,
 ];

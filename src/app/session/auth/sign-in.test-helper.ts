@@ -6,10 +6,10 @@ import { AuthProvider } from './auth-provider';
 
 let numberSeed = 0;
 
-/** A new number per sign-in, so the send limits of one number are never reached. */
+/** A new number per sign-in, so the send limits of one number are never reached (and never a seeded demo number). */
 export function freshPhone(): string {
   numberSeed += 1;
-  return `+9745${String(5000000 + numberSeed).padStart(7, '0')}`;
+  return `+9745${String(6000000 + numberSeed).padStart(7, '0')}`;
 }
 
 /** The latest code the development inbox holds for the number. */

@@ -5,6 +5,7 @@ import { qatarCountry } from './country-qatar';
 import { qatarRestrictedAreas } from './restricted-areas';
 import { qatarOccasionalPops } from './occasional-pops';
 import { seedDriverAccounts } from '../../services/driver-account/seed-driver-accounts';
+import { seedDemoRiders } from '../../services/transactions/seed-demo-riders';
 
 /** Writes the demo data; called once, on the first start of an empty data folder. */
 export function runSeed(ctx: BackendContext): void {
@@ -20,4 +21,5 @@ export function runSeed(ctx: BackendContext): void {
     'occasionalPops/QA': qatarOccasionalPops,
   });
   seedDriverAccounts(ctx);
+  seedDemoRiders(ctx);
 }

@@ -1,0 +1,101 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
+import { joinPath } from '../../engine/paths';
+import type { DocumentStore } from '../../engine/docs/types';
+import type { RealtimeDatabase } from '../../engine/realtime/types';
+import { checkRideCharge } from './fee-checks';
+import type { LedgerMovement, LedgerSide } from './ledger';
+import { refusal, type Checked, type MovementRequest, type Reason } from './movement-request';
+import { countryRecordOf, decimalOf, field, wholeNumberOf } from './record-readers';
+import { dayOf, zonedDateTimeText } from './zoned-time';
+
+/** Backend-only record of each transfer between riders: `transfers/<country>/<payer uid>/<movement id>`. */
+export const TRANSFERS = 'transfers';
+
+export interface PlanDeps {
+  realtime: RealtimeDatabase;
+  docs: DocumentStore;
+  timeZoneOf: (country: string) => string;
+  rideCharged(rideRef: string): boolean;
+  now: () => number;
+}
+
+/** Movements the payer chooses to make; they never take the balance below 0. Fees and fares may. */
+const VOLUNTARY: readonly Reason[] = ['send_credit', 'tip_given'];
+
+/** The balance of a wallet record in cents: a missing balance is 0; a balance that is no number throws. */
+function balanceCentsOf(record: JsonObject, path: string): number {
+  const balance = record.balance;
+  if (balance === undefined || balance === null) return 0;
+  const value = decimalOf(balance);
+  if (value === null) throw new Error(`Error in wallet ${path}: its balance ${JSON.stringify(balance)} is not a number`);
+  return Math.round(value * 100);
+}
+
+function flagsMatchReason(request: MovementRequest): boolean {
+  const { reason, extra } = request;
+  if (reason === 'send_credit') return request.receiverFlag === 'U' && extra.receiver === request.receiverId && extra.sender === request.payerId;
+  return request.receiverFlag === 'D' && extra.trip_id !== undefined;
+}
+
+/** Transfers the payer made on the day: the server's own count, whatever the rider's counter says. */
+function transfersOnDay(realtime: RealtimeDatabase, country: string, payerId: string, day: string): number {
+  const found = realtime.get(joinPath(TRANSFERS, country, payerId), { orderBy: { kind: 'child', path: 'day' }, equalTo: { value: day } }).value;
+  return isJsonObject(found) ? Object.keys(found).length : 0;
+}
+
+/** The transfer rules of the country: the largest amount and the transfers allowed per day (0 when unreadable). */
+function checkTransferLimits(request: MovementRequest, countryRecord: JsonObject, deps: PlanDeps, day: string): Checked<null> {
+  const limits: JsonValue | undefined = field(countryRecord, 'userToUserTransfer');
+  const maxCents = wholeNumberOf(field(limits, 'maxAmountPerTransaction')) * 100;
+  const perDay = wholeNumberOf(field(limits, 'maxTransactionsPerDay'));
+  if (request.amountCents > maxCents) return refusal('limit_reached');
+  if (transfersOnDay(deps.realtime, request.country, request.payerId, day) >= perDay) return refusal('limit_reached');
+  return { ok: true, value: null };
+}
+
+function walletRecord(realtime: RealtimeDatabase, path: string): JsonObject | null {
+  const value = realtime.get(path).value;
+  return isJsonObject(value) ? value : null;
+}
+
+/**
+ * Decides a request that has its shape: the country, the receiver's wallet, the payer's wallet,
+ * the ride it charges for, the transfer limits and the balance rule. Answers the movement to apply.
+ */
+export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<LedgerMovement> {
+  const countryRecord = countryRecordOf(deps.realtime, request.country);
+  if (countryRecord === null || !flagsMatchReason(request)) return refusal('bad_request');
+  if (request.receiverFlag === 'U' && request.receiverId === request.payerId) return refusal('forbidden');
+
+  const receiverPath = joinPath(request.receiverFlag === 'U' ? 'wallet' : 'driverWallet', request.country, request.receiverId);
+  const receiver = walletRecord(deps.realtime, receiverPath);
+  if (receiver === null) return refusal('unknown_receiver');
+  const payerPath = joinPath('wallet', request.country, request.payerId);
+  const payer = walletRecord(deps.realtime, payerPath);
+  if (payer === null) return refusal('insufficient_balance');
+
+  const ratesName = String(field(field(countryRecord, 'name'), 'en') ?? '').toLowerCase();
+  const rideCharge = checkRideCharge(request, ratesName, { realtime: deps.realtime, docs: deps.docs, rideCharged: deps.rideCharged });
+  if (!rideCharge.ok) return rideCharge;
+
+  const at = deps.now();
+  const date = zonedDateTimeText(at, deps.timeZoneOf(request.country));
+  if (request.reason === 'send_credit') {
+    const limits = checkTransferLimits(request, countryRecord, deps, dayOf(date));
+    if (!limits.ok) return limits;
+  }
+  const payerCents = balanceCentsOf(payer, payerPath);
+  if (VOLUNTARY.includes(request.reason) && payerCents < request.amountCents) return refusal('insufficient_balance');
+
+  const sides: LedgerSide[] = [
+    { walletPath: payerPath, historyPath: payerPath, beforeCents: payerCents, deltaCents: -request.amountCents, entry: request.payerEntry },
+    { walletPath: receiverPath, historyPath: receiverPath, beforeCents: balanceCentsOf(receiver, receiverPath), deltaCents: request.amountCents, entry: request.receiverEntry },
+  ];
+  const alongside =
+    request.reason === 'send_credit'
+      ? (id: string): Record<string, JsonValue> => ({
+          [joinPath(TRANSFERS, request.country, request.payerId, id)]: { receiverId: request.receiverId, amount: request.amountCents / 100, at, day: dayOf(date) },
+        })
+      : undefined;
+  return { ok: true, value: { sides, date, alongside, rideRef: rideCharge.value } };
+}
