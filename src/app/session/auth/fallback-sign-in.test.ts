@@ -53,19 +53,10 @@ async function send(number: string): Promise<JsonObject | null> {
 }
 
 describe('fallback sign-in', () => {
-  it('runs the whole road: create the account, send, inbox code, verify, e-mail sign-in, sorting', async () => {
+  it('runs the whole road: send, inbox code, verify, e-mail sign-in, sorting; then the account step opens the code screen a second after its send', async () => {
     const { phone, number } = freshFallbackNumber();
     const first = await send(number);
-    expect(first === null ? null : readSendMessage(first)).toBe('createAccount');
-
-    vi.useFakeTimers();
-    const opened = vi.fn();
-    expect(await provider.linkAccount(number, opened)).toBe(true);
-    await vi.waitFor(() => expect(provider.isCodeSent).toBe(true));
-    expect(opened).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(opened).toHaveBeenCalledTimes(1);
-    vi.useRealTimers();
+    expect(first === null ? null : readSendMessage(first)).toBe('otp');
 
     const sorting = vi.fn(() => {
       expect(provider.isLoading).toBe(true);
@@ -76,8 +67,18 @@ describe('fallback sign-in', () => {
     expect(provider.isLoading).toBe(false);
     expect(t.platform.auth.currentUser).not.toBeNull();
 
+    // The code made the account, so the account step now answers 200 and asks for a code again.
+    vi.useFakeTimers();
+    const opened = vi.fn();
+    expect(await provider.linkAccount(number, opened)).toBe(true);
+    await vi.waitFor(() => expect(provider.isCodeSent).toBe(true));
+    expect(opened).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+
     const sendAddresses = seen.filter((entry) => entry.address.includes('/otp/send')).map((entry) => entry.address);
-    expect(sendAddresses[0]).toBe(`/services/signin/otp/send?phone=${number}`);
+    expect(sendAddresses).toEqual([`/services/signin/otp/send?phone=${number}`, `/services/signin/otp/send?phone=${number}`]);
     expect(seen.some((entry) => entry.address === `/services/signin/account?phone=${number}&email=${encodeURIComponent(`${number}@riders.local`)}`)).toBe(true);
   });
 

@@ -77,7 +77,7 @@ afterEach(async () => {
 });
 
 describe('fallback sign-in screens', () => {
-  it('a new number goes through the account road to the code screen, and the inbox code signs in and sorts', async () => {
+  it('a new number goes to the code screen, and the inbox code makes the account, signs in and sorts', async () => {
     const onLogin = vi.fn(async () => auth.setLoading(false));
     registry.put({ onLogin }, { as: SignedInSortingKey });
     await openFallbackLogin();
@@ -89,8 +89,8 @@ describe('fallback sign-in screens', () => {
     await screen.findByTestId('otp-view', {}, { timeout: 4000 });
     expect(navigatorKey.top?.name).toBe(FALLBACK_OTP_ROUTE);
     const number = `974${local}`;
-    expect(requests.filter((address) => address.includes('/otp/send'))).toHaveLength(2);
-    expect(requests.some((address) => address.startsWith(`/services/signin/account?phone=${number}&email=`))).toBe(true);
+    expect(requests.filter((address) => address.includes('/otp/send'))).toHaveLength(1);
+    expect(requests.some((address) => address.startsWith('/services/signin/account'))).toBe(false);
 
     fireEvent.change(field('code-card'), { target: { value: await inboxCode(t, `+${number}`) } });
     fireEvent.click(top().getByTestId('forward-button'));
@@ -101,7 +101,7 @@ describe('fallback sign-in screens', () => {
 
   it('a wrong code leaves the rider signed out on the code screen, verify usable again', async () => {
     const number = `974${freshLocal()}`;
-    await auth.linkAccount(number, () => undefined);
+    await auth.loginWithPhoneProblem(number, () => undefined);
     await waitFor(() => expect(auth.isCodeSent).toBe(true));
     void navigatorKey.replaceAll(fallbackOtpRoute(number));
     render(<NavigatorHost navigator={navigatorKey} />);
@@ -129,6 +129,8 @@ describe('fallback sign-in screens', () => {
   });
 
   it('a failed send frees the forward button again', async () => {
+    // The number has used up its codes, so the function refuses the next one.
+    for (let sent = 0; sent < 10 && (await t.fetch('/services/signin/otp/send?phone=97400000000')).status === 200; sent += 1);
     await openFallbackLogin();
     fireEvent.change(field('number-card'), { target: { value: '00000000' } });
     fireEvent.click(screen.getByTestId('forward-button'));
