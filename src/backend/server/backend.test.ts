@@ -72,13 +72,15 @@ describe('the backend', () => {
     await second.close();
   });
 
-  it('generates the signing key into secrets.json (0600) and keeps it', async () => {
-    const dir = tempDir();
+  it('generates the signing key into secrets.json and keeps it; the data folder and its files are private to the owner', async () => {
+    const dir = join(tempDir(), 'data');
     const first = await createBackend({ dataDir: dir, mode: 'test' });
     const token = await first.ctx.tokens.mint({ uid: 'u1' });
+    first.ctx.realtime.set('written', true);
+    const modes = Object.fromEntries(['', 'secrets.json', 'backend.sqlite', 'backend.sqlite-wal', 'backend.sqlite-shm'].map((name) => [name, statSync(join(dir, name)).mode & 0o777]));
+    expect(modes).toEqual({ '': 0o700, 'secrets.json': 0o600, 'backend.sqlite': 0o600, 'backend.sqlite-wal': 0o600, 'backend.sqlite-shm': 0o600 });
     await first.close();
     const file = join(dir, 'secrets.json');
-    expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toHaveProperty('TOKEN_SIGNING_KEY');
     const second = await createBackend({ dataDir: dir, mode: 'test' });
     expect(await second.ctx.tokens.verify(token)).toMatchObject({ uid: 'u1', role: 'user' });

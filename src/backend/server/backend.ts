@@ -4,13 +4,16 @@ import type { ServerMessage } from '../../shared/wire';
 import { RealtimeEngine } from '../engine/realtime/engine';
 import { RulesTable } from '../engine/rules/evaluate';
 import { rideRelationsOf } from '../engine/rules/ride-relations';
-import { openConnection, ServerSession } from './connection';
+import { limitBodies } from './body-limits';
+import { openConnection, ServerSession, type ConnectionFlow } from './connection';
 import type { BackendContext, Mode, OpHandler } from './context';
 import { realtimeOps } from './realtime-ops';
 import { realtimeRules } from './realtime-rules';
 import { SqliteRealtimeStore } from './realtime-store';
 import { services } from './services';
-import { readMode, readPositiveInteger, resolveSettings, SETTING, type SettingsMap } from './settings';
+import { resolveMode } from './mode';
+import { securityHeaders } from './security-headers';
+import { maxWriteBytesOf, resolveSettings, SETTING, type SettingsMap } from './settings';
 import { openSqlite, readMeta, writeMeta } from './sqlite';
 import { runSeed } from './seed/index';
 import { serveStatic } from './static';
@@ -37,13 +40,13 @@ export interface Backend {
   readonly ctx: BackendContext;
   /** Every HTTP route; its fetch serves the whole backend. */
   readonly app: Hono;
-  /** Opens one client connection (WebSocket server and loopback). */
-  connect(send: (message: ServerMessage) => void): BackendConnection;
+  /** Opens one client connection (WebSocket server and loopback); `flow` pauses reading while its queue is full. */
+  connect(send: (message: ServerMessage) => void, flow?: ConnectionFlow): BackendConnection;
   close(): Promise<void>;
 }
 
 const SEEDED = 'seeded-at';
-const DEFAULT_MAX_WRITE_BYTES = 1_048_576;
+const DEV_PREFIX = '/_dev';
 
 function errorText(error: unknown): string {
   return errorMessage(error);
@@ -54,8 +57,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   for (const [name, value] of Object.entries(options.settings ?? {})) if (typeof value === 'string') given[name] = value;
   const dataDir = options.dataDir !== undefined ? options.dataDir : (given[SETTING.dataDir] ?? null);
   const settings = Object.freeze(resolveSettings(given, dataDir));
-  const mode = options.mode ?? readMode(settings[SETTING.mode]);
-  const maxWriteBytes = readPositiveInteger(settings[SETTING.maxWriteBytes], DEFAULT_MAX_WRITE_BYTES, SETTING.maxWriteBytes);
+  const mode = options.mode ?? resolveMode(settings);
+  const maxWriteBytes = maxWriteBytesOf(settings);
 
   const sqlite = openSqlite(dataDir);
   const store = new SqliteRealtimeStore(sqlite);
@@ -66,6 +69,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const live = new Set<ServerSession>();
   const shutdownHooks: Array<() => void | Promise<void>> = [];
   const app = new Hono();
+  // Before every route, so that each answer carries the headers and each body is bounded.
+  app.use('*', securityHeaders());
+  app.use('*', limitBodies());
   const readRealtime = (path: string): JsonValue => engine.get(path).value;
   const noReader = (): JsonValue => null;
 
@@ -110,6 +116,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       if (options.seed !== false && engine.get('').value === null) runSeed(ctx);
       writeMeta(sqlite, SEEDED, new Date().toISOString());
     }
+    // Fail closed: production mounts no development route at all.
+    const devRoutes = mode === 'production' ? app.routes.filter((route) => route.path === DEV_PREFIX || route.path.startsWith(`${DEV_PREFIX}/`)) : [];
+    if (devRoutes.length > 0) throw new Error(`development routes in production: ${devRoutes.map((route) => `${route.method} ${route.path}`).join(', ')}`);
   } catch (error) {
     sqlite.close();
     throw new Error(`Error while starting the backend: ${errorText(error)}`);
@@ -129,8 +138,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   return {
     ctx,
     app,
-    connect(send) {
-      const connection = openConnection(connectionDeps, send);
+    connect(send, flow) {
+      const connection = openConnection(connectionDeps, send, flow);
       return { receive: connection.receive, close: connection.close };
     },
     async close() {

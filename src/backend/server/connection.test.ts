@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServerMessage } from '../../shared/wire';
 import { createBackend, type Backend } from './backend';
+import { PENDING_LIMITS } from './connection';
 import { rawClient } from './test-connection.test-helper';
 
 let backend: Backend;
@@ -44,6 +46,7 @@ describe('bad input on the wire', () => {
     ['a key with a dollar', 'db.set', { path: 'a', value: { $b: 1 } }, 'invalid-argument', /key "\$b"/],
     ['an unknown server value', 'db.set', { path: 'a', value: { '.sv': 'now' } }, 'invalid-argument', /server value/],
     ['an oversized write', 'db.set', { path: 'a', value: 'x'.repeat(2000) }, 'resource-exhausted', /limit is 1000/],
+    ['an oversized document', 'docs.set', { path: 'c/d', data: { a: 'x'.repeat(2000) } }, 'resource-exhausted', /limit is 1000/],
     ['update values not an object', 'db.update', { path: 'a', values: [1] }, 'invalid-argument', /"values" must be an object/],
     ['an update key with a hash', 'db.update', { path: '', values: { 'a#': 1 } }, 'invalid-argument', /Invalid database path/],
     ['two orderings', 'db.get', { path: 'a', query: { orderBy: [{ kind: 'key' }, { kind: 'value' }] } }, 'invalid-argument', /orderBy must be an object/],
@@ -71,8 +74,26 @@ describe('bad input on the wire', () => {
     client.sendRaw('garbage');
     const replies = await Promise.all(ids);
     expect(replies.every((r) => r.ok)).toBe(true);
+    await client.replyOf(0);
     const replyIds = client.messages.filter((m) => 'id' in m).map((m) => (m as { id: number }).id);
     expect(replyIds).toEqual([1, 2, 3, 4, 5, 0]);
+  });
+});
+
+describe('pending requests', () => {
+  it.each([
+    ['requests', PENDING_LIMITS.requests + 500, 0],
+    ['bytes', 6, 4 * 1024 * 1024],
+  ])('reading pauses while too many %s wait, and resumes once they are answered', async (_, count, padding) => {
+    const replies: ServerMessage[] = [];
+    const flow: string[] = [];
+    const connection = backend.connect((message) => replies.push(message), { pause: () => flow.push('pause'), resume: () => flow.push('resume') });
+    const pad = 'x'.repeat(padding);
+    for (let id = 1; id <= count; id += 1) connection.receive(JSON.stringify({ id, op: 'db.get', params: { path: 'a', pad } }));
+    expect(flow).toEqual(['pause']);
+    await vi.waitFor(() => expect(replies).toHaveLength(count));
+    expect(flow).toEqual(['pause', 'resume']);
+    connection.close();
   });
 });
 

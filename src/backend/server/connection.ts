@@ -3,7 +3,8 @@ import { isJsonObject, parseJson, withoutPrototypes, type JsonValue } from '../.
 import type { ClientRequest, ServerEvent, ServerMessage, WireError } from '../../shared/wire';
 import { ANONYMOUS, type Caller } from '../engine/caller';
 import { BackendError } from '../engine/errors';
-import type { OpHandler, Session, Tokens } from './context';
+import type { OpHandler, Session } from './context';
+import type { IdentityTokens } from './tokens';
 import { errorMessage } from '../../shared/error-name';
 
 /** A connected client's session; the core also tells its own ops when the caller changes. */
@@ -64,9 +65,21 @@ export class ServerSession implements Session {
   }
 }
 
+/** Reading of a client's messages, paused while its queue of pending requests is full. */
+export interface ConnectionFlow {
+  pause(): void;
+  resume(): void;
+}
+
+/** A connection stops reading new messages while this many requests, or bytes of them, wait to be handled. */
+export const PENDING_LIMITS = { requests: 1000, bytes: 16 * 1024 * 1024 } as const;
+
+/** Longest delay a timer takes; a later token expiry is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export interface ConnectionDeps {
   ops: ReadonlyMap<string, OpHandler>;
-  tokens: Tokens;
+  tokens: Pick<IdentityTokens, 'identityOf'>;
   /** Called with each new session; returns the cleanup run when it closes. */
   track(session: ServerSession): void;
 }
@@ -116,25 +129,57 @@ function wireError(error: unknown, op: string): WireError {
  * order and answers every request exactly once. Bad input gets an error reply;
  * the connection stays up.
  */
-export function openConnection(deps: ConnectionDeps, deliver: (message: ServerMessage) => void): Connection {
+export function openConnection(deps: ConnectionDeps, deliver: (message: ServerMessage) => void, flow?: ConnectionFlow): Connection {
   const session = new ServerSession(deliver);
   deps.track(session);
   let queue: Promise<void> = Promise.resolve();
+  let pending = 0;
+  let pendingBytes = 0;
+  let paused = false;
+
+  // A session whose token expires is signed out until it sends a new one.
+  let expiresAt: number | null = null;
+  let expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  const stopExpiry = (): void => {
+    if (expiryTimer !== null) clearTimeout(expiryTimer);
+    expiryTimer = null;
+    expiresAt = null;
+  };
+  const signOut = (): void => {
+    stopExpiry();
+    if (session.caller !== ANONYMOUS) session.setCaller(ANONYMOUS);
+  };
+  const signOutIfExpired = (): void => {
+    if (expiresAt !== null && Date.now() >= expiresAt) signOut();
+  };
+  const armExpiry = (): void => {
+    if (expiresAt === null) return;
+    expiryTimer = setTimeout(() => {
+      expiryTimer = null;
+      signOutIfExpired();
+      armExpiry();
+    }, Math.min(MAX_TIMER_MS, Math.max(0, expiresAt - Date.now())));
+    (expiryTimer as { unref?: () => void }).unref?.();
+  };
+  session.onClose(stopExpiry);
 
   const authenticate = async (params: JsonValue | undefined): Promise<JsonValue> => {
     const token = isJsonObject(params) ? params.token : undefined;
     if (token === null || token === undefined) {
-      if (session.caller !== ANONYMOUS) session.setCaller(ANONYMOUS);
+      signOut();
       return { uid: null };
     }
     if (typeof token !== 'string') throw new BackendError('invalid-argument', 'auth: "token" must be a string or null');
-    const caller = await deps.tokens.verify(token);
-    if (!caller) {
-      if (session.caller !== ANONYMOUS) session.setCaller(ANONYMOUS);
+    const identity = await deps.tokens.identityOf(token);
+    if (!identity) {
+      signOut();
       throw new BackendError('unauthenticated', 'auth: the token is invalid or expired');
     }
-    session.setCaller(caller);
-    return { uid: caller.uid };
+    stopExpiry();
+    session.setCaller(identity.caller);
+    expiresAt = identity.expiresAt;
+    armExpiry();
+    return { uid: identity.caller.uid, expiresIn: Math.max(0, Math.floor((identity.expiresAt - Date.now()) / 1000)) };
   };
 
   const handle = async (raw: unknown): Promise<void> => {
@@ -148,6 +193,7 @@ export function openConnection(deps: ConnectionDeps, deliver: (message: ServerMe
       let result: JsonValue | void;
       if (op === 'auth') result = await authenticate(params);
       else {
+        signOutIfExpired();
         const handler = deps.ops.get(op);
         if (!handler) throw new BackendError('invalid-argument', `Unknown operation "${op}"`);
         result = await handler(session, params);
@@ -162,7 +208,24 @@ export function openConnection(deps: ConnectionDeps, deliver: (message: ServerMe
     session,
     receive(message) {
       if (session.isClosed) return;
-      queue = queue.then(() => handle(message));
+      const bytes = typeof message === 'string' ? message.length : 0;
+      pending += 1;
+      pendingBytes += bytes;
+      if (flow && !paused && (pending >= PENDING_LIMITS.requests || pendingBytes >= PENDING_LIMITS.bytes)) {
+        paused = true;
+        flow.pause();
+      }
+      queue = queue
+        .then(() => handle(message))
+        .catch((error: unknown) => console.error(`Error while handling a message of session ${session.id}: ${errorMessage(error)}`))
+        .finally(() => {
+          pending -= 1;
+          pendingBytes -= bytes;
+          if (paused && !session.isClosed && pending <= PENDING_LIMITS.requests / 2 && pendingBytes <= PENDING_LIMITS.bytes / 2) {
+            paused = false;
+            flow?.resume();
+          }
+        });
     },
     close() {
       session.close();

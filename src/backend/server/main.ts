@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createBackend } from './backend';
-import { readMode, readPositiveInteger, SETTING, settingsFromEnv } from './settings';
+import { listenHost, resolveMode } from './mode';
+import { maxWriteBytesOf, readPositiveInteger, SETTING, settingsFromEnv } from './settings';
 import { attachWebSocketServer } from './ws-server';
 import { errorMessage } from '../../shared/error-name';
 
@@ -18,17 +19,19 @@ function findWebDir(): string | null {
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
   const dataDir = resolve(settings[SETTING.dataDir] || './.data');
-  const mode = readMode(settings[SETTING.mode]);
+  const mode = resolveMode(settings);
+  const hostname = listenHost(mode, settings);
   const port = readPositiveInteger(settings[SETTING.port], 8080, SETTING.port);
   const webDir = findWebDir();
   const backend = await createBackend({ dataDir, mode, settings, webDir });
-  const maxWriteBytes = readPositiveInteger(backend.ctx.settings[SETTING.maxWriteBytes], 1_048_576, SETTING.maxWriteBytes);
+  const maxWriteBytes = maxWriteBytesOf(backend.ctx.settings);
 
-  const server = serve({ fetch: backend.app.fetch, port }) as Server;
+  const server = serve({ fetch: backend.app.fetch, port, hostname }) as Server;
   const ws = attachWebSocketServer(server, backend, maxWriteBytes * 4 + 65_536);
   server.on('listening', () => {
     const address = server.address() as AddressInfo;
-    console.log(`Backend listening on http://localhost:${address.port} (${mode}${webDir ? '' : ', web app not built'})`);
+    const bound = hostname === undefined ? `every interface (${address.address})` : `bound to ${address.address}`;
+    console.log(`Backend listening on http://${hostname ?? 'localhost'}:${address.port} (${mode}, ${bound}${webDir ? '' : ', web app not built'})`);
   });
   server.on('error', (error) => {
     console.error(`Error in HTTP server: ${error.message}`);

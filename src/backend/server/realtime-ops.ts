@@ -9,6 +9,7 @@ import type { SqliteRealtimeStore } from './realtime-store';
 import { assertWritableValue } from '../engine/values';
 import { resolveServerValues } from './server-values';
 import { errorMessage } from '../../shared/error-name';
+import { writeOnce } from './write-once';
 
 const EVENT_TYPES: readonly RealtimeEventType[] = ['value', 'child_added', 'child_changed', 'child_removed'];
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -66,17 +67,21 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
   const resolve = (segments: string[], value: JsonValue): JsonValue =>
     resolveServerValues(value, deps.now(), (relative) => read(join([...segments, ...relative])));
 
-  /** Runs a write once per client sequence; a repeat answers as a duplicate without writing. */
-  const once = (params: JsonObject, op: string, write: () => void): JsonValue => {
-    const sequence = readSequence(params, op);
-    if (!sequence) {
-      write();
-      return { duplicate: false };
-    }
-    if (sequence.seq <= store.lastSequence(sequence.clientId)) return { duplicate: true };
-    store.withSequence(sequence.clientId, sequence.seq, write);
-    return { duplicate: false };
-  };
+  /** Checks a write and runs it once per client sequence; a repeat answers as a duplicate without writing. */
+  const once = (session: Session, params: JsonObject, op: string, prepare: () => () => void): JsonValue =>
+    writeOnce<JsonValue>(store.sequences, session.caller, {
+      op,
+      params,
+      sequence: readSequence(params, op),
+      prepare: () => {
+        const write = prepare();
+        return () => {
+          write();
+          return { duplicate: false };
+        };
+      },
+      duplicate: () => ({ duplicate: true }),
+    });
 
   const sessionSubscriptions = (session: Session): Map<string, { path: string; unsubscribe: Unsubscribe }> => {
     let map = subscriptions.get(session);
@@ -120,10 +125,10 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
       if (!('value' in params)) throw new BackendError('invalid-argument', 'db.set: "value" is missing');
       assertWritableValue(params.value, join(segments));
       const path = join(segments);
-      return once(params, 'db.set', () => {
+      return once(session, params, 'db.set', () => {
         const value = resolve(segments, params.value);
         checkWrite(session, path, value);
-        engine.set(path, value);
+        return () => engine.set(path, value);
       });
     },
 
@@ -139,23 +144,23 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
         assertWritableValue(value, join(childSegments));
         return { key, path: join(childSegments), segments: childSegments, value };
       });
-      return once(params, 'db.update', () => {
+      return once(session, params, 'db.update', () => {
         const resolved: Record<string, JsonValue> = {};
         for (const entry of entries) {
           const value = resolve(entry.segments, entry.value);
           checkWrite(session, entry.path, value);
           resolved[entry.key] = value;
         }
-        engine.update(join(segments), resolved);
+        return () => engine.update(join(segments), resolved);
       });
     },
 
     'db.remove': (session, raw) => {
       const params = paramsObject(raw, 'db.remove');
       const path = join(readPath(params, 'db.remove'));
-      return once(params, 'db.remove', () => {
+      return once(session, params, 'db.remove', () => {
         checkWrite(session, path, null);
-        engine.remove(path);
+        return () => engine.remove(path);
       });
     },
 

@@ -4,6 +4,7 @@ import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { NodeChange, RealtimePersistence } from '../engine/realtime/types';
 import { MAX_DEPTH } from '../engine/values';
+import { WriteSequences } from './write-sequences';
 
 function emptyObject(): JsonObject {
   return Object.create(null) as JsonObject;
@@ -41,27 +42,23 @@ export class SqliteRealtimeStore implements RealtimePersistence {
   private readonly deleteBelow: BetterSqlite3.Statement;
   private readonly deleteAll: BetterSqlite3.Statement;
   private readonly insertLeaf: BetterSqlite3.Statement;
-  private readonly selectSequence: BetterSqlite3.Statement;
-  private readonly upsertSequence: BetterSqlite3.Statement;
-  private readonly sequences = new Map<string, number>();
-  private pendingSequence: { clientId: string; seq: number } | null = null;
+  /** The last applied write of each client, stored with the changes it commits. */
+  readonly sequences: WriteSequences;
   private readonly commitTransaction: (changes: NodeChange[]) => void;
 
-  constructor(private readonly db: BetterSqlite3.Database) {
+  constructor(db: BetterSqlite3.Database) {
+    // Sequences were once kept by client id alone; those rows name no uid and are dropped.
     db.exec(`CREATE TABLE IF NOT EXISTS realtime_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS realtime_client_sequences (client_id TEXT PRIMARY KEY, seq INTEGER NOT NULL) WITHOUT ROWID;`);
+      DROP TABLE IF EXISTS realtime_client_sequences;`);
+    this.sequences = new WriteSequences(db, 'realtime_write_sequences');
     this.selectAll = db.prepare('SELECT path, value FROM realtime_leaves');
     this.deleteExact = db.prepare('DELETE FROM realtime_leaves WHERE path = ?');
     this.deleteBelow = db.prepare('DELETE FROM realtime_leaves WHERE path >= ? AND path < ?');
     this.deleteAll = db.prepare('DELETE FROM realtime_leaves');
     this.insertLeaf = db.prepare('INSERT OR REPLACE INTO realtime_leaves (path, value) VALUES (?, ?)');
-    this.selectSequence = db.prepare('SELECT seq FROM realtime_client_sequences WHERE client_id = ?');
-    this.upsertSequence = db.prepare(
-      'INSERT INTO realtime_client_sequences (client_id, seq) VALUES (?, ?) ON CONFLICT(client_id) DO UPDATE SET seq = excluded.seq',
-    );
     this.commitTransaction = db.transaction((changes: NodeChange[]) => {
       for (const change of changes) this.applyChange(change);
-      this.storePendingSequence();
+      this.sequences.flush();
     });
   }
 
@@ -98,39 +95,6 @@ export class SqliteRealtimeStore implements RealtimePersistence {
 
   commit(changes: NodeChange[]): void {
     this.commitTransaction(changes);
-  }
-
-  /** The last write sequence applied for a client id (0 when none). */
-  lastSequence(clientId: string): number {
-    const cached = this.sequences.get(clientId);
-    if (cached !== undefined) return cached;
-    const row = this.selectSequence.get(clientId) as { seq: number } | undefined;
-    const seq = row?.seq ?? 0;
-    this.sequences.set(clientId, seq);
-    return seq;
-  }
-
-  /**
-   * Runs a write whose client sequence is stored in the same transaction as the
-   * changes it commits (or on its own when the write changed nothing).
-   */
-  withSequence<T>(clientId: string, seq: number, write: () => T): T {
-    this.pendingSequence = { clientId, seq };
-    try {
-      const result = write();
-      if (this.pendingSequence) this.db.transaction(() => this.storePendingSequence())();
-      return result;
-    } finally {
-      this.pendingSequence = null;
-    }
-  }
-
-  private storePendingSequence(): void {
-    const pending = this.pendingSequence;
-    if (!pending) return;
-    this.upsertSequence.run(pending.clientId, pending.seq);
-    this.sequences.set(pending.clientId, pending.seq);
-    this.pendingSequence = null;
   }
 
   private applyChange(change: NodeChange): void {

@@ -1,14 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Mode } from './context';
+import { DEFAULT_MAX_WRITE_BYTES } from '../engine/values';
+import { ensureDataFolder } from './data-folder';
 import { errorMessage } from '../../shared/error-name';
 
 /** Names of the settings the core reads; services read their own names from the same map. */
 export const SETTING = {
   port: 'PORT',
+  host: 'HOST',
   dataDir: 'DATA_DIR',
   mode: 'APP_MODE',
+  nodeEnv: 'NODE_ENV',
   tokenSigningKey: 'TOKEN_SIGNING_KEY',
   maxWriteBytes: 'MAX_WRITE_BYTES',
 } as const;
@@ -19,8 +22,7 @@ const GENERATED_SECRETS = [SETTING.tokenSigningKey] as const;
 const DEFAULTS: Record<string, string> = {
   [SETTING.port]: '8080',
   [SETTING.dataDir]: './.data',
-  [SETTING.mode]: 'development',
-  [SETTING.maxWriteBytes]: '1048576',
+  [SETTING.maxWriteBytes]: String(DEFAULT_MAX_WRITE_BYTES),
 };
 
 export type SettingsMap = Record<string, string>;
@@ -32,18 +34,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsMap {
   return out;
 }
 
-export function readMode(value: string | undefined): Mode {
-  if (value === 'test' || value === 'production' || value === 'development') return value;
-  if (value !== undefined && value !== '') console.error(`Error in settings: ${SETTING.mode} "${value}" is not development, test or production; using development`);
-  return 'development';
-}
-
 export function readPositiveInteger(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const parsed = Number(value);
   if (Number.isInteger(parsed) && parsed > 0) return parsed;
   console.error(`Error in settings: ${name} "${value}" is not a positive integer; using ${fallback}`);
   return fallback;
+}
+
+/** The largest accepted write, realtime or document, in bytes. */
+export function maxWriteBytesOf(settings: Readonly<SettingsMap>): number {
+  return readPositiveInteger(settings[SETTING.maxWriteBytes], DEFAULT_MAX_WRITE_BYTES, SETTING.maxWriteBytes);
 }
 
 function readSecretsFile(file: string): SettingsMap {
@@ -77,7 +78,7 @@ export function resolveSettings(given: SettingsMap, dataDir: string | null): Set
     for (const name of missing) settings[name] = freshSecret();
     return settings;
   }
-  mkdirSync(dataDir, { recursive: true });
+  ensureDataFolder(dataDir);
   const file = join(dataDir, 'secrets.json');
   const stored = readSecretsFile(file);
   let changed = false;

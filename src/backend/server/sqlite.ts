@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import type BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureDataFolder, ensurePrivateFile } from './data-folder';
 
 /**
  * Opens the backend's database: DATA_DIR/backend.sqlite, or in memory when no data folder is given.
@@ -12,8 +13,12 @@ export function openSqlite(dataDir: string | null): BetterSqlite3.Database {
   if (dataDir === null) {
     db = new Database(':memory:');
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'backend.sqlite'));
+    ensureDataFolder(dataDir);
+    const file = join(dataDir, 'backend.sqlite');
+    // Created 0600 first: SQLite gives its -wal and -shm files the database file's mode.
+    ensurePrivateFile(file);
+    for (const companion of [`${file}-wal`, `${file}-shm`]) if (existsSync(companion)) chmodSync(companion, 0o600);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
   }
   db.pragma('synchronous = NORMAL');

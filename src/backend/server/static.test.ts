@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend } from './backend';
 import type { Mode } from './context';
+import { CONTENT_SECURITY_POLICY } from './security-headers';
 
 let webDir: string;
 
@@ -42,5 +43,16 @@ describe('static files', () => {
     expect(received).toBe(code);
     expect(text).toContain(body);
     expect(text).not.toContain('root:');
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/ride/screen', '/assets/app.js', '/api/ping', '/api/unknown'])('%s carries them', async (path) => {
+    const backend = await createBackend({ dataDir: null, mode: 'production', webDir, seed: false });
+    const response = await backend.app.fetch(new Request(`http://localhost${path}`));
+    expect(response.headers.get('Content-Security-Policy')).toBe(CONTENT_SECURITY_POLICY);
+    expect(response.headers.get('X-Frame-Options')).toBe('SAMEORIGIN');
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    await backend.close();
   });
 });

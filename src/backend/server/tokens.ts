@@ -9,14 +9,25 @@ function textClaim(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** A verified identity token: who it names and until when (ms since the epoch). */
+export interface Identity {
+  caller: Caller;
+  expiresAt: number;
+}
+
+export interface IdentityTokens extends Tokens {
+  /** Verifies a token and tells its expiry; null when missing, forged or expired. */
+  identityOf(token: string | null | undefined): Promise<Identity | null>;
+}
+
 /** Identity tokens: HS256 JWTs signed with the backend's key. */
-export function createTokens(signingKey: string): Tokens {
+export function createTokens(signingKey: string): IdentityTokens {
   // Copied into this realm's Uint8Array: under jsdom, TextEncoder answers another realm's array, which jose refuses.
   const encoded = new TextEncoder().encode(signingKey);
   const key = new Uint8Array(encoded.length);
   key.set(encoded);
 
-  const tokens: Tokens = {
+  const tokens: IdentityTokens = {
     async mint(claims, expiresInSeconds = 3600) {
       return new SignJWT({
         role: claims.role ?? 'user',
@@ -31,7 +42,7 @@ export function createTokens(signingKey: string): Tokens {
         .sign(key);
     },
 
-    async verify(token) {
+    async identityOf(token) {
       if (typeof token !== 'string' || token === '') return null;
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], issuer: ISSUER });
@@ -43,11 +54,15 @@ export function createTokens(signingKey: string): Tokens {
           phoneNumber: textClaim(payload.phone_number),
           email: textClaim(payload.email),
         };
-        return caller;
+        return { caller, expiresAt: payload.exp * 1000 };
       } catch {
         // forged, malformed or expired: not a caller
         return null;
       }
+    },
+
+    async verify(token) {
+      return (await tokens.identityOf(token))?.caller ?? null;
     },
 
     async callerOf(header) {

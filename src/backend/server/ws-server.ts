@@ -6,11 +6,32 @@ import type { Backend } from './backend';
 
 const HEARTBEAT_MS = 30_000;
 
+/** A socket whose unsent bytes pass this is closed: its client stopped reading. */
+export const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
+
 export interface WsServer {
   close(): Promise<void>;
 }
 
-/** The WebSocket endpoint /ws on the HTTP server; one backend connection per socket. */
+/** True when a browser's Origin header names the address the request was sent to. */
+function sameOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * The WebSocket endpoint /ws on the HTTP server; one backend connection per socket.
+ * In production a page of another origin is refused.
+ */
 export function attachWebSocketServer(server: Server, backend: Backend, maxPayloadBytes: number): WsServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxPayloadBytes });
   const alive = new WeakMap<WebSocket, boolean>();
@@ -21,15 +42,28 @@ export function attachWebSocketServer(server: Server, backend: Backend, maxPaylo
       socket.destroy();
       return;
     }
+    if (backend.ctx.mode === 'production' && !sameOrigin(request)) {
+      refuse(socket, '403 Forbidden');
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
 
   wss.on('connection', (ws: WebSocket) => {
     alive.set(ws, true);
-    const connection = backend.connect((message) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
-    });
+    const connection = backend.connect(
+      (message) => {
+        if (ws.readyState !== ws.OPEN) return;
+        if (ws.bufferedAmount > MAX_UNSENT_BYTES) {
+          console.error(`Error in WebSocket connection: more than ${MAX_UNSENT_BYTES} bytes unsent; the client stopped reading and is disconnected`);
+          ws.terminate();
+          return;
+        }
+        ws.send(JSON.stringify(message));
+      },
+      { pause: () => ws.pause(), resume: () => ws.resume() },
+    );
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data, isBinary) => {
       connection.receive(isBinary ? '' : data.toString());

@@ -6,7 +6,10 @@ import { parseCollectionPath, parseDocPath } from '../../engine/docs/doc-paths';
 import { queryComparator, validateQuery } from '../../engine/docs/query';
 import { diffResults } from '../../engine/docs/query-changes';
 import type { DocumentStore, QueryDoc, QuerySpec } from '../../engine/docs/types';
+import { assertWriteSize } from '../../engine/values';
 import { BackendError, type BackendContext, type Session } from '../../server/context';
+import { maxWriteBytesOf } from '../../server/settings';
+import { writeOnce } from '../../server/write-once';
 import { errorPayload, type DocsAccess } from './docs-access';
 import { dataParam, listenIdParam, newIdParam, paramsOf, queryParam, sequenceParam, textParam } from './op-params';
 import type { SqliteDocsStore } from './sqlite-docs-store';
@@ -17,12 +20,19 @@ const json = (value: WireDocSnapshot | WireQuerySnapshot | DocsSnapshotEvent | {
 
 /** The document operations over the backend connection, each checked against the access rules. */
 export function registerDocsOps(ctx: BackendContext, store: DocumentStore, persistence: SqliteDocsStore, access: DocsAccess, listeners: SessionListeners): void {
-  /** Runs a write once per client sequence; a repeat is answered without writing again. */
-  const once = (params: JsonObject, op: string, write: () => JsonValue | void, duplicate: () => JsonValue | void = () => undefined): JsonValue | void => {
-    const sequence = sequenceParam(params, op);
-    if (!sequence) return write();
-    if (sequence.seq <= persistence.lastSequence(sequence.clientId)) return duplicate();
-    return persistence.withSequence(sequence.clientId, sequence.seq, write);
+  const maxWriteBytes = maxWriteBytesOf(ctx.settings);
+  /** Checks a write (`prepare` throws when refused) and runs it once per client sequence; a repeat is answered without writing again. */
+  const once = (
+    session: Session,
+    params: JsonObject,
+    op: string,
+    prepare: () => () => JsonValue | void,
+    duplicate: () => JsonValue | void = () => undefined,
+  ): JsonValue | void => writeOnce(persistence.sequences, session.caller, { op, params, sequence: sequenceParam(params, op), prepare, duplicate });
+  /** Refuses a write whose document would pass the write limit, then checks the rules. */
+  const checkWrite = (session: Session, path: string, before: JsonObject | null, after: JsonObject | null): void => {
+    if (after !== null) assertWriteSize(after, path, maxWriteBytes);
+    access.checkWrite(session, path, before, after);
   };
   const freshId = (collection: string): string => {
     let id = newDocId();
@@ -43,10 +53,10 @@ export function registerDocsOps(ctx: BackendContext, store: DocumentStore, persi
     const path = parseDocPath(textParam(params, 'path', 'docs.set')).path;
     const data = dataParam(params, 'data', 'docs.set');
     const merge = params.merge === true;
-    return once(params, 'docs.set', () => {
+    return once(session, params, 'docs.set', () => {
       const before = store.get(path).data;
-      access.checkWrite(session, path, before, applySet(before, data, merge));
-      store.set(path, data, { merge });
+      checkWrite(session, path, before, applySet(before, data, merge));
+      return () => store.set(path, data, { merge });
     });
   });
 
@@ -54,20 +64,20 @@ export function registerDocsOps(ctx: BackendContext, store: DocumentStore, persi
     const params = paramsOf(raw, 'docs.update');
     const path = parseDocPath(textParam(params, 'path', 'docs.update')).path;
     const fields = dataParam(params, 'data', 'docs.update');
-    return once(params, 'docs.update', () => {
+    return once(session, params, 'docs.update', () => {
       const before = store.get(path).data;
       // A missing document is checked as if created, so that a stranger learns nothing of what exists.
-      access.checkWrite(session, path, before, applyUpdate(before ?? {}, path, fields));
-      store.update(path, fields);
+      checkWrite(session, path, before, applyUpdate(before ?? {}, path, fields));
+      return () => store.update(path, fields);
     });
   });
 
   ctx.registerOp('docs.delete', (session, raw) => {
     const params = paramsOf(raw, 'docs.delete');
     const path = parseDocPath(textParam(params, 'path', 'docs.delete')).path;
-    return once(params, 'docs.delete', () => {
-      access.checkWrite(session, path, store.get(path).data, null);
-      store.delete(path);
+    return once(session, params, 'docs.delete', () => {
+      checkWrite(session, path, store.get(path).data, null);
+      return () => store.delete(path);
     });
   });
 
@@ -79,14 +89,17 @@ export function registerDocsOps(ctx: BackendContext, store: DocumentStore, persi
     const id = given ?? freshId(collection);
     const path = `${collection}/${id}`;
     return once(
+      session,
       params,
       'docs.add',
       () => {
         const before = store.get(path).data;
-        access.checkWrite(session, path, before, applySet(null, data, false));
-        if (before !== null) throw new BackendError('already-exists', `A document already exists at ${path}`);
-        store.set(path, data);
-        return json({ id, path });
+        checkWrite(session, path, before, applySet(null, data, false));
+        return () => {
+          if (before !== null) throw new BackendError('already-exists', `A document already exists at ${path}`);
+          store.set(path, data);
+          return json({ id, path });
+        };
       },
       () => json({ id, path }),
     );
