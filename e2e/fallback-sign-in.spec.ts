@@ -41,20 +41,16 @@ test.describe('the fallback sign-in of a country with otpProblemActive', () => {
   test.beforeAll(async ({ request }) => switchFallback(request, true));
   test.afterAll(async ({ request }) => switchFallback(request, false));
 
-  test('a new number: "createAccount" links the account, then a returning rider gets "otp" and goes straight to the shell', async ({ browser, baseURL, request }) => {
+  test('a new number gets "otp" like any other, its code makes the account, and a returning rider goes straight to the shell', async ({ browser, baseURL, request }) => {
     const local = newLocalNumber('7');
     const phone = `+974${local}`;
     const first = await freshPage(browser, baseURL!);
     const calls = recordFunctionCalls(first);
     await openAndConsent(first);
     await askForCode(first, local);
-    await expect.poll(() => calls.map((call) => [call.path, call.message])).toEqual([
-      ['/otp/send', 'createAccount'],
-      ['/account', null],
-      ['/otp/send', 'otp'],
-    ]);
+    await expect.poll(() => calls.map((call) => [call.path, call.message])).toEqual([['/otp/send', 'otp']]);
     // The dialling code's plus sign never reaches the function.
-    expect(calls[1].query).toEqual({ phone: `974${local}`, email: `974${local}@riders.local` });
+    expect(calls[0].query).toEqual({ phone: `974${local}` });
     await enterCodeFromInbox(first, request, phone);
     await register(first, 'Mona', 'Saleh');
     await expectShell(first);
@@ -71,7 +67,7 @@ test.describe('the fallback sign-in of a country with otpProblemActive', () => {
     await second.context().close();
   });
 
-  test('a number signed in before by code alone: "linkAccount" adds the e-mail and the code signs in', async ({ browser, baseURL, request }) => {
+  test('a number signed in before by code alone: its fallback code adds the e-mail and signs in', async ({ browser, baseURL, request }) => {
     const local = newLocalNumber('7');
     const phone = `+974${local}`;
     await phoneOnlyAccount(request, phone);
@@ -80,11 +76,7 @@ test.describe('the fallback sign-in of a country with otpProblemActive', () => {
     await openAndConsent(page);
     const before = await lastSentAt(request, phone);
     await askForCode(page, local);
-    await expect.poll(() => calls.map((call) => [call.path, call.message])).toEqual([
-      ['/otp/send', 'linkAccount'],
-      ['/account', null],
-      ['/otp/send', 'otp'],
-    ]);
+    await expect.poll(() => calls.map((call) => [call.path, call.message])).toEqual([['/otp/send', 'otp']]);
     await enterCodeFromInbox(page, request, phone, before);
     await register(page, 'Khalid', 'Nasser');
     await expectShell(page);
