@@ -5,16 +5,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentIdToken } from '../platform/auth';
 import type { JsonValue } from '../shared/json';
 import { PENDING_KEYS } from './compose';
-import { getCountryInfo } from './core/config/country-config';
+import { countryModel, getCountryInfo } from './core/config/country-config';
+import { currentDeviceId, setCurrentDeviceId } from './core/device-state/device-id';
 import { stopAppPlatform, type AppTestPlatform } from './core/config/app-test-platform.test-helper';
 import { NavigatorHost } from './core/navigation/navigator-host';
 import { navigatorKey } from './core/navigation/navigator-store';
 import { mapServicesAddress } from './core/network/map-services-address';
-import { getSuggestion } from './core/network/place-suggestions';
+import { getSuggestion, placeSuggestions } from './core/network/place-suggestions';
 import { FireMessagingHelper } from './core/push/fire-messaging-helper';
 import { stopCloudMessaging } from './core/push/push-reception';
+import { computeDesignUnits, designUnits, setDesignUnits } from './core/sizes/design-units';
+import { MySize } from './core/sizes/my-size';
+import { appLanguage, setAppLanguageValue } from './core/texts/app-language';
 import { registry, registryKeyName, type RegistryKey } from './core/registry/controller-registry';
 import { listenToCountryData, stopCountryListener } from './maps/country/country-listener';
+import { isSelectingLocationOnMap, setSelectingLocationOnMap } from './maps/locate-on-map/selecting-location';
 import { signInByPhone, startSignIn } from './session/auth/sign-in.test-helper';
 import { UserController } from './session/user/user-controller';
 
@@ -124,6 +129,25 @@ describe('the composition root', () => {
     const installed = Number(t!.platform.device.buildNumber);
     t!.write('countries/qatar/appUpdate/user/android', { buildNumber: installed + 1, forceUpdate: true, link: 'https://store.example/app' });
     expect(await screen.findByTestId('force-update-dialog')).toBeVisible();
+  });
+});
+
+describe('app-wide state', () => {
+  it.each<[string, () => void, () => unknown]>([
+    ['the country configuration', () => void getCountryInfo('qatar'), () => countryModel.get()],
+    ['the app language', () => setAppLanguageValue('ar'), () => appLanguage()],
+    ['the device id', () => setCurrentDeviceId('device-A'), () => currentDeviceId()],
+    ['the screen metrics', () => MySize.init({ width: 400, height: 800 }), () => MySize.isReady],
+    ['the design units', () => setDesignUnits(computeDesignUnits({ width: 720, height: 1380 })), () => designUnits()],
+    ['the place search', () => void (placeSuggestions().isKeyboardFocused = true), () => placeSuggestions().isKeyboardFocused],
+    ['the map-point resolution', () => setSelectingLocationOnMap(true), () => isSelectingLocationOnMap.get()],
+  ])('%s starts afresh after a registry reset', async (_name, change, read) => {
+    ({ t } = await startSignIn());
+    const initial = read();
+    change();
+    await vi.waitFor(() => expect(read()).not.toEqual(initial));
+    registry.reset();
+    expect(read()).toEqual(initial);
   });
 });
 

@@ -3,10 +3,9 @@ import type { SimulatedLocation } from '../../../platform/location';
 import type { Platform } from '../../../platform/platform';
 import type { PushPort } from '../../../platform/push';
 import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
-import { setAppLanguageValue } from '../texts/app-language';
 import { PlatformKey } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
-import { getCountryInfo, setCountryModel } from './country-config';
+import { getCountryInfo } from './country-config';
 import { createUserWithEmailAndPassword } from '../../../platform/auth';
 
 export interface AppTestPlatform extends TestPlatform {
@@ -15,12 +14,10 @@ export interface AppTestPlatform extends TestPlatform {
   write(path: string, value: JsonValue): void;
 }
 
-/** The real backend in-process (seeded), registered as the app's platform; no country loaded. */
+/** The real backend in-process (seeded), registered as the app's platform; a fresh registry, so no country loaded and English. */
 export async function startAppPlatform(options: { uid?: string; override?: Partial<Platform> } = {}): Promise<AppTestPlatform> {
   const t = await createTestPlatform({ uid: options.uid ?? null });
   registry.reset();
-  setCountryModel(null);
-  setAppLanguageValue('en');
   registry.put({ ...t.platform, ...options.override }, { as: PlatformKey });
   return Object.assign(t, {
     location: t.platform.location as SimulatedLocation,
@@ -42,9 +39,8 @@ export async function startRiderInQatar(): Promise<AppTestPlatform> {
   return t;
 }
 
+/** Drops the registry, and with it every piece of app-wide state, then closes the platform. */
 export async function stopAppPlatform(t: TestPlatform | undefined): Promise<void> {
   registry.reset();
-  setCountryModel(null);
-  setAppLanguageValue('en');
   await t?.close();
 }

@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { get, ref } from '../../../platform/db';
 import type { Position } from '../../../platform/location';
 import { errorMessage } from '../../../shared/error-name';
@@ -13,14 +13,25 @@ import { registry } from '../registry/controller-registry';
 import { countryModelFromJson, type CountryModel } from './country-model';
 import { LoginCountriesController } from './login-countries-controller';
 
+/** The loaded configuration, held by the registry: a reset empties it. */
+class CountryModelState {
+  model: CountryModel | null = null;
+
+  constructor() {
+    makeObservable(this, { model: observableRef });
+  }
+}
+
 /** The configuration of the country of service; empty until loaded, replaced whole on every load. */
-export const countryModel = observable.box<CountryModel | null>(null, { deep: false });
+export const countryModel = {
+  get: (): CountryModel | null => registry.state(CountryModelState).model,
+};
 
 /** The last resort country name. */
 export const FALLBACK_COUNTRY = 'qatar';
 
 export function setCountryModel(model: CountryModel | null): void {
-  runInAction(() => countryModel.set(model));
+  runInAction(() => (registry.state(CountryModelState).model = model));
 }
 
 export class CountryRecordError extends Error {

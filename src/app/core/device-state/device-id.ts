@@ -1,12 +1,20 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { registry } from '../registry/controller-registry';
 
-const deviceId = observable.box<string | null>(null);
+/** This device's id as last read, held by the registry: a reset forgets it. */
+class DeviceIdState {
+  id: string | null = null;
+
+  constructor() {
+    makeObservable(this, { id: observable });
+  }
+}
 
 /** This device's id as the device port reports it; "" after a failure, null until `AutoLogout.getDeviceId` has run. */
 export function currentDeviceId(): string | null {
-  return deviceId.get();
+  return registry.state(DeviceIdState).id;
 }
 
 export function setCurrentDeviceId(id: string | null): void {
-  runInAction(() => deviceId.set(id));
+  runInAction(() => (registry.state(DeviceIdState).id = id));
 }

@@ -5,7 +5,7 @@ import { TEST_ORIGIN } from '../../../testing/platform';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
 import { getCountryInfo } from '../config/country-config';
 import { NetworkHelper, postRequestWithData, postRequestWithDataEncoded } from './network-helper';
-import { getSuggestion, isGettingAutoComplete, locations } from './place-suggestions';
+import { getSuggestion, placeSuggestions } from './place-suggestions';
 
 interface Sent {
   method: string;
@@ -125,8 +125,8 @@ describe('getSuggestion', () => {
     await ready();
     const result = await getSuggestion('souq waq');
     expect(result.length).toBeGreaterThan(0);
-    expect(locations.slice()).toEqual(result);
-    expect(isGettingAutoComplete.get()).toBe(false);
+    expect(placeSuggestions().locations).toEqual(result);
+    expect(placeSuggestions().isGettingAutoComplete).toBe(false);
     const request = sent.find((entry) => entry.url.pathname.endsWith('/auto_complete'));
     expect(request?.headers.get('Authorization')).toMatch(/^bearer /);
     expect(request?.headers.get('Content-Type')).toBe('application/json');
@@ -146,11 +146,11 @@ describe('getSuggestion', () => {
   it('clears the suggestions and the busy flag when the request fails', async () => {
     await ready();
     await getSuggestion('souq');
-    expect(locations.length).toBeGreaterThan(0);
+    expect(placeSuggestions().locations.length).toBeGreaterThan(0);
     await failMaps(true);
     expect(await getSuggestion('souq')).toEqual([]);
-    expect(locations.length).toBe(0);
-    expect(isGettingAutoComplete.get()).toBe(false);
+    expect(placeSuggestions().locations.length).toBe(0);
+    expect(placeSuggestions().isGettingAutoComplete).toBe(false);
   });
 
   it('makes no request without a loaded country configuration', async () => {
@@ -164,7 +164,7 @@ describe('getSuggestion', () => {
     await start();
     await getCountryInfo('qatar');
     await expect(getSuggestion('souq')).rejects.toThrow('No signed-in user');
-    expect(isGettingAutoComplete.get()).toBe(false);
+    expect(placeSuggestions().isGettingAutoComplete).toBe(false);
     expect(sent).toEqual([]);
   });
 
@@ -172,6 +172,6 @@ describe('getSuggestion', () => {
     await ready();
     t.write('appSettings/serverBaseUrls/googleMapServicesUrl', null);
     await expect(getSuggestion('souq')).rejects.toThrow('googleMapServicesUrl');
-    expect(isGettingAutoComplete.get()).toBe(false);
+    expect(placeSuggestions().isGettingAutoComplete).toBe(false);
   });
 });

@@ -1,20 +1,30 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getIdToken } from '../../../platform/auth';
 import type { JsonValue } from '../../../shared/json';
 import { countryModel } from '../config/country-config';
 import { appPlatform } from '../platform-handle';
+import { registry } from '../registry/controller-registry';
 import { mapServicesAddress } from './map-services-address';
 import { NetworkHelper } from './network-helper';
 import { errorMessage } from '../../../shared/error-name';
 
-/** The place suggestions of the last auto-complete request, each as the proxy returned it. */
-export const locations = observable.array<JsonValue>([], { deep: false });
+/** The state of the place search, held by the registry: a reset starts it afresh. */
+export class PlaceSuggestionsState {
+  /** The place suggestions of the last auto-complete request, each as the proxy returned it. */
+  locations: readonly JsonValue[] = [];
+  /** True while an auto-complete request runs. */
+  isGettingAutoComplete = false;
+  /** Whether the place-search field has the keyboard focus; set and read by the place-search views. */
+  isKeyboardFocused = false;
 
-/** True while an auto-complete request runs. */
-export const isGettingAutoComplete = observable.box(false);
+  constructor() {
+    makeObservable(this, { locations: observableRef, isGettingAutoComplete: observable, isKeyboardFocused: observable });
+  }
+}
 
-/** Whether the place-search field has the keyboard focus; set and read by the place-search views. */
-export const isKeyboardFocused = observable.box(false);
+export function placeSuggestions(): PlaceSuggestionsState {
+  return registry.state(PlaceSuggestionsState);
+}
 
 function suggestionsOf(body: string): JsonValue[] {
   try {
@@ -28,7 +38,7 @@ function suggestionsOf(body: string): JsonValue[] {
 }
 
 /**
- * Place suggestions for the typed text from the map-service proxy, also stored in `locations`.
+ * Place suggestions for the typed text from the map-service proxy, also stored in `placeSuggestions().locations`.
  * Fails only without a signed-in user or without the proxy's address; every other failure gives an empty list.
  */
 export async function getSuggestion(query: string): Promise<JsonValue[]> {
@@ -36,7 +46,8 @@ export async function getSuggestion(query: string): Promise<JsonValue[]> {
   if (user === null) throw new Error('No signed-in user for the place search');
   const token = await getIdToken(user);
   const base = await mapServicesAddress();
-  runInAction(() => isGettingAutoComplete.set(true));
+  const state = placeSuggestions();
+  runInAction(() => (state.isGettingAutoComplete = true));
   let result: JsonValue[] = [];
   const country = countryModel.get()?.countryCodeForMap;
   if (country !== undefined) {
@@ -47,8 +58,8 @@ export async function getSuggestion(query: string): Promise<JsonValue[]> {
     if (reply !== null && reply.statusCode === 200) result = suggestionsOf(reply.body);
   }
   runInAction(() => {
-    isGettingAutoComplete.set(false);
-    locations.replace(result);
+    state.isGettingAutoComplete = false;
+    state.locations = result;
   });
   return result;
 }

@@ -1,4 +1,5 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { registry } from '../registry/controller-registry';
 
 /** The design frame the screens are drawn on. */
 export const DESIGN_FRAME = { width: 360, height: 690 } as const;
@@ -33,7 +34,19 @@ export function computeDesignUnits(frame: FrameSize): DesignUnits {
   return { w, h, sp: w, r: Math.min(w, h) };
 }
 
-const units = observable.box<DesignUnits>(computeDesignUnits(DESIGN_FRAME), { deep: false });
+/** The units of the running frame, held by the registry: a reset returns to the design frame's. */
+class DesignUnitsState {
+  units: DesignUnits = computeDesignUnits(DESIGN_FRAME);
+
+  constructor() {
+    makeObservable(this, { units: observableRef });
+  }
+}
+
+const units = {
+  get: (): DesignUnits => registry.state(DesignUnitsState).units,
+  set: (next: DesignUnits): void => void (registry.state(DesignUnitsState).units = next),
+};
 
 export function setDesignUnits(next: DesignUnits): void {
   runInAction(() => units.set(next));

@@ -1,4 +1,5 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { registry } from '../registry/controller-registry';
 
 export interface SafeAreaInsets {
   left: number;
@@ -43,7 +44,19 @@ export function computeMySize(metrics: ScreenMetrics): MySizeValues {
   };
 }
 
-const current = observable.box<MySizeValues | null>(null, { deep: false });
+/** The metrics of the running frame, held by the registry: a reset returns to the unset state. */
+class MySizeState {
+  values: MySizeValues | null = null;
+
+  constructor() {
+    makeObservable(this, { values: observableRef });
+  }
+}
+
+const current = {
+  get: (): MySizeValues | null => registry.state(MySizeState).values,
+  set: (next: MySizeValues | null): void => void (registry.state(MySizeState).values = next),
+};
 
 function values(): MySizeValues {
   const v = current.get();

@@ -1,16 +1,24 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { registry } from '../registry/controller-registry';
 
 export type AppLanguage = 'en' | 'ar';
 
-const current = observable.box<AppLanguage>('en');
+/** The app language of this run, held by the registry: a reset returns to English. */
+class AppLanguageState {
+  current: AppLanguage = 'en';
+
+  constructor() {
+    makeObservable(this, { current: observable });
+  }
+}
 
 /** The app language for this run: "en" or "ar". */
 export function appLanguage(): AppLanguage {
-  return current.get();
+  return registry.state(AppLanguageState).current;
 }
 
 export function setAppLanguageValue(language: AppLanguage): void {
-  runInAction(() => current.set(language));
+  runInAction(() => (registry.state(AppLanguageState).current = language));
 }
 
 /** A language tag's language code in its canonical form ("iw" → "he", "in" → "id"), lower case; "" when unreadable. */

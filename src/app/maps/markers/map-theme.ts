@@ -1,6 +1,7 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { readMapStyle } from '../../../platform/map-view/map-style';
 import { errorMessage } from '../../../shared/error-name';
+import { registry } from '../../core/registry/controller-registry';
 
 export const MAP_THEME_ASSET = '/map/map_theme.json';
 
@@ -22,10 +23,22 @@ export function setAssetTextReader(next: AssetTextReader): AssetTextReader {
   return previous;
 }
 
-/** The JSON map style every map view applies when it is created; null until the theme is read. */
-export const mapStyle = observable.box<string | null>(null);
+/** The map theme as read and the read under way, held by the registry: a reset drops both. */
+class MapThemeState {
+  style: string | null = null;
+  pending: Promise<void> | null = null;
 
-let pending: Promise<void> | null = null;
+  constructor() {
+    makeObservable(this, { style: observable });
+  }
+}
+
+const theme = (): MapThemeState => registry.state(MapThemeState);
+
+/** The JSON map style every map view applies when it is created; null until the theme is read. */
+export const mapStyle = {
+  get: (): string | null => theme().style,
+};
 
 /** The style as a list of rules; rejects text that is not JSON or not a list. */
 function isStyleText(text: string): boolean {
@@ -42,30 +55,32 @@ function isStyleText(text: string): boolean {
  * An unreadable or malformed theme leaves the style as it was. `mapThemeLoaded` waits for it.
  */
 export function loadMapTheme(): void {
-  if (pending !== null) return;
-  pending = (async () => {
+  const state = theme();
+  if (state.pending !== null) return;
+  state.pending = (async () => {
     try {
       const text = await reader(MAP_THEME_ASSET);
       if (!isStyleText(text)) {
         console.error('Error while loading the map theme: not a list of style rules');
         return;
       }
-      runInAction(() => mapStyle.set(text));
+      runInAction(() => (state.style = text));
     } catch (error) {
       console.error(`Error while loading the map theme: ${errorMessage(error)}`);
     } finally {
-      pending = null;
+      state.pending = null;
     }
   })();
 }
 
 /** Resolves once a theme read under way has ended. */
 export function mapThemeLoaded(): Promise<void> {
-  return pending ?? Promise.resolve();
+  return theme().pending ?? Promise.resolve();
 }
 
 /** For tests: no style. */
 export function resetMapStyle(): void {
-  runInAction(() => mapStyle.set(null));
-  pending = null;
+  const state = theme();
+  runInAction(() => (state.style = null));
+  state.pending = null;
 }

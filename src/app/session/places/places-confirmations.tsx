@@ -1,12 +1,15 @@
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appBanner, showDialog } from '../../core/overlays/app-overlays';
 import { DialogCard, showFailedBanner } from '../../core/dialogs/dialog-card';
 import { userPlaces } from './places-registry';
 import { errorMessage } from '../../../shared/error-name';
 
-/** Busy flag shared by the history-removal and rebook dialogs. */
-export const isDeleteHistoryClicked = observable.box(false);
+/** Busy flag shared by the history-removal and rebook dialogs; the rider's places hold it. */
+export const isDeleteHistoryClicked = {
+  get: (): boolean => userPlaces().isDeleteHistoryClicked,
+  set: (value: boolean): void => userPlaces().setDeleteHistoryClicked(value),
+};
 
 const setDeleteHistoryClicked = (value: boolean): void => runInAction(() => isDeleteHistoryClicked.set(value));
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

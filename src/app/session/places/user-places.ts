@@ -37,6 +37,8 @@ export class UserPlaces {
   isRemovingPlace = false;
   searchHistory: SavedPlace[] = [];
   isHistoryLoading = false;
+  /** Busy while a history entry is removed (or a trip rebooked) from its confirmation dialog. */
+  isDeleteHistoryClicked = false;
   readonly restricted: RestrictedAreas;
 
   constructor(private readonly user: PlacesUser) {
@@ -56,6 +58,10 @@ export class UserPlaces {
 
   setRemovingPlace(value: boolean): void {
     this.isRemovingPlace = value;
+  }
+
+  setDeleteHistoryClicked(value: boolean): void {
+    this.isDeleteHistoryClicked = value;
   }
 
   /** Reloads `favouritePlaces`: first child per name in key order, newest first. A failed read reaches the caller. */
