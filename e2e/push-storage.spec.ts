@@ -1,6 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { errorMessage } from '../src/shared/error-name';
 
 /** A separate browser (own storage, own device token) on the platform test page, signed in with a new e-mail account. */
 async function signedInBrowser(browser: Browser, baseURL: string): Promise<{ page: Page; uid: string }> {
@@ -100,7 +99,8 @@ test('an uploaded JPEG is shown from its download address; a PNG renamed .jpg is
         await window.platformStorage.uploadJpeg(window.platform.storage, 'profile', name, new Uint8Array(bytes));
         return 'uploaded';
       } catch (error) {
-        return errorMessage(error);
+        // Runs in the page, where no module of ours is imported.
+        return error instanceof Error ? error.message : String(error);
       }
     },
     { bytes: png, name: `${uid}.jpg` },
