@@ -41,7 +41,7 @@ export interface Backend {
   /** Every HTTP route; its fetch serves the whole backend. */
   readonly app: Hono;
   /** Opens one client connection (WebSocket server and loopback); `flow` pauses reading while its queue is full. */
-  connect(send: (message: ServerMessage) => void, flow?: ConnectionFlow): BackendConnection;
+  connect(send: (message: ServerMessage) => void, flow?: ConnectionFlow, clientAddress?: string): BackendConnection;
   close(): Promise<void>;
 }
 
@@ -138,8 +138,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   return {
     ctx,
     app,
-    connect(send, flow) {
-      const connection = openConnection(connectionDeps, send, flow);
+    connect(send, flow, clientAddress) {
+      const connection = openConnection(connectionDeps, send, flow, clientAddress);
       return { receive: connection.receive, close: connection.close };
     },
     async close() {

@@ -15,7 +15,10 @@ export class ServerSession implements Session {
   private readonly callerListeners: Array<(caller: Caller) => void> = [];
   private closed = false;
 
-  constructor(private readonly deliver: (message: ServerMessage) => void) {}
+  constructor(
+    private readonly deliver: (message: ServerMessage) => void,
+    readonly clientAddress?: string,
+  ) {}
 
   get caller(): Caller {
     return this.currentCaller;
@@ -129,8 +132,8 @@ function wireError(error: unknown, op: string): WireError {
  * order and answers every request exactly once. Bad input gets an error reply;
  * the connection stays up.
  */
-export function openConnection(deps: ConnectionDeps, deliver: (message: ServerMessage) => void, flow?: ConnectionFlow): Connection {
-  const session = new ServerSession(deliver);
+export function openConnection(deps: ConnectionDeps, deliver: (message: ServerMessage) => void, flow?: ConnectionFlow, clientAddress?: string): Connection {
+  const session = new ServerSession(deliver, clientAddress);
   deps.track(session);
   let queue: Promise<void> = Promise.resolve();
   let pending = 0;

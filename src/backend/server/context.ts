@@ -22,6 +22,8 @@ export type Mode = 'development' | 'test' | 'production';
 /** One connected client (WebSocket or loopback). */
 export interface Session {
   readonly id: string;
+  /** The client's network address as the server saw it; absent for in-process clients. */
+  readonly clientAddress?: string;
   /** Current caller; changes when the client sends "auth" with a new token. */
   readonly caller: Caller;
   send(event: ServerEvent): void;

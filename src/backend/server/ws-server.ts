@@ -50,7 +50,7 @@ export function attachWebSocketServer(server: Server, backend: Backend, maxPaylo
   };
   server.on('upgrade', onUpgrade);
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, request: IncomingMessage) => {
     alive.set(ws, true);
     const connection = backend.connect(
       (message) => {
@@ -63,6 +63,7 @@ export function attachWebSocketServer(server: Server, backend: Backend, maxPaylo
         ws.send(JSON.stringify(message));
       },
       { pause: () => ws.pause(), resume: () => ws.resume() },
+      request.socket.remoteAddress,
     );
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data, isBinary) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../shared/json';
 import type { PushSendMessage } from '../../../shared/push-message';
 import { QUEUE_LIMIT } from './device-store';
+import { DEVICE_LIMITS } from './register-push';
 import { generateServerKey, isServerKey, loadServerKey } from './server-key';
 import { startTestBackend, type TestBackend, type TestClient } from './test-backend';
 
@@ -66,6 +67,15 @@ describe('push devices', () => {
     const first = await registerDevice();
     const thief = await registerDevice({ token: first.token, secret: 'guessed' });
     expect(thief.token).not.toBe(first.token);
+  });
+
+  it(`registers at most ${DEVICE_LIMITS.perAddress} new devices per client address within the window`, async () => {
+    const first = await registerDevice();
+    for (let i = 1; i < DEVICE_LIMITS.perAddress; i += 1) await h.connect().request('push.register', {});
+    await expect(h.connect().request('push.register', {})).rejects.toMatchObject({ code: 'resource-exhausted', message: expect.stringContaining('Too many devices') });
+    expect(h.backend.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM push_devices').get()).toEqual({ n: DEVICE_LIMITS.perAddress });
+    expect((await registerDevice({ token: first.token, secret: first.secret })).token).toBe(first.token);
+    await expect(h.connect('10.0.0.7').request('push.register', {})).resolves.toMatchObject({ token: expect.any(String) });
   });
 
   it('generates server keys of the legacy form', () => {

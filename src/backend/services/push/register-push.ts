@@ -5,12 +5,17 @@ import { TOPIC_NAME, TOPIC_PREFIX, type PushMessage, type PushSendMessage } from
 import { BackendError, type BackendContext, type Caller, type Session } from '../../server/context';
 import { errorReply, replyForFailure } from '../storage/http-errors';
 import { createDelivery } from './delivery';
-import { createDeviceStore, type DeviceStore } from './device-store';
+import { createDeviceStore, type DeviceCredentials, type DeviceStore } from './device-store';
+import { UNKNOWN_ADDRESS } from '../auth/client-address';
+import { createRateWindow, minutesText } from '../auth/rate-window';
 import { createRelayCheck } from './relay-relations';
 import { parseSendMessage } from './send-message';
 import { loadServerKey } from './server-key';
 
 const MAX_SEND_BYTES = 64 * 1024;
+
+/** New device registrations one client address may make within the window (an install that registers again with its secret is not counted). */
+export const DEVICE_LIMITS = { perAddress: 60, windowMs: 60 * 60_000 } as const;
 
 export interface SendResult {
   messageId: string;
@@ -87,11 +92,19 @@ export function registerPush(ctx: BackendContext): PushService {
     return topic;
   };
 
+  const newDevices = createRateWindow(DEVICE_LIMITS.perAddress, DEVICE_LIMITS.windowMs);
+  /** A new install's token, a limited number per client address. */
+  const createDevice = (session: Session): DeviceCredentials => {
+    const wait = newDevices.take(session.clientAddress ?? UNKNOWN_ADDRESS);
+    if (wait !== null) throw new BackendError('resource-exhausted', `Too many devices were registered from this network. Try again in ${minutesText(wait)}.`);
+    return devices.create();
+  };
+
   ctx.registerOp('push.register', (session, params) => {
     const token = isJsonObject(params) ? params.token : undefined;
     const secret = isJsonObject(params) ? params.secret : undefined;
     const credentials =
-      typeof token === 'string' && typeof secret === 'string' && devices.owns({ token, secret }) ? { token, secret } : devices.create();
+      typeof token === 'string' && typeof secret === 'string' && devices.owns({ token, secret }) ? { token, secret } : createDevice(session);
     delivery.attach(session, credentials.token);
     return { token: credentials.token, secret: credentials.secret };
   });

@@ -13,7 +13,8 @@ export interface TestClient {
 export interface TestBackend {
   backend: Backend;
   mint(uid: string, role?: 'user' | 'operator', expiresInSeconds?: number): Promise<string>;
-  connect(): TestClient;
+  /** A client connection, from the given network address when one is named. */
+  connect(clientAddress?: string): TestClient;
 }
 
 /** Starts the whole backend in memory (test mode) for a service's tests. */
@@ -23,7 +24,7 @@ export async function startTestBackend(settings: Record<string, string> = {}): P
   return {
     backend,
     mint: (uid, role = 'user', expiresInSeconds) => backend.ctx.tokens.mint({ uid, role }, expiresInSeconds),
-    connect() {
+    connect(clientAddress) {
       const events: ServerEvent[] = [];
       const pending = new Map<number, { resolve(value: JsonValue | undefined): void; reject(error: Error): void }>();
       const connection = backend.connect((message: ServerMessage) => {
@@ -36,7 +37,7 @@ export async function startTestBackend(settings: Record<string, string> = {}): P
         if (!waiter) return;
         if (message.ok) waiter.resolve(message.result);
         else waiter.reject(new BackendError(message.error.code as BackendErrorCode, message.error.message));
-      });
+      }, undefined, clientAddress);
       return {
         events,
         request(op, params) {
