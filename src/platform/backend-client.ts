@@ -1,6 +1,7 @@
 import type { JsonValue } from '../shared/json';
 import { isServerReply, type ServerEvent, type ServerMessage, type Transport, type WireError } from '../shared/wire';
 import { errorMessage } from '../shared/error-name';
+import { SessionRenewal } from './session-renewal';
 
 /** A failed request: the server's error code and message. */
 export class BackendRequestError extends Error {
@@ -80,6 +81,8 @@ export class BackendClient {
   private authRefresh: Promise<void> | null = null;
   /** While a new token is being fetched, requests wait so that they follow its "auth". */
   private holdForAuth = false;
+  /** Sends the token again before the server's session of it expires. */
+  private readonly renewal = new SessionRenewal(() => void this.refreshAuth());
 
   constructor(
     private readonly transport: Transport,
@@ -120,7 +123,7 @@ export class BackendClient {
         const token = await this.latestToken(generation);
         if (token === undefined) return;
         const reply = new Promise<JsonValue | undefined>((resolve, reject) => {
-          const entry: Pending = { op: 'auth', params: { token }, kind: 'request', retry: false, sentId: null, resolve, reject };
+          const entry: Pending = { op: 'auth', params: { token }, kind: 'request', retry: false, onReply: this.renewal.replied, sentId: null, resolve, reject };
           this.outbox.add(entry);
           this.send(entry);
         });
@@ -175,6 +178,7 @@ export class BackendClient {
   close(): void {
     this.closed = true;
     this.ready = false;
+    this.renewal.stop();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.transport.close();
@@ -273,6 +277,8 @@ export class BackendClient {
     const token = await this.latestToken(generation);
     if (token === undefined) return;
     const id = this.nextId++;
+    const ignore = (): void => undefined;
+    this.inFlight.set(id, { op: 'auth', params: { token }, kind: 'request', retry: false, onReply: this.renewal.replied, sentId: id, resolve: ignore, reject: ignore });
     this.transport.send({ id, op: 'auth', params: { token } });
     this.ready = true;
     for (const listener of [...this.connectListeners]) {
@@ -288,6 +294,7 @@ export class BackendClient {
   private handleClose(): void {
     this.openGeneration++;
     this.ready = false;
+    this.renewal.stop();
     const lost = new BackendRequestError('unavailable', 'The connection to the backend was lost');
     for (const entry of [...this.outbox]) {
       if (entry.sentId === null) continue;
