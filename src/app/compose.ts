@@ -1,4 +1,5 @@
 import { createBrowserPlatform } from '../platform/browser-platform';
+import { createBaseMapSource, setBaseMapSource } from '../platform/map-view/base-map-source';
 import type { Platform } from '../platform/platform';
 import { AppSettingsController } from './core/config/app-settings-controller';
 import { CarColorsController } from './core/config/car-colors-controller';
@@ -34,7 +35,9 @@ import { registerStartScreens } from './start/start-flow/start-flow-routes';
  * A type that is already registered keeps its object. Answers the platform.
  */
 export function composeApp(platform: Platform = createBrowserPlatform()): Platform {
-  registry.put(platform, { as: PlatformKey, permanent: true });
+  const registered = registry.put(platform, { as: PlatformKey, permanent: true });
+  // Every map view draws the backend's roads and names, or the tiles it names.
+  setBaseMapSource(createBaseMapSource(registered.http));
 
   // Configuration
   registry.put(new AppSettingsController(), { permanent: true });

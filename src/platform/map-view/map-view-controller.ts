@@ -10,8 +10,8 @@ import {
   viewCenterForTarget,
   visibleRegion,
 } from './camera-math';
-import { CoastlineView } from './coastline-view';
-import { loadCoastline } from './coastline-data';
+import { BaseMapLayers } from './base-map-layers';
+import { baseMapSource, type BaseMapSource } from './base-map-source';
 import { browserFrameClock, type FrameClock } from './frame-clock';
 import { normalizeLatLng } from './geodesic';
 import { InfoWindowView } from './info-window-view';
@@ -51,6 +51,8 @@ export interface MapViewControllerOptions {
   animationMs?: number;
   /** Whether the coastline is loaded and drawn when the map attaches. */
   coastline?: boolean;
+  /** Roads, district names and the tile setting; the app's source when not given, null for none. */
+  baseMap?: BaseMapSource | null;
 }
 
 const DEFAULT_CAMERA: CameraPosition = { target: { lat: 0, lng: 0 }, zoom: MIN_ZOOM, bearing: 0, tilt: 0 };
@@ -64,13 +66,14 @@ export class MapViewController {
   private readonly clock: FrameClock;
   private readonly animationMs: number;
   private readonly drawCoastline: boolean;
+  private readonly baseMap: BaseMapSource | null | undefined;
   private readonly animator: CameraAnimator;
   private readonly shapes = new MapShapes();
   private readonly infoWindows = new Map<string, InfoWindowView>();
   private infoWindowList: readonly InfoWindowEntry[] = [];
   private readonly infoWindowListeners = new Set<() => void>();
   private map: L.Map | null = null;
-  private coastline: CoastlineView | null = null;
+  private background: BaseMapLayers | null = null;
   private camera: CameraPosition = DEFAULT_CAMERA;
   private padding: MapPadding = NO_PADDING;
   private gestures: GestureSettings = { zoom: true, scroll: true, rotate: true, tilt: true };
@@ -84,6 +87,7 @@ export class MapViewController {
     this.clock = options.clock ?? browserFrameClock;
     this.animationMs = options.animationMs ?? CAMERA_ANIMATION_MS;
     this.drawCoastline = options.coastline ?? true;
+    this.baseMap = options.baseMap;
     this.animator = new CameraAnimator(this.clock);
   }
 
@@ -104,7 +108,11 @@ export class MapViewController {
     this.applyCamera(initialCamera ?? this.camera);
     this.shapes.attach(map);
     for (const view of this.infoWindows.values()) view.addTo(map);
-    if (this.drawCoastline) this.startCoastline(map);
+    this.background = new BaseMapLayers(map, {
+      source: this.baseMap === undefined ? baseMapSource() : this.baseMap,
+      coastline: this.drawCoastline,
+      landColor: this.colors.land,
+    });
     this.syncSize();
   }
 
@@ -116,8 +124,8 @@ export class MapViewController {
     map.off('moveend', this.onMoveEnd);
     map.off('click', this.onClick);
     map.off('dragstart', this.onGestureStart);
-    this.coastline?.dispose();
-    this.coastline = null;
+    this.background?.dispose();
+    this.background = null;
     this.shapes.detach();
     for (const view of this.infoWindows.values()) view.remove();
     this.map = null;
@@ -236,11 +244,16 @@ export class MapViewController {
   setMapStyle(style: MapStyle | string | null | undefined): void {
     this.colors = colorsFromStyle(readMapStyle(style));
     if (this.map) this.map.getContainer().style.background = this.colors.water;
-    this.coastline?.setLandColor(this.colors.land);
+    this.background?.setLandColor(this.colors.land);
   }
 
   getColors(): MapColors {
     return this.colors;
+  }
+
+  /** What the map draws under its shapes, once attached. */
+  get baseMapLayers(): BaseMapLayers | null {
+    return this.background;
   }
 
   /** Follows a change of the view's size, keeping the camera's target. */
@@ -322,12 +335,6 @@ export class MapViewController {
     toggle(map.touchZoom, this.gestures.zoom);
     toggle(map.boxZoom, this.gestures.zoom);
     toggle(map.dragging, this.gestures.scroll);
-  }
-
-  private startCoastline(map: L.Map): void {
-    const view = new CoastlineView(map, this.colors.land);
-    this.coastline = view;
-    void loadCoastline().then((layers) => view.setData(layers));
   }
 
   private publishInfoWindows(): void {

@@ -9,6 +9,7 @@ import { useCloseEntry } from '../../core/navigation/entry-context';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appPlatform } from '../../core/platform-handle';
 import { h, sp } from '../../core/sizes/design-units';
+import { BackArrowIcon } from '../../core/views/app-bars/app-bar-frame';
 import { CustomLineAppBarWithLineForLocateOnMap } from '../../core/views/app-bars/app-bars';
 import { ButtonWidgetLoader } from '../../core/views/buttons/button-variants';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';
@@ -20,6 +21,7 @@ import type { PlaceRecord } from '../places/place-record';
 import { errorText } from '../places/proxy-request';
 import { locateOnMapInitialCamera } from './initial-camera';
 import { locateOnMapLabelKey, locateOnMapTitle, type LocateOnMapMode } from './locate-on-map-texts';
+import { MyLocationIcon } from './my-location-icon';
 import { selectLocationOnMap } from './select-location';
 import { isSelectingLocationOnMap, setSelectingLocationOnMap } from './selecting-location';
 
@@ -31,8 +33,8 @@ const roundButton = {
   borderRadius: 22,
   border: 'none',
   background: 'rgba(255,255,255,0.7)',
-  color: 'rgba(0,0,0,0.5)',
-  fontSize: 20,
+  color: 'rgba(0,0,0,0.6)',
+  boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -132,10 +134,12 @@ export const LocateOnMap = observer(function LocateOnMap(mode: LocateOnMapMode) 
             if (target !== null) void controller.animateCamera({ kind: 'position', target });
           }}
         >
-          ◎
+          <MyLocationIcon />
         </button>
         <button type="button" aria-label={tr('back')} data-testid="locate-on-map-back" style={{ ...roundButton, [rtl ? 'right' : 'left']: 10 }} onClick={() => close()}>
-          {rtl ? '→' : '←'}
+          <span style={{ display: 'flex', transform: rtl ? 'scaleX(-1)' : undefined }}>
+            <BackArrowIcon />
+          </span>
         </button>
         <CentrePin moving={moving} label={tr(locateOnMapLabelKey(mode))} />
       </div>

@@ -7,6 +7,8 @@ export type RoadClass = 'expressway' | 'arterial' | 'ring' | 'street';
 
 export interface Road {
   name: string;
+  /** The name in Arabic, for the map's labels. */
+  arabicName: string;
   roadClass: RoadClass;
   /** Junction keys along the road; travel is allowed both ways. */
   through: readonly JunctionKey[];
@@ -90,39 +92,39 @@ export const JUNCTIONS = {
 export type JunctionKey = keyof typeof JUNCTIONS;
 
 export const ROADS: readonly Road[] = [
-  { name: 'Corniche', roadClass: 'arterial', through: ['sheraton', 'cornicheDiwan', 'cornicheSouq', 'mia', 'rasAbuAboud'] },
-  { name: 'Majlis Al Taawon Street', roadClass: 'arterial', through: ['sheraton', 'dafna', 'westBayNorth'] },
-  { name: 'Al Markhiya Street', roadClass: 'arterial', through: ['dafna', 'onaiza', 'duhail', 'ummLekhba'] },
-  { name: 'Al Bidda Street', roadClass: 'street', through: ['cornicheDiwan', 'bidda', 'msheireb', 'souq', 'cornicheSouq'] },
-  { name: 'B Ring Road', roadClass: 'ring', through: ['msheireb', 'salwaStart'] },
-  { name: 'C Ring Road', roadClass: 'ring', through: ['cRingRayyan', 'cRingSalwa', 'cRingMansoura', 'cRingNajma', 'cRingAirport'] },
-  { name: 'D Ring Road', roadClass: 'ring', through: ['dRingSadd', 'dRingSalwa', 'dRingHilal', 'dRingAirport'] },
-  { name: 'E Ring Road', roadClass: 'ring', through: ['waabSalwa', 'eRingWest', 'eRingThumama', 'eRingAirport'] },
-  { name: 'Al Muntazah Street', roadClass: 'arterial', through: ['souq', 'cRingMansoura', 'dRingHilal', 'eRingThumama'] },
-  { name: 'Ras Abu Aboud Expressway', roadClass: 'expressway', through: ['rasAbuAboud', 'cRingAirport', 'dRingAirport', 'eRingAirport'] },
-  { name: 'Hamad International Airport Road', roadClass: 'expressway', through: ['rasAbuAboud', 'hia'] },
-  { name: 'Airport Street', roadClass: 'arterial', through: ['eRingAirport', 'hia'] },
-  { name: 'Al Wakrah Road', roadClass: 'expressway', through: ['eRingThumama', 'wakrahNorth', 'wakrah', 'mesaieed'] },
-  { name: 'G Ring Road', roadClass: 'expressway', through: ['hia', 'wakrahNorth'] },
-  { name: 'Hamad Port Road', roadClass: 'expressway', through: ['wakrah', 'hamadPort'] },
-  { name: 'Salwa Road', roadClass: 'expressway', through: ['salwaStart', 'cRingSalwa', 'dRingSalwa', 'waabSalwa', 'muaither', 'salwaSouth'] },
-  { name: 'Al Waab Street', roadClass: 'arterial', through: ['dRingSadd', 'waabMid', 'villaggio'] },
-  { name: 'Al Furousiya Street', roadClass: 'arterial', through: ['waabSalwa', 'villaggio'] },
-  { name: 'Al Luqta Street', roadClass: 'arterial', through: ['villaggio', 'aspireNorth', 'educationCitySouth'] },
-  { name: 'Al Rayyan Road', roadClass: 'arterial', through: ['bidda', 'cRingRayyan', 'feb22South', 'rayyanMid', 'educationCitySouth', 'alRayyan'] },
-  { name: 'Jawaan Street', roadClass: 'street', through: ['feb22South', 'dRingSadd'] },
-  { name: 'Dukhan Highway', roadClass: 'expressway', through: ['alRayyan', 'dukhanMid', 'mallOfQatar', 'samriya', 'dukhan'] },
-  { name: 'Education City Street', roadClass: 'street', through: ['educationCitySouth', 'educationCityNorth'] },
-  { name: 'Khalifa Street', roadClass: 'arterial', through: ['cornicheDiwan', 'khalifaStart', 'khalifaMid', 'khalifaGharrafa', 'educationCityNorth'] },
-  { name: 'Al Gharrafa Street', roadClass: 'arterial', through: ['educationCityNorth', 'gharrafa', 'ummLekhba'] },
-  { name: '22 February Street', roadClass: 'arterial', through: ['feb22South', 'khalifaMid', 'ummLekhba'] },
-  { name: 'Al Shamal Road', roadClass: 'expressway', through: ['ummLekhba', 'qatarUniWest', 'ummSalal', 'shamalMid', 'shamalNorth', 'madinatShamal'] },
-  { name: 'Al Zubarah Road', roadClass: 'arterial', through: ['shamalNorth', 'zubarah'] },
-  { name: 'University Street', roadClass: 'arterial', through: ['duhail', 'qatarUniversity', 'lusailSouth'] },
-  { name: 'Tarfa Street', roadClass: 'street', through: ['qatarUniWest', 'qatarUniversity'] },
-  { name: 'Lusail Expressway', roadClass: 'expressway', through: ['westBayNorth', 'katara', 'pearlInterchange', 'lusailSouth', 'lusail', 'lusailNorth'] },
-  { name: 'Pearl Boulevard', roadClass: 'arterial', through: ['pearlInterchange', 'pearl'] },
-  { name: 'Al Khor Coastal Road', roadClass: 'expressway', through: ['lusailNorth', 'simaisma', 'alKhor'] },
+  { name: 'Corniche', arabicName: 'الكورنيش', roadClass: 'arterial', through: ['sheraton', 'cornicheDiwan', 'cornicheSouq', 'mia', 'rasAbuAboud'] },
+  { name: 'Majlis Al Taawon Street', arabicName: 'شارع مجلس التعاون', roadClass: 'arterial', through: ['sheraton', 'dafna', 'westBayNorth'] },
+  { name: 'Al Markhiya Street', arabicName: 'شارع المرخية', roadClass: 'arterial', through: ['dafna', 'onaiza', 'duhail', 'ummLekhba'] },
+  { name: 'Al Bidda Street', arabicName: 'شارع البدع', roadClass: 'street', through: ['cornicheDiwan', 'bidda', 'msheireb', 'souq', 'cornicheSouq'] },
+  { name: 'B Ring Road', arabicName: 'الطريق الدائري الثاني', roadClass: 'ring', through: ['msheireb', 'salwaStart'] },
+  { name: 'C Ring Road', arabicName: 'الطريق الدائري الثالث', roadClass: 'ring', through: ['cRingRayyan', 'cRingSalwa', 'cRingMansoura', 'cRingNajma', 'cRingAirport'] },
+  { name: 'D Ring Road', arabicName: 'الطريق الدائري الرابع', roadClass: 'ring', through: ['dRingSadd', 'dRingSalwa', 'dRingHilal', 'dRingAirport'] },
+  { name: 'E Ring Road', arabicName: 'الطريق الدائري الخامس', roadClass: 'ring', through: ['waabSalwa', 'eRingWest', 'eRingThumama', 'eRingAirport'] },
+  { name: 'Al Muntazah Street', arabicName: 'شارع المنتزه', roadClass: 'arterial', through: ['souq', 'cRingMansoura', 'dRingHilal', 'eRingThumama'] },
+  { name: 'Ras Abu Aboud Expressway', arabicName: 'طريق رأس أبو عبود السريع', roadClass: 'expressway', through: ['rasAbuAboud', 'cRingAirport', 'dRingAirport', 'eRingAirport'] },
+  { name: 'Hamad International Airport Road', arabicName: 'طريق مطار حمد الدولي', roadClass: 'expressway', through: ['rasAbuAboud', 'hia'] },
+  { name: 'Airport Street', arabicName: 'شارع المطار', roadClass: 'arterial', through: ['eRingAirport', 'hia'] },
+  { name: 'Al Wakrah Road', arabicName: 'طريق الوكرة', roadClass: 'expressway', through: ['eRingThumama', 'wakrahNorth', 'wakrah', 'mesaieed'] },
+  { name: 'G Ring Road', arabicName: 'الطريق الدائري السابع', roadClass: 'expressway', through: ['hia', 'wakrahNorth'] },
+  { name: 'Hamad Port Road', arabicName: 'طريق ميناء حمد', roadClass: 'expressway', through: ['wakrah', 'hamadPort'] },
+  { name: 'Salwa Road', arabicName: 'طريق سلوى', roadClass: 'expressway', through: ['salwaStart', 'cRingSalwa', 'dRingSalwa', 'waabSalwa', 'muaither', 'salwaSouth'] },
+  { name: 'Al Waab Street', arabicName: 'شارع الوعب', roadClass: 'arterial', through: ['dRingSadd', 'waabMid', 'villaggio'] },
+  { name: 'Al Furousiya Street', arabicName: 'شارع الفروسية', roadClass: 'arterial', through: ['waabSalwa', 'villaggio'] },
+  { name: 'Al Luqta Street', arabicName: 'شارع اللقطة', roadClass: 'arterial', through: ['villaggio', 'aspireNorth', 'educationCitySouth'] },
+  { name: 'Al Rayyan Road', arabicName: 'طريق الريان', roadClass: 'arterial', through: ['bidda', 'cRingRayyan', 'feb22South', 'rayyanMid', 'educationCitySouth', 'alRayyan'] },
+  { name: 'Jawaan Street', arabicName: 'شارع جوعان', roadClass: 'street', through: ['feb22South', 'dRingSadd'] },
+  { name: 'Dukhan Highway', arabicName: 'طريق دخان السريع', roadClass: 'expressway', through: ['alRayyan', 'dukhanMid', 'mallOfQatar', 'samriya', 'dukhan'] },
+  { name: 'Education City Street', arabicName: 'شارع المدينة التعليمية', roadClass: 'street', through: ['educationCitySouth', 'educationCityNorth'] },
+  { name: 'Khalifa Street', arabicName: 'شارع خليفة', roadClass: 'arterial', through: ['cornicheDiwan', 'khalifaStart', 'khalifaMid', 'khalifaGharrafa', 'educationCityNorth'] },
+  { name: 'Al Gharrafa Street', arabicName: 'شارع الغرافة', roadClass: 'arterial', through: ['educationCityNorth', 'gharrafa', 'ummLekhba'] },
+  { name: '22 February Street', arabicName: 'شارع 22 فبراير', roadClass: 'arterial', through: ['feb22South', 'khalifaMid', 'ummLekhba'] },
+  { name: 'Al Shamal Road', arabicName: 'طريق الشمال', roadClass: 'expressway', through: ['ummLekhba', 'qatarUniWest', 'ummSalal', 'shamalMid', 'shamalNorth', 'madinatShamal'] },
+  { name: 'Al Zubarah Road', arabicName: 'طريق الزبارة', roadClass: 'arterial', through: ['shamalNorth', 'zubarah'] },
+  { name: 'University Street', arabicName: 'شارع الجامعة', roadClass: 'arterial', through: ['duhail', 'qatarUniversity', 'lusailSouth'] },
+  { name: 'Tarfa Street', arabicName: 'شارع طرفة', roadClass: 'street', through: ['qatarUniWest', 'qatarUniversity'] },
+  { name: 'Lusail Expressway', arabicName: 'طريق لوسيل السريع', roadClass: 'expressway', through: ['westBayNorth', 'katara', 'pearlInterchange', 'lusailSouth', 'lusail', 'lusailNorth'] },
+  { name: 'Pearl Boulevard', arabicName: 'جادة اللؤلؤة', roadClass: 'arterial', through: ['pearlInterchange', 'pearl'] },
+  { name: 'Al Khor Coastal Road', arabicName: 'طريق الخور الساحلي', roadClass: 'expressway', through: ['lusailNorth', 'simaisma', 'alKhor'] },
 ];
 
 /** Typical travel speeds in km/h, traffic included. */
