@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../../core/config/app-test-platform.test-helper';
+import { getCountryInfo, setCountryModel } from '../../../core/config/country-config';
 import { LoginCountriesController } from '../../../core/config/login-countries-controller';
 import { addAppTexts } from '../../../core/texts/app-texts';
 import { setAppLanguageValue } from '../../../core/texts/app-language';
@@ -11,12 +12,14 @@ import { registry } from '../../../core/registry/controller-registry';
 import { AppTranslation } from '../../../core/texts/app-translation';
 import { AuthProvider } from '../../auth/auth-provider';
 import { routeSlots } from '../../../core/navigation/route-slots';
+import { CODE_SCREEN_DELAY_MS } from '../../auth/fallback-sign-in';
 import { inboxCode } from '../../auth/sign-in.test-helper';
 import { SignedInSortingKey } from '../code/signed-in-sorting';
 import { registerSignInScreens } from '../sign-in-routes';
 import { FALLBACK_LOGIN_ROUTE } from './p-login-route';
 import { FALLBACK_OTP_ROUTE, fallbackOtpRoute } from './p-otp-route';
 
+const en = AppTranslation.translationsKeys.en;
 let t: AppTestPlatform;
 let auth: AuthProvider;
 let seed = 0;
@@ -126,6 +129,27 @@ describe('fallback sign-in screens', () => {
     fireEvent.change(field('code-card'), { target: { value: '۱۲۳۴۵۶' } });
     fireEvent.click(screen.getByTestId('forward-button'));
     await waitFor(() => expect(requests).toContain('/services/signin/otp/verify?phone=97455012345&otp=123456'), { onTimeout: (error) => new Error(`${error.message} ${JSON.stringify(requests)}`) });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the loaded configuration has no dialling code',
+      async () => {
+        t.write('countries/qatar/dialingCodeWithPlus', '');
+        await act(() => getCountryInfo('qatar', { doCheck: true }));
+      },
+    ],
+    ['no configuration is loaded', async () => act(() => setCountryModel(null))],
+  ])('refuses the tap when %s: the failed banner and no code asked for', async (_case, dropDiallingCode) => {
+    await openFallbackLogin();
+    fireEvent.change(field('number-card'), { target: { value: freshLocal() } });
+    await dropDiallingCode();
+    fireEvent.click(screen.getByTestId('forward-button'));
+    expect(appBanner.current).toMatchObject({ title: en.failed, message: en.tap_to_allow_location_permission });
+    await new Promise((resolve) => setTimeout(resolve, CODE_SCREEN_DELAY_MS));
+    expect(requests.filter((address) => address.includes('/otp/send'))).toEqual([]);
+    expect(screen.getByTestId('forward-button')).toBeInTheDocument();
+    expect(navigatorKey.names).toEqual([FALLBACK_LOGIN_ROUTE]);
   });
 
   it('a failed send frees the forward button again', async () => {

@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { countryModel } from '../../../core/config/country-config';
 import { normaliseTypedDigits } from '../../../core/texts/app-language';
 import { navigatorKey, type NavigatorStore } from '../../../core/navigation/navigator-store';
 import { registry } from '../../../core/registry/controller-registry';
@@ -29,8 +28,8 @@ export class PLoginViewState extends LoginViewState {
   override forward(): void {
     if (!this.hasInternet || this.isLoading) return;
     const auth = registry.find(AuthProvider);
-    if (!this.validate()) return;
-    const dialingCode = countryModel.get()?.dialingCodeWithPlus ?? '';
+    const dialingCode = this.acceptedDialingCode();
+    if (dialingCode === null) return;
     runInAction(() => (this.isLoading = true));
     const number = fallbackPhoneNumber(dialingCode, normaliseTypedDigits(this.phoneController.text));
     let opensCodeScreen = false;

@@ -127,18 +127,30 @@ export class LoginViewState {
     return result === null;
   }
 
+  /** After an edit: a shown message follows the rule again, so it goes once the number passes. */
+  numberEdited(): void {
+    if (this.phoneErrorText !== '') this.validate();
+  }
+
+  /** The number rule and the loaded dialling code; null, with the message shown, when the tap is refused. */
+  protected acceptedDialingCode(): string | null {
+    if (!this.validate()) return null;
+    const dialingCode = countryModel.get()?.dialingCodeWithPlus?.trim() ?? '';
+    if (dialingCode === '') {
+      // Without the dialling code the number would go out incomplete.
+      showAppSnackbar(tr('failed'), tr('tap_to_allow_location_permission'));
+      return null;
+    }
+    return dialingCode;
+  }
+
   /** The forward button: on an accepted number and a loaded dialling code, opens the code screen after 1 second. */
   forward(): void {
     if (!this.hasInternet || this.isLoading) return;
     void this.getCurrentCountryData();
     blurActiveElement();
-    if (!this.validate()) return;
-    const dialingCode = countryModel.get()?.dialingCodeWithPlus?.trim() ?? '';
-    if (dialingCode === '') {
-      // Without the dialling code the number would go out incomplete.
-      showAppSnackbar(tr('failed'), tr('tap_to_allow_location_permission'));
-      return;
-    }
+    const dialingCode = this.acceptedDialingCode();
+    if (dialingCode === null) return;
     runInAction(() => (this.isLoading = true));
     const digits = normaliseTypedDigits(this.phoneController.text);
     this.later(FORWARD_DELAY_MS, () => {
