@@ -20,7 +20,8 @@ const COUNTS = {
 } as const;
 
 export async function authHarness(mode: Mode = 'test', backend?: Backend): Promise<AuthHarness> {
-  const server = backend ?? (await createBackend({ dataDir: null, mode }));
+  // No demo data: its seeded accounts would stand in the counts of these tests.
+  const server = backend ?? (await createBackend({ dataDir: null, mode, seed: false }));
   const ctx = server.ctx;
   const answer = async (response: Response) => ({ status: response.status, body: (await response.json().catch(() => ({}))) as Record<string, unknown> });
   const harness: AuthHarness = {
