@@ -9,6 +9,7 @@ import { DemoDialogs } from './demo-dialogs';
 import { DemoFlowDialogs } from './demo-flow-dialogs';
 import { DemoMap } from './demo-map';
 import { DemoOverlays } from './demo-overlays';
+import { DemoRide } from './demo-ride';
 import { demoText } from './demo-texts';
 import { DemoAppBars, DemoButtons, DemoFields, DemoSection, DemoSmallViews, DemoTexts } from './demo-views';
 
@@ -44,6 +45,9 @@ export const DemoScreen = observer(function DemoScreen() {
         </DemoSection>
         <DemoSection title={demoText('App bars', 'أشرطة التطبيق')} testId="demo-app-bars">
           <DemoAppBars onBack={() => showAppSnackbar(tr('back'), '')} />
+        </DemoSection>
+        <DemoSection title={demoText('Ride: trip bar, categories, rates', 'الرحلة: الشريط والفئات والأسعار')} testId="demo-ride">
+          <DemoRide />
         </DemoSection>
         <DemoSection title={demoText('Loading, tooltip, pictures', 'التحميل والتلميح والصور')} testId="demo-small-views">
           <DemoSmallViews />

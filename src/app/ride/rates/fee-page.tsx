@@ -78,7 +78,7 @@ export const Fee = observer(function Fee({ model, index }: { model: TovrinRates;
     <div className="rf-page" data-testid={`fee-page-${index}`}>
       <img className={`rf-picture${arabic ? ' rf-mirrored' : ''}`} src={model.image} alt={model.title} style={{ width: w(220) }} />
       <div className="rf-caption">
-        <TextWidgetWithScaleFactor text={model.title} fontSize={sp(14)} fontColor={GREY} />
+        <TextWidgetWithScaleFactor text={model.title} fontSize={sp(14)} fontColor={GREY} textAlign="center" />
       </div>
       {FEE_ROWS.map((row, rowIndex) => {
         const value = page.values[rowIndex] ?? '-';

@@ -66,7 +66,7 @@ export const TovirnRatesAndFees = observer(function TovirnRatesAndFees({ initial
       <div className="rf-tabs" role="tablist">
         {RATES_TABS.map((tab, tabIndex) => (
           <button key={tab.tabKey} type="button" role="tab" className="rf-tab" aria-selected={tabIndex === index} onClick={() => setIndex(tabIndex)}>
-            <TextWidgetWithScaleFactor text={tr(tab.tabKey)} fontSize={sp(13)} fontWeight={tabIndex === index ? 600 : 500} fontColor="inherit" />
+            <TextWidgetWithScaleFactor text={tr(tab.tabKey)} fontSize={sp(13)} fontWeight={tabIndex === index ? 600 : 500} fontColor="inherit" textAlign="center" maxLines={1} textOverflow="ellipsis" />
           </button>
         ))}
       </div>
