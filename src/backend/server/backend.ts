@@ -13,6 +13,7 @@ import { SqliteRealtimeStore } from './realtime-store';
 import { services } from './services';
 import { resolveMode } from './mode';
 import { securityHeaders } from './security-headers';
+import { tileImageSources } from '../services/base-map/register-base-map';
 import { maxWriteBytesOf, resolveSettings, SETTING, type SettingsMap } from './settings';
 import { openSqlite, readMeta, writeMeta } from './sqlite';
 import { runSeed } from './seed/index';
@@ -70,7 +71,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const shutdownHooks: Array<() => void | Promise<void>> = [];
   const app = new Hono();
   // Before every route, so that each answer carries the headers and each body is bounded.
-  app.use('*', securityHeaders());
+  app.use('*', securityHeaders(tileImageSources(settings)));
   app.use('*', limitBodies());
   const readRealtime = (path: string): JsonValue => engine.get(path).value;
   const noReader = (): JsonValue => null;

@@ -3,27 +3,33 @@ import type { MiddlewareHandler } from 'hono';
 /**
  * The served app loads only from its own origin: scripts, styles (React style attributes and the
  * page's own style block need inline styles), fonts, frames and connections (WebSocket included);
- * pictures also from data: and blob: addresses (picked and cropped photos).
+ * pictures also from data: and blob: addresses (picked and cropped photos) and from the given
+ * sources (the map tiles of a deployment).
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "frame-ancestors 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+export function contentSecurityPolicy(imageSources: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${imageSources.map((source) => ` ${source}`).join('')}`,
+    "font-src 'self'",
+    "connect-src 'self'",
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 /** Sets the security headers on every answer. */
-export function securityHeaders(): MiddlewareHandler {
+export function securityHeaders(imageSources: readonly string[] = []): MiddlewareHandler {
+  const policy = contentSecurityPolicy(imageSources);
   return async (c, next) => {
     await next();
-    c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    c.header('Content-Security-Policy', policy);
     c.header('X-Frame-Options', 'SAMEORIGIN');
     c.header('X-Content-Type-Options', 'nosniff');
   };

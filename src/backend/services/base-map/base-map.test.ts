@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
-import { createHarness } from '../testing/service-harness';
+import { createBackend } from '../../server/backend';
 import { baseMapFeatures, MAX_BOX_DEGREES } from './base-map-features';
-import { registerBaseMap, tilesUrlOf } from './register-base-map';
+import { tilesUrlOf } from './register-base-map';
 
 const DOHA_CENTRE = { south: 25.27, west: 51.51, north: 25.3, east: 51.55 };
 const names = (features: ReturnType<typeof baseMapFeatures>) => ({
@@ -63,10 +63,18 @@ describe('the map routes', () => {
     expect(await (await t.fetch('/api/map/config')).json()).toEqual({ tilesUrl: null });
   });
 
-  it('tells the app the tile address of the settings', async () => {
-    const h = createHarness({ MAP_TILES_URL: 'https://tiles.example.test/{z}/{x}/{y}.png' });
-    registerBaseMap(h.ctx);
-    expect(await (await h.ctx.http.request('/api/map/config')).json()).toEqual({ tilesUrl: 'https://tiles.example.test/{z}/{x}/{y}.png' });
+  it.each([
+    ['https://tiles.example.test/{z}/{x}/{y}.png', 'https://tiles.example.test'],
+    ['https://{s}.tiles.example.test:8443/{z}/{x}/{y}.png?key=k', 'https://*.tiles.example.test:8443'],
+  ])('tells the app the tile address %s and lets the page load pictures from %s', async (tilesUrl, source) => {
+    const backend = await createBackend({ dataDir: null, mode: 'test', seed: false, settings: { MAP_TILES_URL: tilesUrl } });
+    try {
+      const answer = await backend.app.request('/api/map/config');
+      expect(await answer.json()).toEqual({ tilesUrl });
+      expect(answer.headers.get('Content-Security-Policy')).toContain(`img-src 'self' data: blob: ${source};`);
+    } finally {
+      await backend.close();
+    }
   });
 
   it.each([
@@ -74,6 +82,8 @@ describe('the map routes', () => {
     ['https://{s}.tiles.example.test/{z}/{x}/{y}.png', 'https://{s}.tiles.example.test/{z}/{x}/{y}.png', false],
     ['https://tiles.example.test/{z}/{x}.png', null, true],
     ['javascript:alert(1)//{z}/{x}/{y}', null, true],
+    ['https://tiles.{z}.example.test/{x}/{y}.png', null, true],
+    ["https://tiles.example.test;script-src 'unsafe-inline'/{z}/{x}/{y}", null, true],
     ['not an address {z}{x}{y}', null, true],
   ])('reads MAP_TILES_URL %j as %j', (value, expected, logged) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

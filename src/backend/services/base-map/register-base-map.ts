@@ -10,18 +10,31 @@ export const MAP_TILES_URL_SETTING = 'MAP_TILES_URL';
 const TILE_PLACEHOLDERS = ['{z}', '{x}', '{y}'] as const;
 
 /** The tile address of the settings; null when none is set or when it is not an http(s) address with {z}, {x} and {y}. */
-export function tilesUrlOf(settings: Readonly<Record<string, string>>): string | null {
+export function tilesUrlOf(settings: Readonly<Record<string, string>>, log = true): string | null {
   const value = (settings[MAP_TILES_URL_SETTING] ?? '').trim();
   if (value === '') return null;
-  let protocol = '';
-  try {
-    protocol = new URL(value.replace(/\{[a-z]\}/g, '0')).protocol;
-  } catch {
-    protocol = '';
-  }
-  if ((protocol === 'https:' || protocol === 'http:') && TILE_PLACEHOLDERS.every((part) => value.includes(part))) return value;
-  console.error(`Error in settings: ${MAP_TILES_URL_SETTING} is not an http(s) address with {z}, {x} and {y}; drawing the built-in map`);
+  if (tilesOrigin(value) !== null && TILE_PLACEHOLDERS.every((part) => value.includes(part))) return value;
+  if (log) console.error(`Error in settings: ${MAP_TILES_URL_SETTING} is not an http(s) address with {z}, {x} and {y}; drawing the built-in map`);
   return null;
+}
+
+/** The scheme and host of a tile address, a leading "{s}." subdomain as "*."; null when it is no http(s) address. */
+function tilesOrigin(template: string): string | null {
+  const host = /^(https?:\/\/)(\{s\}\.)?([^/?#{}]+)(?:[/?#]|$)/i.exec(template);
+  if (host === null) return null;
+  try {
+    const url = new URL(`${host[1]}${host[3]}`);
+    return `${url.protocol}//${host[2] ? '*.' : ''}${url.host}`;
+  } catch {
+    return null;
+  }
+}
+
+/** The picture sources the page's security policy must allow for the configured tiles. */
+export function tileImageSources(settings: Readonly<Record<string, string>>): string[] {
+  const url = tilesUrlOf(settings, false);
+  const origin = url === null ? null : tilesOrigin(url);
+  return origin === null ? [] : [origin];
 }
 
 function readBox(c: Context): MapBox | null {
