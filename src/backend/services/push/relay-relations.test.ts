@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../../shared/json';
 import type { PushSendMessage } from '../../../shared/push-message';
-import { recordTransfer, RIDE_REQUEST_WAIT_MS } from './relay-relations';
+import { postTransaction, riderWallet, transactionBody } from '../transactions/transaction-bodies.test-helper';
+import { RIDE_REQUEST_WAIT_MS } from './relay-relations';
 import { startTestBackend, type TestBackend, type TestClient } from './test-backend';
 
 let h: TestBackend;
@@ -115,21 +116,26 @@ describe('relay sends of a rider', () => {
     expect(arrived()).toBe(1);
   });
 
-  it('sends a transfer notice only to the receiver of a transfer the backend made from the sender', async () => {
-    operatorWrites({ 'users/rider-2': { fcmToken: DEVICE } });
+  it('lets the notice of a transfer made through the transaction server reach the receiver\'s device', async () => {
+    operatorWrites({ 'users/rider-2': { fcmToken: DEVICE }, 'wallet/QA/rider-1': riderWallet(100), 'wallet/QA/rider-2': riderWallet(0) });
     expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(403);
-    recordTransfer(h.backend.ctx.realtime, 'rider-3', 'rider-2');
-    expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(403);
-    recordTransfer(h.backend.ctx.realtime, 'rider-1', 'rider-2');
+    const body = transactionBody({ payer: 'rider-1', receiver: 'rider-2', amount: 10 });
+    const sent = await postTransaction((input, init) => h.backend.app.request(input, init), riderToken, 'key-transfer-1', body);
+    expect(sent.status).toBe(200);
     expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(200);
     expect(arrived()).toBe(1);
   });
 
-  it('forgets transfers older than the grace time', async () => {
+  it('sends a transfer notice only to the receiver of a transfer the backend made from the sender', async () => {
+    /** The transaction server's record of a transfer between riders. */
+    const transfer = (payer: string, at = Date.now()) => ({ [`transfers/QA/${payer}/m-${at}`]: { receiverId: 'rider-2', amount: 10, at, day: '2025-03-14' } });
     operatorWrites({ 'users/rider-2': { fcmToken: DEVICE } });
-    recordTransfer(h.backend.ctx.realtime, 'rider-1', 'rider-2', Date.now() - 11 * 60_000);
     expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(403);
-    expect(h.backend.ctx.realtime.get('recentTransfers/rider-1').value).toBeNull();
-    expect(arrived()).toBe(0);
+    operatorWrites(transfer('rider-3'));
+    operatorWrites(transfer('rider-1', Date.now() - 11 * 60_000));
+    expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(403);
+    operatorWrites(transfer('rider-1'));
+    expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(200);
+    expect(arrived()).toBe(1);
   });
 });

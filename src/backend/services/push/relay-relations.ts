@@ -5,21 +5,10 @@ import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { ownEntry, ownField } from '../../engine/rules/own-field';
 import { RELATION_GRACE_MS, rideRelationsOf, type RelationKind, type RideRelation } from '../../engine/rules/ride-relations';
 import { errorMessage } from '../../../shared/error-name';
+import { TRANSFERS } from '../transactions/movement-plan';
 
 /** How long the relay holds a ride request until its record appears: the app sends the push just before it writes the record. */
 export const RIDE_REQUEST_WAIT_MS = 5000;
-
-/**
- * Transfers the backend made, by sender: `recentTransfers/<sender uid>/<push key>` =
- * {`receiverId`, `createdAt` (server milliseconds)}. Written by the transaction service as the
- * operator; a rider's transfer notice may go only to the device of such a receiver, for the grace time.
- */
-export const RECENT_TRANSFERS = 'recentTransfers';
-
-/** Notes a transfer for the relay; the transaction service calls it once the transfer is made. */
-export function recordTransfer(db: RealtimeDatabase, senderId: string, receiverId: string, at: number = Date.now()): void {
-  db.push(`${RECENT_TRANSFERS}/${senderId}`, { receiverId, createdAt: at });
-}
 
 interface TypeRule {
   /** The records through which a rider may send this type. */
@@ -81,20 +70,16 @@ export function createRelayCheck(db: RealtimeDatabase, now: () => number = () =>
       .some((relation) => rule.kinds.includes(relation.kind) && (!rule.byRecordId || relation.recordId === rideId) && isDriverToken(relation, message.to));
   };
 
+  /** A transfer from the sender to the owner of the device, made by the transaction server within the grace time. */
   const toTransferReceiver = (senderId: string, to: string): boolean => {
     if (!isKey(senderId)) return false;
-    const oldest = now() - RELATION_GRACE_MS;
-    let found = false;
-    for (const [key, transfer] of children(db.get(`${RECENT_TRANSFERS}/${senderId}`).value)) {
-      const createdAt = ownField(transfer, 'createdAt');
-      if (typeof createdAt !== 'number' || createdAt < oldest) {
-        db.remove(`${RECENT_TRANSFERS}/${senderId}/${key}`);
-        continue;
-      }
-      const receiverId = text(ownField(transfer, 'receiverId'));
-      if (receiverId !== null && isKey(receiverId) && text(db.get(`users/${receiverId}/fcmToken`).value) === to) found = true;
-    }
-    return found;
+    const since = { orderBy: { kind: 'child', path: 'at' }, startAt: { value: now() - RELATION_GRACE_MS } } as const;
+    return countryCodes().some((country) =>
+      children(db.get(`${TRANSFERS}/${country}/${senderId}`, since).value).some(([, transfer]) => {
+        const receiverId = text(ownField(transfer, 'receiverId'));
+        return receiverId !== null && isKey(receiverId) && text(db.get(`users/${receiverId}/fcmToken`).value) === to;
+      }),
+    );
   };
 
   /** Waits up to the limit for the ride request record that ties the sender to the driver. */
