@@ -29,7 +29,7 @@ export function pathSegments(path: string): string[] {
 /** Wildcard values when the pattern matches the start of the path (the path itself or a descendant), else null. */
 export function matchPattern(patternSegments: string[], path: string[]): Record<string, string> | null {
   if (patternSegments.length > path.length) return null;
-  const params: Record<string, string> = {};
+  const params = Object.create(null) as Record<string, string>;
   for (let i = 0; i < patternSegments.length; i += 1) {
     const part = patternSegments[i];
     if (part.startsWith('$')) params[part.slice(1)] = path[i];
