@@ -9,6 +9,8 @@ import { TRANSFERS } from '../transactions/movement-plan';
 
 /** How long the relay holds a ride request until its record appears: the app sends the push just before it writes the record. */
 export const RIDE_REQUEST_WAIT_MS = 5000;
+/** Ride requests held at once at the most; one more is refused at once. */
+export const MAX_HELD_REQUESTS = 500;
 
 interface TypeRule {
   /** The records through which a rider may send this type. */
@@ -83,15 +85,18 @@ export function createRelayCheck(db: RealtimeDatabase, now: () => number = () =>
   };
 
   /** Waits up to the limit for the ride request record that ties the sender to the driver. */
+  let held = 0;
   const awaitRideRequest = (senderId: string, message: PushSendMessage, rule: TypeRule): Promise<boolean> => {
     const rideId = text(ownField(message.data ?? {}, 'rideRequestId'));
-    if (rideId === null || !isKey(rideId)) return Promise.resolve(false);
+    if (rideId === null || !isKey(rideId) || held >= MAX_HELD_REQUESTS) return Promise.resolve(false);
+    held += 1;
     return new Promise((resolve) => {
       let settled = false;
       let stop = (): void => undefined;
       const settle = (allowed: boolean): void => {
         if (settled) return;
         settled = true;
+        held -= 1;
         clearTimeout(timer);
         stop();
         resolve(allowed);
