@@ -58,6 +58,31 @@ describe('the bottom-navigation shell', () => {
     expect(selected()).toEqual(['true', 'false', 'false', 'false', 'false']);
   });
 
+  it('is a tab list whose selected tab is announced as selected and names the shown page', () => {
+    fireEvent.click(items()[2]!);
+    expect(screen.getByRole('tablist')).toContainElement(items()[0]!);
+    expect(screen.getAllByRole('tab')).toEqual(items());
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName(en.wallet!);
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName(en.wallet!);
+    expect(items().map((item) => item.tabIndex)).toEqual([-1, -1, 0, -1, -1]);
+  });
+
+  it.each<[string, 'en' | 'ar', number, number]>([
+    ['ArrowRight', 'en', 0, 1],
+    ['ArrowLeft', 'en', 0, 4],
+    ['ArrowRight', 'en', 4, 0],
+    ['ArrowLeft', 'ar', 0, 1],
+    ['ArrowRight', 'ar', 1, 0],
+    ['End', 'en', 1, 4],
+    ['Home', 'ar', 3, 0],
+  ])('%s in %s moves from tab %i to tab %i, selected and focused', (key, language, from, to) => {
+    act(() => setAppLanguage(language, appI18n));
+    fireEvent.click(items()[from]!);
+    fireEvent.keyDown(items()[from]!, { key });
+    expect(selected()[to]).toBe('true');
+    expect(document.activeElement).toBe(items()[to]);
+  });
+
   it('labels the tabs in Arabic with the Almarai typeface', () => {
     act(() => setAppLanguage('ar', appI18n));
     expect(items().map((item) => item.textContent)).toEqual(KEYS.map((key) => ar[key]));

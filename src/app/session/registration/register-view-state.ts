@@ -14,6 +14,11 @@ import { storedTimeText } from '../places/stored-time';
 import { UserController } from '../user/user-controller';
 import { checkRequiredName } from './name-rule';
 
+function nameMessage(text: string, messageKey: 'first_name_is_required' | 'last_name_is_required'): string {
+  const key = checkRequiredName(text, messageKey);
+  return key === null ? '' : tr(key);
+}
+
 /** The state and the submit of the registration screen. */
 export class RegisterViewState {
   firstNameError = '';
@@ -38,11 +43,18 @@ export class RegisterViewState {
 
   /** Runs both name rules; answers whether both pass. */
   validate(): boolean {
-    const first = checkRequiredName(this.firstNameController.text, 'first_name_is_required');
-    const last = checkRequiredName(this.lastNameController.text, 'last_name_is_required');
-    this.firstNameError = first === null ? '' : tr(first);
-    this.lastNameError = last === null ? '' : tr(last);
-    return first === null && last === null;
+    this.firstNameError = nameMessage(this.firstNameController.text, 'first_name_is_required');
+    this.lastNameError = nameMessage(this.lastNameController.text, 'last_name_is_required');
+    return this.firstNameError === '' && this.lastNameError === '';
+  }
+
+  /** After an edit of the first name: a shown message follows its rule again, so it goes once the name passes. */
+  firstNameEdited(): void {
+    if (this.firstNameError !== '') this.firstNameError = nameMessage(this.firstNameController.text, 'first_name_is_required');
+  }
+
+  lastNameEdited(): void {
+    if (this.lastNameError !== '') this.lastNameError = nameMessage(this.lastNameController.text, 'last_name_is_required');
   }
 
   /** The forward button. */

@@ -83,6 +83,28 @@ describe('the registration screen', () => {
     expect(navigatorKey.names).toEqual(['register']);
   });
 
+  it('a name message leaves once its rule passes again, the other stays', async () => {
+    await submit();
+    const shown = () => [screen.queryByTestId('first-name-error')?.textContent ?? '', screen.queryByTestId('last-name-error')?.textContent ?? ''];
+    expect(shown()).toEqual([en.first_name_is_required, en.last_name_is_required]);
+    type('first-name-field', '  ');
+    expect(shown()).toEqual([en.first_name_is_required, en.last_name_is_required]);
+    type('first-name-field', 'Sara');
+    expect(shown()).toEqual(['', en.last_name_is_required]);
+    type('last-name-field', 'Ali');
+    expect(shown()).toEqual(['', '']);
+    // A name emptied again shows no message until the next submit.
+    type('first-name-field', '');
+    expect(shown()).toEqual(['', '']);
+  });
+
+  it('names each field by the title shown above it', () => {
+    const names = [en.first_name, en.last_name, `${en.email} ${en.optional}`, en.referral_code];
+    const fields = screen.getAllByRole('textbox');
+    expect(fields).toHaveLength(names.length);
+    names.forEach((name, index) => expect(fields[index]).toHaveAccessibleName(name));
+  });
+
   it('refuses an e-mail address that another account uses, exactly as typed', async () => {
     t.write('users/someone', { email: 'taken@example.com' });
     type('first-name-field', 'Sara');

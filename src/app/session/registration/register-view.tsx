@@ -17,18 +17,25 @@ const doNothing = (): void => undefined;
 
 interface FieldProps {
   controller: TextEditingController;
+  /** The title shown above the field, which names it. */
+  label: string;
   hint: string;
   testId: string;
   inputType?: KeyboardType;
   onTap?: () => void;
+  onEdit?: () => void;
 }
 
-/** One input of the form; its rule is run by the submit, and it shows no message of its own. */
-function buildTextField({ controller, hint, testId, inputType, onTap = doNothing }: FieldProps) {
+/** One input of the form under its title; its rule is run by the submit, and it shows no message of its own. */
+function buildTextField({ controller, label, hint, testId, inputType, onTap = doNothing, onEdit = doNothing }: FieldProps) {
   return (
-    <div data-testid={testId} className="register-field">
-      <TextFieldWidget controller={controller} hintText={hint} inputType={inputType ?? 'text'} borderColor="#FFFFFF" borderRadius={10} onTap={onTap} />
-    </div>
+    <>
+      <FieldTitle text={label} fontSize={sp(14)} />
+      <div style={{ height: h(6) }} />
+      <div data-testid={testId} className="register-field">
+        <TextFieldWidget controller={controller} label={label} hintText={hint} inputType={inputType ?? 'text'} borderColor="#FFFFFF" borderRadius={10} onTap={onTap} onChange={onEdit} />
+      </div>
+    </>
   );
 }
 
@@ -53,23 +60,15 @@ export const RegisterView = observer(function RegisterView() {
       floating={<RoundForwardButton busy={state.isLoading} onTap={() => void state.submit()} label={tr('continue')} />}
     >
       <RegistrationBodyComponent title={tr('to_complete_your_reg')} subtitle={tr('enter_your_personal_info')} />
-      <FieldTitle text={tr('first_name')} fontSize={sp(14)} />
-      <div style={{ height: h(6) }} />
-      {buildTextField({ controller: state.firstNameController, hint: tr('enter_your_first_name'), testId: 'first-name-field' })}
+      {buildTextField({ controller: state.firstNameController, label: tr('first_name'), hint: tr('enter_your_first_name'), testId: 'first-name-field', onEdit: state.firstNameEdited })}
       <ErrorLine text={state.firstNameError} testId="first-name-error" />
       {gap}
-      <FieldTitle text={tr('last_name')} fontSize={sp(14)} />
-      <div style={{ height: h(6) }} />
-      {buildTextField({ controller: state.lastNameController, hint: tr('enter_your_last_name'), testId: 'last-name-field' })}
+      {buildTextField({ controller: state.lastNameController, label: tr('last_name'), hint: tr('enter_your_last_name'), testId: 'last-name-field', onEdit: state.lastNameEdited })}
       <ErrorLine text={state.lastNameError} testId="last-name-error" />
       {gap}
-      <FieldTitle text={`${tr('email')} ${tr('optional')}`} fontSize={sp(14)} />
-      <div style={{ height: h(6) }} />
-      {buildTextField({ controller: state.emailController, hint: tr('enter_your_email'), testId: 'email-field', inputType: 'email' })}
+      {buildTextField({ controller: state.emailController, label: `${tr('email')} ${tr('optional')}`, hint: tr('enter_your_email'), testId: 'email-field', inputType: 'email' })}
       {gap}
-      <FieldTitle text={tr('referral_code')} fontSize={sp(14)} />
-      <div style={{ height: h(6) }} />
-      {buildTextField({ controller: state.referralCodeController, hint: tr('enter_referral_code'), testId: 'referral-code-field' })}
+      {buildTextField({ controller: state.referralCodeController, label: tr('referral_code'), hint: tr('enter_referral_code'), testId: 'referral-code-field' })}
     </SignInPage>
   );
 });

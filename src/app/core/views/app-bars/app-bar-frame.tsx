@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/entry-context';
 import type { NavigatorStore } from '../../navigation/navigator-store';
 import { isArabic } from '../../texts/app-language';
+import { tr } from '../../texts/app-texts';
 import { sp } from '../../sizes/design-units';
 import { mySize } from '../../sizes/my-size-constants';
 import { BLACK } from '../styles/app-colors';
@@ -11,7 +12,7 @@ import type { FontSize } from '../text/text-style';
 import './app-bars.css';
 
 /** Width of the spacer that keeps a centred title opposite the back arrow. */
-export const TITLE_SPACER_PX = 40;
+export const TITLE_SPACER_PX = 44;
 
 /** Whether a screen lies beneath the current one. */
 export function hasPreviousScreen(navigator: NavigatorStore): boolean {
@@ -41,7 +42,7 @@ export const BackArrowButton = observer(function BackArrowButton({ onBack, iconS
     <button
       type="button"
       className={`ab-back${isArabic() ? ' ab-back-rtl' : ''}`}
-      aria-label="back"
+      aria-label={tr('back')}
       data-testid="app-bar-back"
       onClick={() => (onBack ? onBack() : navigator.pop())}
     >

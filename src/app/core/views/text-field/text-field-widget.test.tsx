@@ -44,6 +44,16 @@ describe('typing', () => {
   });
 });
 
+describe('accessible name', () => {
+  it.each([
+    ['its label', { label: 'First name' }, 'First name'],
+    ['its hint without a label', {}, 'hint'],
+  ])('is %s', (_case, props, name) => {
+    const { input } = renderField(props);
+    expect(input).toHaveAccessibleName(name);
+  });
+});
+
 describe('formatters', () => {
   it.each([
     ['digits only', [digitsOnlyFormatter], '', '٣4a5', '45'],

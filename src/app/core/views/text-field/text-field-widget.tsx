@@ -17,6 +17,8 @@ export type TextInputAction = 'done' | 'go' | 'next' | 'previous' | 'search' | '
 export interface TextFieldWidgetProps {
   controller: TextEditingController;
   hintText: string;
+  /** The field's visible label, which names it for assistive technology; by default the hint. */
+  label?: string;
   /** CSS border drawn around the whole field box. */
   border?: string;
   borderColor?: string;
@@ -116,6 +118,7 @@ export const TextFieldWidget = observer(function TextFieldWidget(props: TextFiel
     className: 'tfw-input',
     value: controller.text,
     placeholder: hintText,
+    'aria-label': props.label ?? hintText,
     dir,
     style: inputStyle,
     inputMode: INPUT_MODE[keyboard],

@@ -5,6 +5,7 @@ import { isArabic } from '../../../core/texts/app-language';
 import { useBackGuard, useNavigator } from '../../../core/navigation/entry-context';
 import type { NavigatorStore } from '../../../core/navigation/navigator-store';
 import { h, sp, w } from '../../../core/sizes/design-units';
+import { MIN_TAP_PX } from '../../../core/sizes/tap-target';
 import { BRAND_RED, WHITE } from '../../../core/views/styles/app-colors';
 import { lengthLimitFormatter } from '../../../core/views/text-field/input-formatters';
 import { TextFieldWidget } from '../../../core/views/text-field/text-field-widget';
@@ -26,10 +27,10 @@ const BackArrow = observer(function BackArrow({ state, onBack }: { state: OTPVie
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={tr('back')}
       data-testid="otp-back"
       onClick={onBack}
-      style={{ position: 'absolute', top: h(16), ...side, width: w(36), height: w(36), borderRadius: '50%', border: `1.5px solid ${WHITE}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ position: 'absolute', top: h(16), ...side, width: MIN_TAP_PX, height: MIN_TAP_PX, borderRadius: '50%', border: `1.5px solid ${WHITE}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <span style={{ display: 'flex', transform: isArabic() ? 'scaleX(-1)' : undefined }}>
         <BackArrowIcon size={w(20)} color={WHITE} />
@@ -63,14 +64,14 @@ export const OTPView = observer(function OTPView({ phoneNumber, isDeletingAccoun
       <div dir="ltr" data-testid="code-card" style={{ display: 'flex', alignItems: 'center', minHeight: h(56), padding: `0 ${w(12)}`, borderRadius: 10, background: '#FFFFFF', boxShadow: '0 1px 6px rgba(0,0,0,0.12)', direction: 'ltr' }}>
         <TextWidgetWithScaleFactor text={tr('otp')} fontSize={sp(15)} fontWeight={600} />
         <span style={{ width: 1, alignSelf: 'stretch', margin: `${h(12)} ${w(10)}`, background: '#D0D0D0' }} />
-        <div style={{ flex: 1 }}>
-          <TextFieldWidget controller={state.codeController} hintText={tr('enter_the_otp_sent_to_you')} inputType="phone" isShadow={false} inputFormatter={codeLimit} textInputAction="done" />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <TextFieldWidget controller={state.codeController} hintText={tr('enter_the_otp_sent_to_you')} label={tr('otp')} inputType="phone" isShadow={false} inputFormatter={codeLimit} textInputAction="done" />
         </div>
       </div>
       <div style={{ height: h(16) }} />
       {state.canResend ? (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <button type="button" data-testid="resend" onClick={() => state.resend()} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
+          <button type="button" data-testid="resend" onClick={() => state.resend()} style={{ minWidth: MIN_TAP_PX, minHeight: MIN_TAP_PX, background: 'none', border: 'none', cursor: 'pointer' }}>
             <TextWidgetWithScaleFactor text={tr('resend')} fontSize={sp(15)} fontWeight={600} fontColor={BRAND_RED} />
           </button>
         </div>

@@ -114,6 +114,21 @@ describe('LoginView, number', () => {
     expect(screen.getByTestId('forward-button')).toBeInTheDocument();
   });
 
+  it('a shown message follows the rule as the number is edited and leaves once it passes', async () => {
+    await openLogin();
+    await screen.findByText('+974');
+    await countryShown();
+    forward();
+    expect(screen.getByTestId('phone-error')).toHaveTextContent(en.phone_number_required!);
+    typeNumber('5512');
+    expect(screen.getByTestId('phone-error')).toHaveTextContent(en.invalid_phone_number!);
+    typeNumber('55123456');
+    expect(screen.queryByTestId('phone-error')).toBeNull();
+    typeNumber('55');
+    expect(screen.queryByTestId('phone-error')).toBeNull();
+    expect(numberField()).toHaveAccessibleName(en.enter_your_mobile_number!);
+  });
+
   it('takes no ninth character for a country of 8 digits', async () => {
     await openLogin();
     await screen.findByText('+974');

@@ -6,6 +6,7 @@ import { isArabic } from '../../../core/texts/app-language';
 import { navigatorKey, type NavigatorStore } from '../../../core/navigation/navigator-store';
 import { useNavigator } from '../../../core/navigation/entry-context';
 import { h, sp, w } from '../../../core/sizes/design-units';
+import { MIN_TAP_PX } from '../../../core/sizes/tap-target';
 import { BRAND_RED, GREY } from '../../../core/views/styles/app-colors';
 import { lengthLimitFormatter } from '../../../core/views/text-field/input-formatters';
 import { TextFieldWidget } from '../../../core/views/text-field/text-field-widget';
@@ -35,7 +36,7 @@ const Flag = function Flag({ url }: { url: string }) {
 
 const NumberCard = observer(function NumberCard({ state }: { state: LoginViewState }) {
   const model = countryModel.get();
-  const card = { display: 'flex', alignItems: 'center', minHeight: h(56), padding: `0 ${w(12)}`, borderRadius: 10, background: '#FFFFFF', boxShadow: '0 1px 6px rgba(0,0,0,0.12)', direction: 'ltr' as const };
+  const card = { display: 'flex', alignItems: 'center', minHeight: h(56), padding: `0 ${w(8)}`, borderRadius: 10, background: '#FFFFFF', boxShadow: '0 1px 6px rgba(0,0,0,0.12)', direction: 'ltr' as const };
   if (state.isGettingCountry) {
     return (
       <div style={card} data-testid="number-card" dir="ltr">
@@ -61,7 +62,7 @@ const NumberCard = observer(function NumberCard({ state }: { state: LoginViewSta
           event.stopPropagation();
           if (state.canPickCountry) void loginCountriesDialog(state);
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: w(6), background: 'none', border: 'none', padding: 0, cursor: state.canPickCountry ? 'pointer' : 'default' }}
+        style={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: MIN_TAP_PX, minHeight: MIN_TAP_PX, background: 'none', border: 'none', padding: 0, cursor: state.canPickCountry ? 'pointer' : 'default' }}
       >
         <Flag url={model.flag ?? ''} />
         <TextWidgetWithScaleFactor text={model.dialingCodeWithPlus ?? ''} fontSize={sp(15)} fontWeight={600} />
@@ -71,11 +72,12 @@ const NumberCard = observer(function NumberCard({ state }: { state: LoginViewSta
           </span>
         )}
       </button>
-      <span style={{ width: 1, alignSelf: 'stretch', margin: `${h(12)} ${w(10)}`, background: '#D0D0D0' }} />
-      <div style={{ flex: 1 }}>
+      <span style={{ width: 1, alignSelf: 'stretch', margin: `${h(12)} ${w(6)}`, background: '#D0D0D0' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
         <TextFieldWidget
           controller={state.phoneController}
           hintText={tr('enter_your_mobile_number')}
+          onChange={() => state.numberEdited()}
           inputType="phone"
           isShadow={false}
           inputFormatter={[lengthLimitFormatter(state.numberLength)]}
@@ -91,7 +93,7 @@ const LegalLink = observer(function LegalLink({ state }: { state: LoginViewState
   if (countryModel.get() === null) return null;
   const text = isArabic() ? `${tr('tovrin_legal')} zenvara` : tr('tovrin_legal');
   return (
-    <button type="button" data-testid="legal-link" onClick={() => void navigatorKey.push(tovrinLegalRoute())} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+    <button type="button" data-testid="legal-link" onClick={() => void navigatorKey.push(tovrinLegalRoute())} style={{ display: 'inline-flex', alignItems: 'center', minHeight: MIN_TAP_PX, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
       <TextWidgetWithScaleFactor text={text} fontSize={sp(13)} fontWeight={600} fontColor={BRAND_RED} />
     </button>
   );
