@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get, ref } from '../../../platform/db';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../config/app-test-platform.test-helper';
 import { countryModel, getCountryInfo } from '../config/country-config';
-import { createServerClock, GetDateTime, type ServerClock } from './get-date-time';
+import { createServerClock, GetDateTime, RESYNC_WAIT_MS, type ServerClock } from './get-date-time';
 
 let t: AppTestPlatform | undefined;
 let device: number;
@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 describe('ServerClock', () => {
-  it('answers the server time, then advances it by the monotonic clock only', async () => {
+  it('answers the server time, then advances it by the monotonic clock', async () => {
     device = Date.now() + 10 * 60_000; // a device clock 10 minutes fast
     const clock = clockWith(async () => 'QA');
     const synced = await clock.getDateTime();
@@ -35,8 +35,69 @@ describe('ServerClock', () => {
     expect(Math.abs(server - Date.now())).toBeLessThan(5_000);
 
     monotonic += 90_000;
-    device += 3 * 3_600_000; // the device clock is changed after the synchronisation
+    device += 90_000 + 4_000; // a device clock that runs a little fast
     expect((await clock.getDateTime()).getTime()).toBe(server + 90_000);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['both clocks advance alike', 600_000, 600_000, false],
+    ['they part by 5 s', 60_000, 65_000, false],
+    ['the device slept for 10 minutes', 60_000, 660_000, true],
+    ['the device clock was set back an hour', 60_000, 60_000 - 3_600_000, true],
+    ['the device clock was set 6 s ahead', 0, 6_000, true],
+  ])('when %s it synchronises again: %s', async (_, monotonicStep, deviceStep, again) => {
+    let syncs = 0;
+    const clock = clockWith(async () => {
+      syncs += 1;
+      return 'QA';
+    });
+    const first = (await clock.getDateTime()).getTime();
+    monotonic += monotonicStep;
+    device += deviceStep;
+    const now = (await clock.getDateTime()).getTime();
+    expect(syncs).toBe(again ? 2 : 1);
+    const server = (await get(ref(t!.platform.db, 'timestamp/QA'))).val() as number;
+    // a new synchronisation answers the fresh server time; otherwise the old one moved by the monotonic clock
+    expect(now).toBe(again ? server : first + monotonicStep);
+    monotonic += 1_000;
+    device += 1_000;
+    expect((await clock.getDateTime()).getTime()).toBe(now + 1_000);
+    expect(syncs).toBe(again ? 2 : 1);
+  });
+
+  it('answers by the last synchronisation when a new one does not come in time, and takes it once it does', async () => {
+    let release: (country: string) => void = () => undefined;
+    let calls = 0;
+    const clock = clockWith(() => (calls++ === 0 ? Promise.resolve('QA') : new Promise<string>((resolve) => (release = resolve))));
+    const first = (await clock.getDateTime()).getTime();
+    vi.useFakeTimers();
+    try {
+      monotonic += 1_000;
+      device += 600_000;
+      const pending = clock.getDateTime();
+      await vi.advanceTimersByTimeAsync(RESYNC_WAIT_MS);
+      expect((await pending).getTime()).toBe(first + 1_000);
+      expect(clock.currentTime().getTime()).toBe(first + 1_000);
+      expect(calls).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+    release('QA');
+    await clock.resynchronise();
+    const server = (await get(ref(t!.platform.db, 'timestamp/QA'))).val() as number;
+    await vi.waitFor(() => expect(clock.currentTime().getTime()).toBe(server));
+  });
+
+  it('keeps the last synchronisation and logs when a new one fails, and tries again at the next call', async () => {
+    let calls = 0;
+    const clock = clockWith(() => (calls++ === 1 ? Promise.reject(new Error('offline')) : Promise.resolve('QA')));
+    const first = (await clock.getDateTime()).getTime();
+    monotonic += 1_000;
+    device += 600_000;
+    expect((await clock.getDateTime()).getTime()).toBe(first + 1_000);
+    expect(console.error).toHaveBeenCalledWith('Error while synchronising the server clock again: offline');
+    await clock.getDateTime();
+    expect(calls).toBe(3);
   });
 
   it('needs no database access once synchronised', async () => {
