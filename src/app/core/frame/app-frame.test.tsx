@@ -77,3 +77,33 @@ describe('installAppFrame', () => {
     expect(screen.queryByTestId('app-snackbar')).toBeNull();
   });
 });
+
+describe('the message banner and the screens', () => {
+  const page = (name: string) => ({ name, build: () => <p>{name}</p> });
+  const shown = () => screen.queryByTestId('app-snackbar')?.textContent ?? null;
+
+  it('stays over its screen and under a dialog, and leaves at once when its screen is covered or replaced', () => {
+    mount();
+    act(() => showAppSnackbar('Failed', 'on splash'));
+    act(() => void showDialog(() => <p>dialog</p>));
+    expect(shown()).toBe('Failedon splash');
+    act(() => void navigatorKey.pop());
+    expect(shown()).toBe('Failedon splash');
+
+    act(() => void navigatorKey.push(page('code')));
+    expect(shown()).toBeNull();
+    act(() => showAppSnackbar('Failed', 'on code'));
+    act(() => void navigatorKey.pop());
+    expect(shown()).toBeNull();
+
+    // Shown in the same step as the screen change: it belongs to the screen on top.
+    act(() => {
+      void navigatorKey.push(page('registration'));
+      showAppSnackbar('Failed', 'on registration');
+    });
+    expect(shown()).toBe('Failedon registration');
+    act(() => void navigatorKey.replaceAll(page('home')));
+    expect(shown()).toBeNull();
+    expect(appBanner.current).toBeNull();
+  });
+});

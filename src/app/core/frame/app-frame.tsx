@@ -1,5 +1,5 @@
 import type { i18n } from 'i18next';
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { appI18n } from '../texts/app-texts';
 import { NavigatorHost } from '../navigation/navigator-host';
@@ -24,6 +24,7 @@ export interface AppFrameProps {
 export function AppFrame({ navigator = navigatorKey, loading = appLoading, banner = appBanner, i18n = appI18n }: AppFrameProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => installFrameSizing(window, frameRef.current), []);
+  useEffect(() => banner.followScreens(() => navigator.topPage?.id ?? null), [banner, navigator]);
   return (
     <I18nextProvider i18n={i18n}>
       <div className="app-frame-outer">

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../../core/config/app-test-platform.test-helper';
 import { addAppTexts } from '../../../core/texts/app-texts';
+import { AppFrame } from '../../../core/frame/app-frame';
 import { NavigatorHost } from '../../../core/navigation/navigator-host';
 import { navigatorKey } from '../../../core/navigation/navigator-store';
 import { appBanner } from '../../../core/overlays/app-overlays';
@@ -146,6 +147,22 @@ describe('OTPView code', () => {
     expect(await screen.findByTestId('signed-in')).toHaveTextContent(PHONE);
     expect(navigatorKey.names).toEqual(['signed-in']);
     expect(auth.isLoading).toBe(false);
+  });
+
+  it('a wrong code\'s banner stays on the code screen and leaves with it once the right code signs in', async () => {
+    void navigatorKey.replaceAll({ name: 'login', build: () => <p>login</p> });
+    void navigatorKey.push(otpRoute(PHONE, false));
+    render(<AppFrame />);
+    await codeSent();
+    const code = await inboxCode();
+    typeCode(code === '000000' ? '111111' : '000000');
+    verify();
+    await waitFor(() => expect(screen.getByTestId('app-snackbar')).toHaveTextContent(en.failed!));
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    typeCode(code);
+    verify();
+    expect(await screen.findByTestId('signed-in')).toBeInTheDocument();
+    expect(screen.queryByTestId('app-snackbar')).toBeNull();
   });
 
   it('hands the sign-in to the registered sorting with the deletion flag', async () => {

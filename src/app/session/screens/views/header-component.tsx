@@ -46,7 +46,7 @@ export function HeaderComponent({ height }: { height?: number }) {
   };
   if (box && box.width > 0 && box.height > 0) style.clipPath = `path('${clipper.getClip(box)}')`;
   return (
-    <div ref={ref} style={style} data-testid="sign-in-header">
+    <div ref={ref} style={style} data-testid="sign-in-header" data-red-header="">
       <BrandLogo width={w(190)} color={WHITE} />
     </div>
   );
