@@ -1,6 +1,8 @@
 import { createBrowserPlatform } from '../platform/browser-platform';
 import { createBaseMapSource, setBaseMapSource } from '../platform/map-view/base-map-source';
 import type { Platform } from '../platform/platform';
+import { resyncClockOnWake } from './core/clock/clock-resync-triggers';
+import { GetDateTime } from './core/clock/get-date-time';
 import { AppSettingsController } from './core/config/app-settings-controller';
 import { CarColorsController } from './core/config/car-colors-controller';
 import { LoginCountriesController } from './core/config/login-countries-controller';
@@ -38,6 +40,8 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   const registered = registry.put(platform, { as: PlatformKey, permanent: true });
   // Every map view draws the backend's roads and names, or the tiles it names.
   setBaseMapSource(createBaseMapSource(registered.http));
+  // The server clock synchronises again after the device slept or went offline.
+  resyncClockOnWake(() => GetDateTime.clock, { page: globalThis.document, connectivity: registered.connectivity });
 
   // Configuration
   registry.put(new AppSettingsController(), { permanent: true });
