@@ -29,6 +29,7 @@ import { registerSignedInSorting } from './session/sorting/signed-in-sorting';
 import { RideRestoreKey } from './session/user/ride-restore';
 import { UserController } from './session/user/user-controller';
 import { registerNavigationShell } from './shell/navigation-view';
+import { WalletController } from './wallet/wallet-controller';
 import { registerStartScreens } from './start/start-flow/start-flow-routes';
 
 /**
@@ -60,6 +61,10 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(new DriverRecords(), { permanent: true });
   registerSignedInSorting(navigatorKey);
 
+  // The wallet, which every balance check reads
+  const wallet = registry.put(new WalletController(), { permanent: true });
+  registry.put(wallet, { as: WalletAccessKey, permanent: true });
+
   // The instant ride
   registerRideEngine();
 
@@ -78,7 +83,6 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
   { key: RateUsPromptKey, owner: 'home shell: the rate-the-app prompt' },
   { key: TovrinRatesAndFee, owner: 'home shell: the live fare rates, registered when the shell opens' },
-  { key: WalletAccessKey, owner: 'wallet: the wallet controller' },
   { key: HourlyRideStateKey, owner: 'hourly rides: the hourly-ride controller' },
   { key: RideRestoreKey, owner: 'ride restore at start-up, with the ride screens' },
   { key: TopUpStatusRouteKey, owner: 'wallet: the top-up result screen' },

@@ -1,0 +1,15 @@
+import { getCurrentCurrency } from '../core/config/country-config';
+import { sendNormalNotification } from '../core/push/push-senders';
+import { tr } from '../core/texts/app-texts';
+import { capitalisedWords } from './name-case';
+import { floatText } from './transaction-request';
+
+/** The notice's body in the sender's language: "You have received 50.0 QAR Credit from  Sara". */
+export function transferNoticeBody(amount: number, senderFirstName: string): string {
+  return `${tr('you_have_received')} ${floatText(amount)} ${getCurrentCurrency()} ${tr('credit_from')}  ${capitalisedWords(senderFirstName)}`;
+}
+
+/** Tells the receiving rider's device of the credit; false when the push relay did not take it. */
+export function sendTransferNotice(receiverToken: string, amount: number, senderFirstName: string): Promise<boolean> {
+  return sendNormalNotification(receiverToken, transferNoticeBody(amount, senderFirstName), tr('received_credit'));
+}
