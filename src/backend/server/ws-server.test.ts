@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { isServerReply, type ServerMessage, type ServerReply } from '../../shared/wire';
 import { createBackend, type Backend } from './backend';
@@ -69,6 +69,7 @@ const sessionCount = (backend: Backend): number => [...backend.ctx.sessions()].l
 
 describe('the WebSocket server', () => {
   it('disconnects a client that stops reading once its unsent bytes pass the cap, and keeps serving the others', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { backend, port } = await start('test');
     const token = await backend.ctx.tokens.mint({ uid: 'op', role: 'operator' });
     const paused = await connect(port);
@@ -91,6 +92,8 @@ describe('the WebSocket server', () => {
 
     expect(sessionCount(backend)).toBe(1);
     expect(writes * value.length).toBeGreaterThan(MAX_UNSENT_BYTES);
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error in WebSocket connection: more than \d+ bytes unsent; the client stopped reading and is disconnected$/));
+    error.mockRestore();
     backend.ctx.realtime.set('big', 'small');
     await until(() => reading.events() === before + writes + 1);
     expect(await reading.request('db.get', { path: 'big' })).toMatchObject({ ok: true, result: { value: 'small' } });

@@ -267,6 +267,8 @@ describe('listeners across a lost connection, over a WebSocket', () => {
     stopQuery();
     stopDoc();
     stopStill();
+    // answered after the three stops, so that none is still in flight when the client closes
+    await getProbeDocs(listener);
   });
 });
 
