@@ -1,3 +1,5 @@
+import { DOHA_SHORE } from './doha-shore';
+
 /** One cut of the land polygons: rings of [lng, lat] pairs, shown from `minZoom` up to `maxZoom`. */
 export interface CoastlineLayer {
   name: string;
@@ -11,7 +13,7 @@ const generated = import.meta.glob<unknown>('./coastline.generated.json', { impo
 
 let loading: Promise<CoastlineLayer[]> | null = null;
 
-/** Loads the region's coastline once: the generated cut, or the small committed one without it. */
+/** Loads the region's coastline once: the generated cut, or the small committed one without it, and Doha's shore. */
 export function loadCoastline(): Promise<CoastlineLayer[]> {
   loading ??= loadOnce();
   return loading;
@@ -21,7 +23,7 @@ async function loadOnce(): Promise<CoastlineLayer[]> {
   try {
     const load = generated['./coastline.generated.json'];
     const data: unknown = load ? await load() : (await import('./coastline-fallback.json')).default;
-    return readCoastline(data);
+    return [...readCoastline(data), DOHA_SHORE];
   } catch (error: unknown) {
     console.error('Error while loading coastline', error);
     return [];
