@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useNamedByFirstLine } from './dialog-name';
 import type { NavigatorStore } from './navigator-store';
 import type { SheetEntry } from './route';
 import { clampExtent, snapExtent } from './sheet-extent';
@@ -19,6 +20,7 @@ export function BottomSheetView({ navigator, entry, blocked }: Props) {
   const sheetRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragExtent, setDragExtent] = useState<number | null>(null);
+  useNamedByFirstLine(sheetRef, `nav-sheet-title-${entry.id}`);
   const close = (result?: unknown) => navigator.close(entry.id, result);
 
   const frameHeight = () => sheetRef.current?.parentElement?.clientHeight ?? 0;

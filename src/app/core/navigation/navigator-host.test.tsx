@@ -164,3 +164,31 @@ describe('browser Back', () => {
     expect(pushState).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('names of dialogs and sheets', () => {
+  function Titled({ initial }: { initial: string }) {
+    const [title, setTitle] = useState(initial);
+    return (
+      <div>
+        <span aria-hidden="true"> </span>
+        <h2>{title}</h2>
+        <button type="button" onClick={() => setTitle('Renamed')}>
+          rename
+        </button>
+      </div>
+    );
+  }
+
+  it.each([
+    ['dialog', (n: NavigatorStore) => void n.showDialog(() => <Titled initial="Already verified driver" />)],
+    ['sheet', (n: NavigatorStore) => void n.showBottomSheet(() => <Titled initial="Already verified driver" />)],
+  ])('a %s is named by its first line of text, and follows it', async (_kind, open) => {
+    const navigator = createNavigator();
+    void navigator.replaceAll({ name: 'home', build: () => <p>home</p> });
+    render(<NavigatorHost navigator={navigator} />);
+    act(() => open(navigator));
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Already verified driver');
+    fireEvent.click(screen.getByText('rename'));
+    await vi.waitFor(() => expect(screen.getByRole('dialog')).toHaveAccessibleName('Renamed'));
+  });
+});

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { BottomSheetView } from './bottom-sheet-view';
+import { useNamedByFirstLine } from './dialog-name';
 import { EntryBoundary } from './entry-boundary';
 import { EntryContext, NavigatorContext } from './entry-context';
 import type { NavigatorStore } from './navigator-store';
-import type { NavEntry } from './route';
+import type { DialogEntry, NavEntry } from './route';
 
 function blocksBeneath(entry: NavEntry): boolean {
   return entry.kind !== 'sheet' || entry.modal;
@@ -18,27 +19,32 @@ const EntryView = observer(function EntryView({ navigator, entry, blocked }: { n
           {entry.route.build()}
         </div>
       );
-    case 'dialog': {
-      const close = (result?: unknown) => navigator.close(entry.id, result);
-      return (
-        <div
-          className="nav-layer nav-dialog-layer nav-modal"
-          data-entry={entry.name}
-          inert={blocked}
-          onClick={(event) => {
-            if (event.target === event.currentTarget && entry.dismissible) close();
-          }}
-        >
-          <div className="nav-dialog" role="dialog" aria-modal="true">
-            {entry.build(close)}
-          </div>
-        </div>
-      );
-    }
+    case 'dialog':
+      return <DialogLayer navigator={navigator} entry={entry} blocked={blocked} />;
     case 'sheet':
       return <BottomSheetView navigator={navigator} entry={entry} blocked={blocked} />;
   }
 });
+
+function DialogLayer({ navigator, entry, blocked }: { navigator: NavigatorStore; entry: DialogEntry; blocked: boolean }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useNamedByFirstLine(dialog, `nav-dialog-title-${entry.id}`);
+  const close = (result?: unknown) => navigator.close(entry.id, result);
+  return (
+    <div
+      className="nav-layer nav-dialog-layer nav-modal"
+      data-entry={entry.name}
+      inert={blocked}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && entry.dismissible) close();
+      }}
+    >
+      <div className="nav-dialog" role="dialog" aria-modal="true" ref={dialog}>
+        {entry.build(close)}
+      </div>
+    </div>
+  );
+}
 
 function EntryScopeProvider({ navigator, entry, children }: { navigator: NavigatorStore; entry: NavEntry; children: ReactNode }) {
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);

@@ -15,8 +15,7 @@ import { UserController } from '../user/user-controller';
 import { checkRequiredName } from './name-rule';
 
 function nameMessage(text: string, messageKey: 'first_name_is_required' | 'last_name_is_required'): string {
-  const key = checkRequiredName(text, messageKey);
-  return key === null ? '' : tr(key);
+  return checkRequiredName(text, messageKey) === null ? '' : tr(messageKey);
 }
 
 /** The state and the submit of the registration screen. */
