@@ -14,6 +14,7 @@ import { digitsOnlyFormatter, lengthLimitFormatter } from '../../core/views/text
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { TextFieldWidget } from '../../core/views/text-field/text-field-widget';
 import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
+import type { TextKey } from '../../core/texts/text-keys';
 import { DialogSurface, runDialogAction } from '../../core/dialogs/dialog-surface';
 import { errorMessage } from '../../../shared/error-name';
 
@@ -52,7 +53,7 @@ function Icon({ kind }: { kind: PhoneIcon }) {
 interface PhoneDialogContent {
   testId: string;
   icon: PhoneIcon;
-  titleKey?: string;
+  titleKey?: TextKey;
   message: string;
 }
 

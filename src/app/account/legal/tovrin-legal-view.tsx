@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { countryModel } from '../../core/config/country-config';
 import type { CountryModel } from '../../core/config/country-model';
 import { tr } from '../../core/texts/app-texts';
+import type { TextKey } from '../../core/texts/text-keys';
 import { appLanguage, isArabic } from '../../core/texts/app-language';
 import { useNavigator } from '../../core/navigation/entry-context';
 import { h, sp, w } from '../../core/sizes/design-units';
@@ -16,9 +17,9 @@ import { useAppVersionInfo, VersionLine } from './version-line';
 type LegalKey = 'userTermsAndConditons' | 'userPrivacyPolicy' | 'walletTermsOfUse';
 
 interface LegalRow {
-  titleKey: string;
+  titleKey: TextKey;
   addressKey: LegalKey;
-  pageTitleKey: string;
+  pageTitleKey: TextKey;
 }
 
 /** The three documents, in this order whatever the language. */

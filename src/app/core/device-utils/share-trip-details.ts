@@ -1,6 +1,7 @@
 import { appLanguage } from '../texts/app-language';
 import { appPlatform } from '../platform-handle';
 import { translate } from '../texts/app-translation';
+import type { TextKey } from '../texts/text-keys';
 import { errorMessage } from '../../../shared/error-name';
 
 /** The details of an instant ride's share text. */
@@ -18,7 +19,7 @@ export interface TripCarShareDetails {
   carModel: string;
 }
 
-type Line = readonly [labelKey: string, value: string];
+type Line = readonly [labelKey: TextKey, value: string];
 
 /** Each line is the label in the app language, ": " and the value; lines joined by a line break. */
 function shareText(lines: readonly Line[]): string {

@@ -4,6 +4,7 @@ import { appLanguage } from '../texts/app-language';
 import { showAppSnackbar } from '../overlays/app-overlays';
 import { h, sp } from '../sizes/design-units';
 import { translate } from '../texts/app-translation';
+import type { TextKey } from '../texts/text-keys';
 import { ButtonWidget } from '../views/buttons/button-widget';
 import { ButtonWidgetLoader, ButtonWidgetOutline } from '../views/buttons/button-variants';
 import { TextWidgetWithScaleFactor } from '../views/text/text-widget';
@@ -12,7 +13,7 @@ import { DialogSurface } from './dialog-surface';
 import { errorMessage } from '../../../shared/error-name';
 
 /** The text of a key in the app language. */
-export function dialogText(key: string): string {
+export function dialogText(key: TextKey): string {
   return translate(key, appLanguage());
 }
 
@@ -24,16 +25,16 @@ export function dialogTypeface(): string {
 export interface DialogCardProps {
   /** Names the card for tests and the demo. */
   testId: string;
-  titleKey: string;
-  messageKey?: string;
+  titleKey: TextKey;
+  messageKey?: TextKey;
   /** Content between the title and the buttons, in place of a message. */
   body?: ReactNode;
-  confirmKey: string;
+  confirmKey: TextKey;
   /** The confirming action; while its promise runs the button shows the loader. */
   onConfirm: () => unknown;
   /** A busy flag of a controller that also turns the button into the loader. */
   busy?: () => boolean;
-  refuseKey: string;
+  refuseKey: TextKey;
   onRefuse: () => void;
   /** Card height in height units; none fits the content. */
   height?: number;

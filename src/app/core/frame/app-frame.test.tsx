@@ -5,6 +5,7 @@ import { appLifecycle } from '../lifecycle/app-lifecycle';
 import { navigatorKey } from '../navigation/navigator-store';
 import { appBanner, appLoading, hideLoading, showAppSnackbar, showBottomSheet, showDialog, showLoading } from '../overlays/app-overlays';
 import { tr } from '../texts/app-texts';
+import type { TextKey } from '../texts/text-keys';
 import { installAppFrame, type InstalledAppFrame } from './install-app-frame';
 
 let installed: InstalledAppFrame | null = null;
@@ -26,7 +27,7 @@ function mount(language: 'en' | 'ar' = 'en') {
     installed = installAppFrame({
       container,
       language,
-      home: { name: 'splash', build: () => <p>{tr('welcome')}</p> },
+      home: { name: 'splash', build: () => <p>{tr('welcome' as TextKey)}</p> },
       texts: { en: { welcome: 'Welcome' }, ar: { welcome: 'أهلا' } },
     });
   });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appLanguage, setAppLanguageValue } from './app-language';
+import type { i18n as TextInstance } from 'i18next';
 import { addAppTexts, createAppI18n, deviceLanguage, setAppLanguage, tr } from './app-texts';
+import type { TextKey } from './text-keys';
 import { textTypeface, themeTypeface } from './typefaces';
 
 afterEach(() => {
@@ -14,28 +16,31 @@ const tables = {
   ar: { failed: 'فشل', 'are you sure?': 'هل أنت متأكد؟', only_ar: 'عربي فقط' },
 };
 
+// The test tables hold keys of their own.
+const lookUp = (key: string, instance: TextInstance): string => tr(key as TextKey, instance);
+
 describe('texts', () => {
   it('looks a key up in the app language, then English, else shows the key', () => {
     const i18n = createAppI18n(tables);
     setAppLanguage('ar', i18n);
-    expect(tr('failed', i18n)).toBe('فشل');
-    expect(tr('only_en', i18n)).toBe('English only');
-    expect(tr('no_such_key', i18n)).toBe('no_such_key');
+    expect(lookUp('failed', i18n)).toBe('فشل');
+    expect(lookUp('only_en', i18n)).toBe('English only');
+    expect(lookUp('no_such_key', i18n)).toBe('no_such_key');
     setAppLanguage('en', i18n);
-    expect(tr('only_ar', i18n)).toBe('only_ar');
+    expect(lookUp('only_ar', i18n)).toBe('only_ar');
   });
 
   it('treats dots, colons and question marks as part of the key', () => {
     const i18n = createAppI18n(tables);
-    expect(tr('a.b:c', i18n)).toBe('dotted');
-    expect(tr('are you sure?', i18n)).toBe('Are you sure?');
+    expect(lookUp('a.b:c', i18n)).toBe('dotted');
+    expect(lookUp('are you sure?', i18n)).toBe('Are you sure?');
   });
 
   it('takes tables injected after start-up', () => {
     const i18n = createAppI18n();
-    expect(tr('failed', i18n)).toBe('failed');
+    expect(lookUp('failed', i18n)).toBe('failed');
     addAppTexts(tables, i18n);
-    expect(tr('failed', i18n)).toBe('Failed');
+    expect(lookUp('failed', i18n)).toBe('Failed');
   });
 
   it.each([

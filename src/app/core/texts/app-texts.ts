@@ -2,6 +2,7 @@ import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { appLanguage, languageFromDevice, setAppLanguageValue, type AppLanguage } from './app-language';
 import { errorMessage } from '../../../shared/error-name';
+import type { TextKey } from './text-keys';
 
 /** The two key-to-text tables. */
 export interface TextTables {
@@ -51,7 +52,7 @@ export function addAppTexts(tables: TextTables, instance: i18n = appI18n): void 
 }
 
 /** The text of a key in the app language, then English, else the key itself. */
-export function tr(key: string, instance: i18n = appI18n): string {
+export function tr(key: TextKey, instance: i18n = appI18n): string {
   return instance.t(key, { lng: appLanguage() });
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { arAr } from './ar-ar';
 import { AppTranslation, isTextKey, translate } from './app-translation';
 import { enUS } from './en-us';
+import type { TextKey } from './text-keys';
 
 describe('translate', () => {
   it('names the English and Arabic tables by their language codes', () => {
@@ -33,7 +34,8 @@ describe('translate', () => {
     ['toString', 'ar', 'toString'],
     ['ok', 'constructor', 'OK'],
   ])('%j in %j gives %j', (key, language, text) => {
-    expect(translate(key, language)).toBe(text);
+    // Some cases are keys the tables lack, as a key built at run time may be.
+    expect(translate(key as TextKey, language)).toBe(text);
   });
 
   it.each([null, undefined, ''])('gives the key itself without a current language (%j)', (language) => {

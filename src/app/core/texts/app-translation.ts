@@ -17,7 +17,7 @@ function textIn(table: TextTable | undefined, key: string): string | undefined {
  * The display text of `key` for `language` (a language code, region part ignored): the text of that
  * language's table, else the English text, else the key itself. Without a language the key is returned.
  */
-export function translate(key: string, language: string | null | undefined): string {
+export function translate(key: TextKey, language: string | null | undefined): string {
   if (!language) return key;
   const code = language.split(/[-_]/)[0]!.toLowerCase();
   const tables: Readonly<Record<string, TextTable>> = AppTranslation.translationsKeys;

@@ -1,5 +1,7 @@
+import type { ArabicTableKey } from './text-keys';
+
 /** Arabic display texts by key. */
-export const arAr: Record<string, string> = Object.freeze({
+export const arAr: Readonly<Record<ArabicTableKey, string>> = Object.freeze({
   vorar_with_tovrin: 'تحرك مع zenvara !',
   to_complete_your_reg: 'لإكمال تسجيلك',
   enter_your_personal_info: 'أدخل معلوماتك الشخصية',
@@ -616,4 +618,4 @@ export const arAr: Record<string, string> = Object.freeze({
   trip_completed_static: 'رحلات مكتملة',
   hours_static: 'الساعات',
   please_select_your_pickup_point_daily: 'يرجى تأكيد نقطة الالتقاء',
-});
+} satisfies Record<ArabicTableKey, string>);

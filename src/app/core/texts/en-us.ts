@@ -1,5 +1,7 @@
+import type { EnglishTableKey } from './text-keys';
+
 /** English display texts by key. */
-export const enUS: Record<string, string> = Object.freeze({
+export const enUS: Readonly<Record<EnglishTableKey, string>> = Object.freeze({
   vorar_with_tovrin: 'Move with zenvara !',
   to_complete_your_reg: 'To complete your registration',
   enter_your_personal_info: 'Enter your personal information',
@@ -616,4 +618,4 @@ export const enUS: Record<string, string> = Object.freeze({
   is_required: 'is required.',
   pickup_here: 'Pickup here',
   reached_to_max_limit_of_favourite_places: 'You have reached the maximum number of favorite places',
-});
+} satisfies Record<EnglishTableKey, string>);

@@ -629,3 +629,12 @@ export const englishOnlyKeys = ['please_confirm_your_pickup_point', 'sorry_you_h
 
 /** Keys held by the Arabic table only. */
 export const arabicOnlyKeys = ['minutes_static', 'trip_completed_static', 'hours_static', 'please_select_your_pickup_point_daily'] as const satisfies readonly TextKey[];
+
+export type EnglishOnlyKey = (typeof englishOnlyKeys)[number];
+export type ArabicOnlyKey = (typeof arabicOnlyKeys)[number];
+
+/** The keys of the English table. */
+export type EnglishTableKey = Exclude<TextKey, ArabicOnlyKey>;
+
+/** The keys of the Arabic table. */
+export type ArabicTableKey = Exclude<TextKey, EnglishOnlyKey>;

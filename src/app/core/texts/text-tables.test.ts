@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { arAr } from './ar-ar';
-import { enUS } from './en-us';
+import type { TextTable } from './app-translation';
+import { arAr as arabicTable } from './ar-ar';
+import { enUS as englishTable } from './en-us';
 import { arabicOnlyKeys, englishOnlyKeys, textKeys } from './text-keys';
 
+// Read by plain strings: some cases name keys the tables lack.
+const enUS: TextTable = englishTable;
+const arAr: TextTable = arabicTable;
 const addedKey = 'reached_to_max_limit_of_favourite_places';
 const englishOnly = new Set<string>(englishOnlyKeys);
 const arabicOnly = new Set<string>(arabicOnlyKeys);

@@ -11,6 +11,7 @@ import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import { BRAND_RED, WHITE, withOpacity, BLACK, GREY } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
+import { isTextKey } from '../../core/texts/app-translation';
 import { DialogSurface, runDialogAction } from '../../core/dialogs/dialog-surface';
 import { errorMessage } from '../../../shared/error-name';
 
@@ -44,7 +45,8 @@ export function lostItemDateLine(startTime: Date, now: Date, timeOfDay: string, 
     wholeDays === 0 && startTime.getDate() === now.getDate()
       ? dialogText('today')
       : `${startTime.getDate()}-${startTime.getMonth() + 1}-${startTime.getFullYear()}`;
-  return `${day}${dialogText(',')} ${timeOfDay} ${dialogText(amPm.toLowerCase())}`;
+  const amPmKey = amPm.toLowerCase();
+  return `${day}${dialogText(',')} ${timeOfDay} ${isTextKey(amPmKey) ? dialogText(amPmKey) : amPm}`;
 }
 
 export interface LostItemTrip {

@@ -1,4 +1,5 @@
 import { tr } from '../../core/texts/app-texts';
+import type { TextKey } from '../../core/texts/text-keys';
 
 /** How the screen was opened: a route point by index (0 start, 1 destination, other a stop), or home or work. */
 export interface LocateOnMapMode {
@@ -19,7 +20,7 @@ export function locateOnMapTitle(mode: LocateOnMapMode): string {
 }
 
 /** The text key of the label over the pin. */
-export function locateOnMapLabelKey(mode: LocateOnMapMode): string {
+export function locateOnMapLabelKey(mode: LocateOnMapMode): TextKey {
   if (mode.isHomeOrWork) return mode.isHome ? 'home_address_here' : 'work_address_here';
   return `${routePointKey(mode.index)}_address_here`;
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/texts/app-texts';
 import { appLanguage } from '../../core/texts/app-language';
+import type { TextKey } from '../../core/texts/text-keys';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { sp } from '../../core/sizes/design-units';
 import { ButtonWidgetOutline } from '../../core/views/buttons/button-variants';
@@ -8,7 +9,7 @@ import { DialogSurface } from '../../core/dialogs/dialog-surface';
 import { TextWidgetWithScaleFactor as TextWidget } from '../../core/views/text/text-widget';
 
 /** The message key of a refused place: "p" exactly is a pickup, anything else a destination. */
-export function restrictedAreaMessageKey(kind: string): string {
+export function restrictedAreaMessageKey(kind: string): TextKey {
   return kind === 'p' ? 'restricted_pickup_location_description' : 'restricted_destination_location_description';
 }
 

@@ -43,7 +43,7 @@ describe('ride-flow dialogs', () => {
     ['topup-invite-dialog', () => topupInvite(() => undefined), 'ok', 'cancel'],
     ['switch-to-wallet-dialog', () => switchFromCashToWalletConfirmation(() => undefined), 'yes_confirm', 'no'],
     ['open-trajectory-dialog', () => activateOpenTrajectoryDialog(() => undefined), 'yes_activate', 'no'],
-  ])('%s: the confirming button is outlined and first, the refusing one filled and second', (testId, open, confirmKey, refuseKey) => {
+  ] as const)('%s: the confirming button is outlined and first, the refusing one filled and second', (testId, open, confirmKey, refuseKey) => {
     act(() => void open());
     const buttons = screen.getByTestId(testId).querySelectorAll('button');
     expect([...buttons].map((b) => [b.textContent, b.getAttribute('data-testid') === 'button-widget-outline'])).toEqual([

@@ -10,13 +10,14 @@ import { BLACK, BRAND_RED } from '../../core/views/styles/app-colors';
 import { fontFamilyCss } from '../../core/views/styles/typeface';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
+import type { TextKey } from '../../core/texts/text-keys';
 import { DialogSurface, runDialogAction } from '../../core/dialogs/dialog-surface';
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface RideCardProps {
   testId: string;
-  titleKey?: string;
+  titleKey?: TextKey;
   body: ReactNode;
   /** CSS height; none fits the content. */
   height?: string;
@@ -44,7 +45,7 @@ function RideCard(props: RideCardProps) {
   );
 }
 
-function Message({ textKey }: { textKey: string }) {
+function Message({ textKey }: { textKey: TextKey }) {
   return <TextWidgetWithScaleFactor text={dialogText(textKey)} fontSize={sp(14)} fontFamily={dialogTypeface()} textAlign="center" />;
 }
 
@@ -54,14 +55,14 @@ function OkButton({ onTap }: { onTap: () => void }) {
 
 interface ConfirmProps {
   testId: string;
-  titleKey: string;
+  titleKey: TextKey;
   body: ReactNode;
   height?: string;
-  confirmKey: string;
+  confirmKey: TextKey;
   /** With a pause, the outlined button is a loader for that long before the action runs. */
   pauseMs?: number;
   action: () => unknown;
-  refuseKey: string;
+  refuseKey: TextKey;
   close: () => void;
 }
 

@@ -2,10 +2,11 @@ import { runInAction } from 'mobx';
 import { isJsonObject } from '../../../shared/json';
 import { tr } from '../../core/texts/app-texts';
 import { isArabic } from '../../core/texts/app-language';
+import type { TextKey } from '../../core/texts/text-keys';
 import type { TripCycleController } from './trip-cycle-controller';
 import type { TripCycleState } from './trip-cycle-state';
 
-const STATE_TITLE_KEYS: Readonly<Record<Exclude<TripCycleState, 'tripScreen'>, string>> = {
+const STATE_TITLE_KEYS: Readonly<Record<Exclude<TripCycleState, 'tripScreen'>, TextKey>> = {
   locateOnMap: 'select_location',
   trajectoryScreen: 'set_your',
   chooseFromOurTripType: 'choose_from_our_trip',

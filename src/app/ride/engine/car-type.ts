@@ -1,3 +1,5 @@
+import type { TextKey } from '../../core/texts/text-keys';
+
 /** The four car categories, in index order; records carry a category as the id index + 1. */
 export const carTypes = ['zenvara', 'comfort', 'extra', 'premium'] as const;
 
@@ -5,8 +7,8 @@ export type CarType = (typeof carTypes)[number];
 
 /** Each category's card texts (text keys), picture and seats. */
 export interface CarTypeCategory {
-  titleKey: string;
-  descriptionKey: string;
+  titleKey: TextKey;
+  descriptionKey: TextKey;
   /** Asset address of the category's picture. */
   image: string;
   seats: number;

@@ -1,11 +1,12 @@
+import type { TextKey } from '../../core/texts/text-keys';
 import { CAR_TYPE_CATEGORIES, carTypes, type CarType } from '../engine/car-type';
 
 /** One tab of the rates screen: the category, its tab text key, picture and caption key. */
 export interface RatesTab {
   carType: CarType;
-  tabKey: string;
+  tabKey: TextKey;
   image: string;
-  captionKey: string;
+  captionKey: TextKey;
 }
 
 export const RATES_TABS: readonly RatesTab[] = carTypes.map((carType) => ({
@@ -22,9 +23,9 @@ export function ratesKeyOfPage(index: number): CarType {
 
 /** One row of a page: its label key, the rates key of its value and, for the fees, the info text key. */
 export interface FeeRow {
-  labelKey: string;
+  labelKey: TextKey;
   rateKey: string;
-  infoKey?: string;
+  infoKey?: TextKey;
 }
 
 export const FEE_ROWS: readonly FeeRow[] = [

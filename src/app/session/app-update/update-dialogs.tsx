@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
+import type { TextKey } from '../../core/texts/text-keys';
 import { DialogSurface } from '../../core/dialogs/dialog-surface';
 import { launchUrls } from '../../core/device-utils/url-launcher';
 import { navigatorKey } from '../../core/navigation/navigator-store';
@@ -11,7 +12,7 @@ import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 
 interface UpdateCardProps {
   testId: string;
-  messageKey: string;
+  messageKey: TextKey;
   link: string;
   /** The optional dialog's close; the forced one has none. */
   close?: () => void;

@@ -11,6 +11,7 @@ import { appBanner } from '../../core/overlays/app-overlays';
 import { PlatformKey } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
 import { translate } from '../../core/texts/app-translation';
+import type { TextKey } from '../../core/texts/text-keys';
 
 export interface DialogFixture {
   f: PlacesFixture;
@@ -41,11 +42,11 @@ export async function stopDialogFixture(fixture: DialogFixture): Promise<void> {
 }
 
 export const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-export const text = (key: string, language: AppLanguage = 'en') => translate(key, language);
+export const text = (key: TextKey, language: AppLanguage = 'en') => translate(key, language);
 export const backdrop = (testId: string) => fireEvent.click(screen.getByTestId(testId).closest('.nav-dialog-layer')!);
 
 /** A dialog of a table of texts: its name, its opener, its title, its confirming and refusing buttons (null: closed by the backdrop). */
-export type DialogTextsCase = [testId: string, open: () => unknown, titleKey: string, confirmKey: string, refuseKey: string | null];
+export type DialogTextsCase = [testId: string, open: () => unknown, titleKey: TextKey, confirmKey: TextKey, refuseKey: TextKey | null];
 
 /**
  * Opens a dialog in a language and checks its card: the title, the direction of the language and the confirming
