@@ -26,7 +26,7 @@ export class ListenChannel {
 
   constructor(
     private readonly client: BackendClient,
-    private readonly event: string,
+    event: string,
     private readonly ops: { listen: string; unlisten: string },
     private readonly prefix: string,
   ) {

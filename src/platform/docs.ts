@@ -1,5 +1,4 @@
 import { BackendRequestError } from './backend-client';
-import { DocsInstance } from './docs-instance';
 import { CollectionReference, DocumentReference, doc, type Query } from './docs-refs';
 import { buildQuerySnapshot, changesBetween, DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from './docs-snapshots';
 import { readDocSnapshot, readQuerySnapshot } from '../shared/docs-wire-read';

@@ -8,9 +8,9 @@ import type { TripCycleController } from './trip-cycle-controller';
 /**
  * Clears the values of a planned ride. The cards keep their prices, and the ride record, the
  * dispatch lists, the acceptance timer, the ride listeners and the route markers and lines stay.
- * `start` is where the next nearby-drivers query looks (the device position when null).
+ * `_start` is where the next nearby-drivers query looks (the device position when null).
  */
-export function resetValues(c: TripCycleController, start: LatLng | null): void {
+export function resetValues(c: TripCycleController, _start: LatLng | null): void {
   c.unreadChatSubscription?.();
   c.routeRefreshTimer?.cancel();
   runInAction(() => {

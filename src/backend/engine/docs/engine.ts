@@ -4,7 +4,7 @@ import { parseCollectionPath, parseDocPath } from './doc-paths';
 import { applySet, applyUpdate, checkData } from './apply-write';
 import { diffResults, resultsEqual } from './query-changes';
 import { queryComparator, runQuery, validateQuery } from './query';
-import type { DocSnapshot, DocsPersistence, DocumentStore, DocWriteEvent, QueryDoc, QuerySnapshot, QuerySpec, Visibility } from './types';
+import type { DocsPersistence, DocumentStore, DocWriteEvent, QueryDoc, QuerySnapshot, QuerySpec, Visibility } from './types';
 import { cloneJson, valuesEqual } from './value-order';
 import { errorMessage } from '../../../shared/error-name';
 
