@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import type { JsonValue } from '../../../shared/json';
+import { untilSignedOut } from '../../../testing/signed-out';
 import { startComposedApp } from '../../compose.test-helper';
 import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { MISTAKENLY_LOGIN } from '../../core/device-state/preference-keys';
@@ -131,7 +132,7 @@ describe('a driver account', () => {
     await vi.waitFor(() => expect(navigatorKey.names).toEqual(['login']));
     expect(appBanner.current?.message).toBe(en.you_cannot_remove_account_because_you_have_balance_in_wallet);
     expect(read(`drivers/QA/${uid}`)).not.toBeNull();
-    await vi.waitFor(() => expect(t.platform.auth.currentUser).toBeNull());
+    await untilSignedOut(t, uid);
     expect(t.platform.prefs.getBool(MISTAKENLY_LOGIN)).toBe(true);
   });
 
@@ -146,7 +147,7 @@ describe('a driver account', () => {
   it('unverified, cancel: the flag is cleared, the login screen opens and the user is signed out', async () => {
     const dialog = await unverifiedDialog(undefined);
     fireEvent.click(within(dialog).getByText(en.cancel!));
-    await vi.waitFor(() => expect(t.platform.auth.currentUser).toBeNull());
+    await untilSignedOut(t, uid);
     expect(navigatorKey.names).toEqual(['login']);
     expect(t.platform.prefs.getBool(MISTAKENLY_LOGIN)).toBe(false);
   });

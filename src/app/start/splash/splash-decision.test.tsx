@@ -12,6 +12,7 @@ import { GetDateTime, createServerClock } from '../../core/clock/get-date-time';
 import { createNavigator, type NavigatorStore } from '../../core/navigation/navigator-store';
 import { LOGIN_DELAY_MS, SplashViewState } from './splash-view-state';
 import { signInByPhone } from '../../../testing/sign-in-by-phone';
+import { untilSignedOut } from '../../../testing/signed-out';
 
 const PHONE = '+97455012345';
 let t: AppTestPlatform;
@@ -124,11 +125,11 @@ describe('the first-route decision', () => {
     ['another device\'s id signs out and opens the login', { deviceId: 'another-device' }, ['login']],
     ['a record that is not a map leaves the start screen in place', 'broken', ['splash']],
   ])('signed in: %s', async (_case, record, names) => {
-    await signedInWithRecord(record);
+    const uid = await signedInWithRecord(record);
     const state = await decide();
     expect(nav.names).toEqual(names);
     expect(state.isStalled).toBe(names[0] === 'splash');
-    if (names[0] === 'login') await vi.waitFor(() => expect(t.platform.auth.currentUser).toBeNull());
+    if (names[0] === 'login') await untilSignedOut(t, uid);
   });
 
   it('reads the notice flags from the record', async () => {
@@ -145,14 +146,14 @@ describe('the first-route decision', () => {
     t.write(`users/${uid}/deviceId`, 'another-device');
     await decide();
     expect(nav.names).toEqual(['login']);
-    await vi.waitFor(() => expect(t.platform.auth.currentUser).toBeNull());
+    await untilSignedOut(t, uid);
   });
 
   it('the fallback login screen follows otpProblemActive at the device rule too', async () => {
     t.write('countries/qatar/otpProblemActive', true);
-    await signedInWithRecord({ deviceId: 'another-device' });
+    const uid = await signedInWithRecord({ deviceId: 'another-device' });
     await decide();
     expect(nav.names).toEqual(['fallback-login']);
-    await vi.waitFor(() => expect(t.platform.auth.currentUser).toBeNull());
+    await untilSignedOut(t, uid);
   });
 });
