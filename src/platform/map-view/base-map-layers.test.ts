@@ -44,6 +44,8 @@ describe('BaseMapLayers', () => {
     expect(paneOf(ROADS_PANE).querySelectorAll('path').length).toBe(2 * view.roadNetwork!.drawnRoads);
     expect(view.roadNetwork!.shownLabels).toEqual(expect.arrayContaining(['Al Souq', 'Al Bidda Street']));
     expect(paneOf(LABELS_PANE).textContent).toContain('Al Souq');
+    // names are no markers: the screens' markers stay the only marker icons
+    expect(map!.getContainer().querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
 
     document.documentElement.lang = 'ar';
     await view.roadNetwork!.refresh();

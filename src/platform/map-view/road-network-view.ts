@@ -2,6 +2,7 @@ import * as L from 'leaflet';
 import { errorMessage } from '../../shared/error-name';
 import type { BaseMapFeatures, BaseMapSource, NameInLanguages, RoadClass } from './base-map-source';
 import { DISTRICT_FONT_PX, placeLabels, ROAD_FONT_PX, ROAD_IMPORTANCE, type PlacedLabel } from './label-placement';
+import { MapLabelLayer } from './map-label-layer';
 import type { LatLngBounds } from './types';
 
 export const ROADS_PANE = 'mapViewRoads';
@@ -71,7 +72,7 @@ export class RoadNetworkView {
   private readonly renderer: L.Renderer;
   private features: BaseMapFeatures = { roads: [], districts: [] };
   private lines: Array<{ roadClass: RoadClass; casing: L.Polyline; fill: L.Polyline }> = [];
-  private labels: L.Marker[] = [];
+  private readonly labels = new MapLabelLayer(LABELS_PANE);
   private loaded: { box: L.LatLngBounds; zoomStep: number } | null = null;
   private request = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -85,13 +86,14 @@ export class RoadNetworkView {
     ensurePane(map, ROADS_PANE, 160);
     ensurePane(map, LABELS_PANE, 390);
     this.renderer = L.svg({ pane: ROADS_PANE, padding: 0.5 });
+    this.labels.addTo(map);
     map.on('moveend', this.schedule);
     void this.refresh();
   }
 
   /** The road and district names now written on the map, for tests. */
   get shownLabels(): string[] {
-    return this.labels.map((marker) => (marker.getElement()?.textContent ?? '').trim());
+    return this.labels.texts;
   }
 
   get drawnRoads(): number {
@@ -134,6 +136,7 @@ export class RoadNetworkView {
     if (this.timer !== null) clearTimeout(this.timer);
     this.map.off('moveend', this.schedule);
     this.setFeatures({ roads: [], districts: [] });
+    this.labels.remove();
   }
 
   private readonly schedule = (): void => {
@@ -177,7 +180,7 @@ export class RoadNetworkView {
     }
     // Every fill over every casing, so that crossings join.
     for (const { fill } of this.lines) fill.addTo(this.map);
-    if (features.roads.length === 0 && features.districts.length === 0) this.clearLabels();
+    if (features.roads.length === 0 && features.districts.length === 0) this.labels.setLabels([]);
   }
 
   private restyle(): void {
@@ -190,7 +193,6 @@ export class RoadNetworkView {
   }
 
   private writeLabels(): void {
-    this.clearLabels();
     const size = this.map.getSize();
     const language = this.language();
     const toPoint = (lat: number, lng: number) => this.map.latLngToContainerPoint([lat, lng]);
@@ -207,15 +209,6 @@ export class RoadNetworkView {
         points: road.points.map((point) => toPoint(point.lat, point.lng)),
       })),
     });
-    for (const label of placed) {
-      const icon = L.divIcon({ className: 'map-view-label', html: labelElement(label), iconSize: [0, 0] });
-      const position = this.map.containerPointToLatLng([label.x, label.y]);
-      this.labels.push(L.marker(position, { icon, pane: LABELS_PANE, interactive: false, keyboard: false }).addTo(this.map));
-    }
-  }
-
-  private clearLabels(): void {
-    for (const marker of this.labels) marker.remove();
-    this.labels = [];
+    this.labels.setLabels(placed.map((label) => ({ position: this.map.containerPointToLatLng([label.x, label.y]), element: labelElement(label) })));
   }
 }
