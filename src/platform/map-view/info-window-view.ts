@@ -1,4 +1,5 @@
 import * as L from 'leaflet';
+import { PaneElementLayer } from './pane-element-layer';
 import type { Anchor, InfoWindowOptions } from './types';
 
 export const INFO_WINDOW_PANE = 'mapViewInfoWindows';
@@ -9,16 +10,13 @@ const DEFAULT_ANCHOR: Anchor = { x: 0.5, y: 1 };
  * A Leaflet layer holding one positioned element in the info-window pane; the React content is
  * rendered into `content` by the map view through a portal.
  */
-export class InfoWindowView extends L.Layer {
-  readonly container: HTMLDivElement;
+export class InfoWindowView extends PaneElementLayer {
   readonly content: HTMLDivElement;
   private settings: InfoWindowOptions;
-  private host: L.Map | null = null;
 
   constructor(options: InfoWindowOptions) {
-    super();
+    super(INFO_WINDOW_PANE);
     this.settings = options;
-    this.container = document.createElement('div');
     this.container.className = 'map-view-info-window';
     this.container.style.position = 'absolute';
     this.container.style.left = '0';
@@ -41,28 +39,10 @@ export class InfoWindowView extends L.Layer {
     this.reposition();
   }
 
-  override onAdd(map: L.Map): this {
-    this.host = map;
-    map.getPane(INFO_WINDOW_PANE)?.appendChild(this.container);
-    this.reposition();
-    return this;
-  }
-
-  override onRemove(): this {
-    this.container.remove();
-    this.host = null;
-    return this;
-  }
-
-  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return { zoom: this.reposition, viewreset: this.reposition };
-  }
-
-  private readonly reposition = (): void => {
-    if (this.host === null) return;
+  protected place(map: L.Map): void {
     const { lat, lng } = this.settings.position;
-    L.DomUtil.setPosition(this.container, this.host.latLngToLayerPoint([lat, lng]));
-  };
+    L.DomUtil.setPosition(this.container, map.latLngToLayerPoint([lat, lng]));
+  }
 
   private applyAnchor(): void {
     const anchor = this.settings.anchor ?? DEFAULT_ANCHOR;

@@ -1,4 +1,5 @@
 import * as L from 'leaflet';
+import { PaneElementLayer } from './pane-element-layer';
 
 export interface MapLabel {
   position: L.LatLng;
@@ -7,15 +8,8 @@ export interface MapLabel {
 }
 
 /** Texts written on the map in one pane, each kept at its position as the map pans and zooms. */
-export class MapLabelLayer extends L.Layer {
-  private readonly container: HTMLDivElement;
+export class MapLabelLayer extends PaneElementLayer {
   private labels: Array<{ position: L.LatLng; holder: HTMLDivElement }> = [];
-  private host: L.Map | null = null;
-
-  constructor(private readonly paneName: string) {
-    super();
-    this.container = document.createElement('div');
-  }
 
   /** The texts now written, in the order given. */
   get texts(): string[] {
@@ -36,26 +30,7 @@ export class MapLabelLayer extends L.Layer {
     this.reposition();
   }
 
-  override onAdd(map: L.Map): this {
-    this.host = map;
-    map.getPane(this.paneName)?.appendChild(this.container);
-    this.reposition();
-    return this;
-  }
-
-  override onRemove(): this {
-    this.container.remove();
-    this.host = null;
-    return this;
-  }
-
-  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return { zoom: this.reposition, viewreset: this.reposition };
-  }
-
-  private readonly reposition = (): void => {
-    const map = this.host;
-    if (map === null) return;
+  protected place(map: L.Map): void {
     for (const { position, holder } of this.labels) L.DomUtil.setPosition(holder, map.latLngToLayerPoint(position));
-  };
+  }
 }
