@@ -35,7 +35,7 @@ export function DemoFlowDialogs() {
       'lostAnItemDialog',
       () => {
         const now = new Date();
-        return lostAnItemDialog('', 'Ahmed K', 'cash', '25.50', new Date(now.getTime() - 3 * HOUR_MS), now, '10:15', 'AM', '+97433000001');
+        return lostAnItemDialog('', 'Ahmed K', dialogText('cash'), '25.50', new Date(now.getTime() - 3 * HOUR_MS), now, '10:15', 'AM', '+97433000001');
       },
     ],
   ];

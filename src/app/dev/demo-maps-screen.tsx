@@ -35,10 +35,10 @@ function Row({ children, testId }: { children: ReactNode; testId?: string }) {
   );
 }
 
-function Line({ text, testId }: { text: string; testId: string }) {
+function Line({ text, testId, ltr }: { text: string; testId: string; ltr?: boolean }) {
   return (
     <div data-testid={testId}>
-      <TextWidgetWithScaleFactor text={text} fontSize={12} />
+      <TextWidgetWithScaleFactor text={text} fontSize={12} ltr={ltr} />
     </div>
   );
 }
@@ -127,7 +127,7 @@ export function DemoMapsScreen() {
         </Row>
         <Row testId="demo-maps-route">
           <ButtonWidgetOutline onTap={() => void route()} text="Route with two stops" fontSize={sp(13)} />
-          <Line text={routeText} testId="demo-maps-route-text" />
+          <Line text={routeText} testId="demo-maps-route-text" ltr />
         </Row>
         <Row testId="demo-maps-locate">
           <ButtonWidgetOutline onTap={() => void locate()} text="Locate on map" fontSize={sp(13)} />

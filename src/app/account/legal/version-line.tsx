@@ -42,12 +42,19 @@ export function useAppVersionInfo(): AppVersionInfo {
   return info;
 }
 
-/** "App version 2.4.0(57)"; in Arabic a left-to-right row of the version, the build and the label. */
+/** "App version 2.4.0(57)"; in Arabic a left-to-right row of the version with the build, then the label. */
 export const VersionLine = observer(function VersionLine({ info }: { info: AppVersionInfo }) {
-  const text = isArabic() ? `${info.version}(${info.build}) ${tr('app_version')} ` : `${tr('app_version')} ${info.version}(${info.build})`;
+  const version = `${info.version}(${info.build})`;
   return (
     <div dir="ltr" data-testid="version-line" style={{ display: 'flex', justifyContent: 'center' }}>
-      <TextWidgetWithScaleFactor text={text} fontSize={sp(10)} textAlign="center" />
+      {isArabic() ? (
+        <>
+          <TextWidgetWithScaleFactor text={version} fontSize={sp(10)} ltr />
+          <TextWidgetWithScaleFactor text={` ${tr('app_version')} `} fontSize={sp(10)} />
+        </>
+      ) : (
+        <TextWidgetWithScaleFactor text={`${tr('app_version')} ${version}`} fontSize={sp(10)} textAlign="center" />
+      )}
     </div>
   );
 });

@@ -61,6 +61,13 @@ describe('trip dialogs', () => {
     await waitFor(() => expect(order).toEqual(['closed +97455550000']));
   });
 
+  it('in Arabic the phone number on the call button reads left to right', () => {
+    setAppLanguageValue('ar');
+    act(() => void lostItem());
+    const button = screen.getByRole('button', { name: '+97455550000' });
+    expect(button.querySelector('bdi[dir="ltr"]')?.textContent).toBe('+97455550000');
+  });
+
   it.each([
     ['en', `${text('paid_via')} ${text('cash')}`, /^QAR 12.50/],
     ['ar', text('cash'), /^12.50 /],

@@ -119,7 +119,7 @@ function LostItemCard({ trip, close }: { trip: LostItemTrip; close: () => void }
       </div>
       <div style={{ height: sp(20) }} />
       <div style={{ margin: '0 20px', display: 'flex', flexDirection: 'column' }}>
-        <ButtonWidgetWithIconLeft text={trip.driverPhone} fontSize={sp(16)} icon={<span aria-hidden="true" style={{ color: WHITE }}>{'\u260E'}</span>} onTap={call} />
+        <ButtonWidgetWithIconLeft text={trip.driverPhone} ltr fontSize={sp(16)} icon={<span aria-hidden="true" style={{ color: WHITE }}>{'\u260E'}</span>} onTap={call} />
       </div>
       <div style={{ height: 10 }} />
     </DialogSurface>

@@ -1,4 +1,5 @@
 import { tr } from '../../core/texts/app-texts';
+import { isArabic } from '../../core/texts/app-language';
 import type { TextKey } from '../../core/texts/text-keys';
 
 /** How the screen was opened: a route point by index (0 start, 1 destination, other a stop), or home or work. */
@@ -14,9 +15,12 @@ function routePointKey(index: number): 'start' | 'destination' | 'stop' {
   return 'stop';
 }
 
+/** "Set your Destination address"; Arabic names the address before the point ("the address of the destination"). */
 export function locateOnMapTitle(mode: LocateOnMapMode): string {
   if (mode.isHomeOrWork) return tr(mode.isHome ? 'set_your_home_address' : 'set_your_work_address');
-  return `${tr('set_you_case_sensitive')} ${tr(routePointKey(mode.index))} ${tr('address').toLowerCase()}`;
+  const point = tr(routePointKey(mode.index));
+  const address = tr('address').toLowerCase();
+  return isArabic() ? `${tr('set_you_case_sensitive')} ${address} ${point}` : `${tr('set_you_case_sensitive')} ${point} ${address}`;
 }
 
 /** The text key of the label over the pin. */

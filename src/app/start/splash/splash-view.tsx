@@ -15,7 +15,7 @@ import './splash.css';
 
 export const SPLASH_ROUTE = 'splash';
 /** The operating company's legal name under the brand word. */
-const LEGAL_NAME_AR = 'زنفارا للتنقل ذ.م.م';
+export const LEGAL_NAME_AR = 'زينفارا للتنقل ذ.م.م';
 const LEGAL_NAME_EN = 'Zenvara Mobility W.L.L.';
 
 /** The brand screen: watermark, brand word, legal name and a running progress bar. */

@@ -59,7 +59,7 @@ export const ButtonWidgetOutlineIcon = observer(function ButtonWidgetOutlineIcon
 });
 
 /** Brand red, 45 h high and the full screen width, an icon before the label. */
-export const ButtonWidgetWithIconLeft = observer(function ButtonWidgetWithIconLeft({ onTap, text, fontSize, icon }: LabelProps & { icon: ReactNode }) {
+export const ButtonWidgetWithIconLeft = observer(function ButtonWidgetWithIconLeft({ onTap, text, fontSize, icon, ltr }: LabelProps & { icon: ReactNode; ltr?: boolean }) {
   return (
     <TapArea
       onTap={onTap}
@@ -69,7 +69,7 @@ export const ButtonWidgetWithIconLeft = observer(function ButtonWidgetWithIconLe
     >
       <span className="bw-row">
         {icon}
-        <TextWidgetWithScaleFactor text={text} fontSize={fontSize} fontWeight={600} fontColor={WHITE} />
+        <TextWidgetWithScaleFactor text={text} fontSize={fontSize} fontWeight={600} fontColor={WHITE} ltr={ltr} />
       </span>
     </TapArea>
   );

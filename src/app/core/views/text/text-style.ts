@@ -20,6 +20,8 @@ export interface TextOptions {
   maxLines?: number;
   textAlign?: TextAlign;
   textOverflow?: TextOverflow;
+  /** The whole text reads left to right inside right-to-left text (a phone number, a figure with units). */
+  ltr?: boolean;
 }
 
 export const DEFAULT_TEXT_FONT_SIZE = 12;

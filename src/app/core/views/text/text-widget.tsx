@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { isArabic } from '../../texts/app-language';
 import { systemTextScale } from '../styles/system-text-scale';
+import { LtrIsolate } from './ltr-isolate';
 import { DEFAULT_TEXT_FONT_SIZE, scaledFontSize, textStyle, type FontSize, type TextOptions } from './text-style';
 
 export interface TextWidgetProps extends TextOptions {
@@ -13,7 +14,7 @@ export const TextWidget = observer(function TextWidget({ text, className, ...opt
   const size = scaledFontSize(options.fontSize ?? DEFAULT_TEXT_FONT_SIZE, systemTextScale());
   return (
     <span className={className} style={textStyle(options, size)} data-text-scale="system">
-      {text}
+      {options.ltr ? <LtrIsolate>{text}</LtrIsolate> : text}
     </span>
   );
 });
@@ -30,7 +31,7 @@ export const TextWidgetWithScaleFactor = observer(function TextWidgetWithScaleFa
   const size = fontSize === null ? null : scaledFontSize(fontSize ?? DEFAULT_TEXT_FONT_SIZE, 1);
   return (
     <span className={className} style={textStyle(options, size)} data-text-scale="fixed">
-      {text}
+      {options.ltr ? <LtrIsolate>{text}</LtrIsolate> : text}
     </span>
   );
 });

@@ -10,8 +10,8 @@ export const SignedInScreen = observer(function SignedInScreen() {
   return (
     <main data-testid="signed-in" style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
       <TextWidgetWithScaleFactor text={isArabic() ? 'تم تسجيل الدخول' : 'Signed in'} fontSize={sp(18)} fontWeight={600} textAlign="center" />
-      <span dir="ltr" data-testid="signed-in-phone">
-        <TextWidgetWithScaleFactor text={phone} fontSize={sp(14)} textAlign="center" />
+      <span data-testid="signed-in-phone">
+        <TextWidgetWithScaleFactor text={phone} fontSize={sp(14)} textAlign="center" ltr />
       </span>
     </main>
   );

@@ -5,12 +5,9 @@ import { h, sp, w } from '../../../core/sizes/design-units';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
 import type { LoginCountry } from '../../../core/config/login-countries-controller';
 import type { LoginViewState } from './login-view-state';
+import { CountryName } from './country-name';
 
-function capitalised(text: string): string {
-  return text.length === 0 ? text : text[0]!.toUpperCase() + text.slice(1);
-}
-
-/** One row of the picker: the entry's flag and its country name. */
+/** One row of the picker: the entry's flag and its country's name. */
 export function buildCountryItem(entry: LoginCountry, onTap: () => void) {
   return (
     <button
@@ -20,7 +17,7 @@ export function buildCountryItem(entry: LoginCountry, onTap: () => void) {
       style={{ display: 'flex', alignItems: 'center', gap: w(12), width: '100%', padding: `${h(10)} ${w(12)}`, background: 'none', border: 'none', borderTop: '1px solid #E0E0E0', cursor: 'pointer' }}
     >
       <img src={entry.flag} alt="" style={{ width: w(32), height: w(22), objectFit: 'cover' }} />
-      <TextWidgetWithScaleFactor text={capitalised(entry.country)} fontSize={sp(15)} fontWeight={500} />
+      <CountryName country={entry.country} />
     </button>
   );
 }
