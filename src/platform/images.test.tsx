@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CircularCropScreen, createImages, fitSize } from './images';
 import type { CanvasLike, DecodedImage } from './images/compress-image';
-import { clampView, cropRegion } from './images/crop-geometry';
+import { presetRegion, regionOfFrame, toPercentFrame } from './images/crop-geometry';
 
 interface Drawn {
   width: number;
@@ -100,39 +100,69 @@ describe('pickImage', () => {
 });
 
 describe('crop geometry', () => {
-  const view = { naturalWidth: 1200, naturalHeight: 600, viewSize: 300, zoom: 1, offsetX: 0, offsetY: 0 };
-
-  it('crops the centred square of the picture at first', () => {
-    expect(cropRegion(view)).toEqual({ x: 300, y: 0, width: 600, height: 600 });
+  it.each([
+    [1200, 600, 'square', { x: 300, y: 0, width: 600, height: 600 }],
+    [1200, 600, '3:2', { x: 150, y: 0, width: 900, height: 600 }],
+    [1200, 600, 'original', { x: 0, y: 0, width: 1200, height: 600 }],
+    [1200, 600, '4:3', { x: 200, y: 0, width: 800, height: 600 }],
+    [1600, 900, '16:9', { x: 0, y: 0, width: 1600, height: 900 }],
+    [600, 1200, 'square', { x: 0, y: 300, width: 600, height: 600 }],
+    [600, 1200, '16:9', { x: 0, y: 431.25, width: 600, height: 337.5 }],
+  ] as const)('a %d x %d picture under the %s preset gives the middle region %j', (width, height, preset, region) => {
+    expect(presetRegion(preset, width, height)).toEqual(region);
+    const roundTrip = regionOfFrame(toPercentFrame(region, width, height), width, height);
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(roundTrip[side]).toBeCloseTo(region[side], 6);
   });
 
-  it('follows a drag and a zoom', () => {
-    // Dragging the picture right by 50 view pixels shows 100 picture pixels further left.
-    expect(cropRegion({ ...view, offsetX: 50 })).toMatchObject({ x: 200, y: 0 });
-    expect(cropRegion({ ...view, zoom: 2 })).toEqual({ x: 450, y: 150, width: 300, height: 300 });
-  });
-
-  it('keeps the frame inside the picture and the zoom within bounds', () => {
-    expect(clampView({ ...view, offsetX: 10_000, offsetY: 80 })).toMatchObject({ offsetX: 150, offsetY: 0 });
-    expect(clampView({ ...view, zoom: 0.2 }).zoom).toBe(1);
-    expect(clampView({ ...view, zoom: 99 }).zoom).toBe(4);
-    expect(cropRegion({ ...view, offsetX: -10_000 })).toMatchObject({ x: 600 });
+  it('keeps a frame inside the picture and at least a pixel wide', () => {
+    expect(regionOfFrame({ x: 90, y: -10, width: 50, height: 200 }, 1000, 500)).toEqual({ x: 900, y: 0, width: 100, height: 500 });
+    expect(regionOfFrame({ x: 10, y: 10, width: 0, height: Number.NaN }, 1000, 500)).toEqual({ x: 100, y: 50, width: 1, height: 1 });
   });
 });
 
 describe('CircularCropScreen', () => {
-  it('answers the cropped square as JPEG at quality 0.9', async () => {
+  const open = (width: number, height: number) => {
     const canvas = fakeCanvas();
-    const { decode } = fakeDecode(1200, 600);
     const onDone = vi.fn();
-    render(<CircularCropScreen source={new Blob(['x'])} onDone={onDone} canvas={{ decode, createCanvas: canvas.createCanvas }} />);
+    render(<CircularCropScreen source={new Blob(['x'])} onDone={onDone} canvas={{ decode: fakeDecode(width, height).decode, createCanvas: canvas.createCanvas }} />);
+    return { canvas, onDone };
+  };
+
+  it('opens on the whole picture and answers it as JPEG at quality 0.9', async () => {
+    const { canvas, onDone } = open(1200, 600);
     expect(screen.getByRole('heading', { name: 'Cropper' })).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Done' })).toBeEnabled());
-    fireEvent.change(screen.getByRole('slider', { name: 'Zoom' }), { target: { value: '2' } });
+    expect(screen.getByRole('button', { name: 'Original' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(onDone).toHaveBeenCalledWith(expect.any(Blob)));
-    expect(canvas.drawn[0]).toMatchObject({ width: 300, height: 300, type: 'image/jpeg', quality: 0.9 });
-    expect(canvas.drawn[0]!.args.slice(1, 5)).toEqual([450, 150, 300, 300]);
+    expect(canvas.drawn[0]).toMatchObject({ width: 1200, height: 600, type: 'image/jpeg', quality: 0.9 });
+    expect(canvas.drawn[0]!.args.slice(1, 5)).toEqual([0, 0, 1200, 600]);
+  });
+
+  it('offers the ratio presets in order, and a chosen one sets the frame in the middle', async () => {
+    const { canvas, onDone } = open(1200, 600);
+    const presets = within(screen.getByRole('group', { name: 'Aspect ratio' }));
+    await waitFor(() => expect(presets.getByRole('button', { name: 'Square' })).toBeEnabled());
+    expect(presets.getAllByRole('button').map((button) => button.textContent)).toEqual(['Square', '3:2', 'Original', '4:3', '16:9']);
+    fireEvent.click(presets.getByRole('button', { name: 'Square' }));
+    expect(presets.getByRole('button', { name: 'Square' })).toHaveAttribute('aria-pressed', 'true');
+    expect(presets.getByRole('button', { name: 'Original' })).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(expect.any(Blob)));
+    expect(canvas.drawn[0]).toMatchObject({ width: 600, height: 600 });
+    expect(canvas.drawn[0]!.args.slice(1, 5)).toEqual([300, 0, 600, 600]);
+  });
+
+  it('names its controls in the page language', async () => {
+    document.documentElement.lang = 'ar';
+    try {
+      open(10, 10);
+      expect(await screen.findByRole('button', { name: 'إلغاء' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'تم' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'مربع' })).toBeInTheDocument();
+    } finally {
+      document.documentElement.lang = '';
+    }
   });
 
   it('answers null when the rider leaves the cropper', () => {

@@ -1,5 +1,8 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { cropRegion, clampView, MAX_ZOOM, type CropView } from './crop-geometry';
+import { useEffect, useMemo, useState } from 'react';
+import { ReactCrop } from 'react-image-crop';
+import 'react-image-crop/dist/ReactCrop.css';
+import { ASPECT_PRESETS, presetRegion, regionOfFrame, toPercentFrame, type AspectPresetId, type PercentFrame } from './crop-geometry';
+import { cropLabels } from './crop-labels';
 import { decodeImage, renderJpeg, type CanvasDeps, type DecodedImage } from './compress-image';
 import { errorMessage } from '../../shared/error-name';
 
@@ -9,20 +12,26 @@ export interface CircularCropScreenProps {
   onDone(result: Blob | null): void;
   /** JPEG quality of the result, 0.9 when not given. */
   quality?: number;
-  viewSize?: number;
   canvas?: CanvasDeps;
 }
 
 const BRAND_RED = '#CF1B1C';
+const WHOLE_PICTURE: PercentFrame = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
+const headerButton = { color: '#fff', background: 'none', border: 0, fontSize: 22, minWidth: 44, minHeight: 44 } as const;
 
-/** A full-screen cropper: drag and zoom the picture under a square frame with a circular mask. */
-export function CircularCropScreen({ source, onDone, quality = 0.9, viewSize = 300, canvas }: CircularCropScreenProps) {
+/**
+ * A full-screen cropper: a round frame over the picture, moved and resized freely,
+ * opening on the whole picture; the presets set the frame to a ratio without locking it.
+ * The result is the picture's pixels under the frame at their own size.
+ */
+export function CircularCropScreen({ source, onDone, quality = 0.9, canvas }: CircularCropScreenProps) {
+  const labels = useMemo(() => cropLabels(document), []);
   const [image, setImage] = useState<DecodedImage | null>(null);
   const [previewUrl, setPreviewUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [view, setView] = useState<CropView | null>(null);
-  const drag = useRef<{ x: number; y: number } | null>(null);
+  const [frame, setFrame] = useState<PercentFrame>(WHOLE_PICTURE);
+  const [preset, setPreset] = useState<AspectPresetId>('original');
   const decode = canvas?.decode;
 
   useEffect(() => {
@@ -35,7 +44,6 @@ export function CircularCropScreen({ source, onDone, quality = 0.9, viewSize = 3
         decoded = result;
         if (!live) return result.release();
         setImage(result);
-        setView({ naturalWidth: result.width, naturalHeight: result.height, viewSize, zoom: 1, offsetX: 0, offsetY: 0 });
       })
       .catch((error: unknown) => {
         console.error('Error while opening the picture to crop:', errorMessage(error));
@@ -46,32 +54,21 @@ export function CircularCropScreen({ source, onDone, quality = 0.9, viewSize = 3
       decoded?.release();
       URL.revokeObjectURL(url);
     };
-  }, [source, viewSize, decode]);
+  }, [source, decode]);
 
-  const update = (change: Partial<CropView>): void => setView((current) => (current ? clampView({ ...current, ...change }) : current));
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
-    drag.current = { x: event.clientX, y: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
-    if (!drag.current || !view) return;
-    const dx = event.clientX - drag.current.x;
-    const dy = event.clientY - drag.current.y;
-    drag.current = { x: event.clientX, y: event.clientY };
-    update({ offsetX: view.offsetX + dx, offsetY: view.offsetY + dy });
-  };
-  const onPointerUp = (): void => {
-    drag.current = null;
+  const choose = (id: AspectPresetId): void => {
+    if (!image) return;
+    setPreset(id);
+    setFrame(toPercentFrame(presetRegion(id, image.width, image.height), image.width, image.height));
   };
 
   const done = async (): Promise<void> => {
-    if (!image || !view || busy) return;
+    if (!image || busy) return;
     setBusy(true);
     try {
-      const region = cropRegion(view);
-      const side = Math.max(1, Math.round(region.width));
-      onDone(await renderJpeg(image, region, { width: side, height: side }, quality, canvas));
+      const region = regionOfFrame(frame, image.width, image.height);
+      const size = { width: Math.max(1, Math.round(region.width)), height: Math.max(1, Math.round(region.height)) };
+      onDone(await renderJpeg(image, region, size, quality, canvas));
     } catch (error) {
       console.error('Error while cropping the picture:', errorMessage(error));
       setFailed(true);
@@ -79,66 +76,44 @@ export function CircularCropScreen({ source, onDone, quality = 0.9, viewSize = 3
     }
   };
 
-  const scale = view ? (viewSize / Math.min(view.naturalWidth, view.naturalHeight)) * view.zoom : 1;
-
   return (
     <div role="dialog" aria-label="Cropper" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <header style={{ background: BRAND_RED, color: '#fff', display: 'flex', alignItems: 'center', height: 54, padding: '0 8px', gap: 8 }}>
-        <button type="button" aria-label="Cancel" onClick={() => onDone(null)} style={{ color: '#fff', background: 'none', border: 0, fontSize: 22 }}>
+      <header style={{ background: BRAND_RED, color: '#fff', display: 'flex', alignItems: 'center', height: 54, padding: '0 8px', gap: 8, flexShrink: 0 }}>
+        <button type="button" aria-label={labels.cancel} onClick={() => onDone(null)} style={headerButton}>
           ✕
         </button>
         <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>Cropper</h1>
-        <button type="button" aria-label="Done" disabled={!image || busy} onClick={() => void done()} style={{ color: '#fff', background: 'none', border: 0, fontSize: 22 }}>
+        <button type="button" aria-label={labels.done} disabled={!image || busy} onClick={() => void done()} style={headerButton}>
           ✓
         </button>
       </header>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
         {failed ? (
           <p role="alert" style={{ color: '#fff' }}>
-            The picture could not be opened.
+            {labels.failed}
           </p>
         ) : (
-          <div
-            data-testid="crop-frame"
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={onPointerUp}
-            onWheel={(event) => view && update({ zoom: view.zoom * (event.deltaY < 0 ? 1.1 : 1 / 1.1) })}
-            style={{ position: 'relative', width: viewSize, height: viewSize, overflow: 'hidden', touchAction: 'none', cursor: 'grab' }}
-          >
-            {previewUrl && view && (
-              <img
-                src={previewUrl}
-                alt=""
-                draggable={false}
-                style={{
-                  position: 'absolute',
-                  left: '50%',
-                  top: '50%',
-                  width: view.naturalWidth * scale,
-                  height: view.naturalHeight * scale,
-                  maxWidth: 'none',
-                  transform: `translate(calc(-50% + ${view.offsetX}px), calc(-50% + ${view.offsetY}px))`,
-                  userSelect: 'none',
-                  pointerEvents: 'none',
-                }}
-              />
-            )}
-            <div aria-hidden style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: '0 0 0 9999px rgba(0,0,0,0.6)', border: '1px solid #fff', pointerEvents: 'none' }} />
-          </div>
+          previewUrl &&
+          image && (
+            <ReactCrop crop={frame} onChange={(_, percent) => setFrame(percent)} circularCrop keepSelection ariaLabels={labels.frame} style={{ maxHeight: 'calc(100vh - 166px)' }}>
+              <img src={previewUrl} alt="" data-testid="crop-picture" />
+            </ReactCrop>
+          )
         )}
-        <input
-          type="range"
-          aria-label="Zoom"
-          min={1}
-          max={MAX_ZOOM}
-          step={0.01}
-          value={view?.zoom ?? 1}
-          disabled={!view}
-          onChange={(event) => update({ zoom: Number(event.target.value) })}
-          style={{ width: viewSize }}
-        />
+      </div>
+      <div role="group" aria-label={labels.presets} style={{ display: 'flex', justifyContent: 'space-around', height: 64, alignItems: 'center', flexShrink: 0 }}>
+        {ASPECT_PRESETS.map(({ id }) => (
+          <button
+            key={id}
+            type="button"
+            aria-pressed={preset === id}
+            disabled={!image}
+            onClick={() => choose(id)}
+            style={{ color: '#fff', background: 'none', border: 0, borderBottom: `2px solid ${preset === id ? '#fff' : 'transparent'}`, minWidth: 44, minHeight: 44, fontSize: 14, fontWeight: preset === id ? 700 : 400, opacity: image ? 1 : 0.5 }}
+          >
+            {labels.preset[id]}
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -1,43 +1,44 @@
-/**
- * The square crop frame of the circular cropper. The picture is drawn centred in
- * a square view of `viewSize` pixels, at `zoom` times the scale that just covers
- * the view, shifted by `offset`; the crop frame is the whole view.
- */
-export interface CropView {
-  naturalWidth: number;
-  naturalHeight: number;
-  viewSize: number;
-  /** 1 or more. */
-  zoom: number;
-  offsetX: number;
-  offsetY: number;
+/** A region of a picture in its own pixels. */
+export interface CropRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
-export const MAX_ZOOM = 4;
-
-export function displayScale(view: Pick<CropView, 'naturalWidth' | 'naturalHeight' | 'viewSize' | 'zoom'>): number {
-  return (view.viewSize / Math.min(view.naturalWidth, view.naturalHeight)) * view.zoom;
+/** A crop frame in hundredths of the picture's width and height, as the cropper holds it. */
+export interface PercentFrame extends CropRegion {
+  unit: '%';
 }
 
-/** Keeps zoom within [1, MAX_ZOOM] and the offset such that the picture always fills the frame. */
-export function clampView(view: CropView): CropView {
-  const zoom = Math.min(MAX_ZOOM, Math.max(1, Number.isFinite(view.zoom) ? view.zoom : 1));
-  const scale = displayScale({ ...view, zoom });
-  const maxX = Math.max(0, (view.naturalWidth * scale - view.viewSize) / 2);
-  const maxY = Math.max(0, (view.naturalHeight * scale - view.viewSize) / 2);
-  const clamp = (value: number, max: number): number => Math.min(max, Math.max(-max, value));
-  return { ...view, zoom, offsetX: clamp(view.offsetX, maxX), offsetY: clamp(view.offsetY, maxY) };
+export type AspectPresetId = 'square' | '3:2' | 'original' | '4:3' | '16:9';
+
+/** The aspect-ratio presets offered, in their order; width over height, none for the picture's own. */
+export const ASPECT_PRESETS: ReadonlyArray<{ id: AspectPresetId; ratio: number | null }> = [
+  { id: 'square', ratio: 1 },
+  { id: '3:2', ratio: 3 / 2 },
+  { id: 'original', ratio: null },
+  { id: '4:3', ratio: 4 / 3 },
+  { id: '16:9', ratio: 16 / 9 },
+];
+
+/** The largest region of the preset's ratio in the middle of a picture. */
+export function presetRegion(id: AspectPresetId, width: number, height: number): CropRegion {
+  const ratio = ASPECT_PRESETS.find((preset) => preset.id === id)?.ratio ?? null;
+  if (ratio === null) return { x: 0, y: 0, width, height };
+  const regionWidth = Math.min(width, height * ratio);
+  const regionHeight = regionWidth / ratio;
+  return { x: (width - regionWidth) / 2, y: (height - regionHeight) / 2, width: regionWidth, height: regionHeight };
 }
 
-/** The region of the picture, in its own pixels, under the crop frame. */
-export function cropRegion(view: CropView): { x: number; y: number; width: number; height: number } {
-  const clamped = clampView(view);
-  const scale = displayScale(clamped);
-  const side = clamped.viewSize / scale;
-  return {
-    x: clamped.naturalWidth / 2 - (clamped.viewSize / 2 + clamped.offsetX) / scale,
-    y: clamped.naturalHeight / 2 - (clamped.viewSize / 2 + clamped.offsetY) / scale,
-    width: side,
-    height: side,
-  };
+export function toPercentFrame(region: CropRegion, width: number, height: number): PercentFrame {
+  return { unit: '%', x: (region.x / width) * 100, y: (region.y / height) * 100, width: (region.width / width) * 100, height: (region.height / height) * 100 };
+}
+
+/** The picture's pixels under a frame, kept inside the picture and at least one pixel each way. */
+export function regionOfFrame(frame: CropRegion, width: number, height: number): CropRegion {
+  const clamp = (value: number, max: number): number => Math.min(max, Math.max(0, Number.isFinite(value) ? value : 0));
+  const x = clamp((frame.x / 100) * width, width - 1);
+  const y = clamp((frame.y / 100) * height, height - 1);
+  return { x, y, width: Math.max(1, clamp((frame.width / 100) * width, width - x)), height: Math.max(1, clamp((frame.height / 100) * height, height - y)) };
 }
