@@ -1,14 +1,30 @@
 import { formatterFor } from '../reservation-check/zoned-date-time';
 
-/**
- * The wall-clock time of an instant in a time zone as a stored date-time text: "YYYY-MM-DD HH:MM:SS.mmm".
- * Zone offsets are whole minutes, so the milliseconds are those of the instant.
- */
+const MINUTE = 60_000;
+
+/** The zone's offset from UTC for each zone, kept for the minute it was read in (offsets change only on whole minutes). */
+const offsets = new Map<string, { minute: number; offset: number }>();
+
+function offsetAt(instant: number, timeZone: string): number {
+  const minute = Math.floor(instant / MINUTE);
+  const known = offsets.get(timeZone);
+  if (known !== undefined && known.minute === minute) return known.offset;
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(timeZone).formatToParts(new Date(minute * MINUTE))) parts[part.type] = Number(part.value);
+  const offset = Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!) - minute * MINUTE;
+  offsets.set(timeZone, { minute, offset });
+  return offset;
+}
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/** The wall-clock time of an instant in a time zone as a stored date-time text: "YYYY-MM-DD HH:MM:SS.mmm". */
 export function zonedDateTimeText(instant: number, timeZone: string): string {
-  const parts: Record<string, string> = {};
-  for (const part of formatterFor(timeZone).formatToParts(new Date(instant))) parts[part.type] = part.value;
-  const millis = String(((instant % 1000) + 1000) % 1000).padStart(3, '0');
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}.${millis}`;
+  const wall = new Date(instant + offsetAt(instant, timeZone));
+  return (
+    `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())} ` +
+    `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}.${pad(wall.getUTCMilliseconds(), 3)}`
+  );
 }
 
 /** The calendar day of a stored date-time text: "YYYY-MM-DD". */

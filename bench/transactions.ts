@@ -1,0 +1,73 @@
+// Transaction server throughput: a server process and payer processes over real HTTP connections.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createTokens } from '../src/backend/server/tokens';
+import { riderWallet } from '../src/backend/services/transactions/transaction-bodies.test-helper';
+import { createDatabase, ref, update } from '../src/platform/db';
+import type { JsonValue } from '../src/shared/json';
+import { freePort, startServer, wsClient } from '../src/testing/backend/spawn-server';
+
+const SIGNING_KEY = 'bench-transactions-signing-key-0123456789';
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/** Runs one payer process and answers its acknowledged latencies (ms) and refusals. */
+function runPayers(env: Record<string, string>): Promise<{ latencies: number[]; refused: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/transaction-payers.ts'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(output) as { latencies: number[]; refused: number }) : reject(new Error(`Error in bench: a payer process exited with ${code}`))));
+  });
+}
+
+/**
+ * Acknowledged movements per second and their latency: `payers` riders, each tipping a driver with
+ * one request in flight, spread over `processes` client processes, measured for `seconds` after a warm-up.
+ */
+export async function transactionThroughput(payers: number, processes: number, seconds: number): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovrin-bench-transactions-'));
+  const port = await freePort();
+  const server = await startServer({ DATA_DIR: dataDir, PORT: String(port), TOKEN_SIGNING_KEY: SIGNING_KEY });
+  try {
+    const operator = wsClient(port);
+    const operatorToken = await createTokens(SIGNING_KEY).mint({ uid: 'bench', role: 'operator' });
+    operator.setTokenProvider(async () => operatorToken);
+    const wallets: Record<string, JsonValue> = {};
+    for (let i = 0; i < payers; i += 1) {
+      wallets[`wallet/QA/payer-${i}`] = riderWallet(1_000_000);
+      wallets[`driverWallet/QA/driver-${i}`] = { balance: 0 };
+    }
+    await update(ref(createDatabase(operator), ''), wallets);
+    operator.close();
+
+    const perProcess = Math.ceil(payers / processes);
+    const runs = Array.from({ length: processes }, (_, p) =>
+      runPayers({
+        BENCH_PORT: String(port),
+        BENCH_FIRST_PAYER: String(p * perProcess),
+        BENCH_PAYERS: String(Math.min(perProcess, payers - p * perProcess)),
+        BENCH_WARM_UP_MS: '1500',
+        BENCH_MEASURE_MS: String(seconds * 1000),
+        BENCH_SIGNING_KEY: SIGNING_KEY,
+      }),
+    );
+    const results = await Promise.all(runs);
+    const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+    const refused = results.reduce((sum, result) => sum + result.refused, 0);
+    console.log(
+      `transaction throughput, ${payers} concurrent payers in ${processes} processes over HTTP to a server process: ` +
+        `${Math.round(latencies.length / seconds)} acknowledged movements/s, latency median ${percentile(latencies, 50).toFixed(2)} ms, ` +
+        `p99 ${percentile(latencies, 99).toFixed(2)} ms, max ${percentile(latencies, 100).toFixed(2)} ms (${latencies.length} moved, ${refused} refused)`,
+    );
+  } finally {
+    await server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
