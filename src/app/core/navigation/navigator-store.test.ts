@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, NavigationService, navigatorKey, type NavigatorStore } from './navigator-store';
 import type { AppRoute } from './route';
 
@@ -98,8 +98,11 @@ describe('NavigatorStore', () => {
       guards?.add(() => {
         throw new Error('broken');
       });
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       expect(nav.handleBack()).toBe(true);
       expect(nav.names).toEqual(['home', 'form']);
+      expect(error).toHaveBeenCalledWith('Error in the Back handler of form: broken');
+      error.mockRestore();
       // Code can still pop a guarded screen.
       expect(nav.pop()).toBe(true);
     });

@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startComposedApp } from '../../compose.test-helper';
 import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { CarColorsController } from '../../core/config/car-colors-controller';
 import { registry } from '../../core/registry/controller-registry';
 import { InstantRideStateKey, isRideInProgress } from '../../maps/country/ride-state-keys';
 import { replaceRideEngine } from './register-ride-engine';
@@ -27,5 +28,7 @@ describe('the ride engine in the composed app', () => {
     expect(fresh).not.toBe(engine);
     expect(registry.find(InstantRideStateKey)).toBe(fresh);
     expect(isRideInProgress()).toBe(false);
+    // the composed app's start-up read, done before the backend closes
+    await vi.waitFor(() => expect(registry.find(CarColorsController).isLoading).toBe(false));
   });
 });
