@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures';
+import { atScreen } from './rider-steps';
 
 test('the app opens on the start screen and a fresh start asks for consent first', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-view')).toContainText('zenvara');
-  await expect(page.getByTestId('consent-screen')).toBeVisible();
+  await atScreen(page, 'consent-screen');
 });
 
 test('the platform test page exposes the platform outside production', async ({ page }) => {

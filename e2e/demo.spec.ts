@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 async function openDemo(page: Page): Promise<void> {
   await page.goto('/#demo');
@@ -120,6 +120,7 @@ for (const language of ['en', 'ar'] as const) {
   test(`the demo screen in ${language}`, async ({ page }, testInfo) => {
     const shot = async (name: string) => {
       await page.screenshot({ path: testInfo.outputPath(`${language}-${name}.png`) });
+      await expectAccessible(page, `the demo's ${name} in ${language}`);
     };
     await openDemo(page);
     if (language === 'ar') await switchToArabic(page);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { askForCode, enterCodeFromInbox, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register } from './rider-steps';
+import { expect, expectAccessible, test } from './fixtures';
+import { askForCode, atScreen, enterCodeFromInbox, expectSelectedTab, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register } from './rider-steps';
 
 const VERIFIED_DRIVER_LOCAL = '33000001';
 const UNVERIFIED_DRIVER_LOCAL = '33000002';
@@ -20,7 +20,8 @@ test('a new rider goes from a fresh start through sign-in and registration to th
   await expectShell(page);
   await page.getByTestId('nav-item').nth(2).click();
   await expect(page.getByTestId('tab-page')).toHaveText('Wallet');
-  await expect(page.getByTestId('nav-item').nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expectSelectedTab(page, 'wallet');
+  await atScreen(page, 'navigation-view');
 
   await page.reload();
   await expect(page.getByTestId('consent-screen')).toHaveCount(0);
@@ -52,6 +53,7 @@ test('the verified driver number is refused with its dialog and returns to the l
   await signIn(page, request, VERIFIED_DRIVER_LOCAL);
   const dialog = page.getByTestId('verified-driver-dialog');
   await expect(dialog).toContainText('Already verified driver');
+  await expectAccessible(page, 'verified-driver-dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('login-view')).toBeVisible();
   await page.context().close();
@@ -63,6 +65,7 @@ test('the unverified driver number is unregistered and then registers as a rider
   await signIn(page, request, UNVERIFIED_DRIVER_LOCAL);
   const dialog = page.getByTestId('mistake-driver-dialog');
   await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'mistake-driver-dialog');
   await dialog.getByTestId('button-widget').click();
   await register(page, 'Yousef', 'Rider');
   await expectShell(page);

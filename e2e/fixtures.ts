@@ -1,4 +1,5 @@
-import { test as base } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -79,4 +80,17 @@ export const test = base.extend<{ server: ServerInfo }, { workerServer: ServerIn
   baseURL: async ({ workerServer }, use) => use(workerServer.baseURL),
 });
 
-export { expect } from '@playwright/test';
+const GRAVE_IMPACTS: ReadonlySet<string> = new Set(['critical', 'serious']);
+
+/** The accessibility check of what the page shows: axe finds no critical or serious violation. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await test.step(`accessibility of ${screen}`, async () => {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const grave = violations
+      .filter((violation) => GRAVE_IMPACTS.has(violation.impact ?? ''))
+      .map((violation) => `${violation.impact} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    expect(grave, `critical or serious accessibility violations on ${screen}`).toEqual([]);
+  });
+}
+
+export { expect };

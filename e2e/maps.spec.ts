@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 async function openMapsDemo(page: Page): Promise<void> {
   await page.context().grantPermissions(['geolocation']);
@@ -30,7 +30,10 @@ async function expectInside(container: Locator, elements: Locator): Promise<void
 }
 
 test('the map helper on the maps demo screen', async ({ page }, testInfo) => {
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`maps-${name}.png`) });
+  const shot = async (name: string) => {
+    await page.screenshot({ path: testInfo.outputPath(`maps-${name}.png`) });
+    await expectAccessible(page, `the maps demo's ${name}`);
+  };
   await openMapsDemo(page);
   const map = page.getByTestId('demo-maps-map');
 

@@ -1,11 +1,51 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import { arAr } from '../src/app/core/texts/ar-ar';
+import { enUS } from '../src/app/core/texts/en-us';
+import { expect, expectAccessible } from './fixtures';
 
-const TABS = ['Home', 'Trips', 'Wallet', 'Help', 'More'];
+export type Language = 'en' | 'ar';
+
+/** The app's own texts, so the steps read what a rider of either language reads. */
+export function texts(language: Language): Record<string, string> {
+  return language === 'ar' ? arAr : enUS;
+}
+
+const TAB_KEYS = ['home_nav_item', 'trips', 'wallet', 'help', 'more'];
 
 /** A Qatari local number nobody has used yet (eight digits, starting with the given digit). */
 export function newLocalNumber(first = '6'): string {
   return `${first}${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+}
+
+/**
+ * Arriving at a screen: it shows, each of its text fields has a name, and the page passes the accessibility check.
+ * Every step that reaches a screen goes through here.
+ */
+export async function atScreen(page: Page, testId: string, timeout?: number): Promise<Locator> {
+  const view = page.getByTestId(testId);
+  await expect(view).toBeVisible({ timeout });
+  for (const field of await view.locator('input:visible, textarea:visible').all()) await expect(field).toHaveAccessibleName(/\S/);
+  await expectAccessible(page, testId);
+  return view;
+}
+
+/** Whether the field's box lies wholly inside its card. */
+export async function expectFieldInsideCard(card: Locator): Promise<void> {
+  const outer = await card.boundingBox();
+  const inner = await card.getByTestId('text-field-box').boundingBox();
+  if (outer === null || inner === null) throw new Error('the card or its field is not shown');
+  expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+  expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+}
+
+/** The login screen once its country is shown: the phone field inside its card, and the screen checked. */
+export async function atLogin(page: Page): Promise<void> {
+  await expect(page.getByTestId('login-view')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('number-card')).toContainText('+974');
+  await expectFieldInsideCard(page.getByTestId('number-card'));
+  await atScreen(page, 'login-view');
 }
 
 /** When the development inbox last received a code for the number; empty when it never did. */
@@ -30,27 +70,33 @@ export async function codeFromInbox(request: APIRequestContext, phone: string, a
 }
 
 /** A fresh browser with the simulated location, as a new user opens the app. */
-export async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 360, height: 690 } });
+export async function freshPage(browser: Browser, baseURL: string, language: Language = 'en'): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale: language === 'ar' ? 'ar' : 'en-US', viewport: { width: 360, height: 690 } });
   await context.addInitScript(() => window.localStorage.setItem('prefs.simulateLocation', 'true'));
   return context.newPage();
 }
 
 /** From a fresh start: the start screen, the consent screen, then the login screen. */
-export async function openAndConsent(page: Page): Promise<void> {
+export async function openAndConsent(page: Page, language: Language = 'en'): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('splash-view')).toBeVisible();
-  await expect(page.getByTestId('consent-screen')).toBeVisible();
-  await page.getByTestId('consent-screen').getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByTestId('login-view')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('number-card')).toContainText('+974');
+  const consent = await atScreen(page, 'consent-screen');
+  await consent.getByRole('button', { name: texts(language).continue }).click();
+  await atLogin(page);
 }
 
 /** Types the local number on the login screen and taps forward; the code screen opens. */
 export async function askForCode(page: Page, local: string): Promise<void> {
-  await page.getByPlaceholder('Enter your mobile number').fill(local);
+  await page.getByTestId('number-card').locator('input').fill(local);
   await page.getByTestId('login-view').getByTestId('forward-button').click();
+  await atCodeScreen(page);
+}
+
+/** The code screen: the code field inside its card, and the screen checked. */
+export async function atCodeScreen(page: Page): Promise<void> {
   await expect(page.getByTestId('otp-view')).toBeVisible();
+  await expectFieldInsideCard(page.getByTestId('code-card'));
+  await atScreen(page, 'otp-view');
 }
 
 /** Types the inbox's code on the open code screen and taps verify. */
@@ -63,19 +109,30 @@ export async function enterCodeFromInbox(page: Page, request: APIRequestContext,
   await verify.click();
 }
 
-/** The registration screen: the empty form is refused, then the names are sent. */
-export async function register(page: Page, first: string, last: string): Promise<void> {
-  const view = page.getByTestId('register-view');
-  await expect(view).toBeVisible();
+/** The registration screen: the empty form is refused, each message leaves once its name is typed, then the names are sent. */
+export async function register(page: Page, first: string, last: string, language: Language = 'en'): Promise<void> {
+  const view = await atScreen(page, 'register-view');
   await view.getByTestId('forward-button').click();
-  await expect(page.getByTestId('first-name-error')).toHaveText('First name is required');
+  await expect(page.getByTestId('first-name-error')).toHaveText(texts(language).first_name_is_required!);
+  await expect(page.getByTestId('last-name-error')).toHaveText(texts(language).last_name_is_required!);
+  await atScreen(page, 'register-view');
   await page.getByTestId('first-name-field').locator('input').fill(first);
+  await expect(page.getByTestId('first-name-error')).toHaveCount(0);
   await page.getByTestId('last-name-field').locator('input').fill(last);
+  await expect(page.getByTestId('last-name-error')).toHaveCount(0);
   await view.getByTestId('forward-button').click();
 }
 
-export async function expectShell(page: Page): Promise<void> {
-  await expect(page.getByTestId('navigation-view')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('nav-item')).toHaveText(TABS);
-  await expect(page.getByTestId('nav-item').first()).toHaveAttribute('aria-selected', 'true');
+/** The tab a rider hears as selected. */
+export async function expectSelectedTab(page: Page, labelKey: string, language: Language = 'en'): Promise<void> {
+  const selected = page.getByRole('tab', { selected: true });
+  await expect(selected).toHaveCount(1);
+  await expect(selected).toHaveAccessibleName(texts(language)[labelKey]!);
+}
+
+/** The shell with its five tabs, the home tab selected. */
+export async function expectShell(page: Page, language: Language = 'en'): Promise<void> {
+  await atScreen(page, 'navigation-view', 15_000);
+  await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(TAB_KEYS.map((key) => texts(language)[key]!));
+  await expectSelectedTab(page, 'home_nav_item', language);
 }

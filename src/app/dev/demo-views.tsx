@@ -34,7 +34,7 @@ export const DemoTexts = observer(function DemoTexts() {
     <>
       <TextWidget text={demoText('TextWidget follows the system text size', 'نص يتبع حجم خط النظام')} fontSize={sp(14)} />
       <TextWidgetWithScaleFactor text={demoText('TextWidgetWithScaleFactor keeps its size', 'نص بحجم ثابت')} fontSize={sp(14)} fontWeight={500} />
-      <TextWidget text={demoText('A long line cut with an ellipsis after one line of text', 'سطر طويل يقطع بعد سطر واحد من النص مع علامة حذف')} fontSize={sp(12)} maxLines={1} textOverflow="ellipsis" fontColor={GREY} />
+      <TextWidget text={demoText('A long line cut with an ellipsis after one line of text', 'سطر طويل يقطع بعد سطر واحد من النص مع علامة حذف')} fontSize={sp(12)} maxLines={1} textOverflow="ellipsis" fontColor="#616161" />
       <FieldTitle text={tr('first_name')} fontSize={sp(13)} />
     </>
   );

@@ -150,6 +150,7 @@ const NationalIdCard = observer(function NationalIdCard({ title, onSubmit, close
       <TextFieldWidget
         controller={controller}
         hintText=""
+        label={dialogText('please_enter_your_national_id_number')}
         filledColor={WHITE}
         borderColor={GREY}
         borderRadius={6}
