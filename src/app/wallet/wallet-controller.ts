@@ -112,8 +112,6 @@ export class WalletController implements MovementHost {
     this.walletData = {};
     this.isWalletRequested = false;
     this.resetPagination();
-    this.isFirstPageLoading = false;
-    this.isNextPageLoading = false;
   }
 
   private stopListening(): void {
@@ -211,6 +209,8 @@ export class WalletController implements MovementHost {
     this.lastDocument = null;
     this.hasMoreDocuments = true;
     this.transactionDocuments = [];
+    this.isFirstPageLoading = false;
+    this.isNextPageLoading = false;
   }
 
   /**

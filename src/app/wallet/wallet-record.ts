@@ -1,18 +1,10 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import type { JsonObject } from '../../shared/json';
 import type { CountryModel } from '../core/config/country-model';
 import { readNumber } from '../core/records/guarded-read';
 
 /** The balance of a wallet record read through its text form; 0 when missing or unreadable. */
 export function walletBalance(record: JsonObject): number {
   return readNumber(record.balance);
-}
-
-/** The currency name of a wallet record in a language; "" when missing. */
-export function walletCurrencyName(record: JsonObject, language: 'ar' | 'en'): string {
-  const currency: JsonValue | undefined = record.currency;
-  const name = isJsonObject(currency) ? currency.name : undefined;
-  const text = isJsonObject(name) ? name[language] : undefined;
-  return typeof text === 'string' ? text : '';
 }
 
 /**

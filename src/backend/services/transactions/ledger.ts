@@ -53,7 +53,7 @@ export interface LedgerDeps {
 export const afterCents = (side: LedgerSide): number => side.beforeCents + side.deltaCents;
 
 /** A side's history document, as the wallet history reads it. */
-export function historyDocument(side: LedgerSide, date: string): JsonObject {
+function historyDocument(side: LedgerSide, date: string): JsonObject {
   return {
     date,
     byServer: true,
