@@ -54,10 +54,11 @@ describe('durability of movements', () => {
       const payer = RIDERS[w % RIDERS.length]!;
       const token = await tokens.mint({ uid: payer });
       for (let i = 0; !stopped; i += 1) {
+        const receiver = RIDERS[((w % RIDERS.length) + 1 + (i % (RIDERS.length - 1))) % RIDERS.length]!;
         const body =
           i % 3 === 0
             ? transactionBody({ payer, receiver: DRIVERS[i % 2]!, amount: 0.25, reason: 'tip_given' })
-            : transactionBody({ payer, receiver: RIDERS[(w + i) % RIDERS.length] === payer ? RIDERS[(w + 1) % RIDERS.length]! : RIDERS[(w + i) % RIDERS.length]!, amount: 0.5 });
+            : transactionBody({ payer, receiver, amount: 0.5 });
         const key = `burst-${w}-${i}-key`;
         try {
           const answer = await postTransaction(fetch, token, key, body, base);
@@ -68,7 +69,9 @@ describe('durability of movements', () => {
       }
     };
     const workers = Array.from({ length: 20 }, (_, w) => worker(w));
-    while (acknowledged.length < 400) await new Promise((resolve) => setTimeout(resolve, 5));
+    const deadline = Date.now() + 30_000;
+    while (acknowledged.length < 400 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(acknowledged.length).toBeGreaterThanOrEqual(400);
     await server.kill('SIGKILL');
     stopped = true;
     await Promise.all(workers);
