@@ -13,7 +13,7 @@ import { AppTranslation } from '../../core/texts/app-translation';
 import { markerImages } from '../../maps/markers/map-marker-images';
 import { UserController } from '../../session/user/user-controller';
 import { minuteUnitWord } from './minute-words';
-import { CONFIRM_TRAJECTORY_REASON, ROUTE_DEBOUNCE_MS } from './route-planning';
+import { CONFIRM_TRAJECTORY_REASON, ROUTE_DEBOUNCE_MS } from './route-calls';
 import { TripCycleController } from './trip-cycle-controller';
 
 const SOUQ: JsonObject = { lat: 25.2867, lng: 51.533, description: 'Souq Waqif, Doha', place_id: 'souq' };
@@ -52,7 +52,9 @@ afterEach(async () => {
 
 /** Lets the backend answer (it needs no timers) until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+  // Bounded by real time, not by turns: a loaded machine needs more turns for the same answer.
+  const deadline = Date.now() + 5_000;
+  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setImmediate(resolve));
   expect(condition()).toBe(true);
 }
 
