@@ -8,7 +8,7 @@ import { appPlatform } from '../../core/platform-handle';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';
 import { ButtonWidgetWithIconLeft } from '../../core/views/buttons/button-variants';
 import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
-import { BRAND_RED, WHITE, withOpacity, BLACK, GREY } from '../../core/views/styles/app-colors';
+import { BRAND_RED, WHITE, withOpacity, BLACK } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
 import { isTextKey } from '../../core/texts/app-translation';
@@ -61,6 +61,9 @@ export interface LostItemTrip {
   driverPhone: string;
 }
 
+/** The grey of the small lines, dark enough to read on white (contrast 5.7:1). */
+const SMALL_TEXT_GREY = withOpacity(BLACK, 0.6);
+
 function Fare({ price, paymentMethod }: { price: string; paymentMethod: string }) {
   const currency = getCurrentCurrency();
   const arabic = isArabic();
@@ -77,7 +80,7 @@ function Fare({ price, paymentMethod }: { price: string; paymentMethod: string }
         text={arabic ? paymentMethod : `${dialogText('paid_via')} ${paymentMethod}`}
         fontSize={sp(10)}
         fontWeight={700}
-        fontColor={withOpacity(BLACK, 0.5)}
+        fontColor={SMALL_TEXT_GREY}
       />
     </div>
   );
@@ -112,7 +115,7 @@ function LostItemCard({ trip, close }: { trip: LostItemTrip; close: () => void }
             text={lostItemDateLine(trip.startTime, trip.now, trip.timeOfDay, trip.amPm)}
             fontSize={sp(10)}
             fontWeight={500}
-            fontColor={withOpacity(GREY, 0.8)}
+            fontColor={SMALL_TEXT_GREY}
           />
         </div>
         <Fare price={trip.price} paymentMethod={trip.paymentMethod} />
