@@ -58,9 +58,9 @@ const join = (segments: string[]): string => segments.join('/');
 export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
   const { engine, store, rules } = deps;
   const read = (path: string): JsonValue => engine.get(path).value;
-  const subscriptions = new WeakMap<Session, Map<string, { path: string; unsubscribe: Unsubscribe }>>();
+  const subscriptions = new WeakMap<Session, Map<string, { path: string; query: QuerySpec; unsubscribe: Unsubscribe }>>();
 
-  const checkRead = (session: Session, path: string): void => rules.check({ caller: session.caller, access: 'read', path, read });
+  const checkRead = (session: Session, path: string, query?: QuerySpec): void => rules.check({ caller: session.caller, access: 'read', path, read, query });
   const checkWrite = (session: Session, path: string, newValue: JsonValue): void =>
     rules.check({ caller: session.caller, access: 'write', path, read, newValue });
 
@@ -83,10 +83,10 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
       duplicate: () => ({ duplicate: true }),
     });
 
-  const sessionSubscriptions = (session: Session): Map<string, { path: string; unsubscribe: Unsubscribe }> => {
+  const sessionSubscriptions = (session: Session): Map<string, { path: string; query: QuerySpec; unsubscribe: Unsubscribe }> => {
     let map = subscriptions.get(session);
     if (!map) {
-      const created = new Map<string, { path: string; unsubscribe: Unsubscribe }>();
+      const created = new Map<string, { path: string; query: QuerySpec; unsubscribe: Unsubscribe }>();
       map = created;
       subscriptions.set(session, created);
       session.onClose(() => {
@@ -96,7 +96,7 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
       session.onCallerChange?.(() => {
         for (const [sid, entry] of [...created]) {
           try {
-            checkRead(session, entry.path);
+            checkRead(session, entry.path, entry.query);
           } catch (error) {
             entry.unsubscribe();
             created.delete(sid);
@@ -115,7 +115,7 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
       const params = paramsObject(raw, 'db.get');
       const path = join(readPath(params, 'db.get'));
       const query = readQuery(params);
-      checkRead(session, path);
+      checkRead(session, path, query);
       return engine.get(path, query) as unknown as JsonValue;
     },
 
@@ -173,14 +173,14 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
       if (typeof type !== 'string' || !EVENT_TYPES.includes(type as RealtimeEventType)) {
         throw new BackendError('invalid-argument', `db.subscribe: "type" must be one of ${EVENT_TYPES.join(', ')}`);
       }
-      checkRead(session, path);
+      checkRead(session, path, query);
       const map = sessionSubscriptions(session);
       map.get(sid)?.unsubscribe();
       map.delete(sid);
       const unsubscribe = engine.subscribe(path, query, type as RealtimeEventType, (event) => {
         session.send({ event: 'db.event', data: { sid, event: event as unknown as JsonValue } });
       });
-      map.set(sid, { path, unsubscribe });
+      map.set(sid, { path, query, unsubscribe });
       return { sid };
     },
 

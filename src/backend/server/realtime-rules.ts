@@ -5,6 +5,7 @@ import type { RideRelations } from '../engine/rules/ride-relations';
 import type { Rule, RuleContext } from '../engine/rules/types';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
+import { tripRequestRules } from './trip-request-rules';
 
 /** Fields of the user record that only the back office changes. */
 export const BACK_OFFICE_USER_FIELDS = ['isDelete', 'isBlock', 'averageRating', 'tripsCompleted'] as const;
@@ -55,6 +56,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     { pattern: 'driverWallet/$country/$uid', read: owner },
     ...counterRules(),
     ...driverRecordRules(relations),
+    ...tripRequestRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
     { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
   ];

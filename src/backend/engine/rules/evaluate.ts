@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue } from '../../../shared/json';
+import type { QuerySpec } from '../../../shared/realtime-types';
 import type { Caller } from '../caller';
 import { BackendError } from '../errors';
 import { ownField } from './own-field';
@@ -15,6 +16,8 @@ export interface AccessRequest {
   read: (path: string) => JsonValue;
   newValue?: JsonValue;
   oldValue?: JsonValue;
+  /** For reads: the query run over the children, when any. */
+  query?: QuerySpec;
 }
 
 interface CompiledRule {
@@ -69,6 +72,7 @@ export class RulesTable {
       const params = matchPattern(segments, path);
       if (!params) continue;
       const ctx: RuleContext = { caller: request.caller, params, path, read: request.read };
+      if (request.query !== undefined) ctx.query = request.query;
       if (request.access === 'write') {
         const nodePath = path.slice(0, segments.length);
         const relative = path.slice(segments.length);

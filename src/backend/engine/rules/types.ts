@@ -1,4 +1,5 @@
 import type { JsonValue } from '../../../shared/json';
+import type { QuerySpec } from '../../../shared/realtime-types';
 import type { Caller } from '../caller';
 
 /**
@@ -16,6 +17,8 @@ export interface RuleContext {
   path: string[];
   /** Reads current data of the same store (realtime tree or documents) at a path. */
   read(path: string): JsonValue;
+  /** For reads: the query the read runs over the children, when it runs one. */
+  query?: QuerySpec;
   /** For writes: the value the node at `path` would hold after the write (null when removed). */
   newValue?: JsonValue;
   /** For writes: the value the node at `path` holds now (null when absent). */

@@ -1,0 +1,127 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import type { QuerySpec } from '../../shared/realtime-types';
+import { jsonEqual } from '../engine/rules/json-equal';
+import { ownField } from '../engine/rules/own-field';
+import type { Rule, RuleContext } from '../engine/rules/types';
+
+/** The keys of an instant-ride request as the rider's app creates it. */
+export const CREATED_REQUEST_KEYS: readonly string[] = [
+  'futureHistoryId',
+  'awayInKm',
+  'location',
+  'destination',
+  'stops',
+  'createdAt',
+  'riderInfo',
+  'pickupPoint',
+  'balanceDue',
+  'priceParameters',
+  'paymentMethod',
+  'isCash',
+  'driverDetails',
+  'driverId',
+  'carType',
+  'totalAmount',
+  'isDriverReviwed',
+  'isUserReviwed',
+  'tovrinFee',
+  'tovrinRefund',
+  'status',
+  'userId',
+];
+
+/** The keys the rider's app changes on its own request later (its status only to "cancelled"). */
+const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
+  'status',
+  'cancelAlert',
+  'isCash',
+  'paymentMethod',
+  'hasOpenTrajectory',
+  'driverArrivalPrediction',
+  'hasPriceParametersUpdatedAsPrediction',
+  'userPositionAtArrival',
+  'pickupPoint',
+  'driverActionListener',
+  'location',
+  'oldMetrix',
+  'stops',
+  'destination',
+  'priceParameters',
+  'totalAmount',
+  'changeOfTotalAmount',
+]);
+
+/** Statuses under which a driver's node takes a new request. */
+const FREE_STATUSES: ReadonlySet<JsonValue | undefined> = new Set([undefined, null, 'cancelled', 'driverCancelled']);
+
+const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
+
+const isFree = (node: JsonValue | undefined): boolean => node === undefined || node === null || FREE_STATUSES.has(ownField(node, 'status'));
+
+const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean => ownField(node, 'userId') === ctx.caller.uid;
+
+/** A new pending request of the caller's, for the driver of the node, with the keys of a new request only. */
+function isOwnNewRequest(ctx: RuleContext, record: JsonObject): boolean {
+  return (
+    isFree(ctx.nodeOldValue) &&
+    ownedByCaller(record, ctx) &&
+    ownField(record, 'status') === 'pending' &&
+    ownField(record, 'driverId') === ctx.params.driverUid &&
+    Object.keys(record).every((key) => CREATED_REQUEST_KEYS.includes(key))
+  );
+}
+
+/** A change of the caller's own request that touches only the keys the rider changes. */
+function isOwnRequestChange(ctx: RuleContext, before: JsonValue | undefined, after: JsonObject): boolean {
+  if (!isJsonObject(before) || !ownedByCaller(before, ctx) || !ownedByCaller(after, ctx)) return false;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].every((key) => {
+    const next = ownField(after, key);
+    if (jsonEqual(ownField(before, key), next)) return true;
+    if (!RIDER_CHANGED_KEYS.has(key)) return false;
+    return key !== 'status' || next === 'cancelled';
+  });
+}
+
+/** The caller's requests by `userId`, and nothing else of the node. */
+function isOwnRequestsQuery(ctx: RuleContext): boolean {
+  return isChildEquality(ctx.query, 'userId') && ctx.query?.equalTo?.value === ctx.caller.uid;
+}
+
+/** A query of the children whose child `field` equals one text, with no other bound. */
+function isChildEquality(query: QuerySpec | undefined, field: string): boolean {
+  if (query === undefined || query.startAt !== undefined || query.endAt !== undefined) return false;
+  const equal = query.equalTo;
+  return query.orderBy?.kind === 'child' && query.orderBy.path === field && equal !== undefined && equal.key === undefined && typeof equal.value === 'string' && equal.value !== '';
+}
+
+/**
+ * The instant-ride request records `tripRequest/<driver uid>`: a rider creates one only on a free
+ * node and under their own `userId`, then changes only the keys the rider's app writes, and removes
+ * only their own. A rider reads only their own record (or a free node), the status of any node
+ * (whether a driver is busy) and their own records by `userId`. The busy check of the hourly rides
+ * reads a country's hourly rides of one driver. The drivers' side writes as the operator.
+ */
+export function tripRequestRules(): Rule[] {
+  return [
+    { pattern: 'tripRequest', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },
+    {
+      pattern: 'tripRequest/$driverUid',
+      read: (ctx) => {
+        if (!signedIn(ctx)) return false;
+        const node = ctx.read(`tripRequest/${ctx.params.driverUid}`);
+        return node === null || ownedByCaller(node, ctx);
+      },
+      write: (ctx) => {
+        if (!signedIn(ctx)) return false;
+        const before = ctx.nodeOldValue;
+        const after = ctx.nodeNewValue ?? null;
+        if (after === null) return before === null || before === undefined || ownedByCaller(before, ctx);
+        if (!isJsonObject(after)) return false;
+        return isOwnNewRequest(ctx, after) || isOwnRequestChange(ctx, before, after);
+      },
+    },
+    { pattern: 'tripRequest/$driverUid/status', exact: true, read: signedIn },
+    { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isChildEquality(ctx.query, 'driverId') },
+  ];
+}

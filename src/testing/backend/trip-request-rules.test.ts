@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { child, equalTo, get, orderByChild, query, ref, remove, set, update } from '../../platform/db';
+import type { JsonObject, JsonValue } from '../../shared/json';
+import { CREATED_REQUEST_KEYS } from '../../backend/server/trip-request-rules';
+import { useBackendClients } from '../backend-clients';
+import type { TestPlatform } from '../platform';
+
+const c = useBackendClients({ rider: 'rider1', stranger: 'rider2', anonymous: null });
+
+const denied = { code: 'permission-denied' };
+const node = (t: TestPlatform, driverUid = 'driver1') => ref(t.platform.db, `tripRequest/${driverUid}`);
+const stored = (driverUid = 'driver1'): JsonValue => c.backend.ctx.realtime.get(`tripRequest/${driverUid}`).value;
+
+/** A new request of the rider for driver1, with every key of a new request. */
+function newRequest(changes: JsonObject = {}): JsonObject {
+  const record: JsonObject = {};
+  for (const key of CREATED_REQUEST_KEYS) record[key] = 0;
+  return { ...record, location: { lat: 25.28, lng: 51.53 }, driverId: 'driver1', status: 'pending', userId: 'rider1', ...changes };
+}
+
+const existing = (status: string | null, userId = 'rider2'): JsonObject => (status === null ? { userId } : { userId, driverId: 'driver1', status });
+
+describe('tripRequest/$driverUid created by a rider', () => {
+  it.each<[string, JsonObject | null, JsonObject, boolean]>([
+    ['on a free node', null, newRequest(), true],
+    ['over another rider\'s cancelled request', existing('cancelled'), newRequest(), true],
+    ['over a request the driver cancelled', existing('driverCancelled'), newRequest(), true],
+    ['over a record without a status', existing(null), newRequest(), true],
+    ['over another rider\'s pending request', existing('pending'), newRequest(), false],
+    ['over another rider\'s finished ride', existing('ended'), newRequest(), false],
+    ['under another rider\'s userId', null, newRequest({ userId: 'rider2' }), false],
+    ['for another driver', null, newRequest({ driverId: 'driver2' }), false],
+    ['already accepted', null, newRequest({ status: 'driverAccepted' }), false],
+    ['with a key of the drivers\' side', null, newRequest({ tripFee: 12 }), false],
+  ])('%s: allowed %s', async (_name, before, record, allowed) => {
+    if (before !== null) c.backend.ctx.realtime.set('tripRequest/driver1', before);
+    const write = set(node(c.rider), record);
+    if (allowed) {
+      await write;
+      expect(stored()).toEqual(record);
+    } else {
+      await expect(write).rejects.toMatchObject(denied);
+      expect(stored()).toEqual(before);
+    }
+  });
+
+  it('is refused to a signed-out caller', async () => {
+    await expect(set(node(c.anonymous), newRequest())).rejects.toMatchObject(denied);
+    expect(stored()).toBeNull();
+  });
+});
+
+describe('tripRequest/$driverUid changed after its creation', () => {
+  it.each<[string, 'rider' | 'stranger', Record<string, JsonValue>, boolean]>([
+    ['the payment switch', 'rider', { isCash: false, paymentMethod: 'wallet' }, true],
+    ['the cancellation with its alert', 'rider', { status: 'cancelled', cancelAlert: { cancel: true } }, true],
+    ['a new pickup point with the action notice', 'rider', { pickupPoint: { lat: 25.3, lng: 51.5 }, driverActionListener: { action: 'change destination 12' } }, true],
+    ['the rider\'s position at arrival', 'rider', { 'userPositionAtArrival/lat': 25.3 }, true],
+    ['a status of the drivers\' side', 'rider', { status: 'driverAccepted' }, false],
+    ['a fee of the drivers\' side', 'rider', { tripFee: 1 }, false],
+    ['the owner', 'rider', { userId: 'rider2' }, false],
+    ['the payment switch by a stranger', 'stranger', { isCash: false, paymentMethod: 'wallet' }, false],
+  ])('%s: allowed %s', async (_name, who, values, allowed) => {
+    c.backend.ctx.realtime.set('tripRequest/driver1', newRequest());
+    const write = update(node(c[who]), values);
+    if (allowed) {
+      await write;
+      expect(stored()).not.toEqual(newRequest());
+    } else {
+      await expect(write).rejects.toMatchObject(denied);
+      expect(stored()).toEqual(newRequest());
+    }
+  });
+
+  it('is removed by its rider only', async () => {
+    c.backend.ctx.realtime.set('tripRequest/driver1', newRequest());
+    await expect(remove(node(c.stranger))).rejects.toMatchObject(denied);
+    await remove(node(c.rider));
+    expect(stored()).toBeNull();
+    await remove(node(c.rider));
+  });
+});
+
+describe('tripRequest read by a rider', () => {
+  it('shows a rider their own record and every driver\'s status, never another rider\'s record', async () => {
+    c.backend.ctx.realtime.set('tripRequest/driver1', newRequest());
+    expect((await get(node(c.rider))).val()).toEqual(newRequest());
+    expect((await get(node(c.stranger, 'nobody'))).exists()).toBe(false);
+    await expect(get(node(c.stranger))).rejects.toMatchObject(denied);
+    await expect(get(child(node(c.stranger), 'riderInfo'))).rejects.toMatchObject(denied);
+    expect((await get(child(node(c.stranger), 'status'))).val()).toBe('pending');
+    await expect(get(child(node(c.anonymous), 'status'))).rejects.toMatchObject(denied);
+  });
+
+  it('answers a rider\'s own records by userId, and no other query or plain read of the node', async () => {
+    c.backend.ctx.realtime.set('tripRequest', { driver1: newRequest(), driver2: existing('pending') });
+    const byUser = (t: TestPlatform, uid: string) => get(query(ref(t.platform.db, 'tripRequest'), orderByChild('userId'), equalTo(uid)));
+    expect(Object.keys((await byUser(c.rider, 'rider1')).val() as JsonObject)).toEqual(['driver1']);
+    await expect(byUser(c.rider, 'rider2')).rejects.toMatchObject(denied);
+    await expect(get(query(ref(c.rider.platform.db, 'tripRequest'), orderByChild('driverId'), equalTo('driver1')))).rejects.toMatchObject(denied);
+    await expect(get(ref(c.rider.platform.db, 'tripRequest'))).rejects.toMatchObject(denied);
+  });
+});
+
+describe('dailyQuoteRequest/$country read by a rider', () => {
+  it('answers the hourly rides of one driver, and nothing read plainly or signed out', async () => {
+    c.backend.ctx.realtime.set('dailyQuoteRequest/QA', { h1: { driverId: 'driver1', status: 'started' }, h2: { driverId: 'driver2', status: 'started' } });
+    const ofDriver = (t: TestPlatform) => get(query(ref(t.platform.db, 'dailyQuoteRequest/QA'), orderByChild('driverId'), equalTo('driver1')));
+    expect(Object.keys((await ofDriver(c.rider)).val() as JsonObject)).toEqual(['h1']);
+    await expect(ofDriver(c.anonymous)).rejects.toMatchObject(denied);
+    await expect(get(ref(c.rider.platform.db, 'dailyQuoteRequest/QA'))).rejects.toMatchObject(denied);
+  });
+});
