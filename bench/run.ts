@@ -7,7 +7,7 @@ import { createBackend, type Backend } from '../src/backend/server/backend';
 import { BackendClient } from '../src/platform/backend-client';
 import { createDatabase, onValue, ref, set } from '../src/platform/db';
 import { LoopbackTransport } from '../src/testing/loopback';
-import { transactionThroughput } from './transactions';
+import { inProcessTransactionThroughput, transactionThroughput } from './transactions';
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -87,6 +87,7 @@ async function main(): Promise<void> {
   await latency(1000, 50);
   await throughput(20_000);
   console.log('Target: >= 2,000 acknowledged movements/s with 10 concurrent payers, p99 < 20 ms.');
+  await inProcessTransactionThroughput(10, 10_000);
   await transactionThroughput(10, 2, 5);
 }
 

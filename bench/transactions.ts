@@ -3,8 +3,10 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createBackend } from '../src/backend/server/backend';
 import { createTokens } from '../src/backend/server/tokens';
-import { riderWallet } from '../src/backend/services/transactions/transaction-bodies.test-helper';
+import { postTransaction, riderWallet, transactionBody } from '../src/backend/services/transactions/transaction-bodies.test-helper';
 import { createDatabase, ref, update } from '../src/platform/db';
 import type { JsonValue } from '../src/shared/json';
 import { freePort, startServer, wsClient } from '../src/testing/backend/spawn-server';
@@ -14,6 +16,39 @@ const SIGNING_KEY = 'bench-transactions-signing-key-0123456789';
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+function benchWallets(payers: number): Record<string, JsonValue> {
+  const wallets: Record<string, JsonValue> = {};
+  for (let i = 0; i < payers; i += 1) {
+    wallets[`wallet/QA/payer-${i}`] = riderWallet(1_000_000);
+    wallets[`driverWallet/QA/driver-${i}`] = { balance: 0 };
+  }
+  return wallets;
+}
+
+/** The same movements handled in-process (no sockets): what the server does per movement, HTTP routing and token check included. */
+export async function inProcessTransactionThroughput(payers: number, movements: number): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovrin-bench-transactions-'));
+  const backend = await createBackend({ dataDir, mode: 'test' });
+  try {
+    backend.ctx.realtime.update('', benchWallets(payers));
+    const request = (input: string, init?: RequestInit) => backend.app.request(input, init);
+    const perPayer = Math.ceil(movements / payers);
+    const startedAt = performance.now();
+    await Promise.all(
+      Array.from({ length: payers }, async (_, i) => {
+        const token = await backend.ctx.tokens.mint({ uid: `payer-${i}` });
+        const body = transactionBody({ payer: `payer-${i}`, receiver: `driver-${i}`, amount: 0.01, reason: 'tip_given' });
+        for (let n = 0; n < perPayer; n += 1) await postTransaction(request, token, `bench-${i}-${n}-in-process`, body);
+      }),
+    );
+    const seconds = (performance.now() - startedAt) / 1000;
+    console.log(`transaction throughput in-process, ${payers} concurrent payers: ${Math.round((perPayer * payers) / seconds)} acknowledged movements/s (SQLite WAL in a temp dir)`);
+  } finally {
+    await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 /** Runs one payer process and answers its acknowledged latencies (ms) and refusals. */
@@ -39,12 +74,7 @@ export async function transactionThroughput(payers: number, processes: number, s
     const operator = wsClient(port);
     const operatorToken = await createTokens(SIGNING_KEY).mint({ uid: 'bench', role: 'operator' });
     operator.setTokenProvider(async () => operatorToken);
-    const wallets: Record<string, JsonValue> = {};
-    for (let i = 0; i < payers; i += 1) {
-      wallets[`wallet/QA/payer-${i}`] = riderWallet(1_000_000);
-      wallets[`driverWallet/QA/driver-${i}`] = { balance: 0 };
-    }
-    await update(ref(createDatabase(operator), ''), wallets);
+    await update(ref(createDatabase(operator), ''), benchWallets(payers));
     operator.close();
 
     const perProcess = Math.ceil(payers / processes);
