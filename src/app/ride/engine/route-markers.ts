@@ -5,7 +5,7 @@ import type { MapMarker } from '../../maps/markers/map-marker';
 import { markerImages } from '../../maps/markers/map-marker-images';
 import type { MarkerImage } from '../../maps/markers/marker-image';
 import { getPlaceLatLng as placeLatLng } from '../../maps/places/place-helpers';
-import { ADD_STOP_MARKER_REASON } from './route-planning';
+import { ADD_STOP_MARKER_REASON } from './route-calls';
 import type { PlaceMap, TripCycleController } from './trip-cycle-controller';
 
 export const START_MARKER_ID = 'currentLocation';

@@ -6,21 +6,11 @@ import type { MapPolyline } from '../../maps/markers/map-marker';
 import { updateCameraLocation } from '../../maps/camera/update-camera-location';
 import { getPolylineShortestLatLngsWithStopLatLngs } from '../../maps/routes/shortest-route';
 import { delay, EngineTimer } from './engine-timer';
+import { ROUTE_DEBOUNCE_MS } from './route-calls';
 import { addCustomDialog, addCustomDialogB } from './route-info-windows';
 import { DESTINATION_MARKER_ID, getSpecifiedMarker, getStops, START_MARKER_ID } from './route-markers';
 import { fitCameraTo } from './trip-cycle-moves';
 import type { TripCycleController } from './trip-cycle-controller';
-
-/** Route planning waits this long after the last accepted call. */
-export const ROUTE_DEBOUNCE_MS = 1000;
-/** The route is planned again this often while the rider is back on route entry from the cards. */
-export const ROUTE_REFRESH_MS = 300_000;
-
-export const ADD_STOP_MARKER_REASON = 'this api call is made for the adding stop marker in trip cycle';
-export const CONFIRM_TRAJECTORY_REASON = 'this api call is made when i confirmed my trajectory in first sheet';
-export const REVERT_TO_TRAJECTORY_REASON = 'this api call is made after every 5 minute when user come back from chooseFrom our trip types to trajectory screen';
-export const RECALCULATE_PRICE_REASON =
-  '(Suspecious) reason for this api call is when user is in background and come to foreground after 5 minute then we make direction api call';
 
 export const ROUTE_POLYLINE_ID = 'trip';
 

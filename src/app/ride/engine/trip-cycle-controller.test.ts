@@ -10,7 +10,7 @@ import { UserController } from '../../session/user/user-controller';
 import { emptyTripCard } from './choose-trip-model';
 import { EngineTimer } from './engine-timer';
 import { InfoWindowController } from './info-window-controller';
-import { REVERT_TO_TRAJECTORY_REASON, ROUTE_REFRESH_MS } from './route-planning';
+import { REVERT_TO_TRAJECTORY_REASON, ROUTE_REFRESH_MS } from './route-calls';
 import { TripCycleController } from './trip-cycle-controller';
 import type { TripCycleState } from './trip-cycle-state';
 

@@ -3,7 +3,7 @@ import { errorMessage } from '../../../shared/error-name';
 import { updateCameraLocation } from '../../maps/camera/update-camera-location';
 import type { ChooseTripModel } from './choose-trip-model';
 import { delay, EngineTimer } from './engine-timer';
-import { ROUTE_REFRESH_MS, REVERT_TO_TRAJECTORY_REASON } from './route-planning';
+import { ROUTE_REFRESH_MS, REVERT_TO_TRAJECTORY_REASON } from './route-calls';
 import type { TripCycleController } from './trip-cycle-controller';
 
 /** Route entry on to the cards; completes once the wallet is reloaded. */
