@@ -17,6 +17,7 @@ import { getDetailsByPlaceId } from './maps/places/place-details';
 import { registerRideEngine } from './ride/engine/register-ride-engine';
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
+import { registerLegalScreens } from './account/legal/legal-routes';
 import { AnalyticsCounters } from './session/analytics/analytics-counters';
 import { AppUpdateChecks } from './session/app-update/app-update-checks';
 import { RateUsPromptKey } from './session/app-update/rate-us-prompt';
@@ -72,6 +73,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registerSignInScreens();
   registerStartScreens();
   registerNavigationShell();
+  registerLegalScreens();
 
   return platform;
 }

@@ -1,9 +1,15 @@
 import { createElement } from 'react';
 import type { AppRoute } from '../../core/navigation/route';
+import { setRouteSlots } from '../../core/navigation/route-slots';
 import { TovrinLegalView } from './tovrin-legal-view';
 
 export const LEGAL_ROUTE = 'tovrin-legal';
 
 export function tovrinLegalRoute(): AppRoute {
   return { name: LEGAL_ROUTE, build: () => createElement(TovrinLegalView) };
+}
+
+/** Fills the legal documents' slot, so the sign-in screens can open it. */
+export function registerLegalScreens(): void {
+  setRouteSlots({ legal: tovrinLegalRoute });
 }

@@ -16,6 +16,8 @@ export interface RouteSlotBuilders {
   warning: (deleted: boolean) => AppRoute;
   /** The screen of an account the user deleted, with or without a reactivation request. */
   accountDeleted: (activationRequested: boolean) => AppRoute;
+  /** The service's legal documents. */
+  legal: () => AppRoute;
 }
 
 export type RouteSlotName = keyof RouteSlotBuilders;
@@ -29,6 +31,7 @@ const slots: RouteSlots = {
   comingSoon: null,
   warning: null,
   accountDeleted: null,
+  legal: null,
 };
 
 /** The slots as filled so far; an empty slot is null. */

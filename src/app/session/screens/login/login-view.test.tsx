@@ -68,6 +68,8 @@ describe('LoginView, country step', () => {
     fireEvent.click(screen.getByTestId('country-code'));
     expect(navigatorKey.isDialogOpen).toBe(false);
     expect(screen.getByTestId('legal-link')).toHaveTextContent(en.tovrin_legal!);
+    fireEvent.click(screen.getByTestId('legal-link'));
+    await waitFor(() => expect(navigatorKey.names).toEqual(['login', 'tovrin-legal']));
   });
 
   it('with the permission refused loads the first login country and offers the picker', async () => {

@@ -5,13 +5,13 @@ import { tr } from '../../../core/texts/app-texts';
 import { isArabic } from '../../../core/texts/app-language';
 import { navigatorKey, type NavigatorStore } from '../../../core/navigation/navigator-store';
 import { useNavigator } from '../../../core/navigation/entry-context';
+import { routeTo } from '../../../core/navigation/route-slots';
 import { h, sp, w } from '../../../core/sizes/design-units';
 import { MIN_TAP_PX } from '../../../core/sizes/tap-target';
 import { BRAND_RED, GREY } from '../../../core/views/styles/app-colors';
 import { lengthLimitFormatter } from '../../../core/views/text-field/input-formatters';
 import { TextFieldWidget } from '../../../core/views/text-field/text-field-widget';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
-import { tovrinLegalRoute } from '../../../account/legal/legal-routes';
 import { BodyComponent } from '../views/body-components';
 import { HeaderComponent } from '../views/header-component';
 import { RoundForwardButton } from '../views/round-forward-button';
@@ -93,7 +93,7 @@ const LegalLink = observer(function LegalLink({ state }: { state: LoginViewState
   if (countryModel.get() === null) return null;
   const text = isArabic() ? `${tr('tovrin_legal')} zenvara` : tr('tovrin_legal');
   return (
-    <button type="button" data-testid="legal-link" onClick={() => void navigatorKey.push(tovrinLegalRoute())} style={{ display: 'inline-flex', alignItems: 'center', minHeight: MIN_TAP_PX, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+    <button type="button" data-testid="legal-link" onClick={() => void navigatorKey.push(routeTo('legal'))} style={{ display: 'inline-flex', alignItems: 'center', minHeight: MIN_TAP_PX, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
       <TextWidgetWithScaleFactor text={text} fontSize={sp(13)} fontWeight={600} fontColor={BRAND_RED} />
     </button>
   );
