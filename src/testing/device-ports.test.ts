@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
+import { createTestPlatform, type TestPlatform } from './platform';
 
 let t: TestPlatform | null = null;
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signOut } from '../../platform/auth';
 import { get, ref } from '../../platform/db';
 import type { JsonObject } from '../../shared/json';
-import { docsStoreOf } from '../../backend/services/docs/register-docs';
+import { setDocAsOperator } from '../../testing/operator-records';
 import { stopAppPlatform } from '../core/config/app-test-platform.test-helper';
 import { HISTORY_RELOAD_DELAY_MS } from './wallet-controller';
 import { RIDER_WALLET, startWalletRider, type WalletRider } from './wallet.test-helper';
@@ -30,8 +30,7 @@ async function settle(): Promise<void> {
 
 /** History documents of the rider as the transaction server files them, dated minute by minute. */
 function fileHistory(uid: string, count: number): void {
-  const docs = docsStoreOf(rider!.t.backend.ctx);
-  for (let i = 1; i <= count; i += 1) docs.set(`wallet/QA/${uid}/m${i}`, { date: `2025-03-14 10:0${i}:00.000`, byServer: true, transaction: 'N', balance: i, afterBalance: 100 - i });
+  for (let i = 1; i <= count; i += 1) setDocAsOperator(rider!.t.backend, `wallet/QA/${uid}/m${i}`, { date: `2025-03-14 10:0${i}:00.000`, byServer: true, transaction: 'N', balance: i, afterBalance: 100 - i });
 }
 
 describe('the wallet record', () => {

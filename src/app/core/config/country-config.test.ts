@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
 import type { LocationPermission, LocationService } from '../../../platform/location';
-import { qatarCountry } from '../../../backend/server/seed/country-qatar';
+import { qatarCountry } from '../../../testing/operator-records';
 import { setAppLanguageValue, type AppLanguage } from '../texts/app-language';
 import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from './app-test-platform.test-helper';
 import { createUserWithEmailAndPassword } from '../../../platform/auth';

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
-import { createBackend } from '../../server/backend';
+import { createBackend, type Backend } from '../../server/backend';
 import { baseMapFeatures, MAX_BOX_DEGREES } from './base-map-features';
 import { tilesUrlOf } from './register-base-map';
 
@@ -39,17 +38,17 @@ describe('baseMapFeatures', () => {
 });
 
 describe('the map routes', () => {
-  let t: TestPlatform | null = null;
+  let backend: Backend | null = null;
   afterEach(async () => {
-    await t?.close();
-    t = null;
+    await backend?.close();
+    backend = null;
   });
 
   const query = (box: Record<string, number>, zoom: number) => new URLSearchParams({ ...Object.fromEntries(Object.entries(box).map(([k, v]) => [k, String(v)])), zoom: String(zoom) });
 
   it('answers the features in a box without an identity token, and refuses a box that is malformed or too wide', async () => {
-    t = await createTestPlatform();
-    const answer = await t.fetch(`/api/map/features?${query(DOHA_CENTRE, 15).toString()}`);
+    backend = await createBackend({ dataDir: null, mode: 'test' });
+    const answer = await backend.app.request(`/api/map/features?${query(DOHA_CENTRE, 15).toString()}`);
     expect(answer.status).toBe(200);
     expect(await answer.json()).toEqual(JSON.parse(JSON.stringify(baseMapFeatures(DOHA_CENTRE, 15))));
     for (const bad of [
@@ -58,9 +57,9 @@ describe('the map routes', () => {
       new URLSearchParams({ south: '25', west: '51', north: '26', east: 'x', zoom: '10' }),
       query(DOHA_CENTRE, -1),
     ]) {
-      expect((await t.fetch(`/api/map/features?${bad.toString()}`)).status).toBe(400);
+      expect((await backend.app.request(`/api/map/features?${bad.toString()}`)).status).toBe(400);
     }
-    expect(await (await t.fetch('/api/map/config')).json()).toEqual({ tilesUrl: null });
+    expect(await (await backend.app.request('/api/map/config')).json()).toEqual({ tilesUrl: null });
   });
 
   it.each([

@@ -1,0 +1,11 @@
+import type { Backend } from '../backend/server/backend';
+import { docsStoreOf } from '../backend/services/docs/register-docs';
+import type { JsonObject } from '../shared/json';
+
+/** The country record the seed writes at `countries/qatar`. */
+export { qatarCountry } from '../backend/server/seed/country-qatar';
+
+/** Stores a document as the operator does: past the access rules, without a client. */
+export function setDocAsOperator(backend: Backend, path: string, data: JsonObject): void {
+  docsStoreOf(backend.ctx).set(path, data);
+}
