@@ -1,4 +1,4 @@
-import { AuthError, toAuthError } from './auth-error';
+import { type AuthError, toAuthError } from './auth-error';
 import { readSendCodeReply, readTokenReply } from './auth-http';
 import type { JsonObject } from '../shared/json';
 import { authOf, type Auth, type User, type UserCredential } from './auth-instance';

@@ -3,7 +3,7 @@ import { BackendRequestError, type BackendClient } from './backend-client';
 import { Database, type Unsubscribe } from './db-database';
 import { keyProblem, shownKey } from '../shared/db-keys';
 import { splitPath } from './db-path';
-import { DatabaseReference, type Query } from './db-query';
+import type { DatabaseReference, Query } from './db-query';
 import { DataSnapshot } from './db-snapshot';
 import { isJsonObject, type JsonValue } from '../shared/json';
 import { nextPushId } from '../shared/push-id';

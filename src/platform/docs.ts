@@ -1,5 +1,5 @@
 import { BackendRequestError } from './backend-client';
-import { CollectionReference, DocumentReference, doc, type Query } from './docs-refs';
+import { type CollectionReference, DocumentReference, doc, type Query } from './docs-refs';
 import { buildQuerySnapshot, changesBetween, DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from './docs-snapshots';
 import { readDocSnapshot, readQuerySnapshot } from '../shared/docs-wire-read';
 import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';

@@ -5,7 +5,7 @@ import { RealtimeEngine } from '../engine/realtime/engine';
 import { RulesTable } from '../engine/rules/evaluate';
 import { rideRelationsOf } from '../engine/rules/ride-relations';
 import { limitBodies } from './body-limits';
-import { openConnection, ServerSession, type ConnectionFlow } from './connection';
+import { openConnection, type ServerSession, type ConnectionFlow } from './connection';
 import type { BackendContext, Mode, OpHandler } from './context';
 import { realtimeOps } from './realtime-ops';
 import { realtimeRules } from './realtime-rules';

@@ -6,7 +6,7 @@ import { expectDialogTexts, startDialogFixture, stopDialogFixture, tap, text, ty
 import { addHomeAddressForMonthlyDeal, favouriteLocationDialog } from './favourite-dialogs';
 import { deleteAddressDialog, deleteHistoryDialog, removeFavouriteLocationDialog } from './places-confirmations';
 import { type PlacesFixture } from './places.test-helper';
-import { UserPlaces } from './user-places';
+import type { UserPlaces } from './user-places';
 
 let f: PlacesFixture;
 let places: UserPlaces;

@@ -6,7 +6,7 @@ import { DriverRecords, type DriverRecordValues } from '../driver-records/driver
 import { getAverageRating } from '../driver-records/rating-average';
 import type { PlacePosition, PlaceSuggestion, SavedPlace } from '../places/place-record';
 import type { RestrictionKind } from '../places/restricted-areas';
-import { UserPlaces, UserPlacesKey } from '../places/user-places';
+import { type UserPlaces, UserPlacesKey } from '../places/user-places';
 import { RideRestoreKey } from './ride-restore';
 
 const places = (): UserPlaces => registry.find(UserPlacesKey);
