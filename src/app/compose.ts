@@ -14,6 +14,7 @@ import { registry, type RegistryKey } from './core/registry/controller-registry'
 import { TopUpStatusRouteKey } from './core/web-view/top-up-status-route';
 import { AppUpdateCheckKey, HourlyRideStateKey } from './maps/country/ride-state-keys';
 import { getDetailsByPlaceId } from './maps/places/place-details';
+import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
 import { registerRideEngine } from './ride/engine/register-ride-engine';
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
@@ -30,6 +31,7 @@ import { registerSignedInSorting } from './session/sorting/signed-in-sorting';
 import { RideRestoreKey } from './session/user/ride-restore';
 import { UserController } from './session/user/user-controller';
 import { registerNavigationShell } from './shell/navigation-view';
+import { CancellationFeesKey } from './wallet/cancellation-fees';
 import { WalletController } from './wallet/wallet-controller';
 import { registerStartScreens } from './start/start-flow/start-flow-routes';
 
@@ -65,6 +67,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   // The wallet, which every balance check reads
   const wallet = registry.put(new WalletController(), { permanent: true });
   registry.put(wallet, { as: WalletAccessKey, permanent: true });
+  registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
 
   // The instant ride
   registerRideEngine();

@@ -11,8 +11,8 @@ import { appPlatform } from '../core/platform-handle';
 import { dbPath } from '../core/records/db-path';
 import { readText } from '../core/records/guarded-read';
 import { registry } from '../core/registry/controller-registry';
-import { getNowCancellationFee, getReserveCancellationFee } from '../ride/engine/price-calculator';
 import { UserController } from '../session/user/user-controller';
+import { CancellationFeesKey, type CancellationFees } from './cancellation-fees';
 import { chargeRide, feeAmount, tip, transferAmount, type MovementHost } from './money-movements';
 import { lookUpReceiver, type ReceiverLookup } from './receiver-lookup';
 import { transactionRequestText, type RiderFacts, type TransactionRequest } from './transaction-request';
@@ -90,6 +90,11 @@ export class WalletController implements MovementHost {
 
   get appSettingsController(): AppSettingsController {
     return registry.find(AppSettingsController);
+  }
+
+  /** The ride's cancellation fees, which the fee deductions charge. */
+  private get fees(): CancellationFees {
+    return registry.find(CancellationFeesKey);
   }
 
   /** `balance` of the record as last read; 0 when missing or unreadable. */
@@ -300,7 +305,7 @@ export class WalletController implements MovementHost {
   }
 
   deductNowCancellationFee(carType: number, driverId: string, tripId: string, path: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
-    return chargeRide(this, 'now', 'deductNowCancellationFee', getNowCancellationFee(carType), { driverId, tripId, path: () => path }, idempotencyKey);
+    return chargeRide(this, 'now', 'deductNowCancellationFee', this.fees.getNowCancellationFee(carType), { driverId, tripId, path: () => path }, idempotencyKey);
   }
 
   async deductReservedCancellationFeeInTrip(driverId: string, riderImage: string | null, riderFirstName: string, fee: number | string, tripId: string, path: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
@@ -309,11 +314,11 @@ export class WalletController implements MovementHost {
   }
 
   deductLaterCancellationFee(carType: number, driverId: string, tripId: string, path: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
-    return chargeRide(this, 'later', 'deductLaterCancellationFee', getReserveCancellationFee(carType), { driverId, tripId, path: () => path }, idempotencyKey);
+    return chargeRide(this, 'later', 'deductLaterCancellationFee', this.fees.getReserveCancellationFee(carType), { driverId, tripId, path: () => path }, idempotencyKey);
   }
 
   deductDailyQuoteNowCancellationFee(carType: number, driverId: string, tripId: string, path: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
-    return chargeRide(this, 'hourlyNow', 'deductDailyQuoteNowCancellationFee', getNowCancellationFee(carType), { driverId, tripId, path: () => path }, idempotencyKey);
+    return chargeRide(this, 'hourlyNow', 'deductDailyQuoteNowCancellationFee', this.fees.getNowCancellationFee(carType), { driverId, tripId, path: () => path }, idempotencyKey);
   }
 
   async deductReservedHourlyCancellationFeeInTrip(driverId: string, riderImage: string | null, riderFirstName: string, fee: number | string, tripId: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
