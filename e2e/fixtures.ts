@@ -50,7 +50,7 @@ function waitForListening(child: ChildProcess, timeoutMs: number): Promise<void>
 /** One built server per worker: fresh data folder, free port, test mode. */
 export const test = base.extend<{ server: ServerInfo }, { workerServer: ServerInfo }>({
   workerServer: [
-    // eslint-disable-next-line no-empty-pattern
+    // Playwright reads the fixtures a function needs from its first parameter's pattern: none here.
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'tovrin-e2e-'));
       const port = await freePort();
