@@ -155,9 +155,11 @@ describe('route planning', () => {
     await vi.advanceTimersByTimeAsync(2200);
     await settle();
     expect(c.tripCycleState).toBe('trajectoryScreen');
+    const drawnBeforeConfirm = c.polylines;
     await c.drawPolyline('confirmTrajactory', CONFIRM_TRAJECTORY_REASON, { confirmButtonClicked: true });
     await vi.advanceTimersByTimeAsync(ROUTE_DEBOUNCE_MS);
-    await until(() => routeRequests.length === 3);
+    // The answer drawn, not only the request sent: the 1 s wait before the cards starts after it.
+    await until(() => routeRequests.length === 3 && c.polylines !== drawnBeforeConfirm);
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     await until(() => c.tripCycleState === 'chooseFromOurTripType');
