@@ -38,6 +38,8 @@ export interface DeviceAuthDeps {
   confirm?(reason: string): Promise<boolean>;
   /** Shown by the authenticator as the site's name. */
   relyingPartyName?: string;
+  /** A stand-in that answers every request in place of the authenticator (development, test, or a build switched to it). */
+  standIn?(reason: string): Promise<boolean>;
 }
 
 export const CREDENTIAL_KEY = 'deviceAuth.credentialId';
@@ -124,9 +126,10 @@ export function createDeviceAuth(deps: DeviceAuthDeps): DeviceAuth {
 
   return {
     async canAuthenticate() {
-      return (await platformAvailable()) || confirmation !== undefined;
+      return deps.standIn !== undefined || (await platformAvailable()) || confirmation !== undefined;
     },
     async authenticate(reason) {
+      if (deps.standIn) return deps.standIn(reason);
       if (webAuthn && (await platformAvailable())) {
         try {
           return await verifyWithPlatform(webAuthn);

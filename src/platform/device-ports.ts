@@ -1,6 +1,7 @@
 import { createConnectivity, type Connectivity } from './connectivity';
 import { createDevice, type Device } from './device';
 import { createDeviceAuth, type DeviceAuth } from './device-auth';
+import { createDeviceAuthStandIn } from './device-auth-stand-in';
 import { createGeocoder, type Geocoder } from './geocoder';
 import { createImages, type Images } from './images';
 import { createLocation, usesSimulatedLocation, type LocationService } from './location';
@@ -38,11 +39,14 @@ export interface DevicePortsDeps {
 
 /** The preference that switches a production build to the simulated location. */
 export const SIMULATE_LOCATION_PREF = 'simulateLocation';
+/** The preference that switches a production build to the device-authentication stand-in (which only a development or test backend answers). */
+export const SIMULATE_DEVICE_AUTH_PREF = 'simulateDeviceAuth';
 
 export function createDevicePorts(deps: DevicePortsDeps): DevicePorts {
   const { mode, baseUrl, fetch, idToken } = deps;
   const prefs = createPrefs(deps.storage);
   const simulated = usesSimulatedLocation(mode, prefs.getBool(SIMULATE_LOCATION_PREF) === true);
+  const authStandIn = mode !== 'production' || prefs.getBool(SIMULATE_DEVICE_AUTH_PREF) === true ? createDeviceAuthStandIn({ baseUrl, fetch }) : undefined;
   return {
     prefs,
     connectivity: createConnectivity({ baseUrl, fetch }),
@@ -51,7 +55,7 @@ export function createDevicePorts(deps: DevicePortsDeps): DevicePorts {
     device: createDevice({ storage: deps.storage }),
     images: createImages(),
     scanner: createScanner({ mode }),
-    deviceAuth: createDeviceAuth({ mode, storage: deps.storage, confirm: deps.confirmDeviceAuth }),
+    deviceAuth: createDeviceAuth({ mode, storage: deps.storage, confirm: deps.confirmDeviceAuth, standIn: authStandIn }),
     webView: createWebView({ mode }),
     supportChat: createSupportChat({ baseUrl, fetch, idToken }),
     translator: createTranslator({ baseUrl, fetch, idToken }),

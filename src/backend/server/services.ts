@@ -3,6 +3,7 @@ import { registerPush } from '../services/push/register-push';
 import { registerStorage } from '../services/storage/register-storage';
 import { registerGeocoder } from '../services/geocoder/register-geocoder';
 import { registerLocationControl } from '../services/location-control/register-location-control';
+import { registerDeviceAuthControl } from '../services/device-auth/register-device-auth-control';
 import { registerPing } from '../services/ping/register-ping';
 import { registerDevMode } from '../services/ping/register-dev-mode';
 import { registerSupportChat } from '../services/support-chat/register-support-chat';
@@ -18,6 +19,7 @@ import { registerDevCountry } from '../services/dev-country/register-dev-country
 import { registerReservationCheck } from '../services/reservation-check/register-reservation-check';
 import { registerTransactions } from '../services/transactions/register-transactions';
 import { registerReceiverLookup } from '../services/receiver-lookup/register-receiver-lookup';
+import { registerPayments } from '../services/payments/register-payments';
 
 /**
  * The backend's services, registered in this order when the backend starts.
@@ -33,6 +35,7 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerTranslator,
   registerSupportChat,
   registerLocationControl,
+  registerDeviceAuthControl,
   // Before the sign-in service: its sign-in hook wraps the sign-in routes.
   registerDriverAccount,
   registerAuth,
@@ -40,6 +43,7 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerReservationCheck,
   registerTransactions,
   registerReceiverLookup,
+  registerPayments,
   registerMapsProxy,
   registerBaseMap,
   registerEmailCheck,
