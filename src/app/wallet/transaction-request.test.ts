@@ -7,7 +7,7 @@ import { setAppLanguageValue } from '../core/texts/app-language';
 import { addAppTexts } from '../core/texts/app-texts';
 import { AppTranslation } from '../core/texts/app-translation';
 import { registry } from '../core/registry/controller-registry';
-import { TovrinRatesAndFee } from '../ride/rates/tovrin-rates-and-fee';
+import { TovrinRatesAndFee } from '../ride/ride-api';
 import { transactionOutcomeOf, type TransactionOutcome } from './transaction-outcome';
 import type { WalletController } from './wallet-controller';
 import { RIDER_WALLET, startWalletRider, type WalletRider } from './wallet.test-helper';
