@@ -91,7 +91,11 @@ async function main(): Promise<void> {
   await transactionThroughput(10, 2, 5);
 }
 
-main().catch((error: unknown) => {
-  console.error(`Error in bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-  process.exit(1);
-});
+// Exits when done: connections of the in-process cases may keep the event loop alive.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`Error in bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exit(1);
+  },
+);
