@@ -11,7 +11,6 @@ import { AppSettingsCopyKey } from './core/network/map-services-address';
 import { PlatformKey } from './core/platform-handle';
 import { PushMessageActionsKey } from './core/push/push-message-actions';
 import { registry, type RegistryKey } from './core/registry/controller-registry';
-import { TopUpStatusRouteKey } from './core/web-view/top-up-status-route';
 import { AppUpdateCheckKey, HourlyRideStateKey } from './maps/country/ride-state-keys';
 import { getDetailsByPlaceId } from './maps/places/place-details';
 import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
@@ -33,6 +32,8 @@ import { UserController } from './session/user/user-controller';
 import { registerNavigationShell } from './shell/navigation-view';
 import { CancellationFeesKey } from './wallet/cancellation-fees';
 import { WalletController } from './wallet/wallet-controller';
+import { ActiveHourlyRidesKey, HeldWalletAmountsKey } from './wallet/wallet-neighbours';
+import { registerWalletScreens } from './wallet/wallet-routes';
 import { registerStartScreens } from './start/start-flow/start-flow-routes';
 
 /**
@@ -76,6 +77,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registerSignInScreens();
   registerStartScreens();
   registerNavigationShell();
+  registerWalletScreens();
   registerLegalScreens();
 
   return platform;
@@ -90,5 +92,6 @@ export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: str
   { key: TovrinRatesAndFee, owner: 'home shell: the live fare rates, registered when the shell opens' },
   { key: HourlyRideStateKey, owner: 'hourly rides: the hourly-ride controller' },
   { key: RideRestoreKey, owner: 'ride restore at start-up, with the ride screens' },
-  { key: TopUpStatusRouteKey, owner: 'wallet: the top-up result screen' },
+  { key: HeldWalletAmountsKey, owner: 'reservations and hourly rides: the held wallet amounts of the user controller' },
+  { key: ActiveHourlyRidesKey, owner: 'hourly rides: the active hourly rides of the hourly-ride controller' },
 ];

@@ -10,6 +10,7 @@ import { BRAND_RED } from '../core/views/styles/app-colors';
 import { NavIcon } from './nav-icons';
 import { NAV_TABS } from './nav-tabs';
 import { NavigationViewState } from './navigation-view-state';
+import { providedTabPage } from './tab-pages';
 import { TabPlaceholderPage } from './tab-placeholder-page';
 
 export const NAVIGATION_ROUTE = 'navigation';
@@ -78,7 +79,7 @@ export const NavigationView = observer(function NavigationView({ opener }: { ope
   return (
     <div data-testid="navigation-view" data-opener={opener} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <div id={TAB_PANEL_ID} role="tabpanel" aria-labelledby={tabId(state.selectedIndex)} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <TabPlaceholderPage key={tab.labelKey} labelKey={tab.labelKey} />
+        {providedTabPage(tab.labelKey)?.render() ?? <TabPlaceholderPage key={tab.labelKey} labelKey={tab.labelKey} />}
       </div>
       <BottomBar state={state} />
     </div>
