@@ -5,6 +5,7 @@ import { showAppSnackbar } from '../core/overlays/app-overlays';
 import { sp } from '../core/sizes/design-units';
 import { CustomLineAppBarWithAction } from '../core/views/app-bars/app-bars';
 import { ButtonWidgetOutline } from '../core/views/buttons/button-variants';
+import { DemoDeviceAuth } from './demo-device-auth';
 import { DemoDialogs } from './demo-dialogs';
 import { DemoFlowDialogs } from './demo-flow-dialogs';
 import { DemoMap } from './demo-map';
@@ -48,6 +49,9 @@ export const DemoScreen = observer(function DemoScreen() {
         </DemoSection>
         <DemoSection title={demoText('Ride: trip bar, categories, rates', 'الرحلة: الشريط والفئات والأسعار')} testId="demo-ride">
           <DemoRide />
+        </DemoSection>
+        <DemoSection title={demoText('Device authentication', 'التحقق من الجهاز')} testId="demo-device-auth-section">
+          <DemoDeviceAuth />
         </DemoSection>
         <DemoSection title={demoText('Loading, tooltip, pictures', 'التحميل والتلميح والصور')} testId="demo-small-views">
           <DemoSmallViews />

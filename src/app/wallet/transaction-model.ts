@@ -10,7 +10,7 @@ export const LOGO_IMAGE = 'tovrin-local-image';
 export const DEFAULT_AVATAR_IMAGE = 'local-aviator-image';
 
 export const DEBIT_COLOUR = '#CF1B1C';
-export const CREDIT_COLOUR = '#4CAF50';
+export const CREDIT_COLOUR = '#2E7D32';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

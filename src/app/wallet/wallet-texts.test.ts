@@ -76,7 +76,7 @@ describe('a transaction row', () => {
   it.each<[string, Record<string, unknown>, 'en' | 'ar', Record<string, string> | null]>([
     ['a debit in English', {}, 'en', { amount: '- QAR 20.00', amountColour: '#CF1B1C', afterBalance: 'QAR -5.00', type: 'Omar', title: 'Credit sent' }],
     ['a debit in Arabic', {}, 'ar', { amount: '- 20.00 ر.ق', afterBalance: '5.00 - ر.ق', type: 'عمر', title: 'رصيد مرسل' }],
-    ['a credit', { transaction: 'P', balance: '7.5', afterBalance: 12 }, 'en', { amount: '+ QAR 7.50', amountColour: '#4CAF50', afterBalance: 'QAR 12.00' }],
+    ['a credit', { transaction: 'P', balance: '7.5', afterBalance: 12 }, 'en', { amount: '+ QAR 7.50', amountColour: '#2E7D32', afterBalance: 'QAR 12.00' }],
     ['an unreadable amount', { balance: 'ten' }, 'en', { amount: '' }],
     ['an amount of 0', { balance: 0 }, 'en', null],
     ['no titles', { titles: null, types: { en: 7 } }, 'en', { title: '', type: '' }],
