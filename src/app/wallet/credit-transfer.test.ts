@@ -6,7 +6,6 @@ import { addAppTexts } from '../core/texts/app-texts';
 import { AppTranslation } from '../core/texts/app-translation';
 import { confirmTransfer, CreditTransferState, type TransferEnd } from './credit-transfer';
 import { RIDER_WALLET, startWalletRider, type WalletRider } from './wallet.test-helper';
-import { createAccountStore } from '../../backend/services/auth/account-store';
 
 const en = AppTranslation.translationsKeys.en as Record<string, string>;
 const OMAR = '55000002';
@@ -19,7 +18,7 @@ afterEach(async () => {
 });
 
 const stored = (path: string): JsonValue => rider!.t.backend.ctx.realtime.get(path).value;
-const omarUid = (): string => createAccountStore(rider!.t.backend.ctx.sqlite).byPhone(`+974${OMAR}`)!.uid;
+const omarUid = async (): Promise<string> => String((await rider!.wallet.validatePhoneNumberToSendPaymentsTo(`+974${OMAR}`)).user?.uid);
 
 interface Attempt {
   phone: string;
@@ -70,7 +69,7 @@ describe('the transfer checks, in their order', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { end } = await attempt({ phone: OMAR, amount: '20', balance: 20, hourly: [{ amount: 0 }] });
     expect(end).toEqual({ title: en.send_credit, message: en.your_credit_has_been_sent_successfully, close: true });
-    expect([stored(`wallet/QA/${rider!.uid}/balance`), stored(`wallet/QA/${omarUid()}/balance`), stored(`tempTransaction/${rider!.uid}`)]).toEqual([0, 520, 1]);
+    expect([stored(`wallet/QA/${rider!.uid}/balance`), stored(`wallet/QA/${await omarUid()}/balance`), stored(`tempTransaction/${rider!.uid}`)]).toEqual([0, 520, 1]);
   });
 
   it('a transfer the server refuses ends in "failed", keeps the dialog open and moves nothing', async () => {
@@ -79,7 +78,7 @@ describe('the transfer checks, in their order', () => {
     const { end, state } = await attempt({ phone: OMAR, amount: '20', before: () => rider!.t.write('countries/qatar/userToUserTransfer/maxAmountPerTransaction', 10) });
     expect(end).toEqual(failed(en.sorry_you_have_reached_the_limit_of_transactions!));
     expect([state.phone.text, state.amount.text]).toEqual([OMAR, '20']);
-    expect([stored(`wallet/QA/${rider!.uid}/balance`), stored(`wallet/QA/${omarUid()}/balance`)]).toEqual([100, 500]);
+    expect([stored(`wallet/QA/${rider!.uid}/balance`), stored(`wallet/QA/${await omarUid()}/balance`)]).toEqual([100, 500]);
     expect(rider!.pushes).toEqual([]);
   });
 });
