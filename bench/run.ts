@@ -8,6 +8,8 @@ import { BackendClient } from '../src/platform/backend-client';
 import { createDatabase, onValue, ref, set } from '../src/platform/db';
 import { LoopbackTransport } from '../src/testing/loopback';
 import { inProcessTransactionThroughput, transactionThroughput } from './transactions';
+import { firstScreenBenchmark } from './first-screen/first-screen';
+import { socketBenchmarks } from './sockets/socket-benchmarks';
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -56,7 +58,7 @@ async function latency(listeners: number, writes: number): Promise<void> {
   }
   samples.sort((a, b) => a - b);
   console.log(
-    `write-to-listener latency, ${String(listeners).padStart(5)} clients: median ${percentile(samples, 50).toFixed(3)} ms, p99 ${percentile(samples, 99).toFixed(3)} ms (${samples.length} deliveries)`,
+    `  write-to-listener latency, ${String(listeners).padStart(5)} clients: median ${percentile(samples, 50).toFixed(3)} ms, p99 ${percentile(samples, 99).toFixed(3)} ms (${samples.length} deliveries)`,
   );
   for (const client of clients) client.close();
   await backend.close();
@@ -74,18 +76,24 @@ async function throughput(writes: number): Promise<void> {
   for (let i = 0; i < writes; i += 1) pending.push(set(ref(db, `bench/items/k${i % 1000}`), { i, at: Date.now() }));
   await Promise.all(pending);
   const seconds = (performance.now() - start) / 1000;
-  console.log(`persisted write throughput: ${Math.round(writes / seconds)} acknowledged writes/s (${writes} writes, SQLite WAL in a temp dir)`);
+  console.log(`  persisted write throughput: ${Math.round(writes / seconds)} acknowledged writes/s (${writes} writes, SQLite WAL in a temp dir)`);
   client.close();
   await backend.close();
   rmSync(dir, { recursive: true, force: true });
 }
 
 async function main(): Promise<void> {
-  console.log('Targets: p99 < 5 ms with 100 clients; >= 5,000 writes/s.');
+  console.log(
+    'Targets: fan-out N=1 p99 < 3 ms, N=100 p99 < 6 ms, N=1,000 holds 40 writes/s with p99 < 30 ms; 10,000 acknowledged writes/s with 10 clients; ' +
+      'first screen within 1.2x the floor, initial JavaScript < 200 KB gzip.',
+  );
+  console.log('In-process (clients on the loopback transport, no sockets):');
   await latency(1, 500);
   await latency(100, 200);
   await latency(1000, 50);
   await throughput(20_000);
+  await socketBenchmarks();
+  await firstScreenBenchmark();
   console.log('Target: >= 2,000 acknowledged movements/s with 10 concurrent payers, p99 < 20 ms.');
   await inProcessTransactionThroughput(10, 10_000);
   await transactionThroughput(10, 2, 5);

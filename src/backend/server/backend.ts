@@ -5,7 +5,8 @@ import { RealtimeEngine } from '../engine/realtime/engine';
 import { RulesTable } from '../engine/rules/evaluate';
 import { rideRelationsOf } from '../engine/rules/ride-relations';
 import { limitBodies } from './body-limits';
-import { openConnection, type ServerSession, type ConnectionFlow } from './connection';
+import { openConnection, type ServerSession, type ConnectionFlow, type SessionOutlet } from './connection';
+import { answerAfterCommit, GroupCommit } from './group-commit';
 import type { BackendContext, Mode, OpHandler } from './context';
 import { realtimeOps } from './realtime-ops';
 import { realtimeRules } from './realtime-rules';
@@ -30,6 +31,8 @@ export interface BackendOptions {
   webDir?: string | null;
   /** Writes the demo data on the first start of an empty store (default true). */
   seed?: boolean;
+  /** Commits the writes of one tick together (default: with a data folder; in memory each write commits alone). */
+  groupCommit?: boolean;
 }
 
 export interface BackendConnection {
@@ -41,8 +44,11 @@ export interface Backend {
   readonly ctx: BackendContext;
   /** Every HTTP route; its fetch serves the whole backend. */
   readonly app: Hono;
-  /** Opens one client connection (WebSocket server and loopback); `flow` pauses reading while its queue is full. */
-  connect(send: (message: ServerMessage) => void, flow?: ConnectionFlow, clientAddress?: string): BackendConnection;
+  /**
+   * Opens one client connection (WebSocket server and loopback): messages go to `send` as objects, or
+   * to an outlet that takes encoded ones as they are; `flow` pauses reading while its queue is full.
+   */
+  connect(send: SessionOutlet | ((message: ServerMessage) => void), flow?: ConnectionFlow, clientAddress?: string): BackendConnection;
   close(): Promise<void>;
 }
 
@@ -62,7 +68,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const maxWriteBytes = maxWriteBytesOf(settings);
 
   const sqlite = openSqlite(dataDir);
-  const store = new SqliteRealtimeStore(sqlite);
+  const commits = new GroupCommit(sqlite, options.groupCommit ?? dataDir !== null);
+  const store = new SqliteRealtimeStore(sqlite, commits);
   const engine = new RealtimeEngine({ persistence: store, maxWriteBytes });
   const tokens = createTokens(settings[SETTING.tokenSigningKey]);
   const rules = { realtime: new RulesTable(), docs: new RulesTable(), storage: new RulesTable() };
@@ -73,6 +80,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   // Before every route, so that each answer carries the headers and each body is bounded.
   app.use('*', securityHeaders(tileImageSources(settings)));
   app.use('*', limitBodies());
+  app.use('*', answerAfterCommit(commits));
   const readRealtime = (path: string): JsonValue => engine.get(path).value;
   const noReader = (): JsonValue => null;
 
@@ -86,6 +94,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       ops.set(name, handler);
     },
     sqlite,
+    writeGroup: commits,
     realtime: engine,
     addRules(storeName, added) {
       rules[storeName].add(added);
@@ -126,9 +135,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   }
   if (options.webDir) serveStatic(app, options.webDir, mode);
 
+  // The seed and the start-up writes are on disk before any client connects.
+  commits.commit();
   const connectionDeps = {
     ops,
     tokens,
+    commits,
     track(session: ServerSession) {
       live.add(session);
       session.onClose(() => live.delete(session));
@@ -153,6 +165,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
           console.error(`Error while shutting down: ${errorText(error)}`);
         }
       }
+      commits.commit();
       for (const session of [...live]) session.close();
       sqlite.close();
     },

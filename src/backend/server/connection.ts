@@ -4,20 +4,47 @@ import type { ClientRequest, ServerEvent, ServerMessage, WireError } from '../..
 import { ANONYMOUS, type Caller } from '../engine/caller';
 import { BackendError } from '../engine/errors';
 import type { OpHandler, Session } from './context';
+import type { CommitGate } from './group-commit';
 import type { IdentityTokens } from './tokens';
 import { errorMessage } from '../../shared/error-name';
 
-/** A connected client's session; the core also tells its own ops when the caller changes. */
+/** Where a session's messages go: as objects, or as JSON text already encoded (UTF-8). */
+export interface SessionOutlet {
+  message(message: ServerMessage): void;
+  encoded(frame: Uint8Array): void;
+}
+
+const utf8 = new TextDecoder();
+
+/** An outlet for a consumer of message objects (in-process clients): encoded messages are decoded for it. */
+export function objectOutlet(send: (message: ServerMessage) => void): SessionOutlet {
+  return { message: send, encoded: (frame) => send(JSON.parse(utf8.decode(frame)) as ServerMessage) };
+}
+
+/** Commits are never waited for: each write is committed before it returns. */
+const NO_GATE: CommitGate = { isOpen: false, afterCommit: (done) => done(true) };
+
+type Outgoing = ServerMessage | Uint8Array;
+
+/**
+ * A connected client's session; the core also tells its own ops when the caller changes. While
+ * written changes wait for their commit, every message is held, in order, and goes out after the
+ * commit: no answer tells of a write before it is on disk. When the commit fails, the held messages
+ * are dropped and the session ends, so that its client sends its writes again.
+ */
 export class ServerSession implements Session {
   readonly id = randomUUID();
   private currentCaller: Caller = ANONYMOUS;
   private readonly closeCleanups: Array<() => void> = [];
   private readonly callerListeners: Array<(caller: Caller) => void> = [];
   private closed = false;
+  private held: Outgoing[] = [];
+  private releasing = false;
 
   constructor(
-    private readonly deliver: (message: ServerMessage) => void,
+    private readonly outlet: SessionOutlet,
     readonly clientAddress?: string,
+    private readonly commits: CommitGate = NO_GATE,
   ) {}
 
   get caller(): Caller {
@@ -38,16 +65,15 @@ export class ServerSession implements Session {
   }
 
   send(event: ServerEvent): void {
-    this.sendMessage(event);
+    this.emit(event);
   }
 
   sendMessage(message: ServerMessage): void {
-    if (this.closed) return;
-    try {
-      this.deliver(message);
-    } catch (error) {
-      console.error(`Error while sending to session ${this.id}: ${errorMessage(error)}`);
-    }
+    this.emit(message);
+  }
+
+  sendEncoded(frame: Uint8Array): void {
+    this.emit(frame);
   }
 
   onClose(cleanup: () => void): void {
@@ -58,6 +84,7 @@ export class ServerSession implements Session {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.held = [];
     for (const cleanup of this.closeCleanups.splice(0)) {
       try {
         cleanup();
@@ -66,12 +93,53 @@ export class ServerSession implements Session {
       }
     }
   }
+
+  private emit(item: Outgoing): void {
+    if (this.closed) return;
+    if (this.releasing || this.held.length > 0 || this.commits.isOpen) {
+      this.held.push(item);
+      if (!this.releasing && this.held.length === 1) this.commits.afterCommit((ok) => this.release(ok));
+      return;
+    }
+    this.deliver(item);
+  }
+
+  /** Sends what waited for a commit; what follows a write of a newer group waits for that one. */
+  private release(ok: boolean): void {
+    if (!ok) {
+      this.held = [];
+      console.error(`Error in session ${this.id}: its answers were not committed; the session ends`);
+      this.close();
+      return;
+    }
+    let sent = 0;
+    this.releasing = true;
+    try {
+      while (sent < this.held.length && !this.commits.isOpen) this.deliver(this.held[sent++]!);
+    } finally {
+      this.releasing = false;
+      this.held.splice(0, sent);
+      if (this.held.length > 0) this.commits.afterCommit((next) => this.release(next));
+    }
+  }
+
+  private deliver(item: Outgoing): void {
+    if (this.closed) return;
+    try {
+      if (item instanceof Uint8Array) this.outlet.encoded(item);
+      else this.outlet.message(item);
+    } catch (error) {
+      console.error(`Error while sending to session ${this.id}: ${errorMessage(error)}`);
+    }
+  }
 }
 
 /** Reading of a client's messages, paused while its queue of pending requests is full. */
 export interface ConnectionFlow {
   pause(): void;
   resume(): void;
+  /** Ends the connection (its session ended on the server's side). */
+  end?(): void;
 }
 
 /** A connection stops reading new messages while this many requests, or bytes of them, wait to be handled. */
@@ -85,6 +153,8 @@ export interface ConnectionDeps {
   tokens: Pick<IdentityTokens, 'identityOf'>;
   /** Called with each new session; returns the cleanup run when it closes. */
   track(session: ServerSession): void;
+  /** Holds answers until the writes before them are committed; none when each write commits on its own. */
+  commits?: CommitGate;
 }
 
 export interface Connection {
@@ -132,9 +202,15 @@ function wireError(error: unknown, op: string): WireError {
  * order and answers every request exactly once. Bad input gets an error reply;
  * the connection stays up.
  */
-export function openConnection(deps: ConnectionDeps, deliver: (message: ServerMessage) => void, flow?: ConnectionFlow, clientAddress?: string): Connection {
-  const session = new ServerSession(deliver, clientAddress);
+export function openConnection(
+  deps: ConnectionDeps,
+  deliver: SessionOutlet | ((message: ServerMessage) => void),
+  flow?: ConnectionFlow,
+  clientAddress?: string,
+): Connection {
+  const session = new ServerSession(typeof deliver === 'function' ? objectOutlet(deliver) : deliver, clientAddress, deps.commits);
   deps.track(session);
+  if (flow?.end) session.onClose(() => flow.end?.());
   let queue: Promise<void> = Promise.resolve();
   let pending = 0;
   let pendingBytes = 0;
@@ -157,11 +233,14 @@ export function openConnection(deps: ConnectionDeps, deliver: (message: ServerMe
   };
   const armExpiry = (): void => {
     if (expiresAt === null) return;
-    expiryTimer = setTimeout(() => {
-      expiryTimer = null;
-      signOutIfExpired();
-      armExpiry();
-    }, Math.min(MAX_TIMER_MS, Math.max(0, expiresAt - Date.now())));
+    expiryTimer = setTimeout(
+      () => {
+        expiryTimer = null;
+        signOutIfExpired();
+        armExpiry();
+      },
+      Math.min(MAX_TIMER_MS, Math.max(0, expiresAt - Date.now())),
+    );
     (expiryTimer as { unref?: () => void }).unref?.();
   };
   session.onClose(stopExpiry);

@@ -5,6 +5,7 @@ import type { Caller } from '../engine/caller';
 import type { RealtimeDatabase } from '../engine/realtime/types';
 import type { Rule } from '../engine/rules/types';
 import type BetterSqlite3 from 'better-sqlite3';
+import type { WriteGroup } from './group-commit';
 
 export { ANONYMOUS, OPERATOR, type Caller } from '../engine/caller';
 export { BackendError, type BackendErrorCode } from '../engine/errors';
@@ -27,6 +28,8 @@ export interface Session {
   /** Current caller; changes when the client sends "auth" with a new token. */
   readonly caller: Caller;
   send(event: ServerEvent): void;
+  /** Sends a message already encoded as JSON text (UTF-8); the same bytes may go to many sessions. */
+  sendEncoded(frame: Uint8Array): void;
   /** Runs when the connection closes; used to drop listeners. */
   onClose(cleanup: () => void): void;
   /** Runs when the caller changes (a new token or sign-out); listeners re-check their access. */
@@ -55,6 +58,8 @@ export interface BackendContext {
   registerOp(name: string, handler: OpHandler): void;
   /** The process's SQLite database (":memory:" in tests); services keep their own tables in it. */
   readonly sqlite: BetterSqlite3.Database;
+  /** A store joins it before each write, so that the writes of one tick commit together. */
+  readonly writeGroup: WriteGroup;
   /** The realtime database, acting as the operator (no rules applied). */
   readonly realtime: RealtimeDatabase;
   /** Adds access rules for one store; default deny. */

@@ -10,6 +10,7 @@ import { assertWritableValue } from '../engine/values';
 import { resolveServerValues } from './server-values';
 import { errorMessage } from '../../shared/error-name';
 import { writeOnce } from './write-once';
+import { dbEventFrames } from './event-frames';
 
 const EVENT_TYPES: readonly RealtimeEventType[] = ['value', 'child_added', 'child_changed', 'child_removed'];
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -47,7 +48,8 @@ function readSid(params: JsonObject, op: string): string {
 function readSequence(params: JsonObject, op: string): { clientId: string; seq: number } | null {
   if (params.clientId === undefined && params.seq === undefined) return null;
   const { clientId, seq } = params;
-  if (typeof clientId !== 'string' || !CLIENT_ID.test(clientId)) throw new BackendError('invalid-argument', `${op}: "clientId" must be 1 to 64 letters, digits, "-" or "_"`);
+  if (typeof clientId !== 'string' || !CLIENT_ID.test(clientId))
+    throw new BackendError('invalid-argument', `${op}: "clientId" must be 1 to 64 letters, digits, "-" or "_"`);
   if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 1) throw new BackendError('invalid-argument', `${op}: "seq" must be a positive integer`);
   return { clientId, seq };
 }
@@ -177,9 +179,8 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
       const map = sessionSubscriptions(session);
       map.get(sid)?.unsubscribe();
       map.delete(sid);
-      const unsubscribe = engine.subscribe(path, query, type as RealtimeEventType, (event) => {
-        session.send({ event: 'db.event', data: { sid, event: event as unknown as JsonValue } });
-      });
+      const frameOf = dbEventFrames(sid);
+      const unsubscribe = engine.subscribe(path, query, type as RealtimeEventType, (event) => session.sendEncoded(frameOf(event)));
       map.set(sid, { path, query, unsubscribe });
       return { sid };
     },

@@ -4,6 +4,7 @@ import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { NodeChange, RealtimePersistence } from '../engine/realtime/types';
 import { MAX_DEPTH } from '../engine/values';
+import type { WriteGroup } from './group-commit';
 import { WriteSequences } from './write-sequences';
 
 function emptyObject(): JsonObject {
@@ -38,22 +39,23 @@ function readLeaf(row: { path: string; value: string }): JsonValue | undefined {
  */
 export class SqliteRealtimeStore implements RealtimePersistence {
   private readonly selectAll: BetterSqlite3.Statement;
-  private readonly deleteExact: BetterSqlite3.Statement;
-  private readonly deleteBelow: BetterSqlite3.Statement;
+  /** By path depth: deletes the node's leaf, its ancestors' leaves and every leaf below it, in one statement. */
+  private readonly deleteNode: BetterSqlite3.Statement[] = [];
   private readonly deleteAll: BetterSqlite3.Statement;
   private readonly insertLeaf: BetterSqlite3.Statement;
   /** The last applied write of each client, stored with the changes it commits. */
   readonly sequences: WriteSequences;
   private readonly commitTransaction: (changes: NodeChange[]) => void;
 
-  constructor(db: BetterSqlite3.Database) {
+  constructor(
+    private readonly db: BetterSqlite3.Database,
+    private readonly group?: WriteGroup,
+  ) {
     // Sequences were once kept by client id alone; those rows name no uid and are dropped.
     db.exec(`CREATE TABLE IF NOT EXISTS realtime_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
       DROP TABLE IF EXISTS realtime_client_sequences;`);
     this.sequences = new WriteSequences(db, 'realtime_write_sequences');
     this.selectAll = db.prepare('SELECT path, value FROM realtime_leaves');
-    this.deleteExact = db.prepare('DELETE FROM realtime_leaves WHERE path = ?');
-    this.deleteBelow = db.prepare('DELETE FROM realtime_leaves WHERE path >= ? AND path < ?');
     this.deleteAll = db.prepare('DELETE FROM realtime_leaves');
     this.insertLeaf = db.prepare('INSERT OR REPLACE INTO realtime_leaves (path, value) VALUES (?, ?)');
     this.commitTransaction = db.transaction((changes: NodeChange[]) => {
@@ -94,6 +96,7 @@ export class SqliteRealtimeStore implements RealtimePersistence {
   }
 
   commit(changes: NodeChange[]): void {
+    this.group?.join();
     this.commitTransaction(changes);
   }
 
@@ -101,11 +104,21 @@ export class SqliteRealtimeStore implements RealtimePersistence {
     const key = change.path.join('/');
     if (key === '') this.deleteAll.run();
     else {
-      for (let i = 0; i < change.path.length; i += 1) this.deleteExact.run(change.path.slice(0, i).join('/'));
-      this.deleteExact.run(key);
-      this.deleteBelow.run(`${key}/`, `${key}0`);
+      const exact: string[] = [];
+      for (let i = 0; i <= change.path.length; i += 1) exact.push(change.path.slice(0, i).join('/'));
+      this.deleteNodeStatement(change.path.length).run(...exact, `${key}/`, `${key}0`);
     }
     this.insertLeaves(key, change.value);
+  }
+
+  private deleteNodeStatement(depth: number): BetterSqlite3.Statement {
+    let statement = this.deleteNode[depth];
+    if (!statement) {
+      const exact = Array.from({ length: depth + 1 }, () => '?').join(', ');
+      statement = this.db.prepare(`DELETE FROM realtime_leaves WHERE path IN (${exact}) OR (path >= ? AND path < ?)`);
+      this.deleteNode[depth] = statement;
+    }
+    return statement;
   }
 
   private insertLeaves(path: string, value: JsonValue): void {

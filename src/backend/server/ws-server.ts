@@ -52,17 +52,28 @@ export function attachWebSocketServer(server: Server, backend: Backend, maxPaylo
 
   wss.on('connection', (ws: WebSocket, request: IncomingMessage) => {
     alive.set(ws, true);
+    // The messages of one turn go out together: one write to the socket, one frame each.
+    let outbox: Array<string | Uint8Array> = [];
+    const flush = (): void => {
+      const frames = outbox;
+      outbox = [];
+      if (ws.readyState !== ws.OPEN) return;
+      if (ws.bufferedAmount > MAX_UNSENT_BYTES) {
+        console.error(`Error in WebSocket connection: more than ${MAX_UNSENT_BYTES} bytes unsent; the client stopped reading and is disconnected`);
+        ws.terminate();
+        return;
+      }
+      request.socket.cork();
+      for (const frame of frames) ws.send(frame, { binary: false });
+      request.socket.uncork();
+    };
+    const queue = (frame: string | Uint8Array): void => {
+      outbox.push(frame);
+      if (outbox.length === 1) queueMicrotask(flush);
+    };
     const connection = backend.connect(
-      (message) => {
-        if (ws.readyState !== ws.OPEN) return;
-        if (ws.bufferedAmount > MAX_UNSENT_BYTES) {
-          console.error(`Error in WebSocket connection: more than ${MAX_UNSENT_BYTES} bytes unsent; the client stopped reading and is disconnected`);
-          ws.terminate();
-          return;
-        }
-        ws.send(JSON.stringify(message));
-      },
-      { pause: () => ws.pause(), resume: () => ws.resume() },
+      { message: (message) => queue(JSON.stringify(message)), encoded: queue },
+      { pause: () => ws.pause(), resume: () => ws.resume(), end: () => ws.terminate() },
       request.socket.remoteAddress,
     );
     ws.on('pong', () => alive.set(ws, true));

@@ -3,24 +3,15 @@ import { createPushIdGenerator } from '../../../shared/push-id';
 import { BackendError } from '../errors';
 import { joinPath, parsePath } from '../paths';
 import { assertWritableValue, assertWriteSize, DEFAULT_MAX_WRITE_BYTES } from '../values';
-import { eventsOfWrite, type Delivery, type Reach, type Registration } from './change-events';
+import { eventsOfWrite, type Delivery, type Reach } from './change-events';
+import { createGroup, groupKey, isEmptyGroup, join, leave, type ListenerGroup, type Registration } from './listener-groups';
 import { ListenerTree } from './listener-tree';
 import { parseQuerySpec } from './parse-query';
 import { compileQuery, filteredEntries, windowOf, windowSnapshotValue } from './query';
-import { QueryView } from './query-view';
 import { forgetCopy, snapshotOf } from './read-back';
 import { serverValueResolver } from './server-values';
 import { deepEqual, frozenCopy, getIn, normalize, replaceAt, type TreeNode } from './tree';
-import type {
-  NodeChange,
-  QuerySpec,
-  RealtimeDatabase,
-  RealtimeEvent,
-  RealtimeEventType,
-  RealtimePersistence,
-  SnapshotData,
-  Unsubscribe,
-} from './types';
+import type { NodeChange, QuerySpec, RealtimeDatabase, RealtimeEvent, RealtimeEventType, RealtimePersistence, SnapshotData, Unsubscribe } from './types';
 import { errorMessage } from '../../../shared/error-name';
 
 export interface RealtimeEngineOptions {
@@ -69,7 +60,9 @@ export class RealtimeEngine implements RealtimeDatabase {
   private readonly now: () => number;
   private readonly maxWriteBytes: number;
   private readonly pushId: () => string;
-  private readonly listeners = new ListenerTree<Registration>();
+  private readonly listeners = new ListenerTree<ListenerGroup>();
+  /** Listener groups by location and query. */
+  private readonly groups = new Map<string, ListenerGroup>();
   private nextRegistrationId = 1;
   private readonly queue: Delivery[] = [];
   private delivering = false;
@@ -148,22 +141,21 @@ export class RealtimeEngine implements RealtimeDatabase {
     if (!EVENT_TYPES.includes(type)) throw new BackendError('invalid-argument', `Unknown event type "${String(type)}"`);
     if (typeof listener !== 'function') throw new BackendError('invalid-argument', 'A listener must be a function');
     const node = getIn(this.root, segments);
-    const view = type === 'value' && compiled.plain ? null : new QueryView(compiled, node);
-    const registration: Registration = {
-      id: this.nextRegistrationId++,
-      path: describe(segments),
-      segments,
-      query: compiled,
-      type,
-      listener,
-      view,
-      active: true,
-    };
-    this.listeners.add(segments, registration);
+    const location = describe(segments);
+    const key = groupKey(location, compiled);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = createGroup(key, location, segments, compiled);
+      this.groups.set(key, group);
+      this.listeners.add(segments, group);
+    }
+    const registration: Registration = { id: this.nextRegistrationId++, type, listener, group, active: true };
+    join(group, registration, node);
 
+    const view = group.view;
     const initial: Delivery[] = [];
     if (type === 'value') {
-      initial.push({ registration, event: { type, key: null, snapshot: view ? view.snapshot() : snapshotOf(node), previousKey: null } });
+      initial.push({ registration, event: { type, key: null, snapshot: view && !compiled.plain ? view.snapshot() : snapshotOf(node), previousKey: null } });
     } else if (type === 'child_added' && view) {
       for (const { entry, previousKey } of view.placedWindow()) {
         initial.push({ registration, event: { type, key: entry.key, snapshot: snapshotOf(entry.value), previousKey } });
@@ -174,7 +166,12 @@ export class RealtimeEngine implements RealtimeDatabase {
     return () => {
       if (!registration.active) return;
       registration.active = false;
-      this.listeners.remove(segments, registration);
+      const joined = registration.group;
+      leave(joined, registration);
+      if (isEmptyGroup(joined)) {
+        this.groups.delete(joined.key);
+        this.listeners.remove(joined.segments, joined);
+      }
     };
   }
 
@@ -202,18 +199,18 @@ export class RealtimeEngine implements RealtimeDatabase {
     for (const change of changes) root = replaceAt(root, change.segments, change.value, forgetCopy);
     this.root = root;
 
-    const reached = new Map<Registration, Reach>();
+    const reached = new Map<ListenerGroup, Reach>();
     for (const change of changes) {
-      this.listeners.collect(change.segments, (registration, childKey) => {
-        let reach = reached.get(registration);
+      this.listeners.collect(change.segments, (group, childKey) => {
+        let reach = reached.get(group);
         if (!reach) {
           reach = { childKeys: new Set(), whole: false, oldNode: null };
-          reached.set(registration, reach);
+          reached.set(group, reach);
         }
         if (childKey !== null) reach.childKeys.add(childKey);
         else {
           reach.whole = true;
-          reach.oldNode = getIn(change.old, registration.segments, change.segments.length);
+          reach.oldNode = getIn(change.old, group.segments, change.segments.length);
         }
       });
     }
@@ -232,9 +229,7 @@ export class RealtimeEngine implements RealtimeDatabase {
         try {
           registration.listener(event);
         } catch (error) {
-          console.error(
-            `Error in realtime listener (${event.type} at "${registration.path}"): ${errorMessage(error)}`,
-          );
+          console.error(`Error in realtime listener (${event.type} at "${registration.group.path}"): ${errorMessage(error)}`);
         }
       }
     } finally {

@@ -27,6 +27,7 @@ export function createDocsHarness(sqlite: BetterSqlite3.Database = new Database(
     tokens: undefined as never,
     registerOp: (name, handler) => void ops.set(name, handler),
     sqlite,
+    writeGroup: { join: () => undefined },
     realtime: undefined as never,
     addRules: (store, added) => rules[store].add(added),
     checkAccess: (store, caller, access, path, values) =>
@@ -48,6 +49,9 @@ export function createDocsHarness(sqlite: BetterSqlite3.Database = new Database(
       events: [],
       send(event) {
         this.events.push(event);
+      },
+      sendEncoded(frame) {
+        this.send(JSON.parse(new TextDecoder().decode(frame)) as ServerEvent);
       },
       onClose: (cleanup) => void closers.push(cleanup),
       onCallerChange: (listener) => void callerListeners.push(listener),

@@ -16,7 +16,7 @@ const stores = new WeakMap<BackendContext, DocumentStore>();
  * "geo.*" operations, and the documents' access rules.
  */
 export function registerDocs(ctx: BackendContext): DocumentStore {
-  const persistence = createSqliteDocsStore(ctx.sqlite);
+  const persistence = createSqliteDocsStore(ctx.sqlite, ctx.writeGroup);
   const store = createDocsEngine({ persistence });
   stores.set(ctx, store);
   ctx.addRules('docs', docsRules((path) => store.get(path).data));

@@ -2,6 +2,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { isJsonObject, type JsonValue } from '../../../shared/json';
 import type { DocWrite, DocsPersistence } from '../../engine/docs/types';
 import { errorMessage } from '../../../shared/error-name';
+import type { WriteGroup } from '../../server/group-commit';
 import { WriteSequences } from '../../server/write-sequences';
 
 export interface SqliteDocsStore extends DocsPersistence {
@@ -10,7 +11,7 @@ export interface SqliteDocsStore extends DocsPersistence {
 }
 
 /** Documents in SQLite: one row per document, its data as JSON; and the last applied write of each client. */
-export function createSqliteDocsStore(db: BetterSqlite3.Database): SqliteDocsStore {
+export function createSqliteDocsStore(db: BetterSqlite3.Database, group?: WriteGroup): SqliteDocsStore {
   // Sequences were once kept by client id alone; those rows name no uid and are dropped.
   db.exec(`CREATE TABLE IF NOT EXISTS docs_documents (path TEXT PRIMARY KEY, body TEXT NOT NULL);
     DROP TABLE IF EXISTS docs_client_sequences;`);
@@ -42,6 +43,7 @@ export function createSqliteDocsStore(db: BetterSqlite3.Database): SqliteDocsSto
       return loaded;
     },
     commit(writes) {
+      group?.join();
       commit(writes);
     },
     sequences,

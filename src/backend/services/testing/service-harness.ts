@@ -72,6 +72,7 @@ export function createHarness(settings: Record<string, string> = {}): Harness {
     tokens,
     registerOp: (name, handler) => void ops.set(name, handler),
     sqlite: new Database(':memory:'),
+    writeGroup: { join: () => undefined },
     realtime: undefined as never,
     addRules: (store, added) => void rules[store].push(...added),
     checkAccess(store, caller: Caller, access, path) {
@@ -101,6 +102,9 @@ export function createHarness(settings: Record<string, string> = {}): Harness {
         events: [],
         send(event) {
           this.events.push(event);
+        },
+        sendEncoded(frame) {
+          this.send(JSON.parse(new TextDecoder().decode(frame)) as ServerEvent);
         },
         onClose: (cleanup) => void cleanups.push(cleanup),
         close() {

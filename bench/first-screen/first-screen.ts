@@ -1,0 +1,152 @@
+// Time to the first screen and the JavaScript it needs, in Debian's chromium through Playwright: a new
+// browser context per load (nothing cached), the phone frame's size, five loads per CPU throttle, median.
+import { chromium, type Browser } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { startProjectServer } from '../sockets/servers';
+
+const LOADS = 5;
+const THROTTLES = [1, 4];
+const FIRST_SCREEN = '[data-testid="splash-view"]';
+
+/** Marks the first frame drawn with the first screen in the page. */
+const MARK_FIRST_SCREEN = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(${JSON.stringify(FIRST_SCREEN)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { globalThis.__firstScreenAt = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Error in bench: no chromium on PATH (set CHROMIUM_PATH)');
+}
+
+interface Load {
+  ms: number;
+  /** The JavaScript files fetched before the first screen, by path. */
+  scripts: string[];
+}
+
+async function load(browser: Browser, url: string, throttle: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(MARK_FIRST_SCREEN);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => typeof (globalThis as { __firstScreenAt?: number }).__firstScreenAt === 'number', undefined, { timeout: 60_000 });
+    return await page.evaluate(() => {
+      const at = (globalThis as unknown as { __firstScreenAt: number }).__firstScreenAt;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < at && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+      return { ms: at, scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Gzip size (level 9) and raw size of the given files of a built folder. */
+function sizes(root: string, paths: string[]): { gzip: number; raw: number } {
+  let gzip = 0;
+  let raw = 0;
+  for (const path of new Set(paths)) {
+    const bytes = readFileSync(join(root, path));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { gzip, raw };
+}
+
+async function measure(browser: Browser, label: string, url: string, root: string): Promise<void> {
+  await load(browser, url, 1); // the server's first answers are not counted
+  const times: string[] = [];
+  let scripts: string[] = [];
+  for (const throttle of THROTTLES) {
+    const loads: Load[] = [];
+    for (let i = 0; i < LOADS; i += 1) loads.push(await load(browser, url, throttle));
+    times.push(`${median(loads.map((item) => item.ms)).toFixed(0)} ms at ${throttle}x CPU`);
+    scripts = loads[0]!.scripts;
+  }
+  const { gzip, raw } = sizes(root, scripts);
+  console.log(
+    `  ${label}: first screen ${times.join(', ')}; initial JavaScript ${(gzip / 1024).toFixed(0)} KB gzip (${(raw / 1024).toFixed(0)} KB raw, ${new Set(scripts).size} files)`,
+  );
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+
+/** A plain static server over a folder, as bare as the floor itself. */
+function serveFolder(root: string): Promise<Server> {
+  const server = createServer((request, reply) => {
+    const path = normalize(new URL(request.url ?? '/', 'http://floor').pathname).replace(/^(\.\.[/\\])+/, '');
+    const file = join(root, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      reply.writeHead(404).end();
+      return;
+    }
+    reply.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(reply);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Builds the floor page into a temporary folder. */
+async function buildFloor(outDir: string): Promise<void> {
+  await build({
+    root: join(import.meta.dirname, 'floor'),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+export async function firstScreenBenchmark(): Promise<void> {
+  const webDir = join(process.cwd(), 'dist', 'web');
+  if (!existsSync(join(webDir, 'index.html'))) {
+    console.log('First screen: skipped, the web app is not built (npm run build)');
+    return;
+  }
+  console.log(`First screen at 360 x 690 in chromium (new context per load, median of ${LOADS} loads):`);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const floorDir = mkdtempSync(join(tmpdir(), 'tovrin-bench-floor-'));
+  const server = await startProjectServer();
+  let floor: Server | null = null;
+  try {
+    await measure(browser, 'project', `http://127.0.0.1:${server.port}/`, webDir);
+    await buildFloor(floorDir);
+    floor = await serveFolder(floorDir);
+    await measure(browser, 'floor (React, Leaflet, MobX, i18next and one screen)', `http://127.0.0.1:${(floor.address() as AddressInfo).port}/`, floorDir);
+  } finally {
+    floor?.close();
+    await browser.close();
+    await server.stop();
+    rmSync(floorDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('first-screen.ts')) await firstScreenBenchmark();

@@ -1,0 +1,102 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ServerReply } from '../../shared/wire';
+import { createBackend } from './backend';
+import { GroupCommit } from './group-commit';
+
+const cleanups: Array<() => unknown> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function dataFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tovrin-group-commit-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Another connection to the same file: it sees committed data only. */
+function reader(dir: string): (path: string) => unknown {
+  const db = new Database(join(dir, 'backend.sqlite'), { readonly: true });
+  cleanups.push(() => db.close());
+  const select = db.prepare<[string], { value: string }>('SELECT value FROM realtime_leaves WHERE path = ?');
+  return (path) => {
+    const row = select.get(path);
+    return row === undefined ? undefined : JSON.parse(row.value);
+  };
+}
+
+describe('group commit', () => {
+  it('commits the writes of one tick together and answers each only once it is on disk', async () => {
+    const dir = dataFolder();
+    const backend = await createBackend({ dataDir: dir, mode: 'test', seed: false });
+    cleanups.push(() => backend.close());
+    const stored = reader(dir);
+    const seenAtReply: unknown[][] = [];
+    const replies: ServerReply[] = [];
+    const connection = backend.connect((message) => {
+      if (!('id' in message)) return;
+      seenAtReply.push([1, 2, 3].map((n) => stored(`g/k${n}`)));
+      replies.push(message);
+    });
+    connection.receive({ id: 1, op: 'auth', params: { token: await backend.ctx.tokens.mint({ uid: 'op', role: 'operator' }) } });
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    for (const n of [1, 2, 3]) connection.receive({ id: n + 1, op: 'db.set', params: { path: `g/k${n}`, value: n } });
+    await vi.waitFor(() => expect(replies).toHaveLength(4));
+    expect(replies.map((reply) => reply.ok)).toEqual([true, true, true, true]);
+    expect(seenAtReply.slice(1)).toEqual([
+      [1, 2, 3],
+      [1, 2, 3],
+      [1, 2, 3],
+    ]);
+  });
+
+  it('leaves a transaction of its caller whole: it commits with it or rolls back with it', () => {
+    const db = new Database(join(dataFolder(), 'own.sqlite'));
+    cleanups.push(() => db.close());
+    db.exec('CREATE TABLE t (k TEXT PRIMARY KEY)');
+    const ticks: Array<() => void> = [];
+    const group = new GroupCommit(db, true, (run) => ticks.push(run));
+    const insert = db.prepare('INSERT INTO t (k) VALUES (?)');
+    const write = (k: string): void => {
+      group.join();
+      insert.run(k);
+    };
+    db.transaction(() => write('own'))();
+    expect(group.isOpen).toBe(false);
+    write('grouped');
+    expect(() =>
+      db.transaction(() => {
+        write('nested');
+        throw new Error('refused');
+      })(),
+    ).toThrow('refused');
+    for (const run of ticks.splice(0)) run();
+    expect(db.prepare('SELECT k FROM t ORDER BY k').pluck().all()).toEqual(['grouped', 'own']);
+  });
+
+  it('after a failed commit refuses writes and tells the waiting answers', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = new Database(join(dataFolder(), 'failing.sqlite'));
+    cleanups.push(() => db.close());
+    db.exec('CREATE TABLE parent (id INTEGER PRIMARY KEY); CREATE TABLE child (parent INTEGER REFERENCES parent(id))');
+    db.pragma('foreign_keys = ON');
+    const ticks: Array<() => void> = [];
+    const group = new GroupCommit(db, true, (run) => ticks.push(run));
+    group.join();
+    // A deferred foreign key fails the COMMIT itself.
+    db.pragma('defer_foreign_keys = ON');
+    db.prepare('INSERT INTO child (parent) VALUES (7)').run();
+    const answers: boolean[] = [];
+    group.afterCommit((ok) => answers.push(ok));
+    for (const run of ticks.splice(0)) run();
+    expect(answers).toEqual([false]);
+    expect(db.inTransaction).toBe(false);
+    expect(db.prepare('SELECT count(*) FROM child').pluck().get()).toBe(0);
+    expect(() => group.join()).toThrow(/Writes are stopped until the server restarts/);
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error while committing a group of writes: /));
+  });
+});
