@@ -126,7 +126,8 @@ export class ServerSession implements Session {
   private deliver(item: Outgoing): void {
     if (this.closed) return;
     try {
-      if (item instanceof Uint8Array) this.outlet.encoded(item);
+      // A view check, not instanceof: a Buffer made in another realm (as under jsdom) is still a frame.
+      if (ArrayBuffer.isView(item)) this.outlet.encoded(item as Uint8Array);
       else this.outlet.message(item);
     } catch (error) {
       console.error(`Error while sending to session ${this.id}: ${errorMessage(error)}`);
