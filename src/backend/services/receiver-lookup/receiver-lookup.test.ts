@@ -20,7 +20,7 @@ async function lookUp(phone: unknown, token: string | null) {
 }
 
 describe('the receiver lookup', () => {
-  it('answers only the id, first name and picture of the rider registered with exactly that number', async () => {
+  it('answers only the id, first name, picture and device token of the rider registered with exactly that number', async () => {
     const [amira, omar] = DEMO_RIDERS.map((rider) => createAccountStore(backend.ctx.sqlite).byPhone(rider.phone)!.uid);
     backend.ctx.realtime.update(`users/${amira}`, { image: 'https://pictures.example/amira.jpg', fcmToken: 'secret-token', email: 'amira@example.com' });
     // A rider who writes another rider's number into his own record is not found by it.
@@ -29,7 +29,7 @@ describe('the receiver lookup', () => {
 
     expect(await lookUp(DEMO_RIDERS[0]!.phone, token)).toEqual({
       status: 200,
-      body: { isValid: true, user: { uid: amira, firstName: 'Amira', image: 'https://pictures.example/amira.jpg' } },
+      body: { isValid: true, user: { uid: amira, firstName: 'Amira', image: 'https://pictures.example/amira.jpg', fcmToken: 'secret-token' } },
     });
     expect(await lookUp(DEMO_RIDERS[1]!.phone, token)).toEqual({ status: 200, body: { isValid: true, user: { uid: omar, firstName: 'Omar' } } });
     expect(backend.ctx.realtime.get(`wallet/QA/${omar}/balance`).value).toBe(500);

@@ -9,17 +9,22 @@ export const RECEIVER_LOOKUP_PATH = '/api/wallet/receiver';
 
 const MAX_PHONE_LENGTH = 32;
 
-/** What a payer learns of a receiver: the id to pay, the name and picture to show, nothing else. */
+/**
+ * What a payer learns of a receiver: the id to pay, the name and picture to show, and the device
+ * token the transfer notice goes to (the push relay passes a rider's message to it only after a
+ * transfer the backend made to that receiver), nothing else.
+ */
 function receiverOf(uid: string, record: JsonObject): JsonObject {
   const answer: JsonObject = { uid };
   if (typeof record.firstName === 'string') answer.firstName = record.firstName;
   if (typeof record.image === 'string') answer.image = record.image;
+  if (typeof record.fcmToken === 'string' && record.fcmToken !== '') answer.fcmToken = record.fcmToken;
   return answer;
 }
 
 /**
  *   POST /api/wallet/receiver {phone}   Authorization: Bearer <identity token>
- *     -> {isValid: true, user: {uid, firstName, image}} | {isValid: false}
+ *     -> {isValid: true, user: {uid, firstName, image, fcmToken}} | {isValid: false}
  * The rider registered with exactly this verified sign-in number. Riders' records stay unreadable to
  * other riders; the number a rider wrote into his own record counts for nothing.
  */
