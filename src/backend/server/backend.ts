@@ -20,6 +20,7 @@ import { openSqlite, readMeta, writeMeta } from './sqlite';
 import { runSeed } from './seed/index';
 import { serveStatic } from './static';
 import { createTokens } from './tokens';
+import { SIMULATOR_ADDRESS, startSimulator } from '../simulator/register-simulator';
 import { errorMessage } from '../../shared/error-name';
 
 export interface BackendOptions {
@@ -146,6 +147,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       session.onClose(() => live.delete(session));
     },
   };
+
+  // The simulated drivers' app, in development and test mode: its drivers connect like any client.
+  startSimulator(ctx, (send) => openConnection(connectionDeps, send, undefined, SIMULATOR_ADDRESS));
 
   let closed = false;
   return {

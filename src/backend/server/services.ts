@@ -19,6 +19,7 @@ import { registerDevCountry } from '../services/dev-country/register-dev-country
 import { registerReservationCheck } from '../services/reservation-check/register-reservation-check';
 import { registerTransactions } from '../services/transactions/register-transactions';
 import { registerReceiverLookup } from '../services/receiver-lookup/register-receiver-lookup';
+import { registerSimulator } from '../simulator/register-simulator';
 import { registerPayments } from '../services/payments/register-payments';
 
 /**
@@ -48,4 +49,5 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerBaseMap,
   registerEmailCheck,
   registerDevCountry,
+  registerSimulator,
 ];

@@ -1,0 +1,110 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import { errorMessage } from '../../shared/error-name';
+import { parseJson, type JsonValue } from '../../shared/json';
+import type { BackendContext } from '../server/context';
+import { errorReply, replyForFailure } from '../services/storage/http-errors';
+import { ScriptError } from './answer-scripts';
+import { DriverFleet, type FleetHost, type FleetOptions } from './driver-fleet';
+import { InProcessTransport, type ConnectInProcess } from './in-process-transport';
+import type { DeviceCredentials } from './simulated-driver';
+
+/** How many simulated drivers come online; 0 turns them off. */
+export const SIMULATED_DRIVERS_SETTING = 'SIMULATED_DRIVERS';
+/** The seed of their profiles and answers. */
+export const SIMULATOR_SEED_SETTING = 'SIMULATOR_SEED';
+/** Drivers online in development unless the setting says otherwise; none in test mode. */
+export const DEVELOPMENT_DRIVERS = 40;
+/** Life of a simulated driver's identity token; his session renews it at half of that. */
+export const DRIVER_TOKEN_SECONDS = 24 * 3600;
+/** The address the simulated drivers' connections count under. */
+export const SIMULATOR_ADDRESS = 'simulator';
+
+interface SimulatorState {
+  fleet: DriverFleet | null;
+}
+
+const states = new WeakMap<BackendContext, SimulatorState>();
+
+function wholeNumberSetting(ctx: BackendContext, name: string, fallback: number, max: number): number {
+  const text = ctx.settings[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (Number.isInteger(value) && value >= 0 && value <= max) return value;
+  console.error(`Error in settings: ${name} "${text}" is not a whole number from 0 to ${max}; using ${fallback}`);
+  return fallback;
+}
+
+/** Push device credentials of the simulated drivers, so that a restart keeps their devices. */
+function deviceTable(sqlite: BetterSqlite3.Database): Pick<FleetHost, 'loadDevice' | 'saveDevice'> {
+  sqlite.exec('CREATE TABLE IF NOT EXISTS simulator_devices (uid TEXT PRIMARY KEY, token TEXT NOT NULL, secret TEXT NOT NULL)');
+  const load = sqlite.prepare('SELECT token, secret FROM simulator_devices WHERE uid = ?');
+  const save = sqlite.prepare('INSERT INTO simulator_devices (uid, token, secret) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET token = excluded.token, secret = excluded.secret');
+  return {
+    loadDevice: (uid) => (load.get(uid) as DeviceCredentials | undefined) ?? null,
+    saveDevice: (uid, credentials) => void save.run(uid, credentials.token, credentials.secret),
+  };
+}
+
+/** A host over the backend in this process: one in-process connection per driver, operator tokens, devices in SQLite. */
+export function inProcessHost(ctx: BackendContext, connect: ConnectInProcess): FleetHost {
+  return {
+    connect: () => new InProcessTransport(connect),
+    token: (uid) => ctx.tokens.mint({ uid, role: 'operator' }, DRIVER_TOKEN_SECONDS),
+    renewEveryMs: (DRIVER_TOKEN_SECONDS * 1000) / 2,
+    ...deviceTable(ctx.sqlite),
+  };
+}
+
+/**
+ * The control of the simulated drivers, in development and test mode only:
+ *
+ *   GET  /_dev/simulator            -> the summary: drivers online, scripts, latest answers
+ *   POST /_dev/simulator  control   -> applies { count?, speed?, rule?, scripts?, next? }, answers the summary
+ */
+export function registerSimulator(ctx: BackendContext): void {
+  if (ctx.mode === 'production') return;
+  const state: SimulatorState = { fleet: null };
+  states.set(ctx, state);
+
+  const fleetOf = (): DriverFleet | null => state.fleet;
+
+  ctx.http.get('/_dev/simulator', (c) => {
+    const fleet = fleetOf();
+    return fleet === null ? errorReply(c, 'failed-precondition', 'The simulated drivers have not started') : c.json(fleet.summary());
+  });
+
+  ctx.http.post('/_dev/simulator', async (c) => {
+    const fleet = fleetOf();
+    if (fleet === null) return errorReply(c, 'failed-precondition', 'The simulated drivers have not started');
+    let control: JsonValue;
+    try {
+      control = parseJson(await c.req.text()) as JsonValue;
+    } catch {
+      return errorReply(c, 'invalid-argument', 'The body is not valid JSON');
+    }
+    try {
+      return c.json(await fleet.configure(control));
+    } catch (error) {
+      if (error instanceof ScriptError) return errorReply(c, 'invalid-argument', error.message);
+      return replyForFailure(c, 'controlling the simulated drivers', error);
+    }
+  });
+}
+
+/**
+ * Brings the simulated drivers of the settings online once the backend takes connections: 40 in
+ * development, none in test mode (the control adds them), never in production.
+ */
+export function startSimulator(ctx: BackendContext, connect: ConnectInProcess, options: Partial<FleetOptions> = {}): DriverFleet | null {
+  const state = states.get(ctx);
+  if (state === undefined || ctx.mode === 'production') return null;
+  const count = wholeNumberSetting(ctx, SIMULATED_DRIVERS_SETTING, ctx.mode === 'development' ? DEVELOPMENT_DRIVERS : 0, 1000);
+  const seed = wholeNumberSetting(ctx, SIMULATOR_SEED_SETTING, 1, 2 ** 31 - 1);
+  const fleet = new DriverFleet(inProcessHost(ctx, connect), { count, seed, ...options });
+  state.fleet = fleet;
+  ctx.onShutdown(() => fleet.stop());
+  if (count > 0 || ctx.mode === 'development') {
+    fleet.start().catch((error: unknown) => console.error(`Error while starting the simulated drivers: ${errorMessage(error)}`));
+  }
+  return fleet;
+}

@@ -1,0 +1,257 @@
+import { errorMessage } from '../../shared/error-name';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import type { LatLng } from '../services/maps-proxy/path-geometry';
+import type { AnswerScript } from './answer-scripts';
+import type { DriverProfile } from './driver-profiles';
+import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
+import { IdleDrive } from './idle-drive';
+import { SeededRandom } from './seeded-random';
+import type { WireClient } from './wire-client';
+
+/** Idle: waiting for a request; offered: a request waits for his answer; engaged: he took a ride; offline: stopped. */
+export type DriverState = 'idle' | 'offered' | 'engaged' | 'offline';
+
+/** Statuses after which an engaged driver is free again. */
+const OVER_STATUSES: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled', 'ended', 'reviewed']);
+
+/** One answer as the driver gave it, or why it was not written. */
+export interface AnswerEntry {
+  uid: string;
+  requestId: string;
+  riderId: string;
+  answer: AnswerScript['answer'];
+  /** "written", "withdrawn" (the request was gone or taken meanwhile) or "failed". */
+  outcome: 'written' | 'withdrawn' | 'failed';
+  at: number;
+}
+
+/** A push device's credentials, kept so that a restarted driver is the same device. */
+export interface DeviceCredentials {
+  token: string;
+  secret: string;
+}
+
+/** What a driver needs of his fleet. */
+export interface DriverFleetLink {
+  readonly country: string;
+  /** The answer to a new request, by the fleet's precedence of scripts. */
+  answerFor(driver: SimulatedDriver): AnswerScript;
+  recordAnswer(entry: AnswerEntry): void;
+  /** Factor on the idle driving speed. */
+  speedFactor(): number;
+  readonly moveIntervalMs: number;
+  /** How often his session takes a fresh identity token. */
+  readonly renewEveryMs: number;
+  loadDevice(uid: string): DeviceCredentials | null;
+  saveDevice(uid: string, credentials: DeviceCredentials): void;
+}
+
+/** The idle driving speed in km/h before the fleet's factor. */
+const IDLE_SPEED_KMH = 18;
+
+const requestIdOf = (record: JsonObject): string =>
+  typeof record.futureHistoryId === 'string' ? record.futureHistoryId : `${String(record.userId)}@${String(record.createdAt)}`;
+
+/**
+ * One simulated driver as the drivers' app would run him: his records published, his push device
+ * registered, his request node followed and answered by script, and an idle drive around his home
+ * district. The ride itself (driving to the pickup point and on) builds on `engaged`.
+ */
+export class SimulatedDriver {
+  state: DriverState = 'offline';
+  position: LatLng;
+  fcmToken = '';
+  /** The push messages the relay delivered, oldest first. */
+  readonly pushes: JsonObject[] = [];
+  /** The request he was last offered, and the ride he took, as last seen. */
+  request: JsonObject | null = null;
+  private record: JsonObject = {};
+  private handledRequest: string | null = null;
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  private moveTimer: ReturnType<typeof setInterval> | null = null;
+  private renewTimer: ReturnType<typeof setInterval> | null = null;
+  private stopRequests: (() => void) | null = null;
+  private readonly drive: IdleDrive;
+
+  constructor(
+    readonly profile: DriverProfile,
+    private readonly client: WireClient,
+    private readonly fleet: DriverFleetLink,
+    readonly random: SeededRandom,
+    position: LatLng,
+  ) {
+    this.position = position;
+    this.drive = new IdleDrive(profile.home, new SeededRandom(random.next() * 2 ** 32));
+  }
+
+  get uid(): string {
+    return this.profile.uid;
+  }
+
+  private get recordPath(): string {
+    return `drivers/${this.fleet.country}/${this.uid}`;
+  }
+
+  private get documentPath(): string {
+    return `drivers/${this.fleet.country}/drivers/${this.uid}`;
+  }
+
+  private get requestPath(): string {
+    return `tripRequest/${this.uid}`;
+  }
+
+  /** Signs in (and again before each token expires), registers the push device, publishes the records and starts following requests. */
+  async start(token: () => Promise<string>): Promise<void> {
+    await this.client.authenticate(await token());
+    this.renewTimer = setInterval(() => {
+      token()
+        .then((fresh) => this.client.authenticate(fresh))
+        .catch((error: unknown) => console.error(`Error while renewing simulated driver ${this.uid}'s sign-in: ${errorMessage(error)}`));
+    }, this.fleet.renewEveryMs);
+    (this.renewTimer as { unref?: () => void }).unref?.();
+    this.client.on('push.message', (message) => {
+      if (isJsonObject(message)) this.pushes.push(message);
+    });
+    const known = this.fleet.loadDevice(this.uid);
+    const device = await this.client.request('push.register', known === null ? {} : { token: known.token, secret: known.secret });
+    if (isJsonObject(device) && typeof device.token === 'string' && typeof device.secret === 'string') {
+      this.fcmToken = device.token;
+      if (known?.token !== device.token) this.fleet.saveDevice(this.uid, { token: device.token, secret: device.secret });
+    }
+    this.record = realtimeRecord(this.profile, this.fleet.country, this.position, this.fcmToken);
+    await this.client.set(this.recordPath, this.record);
+    await this.client.request('docs.set', { path: this.documentPath, data: driverDocument(this.profile, this.position, true) });
+    this.state = 'idle';
+    this.stopRequests = await this.client.onValue(this.requestPath, (value) => this.onRequest(value));
+    if (this.fleet.moveIntervalMs > 0) {
+      this.moveTimer = setInterval(() => void this.move(), this.fleet.moveIntervalMs);
+      (this.moveTimer as { unref?: () => void }).unref?.();
+    }
+  }
+
+  /** Stops following and driving; with `offline` his document says he takes no rides. */
+  async stop(offline = true): Promise<void> {
+    this.clearAnswer();
+    if (this.moveTimer !== null) clearInterval(this.moveTimer);
+    if (this.renewTimer !== null) clearInterval(this.renewTimer);
+    this.moveTimer = null;
+    this.renewTimer = null;
+    this.stopRequests?.();
+    this.stopRequests = null;
+    if (offline && this.state !== 'offline') {
+      try {
+        await this.client.request('docs.update', { path: this.documentPath, data: { isAvailable: false } });
+      } catch (error) {
+        console.error(`Error while taking simulated driver ${this.uid} offline: ${errorMessage(error)}`);
+      }
+    }
+    this.state = 'offline';
+    this.client.close();
+  }
+
+  /** Puts the driver at a position at once, in both of his records. */
+  async moveTo(position: LatLng): Promise<void> {
+    this.position = position;
+    this.record = { ...this.record, location: livePosition(position) };
+    await this.client.update(this.recordPath, { location: livePosition(position) });
+    await this.client.request('docs.update', { path: this.documentPath, data: { location: documentLocation(position) } });
+  }
+
+  private async move(): Promise<void> {
+    if (this.state !== 'idle') return;
+    const meters = ((IDLE_SPEED_KMH * this.fleet.speedFactor()) / 3.6) * (this.fleet.moveIntervalMs / 1000);
+    try {
+      await this.moveTo(this.drive.advance(this.position, meters));
+    } catch (error) {
+      console.error(`Error while moving simulated driver ${this.uid}: ${errorMessage(error)}`);
+    }
+  }
+
+  private clearAnswer(): void {
+    if (this.answerTimer !== null) clearTimeout(this.answerTimer);
+    this.answerTimer = null;
+  }
+
+  private async setAvailable(isAvailable: boolean): Promise<void> {
+    await this.client.request('docs.update', { path: this.documentPath, data: { isAvailable } });
+  }
+
+  private onRequest(value: JsonValue): void {
+    if (!isJsonObject(value)) {
+      this.clearAnswer();
+      if (this.state === 'engaged') void this.becomeIdle();
+      else if (this.state === 'offered') this.state = 'idle';
+      this.request = null;
+      return;
+    }
+    if (typeof value.userId !== 'string') {
+      // An answer that raced the rider's removal left a node of his own keys only: it goes.
+      if (Object.keys(value).every((key) => key === 'status' || key === 'driverDetails')) void this.client.set(this.requestPath, null).catch(() => undefined);
+      return;
+    }
+    this.request = value;
+    if (value.status === 'pending') {
+      const id = requestIdOf(value);
+      if (id === this.handledRequest) return;
+      this.handledRequest = id;
+      this.clearAnswer();
+      this.state = 'offered';
+      this.plan(value, this.fleet.answerFor(this));
+      return;
+    }
+    if (OVER_STATUSES.has(value.status)) {
+      this.clearAnswer();
+      if (this.state === 'engaged') void this.becomeIdle();
+      else if (this.state === 'offered') this.state = 'idle';
+    }
+  }
+
+  private plan(request: JsonObject, script: AnswerScript): void {
+    if (script.answer === 'ignore') {
+      this.fleet.recordAnswer(this.entry(request, 'ignore', 'written'));
+      return;
+    }
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = null;
+      void this.answer(request, script.answer === 'accept');
+    }, script.delayMs);
+    (this.answerTimer as { unref?: () => void }).unref?.();
+  }
+
+  private entry(request: JsonObject, answer: AnswerScript['answer'], outcome: AnswerEntry['outcome']): AnswerEntry {
+    return { uid: this.uid, requestId: requestIdOf(request), riderId: String(request.userId), answer, outcome, at: Date.now() };
+  }
+
+  /** Accepts (status "driverAccepted" with his details) or declines (status "cancelled") the request, if it still waits. */
+  private async answer(request: JsonObject, accept: boolean): Promise<void> {
+    const answer = accept ? 'accept' : 'decline';
+    try {
+      const current = await this.client.get(this.requestPath);
+      if (!isJsonObject(current) || current.status !== 'pending' || requestIdOf(current) !== requestIdOf(request)) {
+        this.fleet.recordAnswer(this.entry(request, answer, 'withdrawn'));
+        return;
+      }
+      if (accept) {
+        this.state = 'engaged';
+        await this.client.update(this.requestPath, { status: 'driverAccepted', driverDetails: acceptedDriverDetails(this.record) });
+        await this.setAvailable(false);
+      } else {
+        this.state = 'idle';
+        await this.client.update(this.requestPath, { status: 'cancelled' });
+      }
+      this.fleet.recordAnswer(this.entry(request, answer, 'written'));
+    } catch (error) {
+      console.error(`Error while simulated driver ${this.uid} answered a request: ${errorMessage(error)}`);
+      this.fleet.recordAnswer(this.entry(request, answer, 'failed'));
+    }
+  }
+
+  private async becomeIdle(): Promise<void> {
+    this.state = 'idle';
+    try {
+      await this.setAvailable(true);
+    } catch (error) {
+      console.error(`Error while simulated driver ${this.uid} became free: ${errorMessage(error)}`);
+    }
+  }
+}
