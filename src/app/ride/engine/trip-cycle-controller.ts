@@ -37,6 +37,7 @@ import { resetTripVariables, resetValues } from './trip-cycle-resets';
 import { changeStateToChooseFromOurTripTypes, changeStateToChooseYourPickupPoint, revertBackToChooseFromOurTripTypes, revertBackToTrajactory } from './trip-cycle-moves';
 import type { TripCycleState } from './trip-cycle-state';
 import { WalletAccessKey, type WalletAccess } from './wallet-access';
+import { dispatchOperations, type DispatchOperations } from './dispatch-operations';
 
 /** A place as route entry keeps it: `lat`, `lng`, `description`, `place_id` and further place keys. */
 export type PlaceMap = JsonObject;
@@ -309,3 +310,8 @@ export class TripCycleController {
     return animatePosition(this);
   }
 }
+
+// The operations of the drivers around the start, the pickup point, dispatch and the acceptance
+// wait are methods of the controller too; they live with their modules.
+export interface TripCycleController extends DispatchOperations {}
+Object.assign(TripCycleController.prototype, dispatchOperations);

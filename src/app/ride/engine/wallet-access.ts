@@ -1,9 +1,12 @@
+import type { JsonObject } from '../../../shared/json';
 import { createRegistryToken } from '../../core/registry/controller-registry';
 
 /** What the ride engine uses of the wallet controller. */
 export interface WalletAccess {
   /** Reads the rider's wallet record once into the controller. */
   getCurrentWallet(): Promise<void>;
+  /** The wallet record as last read; empty until read. */
+  readonly walletData: JsonObject;
 }
 
 /** The key under which the wallet controller registers for the ride engine. */

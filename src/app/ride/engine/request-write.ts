@@ -1,0 +1,109 @@
+import { runInAction } from 'mobx';
+import { ref, set } from '../../../platform/db';
+import { errorMessage } from '../../../shared/error-name';
+import type { JsonObject } from '../../../shared/json';
+import { countryModel } from '../../core/config/country-config';
+import { GetDateTime } from '../../core/clock/get-date-time';
+import { appPlatform } from '../../core/platform-handle';
+import { sendRideRequestToDriver } from '../../core/push/push-senders';
+import { dbPath } from '../../core/records/db-path';
+import { readNumber, readText } from '../../core/records/guarded-read';
+import { getCustomPlaceDetailsFromCoordinates } from '../../maps/places/place-helpers';
+import { startAcceptanceCountdown } from './acceptance-countdown';
+import { driverUidOf, metresBetween, placePoint, recordPosition } from './driver-documents';
+import { checkForDailyQuote, checkMyActiveTrips, isDriverNodeBusy } from './driver-checks';
+import { EngineTimer } from './engine-timer';
+import { DRIVER_MARKER_ID } from './pickup-point';
+import { getSpecifiedMarker, START_MARKER_ID } from './route-markers';
+import { isCurrentSearch, searchGeneration } from './search-generation';
+import { balanceDueOf, buildTripRequest, kmRounded } from './trip-request-record';
+import type { PlaceMap, TripCycleController } from './trip-cycle-controller';
+
+/** Only the last write request within this time reaches the database. */
+export const TRIP_REQUEST_DEBOUNCE_MS = 2000;
+/** A start description shorter than this (trimmed) is replaced by the geocoded place's. */
+const MIN_START_DESCRIPTION = 5;
+
+/** Restarts the 2-second debounce; when it fires the driver is checked and, when free, offered the ride. */
+export function createTripRequest(c: TripCycleController, driver: JsonObject): void {
+  const generation = searchGeneration(c);
+  c.tripRequestDebounce?.cancel();
+  c.tripRequestDebounce = EngineTimer.oneShot(TRIP_REQUEST_DEBOUNCE_MS, () => {
+    if (!isCurrentSearch(c, generation)) return;
+    writeTripRequest(c, driver, generation).catch((error: unknown) => console.error(`Error in createTripRequest: ${errorMessage(error)}`));
+  });
+}
+
+/** Straight-line km from the pickup point to the driver's live position, rounded to 2 decimals; 0 when either is unreadable. */
+function awayInKm(c: TripCycleController, driver: JsonObject): number {
+  const position = recordPosition(driver);
+  return c.pickupPoint === null || position === null ? 0 : kmRounded(metresBetween(c.pickupPoint, position));
+}
+
+/** The start place at the start marker, its description completed from the geocoded place when too short. */
+async function startPlace(c: TripCycleController): Promise<PlaceMap> {
+  let start: PlaceMap = { ...(c.startLocation ?? {}) };
+  const marker = getSpecifiedMarker(c.markers, START_MARKER_ID);
+  if (marker !== null) start = { ...start, lat: marker.options.position.lat, lng: marker.options.position.lng };
+  if (typeof start.description !== 'string' || start.description.trim().length < MIN_START_DESCRIPTION) {
+    const point = placePoint(start);
+    try {
+      if (point === null) throw new Error('the start has no position');
+      const place = await getCustomPlaceDetailsFromCoordinates(point);
+      start = { ...place, description: `${place.description}, ${place.subArea}` };
+    } catch (error) {
+      console.error(`Error while naming the start of the ride: ${errorMessage(error)}`);
+    }
+  }
+  c.startLocation = start;
+  return start;
+}
+
+/** Starts the next dispatch step, unless the search ended meanwhile. */
+function skip(c: TripCycleController, generation: number, reason: string): void {
+  console.debug(`createTripRequest: ${reason}; the next driver is tried`);
+  if (isCurrentSearch(c, generation)) void c.sendTripRequestToNearDriver();
+}
+
+/**
+ * The debounced write step: a driver too far away, busy with a request or serving an hourly ride is
+ * skipped; a live request of the rider's own reopens that ride. Otherwise the record is written and
+ * only then the push sent (iOS drivers) and the countdown started; a failed write tries the next driver.
+ */
+async function writeTripRequest(c: TripCycleController, driver: JsonObject, generation: number): Promise<void> {
+  c.pendingDriverPositions = [];
+  runInAction(() => (c.tripMarkers = c.tripMarkers.filter((marker) => marker.markerId !== DRIVER_MARKER_ID)));
+  const uid = driverUidOf(driver);
+  if (uid === '') return skip(c, generation, 'the driver has no uid');
+  const away = awayInKm(c, driver);
+  if (away > readNumber(countryModel.get()?.allowedAwayInKmDirectLine)) return skip(c, generation, `driver ${uid} is ${away} km away`);
+  const ownLive = await checkMyActiveTrips(c);
+  if (!isCurrentSearch(c, generation)) return;
+  if (ownLive) {
+    appPlatform().device.restartApp();
+    return;
+  }
+  const busy = await isDriverNodeBusy(c, uid);
+  if (!isCurrentSearch(c, generation)) return;
+  if (busy) return skip(c, generation, `driver ${uid} holds a live request`);
+  const free = await checkForDailyQuote(c, uid);
+  if (!isCurrentSearch(c, generation)) return;
+  if (!free) return skip(c, generation, `driver ${uid} serves an hourly ride`);
+
+  const balanceDue = balanceDueOf(c.walletController?.walletData ?? null);
+  const createdAt = await GetDateTime.getDateTime();
+  const start = await startPlace(c);
+  if (!isCurrentSearch(c, generation)) return;
+  const riderUid = readText(c.userController.userProfile.uid) || (appPlatform().auth.currentUser?.uid ?? '');
+  const pickupPoint = c.pickupPoint ?? { lat: 0, lng: 0 };
+  const record = buildTripRequest(c, { driver, awayInKm: away, start, pickupPoint, createdAt, balanceDue, riderUid });
+  try {
+    await set(ref(c.database, dbPath('tripRequest', uid)), record);
+  } catch (error) {
+    console.error(`Error in duplicate tripRequest is ${errorMessage(error)}`);
+    return skip(c, generation, `the request to ${uid} was not written`);
+  }
+  if (!isCurrentSearch(c, generation)) return;
+  if (driver.isiOS === true) void sendRideRequestToDriver(driver, readText(driver.fcmToken), uid);
+  startAcceptanceCountdown(c, uid, record, generation);
+}
