@@ -15,6 +15,7 @@ import { AppUpdateCheckKey, HourlyRideStateKey } from './maps/country/ride-state
 import { getDetailsByPlaceId } from './maps/places/place-details';
 import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
 import { registerRideEngine } from './ride/engine/register-ride-engine';
+import { registerRideScreen } from './ride/screen/ride-screen-route';
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
@@ -72,6 +73,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
 
   // The instant ride
   registerRideEngine();
+  registerRideScreen();
 
   // Route slots
   registerSignInScreens();

@@ -1,2 +1,17 @@
+import { createRegistryToken } from '../core/registry/controller-registry';
+
+/** Whether an instant-ride screen is open; no second one is opened while it is. */
+export interface RideScreenStatus {
+  readonly isRideScreenOpen: boolean;
+}
+
+/** The ride engine as the booking entries see it: a fresh planning before the ride screen opens. */
+export interface InstantRideEntry {
+  resetTripVariables(): void;
+}
+
+export const RideScreenStatusKey = createRegistryToken<RideScreenStatus>('RideScreenStatus');
+export const InstantRideEntryKey = createRegistryToken<InstantRideEntry>('InstantRideEntry');
+
 /** The live fare rates, looked up by their own class. */
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';

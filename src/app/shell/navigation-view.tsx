@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useState, type KeyboardEvent } from 'react';
+import { createElement, useEffect, useState, type KeyboardEvent } from 'react';
 import { tr } from '../core/texts/app-texts';
 import { appLanguage, isArabic } from '../core/texts/app-language';
 import type { AppRoute } from '../core/navigation/route';
@@ -7,6 +7,7 @@ import { setRouteSlots } from '../core/navigation/route-slots';
 import { h, sp } from '../core/sizes/design-units';
 import { MIN_TAP_PX } from '../core/sizes/tap-target';
 import { BRAND_RED } from '../core/views/styles/app-colors';
+import { setMarkers } from '../maps/markers/map-marker-images';
 import { NavIcon } from './nav-icons';
 import { NAV_TABS } from './nav-tabs';
 import { NavigationViewState } from './navigation-view-state';
@@ -75,6 +76,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: NavigationView
 /** The root screen of a signed-in rider: the shown tab's page over the five-tab bottom bar. */
 export const NavigationView = observer(function NavigationView({ opener }: { opener: string }) {
   const [state] = useState(() => new NavigationViewState());
+  // The map style and the marker images of the ride maps.
+  useEffect(() => void setMarkers(), []);
   const tab = NAV_TABS[state.selectedIndex] ?? NAV_TABS[0]!;
   return (
     <div data-testid="navigation-view" data-opener={opener} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>

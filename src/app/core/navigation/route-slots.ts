@@ -1,4 +1,20 @@
+import type { JsonObject } from '../../../shared/json';
 import type { AppRoute } from './route';
+
+/** What opens the instant-ride screen: a preset trip ({`to`, `stops`, `from`}) or the rider's persisted ride records by driver uid. */
+export interface InstantRideArguments {
+  preConfiguredTrip?: JsonObject;
+  persistantTrip?: JsonObject;
+}
+
+/** The driver rating after a ride: the driver's shown name, image and id, the payment and the pending evaluation. */
+export interface RatingArguments {
+  name: string;
+  image: string;
+  driverId: string;
+  isCash: boolean;
+  evaluation: JsonObject;
+}
 
 /** Screens that one feature opens and another owns, by slot; each owner fills its slots at start-up. */
 export interface RouteSlotBuilders {
@@ -18,6 +34,10 @@ export interface RouteSlotBuilders {
   accountDeleted: (activationRequested: boolean) => AppRoute;
   /** The service's legal documents. */
   legal: () => AppRoute;
+  /** The instant-ride screen, empty or with its arguments. */
+  instantRide: (args?: InstantRideArguments) => AppRoute;
+  /** The driver rating that ends a ride. */
+  rating: (args: RatingArguments) => AppRoute;
 }
 
 export type RouteSlotName = keyof RouteSlotBuilders;
@@ -32,6 +52,8 @@ const slots: RouteSlots = {
   warning: null,
   accountDeleted: null,
   legal: null,
+  instantRide: null,
+  rating: null,
 };
 
 /** The slots as filled so far; an empty slot is null. */

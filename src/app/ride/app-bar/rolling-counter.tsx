@@ -1,10 +1,11 @@
 import { fontFamilyCss } from '../../core/views/styles/typeface';
+import './app-bar-trip.css';
 
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
-/** A whole number whose digits roll to a new value in 300 ms, "0" in front of values below 10. */
-export function RollingCounter({ value, testId }: { value: number; testId?: string }) {
-  const text = `${value < 10 ? '0' : ''}${Math.trunc(value)}`;
+/** A whole number whose digits roll to a new value in 300 ms; unless `padded` is false, "0" in front of values below 10. */
+export function RollingCounter({ value, testId, padded = true }: { value: number; testId?: string; padded?: boolean }) {
+  const text = `${padded && value < 10 ? '0' : ''}${Math.trunc(value)}`;
   return (
     <span className="rc-counter" style={{ fontFamily: fontFamilyCss('Wix') }} data-testid={testId} aria-label={text} role="img">
       {[...text].map((char, index) => {

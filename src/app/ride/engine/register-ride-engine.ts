@@ -1,20 +1,23 @@
 import { registry, type ControllerRegistry } from '../../core/registry/controller-registry';
 import { InstantRideStateKey } from '../../maps/country/ride-state-keys';
+import { InstantRideEntryKey } from '../ride-api';
 import { TripCycleController } from './trip-cycle-controller';
 
 /**
- * Registers a ride engine under its type and under the key the country listeners ask "is a ride
- * in progress" with; an engine already registered stays and takes the key too. Needs the user
- * controller registered.
+ * Registers a ride engine under its type, under the key the country listeners ask "is a ride in
+ * progress" with and under the key the booking entries reset it with; an engine already
+ * registered stays and takes the keys too. Needs the user controller registered.
  */
 export function registerRideEngine(target: ControllerRegistry = registry): TripCycleController {
   const engine = target.tryFind(TripCycleController) ?? target.put(new TripCycleController());
   target.delete(InstantRideStateKey);
   target.put(engine, { as: InstantRideStateKey });
+  target.delete(InstantRideEntryKey);
+  target.put(engine, { as: InstantRideEntryKey });
   return engine;
 }
 
-/** Replaces the registered ride engine with a fresh one, under both keys. */
+/** Replaces the registered ride engine with a fresh one, under every key. */
 export function replaceRideEngine(target: ControllerRegistry = registry): TripCycleController {
   target.delete(TripCycleController);
   return registerRideEngine(target);

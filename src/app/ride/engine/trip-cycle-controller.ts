@@ -33,6 +33,7 @@ import {
   removeStopMarker,
 } from './route-markers';
 import { animatePosition, drawPolyline, getDistance } from './route-planning';
+import { changeStateToSearchingNearDriverOnly, changeStateToTripSheet, getCurrentTrip } from './ride-resume-states';
 import { resetTripVariables, resetValues } from './trip-cycle-resets';
 import { changeStateToChooseFromOurTripTypes, changeStateToChooseYourPickupPoint, revertBackToChooseFromOurTripTypes, revertBackToTrajactory } from './trip-cycle-moves';
 import type { TripCycleState } from './trip-cycle-state';
@@ -308,6 +309,20 @@ export class TripCycleController {
 
   animatePosition(): Promise<void> {
     return animatePosition(this);
+  }
+
+  // Resume of a requested ride.
+
+  changeStateToSearchingNearDriverOnly(): Promise<void> {
+    return changeStateToSearchingNearDriverOnly(this);
+  }
+
+  changeStateToTripSheet(addTripInfoWindow?: (position: LatLng) => unknown): void {
+    changeStateToTripSheet(this, addTripInfoWindow);
+  }
+
+  getCurrentTrip(): Promise<boolean | null> {
+    return getCurrentTrip(this);
   }
 }
 

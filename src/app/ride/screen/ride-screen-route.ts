@@ -1,0 +1,26 @@
+import { createElement } from 'react';
+import type { AppRoute } from '../../core/navigation/route';
+import { setRouteSlots, type InstantRideArguments } from '../../core/navigation/route-slots';
+import { registry } from '../../core/registry/controller-registry';
+import { RideScreenStatusKey } from '../ride-api';
+import { LocateOnMapSheet } from '../sheets/locate-on-map-sheet';
+import { RouteEntrySheet } from '../sheets/route-entry-sheet';
+import { setRideSheets } from '../sheets/ride-sheet-slots';
+import { rideScreenOpenFlag } from './ride-screen-status';
+import { UpdateTripCycle } from './update-trip-cycle';
+
+export const RIDE_SCREEN_ROUTE = 'UpdateTripCycle';
+
+export function instantRideRoute(args: InstantRideArguments = {}): AppRoute {
+  return { name: RIDE_SCREEN_ROUTE, arguments: args, build: () => createElement(UpdateTripCycle, args) };
+}
+
+/** Lets the home entries, the shell and the dev pages open the ride screen by slot, with the sheets of route entry and of the pick on the map. */
+export function registerRideScreen(): void {
+  setRouteSlots({ instantRide: instantRideRoute });
+  setRideSheets({
+    trajectoryScreen: { build: (s) => createElement(RouteEntrySheet, { s }) },
+    locateOnMap: { build: (s) => createElement(LocateOnMapSheet, { s }) },
+  });
+  registry.put(rideScreenOpenFlag(), { as: RideScreenStatusKey });
+}

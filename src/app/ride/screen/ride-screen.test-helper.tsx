@@ -1,0 +1,77 @@
+import { act, render } from '@testing-library/react';
+import { afterAll, beforeAll, vi } from 'vitest';
+import { createUserWithEmailAndPassword } from '../../../platform/auth';
+import type { ClientRequest } from '../../../shared/wire';
+import { startComposedApp } from '../../compose.test-helper';
+import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
+import { getCountryInfo } from '../../core/config/country-config';
+import { NavigatorHost } from '../../core/navigation/navigator-host';
+import { navigatorKey } from '../../core/navigation/navigator-store';
+import { routeTo, type InstantRideArguments } from '../../core/navigation/route-slots';
+import { registry } from '../../core/registry/controller-registry';
+import { MySize } from '../../core/sizes/my-size';
+import { addAppTexts, setAppLanguage } from '../../core/texts/app-texts';
+import { AppTranslation } from '../../core/texts/app-translation';
+import { useAssetImageSizes } from '../../maps/markers/marker-images.test-helper';
+import { TripCycleController } from '../engine/trip-cycle-controller';
+
+/**
+ * For the whole file: every element laid out at the phone frame's size, so the map has a size,
+ * and the app's own marker images answered with their sizes (jsdom loads no image).
+ */
+export function usePhoneLayout(): void {
+  let restoreImages: () => void = () => undefined;
+  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 690 });
+    restoreImages = useAssetImageSizes().restore;
+  });
+  afterAll(() => {
+    if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+    Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+    restoreImages();
+  });
+}
+
+export interface RideScreenFixture {
+  t: AppTestPlatform;
+  uid: string;
+  engine: () => TripCycleController;
+  /** Listeners the client holds open on the backend (subscriptions minus their cancellations). */
+  liveListeners: () => number;
+}
+
+const OPENING: ReadonlySet<string> = new Set(['db.subscribe', 'docs.listen', 'geo.listen']);
+const CLOSING: ReadonlySet<string> = new Set(['db.unsubscribe', 'docs.unlisten', 'geo.unlisten']);
+
+/** The composed app over the backend in-process, a rider signed in with Qatar loaded, the texts and a home screen under the navigator. */
+export async function startRideScreenFixture(language: 'en' | 'ar' = 'en'): Promise<RideScreenFixture> {
+  const t = await startComposedApp();
+  const credential = await createUserWithEmailAndPassword(t.platform.auth, `rider-${Math.random().toString(36).slice(2)}@example.com`, 'secret12');
+  await getCountryInfo('qatar');
+  addAppTexts(AppTranslation.translationsKeys);
+  setAppLanguage(language);
+  MySize.init({ width: 360, height: 690 });
+  let live = 0;
+  const send = t.transport.send.bind(t.transport);
+  vi.spyOn(t.transport, 'send').mockImplementation((message: ClientRequest) => {
+    if (OPENING.has(message.op)) live++;
+    if (CLOSING.has(message.op)) live--;
+    send(message);
+  });
+  act(() => void navigatorKey.replaceAll({ name: 'home', build: () => <p>home</p> }));
+  render(<NavigatorHost navigator={navigatorKey} />);
+  return { t, uid: credential.user.uid, engine: () => registry.find(TripCycleController), liveListeners: () => live };
+}
+
+/** Opens the ride screen through its route slot. */
+export function openRideScreen(args?: InstantRideArguments): void {
+  act(() => void navigatorKey.push(routeTo('instantRide', args)));
+}
+
+export async function stopRideScreenFixture(fixture: RideScreenFixture | undefined): Promise<void> {
+  setAppLanguage('en');
+  MySize.reset();
+  await stopAppPlatform(fixture?.t);
+}
