@@ -37,7 +37,7 @@ for (const language of ['en', 'ar'] as const) {
     const shot = async (name: string): Promise<void> => void (await page.screenshot({ path: testInfo.outputPath(`ride-${name}-${language}.png`) }));
     await signedInRider(page, request, language);
 
-    await page.getByTestId('ride-entry').getByRole('button').click();
+    await page.getByTestId('navigation-view').getByRole('button', { name: t.ride!, exact: true }).click();
     const ride = await atScreen(page, 'update-trip-cycle');
     const sheet = page.getByTestId('route-entry-sheet');
     await expect(sheet.getByTestId('start-address-row')).toContainText(t.your_current_location!);
