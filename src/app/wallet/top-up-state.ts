@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { currentIdToken } from '../../platform/auth';
 import { errorMessage } from '../../shared/error-name';
-import { AppSettingsController, readServerBaseUrl, type ServerBaseUrlKey } from '../core/config/app-settings-controller';
+import { type AppSettingsController, readServerBaseUrl, type ServerBaseUrlKey } from '../core/config/app-settings-controller';
 import { countryModel, getCurrentCountry, getCurrentCurrencyEnglish } from '../core/config/country-config';
 import { readInteger, readNumber } from '../core/records/guarded-read';
 import { appPlatform } from '../core/platform-handle';
@@ -9,7 +9,7 @@ import { appLanguage } from '../core/texts/app-language';
 import { UserController } from '../session/user/user-controller';
 import { registry } from '../core/registry/controller-registry';
 import type { PaymentMethodRecord } from './payment-method';
-import { PaymentServiceController, paymentPageAddress } from './payment-service-controller';
+import { type PaymentServiceController, paymentPageAddress } from './payment-service-controller';
 import { feeQuoteBody, topUpHeaders, topUpRequestBody } from './top-up-request';
 import { negativeBalanceRefusal } from './top-up-rules';
 import type { WalletController } from './wallet-controller';
