@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { QuerySpec } from '../../shared/realtime-types';
 import { jsonEqual } from '../engine/rules/json-equal';
-import { ownField } from '../engine/rules/own-field';
+import { ownEntry, ownField } from '../engine/rules/own-field';
 import type { Rule, RuleContext } from '../engine/rules/types';
 
 /** The keys of an instant-ride request as the rider's app creates it. */
@@ -51,6 +51,26 @@ const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
   'changeOfTotalAmount',
 ]);
 
+const isWhole = (value: JsonValue | undefined): boolean => typeof value === 'number' && Number.isInteger(value);
+const isReal = (value: JsonValue | undefined): boolean => typeof value === 'number' && Number.isFinite(value);
+
+/** A map that holds only the given keys, each passing its check; the required keys must be there. */
+function shaped(
+  value: JsonValue | undefined,
+  checks: Readonly<Record<string, (item: JsonValue | undefined) => boolean>>,
+  required: readonly string[] = [],
+): boolean {
+  if (!isJsonObject(value)) return false;
+  return required.every((key) => key in value) && Object.keys(value).every((key) => Object.hasOwn(checks, key) && checks[key]?.(value[key]) === true);
+}
+
+/** The values the rider's keys of the ride under way may take: the shapes the rider's app writes. */
+const RIDER_VALUE_SHAPES: Readonly<Record<string, (value: JsonValue | undefined) => boolean>> = {
+  userPositionAtArrival: (value) => shaped(value, { lat: isReal, lng: isReal }),
+  driverArrivalPrediction: (value) => shaped(value, { meters: isWhole, seconds: isWhole, perMeterSeconds: isReal, m: isWhole }, ['meters', 'seconds']),
+  hasPriceParametersUpdatedAsPrediction: (value) => value === true,
+};
+
 /** Statuses under which a driver's node takes a new request. */
 const FREE_STATUSES: ReadonlySet<JsonValue | undefined> = new Set([undefined, null, 'cancelled', 'driverCancelled']);
 
@@ -79,6 +99,8 @@ function isOwnRequestChange(ctx: RuleContext, before: JsonValue | undefined, aft
     const next = ownField(after, key);
     if (jsonEqual(ownField(before, key), next)) return true;
     if (!RIDER_CHANGED_KEYS.has(key)) return false;
+    const shape = ownEntry(RIDER_VALUE_SHAPES, key);
+    if (shape !== undefined && !shape(next)) return false;
     return key !== 'status' || next === 'cancelled';
   });
 }

@@ -77,6 +77,16 @@ const CLEARED_BY_RESET_VALUES: Fields = {
   chosenTripTypeIndex: 0,
   pickupDriverDistance: 0,
   selectedTripType: emptyTripCard(),
+  // No listener of an earlier ride runs on.
+  tripRequestSubscription: null,
+  tripSubscription: null,
+  driverLocationSubscription: null,
+  unreadChatSubscription: null,
+  userActionAddedSubscription: null,
+  userActionChangedSubscription: null,
+  riderPositionSubscription: null,
+  pendingDriverPositions: [],
+  unreadChatCount: 0,
 };
 /** Fields replaced by new objects of their own kind. */
 const RENEWED_BY_RESET_VALUES = ['startAddressController', 'destinationAddressController', 'startInfoWindowController', 'destinationInfoWindowController'];
@@ -133,14 +143,15 @@ describe('resets', () => {
       } else expect(fields[name], name).toBe(dirty[name]);
     }
     expect(c.startAddressController.text).toBe('');
-    // Cancelled, but kept in their fields.
-    expect(dirty.unreadChatSubscription).toHaveBeenCalledTimes(1);
-    expect((dirty.routeRefreshTimer as EngineTimer).isActive).toBe(false);
-    expect((dirty.acceptanceTimer as EngineTimer).isActive).toBe(true);
-    expect(dirty.tripSubscription).not.toHaveBeenCalled();
-    (dirty.acceptanceTimer as EngineTimer).cancel();
-    (dirty.drawPolylineDebounce as EngineTimer).cancel();
-    (dirty.tripRequestDebounce as EngineTimer).cancel();
+    // Every listener of the earlier ride stopped once; the timers cancelled, but kept in their fields.
+    for (const name of ['unreadChatSubscription', 'tripSubscription', 'tripRequestSubscription', 'driverLocationSubscription', 'riderPositionSubscription']) {
+      expect(dirty[name], name).toHaveBeenCalledTimes(1);
+    }
+    for (const name of ['routeRefreshTimer', 'acceptanceTimer', 'tripRequestDebounce', 'drawPolylineDebounce']) {
+      expect((dirty[name] as EngineTimer).isActive, name).toBe(false);
+    }
+    // The query of the drivers around the start is the reset's own to renew.
+    expect(dirty.driversSubscription).not.toHaveBeenCalled();
   });
 });
 

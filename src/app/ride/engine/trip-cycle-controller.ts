@@ -39,6 +39,7 @@ import { changeStateToChooseFromOurTripTypes, changeStateToChooseYourPickupPoint
 import type { TripCycleState } from './trip-cycle-state';
 import { WalletAccessKey, type WalletAccess } from './wallet-access';
 import { dispatchOperations, type DispatchOperations } from './dispatch-operations';
+import { trackingOperations, type TrackingOperations } from './tracking-operations';
 
 /** A place as route entry keeps it: `lat`, `lng`, `description`, `place_id` and further place keys. */
 export type PlaceMap = JsonObject;
@@ -330,3 +331,6 @@ export class TripCycleController {
 // wait are methods of the controller too; they live with their modules.
 export interface TripCycleController extends DispatchOperations {}
 Object.assign(TripCycleController.prototype, dispatchOperations);
+// So are those of the ride under way, from acceptance to its end.
+export interface TripCycleController extends TrackingOperations {}
+Object.assign(TripCycleController.prototype, trackingOperations);

@@ -3,16 +3,16 @@ import type { LatLng } from '../../../platform/map-view/types';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { emptyTripCard } from './choose-trip-model';
 import { InfoWindowController } from './info-window-controller';
+import { stopRideListeners } from './ride-listeners';
 import type { TripCycleController } from './trip-cycle-controller';
 
 /**
- * Clears the values of a planned ride. The cards keep their prices, and the ride record, the
- * dispatch lists, the acceptance timer, the ride listeners and the route markers and lines stay.
+ * Clears the values of a planned ride; no timer or listener of an earlier ride runs on. The cards
+ * keep their prices, and the ride record, the dispatch lists and the route markers and lines stay.
  * `_start` is where the next nearby-drivers query looks (the device position when null).
  */
 export function resetValues(c: TripCycleController, _start: LatLng | null): void {
-  c.unreadChatSubscription?.();
-  c.routeRefreshTimer?.cancel();
+  stopRideListeners(c, false);
   runInAction(() => {
     c.animatedDriverMarkers = new Map();
     c.locateOnMapLatLng = null;
