@@ -21,6 +21,7 @@ import { registry, registryKeyName, type RegistryKey } from './core/registry/con
 import { listenToCountryData, stopCountryListener } from './maps/country/country-listener';
 import { isSelectingLocationOnMap, setSelectingLocationOnMap } from './maps/locate-on-map/selecting-location';
 import { signInByPhone, startSignIn } from './session/auth/sign-in.test-helper';
+import { FeatureStartUpKey } from './session/user/feature-start-up';
 import { UserController } from './session/user/user-controller';
 
 const APP_DIR = import.meta.dirname;
@@ -83,8 +84,9 @@ async function startRider() {
 const stored = (path: string): JsonValue => t!.backend.ctx.realtime.get(path).value;
 
 describe('the composition root', () => {
-  it('registers every key that built code looks up, except exactly the listed pending ones', async () => {
+  it('registers every key that built code looks up, at start-up or at a shell opening, except exactly the listed pending ones', async () => {
     ({ t } = await startSignIn());
+    registry.find(FeatureStartUpKey).registerFeatureControllers('shell');
     const lookedUp = await keysLookedUp();
     const missing = [...lookedUp].filter(([key]) => !registry.isRegistered(key)).map(([key, files]) => `${registryKeyName(key)} (${files.join(', ')})`);
     const pending = PENDING_KEYS.map(({ key }) => `${registryKeyName(key)} (${(lookedUp.get(key) ?? ['looked up nowhere']).join(', ')})`);

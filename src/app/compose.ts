@@ -12,9 +12,10 @@ import { PlatformKey } from './core/platform-handle';
 import { PushMessageActionsKey } from './core/push/push-message-actions';
 import { registry, type RegistryKey } from './core/registry/controller-registry';
 import { AppUpdateCheckKey, HourlyRideStateKey } from './maps/country/ride-state-keys';
+import { setMarkers } from './maps/markers/map-marker-images';
 import { getDetailsByPlaceId } from './maps/places/place-details';
 import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
-import { registerRideEngine } from './ride/engine/register-ride-engine';
+import { registerRideEngine, replaceRideEngine } from './ride/engine/register-ride-engine';
 import { registerRideScreen } from './ride/screen/ride-screen-route';
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
@@ -28,9 +29,14 @@ import { appPlacesUser } from './session/places/places-user';
 import { UserPlaces, UserPlacesKey } from './session/places/user-places';
 import { registerSignInScreens } from './session/screens/sign-in-routes';
 import { registerSignedInSorting } from './session/sorting/signed-in-sorting';
-import { RideRestoreKey } from './session/user/ride-restore';
+import { FeatureStartUpKey, type FeatureOccasion } from './session/user/feature-start-up';
+import { HourlyRideListsKey, UpcomingReservationsKey } from './session/user/held-wallet-amounts';
+import { HourlyRideRestoreKey, RideRestoreKey } from './session/user/ride-restore';
+import { RideRestoreChecks } from './session/user/ride-restore-checks';
 import { UserController } from './session/user/user-controller';
-import { registerNavigationShell } from './shell/navigation-view';
+import { registerHomeTab } from './home/home-routes';
+import { registerNavigationShell } from './shell/navigation-route';
+import { RateAppDialog } from './shell/rate-app/rate-app-dialog';
 import { CancellationFeesKey } from './wallet/cancellation-fees';
 import { WalletController } from './wallet/wallet-controller';
 import { ActiveHourlyRidesKey, HeldWalletAmountsKey } from './wallet/wallet-neighbours';
@@ -64,6 +70,8 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   const updateChecks = registry.put(new AppUpdateChecks(user), { permanent: true });
   registry.put(updateChecks, { as: AppUpdateCheckKey, permanent: true });
   registry.put(new DriverRecords(), { permanent: true });
+  registry.put(new RideRestoreChecks(user, navigatorKey), { as: RideRestoreKey, permanent: true });
+  registry.put(user, { as: HeldWalletAmountsKey, permanent: true });
   registerSignedInSorting(navigatorKey);
 
   // The wallet, which every balance check reads
@@ -71,9 +79,14 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: WalletAccessKey, permanent: true });
   registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
 
-  // The instant ride
+  // The instant ride; each shell's opening and the ride restore register a fresh engine
   registerRideEngine();
   registerRideScreen();
+
+  // The home shell: the feature controllers of each opening, the rate-us prompt, the home tab
+  registry.put({ registerFeatureControllers, setMarkers }, { as: FeatureStartUpKey, permanent: true });
+  registry.put(new RateAppDialog(user, navigatorKey), { as: RateUsPromptKey, permanent: true });
+  registerHomeTab();
 
   // Route slots
   registerSignInScreens();
@@ -86,14 +99,27 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
 }
 
 /**
+ * Registers fresh controllers of the built features, as a shell's opening or a restore at start-up
+ * needs them; the answer ends what they listen to. The wallet stays registered for the whole run;
+ * the other feature controllers are registered here once their features are built.
+ */
+function registerFeatureControllers(occasion: FeatureOccasion): () => void {
+  if (occasion === 'ratingRestore') return () => undefined;
+  registry.tryFind(TovrinRatesAndFee)?.dispose();
+  registry.delete(TovrinRatesAndFee);
+  const rates = registry.put(new TovrinRatesAndFee());
+  replaceRideEngine();
+  return () => rates.dispose();
+}
+
+/**
  * Keys that built code looks up while their owner is not built yet: a lookup finds nothing and the
  * caller goes on without it. Each owner registers its key in `composeApp` and takes it off this list.
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
-  { key: RateUsPromptKey, owner: 'home shell: the rate-the-app prompt' },
-  { key: TovrinRatesAndFee, owner: 'home shell: the live fare rates, registered when the shell opens' },
   { key: HourlyRideStateKey, owner: 'hourly rides: the hourly-ride controller' },
-  { key: RideRestoreKey, owner: 'ride restore at start-up, with the ride screens' },
-  { key: HeldWalletAmountsKey, owner: 'reservations and hourly rides: the held wallet amounts of the user controller' },
+  { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
+  { key: HourlyRideListsKey, owner: 'hourly rides: the reserved and active hourly rides of the hourly-ride controller' },
+  { key: UpcomingReservationsKey, owner: 'trip history: the upcoming reservations of the trip-history controller' },
   { key: ActiveHourlyRidesKey, owner: 'hourly rides: the active hourly rides of the hourly-ride controller' },
 ];

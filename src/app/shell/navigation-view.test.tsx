@@ -1,51 +1,47 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../core/config/app-test-platform.test-helper';
-import { addAppTexts, appI18n, setAppLanguage } from '../core/texts/app-texts';
-import { createNavigator } from '../core/navigation/navigator-store';
-import { NavigatorHost } from '../core/navigation/navigator-host';
-import { routeTo } from '../core/navigation/route-slots';
+import { appI18n, setAppLanguage } from '../core/texts/app-texts';
 import { AppTranslation } from '../core/texts/app-translation';
-import { registerNavigationShell } from './navigation-view';
+import { openShell, startShellFixture, stopShellFixture, type ShellFixture } from './shell.test-helper';
 
 const en = AppTranslation.translationsKeys.en as Record<string, string>;
 const ar = AppTranslation.translationsKeys.ar as Record<string, string>;
 const KEYS = ['home_nav_item', 'trips', 'wallet', 'help', 'more'];
-let t: AppTestPlatform;
+/** The page each tab shows: the home and wallet tabs their own, the others a placeholder until their features are there. */
+const PAGES: Record<string, string> = { home_nav_item: 'home-view', trips: 'tab-page', wallet: 'wallet-add-amount', help: 'tab-page', more: 'tab-page' };
+let fixture: ShellFixture | undefined;
 let vibrate: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  addAppTexts(AppTranslation.translationsKeys);
-  t = await startAppPlatform();
-  vibrate = vi.spyOn(t.platform.device, 'vibrate').mockImplementation(() => undefined);
-  registerNavigationShell();
-  const nav = createNavigator();
-  void nav.replaceAll(routeTo('home', 'Splash'));
-  render(<NavigatorHost navigator={nav} />);
+  fixture = await startShellFixture();
+  vibrate = vi.spyOn(fixture.t.platform.device, 'vibrate').mockImplementation(() => undefined);
+  openShell();
 });
 
 afterEach(async () => {
-  setAppLanguage('en', appI18n);
-  await stopAppPlatform(t);
+  await stopShellFixture(fixture);
+  fixture = undefined;
   vi.restoreAllMocks();
 });
 
 const items = () => screen.getAllByTestId('nav-item');
+/** The shell's own tab panel (the home tab's lists have one too). */
+const panel = () => document.getElementById('nav-tab-panel');
 const selected = () => items().map((item) => item.getAttribute('aria-selected'));
 
 describe('the bottom-navigation shell', () => {
   it('shows five tabs in order with the home tab selected and its page', () => {
     expect(items().map((item) => item.textContent)).toEqual(KEYS.map((key) => en[key]));
     expect(selected()).toEqual(['true', 'false', 'false', 'false', 'false']);
-    expect(screen.getByTestId('tab-page')).toHaveTextContent(en.home_nav_item!);
+    expect(panel()).toContainElement(screen.getByTestId('home-view'));
     expect(screen.getByTestId('nav-icon-home').getAttribute('fill')).toBe('#CF1B1C');
     expect(screen.getByTestId('nav-icon-wallet').getAttribute('fill')).toBe('rgba(0, 0, 0, 0.5)');
   });
 
   it.each(KEYS.map((key, index) => [key, index] as const))('a tap on %s shows its page, selects it and vibrates', (key, index) => {
     fireEvent.click(items()[index]!);
-    expect(screen.getByTestId('tab-page').getAttribute('data-tab')).toBe(key);
-    expect(screen.getByTestId('tab-page')).toHaveTextContent(en[key]!);
+    expect(panel()).toContainElement(screen.getByTestId(PAGES[key]!));
+    if (PAGES[key] === 'tab-page') expect(screen.getByTestId('tab-page')).toHaveTextContent(en[key]!);
     expect(selected()[index]).toBe('true');
     expect(selected().filter((value) => value === 'true')).toHaveLength(1);
     expect(vibrate).toHaveBeenCalledTimes(1);

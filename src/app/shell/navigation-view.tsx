@@ -1,20 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { tr } from '../core/texts/app-texts';
 import { appLanguage, isArabic } from '../core/texts/app-language';
-import type { AppRoute } from '../core/navigation/route';
-import { setRouteSlots } from '../core/navigation/route-slots';
 import { h, sp } from '../core/sizes/design-units';
 import { MIN_TAP_PX } from '../core/sizes/tap-target';
 import { BRAND_RED } from '../core/views/styles/app-colors';
-import { setMarkers } from '../maps/markers/map-marker-images';
 import { NavIcon } from './nav-icons';
 import { NAV_TABS } from './nav-tabs';
 import { NavigationViewState } from './navigation-view-state';
+import { useShellStartUp } from './start-up/use-shell-start-up';
 import { providedTabPage } from './tab-pages';
 import { TabPlaceholderPage } from './tab-placeholder-page';
 
-export const NAVIGATION_ROUTE = 'navigation';
 /** The icons of the other tabs; their labels a shade darker, to read well on white. */
 const UNSELECTED = 'rgba(0, 0, 0, 0.5)';
 const UNSELECTED_LABEL = 'rgba(0, 0, 0, 0.6)';
@@ -76,8 +73,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: NavigationView
 /** The root screen of a signed-in rider: the shown tab's page over the five-tab bottom bar. */
 export const NavigationView = observer(function NavigationView({ opener }: { opener: string }) {
   const [state] = useState(() => new NavigationViewState());
-  // The map style and the marker images of the ride maps.
-  useEffect(() => void setMarkers(), []);
+  useShellStartUp();
   const tab = NAV_TABS[state.selectedIndex] ?? NAV_TABS[0]!;
   return (
     <div data-testid="navigation-view" data-opener={opener} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
@@ -88,12 +84,3 @@ export const NavigationView = observer(function NavigationView({ opener }: { ope
     </div>
   );
 });
-
-export function navigationRoute(opener: string): AppRoute {
-  return { name: NAVIGATION_ROUTE, arguments: { opener }, build: () => createElement(NavigationView, { opener }) };
-}
-
-/** Lets start-up, sign-in and registration open the shell by name. */
-export function registerNavigationShell(): void {
-  setRouteSlots({ home: navigationRoute });
-}

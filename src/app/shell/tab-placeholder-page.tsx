@@ -3,14 +3,12 @@ import { tr } from '../core/texts/app-texts';
 import type { TextKey } from '../core/texts/text-keys';
 import { sp } from '../core/sizes/design-units';
 import { TextWidgetWithScaleFactor } from '../core/views/text/text-widget';
-import { RideEntryButton } from './ride-entry-button';
 
 /** A tab's page until its subsystem provides it: the tab's text as the title. */
 export const TabPlaceholderPage = observer(function TabPlaceholderPage({ labelKey }: { labelKey: TextKey }) {
   return (
-    <main data-testid="tab-page" data-tab={labelKey} style={{ display: 'flex', flexDirection: 'column', gap: 24, height: '100%', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+    <main data-testid="tab-page" data-tab={labelKey} style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
       <TextWidgetWithScaleFactor text={tr(labelKey)} fontSize={sp(20)} fontWeight={600} textAlign="center" />
-      {labelKey === 'home_nav_item' && <RideEntryButton />}
     </main>
   );
 });

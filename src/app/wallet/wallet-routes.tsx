@@ -2,9 +2,11 @@ import { createElement } from 'react';
 import type { AppRoute } from '../core/navigation/route';
 import { registry } from '../core/registry/controller-registry';
 import { TopUpStatusRouteKey } from '../core/web-view/top-up-status-route';
-import { WalletTabPageKey } from '../shell/tab-pages';
+import { WalletTabPageKey } from '../shell/shell-api';
 import { topUpStatusRoute } from './top-up-route';
-import { WalletAddAmount } from './wallet-add-amount';
+import { lazyScreen } from '../core/navigation/lazy-screen';
+
+const WalletAddAmount = lazyScreen(() => import('./wallet-add-amount').then((module) => module.WalletAddAmount));
 
 export const WALLET_ROUTE = 'WalletAddAmount';
 

@@ -38,6 +38,8 @@ export interface RouteSlotBuilders {
   instantRide: (args?: InstantRideArguments) => AppRoute;
   /** The driver rating that ends a ride. */
   rating: (args: RatingArguments) => AppRoute;
+  /** The screen that sends the rider to grant the location (or, in camera mode, the camera) permission; closes with true once granted. */
+  locationPermission: (cameraMode: boolean) => AppRoute;
 }
 
 export type RouteSlotName = keyof RouteSlotBuilders;
@@ -54,6 +56,7 @@ const slots: RouteSlots = {
   legal: null,
   instantRide: null,
   rating: null,
+  locationPermission: null,
 };
 
 /** The slots as filled so far; an empty slot is null. */

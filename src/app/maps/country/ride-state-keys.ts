@@ -3,6 +3,8 @@ import { createRegistryToken, registry } from '../../core/registry/controller-re
 /** The ride engine's state as the country listeners read it: `tripData` is empty when no instant ride runs. */
 export interface InstantRideState {
   readonly tripData: unknown;
+  /** On the trip sheet and the route change: whether the rider still has a live request record; null elsewhere. */
+  getCurrentTrip?(): Promise<boolean | null>;
 }
 
 /** The hourly-ride controller's state: its current ride record is empty when no hourly ride runs. */

@@ -26,6 +26,8 @@ beforeEach(async () => {
   await getCountryInfo('qatar');
   appUpdate = undefined;
   rateUs = vi.fn(() => new Promise<void>((resolve) => (closeRateUs = resolve)));
+  // The composed prompt gives way to one that reports its calls.
+  registry.delete(RateUsPromptKey, { force: true });
   registry.put({ showRateUsDialog: rateUs }, { as: RateUsPromptKey });
   void navigatorKey.replaceAll({ name: 'home', build: () => <p>home</p> });
   render(<NavigatorHost navigator={navigatorKey} />);

@@ -1,9 +1,22 @@
 import { createRegistryToken } from '../../core/registry/controller-registry';
 
-/** The ride restore of the start-up, built with the ride screens it reopens. */
+/** The ride restore of the start-up, which reopens the ride screens through their route slots. */
 export interface RideRestore {
+  /** Reopens the instant-ride screen when the signed-in rider has a live instant ride; answers whether it did. */
+  checkStatePersistent(): Promise<boolean>;
   /** Reopens the instant-ride screen when the signed-in rider has a live instant ride. */
-  checkStatePersistentFromNotification(): unknown;
+  checkStatePersistentFromNotification(): Promise<void>;
+  /** Opens the rating screen when a driver rating is due; answers whether it did. */
+  checkForRatingScreen(): Promise<boolean>;
+  /** Whether a driver rating is pending. */
+  doesUserHaveEvaluation(): Promise<boolean>;
+}
+
+/** The hourly rides' restore: reopens an accepted hourly ride that is still within its hours. */
+export interface HourlyRideRestore {
+  /** `isFromSplash` true registers the controllers its screen needs first; answers whether it opened the screen. */
+  checkStatePersistentForDailyQuote(isFromSplash: boolean): Promise<boolean>;
 }
 
 export const RideRestoreKey = createRegistryToken<RideRestore>('RideRestore');
+export const HourlyRideRestoreKey = createRegistryToken<HourlyRideRestore>('HourlyRideRestore');

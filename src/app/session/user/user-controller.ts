@@ -229,6 +229,13 @@ export class UserController extends UserPassThroughs {
     }
   }
 
+  /** Ends the live copy of the record; the last copy stays. */
+  cancelUserProfile(): void {
+    const subscription = this.profileSubscription;
+    this.profileSubscription = null;
+    subscription?.();
+  }
+
   /** Each value of the live copy: keep it, then apply the single-device rule. */
   private async onProfileValue(snapshot: DataSnapshot): Promise<void> {
     const value = snapshot.val();

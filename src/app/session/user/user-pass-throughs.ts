@@ -1,3 +1,4 @@
+import type { User } from '../../../platform/auth';
 import type { JsonObject } from '../../../shared/json';
 import { registry } from '../../core/registry/controller-registry';
 import { AnalyticsCounters, type DayCountKind } from '../analytics/analytics-counters';
@@ -7,7 +8,12 @@ import { getAverageRating } from '../driver-records/rating-average';
 import type { PlacePosition, PlaceSuggestion, SavedPlace } from '../places/place-record';
 import type { RestrictionKind } from '../places/restricted-areas';
 import { type UserPlaces, UserPlacesKey } from '../places/user-places';
-import { RideRestoreKey } from './ride-restore';
+import { navigatorKey } from '../../core/navigation/navigator-store';
+import { checkLocationPermission, getCurrentCountryDataForConfirmation } from '../session-listeners/location-permission';
+import { cancelLocationListening, listenToLocationChanges } from '../session-listeners/position-stream';
+import { cancelReservationStartListening, listenToReservationStartEvent } from '../session-listeners/reservation-start-listener';
+import { HeldWalletAmountsOfUser } from './held-wallet-amounts';
+import { HourlyRideRestoreKey, RideRestoreKey } from './ride-restore';
 
 const places = (): UserPlaces => registry.find(UserPlacesKey);
 const counters = (): AnalyticsCounters => registry.find(AnalyticsCounters);
@@ -214,4 +220,71 @@ export abstract class UserPassThroughs {
   checkStatePersistentFromNotification(): unknown {
     return registry.tryFind(RideRestoreKey)?.checkStatePersistentFromNotification();
   }
+
+  /** Reopens an unfinished instant ride; answers whether it did. */
+  async checkStatePersistent(): Promise<boolean> {
+    return (await registry.tryFind(RideRestoreKey)?.checkStatePersistent()) ?? false;
+  }
+
+  /** Opens the rating screen of a due driver rating; answers whether it did. */
+  async checkForRatingScreen(): Promise<boolean> {
+    return (await registry.tryFind(RideRestoreKey)?.checkForRatingScreen()) ?? false;
+  }
+
+  /** Reopens an accepted hourly ride; false while the hourly rides have no restore. */
+  async checkStatePersistentForDailyQuote(isFromSplash = false): Promise<boolean> {
+    return (await registry.tryFind(HourlyRideRestoreKey)?.checkStatePersistentForDailyQuote(isFromSplash)) ?? false;
+  }
+
+  /** Whether a driver rating is pending. */
+  async doesUserHaveEvaluation(): Promise<boolean> {
+    return (await registry.tryFind(RideRestoreKey)?.doesUserHaveEvaluation()) ?? false;
+  }
+
+  // ---- Session listeners ----
+
+  /** (Re)starts the listener that reopens an hourly ride started from a reservation. */
+  listenToReservationStartEvent(): Promise<void> {
+    return listenToReservationStartEvent(this);
+  }
+
+  cancelReservationStartListening(): void {
+    cancelReservationStartListening();
+  }
+
+  /** (Re)starts the app-wide position stream that keeps the last known position. */
+  listenToLocationChanges(): void {
+    listenToLocationChanges();
+  }
+
+  cancelLocationListening(): void {
+    cancelLocationListening();
+  }
+
+  /** Whether a booking flow may open (the position usable and the country confirmed). */
+  checkLocationPermission(): Promise<boolean> {
+    return checkLocationPermission(navigatorKey);
+  }
+
+  getCurrentCountryDataForConfirmation(): Promise<string> {
+    return getCurrentCountryDataForConfirmation();
+  }
+
+  // ---- Held wallet amounts ----
+
+  private readonly heldAmounts = new HeldWalletAmountsOfUser();
+
+  getPrebookReservedPrices(): number {
+    return this.heldAmounts.getPrebookReservedPrices();
+  }
+
+  getHourlyReservedPrices(): Promise<number> {
+    return this.heldAmounts.getHourlyReservedPrices();
+  }
+
+  getReservedWalletBalance(): Promise<number> {
+    return this.heldAmounts.getReservedWalletBalance();
+  }
+
+  abstract refreshSession(): User | null;
 }

@@ -14,7 +14,7 @@ import type { AppRoute } from '../../core/navigation/route';
 import { appPlatform } from '../../core/platform-handle';
 import { routeTo } from '../../core/navigation/route-slots';
 import { startLoginRoute } from '../../core/navigation/login-route-choice';
-import { showNoInternetConnectionDialog } from './no-internet-dialog';
+import { showNoInternetConnectionDialog } from '../../core/dialogs/no-internet-dialog';
 import { setStatusBarColor, STATUS_BAR_RED, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
 import { noticeRouteFor } from '../../session/sorting/notice-route';
 import { consentRoute } from '../start-flow/start-flow-routes';
@@ -111,7 +111,14 @@ export class SplashViewState {
       return this.replaceWith(startLoginRoute(fallback));
     }
     setStatusBarColor(STATUS_BAR_WHITE);
+    if (await this.reopenedRide()) return true;
     return this.replaceWith(noticeRouteFor(record) ?? routeTo('home', 'Splash'));
+  }
+
+  /** Reopens what was under way, over the start screen: an unfinished instant ride, a due driver rating, an accepted hourly ride. */
+  private async reopenedRide(): Promise<boolean> {
+    const user = this.userController;
+    return (await user.checkStatePersistent()) || (await user.checkForRatingScreen()) || user.checkStatePersistentForDailyQuote(true);
   }
 
   /** Loads the configuration of the country of service; the country key itself is not needed here. */

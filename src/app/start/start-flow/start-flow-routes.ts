@@ -4,6 +4,7 @@ import { setRouteSlots } from '../../core/navigation/route-slots';
 import { AccountDeletedByUser } from './account-deleted-by-user';
 import { AppTransparencyScreen } from './app-transparency-screen';
 import { ComingSoonScreen } from './coming-soon-screen';
+import { LocationPermissionScreen } from './location-permission-screen';
 import { WarningScreen } from './warning-screen';
 
 export const COMING_SOON_ROUTE = 'coming-soon';
@@ -25,7 +26,11 @@ export function comingSoonRoute(): AppRoute {
   return { name: COMING_SOON_ROUTE, build: () => createElement(ComingSoonScreen) };
 }
 
-/** Fills the slots of the start-flow notices, so sign-in can open them by slot. */
+export function locationPermissionRoute(cameraMode: boolean): AppRoute {
+  return { name: 'location-permission', arguments: { cameraMode }, build: () => createElement(LocationPermissionScreen, { cameraMode }) };
+}
+
+/** Fills the slots of the start-flow screens, so sign-in and the booking entries can open them by slot. */
 export function registerStartScreens(): void {
-  setRouteSlots({ comingSoon: comingSoonRoute, warning: warningRoute, accountDeleted: accountDeletedRoute });
+  setRouteSlots({ comingSoon: comingSoonRoute, warning: warningRoute, accountDeleted: accountDeletedRoute, locationPermission: locationPermissionRoute });
 }

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { createRegistryToken } from '../core/registry/controller-registry';
+
+/** A tab's page, given by the feature that owns the tab. */
+export interface TabPage {
+  render(): ReactNode;
+}
+
+/** The home tab's page, registered by the home feature at start-up. */
+export const HomeTabPageKey = createRegistryToken<TabPage>('HomeTabPage');
+/** The wallet tab's page, registered by the wallet at start-up. */
+export const WalletTabPageKey = createRegistryToken<TabPage>('WalletTabPage');
