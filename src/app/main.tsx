@@ -6,6 +6,7 @@ import { openDemoIfAsked } from './dev/open-demo';
 import { openLoginIfAsked } from './dev/open-login';
 import { splashRoute } from './start/splash/splash-view';
 import { navigatorKey } from './core/navigation/navigator-store';
+import { preloadLazyScreens } from './core/navigation/lazy-screen';
 import { errorMessage } from '../shared/error-name';
 
 /** Portrait is the only orientation; browsers that cannot lock it keep the portrait frame anyway. */
@@ -18,6 +19,11 @@ async function requestPortrait(): Promise<void> {
   }
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 async function main(): Promise<void> {
   composeApp();
   // The development entries (#demo..., #login) open their own screen, or the start screen when refused.
@@ -28,6 +34,8 @@ async function main(): Promise<void> {
       texts: AppTranslation.translationsKeys,
       home: devEntryAsked ? undefined : splashRoute(),
     });
+    // The code of the later screens loads once the first one is up.
+    whenIdle(() => void preloadLazyScreens());
     if (!devEntryAsked) return;
     const opened = (await openDemoIfAsked()) || (await openLoginIfAsked());
     if (!opened) void navigatorKey.replaceAll(splashRoute());

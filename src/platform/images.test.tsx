@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CircularCropScreen, createImages, fitSize } from './images';
+import { createImages, fitSize } from './images';
+import { CircularCropScreen } from './images/circular-crop-screen';
 import type { CanvasLike, DecodedImage } from './images/compress-image';
 import { presetRegion, regionOfFrame, toPercentFrame } from './images/crop-geometry';
 

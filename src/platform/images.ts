@@ -1,10 +1,9 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CircularCropScreen } from './images/circular-crop-screen';
 import { compressToJpeg, type CanvasDeps, type CompressOptions } from './images/compress-image';
 import { pickImageFile, type ImageSource } from './images/pick-image';
 
-export { CircularCropScreen, type CircularCropScreenProps } from './images/circular-crop-screen';
+export type { CircularCropScreenProps } from './images/circular-crop-screen';
 export { fitSize, type CompressOptions } from './images/compress-image';
 export type { ImageSource } from './images/pick-image';
 
@@ -24,10 +23,11 @@ export interface ImagesDeps extends CanvasDeps {
   showCropScreen?(file: Blob): Promise<Blob | null>;
 }
 
-/** Mounts the crop screen in its own root over the page until it is done. */
+/** Mounts the crop screen (its code loaded on first use) in its own root over the page until it is done. */
 function mountCropScreen(doc: Document, canvas: CanvasDeps): (file: Blob) => Promise<Blob | null> {
-  return (file) =>
-    new Promise((resolve) => {
+  return async (file) => {
+    const { CircularCropScreen } = await import('./images/circular-crop-screen');
+    return new Promise((resolve) => {
       const host = doc.createElement('div');
       doc.body.appendChild(host);
       const root = createRoot(host);
@@ -38,6 +38,7 @@ function mountCropScreen(doc: Document, canvas: CanvasDeps): (file: Blob) => Pro
       };
       root.render(createElement(CircularCropScreen, { source: file, onDone, canvas }));
     });
+  };
 }
 
 export function createImages(deps: ImagesDeps = {}): Images {

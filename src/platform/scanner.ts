@@ -1,4 +1,4 @@
-import { createZxingEngine, type ScanEngine } from './scanner/scan-engine';
+import type { ScanEngine } from './scanner/scan-engine';
 import { emitSimulatedScan, onSimulatedScan } from './scanner/simulated-scans';
 import { errorMessage } from '../shared/error-name';
 
@@ -23,12 +23,32 @@ export interface ScannerDeps {
   engine?: ScanEngine;
 }
 
+/** The engine over @zxing/browser, whose code loads on the engine's first use. */
+function loadedOnUse(): ScanEngine {
+  let loading: Promise<ScanEngine> | null = null;
+  const engine = (): Promise<ScanEngine> => {
+    loading ??= import('./scanner/scan-engine').then(
+      ({ createZxingEngine }) => createZxingEngine(),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    listCameras: async () => (await engine()).listCameras(),
+    startCamera: async (deviceId, video, onCode) => (await engine()).startCamera(deviceId, video, onCode),
+    decodeFile: async (file) => (await engine()).decodeFile(file),
+  };
+}
+
 export function createScanner(deps: ScannerDeps): Scanner {
   let engine: ScanEngine | null = deps.engine ?? null;
   const allowsSimulation = deps.mode !== 'production';
   const scanner: Scanner = {
     get engine() {
-      engine ??= createZxingEngine();
+      engine ??= loadedOnUse();
       return engine;
     },
     allowsSimulation,

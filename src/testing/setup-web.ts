@@ -1,9 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadLazyScreens } from '../app/core/navigation/lazy-screen';
 
 // The app's debug lines (request addresses, whole reply bodies) are no test output; a test that
 // expects one spies on console.debug. Errors and warnings still print.
 console.debug = () => undefined;
+
+// Screens load their code on first use in the app; a test's screens are there before it starts, as
+// they are by the time a rider reaches them, so that a test sees a screen as soon as it is opened.
+beforeAll(() => preloadLazyScreens());
 
 afterEach(() => cleanup());

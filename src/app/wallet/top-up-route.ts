@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import type { AppRoute } from '../core/navigation/route';
-import { TopUpScreen } from './top-up-screen';
-import { TopUpStatus } from './top-up-status';
+import { lazyScreen } from '../core/navigation/lazy-screen';
+
+const TopUpScreen = lazyScreen(() => import('./top-up-screen').then((module) => module.TopUpScreen));
+const TopUpStatus = lazyScreen(() => import('./top-up-status').then((module) => module.TopUpStatus));
 
 export const TOP_UP_ROUTE = 'TopUpScreen';
 export const TOP_UP_STATUS_ROUTE = 'TopUpStatus';

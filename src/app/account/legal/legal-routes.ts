@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import type { AppRoute } from '../../core/navigation/route';
 import { setRouteSlots } from '../../core/navigation/route-slots';
-import { TovrinLegalView } from './tovrin-legal-view';
+import { lazyScreen } from '../../core/navigation/lazy-screen';
+
+const TovrinLegalView = lazyScreen(() => import('./tovrin-legal-view').then((module) => module.TovrinLegalView));
 
 export const LEGAL_ROUTE = 'tovrin-legal';
 

@@ -1,4 +1,4 @@
-import { DEFAULT_MARKER_IMAGE, DEFAULT_MARKER_SIZE } from '../../../platform/map-view/marker-view';
+import { DEFAULT_MARKER_IMAGE, DEFAULT_MARKER_SIZE } from '../../../platform/map-view/default-marker';
 import type { Size } from '../../../platform/map-view/types';
 
 /** A ready marker image: its address (URL or data URL) and the size it is drawn at. */

@@ -3,11 +3,13 @@ import type { AppRoute } from '../../core/navigation/route';
 import { setRouteSlots, type InstantRideArguments } from '../../core/navigation/route-slots';
 import { registry } from '../../core/registry/controller-registry';
 import { RideScreenStatusKey } from '../ride-api';
-import { LocateOnMapSheet } from '../sheets/locate-on-map-sheet';
-import { RouteEntrySheet } from '../sheets/route-entry-sheet';
 import { setRideSheets } from '../sheets/ride-sheet-slots';
 import { rideScreenOpenFlag } from './ride-screen-status';
-import { UpdateTripCycle } from './update-trip-cycle';
+import { lazyScreen } from '../../core/navigation/lazy-screen';
+
+const UpdateTripCycle = lazyScreen(() => import('./update-trip-cycle').then((module) => module.UpdateTripCycle));
+const LocateOnMapSheet = lazyScreen(() => import('../sheets/locate-on-map-sheet').then((module) => module.LocateOnMapSheet));
+const RouteEntrySheet = lazyScreen(() => import('../sheets/route-entry-sheet').then((module) => module.RouteEntrySheet));
 
 export const RIDE_SCREEN_ROUTE = 'UpdateTripCycle';
 

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import type { AppRoute } from '../../../core/navigation/route';
-import { PLoginView } from './p-login-view';
+import { lazyScreen } from '../../../core/navigation/lazy-screen';
+
+const PLoginView = lazyScreen(() => import('./p-login-view').then((module) => module.PLoginView));
 
 export const FALLBACK_LOGIN_ROUTE = 'fallback-login';
 

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import type { AppRoute } from '../../../core/navigation/route';
-import { POTPView } from './p-otp-view';
+import { lazyScreen } from '../../../core/navigation/lazy-screen';
+
+const POTPView = lazyScreen(() => import('./p-otp-view').then((module) => module.POTPView));
 
 export const FALLBACK_OTP_ROUTE = 'fallback-otp';
 

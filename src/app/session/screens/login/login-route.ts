@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import type { AppRoute } from '../../../core/navigation/route';
-import { LoginView } from './login-view';
+import { lazyScreen } from '../../../core/navigation/lazy-screen';
+
+const LoginView = lazyScreen(() => import('./login-view').then((module) => module.LoginView));
 
 export const LOGIN_ROUTE = 'login';
 
