@@ -1,3 +1,4 @@
+import type { AppRoute } from '../core/navigation/route';
 import { createRegistryToken } from '../core/registry/controller-registry';
 
 /** Whether an instant-ride screen is open; no second one is opened while it is. */
@@ -12,6 +13,8 @@ export interface InstantRideEntry {
 
 export const RideScreenStatusKey = createRegistryToken<RideScreenStatus>('RideScreenStatus');
 export const InstantRideEntryKey = createRegistryToken<InstantRideEntry>('InstantRideEntry');
+/** The wallet's top-up screen, opened from the payment chooser; registered by the wallet. */
+export const TopUpRouteKey = createRegistryToken<() => AppRoute>('TopUpRoute');
 
 /** The live fare rates, looked up by their own class. */
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';

@@ -3,7 +3,8 @@ import type { AppRoute } from '../core/navigation/route';
 import { registry } from '../core/registry/controller-registry';
 import { TopUpStatusRouteKey } from '../core/web-view/top-up-status-route';
 import { WalletTabPageKey } from '../shell/shell-api';
-import { topUpStatusRoute } from './top-up-route';
+import { TopUpRouteKey } from '../ride/ride-api';
+import { topUpRoute, topUpStatusRoute } from './top-up-route';
 import { lazyScreen } from '../core/navigation/lazy-screen';
 
 const WalletAddAmount = lazyScreen(() => import('./wallet-add-amount').then((module) => module.WalletAddAmount));
@@ -19,4 +20,5 @@ export function walletRoute(isFromTripFlow: boolean): AppRoute {
 export function registerWalletScreens(): void {
   registry.put({ render: () => <WalletAddAmount isFromTripFlow={false} /> }, { as: WalletTabPageKey, permanent: true });
   registry.put(topUpStatusRoute, { as: TopUpStatusRouteKey, permanent: true });
+  registry.put(topUpRoute, { as: TopUpRouteKey, permanent: true });
 }

@@ -7,6 +7,8 @@ export interface WalletAccess {
   getCurrentWallet(): Promise<void>;
   /** The wallet record as last read; empty until read. */
   readonly walletData: JsonObject;
+  /** True while the record is being read. */
+  readonly isWalletLoading: boolean;
 }
 
 /** The key under which the wallet controller registers for the ride engine. */
