@@ -27,6 +27,14 @@ describe('request bodies', () => {
     expect(response.status).toBe(status);
   });
 
+  it.each([
+    [MAX_BODY_BYTES, 400],
+    [MAX_BODY_BYTES + 1, 413],
+  ])('a declared length of %i bytes -> %i', async (size, status) => {
+    const response = await post('/api/translate', new Uint8Array(size), { 'Content-Type': 'application/json', 'Content-Length': String(size) });
+    expect(response.status).toBe(status);
+  });
+
   it('answers 413 to an endless streamed body after reading little more than the limit', async () => {
     let read = 0;
     const chunk = new Uint8Array(16 * 1024);

@@ -27,10 +27,17 @@ export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 /** Sets the security headers on every answer. */
 export function securityHeaders(imageSources: readonly string[] = []): MiddlewareHandler {
   const policy = contentSecurityPolicy(imageSources);
+  const headers: ReadonlyArray<readonly [string, string]> = [
+    ['Content-Security-Policy', policy],
+    ['X-Frame-Options', 'SAMEORIGIN'],
+    ['X-Content-Type-Options', 'nosniff'],
+  ];
   return async (c, next) => {
+    // Set first, they go into the answer as it is built; setting them on a finished answer copies it.
+    for (const [name, value] of headers) c.header(name, value);
     await next();
-    c.header('Content-Security-Policy', policy);
-    c.header('X-Frame-Options', 'SAMEORIGIN');
-    c.header('X-Content-Type-Options', 'nosniff');
+    const answer = c.res.headers;
+    if (headers.every(([name, value]) => answer.get(name) === value)) return;
+    for (const [name, value] of headers) c.header(name, value);
   };
 }

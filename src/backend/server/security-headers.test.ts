@@ -1,0 +1,19 @@
+import { Hono } from 'hono';
+import { describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY, securityHeaders } from './security-headers';
+
+describe('security headers', () => {
+  const app = new Hono();
+  app.use('*', securityHeaders());
+  app.get('/built', (c) => c.json({ ok: true }));
+  app.get('/raw', () => new Response('raw'));
+  app.get('/immutable', () => Response.redirect('http://localhost/built', 302));
+  app.get('/overridden', (c) => c.text('framed', 200, { 'X-Frame-Options': 'DENY' }));
+
+  it.each(['/built', '/raw', '/immutable', '/overridden', '/missing'])('%s carries them', async (path) => {
+    const response = await app.request(path);
+    expect(response.headers.get('Content-Security-Policy')).toBe(CONTENT_SECURITY_POLICY);
+    expect(response.headers.get('X-Frame-Options')).toBe('SAMEORIGIN');
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+  });
+});
