@@ -17,6 +17,7 @@ import { securityHeaders } from './security-headers';
 import { tileImageSources } from '../services/base-map/register-base-map';
 import { maxWriteBytesOf, resolveSettings, SETTING, type SettingsMap } from './settings';
 import { openSqlite, readMeta, writeMeta } from './sqlite';
+import { startWalCheckpoints } from './wal-checkpoints';
 import { runSeed } from './seed/index';
 import { serveStatic } from './static';
 import { createTokens } from './tokens';
@@ -77,6 +78,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const ops = new Map<string, OpHandler>();
   const live = new Set<ServerSession>();
   const shutdownHooks: Array<() => void | Promise<void>> = [];
+  // Last of the hooks: WAL checkpoints on their own thread, off the request path.
+  if (dataDir !== null) shutdownHooks.push(startWalCheckpoints(sqlite).stop);
   const app = new Hono();
   // Before every route, so that each answer carries the headers and each body is bounded.
   app.use('*', securityHeaders(tileImageSources(settings)));
