@@ -7,6 +7,7 @@ import type { DocumentStore } from '../../engine/docs/types';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { parsePath } from '../../engine/paths';
 import { assertWritableValue } from '../../engine/values';
+import type { WriteGroup } from '../../server/group-commit';
 import type { LedgerStore, RequestKey, StoredRequest } from './ledger-store';
 import type { HistoryEntry } from './movement-request';
 
@@ -37,7 +38,8 @@ export interface LedgerMovement {
 export interface Ledger {
   /**
    * Applies a movement in one SQLite transaction: the request's answer, the ride charge, every
-   * side's history document and every balance. Answers the movement id; throws when nothing was applied.
+   * side's history document and every balance. It joins the writes of the tick, which commit
+   * together before any answer leaves. Answers the movement id; throws when nothing was applied.
    */
   apply(movement: LedgerMovement): string;
 }
@@ -48,6 +50,8 @@ export interface LedgerDeps {
   docs: DocumentStore;
   store: LedgerStore;
   newId: () => string;
+  /** The writes of this tick, committed together; the movement joins them whole. */
+  group?: WriteGroup;
 }
 
 export const afterCents = (side: LedgerSide): number => side.beforeCents + side.deltaCents;
@@ -111,6 +115,7 @@ export function createLedger(deps: LedgerDeps): Ledger {
     apply(movement) {
       if (broken !== null) throw new Error(`Error in the ledger: movements are stopped until a restart (${broken})`);
       const prepared = prepare(movement);
+      deps.group?.join();
       touchedEngines = false;
       try {
         commit(prepared);

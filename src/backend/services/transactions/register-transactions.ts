@@ -55,7 +55,7 @@ function send(c: Context, reply: StoredReply): Response {
 export function registerTransactions(ctx: BackendContext): void {
   const docs = docsStoreOf(ctx);
   const store = createLedgerStore(ctx.sqlite);
-  const ledger = createLedger({ sqlite: ctx.sqlite, realtime: ctx.realtime, docs, store, newId: createPushIdGenerator() });
+  const ledger = createLedger({ sqlite: ctx.sqlite, realtime: ctx.realtime, docs, store, newId: createPushIdGenerator(), group: ctx.writeGroup });
   ledgers.set(ctx, ledger);
   ctx.addRules('realtime', walletRealtimeRules());
   ctx.addRules('docs', walletDocsRules());

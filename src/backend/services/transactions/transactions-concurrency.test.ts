@@ -9,17 +9,20 @@ const DRIVERS = Array.from({ length: 5 }, (_, i) => `driver-${i}`);
 const CATEGORIES = ['zenvara', 'comfort', 'extra', 'premium'];
 const START_CENTS = 20_000;
 
-let backend: Backend;
-beforeEach(async () => {
-  backend = await createBackend({ dataDir: null, mode: 'test' });
-});
-afterEach(async () => {
-  await backend.close();
-});
-
 const cents = (value: JsonValue): number => Math.round(Number(value) * 100);
 
-describe('the transaction server under concurrent requests', () => {
+describe.each([
+  ['each movement committed alone', false],
+  ['the movements of a tick committed together', true],
+])('the transaction server under concurrent requests, %s', (_, groupCommit) => {
+  let backend: Backend;
+  beforeEach(async () => {
+    backend = await createBackend({ dataDir: null, mode: 'test', groupCommit });
+  });
+  afterEach(async () => {
+    await backend.close();
+  });
+
   it('keeps every balance exact over 1,000 concurrent movements with retried keys', { timeout: 30_000 }, async () => {
     const { realtime } = backend.ctx;
     const docs = docsStoreOf(backend.ctx);
@@ -29,7 +32,12 @@ describe('the transaction server under concurrent requests', () => {
     for (const rider of RIDERS) values[`wallet/QA/${rider}`] = riderWallet(START_CENTS / 100);
     for (const driver of DRIVERS) values[`driverWallet/QA/${driver}`] = { balance: 0 };
     realtime.update('', values);
-    const rides = Array.from({ length: 150 }, (_, i) => ({ id: `ride-${i}`, rider: RIDERS[i % RIDERS.length]!, driver: DRIVERS[i % DRIVERS.length]!, carType: 1 + (i % 4) }));
+    const rides = Array.from({ length: 150 }, (_, i) => ({
+      id: `ride-${i}`,
+      rider: RIDERS[i % RIDERS.length]!,
+      driver: DRIVERS[i % DRIVERS.length]!,
+      carType: 1 + (i % 4),
+    }));
     for (const ride of rides) docs.set(`cancelledTripHistory/QA/trips/${ride.id}`, { userId: ride.rider, driverId: ride.driver, carType: ride.carType });
     const tokens = new Map(await Promise.all(RIDERS.map(async (rider) => [rider, await backend.ctx.tokens.mint({ uid: rider })] as const)));
     const request = (input: string, init?: RequestInit) => backend.app.request(input, init);
