@@ -5,7 +5,7 @@ import { addAppTexts } from '../../core/texts/app-texts';
 import { AppTranslation } from '../../core/texts/app-translation';
 import type { DriverSetup } from '../../../testing/simulated-drivers';
 import { storedTimeText } from '../../session/places/stored-time';
-import { advance, configure, driversNorth, endRide, findDrivers, offset, PICKUP, requestAt, type RideFixture, RIDER_PROFILE, simulatedUid, startRide } from './ride-dispatch.test-helper';
+import { advance, configure, until, driversNorth, endRide, findDrivers, offset, PICKUP, requestAt, type RideFixture, RIDER_PROFILE, simulatedUid, startRide } from './ride-dispatch.test-helper';
 import { TRIP_REQUEST_DEBOUNCE_MS } from './request-write';
 
 let f: RideFixture | undefined;
@@ -146,6 +146,7 @@ describe('the request write', () => {
     await f.c.changeStateToSearchingNearDriver();
     await advance(TRIP_REQUEST_DEBOUNCE_MS + 500);
     expect(recordAtPush).toEqual(['pending']);
+    await until(() => f!.fleet.driver(simulatedUid(0)).pushes.length > 0);
     const pushes = f.fleet.driver(simulatedUid(0)).pushes;
     expect(pushes.map((push) => (push.data as JsonObject).type)).toEqual(['new_ride_request']);
     expect((pushes[0]!.data as JsonObject).rideRequestId).toBe(simulatedUid(0));

@@ -45,6 +45,12 @@ export async function settle(rounds = 60): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Lets the backend answer until the check holds, bounded by real time (a loaded machine needs more turns). */
+export async function until(check: () => boolean, ms = 5_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check() && Date.now() < deadline) await new Promise((resolve) => setImmediate(resolve));
+}
+
 /** Advances the fake clock step by step, letting everything answer after each step. */
 export async function advance(ms: number, step = 250): Promise<void> {
   for (let done = 0; done < ms; done += step) {
