@@ -8,6 +8,7 @@ import { CarColorsController } from './core/config/car-colors-controller';
 import { LoginCountriesController } from './core/config/login-countries-controller';
 import { navigatorKey } from './core/navigation/navigator-store';
 import { AppSettingsCopyKey } from './core/network/map-services-address';
+import { showAppSnackbar } from './core/overlays/app-overlays';
 import { PlatformKey } from './core/platform-handle';
 import { PushMessageActionsKey } from './core/push/push-message-actions';
 import { registry, type RegistryKey } from './core/registry/controller-registry';
@@ -52,6 +53,8 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   const registered = registry.put(platform, { as: PlatformKey, permanent: true });
   // Every map view draws the backend's roads and names, or the tiles it names.
   setBaseMapSource(createBaseMapSource(registered.http));
+  // A notification the browser may not show comes as the app's message banner.
+  registered.notifications.setInAppBanner((title, body) => showAppSnackbar(title, body));
   // The server clock synchronises again after the device slept or went offline.
   resyncClockOnWake(() => GetDateTime.clock, { page: globalThis.document, connectivity: registered.connectivity });
 

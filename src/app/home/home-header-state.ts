@@ -9,9 +9,9 @@ export const SWIPE_ANIMATION_MS = 400;
 /** Internal page numbers start here, so the rider can also go backwards. */
 export const FIRST_PAGE = 10_000;
 
-/** The slide of an internal page number: the page modulo the slide count. */
+/** The slide of an internal page number: its distance from the first page, modulo the slide count. */
 export function slideOf(page: number, count: number): number {
-  return count <= 0 ? 0 : ((page % count) + count) % count;
+  return count <= 0 ? 0 : ((((page - FIRST_PAGE) % count) + count) % count);
 }
 
 /**

@@ -2,24 +2,25 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appI18n, setAppLanguage } from '../core/texts/app-texts';
 import { AppTranslation } from '../core/texts/app-translation';
-import { openShell, startShellFixture, stopShellFixture, type ShellFixture } from './shell.test-helper';
+import { startRiderApp, stopRiderApp, type RiderApp } from '../compose.test-helper';
+import { openShell } from './shell.test-helper';
 
 const en = AppTranslation.translationsKeys.en as Record<string, string>;
 const ar = AppTranslation.translationsKeys.ar as Record<string, string>;
 const KEYS = ['home_nav_item', 'trips', 'wallet', 'help', 'more'];
 /** The page each tab shows: the home and wallet tabs their own, the others a placeholder until their features are there. */
 const PAGES: Record<string, string> = { home_nav_item: 'home-view', trips: 'tab-page', wallet: 'wallet-add-amount', help: 'tab-page', more: 'tab-page' };
-let fixture: ShellFixture | undefined;
+let fixture: RiderApp | undefined;
 let vibrate: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  fixture = await startShellFixture();
+  fixture = await startRiderApp();
   vibrate = vi.spyOn(fixture.t.platform.device, 'vibrate').mockImplementation(() => undefined);
   openShell();
 });
 
 afterEach(async () => {
-  await stopShellFixture(fixture);
+  await stopRiderApp(fixture);
   fixture = undefined;
   vi.restoreAllMocks();
 });

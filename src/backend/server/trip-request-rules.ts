@@ -105,7 +105,7 @@ function isOwnRequestChange(ctx: RuleContext, before: JsonValue | undefined, aft
   });
 }
 
-/** The caller's requests by `userId`, and nothing else of the node. */
+/** The caller's requests (or hourly rides) by `userId`, and nothing else of the node. */
 function isOwnRequestsQuery(ctx: RuleContext): boolean {
   return isChildEquality(ctx.query, 'userId') && ctx.query?.equalTo?.value === ctx.caller.uid;
 }
@@ -122,7 +122,8 @@ function isChildEquality(query: QuerySpec | undefined, field: string): boolean {
  * node and under their own `userId`, then changes only the keys the rider's app writes, and removes
  * only their own. A rider reads only their own record (or a free node), the status of any node
  * (whether a driver is busy) and their own records by `userId`. The busy check of the hourly rides
- * reads a country's hourly rides of one driver. The drivers' side writes as the operator.
+ * reads a country's hourly rides of one driver, and a rider their own hourly rides by `userId`. The
+ * drivers' side writes as the operator.
  */
 export function tripRequestRules(): Rule[] {
   return [
@@ -144,6 +145,6 @@ export function tripRequestRules(): Rule[] {
       },
     },
     { pattern: 'tripRequest/$driverUid/status', exact: true, read: signedIn },
-    { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isChildEquality(ctx.query, 'driverId') },
+    { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && (isChildEquality(ctx.query, 'driverId') || isOwnRequestsQuery(ctx)) },
   ];
 }

@@ -110,4 +110,12 @@ describe('dailyQuoteRequest/$country read by a rider', () => {
     await expect(ofDriver(c.anonymous)).rejects.toMatchObject(denied);
     await expect(get(ref(c.rider.platform.db, 'dailyQuoteRequest/QA'))).rejects.toMatchObject(denied);
   });
+
+  it('answers a rider their own hourly rides by userId, never another rider\'s', async () => {
+    c.backend.ctx.realtime.set('dailyQuoteRequest/QA', { h1: { userId: 'rider1', status: 'driverAccepted' }, h2: { userId: 'rider2', status: 'started' } });
+    const ofRider = (t: TestPlatform, uid: string) => get(query(ref(t.platform.db, 'dailyQuoteRequest/QA'), orderByChild('userId'), equalTo(uid)));
+    expect(Object.keys((await ofRider(c.rider, 'rider1')).val() as JsonObject)).toEqual(['h1']);
+    await expect(ofRider(c.stranger, 'rider1')).rejects.toMatchObject(denied);
+    await expect(ofRider(c.anonymous, 'rider1')).rejects.toMatchObject(denied);
+  });
 });

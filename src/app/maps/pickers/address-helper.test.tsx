@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUserWithEmailAndPassword } from '../../../platform/auth';
+import { createUserWithEmailAndPassword, signOut } from '../../../platform/auth';
 import type { JsonObject } from '../../../shared/json';
 import { startComposedApp } from '../../compose.test-helper';
 import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
@@ -188,6 +188,22 @@ describe('the place suggestion lists', () => {
 });
 
 describe('the home and work address picker', () => {
+  it.each<[string, boolean, string]>([
+    ['a stored place', true, 'Home Address added'],
+    ['a place that could not be stored', false, 'Failed'],
+  ])('announces the outcome of %s', async (_case, stored, title) => {
+    act(() => appBanner.clear());
+    act(() => void showAddressPicker('Home', new TextEditingController(), true));
+    await act(() => getSuggestion('villaggio'));
+    await until(() => rows().length > 0);
+    // Signed out, the place has no owner to be stored for.
+    if (!stored) await act(() => signOut(t.platform.auth));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.click(within(rows()[0]!).getByTestId('place-row-choose'));
+    await until(() => appBanner.current !== null);
+    expect(appBanner.current?.title).toBe(title);
+  });
+
   it('ignores a second pick while the first is stored', async () => {
     const controller = new TextEditingController();
     const places = userPlaces();

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import type { JsonObject } from '../../../shared/json';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { placeSuggestions } from '../../core/network/place-suggestions';
+import { showFailedBanner } from '../../core/dialogs/dialog-card';
 import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overlays';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
@@ -96,13 +97,13 @@ interface AddressPickerProps {
   close: () => void;
 }
 
-/** The home or work place is stored and announced; a second pick while one is stored is ignored. */
+/** The home or work place is stored and its outcome announced; a second pick while one is stored is ignored. */
 async function storeHomeOrWork(place: JsonObject, isHome: boolean, close: () => void, title: string, message: string): Promise<void> {
   const places = userPlaces();
   if (places.isStoringHomeOrWork) return;
   close();
-  await places.storeHomeOrWorkAddress(place, isHome);
-  showAppSnackbar(title, message);
+  if (await places.storeHomeOrWorkAddress(place, isHome)) showAppSnackbar(title, message);
+  else showFailedBanner();
 }
 
 const AddressPicker = observer(function AddressPicker({ title, controller, isHome, close }: AddressPickerProps) {

@@ -3,6 +3,7 @@ import { equalTo, onChildAdded, orderByChild, query, ref, type DataSnapshot, typ
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject } from '../../../shared/json';
 import { getCurrentCountry } from '../../core/config/country-config';
+import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
 import { registry } from '../../core/registry/controller-registry';
@@ -36,7 +37,7 @@ function runHourlyRestore(listening: object): void {
   if (restore === null || current.claimedBy === listening) return;
   current.claimedBy = listening;
   restore
-    .checkStatePersistentForDailyQuote(false)
+    .checkStatePersistentForDailyQuote(navigatorKey, false)
     .then((opened) => {
       if (!opened && state().claimedBy === listening) state().claimedBy = null;
     })

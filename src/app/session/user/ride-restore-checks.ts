@@ -33,8 +33,9 @@ const text = (value: JsonValue | undefined): string => (typeof value === 'string
 
 /**
  * The user controller's ride restore at start-up: an unfinished instant ride reopens the ride
- * screen with its live record, a due driver rating opens the rating screen. Each screen is opened
- * through its route slot; while a slot is empty its check finds nothing to reopen.
+ * screen with its live record, a due driver rating opens the rating screen, each on the caller's
+ * navigator (the app's by default). Each screen is opened through its route slot; while a slot is
+ * empty its check finds nothing to reopen.
  */
 export class RideRestoreChecks implements RideRestore {
   constructor(
@@ -63,7 +64,7 @@ export class RideRestoreChecks implements RideRestore {
    * Reopens the ride screen over the start screen when the rider has a live instant ride; answers
    * whether it did. No signed-in user or a failed read rejects.
    */
-  async checkStatePersistent(): Promise<boolean> {
+  async checkStatePersistent(navigator: NavigatorStore = this.navigator): Promise<boolean> {
     const open = routeSlots.instantRide;
     if (open === null) return false;
     const live = await this.liveRide();
@@ -75,7 +76,7 @@ export class RideRestoreChecks implements RideRestore {
     startLoad('getMyFavouriteAddress', () => this.host.getMyFavouriteAddress());
     startLoad('initializeCloudMessaging', () => new FireMessagingHelper().initializeCloudMessaging());
     await registry.tryFind(FeatureStartUpKey)?.setMarkers();
-    void this.navigator.push(open({ persistantTrip: live }));
+    void navigator.push(open({ persistantTrip: live }));
     return true;
   }
 
@@ -88,7 +89,7 @@ export class RideRestoreChecks implements RideRestore {
   }
 
   /** Opens the rating screen when the record's `evaluation.isEvaluatingDriver` is true; never fails. */
-  async checkForRatingScreen(): Promise<boolean> {
+  async checkForRatingScreen(navigator: NavigatorStore = this.navigator): Promise<boolean> {
     try {
       const open = routeSlots.rating;
       if (open === null) return false;
@@ -96,7 +97,7 @@ export class RideRestoreChecks implements RideRestore {
       const evaluation = this.host.userProfile.evaluation;
       if (!isJsonObject(evaluation) || evaluation.isEvaluatingDriver !== true) return false;
       this.register('ratingRestore');
-      void this.navigator.push(
+      void navigator.push(
         open({
           name: text(evaluation.name),
           image: text(evaluation.image),

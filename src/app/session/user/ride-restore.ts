@@ -1,13 +1,14 @@
+import type { NavigatorStore } from '../../core/navigation/navigator-store';
 import { createRegistryToken } from '../../core/registry/controller-registry';
 
-/** The ride restore of the start-up, which reopens the ride screens through their route slots. */
+/** The ride restore of the start-up, which reopens the ride screens through their route slots on the navigator given. */
 export interface RideRestore {
   /** Reopens the instant-ride screen when the signed-in rider has a live instant ride; answers whether it did. */
-  checkStatePersistent(): Promise<boolean>;
+  checkStatePersistent(navigator: NavigatorStore): Promise<boolean>;
   /** Reopens the instant-ride screen when the signed-in rider has a live instant ride. */
   checkStatePersistentFromNotification(): Promise<void>;
   /** Opens the rating screen when a driver rating is due; answers whether it did. */
-  checkForRatingScreen(): Promise<boolean>;
+  checkForRatingScreen(navigator: NavigatorStore): Promise<boolean>;
   /** Whether a driver rating is pending. */
   doesUserHaveEvaluation(): Promise<boolean>;
 }
@@ -15,7 +16,7 @@ export interface RideRestore {
 /** The hourly rides' restore: reopens an accepted hourly ride that is still within its hours. */
 export interface HourlyRideRestore {
   /** `isFromSplash` true registers the controllers its screen needs first; answers whether it opened the screen. */
-  checkStatePersistentForDailyQuote(isFromSplash: boolean): Promise<boolean>;
+  checkStatePersistentForDailyQuote(navigator: NavigatorStore, isFromSplash: boolean): Promise<boolean>;
 }
 
 export const RideRestoreKey = createRegistryToken<RideRestore>('RideRestore');

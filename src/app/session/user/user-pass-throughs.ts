@@ -8,7 +8,7 @@ import { getAverageRating } from '../driver-records/rating-average';
 import type { PlacePosition, PlaceSuggestion, SavedPlace } from '../places/place-record';
 import type { RestrictionKind } from '../places/restricted-areas';
 import { type UserPlaces, UserPlacesKey } from '../places/user-places';
-import { navigatorKey } from '../../core/navigation/navigator-store';
+import { navigatorKey, type NavigatorStore } from '../../core/navigation/navigator-store';
 import { checkLocationPermission, getCurrentCountryDataForConfirmation } from '../session-listeners/location-permission';
 import { cancelLocationListening, listenToLocationChanges } from '../session-listeners/position-stream';
 import { cancelReservationStartListening, listenToReservationStartEvent } from '../session-listeners/reservation-start-listener';
@@ -222,18 +222,18 @@ export abstract class UserPassThroughs {
   }
 
   /** Reopens an unfinished instant ride; answers whether it did. */
-  async checkStatePersistent(): Promise<boolean> {
-    return (await registry.tryFind(RideRestoreKey)?.checkStatePersistent()) ?? false;
+  async checkStatePersistent(navigator: NavigatorStore = navigatorKey): Promise<boolean> {
+    return (await registry.tryFind(RideRestoreKey)?.checkStatePersistent(navigator)) ?? false;
   }
 
   /** Opens the rating screen of a due driver rating; answers whether it did. */
-  async checkForRatingScreen(): Promise<boolean> {
-    return (await registry.tryFind(RideRestoreKey)?.checkForRatingScreen()) ?? false;
+  async checkForRatingScreen(navigator: NavigatorStore = navigatorKey): Promise<boolean> {
+    return (await registry.tryFind(RideRestoreKey)?.checkForRatingScreen(navigator)) ?? false;
   }
 
   /** Reopens an accepted hourly ride; false while the hourly rides have no restore. */
-  async checkStatePersistentForDailyQuote(isFromSplash = false): Promise<boolean> {
-    return (await registry.tryFind(HourlyRideRestoreKey)?.checkStatePersistentForDailyQuote(isFromSplash)) ?? false;
+  async checkStatePersistentForDailyQuote(navigator: NavigatorStore = navigatorKey, isFromSplash = false): Promise<boolean> {
+    return (await registry.tryFind(HourlyRideRestoreKey)?.checkStatePersistentForDailyQuote(navigator, isFromSplash)) ?? false;
   }
 
   /** Whether a driver rating is pending. */

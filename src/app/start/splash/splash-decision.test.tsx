@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
-import type { JsonValue } from '../../../shared/json';
+import type { JsonObject, JsonValue } from '../../../shared/json';
 import { setRouteSlots } from '../../core/navigation/route-slots';
 import { startComposedApp } from '../../compose.test-helper';
 import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { registry } from '../../core/registry/controller-registry';
+import { useAssetImageSizes } from '../../maps/markers/marker-images.test-helper';
 import { UserController } from '../../session/user/user-controller';
 import { ACCEPTED_PD, MISTAKENLY_LOGIN } from '../../core/device-state/preference-keys';
 import { setCurrentDeviceId } from '../../core/device-state/device-id';
@@ -155,5 +156,47 @@ describe('the first-route decision', () => {
     await decide();
     expect(nav.names).toEqual(['fallback-login']);
     await untilSignedOut(t, uid);
+  });
+});
+
+describe('the ride restore of the decision', () => {
+  let restoreAssets: () => void;
+  // The reopened ride waits for the marker images, which jsdom cannot load: the app's own are read from the disk.
+  beforeEach(() => void (restoreAssets = useAssetImageSizes().restore));
+  afterEach(() => restoreAssets());
+
+  const ride = (uid: string, status: string): JsonObject => ({ userId: uid, status, driverId: 'x', totalAmount: 25 });
+
+  it.each<[string, (uid: string) => Record<string, JsonValue>, JsonObject, string[]]>([
+    [
+      'a live instant ride beside an older cancelled one reopens the ride screen with the live record only, even for a deleted account',
+      (uid) => ({ 'tripRequest/driver-a': ride(uid, 'cancelled'), 'tripRequest/driver-b': ride(uid, 'driverAccepted') }),
+      { isDelete: true },
+      ['splash', 'UpdateTripCycle'],
+    ],
+    ['an "ended" record still counts as a ride to take up', (uid) => ({ 'tripRequest/driver-a': ride(uid, 'ended') }), {}, ['splash', 'UpdateTripCycle']],
+    [
+      'only finished records, and a rating due while no rating screen is there, lead to the shell',
+      (uid) => ({ 'tripRequest/driver-a': ride(uid, 'driverCancelled') }),
+      { evaluation: { isEvaluatingDriver: true, name: 'Omar K', driverId: 'driver-a' } },
+      ['navigation'],
+    ],
+    ['nothing under way leads to the shell', () => ({}), {}, ['navigation']],
+  ])('%s', async (_case, records, profile, names) => {
+    const uid = await signedInWithRecord({ firstName: 'Sara', ...profile });
+    for (const [path, value] of Object.entries(records(uid))) t.write(path, value);
+    await decide();
+    expect(nav.names).toEqual(names);
+    if (names.includes('UpdateTripCycle')) {
+      const [path, record] = Object.entries(records(uid)).at(-1)!;
+      expect(nav.topPage?.route.arguments).toEqual({ persistantTrip: { [path.replace('tripRequest/', '')]: record } });
+    }
+  });
+
+  it('tells a pending rating from a due one', async () => {
+    await signedInWithRecord({ evaluation: { isEvaluatingDriver: false, tripFee: 10 } });
+    const user = registry.find(UserController);
+    expect(await user.checkForRatingScreen(nav)).toBe(false);
+    expect(await user.doesUserHaveEvaluation()).toBe(true);
   });
 });

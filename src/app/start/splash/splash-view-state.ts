@@ -118,7 +118,8 @@ export class SplashViewState {
   /** Reopens what was under way, over the start screen: an unfinished instant ride, a due driver rating, an accepted hourly ride. */
   private async reopenedRide(): Promise<boolean> {
     const user = this.userController;
-    return (await user.checkStatePersistent()) || (await user.checkForRatingScreen()) || user.checkStatePersistentForDailyQuote(true);
+    const navigator = this.navigator;
+    return (await user.checkStatePersistent(navigator)) || (await user.checkForRatingScreen(navigator)) || user.checkStatePersistentForDailyQuote(navigator, true);
   }
 
   /** Loads the configuration of the country of service; the country key itself is not needed here. */

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { bodyLimit } from 'hono/body-limit';
 import { isJsonObject, parseJson, type JsonValue } from '../../../shared/json';
 import { TOPIC_NAME, TOPIC_PREFIX, type PushMessage, type PushSendMessage } from '../../../shared/push-message';
+import { OPERATOR } from '../../engine/caller';
 import { BackendError, type BackendContext, type Caller, type Session } from '../../server/context';
+import { readPositiveInteger } from '../../server/settings';
 import { errorReply, replyForFailure } from '../storage/http-errors';
 import { createDelivery } from './delivery';
 import { createDeviceStore, type DeviceCredentials, type DeviceStore } from './device-store';
@@ -16,6 +18,8 @@ const MAX_SEND_BYTES = 64 * 1024;
 
 /** New device registrations one client address may make within the window (an install that registers again with its secret is not counted). */
 export const DEVICE_LIMITS = { perAddress: 60, windowMs: 60 * 60_000 } as const;
+/** Sets another number of new devices per address and window (a benchmark's fleet registers from one address). */
+export const DEVICE_LIMIT_SETTING = 'PUSH_DEVICES_PER_ADDRESS';
 
 export interface SendResult {
   messageId: string;
@@ -92,7 +96,8 @@ export function registerPush(ctx: BackendContext): PushService {
     return topic;
   };
 
-  const newDevices = createRateWindow(DEVICE_LIMITS.perAddress, DEVICE_LIMITS.windowMs);
+  const perAddress = readPositiveInteger(ctx.settings[DEVICE_LIMIT_SETTING], DEVICE_LIMITS.perAddress, DEVICE_LIMIT_SETTING);
+  const newDevices = createRateWindow(perAddress, DEVICE_LIMITS.windowMs);
   /** A new install's token, a limited number per client address. */
   const createDevice = (session: Session): DeviceCredentials => {
     const wait = newDevices.take(session.clientAddress ?? UNKNOWN_ADDRESS);
@@ -139,6 +144,19 @@ export function registerPush(ctx: BackendContext): PushService {
       }
     },
   );
+
+  // Outside production: a message as the back office sends it, so the app's reception can be tried.
+  if (ctx.mode !== 'production') {
+    ctx.http.post('/_dev/push', async (c) => {
+      try {
+        const parsed = parseSendMessage(parseJson(await c.req.text()));
+        if (!parsed.ok) return errorReply(c, 'invalid-argument', parsed.message);
+        return c.json(await send(OPERATOR, parsed.message));
+      } catch (error) {
+        return replyForFailure(c, 'sending a development push message', error);
+      }
+    });
+  }
 
   return { devices, send, hasServerKey: serverKey.length > 0 };
 }

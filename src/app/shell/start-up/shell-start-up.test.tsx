@@ -1,0 +1,99 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../shared/json';
+import { navigatorKey } from '../../core/navigation/navigator-store';
+import { registry } from '../../core/registry/controller-registry';
+import { InstantRideStateKey } from '../../maps/country/ride-state-keys';
+import { TovrinRatesAndFee } from '../../ride/ride-api';
+import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-helper';
+import { leaveShell, openShell, reopenShell } from '../shell.test-helper';
+import { CONNECTIVITY_DELAY_MS } from './connectivity-listener';
+import { RECOVERY_WAIT_MS } from './ride-recovery';
+
+let f: RiderApp | undefined;
+
+beforeEach(async () => {
+  f = await startRiderApp();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await stopRiderApp(f);
+  f = undefined;
+  vi.restoreAllMocks();
+});
+
+const ride = (uid: string, status: string): JsonObject => ({ userId: uid, driverId: 'driver-b', status, totalAmount: 25 });
+/** Runs the fake clock on, letting the backend's answers in between. */
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('the shell start-up', () => {
+  it('registers a fresh ride engine and fare rates at each opening and starts the session listeners once; a disposed shell ends them', async () => {
+    const { uid, liveListeners } = f!;
+    const before = liveListeners();
+    const interimEngine = registry.find(InstantRideStateKey);
+    openShell();
+    const session = [`value users/${uid}`, 'value countries/qatar', 'value rates/qatar', 'child_changed ForceKill/user', 'child_added dailyQuoteRequest/QA'];
+    await vi.waitFor(() => expect(liveListeners()).toEqual(expect.arrayContaining(session)));
+    await f!.quiet();
+    const opened = liveListeners();
+    const [engine, rates] = [registry.find(InstantRideStateKey), registry.find(TovrinRatesAndFee)];
+    expect(engine).not.toBe(interimEngine);
+
+    reopenShell('CancelTrip');
+    await vi.waitFor(() => expect(registry.find(TovrinRatesAndFee)).not.toBe(rates));
+    await f!.quiet();
+    expect(registry.find(InstantRideStateKey)).not.toBe(engine);
+    expect(liveListeners()).toEqual(opened);
+
+    leaveShell();
+    await f!.quiet();
+    expect(liveListeners()).toEqual(before);
+  });
+
+  it('ends a shell left before its delayed work: nothing of it starts later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { t, uid } = f!;
+    t.write(`tripRequest/driver-b`, ride(uid, 'driverAccepted'));
+    const online = vi.spyOn(t.platform.connectivity, 'onConnectivityChanged');
+    openShell();
+    await advance(100);
+    leaveShell();
+    await advance(10_000);
+    expect(online).not.toHaveBeenCalled();
+    expect(navigatorKey.names).toEqual(['elsewhere']);
+  });
+
+  it.each<[string, boolean]>([
+    ['found at the first look, 3 s after the first frame', true],
+    ['written after the first look, found at the second, 6 s after it', false],
+  ])('the open-ride recovery hands the ride screen the live record only: %s', async (_case, atFirst) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { t, uid } = f!;
+    t.write('drivers/QA/driver-b/location', { lat: 25.29, long: 51.52 });
+    t.write('tripRequest/driver-a', ride(uid, 'cancelled'));
+    if (atFirst) t.write('tripRequest/driver-b', ride(uid, 'driverAccepted'));
+    openShell();
+    await advance(RECOVERY_WAIT_MS + 50);
+    if (!atFirst) {
+      expect(navigatorKey.names).toEqual(['navigation']);
+      t.write('tripRequest/driver-b', ride(uid, 'driverAccepted'));
+      await advance(RECOVERY_WAIT_MS);
+    }
+    await vi.waitFor(() => expect(navigatorKey.names).toEqual(['navigation', 'UpdateTripCycle']));
+    expect(navigatorKey.topPage?.route.arguments).toEqual({ persistantTrip: { 'driver-b': ride(uid, 'driverAccepted') } });
+  });
+
+  it('shows the blocking no-internet dialog when the network goes, and clears it when the backend answers again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    openShell();
+    await advance(CONNECTIVITY_DELAY_MS + 10);
+    act(() => void window.dispatchEvent(new Event('offline')));
+    await vi.waitFor(() => expect(screen.getByTestId('no-internet-dialog')).toBeVisible());
+    act(() => void navigatorKey.handleBack());
+    expect(screen.getByTestId('no-internet-dialog')).toBeVisible();
+    act(() => void window.dispatchEvent(new Event('online')));
+    await vi.waitFor(() => expect(screen.queryByTestId('no-internet-dialog')).toBeNull());
+    expect(navigatorKey.names).toEqual(['navigation']);
+  });
+});
