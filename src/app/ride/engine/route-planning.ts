@@ -83,7 +83,7 @@ async function planRoute(c: TripCycleController, source: string, reason: string,
 /** Stores the route's figures for the fares. */
 export async function getDistance(c: TripCycleController, distance: number, time: number): Promise<void> {
   runInAction(() => (c.isCalculatingDistance = true));
-  Object.assign(c.priceParameters, { time, distance, wait_time: 0 });
+  runInAction(() => (c.priceParameters = { ...c.priceParameters, time, distance, wait_time: 0 }));
   runInAction(() => (c.isCalculatingDistance = false));
 }
 

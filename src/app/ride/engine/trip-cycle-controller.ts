@@ -108,6 +108,7 @@ export class TripCycleController {
   isCalculatingDistance = false;
   /** Null while no wallet controller is registered. */
   walletController: WalletAccess | null;
+  /** Replaced whole on every change, so that its readers follow it. */
   priceParameters: PriceParameters = {};
   isMovingPickupPoint = false;
   isCash = false;
@@ -186,6 +187,7 @@ export class TripCycleController {
       isPredictingArrival: observable,
       driverToPickupMinutes: observable,
       isCalculatingDistance: observable,
+      priceParameters: observableRef,
       isMovingPickupPoint: observable,
       isCash: observable,
       chosenTripTypeIndex: observable,

@@ -8,6 +8,7 @@ import { BRAND_RED, WHITE } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import type { WalletAccess } from '../engine/wallet-access';
 import { TopUpRouteKey } from '../ride-api';
+import '../views/ride-shimmer.css';
 import { walletRecordBalance, walletRecordCurrency } from './wallet-balance-text';
 
 /** The loading bar of the balance; its shine runs right to left in Arabic. */
@@ -15,7 +16,7 @@ function BalancePlaceholder() {
   return (
     <span
       data-testid="wallet-balance-loading"
-      className="pm-shimmer"
+      className="ride-shimmer"
       style={{ display: 'block', width: 150, height: 24, animationDirection: isArabic() ? 'reverse' : 'normal' }}
     />
   );

@@ -10,6 +10,7 @@ import { lazyScreen } from '../../core/navigation/lazy-screen';
 const UpdateTripCycle = lazyScreen(() => import('./update-trip-cycle').then((module) => module.UpdateTripCycle));
 const LocateOnMapSheet = lazyScreen(() => import('../sheets/locate-on-map-sheet').then((module) => module.LocateOnMapSheet));
 const RouteEntrySheet = lazyScreen(() => import('../sheets/route-entry-sheet').then((module) => module.RouteEntrySheet));
+const ChooseFromOurTripTypes = lazyScreen(() => import('../sheets/categories/choose-from-our-trip-types').then((module) => module.ChooseFromOurTripTypes));
 
 export const RIDE_SCREEN_ROUTE = 'UpdateTripCycle';
 
@@ -23,6 +24,7 @@ export function registerRideScreen(): void {
   setRideSheets({
     trajectoryScreen: { build: (s) => createElement(RouteEntrySheet, { s }) },
     locateOnMap: { build: (s) => createElement(LocateOnMapSheet, { s }) },
+    chooseFromOurTripType: { build: (s) => createElement(ChooseFromOurTripTypes, { s }) },
   });
   registry.put(rideScreenOpenFlag(), { as: RideScreenStatusKey });
 }

@@ -1,0 +1,71 @@
+import { runInAction } from 'mobx';
+import { isJsonObject } from '../../../../shared/json';
+import { errorMessage } from '../../../../shared/error-name';
+import { countryModel } from '../../../core/config/country-config';
+import { markerPosition } from '../../../maps/markers/map-marker';
+import type { ChooseTripModel } from '../../engine/choose-trip-model';
+import { documentPoint, metresBetween } from '../../engine/driver-documents';
+import { START_MARKER_ID } from '../../engine/route-markers';
+import type { DriverDocument, TripCycleController } from '../../engine/trip-cycle-controller';
+
+/** Seconds a driver needs per metre: the country's reference minutes over its reference kilometres. */
+function secondsPerMetre(): number {
+  const value = countryModel.get()?.distanceTimeMetricForBasePrediction;
+  const metric = isJsonObject(value) ? value : {};
+  let referenceSeconds = 0;
+  const minutes = metric.timeInMinutes;
+  if (typeof minutes === 'number' && Number.isInteger(minutes * 60)) referenceSeconds = minutes * 60;
+  else console.debug(`Error in converting timInSeconds ${String(minutes)} is not a whole number of minutes`);
+  let referenceMetres = 0;
+  const km = Number.parseFloat(String(metric.distanceInKm ?? '').trim());
+  if (Number.isFinite(km)) referenceMetres = Math.ceil(km * 1000);
+  else console.debug(`Error in converting distanceInMeters ${String(metric.distanceInKm)} is not a number`);
+  return referenceSeconds / referenceMetres;
+}
+
+/** Metres from the route's start marker to the first driver of the list; 0 when either cannot be read. */
+function nearestDriverMetres(c: TripCycleController, drivers: readonly DriverDocument[]): number {
+  const first = drivers[0];
+  if (first === undefined) return 0;
+  const start = c.markers.find((marker) => marker.markerId === START_MARKER_ID);
+  const point = documentPoint(first);
+  if (start === undefined || point === null) {
+    console.debug(`Error nearestDriver is ${start === undefined ? 'no start marker' : 'no geopoint of the nearest driver'}`);
+    return 0;
+  }
+  try {
+    return metresBetween(markerPosition(start), point);
+  } catch (error) {
+    console.debug(`Error nearestDriver is ${errorMessage(error)}`);
+    return 0;
+  }
+}
+
+/** Whole minutes for a straight-line distance at the country's pace: the seconds rounded up, dropped to minutes, plus 1. */
+export function predictedMinutesFor(metres: number, pace: number): number {
+  const product = metres * pace;
+  const seconds = Number.isFinite(product) ? Math.ceil(product) : 0;
+  return Math.floor(seconds / 60) + 1;
+}
+
+/** The nearest driver's minutes and km of one category, into the engine and the sheet's own cards. */
+export function calculatePredictedSeconds(c: TripCycleController, cards: ChooseTripModel[], drivers: readonly DriverDocument[], index: number): void {
+  const metres = nearestDriverMetres(c, drivers);
+  const minutes = predictedMinutesFor(metres, secondsPerMetre());
+  const km = metres / 1000;
+  const own = cards[index];
+  if (own !== undefined) own.nearestDriverKm = km;
+  runInAction(() => {
+    // Replaced only on a change, so that views which run it after drawing settle.
+    if (c.tripTypes[index] !== undefined && c.tripTypes[index].nearestDriverKm !== km) {
+      c.tripTypes = c.tripTypes.map((card, at) => (at === index ? { ...card, nearestDriverKm: km } : card));
+    }
+    if (c.tripTypeArrivalMinutes[index] !== minutes) c.tripTypeArrivalMinutes = c.tripTypeArrivalMinutes.map((value, at) => (at === index ? minutes : value));
+    c.isPredictingArrival = false;
+  });
+}
+
+/** The prediction of the four categories, in card order. */
+export function calculateTimingForAllCars(c: TripCycleController, cards: ChooseTripModel[], categoryDrivers: ReadonlyArray<readonly DriverDocument[]>): void {
+  for (let index = 0; index < 4; index++) calculatePredictedSeconds(c, cards, categoryDrivers[index] ?? [], index);
+}
