@@ -4,6 +4,7 @@ import type { Transport } from '../../shared/wire';
 import type { LatLng } from '../services/maps-proxy/path-geometry';
 import { DEFAULT_RULE, drawAnswer, readRule, readScript, ScriptError, scriptToJson, type AnswerRule, type AnswerScript } from './answer-scripts';
 import { driverProfile, groupCarsOf, simulatedIndex, simulatedUid, type DriverProfile } from './driver-profiles';
+import { DEFAULT_RIDE, readRideScript, rideScriptToJson, type RideScript } from './ride-scripts';
 import { SeededRandom } from './seeded-random';
 import { SimulatedDriver, type AnswerEntry, type DeviceCredentials, type DriverFleetLink } from './simulated-driver';
 import { WireClient } from './wire-client';
@@ -18,6 +19,10 @@ export interface FleetHost {
   readonly renewEveryMs: number;
   loadDevice(uid: string): DeviceCredentials | null;
   saveDevice(uid: string, credentials: DeviceCredentials): void;
+  /** The stored date-time text of now in a country (its zone's wall clock). */
+  timeText(country: string): string;
+  /** Posts a movement to the transaction server with an operator token under the uid; answers its reply. */
+  chargeFare(uid: string, body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
 }
 
 /** What a test or the control fixes of one driver instead of his generated profile. */
@@ -27,6 +32,8 @@ export interface DriverSetup {
   groupCars?: Record<string, boolean>;
   isiOS?: boolean;
   script?: AnswerScript;
+  /** How he drives the rides he takes. */
+  ride?: RideScript;
 }
 
 export interface FleetOptions {
@@ -35,6 +42,8 @@ export interface FleetOptions {
   seed?: number;
   /** The country key of the driver paths ("QA" by default). */
   country?: string;
+  /** The segment of the country's rates, its English name in lower case ("qatar" by default). */
+  ratesName?: string;
   /** How often an idle driver moves on; 0 keeps the drivers still (3000 by default). */
   moveIntervalMs?: number;
   speed?: number;
@@ -73,6 +82,8 @@ export class DriverFleet {
   readonly answers: AnswerEntry[] = [];
   private readonly scripts = new Map<string, AnswerScript>();
   private readonly queued: AnswerScript[] = [];
+  private readonly rideScripts = new Map<string, RideScript>();
+  private readonly queuedRides: RideScript[] = [];
   private rule: AnswerRule;
   private speed: number;
   private readonly seed: number;
@@ -89,6 +100,7 @@ export class DriverFleet {
     this.speed = options.speed ?? 1;
     options.drivers?.forEach((setup, index) => {
       if (setup.script !== undefined) this.scripts.set(simulatedUid(index), setup.script);
+      if (setup.ride !== undefined) this.rideScripts.set(simulatedUid(index), setup.ride);
     });
     this.link = {
       country: options.country ?? 'QA',
@@ -102,6 +114,10 @@ export class DriverFleet {
       speedFactor: () => this.speed,
       loadDevice: (uid) => host.loadDevice(uid),
       saveDevice: (uid, credentials) => host.saveDevice(uid, credentials),
+      rideFor: (driver) => this.queuedRides.shift() ?? this.rideScripts.get(driver.uid) ?? DEFAULT_RIDE,
+      ratesName: options.ratesName ?? 'qatar',
+      timeText: () => host.timeText(this.link.country),
+      chargeFare: (uid, body, key) => host.chargeFare(uid, body, key),
     };
   }
 
@@ -193,17 +209,20 @@ export class DriverFleet {
   }
 
   /**
-   * Applies a control: `{ count?, speed?, rule?, scripts?: { <uid>: script | null }, next?: [script] }`,
-   * each part checked before any applies; answers the summary.
+   * Applies a control: `{ count?, speed?, rule?, scripts?: { <uid>: script | null }, next?: [script],
+   * rides?: { <uid>: ride | null }, nextRides?: [ride] }`, each part checked before any applies;
+   * answers the summary.
    */
   async configure(control: JsonValue): Promise<JsonObject> {
     if (!isJsonObject(control)) throw new ScriptError('The control must be a map');
-    const known = new Set(['count', 'speed', 'rule', 'scripts', 'next']);
+    const known = new Set(['count', 'speed', 'rule', 'scripts', 'next', 'rides', 'nextRides']);
     const unknown = Object.keys(control).filter((key) => !known.has(key));
     if (unknown.length > 0) throw new ScriptError(`Unknown control ${unknown.map((key) => `"${key}"`).join(', ')}`);
     const rule = control.rule === undefined ? null : readRule(control.rule, this.rule);
     const scripts = control.scripts === undefined ? [] : readScripts(control.scripts);
     const next = control.next === undefined ? [] : readQueue(control.next);
+    const rides = control.rides === undefined ? [] : readRides(control.rides);
+    const nextRides = control.nextRides === undefined ? [] : readRideQueue(control.nextRides);
     const speed = control.speed;
     if (speed !== undefined && !(typeof speed === 'number' && speed > 0 && speed <= MAX_SPEED)) throw new ScriptError(`speed must be a number above 0 and at most ${MAX_SPEED}`);
     const count = control.count;
@@ -213,6 +232,11 @@ export class DriverFleet {
     if (rule !== null) this.rule = rule;
     for (const [uid, script] of scripts) this.setScript(uid, script);
     this.queueAnswers(next);
+    for (const [uid, ride] of rides) {
+      if (ride === null) this.rideScripts.delete(uid);
+      else this.rideScripts.set(uid, ride);
+    }
+    this.queuedRides.push(...nextRides);
     if (typeof speed === 'number') this.speed = speed;
     if (typeof count === 'number') await this.setCount(count);
     return this.summary();
@@ -232,12 +256,16 @@ export class DriverFleet {
     }));
     const scripts: JsonObject = {};
     for (const [uid, script] of this.scripts) scripts[uid] = scriptToJson(script);
+    const rides: JsonObject = {};
+    for (const [uid, ride] of this.rideScripts) rides[uid] = rideScriptToJson(ride);
     return {
       count: this.drivers.size,
       speed: this.speed,
       rule: { acceptProbability: this.rule.acceptProbability, declineProbability: this.rule.declineProbability, delayMs: [...this.rule.delayMs] },
       scripts,
       next: this.queued.map(scriptToJson),
+      rides,
+      nextRides: this.queuedRides.map(rideScriptToJson),
       drivers,
       answers: this.answers.map((entry) => ({ ...entry })),
     };
@@ -257,6 +285,19 @@ function readScripts(value: JsonValue): Array<[string, AnswerScript | null]> {
     if (simulatedIndex(uid) === null) throw new ScriptError(`scripts: "${uid}" is not a simulated driver's uid`);
     return [uid, script === null ? null : readScript(script, `scripts.${uid}`)];
   });
+}
+
+function readRides(value: JsonValue): Array<[string, RideScript | null]> {
+  if (!isJsonObject(value)) throw new ScriptError('rides must be a map of driver uid to ride');
+  return Object.entries(value).map(([uid, ride]) => {
+    if (simulatedIndex(uid) === null) throw new ScriptError(`rides: "${uid}" is not a simulated driver's uid`);
+    return [uid, ride === null ? null : readRideScript(ride, `rides.${uid}`)];
+  });
+}
+
+function readRideQueue(value: JsonValue): RideScript[] {
+  if (!Array.isArray(value)) throw new ScriptError('nextRides must be a list of rides');
+  return value.map((ride, index) => readRideScript(ride, `nextRides[${index}]`));
 }
 
 function readQueue(value: JsonValue): AnswerScript[] {

@@ -2,7 +2,10 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { errorMessage } from '../../shared/error-name';
 import { parseJson, type JsonValue } from '../../shared/json';
 import type { BackendContext } from '../server/context';
+import { readTimeZones } from '../services/reservation-check/reservation-time-zones';
 import { errorReply, replyForFailure } from '../services/storage/http-errors';
+import { TRANSACTIONS_BASE } from '../services/transactions/register-transactions';
+import { zonedDateTimeText } from '../services/transactions/zoned-time';
 import { ScriptError } from './answer-scripts';
 import { DriverFleet, type FleetHost, type FleetOptions } from './driver-fleet';
 import { InProcessTransport, type ConnectInProcess } from './in-process-transport';
@@ -47,11 +50,22 @@ function deviceTable(sqlite: BetterSqlite3.Database): Pick<FleetHost, 'loadDevic
 
 /** A host over the backend in this process: one in-process connection per driver, operator tokens, devices in SQLite. */
 export function inProcessHost(ctx: BackendContext, connect: ConnectInProcess): FleetHost {
+  const timeZoneOf = readTimeZones(ctx.settings);
   return {
     connect: () => new InProcessTransport(connect),
     token: (uid) => ctx.tokens.mint({ uid, role: 'operator' }, DRIVER_TOKEN_SECONDS),
     renewEveryMs: (DRIVER_TOKEN_SECONDS * 1000) / 2,
     ...deviceTable(ctx.sqlite),
+    timeText: (country) => zonedDateTimeText(Date.now(), timeZoneOf(country)),
+    async chargeFare(uid, body, idempotencyKey) {
+      const token = await ctx.tokens.mint({ uid, role: 'operator' }, DRIVER_TOKEN_SECONDS);
+      const reply = await ctx.http.request(`${TRANSACTIONS_BASE}/transaction`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': idempotencyKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return { status: reply.status, body: parseJson(await reply.text()) as JsonValue };
+    },
   };
 }
 

@@ -5,6 +5,8 @@ import type { AnswerScript } from './answer-scripts';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
 import { IdleDrive } from './idle-drive';
+import { RideDrive, type RideHost } from './ride-drive';
+import type { RideScript } from './ride-scripts';
 import { SeededRandom } from './seeded-random';
 import type { WireClient } from './wire-client';
 
@@ -44,6 +46,14 @@ export interface DriverFleetLink {
   readonly renewEveryMs: number;
   loadDevice(uid: string): DeviceCredentials | null;
   saveDevice(uid: string, credentials: DeviceCredentials): void;
+  /** How he drives the next ride he takes, by the fleet's precedence of scripts. */
+  rideFor(driver: SimulatedDriver): RideScript;
+  /** The lower-case English name of the country, the segment of its rates. */
+  readonly ratesName: string;
+  /** The stored date-time text of now in the country. */
+  timeText(): string;
+  /** Sends a movement to the transaction server as the drivers' side, under his uid. */
+  chargeFare(uid: string, body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
 }
 
 /** The idle driving speed in km/h before the fleet's factor. */
@@ -55,7 +65,7 @@ const requestIdOf = (record: JsonObject): string =>
 /**
  * One simulated driver as the drivers' app would run him: his records published, his push device
  * registered, his request node followed and answered by script, and an idle drive around his home
- * district. The ride itself (driving to the pickup point and on) builds on `engaged`.
+ * district. A ride he took he drives to its end (`RideDrive`).
  */
 export class SimulatedDriver {
   state: DriverState = 'offline';
@@ -72,6 +82,7 @@ export class SimulatedDriver {
   private renewTimer: ReturnType<typeof setInterval> | null = null;
   private stopRequests: (() => void) | null = null;
   private readonly drive: IdleDrive;
+  private ride: RideDrive | null = null;
 
   constructor(
     readonly profile: DriverProfile,
@@ -132,6 +143,7 @@ export class SimulatedDriver {
   /** Stops following and driving; with `offline` his document says he takes no rides. */
   async stop(offline = true): Promise<void> {
     this.clearAnswer();
+    this.endRide();
     if (this.moveTimer !== null) clearInterval(this.moveTimer);
     if (this.renewTimer !== null) clearInterval(this.renewTimer);
     this.moveTimer = null;
@@ -179,6 +191,7 @@ export class SimulatedDriver {
   private onRequest(value: JsonValue): void {
     if (!isJsonObject(value)) {
       this.clearAnswer();
+      this.endRide();
       if (this.state === 'engaged') void this.becomeIdle();
       else if (this.state === 'offered') this.state = 'idle';
       this.request = null;
@@ -201,6 +214,7 @@ export class SimulatedDriver {
     }
     if (OVER_STATUSES.has(value.status)) {
       this.clearAnswer();
+      this.endRide();
       if (this.state === 'engaged') void this.becomeIdle();
       else if (this.state === 'offered') this.state = 'idle';
     }
@@ -235,6 +249,7 @@ export class SimulatedDriver {
         this.state = 'engaged';
         await this.client.update(this.requestPath, { status: 'driverAccepted', driverDetails: acceptedDriverDetails(this.record) });
         await this.setAvailable(false);
+        this.startRide(current);
       } else {
         this.state = 'idle';
         await this.client.update(this.requestPath, { status: 'cancelled' });
@@ -244,6 +259,35 @@ export class SimulatedDriver {
       console.error(`Error while simulated driver ${this.uid} answered a request: ${errorMessage(error)}`);
       this.fleet.recordAnswer(this.entry(request, answer, 'failed'));
     }
+  }
+
+  /** Drives the ride he accepted, by his fleet's script, until it ends or the rider's side ends it. */
+  private startRide(record: JsonObject): void {
+    this.endRide();
+    const host: RideHost = {
+      uid: this.uid,
+      country: this.fleet.country,
+      ratesName: this.fleet.ratesName,
+      position: () => this.position,
+      moveTo: (position) => this.moveTo(position),
+      get: (path) => this.client.get(path),
+      update: (path, values) => this.client.update(path, values),
+      set: (path, value) => this.client.set(path, value),
+      setDocument: async (path, data) => void (await this.client.request('docs.set', { path, data })),
+      speedFactor: () => this.fleet.speedFactor(),
+      timeText: () => this.fleet.timeText(),
+      chargeFare: (body, key) => this.fleet.chargeFare(this.uid, body, key),
+    };
+    const ride = new RideDrive(host, record, this.fleet.rideFor(this));
+    this.ride = ride;
+    void ride.run().finally(() => {
+      if (this.ride === ride) this.ride = null;
+    });
+  }
+
+  private endRide(): void {
+    this.ride?.stop();
+    this.ride = null;
   }
 
   private async becomeIdle(): Promise<void> {

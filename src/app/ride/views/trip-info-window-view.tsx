@@ -9,6 +9,7 @@ import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { pickupKmLine, pickupMinutesLine, refreshPickupFigures } from '../engine/pickup-figures';
 import type { TripCycleController } from '../engine/trip-cycle-controller';
 import './route-info-window-views.css';
+import './trip-info-window-view.css';
 
 /** The red box: a shimmer until a prediction is held, then the driver's kilometres and minutes to the pickup point. */
 const PickupFiguresBox = observer(function PickupFiguresBox({ controller }: { controller: TripCycleController }) {
@@ -26,11 +27,11 @@ const PickupFiguresBox = observer(function PickupFiguresBox({ controller }: { co
     return <div className={`riw-box riw-shimmer${isArabic() ? ' riw-rtl' : ''}`} style={{ height: sp(35) }} data-testid="info-window-shimmer" />;
   }
   return (
-    <div className="riw-box" data-testid="info-window-box">
-      <TextWidgetWithScaleFactor text={pickupKmLine(controller.driverToPickupKm)} fontSize={sp(9)} fontWeight={700} fontColor={WHITE} fontFamily="Wix" />
+    <div className="riw-box" style={{ height: sp(35) }} data-testid="info-window-box">
+      <TextWidgetWithScaleFactor text={pickupKmLine(controller.driverToPickupKm)} fontSize={sp(10)} fontWeight={700} fontColor={WHITE} fontFamily="Wix" />
       <TextWidgetWithScaleFactor
         text={pickupMinutesLine(controller.driverToPickupMinutes)}
-        fontSize={sp(9)}
+        fontSize={sp(10)}
         fontWeight={700}
         fontColor={WHITE}
         fontFamily="Wix"
@@ -42,10 +43,17 @@ const PickupFiguresBox = observer(function PickupFiguresBox({ controller }: { co
 /** The info window over the pickup point while the driver approaches: how far away he is. */
 export function TripInfoWindow({ controller }: { controller: TripCycleController }) {
   return (
-    <div className="riw-frame" dir={isArabic() ? 'rtl' : 'ltr'} data-testid="trip-info-window">
+    <div className="riw-frame tiw-frame" dir={isArabic() ? 'rtl' : 'ltr'} data-testid="trip-info-window">
       <PickupFiguresBox controller={controller} />
-      <div className="riw-name">
-        <TextWidgetWithScaleFactor text={tr('away_from_pickup_point')} fontSize={sp(8)} fontFamily="Almarai" fontColor={BLACK} />
+      <div className="riw-name tiw-caption">
+        <TextWidgetWithScaleFactor
+          text={tr('away_from_pickup_point')}
+          fontSize={sp(9)}
+          fontFamily="Almarai"
+          fontColor={BLACK}
+          maxLines={2}
+          textOverflow="ellipsis"
+        />
       </div>
     </div>
   );

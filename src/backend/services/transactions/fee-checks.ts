@@ -14,6 +14,7 @@ const RIDE_COLLECTIONS: Partial<Record<Reason, string>> = {
   trip_cancellation: 'cancelledTripHistory',
   cancel_hourly_quote: 'cancelledHourlyTripHistory',
   end_hourly_quote: 'hourlyTripHistory',
+  trip_fare: 'tripHistory',
 };
 
 /** Reasons whose amount is a cancellation fee of the ride's category or the ride's own reservation fee. */
@@ -54,6 +55,12 @@ export function checkRideCharge(request: MovementRequest, ratesName: string, dep
   if (!isJsonObject(ride) || ride.userId !== request.payerId || ride.driverId !== request.receiverId) return refusal('forbidden');
   const rideRef = `${path}/${tripId}`;
   if (deps.rideCharged(rideRef)) return refusal('forbidden');
+  if (request.reason === 'trip_fare') {
+    // The fare of a wallet ride that ended: its fee and waiting fee, no more and no less.
+    if (ride.status !== 'ended' || ride.isCash !== false) return refusal('forbidden');
+    const fare = (decimalOf(field(ride, 'tripFee')) ?? 0) + (decimalOf(field(ride, 'wait_time_fee')) ?? 0);
+    if (toCents(fare) !== request.amountCents) return refusal('bad_amount');
+  }
   if (FEE_REASONS.includes(request.reason)) {
     const carType = wholeNumberOf(field(ride, 'carType'));
     const allowed = [

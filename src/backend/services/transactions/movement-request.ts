@@ -17,7 +17,7 @@ export interface HistoryEntry {
   byYou: boolean;
 }
 
-export const REASONS = ['send_credit', 'tip_given', 'trip_cancellation', 'cancel_hourly_quote', 'end_hourly_quote'] as const;
+export const REASONS = ['send_credit', 'tip_given', 'trip_cancellation', 'cancel_hourly_quote', 'end_hourly_quote', 'trip_fare'] as const;
 export type Reason = (typeof REASONS)[number];
 
 /** A movement of money as requested, read and checked for shape. */
@@ -93,11 +93,15 @@ function reasonOf(extra: Readonly<Record<string, string>>): Reason | null {
   return (REASONS as readonly string[]).includes(reason ?? '') ? (reason as Reason) : null;
 }
 
+/** The one reason the drivers' side (the operator role, under the driver's uid) moves money for: the fare of his ride. */
+export const OPERATOR_REASON: Reason = 'trip_fare';
+
 /**
  * Reads the body of a transaction request: the shape first (bad_request), then the payer, who must
- * be the caller (forbidden), then the amount (bad_amount).
+ * be the caller (forbidden), then the amount (bad_amount). The drivers' side charges only a ride's
+ * fare, to the rider and for himself.
  */
-export function readMovementRequest(body: JsonValue, callerUid: string): Checked<MovementRequest> {
+export function readMovementRequest(body: JsonValue, callerUid: string, asOperator = false): Checked<MovementRequest> {
   if (!isJsonObject(body)) return refusal('bad_request');
   const request: JsonObject = body;
   const { country, chargeFromId, giveToId, giveToFlag } = request;
@@ -121,7 +125,8 @@ export function readMovementRequest(body: JsonValue, callerUid: string): Checked
   ) {
     return refusal('bad_request');
   }
-  if (chargeFromId !== callerUid || request.chargeFromFlag !== 'U') return refusal('forbidden');
+  if (request.chargeFromFlag !== 'U' || asOperator !== (reason === OPERATOR_REASON)) return refusal('forbidden');
+  if (asOperator ? giveToId !== callerUid || giveToFlag !== 'D' || !isValidKey(chargeFromId) : chargeFromId !== callerUid) return refusal('forbidden');
   const amountCents = amountInCents(request.amount);
   if (amountCents === null) return refusal('bad_amount');
   return {

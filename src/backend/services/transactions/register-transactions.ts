@@ -49,7 +49,8 @@ function send(c: Context, reply: StoredReply): Response {
  *     {country, amount, chargeFromId, chargeFromFlag, chargeFromTransaction, isGiveTo, giveToId,
  *      giveToFlag, giveToTransaction, isDeductFromNonTovrin, extra}
  *     -> 200 {ok: true, payerBalance, receiverBalance} | 4xx {ok: false, error}
- * The only writer of balances. The payer is the caller; the first answer per payer and key is
+ * The only writer of balances. The payer is the caller (the drivers' side, as the operator, charges
+ * only the fare of its ended wallet ride to the rider); the first answer per payer and key is
  * stored with the movement and replayed for a retry, so a retried request moves money once.
  */
 export function registerTransactions(ctx: BackendContext): void {
@@ -62,7 +63,7 @@ export function registerTransactions(ctx: BackendContext): void {
   const planDeps = { realtime: ctx.realtime, docs, timeZoneOf: readTimeZones(ctx.settings), rideCharged: store.isRideCharged, now: () => Date.now() };
 
   /** Runs without a pause from the stored-answer lookup to the commit, so requests never interleave. */
-  const decide = (payerId: string, key: string, text: string): StoredReply => {
+  const decide = (payerId: string, key: string, text: string, asOperator: boolean): StoredReply => {
     const requestKey = { payerId, key };
     const fingerprint = createHash('sha256').update(text).digest('base64url');
     const stored = store.findRequest(requestKey);
@@ -73,7 +74,7 @@ export function registerTransactions(ctx: BackendContext): void {
     } catch {
       return refusedReply('bad_request');
     }
-    const request = readMovementRequest(body, payerId);
+    const request = readMovementRequest(body, payerId, asOperator);
     const planned = request.ok ? planMovement(request.value, planDeps) : request;
     if (!planned.ok) {
       const reply = refusedReply(planned.error);
@@ -88,12 +89,14 @@ export function registerTransactions(ctx: BackendContext): void {
 
   ctx.http.post(`${TRANSACTIONS_BASE}/transaction`, async (c) => {
     const caller = await ctx.tokens.callerOf(c.req.header('Authorization'));
-    if (caller.role !== 'user' || caller.uid === null) return send(c, { status: 401, body: JSON.stringify({ ok: false, error: 'forbidden' }) });
+    if ((caller.role !== 'user' && caller.role !== 'operator') || caller.uid === null) {
+      return send(c, { status: 401, body: JSON.stringify({ ok: false, error: 'forbidden' }) });
+    }
     const key = c.req.header('Idempotency-Key') ?? '';
     if (!IDEMPOTENCY_KEY.test(key)) return send(c, refusedReply('bad_request'));
     const text = await c.req.text();
     try {
-      return send(c, decide(caller.uid, key, text));
+      return send(c, decide(caller.uid, key, text, caller.role === 'operator'));
     } catch (error) {
       console.error(`Error while applying a transaction of ${caller.uid}: ${errorMessage(error)}`);
       return send(c, { status: 500, body: JSON.stringify({ ok: false, error: 'internal' }) });

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import { createBackend, type Backend } from '../server/backend';
+import { docsStoreOf } from '../services/docs/register-docs';
+import { metersBetween, type LatLng } from '../services/maps-proxy/path-geometry';
+import { DriverFleet, type FleetOptions } from './driver-fleet';
+import { simulatedUid } from './driver-profiles';
+import { inProcessHost, SIMULATOR_ADDRESS } from './register-simulator';
+import { readRideScript, type RideScript } from './ride-scripts';
+
+/** Near the Corniche; the pickup point 600 m away, the stop and the destination within 2 km. */
+const HOME: LatLng = { lat: 25.2958, lng: 51.5385 };
+const PICKUP: LatLng = { lat: 25.2912, lng: 51.5346 };
+const STOP: LatLng = { lat: 25.2867, lng: 51.533 };
+const DESTINATION: LatLng = { lat: 25.2805, lng: 51.5265 };
+const DRIVER = simulatedUid(0);
+const NODE = `tripRequest/${DRIVER}`;
+/** Rides run this many times faster than real time. */
+const SPEED = 100;
+
+let backend: Backend;
+let fleet: DriverFleet | null = null;
+
+beforeEach(async () => {
+  backend = await createBackend({ dataDir: null, mode: 'test' });
+});
+
+afterEach(async () => {
+  await fleet?.stop();
+  fleet = null;
+  await backend.close();
+});
+
+async function startDriver(ride: Partial<RideScript> = {}, options: Partial<FleetOptions> = {}): Promise<DriverFleet> {
+  const host = inProcessHost(backend.ctx, (send) => backend.connect(send, undefined, SIMULATOR_ADDRESS));
+  fleet = new DriverFleet(host, {
+    count: 1,
+    moveIntervalMs: 0,
+    speed: SPEED,
+    drivers: [
+      { position: HOME, carType: 2, script: { answer: 'accept', delayMs: 0 }, ride: readRideScript({ waitAtPickupMs: 0, waitAtStopMs: 0, ...ride }, 'ride') },
+    ],
+    ...options,
+  });
+  await fleet.start();
+  return fleet;
+}
+
+const realtime = (path: string): JsonValue => backend.ctx.realtime.get(path).value;
+const node = (): JsonObject => (realtime(NODE) ?? {}) as JsonObject;
+const position = (): LatLng => {
+  const live = realtime(`drivers/QA/${DRIVER}/location`) as { lat: number; long: number };
+  return { lat: live.lat, lng: live.long };
+};
+
+const place = (at: LatLng, more: JsonObject = {}): JsonObject => ({ lat: at.lat, lng: at.lng, ...more });
+
+/** The request as the rider's app writes it, with one stop, paid from the wallet or in cash. */
+function requestRide(isCash: boolean): void {
+  backend.ctx.realtime.set('users/rider1', { uid: 'rider1', firstName: 'Amira' });
+  backend.ctx.realtime.set(NODE, {
+    futureHistoryId: 'AbCdEfGhIjKlMnO',
+    location: place(PICKUP, { description: 'Corniche' }),
+    destination: place(DESTINATION, { description: 'Souq Waqif' }),
+    stops: { stop0: place(STOP, { description: 'Museum', place_id: 'mia', arrived: false }) },
+    pickupPoint: place(PICKUP),
+    priceParameters: { time: 9, distance: 2.1, wait_time: 0 },
+    isCash,
+    paymentMethod: isCash ? 'cash' : 'wallet',
+    balanceDue: 0,
+    totalAmount: 18.5,
+    carType: 2,
+    driverId: DRIVER,
+    status: 'pending',
+    userId: 'rider1',
+  });
+}
+
+/** The statuses the node goes through, each once, in order. */
+function watchStatuses(): string[] {
+  const seen: string[] = [];
+  backend.ctx.realtime.subscribe(NODE, {}, 'value', (event) => {
+    const status = isJsonObject(event.snapshot.value) ? event.snapshot.value.status : undefined;
+    if (typeof status === 'string' && seen.at(-1) !== status) seen.push(status);
+  });
+  return seen;
+}
+
+describe('a simulated driver drives the ride he accepted', () => {
+  it('to the pickup point along the roads, waits, starts, passes the stop and ends with the fees, the evaluation and the trip history', async () => {
+    const statuses = watchStatuses();
+    const positions: LatLng[] = [];
+    await startDriver();
+    backend.ctx.realtime.subscribe(`drivers/QA/${DRIVER}/location`, {}, 'value', () => positions.push(position()));
+    requestRide(true);
+    await expect.poll(() => node().status, { timeout: 10_000, interval: 20 }).toBe('ended');
+    expect(statuses).toEqual(['pending', 'driverAccepted', 'arrived', 'started', 'ended']);
+    const ended = node();
+    expect(ended).toMatchObject({
+      arrivedToPickupLocationAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/),
+      startedAt: expect.any(String),
+      tripFee: 18.5,
+      wait_time_fee: 0,
+    });
+    expect(ended.stopsWaitingTime).toEqual({ oldWaitingStopMinutes: 0 });
+    expect((ended.stops as JsonObject).stop0).toMatchObject({ arrived: true });
+    // Steps of at most 12 m a ride second, ending at the destination.
+    positions.slice(1).forEach((at, i) => expect(metersBetween(positions[i]!, at)).toBeLessThanOrEqual(12.5));
+    expect(positions.length).toBeGreaterThan(100);
+    expect(metersBetween(position(), DESTINATION)).toBeLessThan(1);
+    expect(realtime('users/rider1/evaluation')).toEqual({
+      isEvaluatingDriver: true,
+      tripHistoryId: 'AbCdEfGhIjKlMnO',
+      driverId: DRIVER,
+      name: `${String((ended.driverDetails as JsonObject).firstName)} ${String((ended.driverDetails as JsonObject).lastName)}`,
+      image: '',
+      isCash: true,
+      totalAmount: 18.5,
+      tripFee: 18.5,
+      balance_due: 0,
+      waiting_time_fee: 0,
+      extraTrafficTimeFee: 0,
+    });
+    expect(docsStoreOf(backend.ctx).get('tripHistory/QA/trips/AbCdEfGhIjKlMnO').data).toMatchObject({
+      userId: 'rider1',
+      driverId: DRIVER,
+      status: 'ended',
+      tripFee: 18.5,
+    });
+    // A while after the end his node is free for the next request, and he takes rides again.
+    await expect.poll(() => realtime(NODE), { timeout: 5_000, interval: 20 }).toBeNull();
+    expect(fleet!.driver(DRIVER).state).toBe('idle');
+    expect(docsStoreOf(backend.ctx).get(`drivers/QA/drivers/${DRIVER}`).data?.isAvailable).toBe(true);
+  });
+
+  it("charges a wallet ride's fare to the rider for himself through the transaction server, once", async () => {
+    backend.ctx.realtime.set('wallet/QA/rider1', { balance: 50, currency: { code: 'QAR', name: { ar: 'ر.ق', en: 'QAR' } } });
+    await startDriver();
+    requestRide(false);
+    await expect.poll(() => realtime(`driverWallet/QA/${DRIVER}/balance`), { timeout: 10_000, interval: 20 }).toBe(18.5);
+    expect(realtime('wallet/QA/rider1/balance')).toBe(31.5);
+    expect(node()).toMatchObject({ status: 'ended', isCash: false, tripFee: 18.5, wait_time_fee: 0 });
+  });
+
+  it.each<[RideScript['cancelIn'] & string, string[]]>([
+    ['driverAccepted', ['pending', 'driverAccepted', 'driverCancelled']],
+    ['arrived', ['pending', 'driverAccepted', 'arrived', 'driverCancelled']],
+    ['started', ['pending', 'driverAccepted', 'arrived', 'started', 'driverCancelled']],
+  ])('gives the ride up when scripted to, in the phase %s', async (cancelIn, expected) => {
+    const statuses = watchStatuses();
+    await startDriver({ cancelIn, cancelAfterMs: 200, waitAtPickupMs: 2_000 });
+    requestRide(true);
+    await expect.poll(() => node().status, { timeout: 10_000, interval: 20 }).toBe('driverCancelled');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(statuses).toEqual(expected);
+    expect(fleet!.driver(DRIVER).state).toBe('idle');
+  });
+
+  it("leaves the route by a detour and tells the rider's app, and stands still and goes silent halfway, when scripted", async () => {
+    const positions: LatLng[] = [];
+    await startDriver({ offRoute: true, stallMs: 3_000, silentMs: 3_000, waitAtPickupMs: 60_000 });
+    backend.ctx.realtime.subscribe(`drivers/QA/${DRIVER}/location`, {}, 'value', () => positions.push(position()));
+    requestRide(true);
+    await expect.poll(() => node().status, { timeout: 4_000, interval: 20 }).toBe('arrived');
+    expect(node().userActionListener).toEqual({ offRoute: expect.any(String) });
+    // The detour takes him off the straight way between his start and the pickup point, east of both.
+    expect(Math.max(...positions.map((at) => at.lng))).toBeGreaterThan(HOME.lng + 0.002);
+    // Silent for 3 ride seconds: one jump of more than a ride second's 12 m.
+    expect(positions.slice(1).some((at, i) => metersBetween(positions[i]!, at) > 30)).toBe(true);
+  });
+
+  it('stops driving at once when the rider cancels', async () => {
+    await startDriver();
+    requestRide(true);
+    await expect.poll(() => node().status, { timeout: 5_000, interval: 5 }).toBe('driverAccepted');
+    backend.ctx.realtime.update(NODE, { status: 'cancelled', cancelAlert: { cancel: true } });
+    backend.ctx.realtime.remove(NODE);
+    await expect.poll(() => fleet!.driver(DRIVER).state, { timeout: 2_000, interval: 5 }).toBe('idle');
+    const stoppedAt = position();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(position()).toEqual(stoppedAt);
+    expect(realtime(NODE)).toBeNull();
+  });
+});
+
+describe('the control of the rides', () => {
+  const control = (body: unknown): Promise<Response> =>
+    Promise.resolve(backend.app.fetch(new Request('http://backend.test/_dev/simulator', { method: 'POST', body: JSON.stringify(body) })));
+
+  it("scripts a driver's rides and the next rides, and refuses a bad script", async () => {
+    const reply = await control({ rides: { [DRIVER]: { cancelIn: 'arrived', cancelAfterMs: 1000 } }, nextRides: [{ offRoute: true }] });
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toMatchObject({
+      rides: { [DRIVER]: { cancelIn: 'arrived', cancelAfterMs: 1000, waitAtPickupMs: 20_000 } },
+      nextRides: [{ offRoute: true, cancelIn: null }],
+    });
+    for (const bad of [
+      { rides: { [DRIVER]: { cancelIn: 'ended' } } },
+      { nextRides: [{ stallMs: -1 }] },
+      { rides: { driver1: {} } },
+      { nextRides: [{ teleport: 1 }] },
+    ]) {
+      expect((await control(bad)).status).toBe(400);
+    }
+    expect(await (await backend.app.fetch(new Request('http://backend.test/_dev/simulator'))).json()).toMatchObject({ nextRides: [{ offRoute: true }] });
+  });
+});
