@@ -123,9 +123,9 @@ export async function register(page: Page, first: string, last: string, language
   await view.getByTestId('forward-button').click();
 }
 
-/** The tab a rider hears as selected. */
+/** The tab of the bottom bar a rider hears as selected. */
 export async function expectSelectedTab(page: Page, labelKey: string, language: Language = 'en'): Promise<void> {
-  const selected = page.getByRole('tab', { selected: true });
+  const selected = page.getByTestId('bottom-nav').getByRole('tab', { selected: true });
   await expect(selected).toHaveCount(1);
   await expect(selected).toHaveAccessibleName(texts(language)[labelKey]!);
 }
@@ -133,6 +133,6 @@ export async function expectSelectedTab(page: Page, labelKey: string, language: 
 /** The shell with its five tabs, the home tab selected. */
 export async function expectShell(page: Page, language: Language = 'en'): Promise<void> {
   await atScreen(page, 'navigation-view', 15_000);
-  await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(TAB_KEYS.map((key) => texts(language)[key]!));
+  await expect(page.getByTestId('bottom-nav').getByRole('tab')).toHaveText(TAB_KEYS.map((key) => texts(language)[key]!));
   await expectSelectedTab(page, 'home_nav_item', language);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../shared/json';
 import type { SavedPlace } from '../session/places/place-record';
-import { destinationText, eachWordCapitalised, homeAndWorkPlaces, placeRowTitle, profileCounter } from './home-texts';
+import { destinationText, eachWordCapitalised, homeAndWorkPlaces, placeRowTitle, profileCounter, savedPlaceSubtitle } from './home-texts';
 
 const place = (key: string, fields: Partial<SavedPlace>): SavedPlace => ({ key, locationName: key, subArea: '', place_id: key, time: '', ...fields });
 
@@ -15,6 +15,14 @@ describe('the home texts', () => {
   ])('%s', (_case, name, subArea, title, destination) => {
     expect(placeRowTitle(name, subArea)).toBe(title);
     expect(destinationText(name, subArea)).toBe(destination);
+  });
+
+  it.each<[string, string, string]>([
+    ['City Mall', 'North Park', 'City Mall, North Park'],
+    ['Souq Waqif, Al Souq, Doha', 'Al Souq, Doha', 'Souq Waqif, Al Souq, Doha'],
+    ['Tornado Tower', '', 'Tornado Tower'],
+  ])('the home or work row of %s in %s reads %s', (locationName, subArea, subtitle) => {
+    expect(savedPlaceSubtitle(place('p', { locationName, subArea }))).toBe(subtitle);
   });
 
   it('takes the first home and the first work place; entries without the flag are neither', () => {

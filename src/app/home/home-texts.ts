@@ -11,9 +11,9 @@ export function destinationText(locationName: string, subArea: string): string {
   return locationName.toLowerCase().includes(subArea.toLowerCase()) ? locationName : `${locationName}, ${subArea}`;
 }
 
-/** A home or work row's subtitle: the name, then ", <sub-area>" when it has one. */
+/** A home or work row's subtitle: the name, then ", <sub-area>" when it has one (a name that already ends in it shows it once). */
 export function savedPlaceSubtitle(place: SavedPlace): string {
-  return place.subArea === '' ? place.locationName : `${place.locationName}, ${place.subArea}`;
+  return place.subArea === '' ? place.locationName : `${placeRowTitle(place.locationName, place.subArea)}, ${place.subArea}`;
 }
 
 /** The saved home place (the first with `isHome` true) and work place (the first with `isHome` false); entries without the flag are neither. */

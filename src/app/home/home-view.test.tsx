@@ -92,7 +92,7 @@ describe('the home body', () => {
     expect(within(screen.getByTestId('hourly-entry')).queryByTestId('count-badge')).toBeNull();
     expect(within(screen.getByTestId('hourly-entry')).getByTestId('home-icon-chevron_right')).toBeInTheDocument();
     const row = (id: string) => within(home).getByTestId(id);
-    await vi.waitFor(() => expect(row('home-row')).toHaveTextContent('Pearl Tower, The Pearl, The Pearl'), { timeout: 3000 });
+    await vi.waitFor(() => expect(row('home-row')).toHaveTextContent(/^HomePearl Tower, The Pearl$/), { timeout: 3000 });
     expect(within(row('home-row')).getByTestId('remove-place')).toBeInTheDocument();
     expect(row('work-row')).toHaveTextContent('Tornado Tower');
     expect(within(row('work-row')).queryByTestId('remove-place')).toBeNull();
