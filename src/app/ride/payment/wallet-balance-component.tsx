@@ -8,7 +8,7 @@ import { BRAND_RED, WHITE } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import type { WalletAccess } from '../engine/wallet-access';
 import { TopUpRouteKey } from '../ride-api';
-import '../views/ride-shimmer.css';
+import '../views/ride-sheet-views.css';
 import { walletRecordBalance, walletRecordCurrency } from './wallet-balance-text';
 
 /** The loading bar of the balance; its shine runs right to left in Arabic. */

@@ -10,6 +10,8 @@ import { lazyScreen } from '../../core/navigation/lazy-screen';
 const UpdateTripCycle = lazyScreen(() => import('./update-trip-cycle').then((module) => module.UpdateTripCycle));
 const LocateOnMapSheet = lazyScreen(() => import('../sheets/locate-on-map-sheet').then((module) => module.LocateOnMapSheet));
 const RouteEntrySheet = lazyScreen(() => import('../sheets/route-entry-sheet').then((module) => module.RouteEntrySheet));
+const ChooseYourPickUpPoint = lazyScreen(() => import('../sheets/pickup/pickup-builders').then((module) => module.ChooseYourPickUpPoint));
+const SearchingForNearDriver = lazyScreen(() => import('../sheets/pickup/pickup-builders').then((module) => module.SearchingForNearDriver));
 const ChooseFromOurTripTypes = lazyScreen(() => import('../sheets/categories/choose-from-our-trip-types').then((module) => module.ChooseFromOurTripTypes));
 
 export const RIDE_SCREEN_ROUTE = 'UpdateTripCycle';
@@ -25,6 +27,8 @@ export function registerRideScreen(): void {
     trajectoryScreen: { build: (s) => createElement(RouteEntrySheet, { s }) },
     locateOnMap: { build: (s) => createElement(LocateOnMapSheet, { s }) },
     chooseFromOurTripType: { build: (s) => createElement(ChooseFromOurTripTypes, { s }) },
+    choosePickUpPoint: { build: (s) => createElement(ChooseYourPickUpPoint, { s }) },
+    searchingNearestDriver: { build: (s) => createElement(SearchingForNearDriver, { s }) },
   });
   registry.put(rideScreenOpenFlag(), { as: RideScreenStatusKey });
 }

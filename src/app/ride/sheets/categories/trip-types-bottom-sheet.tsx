@@ -13,6 +13,7 @@ import { paymentMethodRoute } from '../../payment/payment-method-screen';
 import { RollingCounter } from '../../app-bar/rolling-counter';
 import { TripTypesCard } from './trip-types-card';
 import { TripTypesBottomSheetState, type ConfirmCard } from './trip-types-sheet-state';
+import '../../views/ride-sheet-views.css';
 import './trip-types-sheet.css';
 
 export const MIN_EXTENT = 0.53;
@@ -76,7 +77,7 @@ export const TripTypesBottomSheet = observer(function TripTypesBottomSheet(props
   };
   const title = index === -1 ? '' : (s.cards[index]?.title ?? '');
   return (
-    <div className="tt-sheet" data-testid="trip-types-sheet" style={{ height: `calc(${extent} * var(--frame-height, 690px))` }}>
+    <div className="ride-sheet-frame tt-sheet" data-testid="trip-types-sheet" style={{ height: `calc(${extent} * var(--frame-height, 690px))` }}>
       <button
         type="button"
         className="tt-handle"

@@ -13,7 +13,7 @@ import { walletRecordBalance } from '../../payment/wallet-balance-text';
 import { balanceDueLine, cardArrivalText, fareText, splitArrivalText } from './category-cards';
 import { calculatePredictedSeconds } from './category-prediction';
 import type { TripTypesBottomSheetState } from './trip-types-sheet-state';
-import '../../views/ride-shimmer.css';
+import '../../views/ride-sheet-views.css';
 
 export const NO_DRIVER_CLOCK = '     --     ';
 

@@ -1,0 +1,104 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { countryModel } from '../../../core/config/country-config';
+import { appBanner } from '../../../core/overlays/app-overlays';
+import { navigatorKey } from '../../../core/navigation/navigator-store';
+import { registry } from '../../../core/registry/controller-registry';
+import { enUS as en } from '../../../core/texts/en-us';
+import { arrivalClockText } from '../../app-bar/arrival-clock';
+import { WalletAccessKey } from '../../engine/wallet-access';
+import type { DriverDocument } from '../../engine/trip-cycle-controller';
+import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, usePhoneLayout, type RideScreenFixture } from '../../screen/ride-screen.test-helper';
+import { arrivalLabel, kmText, routeTimeMinutes } from './pickup-figures';
+
+const START = { description: 'Souq Waqif', place_id: 'qa-souq-waqif', lat: 25.2867, lng: 51.533 };
+const NEAR = { lat: START.lat + 100 / 111_320, lng: START.lng };
+const DRIVER: DriverDocument = { uid: 'd1', groupCars: { zenvara: true }, location: { geopoint: { latitude: START.lat + 0.01, longitude: START.lng } } };
+
+describe('pickup figures', () => {
+  it.each([
+    [new Date(2026, 0, 5, 23, 10), 75, '00:25'],
+    [new Date(2026, 0, 5, 9, 5), 0, '09:05'],
+  ])('the clock of %s plus %i route minutes is %s', (now, minutes, text) => {
+    expect(arrivalClockText(now, minutes)).toBe(text);
+  });
+
+  it.each([
+    ['Estimated arrival 14:35', 'Estimated arrival '],
+    ['14:35', ''],
+    ['', ''],
+  ])('the label of "%s" is "%s"', (text, label) => expect(arrivalLabel(text)).toBe(label));
+
+  it('reads the route minutes and shows km', () => {
+    expect([routeTimeMinutes(12), routeTimeMinutes(12.5), routeTimeMinutes('12'), routeTimeMinutes(undefined)]).toEqual([12, 0, 0, 0]);
+    expect(kmText(1234)).toBe('1.23');
+  });
+});
+
+usePhoneLayout();
+
+let f: RideScreenFixture | undefined;
+afterEach(async () => {
+  vi.useRealTimers();
+  cleanup();
+  await stopRideScreenFixture(f);
+  f = undefined;
+});
+
+/** The ride screen on the pickup step with one zenvara driver, a confirmed card of 23.26 and the wallet given. */
+async function openPickup(balance: number): Promise<void> {
+  f = await startRideScreenFixture('en');
+  f.t.write(`wallet/QA/${f.uid}`, { balance });
+  const c = f.engine();
+  openRideScreen();
+  await act(() => registry.find(WalletAccessKey).getCurrentWallet());
+  runInAction(() => {
+    c.startLocation = START;
+    c.nearbyDrivers = [DRIVER];
+    c.priceParameters = { time: 20, distance: 10, wait_time: 0 };
+    c.selectedTripTypeIndex = 0;
+    c.isCash = true;
+  });
+  await act(() => c.addCurrentLocationMarker({ navigate: false }));
+  c.changeStateToChooseYourPickupPoint({ ...c.tripTypes[0]!, price: 23.26 }, true, 0);
+  await screen.findByTestId('pickup-confirm', undefined, { timeout: 3000 });
+}
+
+const tapConfirm = () => act(async () => fireEvent.click(within(screen.getByTestId('pickup-confirm')).getByRole('button')));
+
+describe('pickup-point sheet', () => {
+  it.each([
+    [-30.5, 'QAR 53.76'],
+    [12, 'QAR 23.26'],
+  ])('with a balance of %s the fare reads %s', async (balance, fare) => {
+    await openPickup(balance);
+    expect(screen.getByTestId('sheet-fare').textContent).toBe(fare);
+  });
+
+  it('refuses with "wait" until a point within range is evaluated, then the search starts', async () => {
+    await openPickup(0);
+    const c = f!.engine();
+    const max = countryModel.get()!.maxMeterAroundPickupPoint ?? 0;
+    const farAway = { lat: START.lat + (max + 50) / 111_320, lng: START.lng };
+    // The map's own evaluation of its centre has come to rest; its dialogs are closed.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    act(() => void navigatorKey.popUntilNoDialog());
+    for (const [point, moving] of [[null, false], [NEAR, true], [farAway, false]] as const) {
+      runInAction(() => {
+        c.pickupPoint = point;
+        c.isMovingPickupPoint = moving;
+      });
+      runInAction(() => (appBanner.current = null));
+      await tapConfirm();
+      expect(appBanner.current?.title).toBe(en.wait);
+      expect(c.tripCycleState).toBe('choosePickUpPoint');
+    }
+    runInAction(() => (c.pickupPoint = NEAR));
+    await tapConfirm();
+    expect(c.tripCycleState).toBe('searchingNearestDriver');
+    expect(c.candidateDrivers.map((d) => d.uid)).toEqual(['d1']);
+    await screen.findByTestId('searching-sheet', undefined, { timeout: 3000 });
+    expect(await screen.findByText(`${en.zenvara} ${en.trip} - ${en.cash}`, undefined, { timeout: 3000 })).toBeTruthy();
+  });
+});
