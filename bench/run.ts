@@ -10,6 +10,7 @@ import { LoopbackTransport } from '../src/testing/loopback';
 import { inProcessTransactionThroughput, transactionThroughput } from './transactions';
 import { firstScreenBenchmark } from './first-screen/first-screen';
 import { socketBenchmarks } from './sockets/socket-benchmarks';
+import { dispatchBenchmarks } from './dispatch/dispatch-benchmarks';
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
   console.log('Target: >= 2,000 acknowledged movements/s with 10 concurrent payers, p99 < 20 ms.');
   await inProcessTransactionThroughput(10, 10_000);
   await transactionThroughput(10, 2, 5);
+  await dispatchBenchmarks();
 }
 
 // Exits when done: connections of the in-process cases may keep the event loop alive.

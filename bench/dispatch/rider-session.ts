@@ -1,0 +1,115 @@
+// The rider of the dispatch benchmark: the app's own ride engine over a WebSocket to the server, signed
+// in by e-mail, with a planned route and a category chosen; it confirms, and is reset between rounds.
+import { getCountryInfo } from '../../src/app/core/config/country-config';
+import { PlatformKey } from '../../src/app/core/platform-handle';
+import { registry } from '../../src/app/core/registry/controller-registry';
+import { markerImages } from '../../src/app/maps/markers/map-marker-images';
+export { TRIP_REQUEST_DEBOUNCE_MS } from '../../src/app/ride/engine/request-write';
+import { TripCycleController } from '../../src/app/ride/engine/trip-cycle-controller';
+import { UserController } from '../../src/app/session/user/user-controller';
+import { createAuth, createUserWithEmailAndPassword, currentIdToken, memoryAuthStorage } from '../../src/platform/auth';
+import { createDatabase, ref, set } from '../../src/platform/db';
+import { createDevicePorts } from '../../src/platform/device-ports';
+import { createDocs } from '../../src/platform/docs';
+import { createGeo } from '../../src/platform/geo';
+import { createHttp } from '../../src/platform/http';
+import type { LatLng } from '../../src/platform/map-view/types';
+import { createNotifications } from '../../src/platform/notifications';
+import type { Platform } from '../../src/platform/platform';
+import { createMemoryStorage } from '../../src/platform/prefs';
+import { createPush } from '../../src/platform/push';
+import { createStorage } from '../../src/platform/storage';
+import { wsClient } from '../../src/testing/backend/spawn-server';
+import { nowMicros } from '../sockets/clock';
+
+export interface RiderSession {
+  /** Confirms the pickup point: the search starts; resolves with the clock reading of the confirm. */
+  confirm(): Promise<number>;
+  /** Ends the search, removes the offered request and goes back to the pickup point. */
+  reset(): Promise<void>;
+  close(): void;
+}
+
+export interface RideSetup {
+  port: number;
+  pickup: LatLng;
+  destination: LatLng;
+  carType: number;
+  /** The driver the rider waits to see among the drivers around the start. */
+  driverUid: string;
+}
+
+function platformOver(port: number): Platform {
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const client = wsClient(port);
+  const idToken = (): Promise<string | null> => currentIdToken(platform.auth);
+  const platform: Platform = {
+    db: createDatabase(client),
+    docs: createDocs(client),
+    geo: createGeo(client),
+    auth: createAuth({ baseUrl, storage: memoryAuthStorage(), client }),
+    storage: createStorage({ baseUrl, idToken }),
+    push: createPush({ connection: client, baseUrl, idToken, storage: createMemoryStorage() }),
+    notifications: createNotifications({ onOpen: (message) => platform.push.openedApp(message) }),
+    http: createHttp({ baseUrl }),
+    ...createDevicePorts({ mode: 'test', baseUrl, idToken, storage: createMemoryStorage() }),
+  };
+  return platform;
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const startedAt = Date.now();
+  while (!check()) {
+    if (Date.now() - startedAt > 30_000) throw new Error(`Error in bench: timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+export async function startRider(setup: RideSetup): Promise<RiderSession> {
+  const platform = platformOver(setup.port);
+  registry.reset();
+  registry.put(platform, { as: PlatformKey });
+  const credential = await createUserWithEmailAndPassword(platform.auth, `rider-${Date.now()}@example.com`, 'secret12');
+  const uid = credential.user.uid;
+  await set(ref(platform.db, `users/${uid}`), { uid, firstName: 'Bench', lastName: 'Rider', phone: '+97455500000' });
+  await getCountryInfo('qatar');
+  const user = registry.put(new UserController());
+  await user.getUserProfileAwait();
+
+  const c = new TripCycleController();
+  const index = c.tripTypes.findIndex((card) => card.carType === setup.carType);
+  const card = c.tripTypes[index];
+  if (card === undefined) throw new Error(`Error in bench: no card of car type ${setup.carType}`);
+  c.startLocation = { lat: setup.pickup.lat, lng: setup.pickup.lng, description: 'Al Khor Corniche', place_id: 'al-khor-corniche' };
+  c.destinationLocation = { lat: setup.destination.lat, lng: setup.destination.lng, description: 'Al Khor Mall', place_id: 'al-khor-mall' };
+  c.priceParameters = { time: 24, distance: 12.3, wait_time: 0 };
+  await c.addTripMarker(setup.pickup, 'currentLocation', markerImages.currentLocationMarker);
+  await c.addTripMarker(setup.destination, 'destinationMarker', markerImages.destinationLocationMarker);
+  const choose = (): void => {
+    c.selectedTripTypeIndex = index;
+    c.changeStateToChooseYourPickupPoint({ ...card, price: 31.5 }, true, index);
+    c.pickupPoint = setup.pickup;
+    c.selectTripTypeCarMarkers(setup.carType);
+  };
+  await c.getDrivers(setup.pickup);
+  await until(() => c.nearbyDrivers.some((driver) => driver.uid === setup.driverUid), 'the driver around the start');
+  choose();
+
+  return {
+    async confirm() {
+      const at = nowMicros();
+      await c.changeStateToSearchingNearDriver();
+      return at;
+    },
+    async reset() {
+      c.stopDriverSearch();
+      await c.removeTripRequest(setup.driverUid);
+      c.triedDriverIds = [];
+      choose();
+    },
+    close() {
+      c.stopDriverSearch();
+      registry.reset();
+    },
+  };
+}
