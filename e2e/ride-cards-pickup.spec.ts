@@ -1,0 +1,83 @@
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { askForCode, atScreen, enterCodeFromInbox, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register, texts, type Language } from './rider-steps';
+
+/** A new rider signed in and registered, at the shell. */
+async function signedInRider(page: Page, request: APIRequestContext, language: Language): Promise<void> {
+  await openAndConsent(page, language);
+  const local = newLocalNumber();
+  const phone = `+974${local}`;
+  const before = await lastSentAt(request, phone);
+  await askForCode(page, local);
+  await enterCodeFromInbox(page, request, phone, before);
+  await register(page, 'Sara', 'Ali', language);
+  await expectShell(page, language);
+}
+
+/** Opens the place search from a row, types the text and takes the first place found. */
+async function chooseBySearch(page: Page, row: Locator, text: string): Promise<void> {
+  await row.click();
+  const setter = await atScreen(page, 'trajectory-setter');
+  await setter.getByRole('textbox').fill(text);
+  const first = setter.getByTestId('place-row').first();
+  await expect(first).toBeVisible();
+  await first.getByTestId('place-row-choose').click();
+  await expect(page.getByTestId('trajectory-setter')).toHaveCount(0);
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test(`a rider plans a route, chooses a category and cash, the pickup point and waits for a driver (${language})`, async ({ browser, baseURL, request }, testInfo: TestInfo) => {
+    test.setTimeout(150_000);
+    const page = await freshPage(browser, baseURL!, language);
+    const shot = async (name: string): Promise<void> => void (await page.screenshot({ path: testInfo.outputPath(`ride-${name}-${language}.png`) }));
+    // Drivers around Doha that accept every request within 2 s; none again after this test.
+    const control = (data: object) => request.post('/_dev/simulator', { data });
+    expect((await control({ count: 40, rule: { acceptProbability: 1, declineProbability: 0, delayMs: [1000, 2000] } })).ok()).toBe(true);
+    try {
+      await planAndRequest(page, request, language, shot);
+    } finally {
+      await control({ count: 0 });
+      await page.context().close();
+    }
+  });
+}
+
+async function planAndRequest(page: Page, request: APIRequestContext, language: Language, shot: (name: string) => Promise<void>): Promise<void> {
+  const t = texts(language);
+  await signedInRider(page, request, language);
+
+  await page.getByTestId('navigation-view').getByRole('button', { name: t.ride!, exact: true }).click();
+  const ride = await atScreen(page, 'update-trip-cycle');
+  const sheet = page.getByTestId('route-entry-sheet');
+  await chooseBySearch(page, sheet.getByTestId('start-address-row'), 'souq waqif');
+  await chooseBySearch(page, sheet.getByTestId('destination-address-row'), 'villaggio');
+  await expect(ride).toHaveAttribute('data-state', 'chooseFromOurTripType', { timeout: 15_000 });
+
+  const cards = page.getByTestId('trip-types-sheet');
+  await expect(cards.getByTestId('trip-type-card')).toHaveCount(4);
+  await expect(cards.getByTestId('card-price').first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(1500);
+  await shot('cards');
+
+  await cards.getByTestId('payment-method-box').click();
+  const chooser = await atScreen(page, 'payment-method-screen');
+  await chooser.getByTestId('payment-wallet').click();
+  await shot('payment-method');
+  await chooser.getByTestId('payment-cash').click();
+  await chooser.getByTestId('payment-confirm').getByRole('button').click();
+  await expect(page.getByTestId('payment-method-screen')).toHaveCount(0);
+  await expect(cards.getByTestId('payment-method-box')).toContainText(t.cash!);
+
+  await cards.getByTestId('trip-types-confirm').getByRole('button').click();
+  await expect(ride).toHaveAttribute('data-state', 'choosePickUpPoint', { timeout: 10_000 });
+  const pickup = page.getByTestId('pickup-point-sheet');
+  await expect(pickup.getByTestId('pickup-confirm')).toBeVisible();
+  await page.waitForTimeout(2000);
+  await shot('pickup-point');
+
+  await pickup.getByTestId('pickup-confirm').getByRole('button').click();
+  await expect(ride).toHaveAttribute('data-state', 'searchingNearestDriver', { timeout: 10_000 });
+  await expect(page.getByTestId('searching-sheet').getByRole('progressbar')).toBeVisible();
+  await shot('searching');
+  await expect(ride).toHaveAttribute('data-state', 'tripScreen', { timeout: 30_000 });
+}
