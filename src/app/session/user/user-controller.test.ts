@@ -223,6 +223,21 @@ describe('live profile and the single-device rule', () => {
     expect(t!.platform.auth.currentUser?.uid).toBe(uid);
   });
 
+  it('a device just signed in, still writing its id, keeps the session over the id of the device it replaces', async () => {
+    const s = await startSignedIn();
+    setRouteSlots({ login: loginRoute, fallbackLogin: fallbackRoute });
+    setCurrentDeviceId('device-A');
+    await getCountryInfo('qatar');
+    t!.write(`users/${s.uid}`, { uid: s.uid, deviceId: 'device-B' });
+    const claiming = s.user.updateFcmToken();
+    await s.user.getUserProfile();
+    expect(await claiming).toBe(true);
+    await vi.waitFor(() => expect(s.user.profile.deviceId).toBe('device-A'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.navigator.names).toEqual([]);
+    expect(t!.platform.auth.currentUser?.uid).toBe(s.uid);
+  });
+
   it('a new call replaces the listener', async () => {
     const { user } = await startListening();
     const first = user.profileSubscription;

@@ -44,6 +44,8 @@ export class UserController extends UserPassThroughs {
   lastAverageRating = 0;
   isOccasionalPopupShown = false;
   isAddingNationalId = false;
+  /** This device's write of its facts (its id among them) while under way. */
+  private deviceIdWrite: Promise<boolean> | null = null;
 
   constructor(private readonly navigator?: NavigatorStore) {
     super();
@@ -164,7 +166,16 @@ export class UserController extends UserPassThroughs {
    * id is written even when no push token can be had, so the single-device rule keeps this session.
    * Answers false (logged) on any failure.
    */
-  async updateFcmToken(): Promise<boolean> {
+  updateFcmToken(): Promise<boolean> {
+    const writing = this.writeDeviceFacts();
+    this.deviceIdWrite = writing;
+    void writing.finally(() => {
+      if (this.deviceIdWrite === writing) this.deviceIdWrite = null;
+    });
+    return writing;
+  }
+
+  private async writeDeviceFacts(): Promise<boolean> {
     try {
       const path = this.ownRecordPath(this.refreshSession());
       const platform = appPlatform();
@@ -236,12 +247,18 @@ export class UserController extends UserPassThroughs {
     subscription?.();
   }
 
-  /** Each value of the live copy: keep it, then apply the single-device rule. */
+  /**
+   * Each value of the live copy: keep it, then apply the single-device rule. While this device's own
+   * id is being written (just signed in, or a shell opening), the rule waits for that write and reads
+   * the record as it is then, so a newly signed-in device never signs itself out over the id of the
+   * device it replaces.
+   */
   private async onProfileValue(snapshot: DataSnapshot): Promise<void> {
-    const value = snapshot.val();
-    runInAction(() => (this.userProfile = this.recordOf(value)));
+    runInAction(() => (this.userProfile = this.recordOf(snapshot.val())));
     try {
-      await applySingleDeviceRule(value, this.navigator);
+      const ownWrite = this.deviceIdWrite;
+      if (ownWrite !== null) await ownWrite;
+      await applySingleDeviceRule(this.userProfile, this.navigator);
     } catch (error) {
       console.error(`Error while applying the single-device rule: ${errorText(error)}`);
     }
