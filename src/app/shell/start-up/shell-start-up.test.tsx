@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
+import { appLifecycle } from '../../core/lifecycle/app-lifecycle';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { registry } from '../../core/registry/controller-registry';
+import { appI18n, setAppLanguage } from '../../core/texts/app-texts';
 import { InstantRideStateKey } from '../../maps/country/ride-state-keys';
 import { TovrinRatesAndFee } from '../../ride/ride-api';
 import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-helper';
@@ -82,6 +84,35 @@ describe('the shell start-up', () => {
     }
     await vi.waitFor(() => expect(navigatorKey.names).toEqual(['navigation', 'UpdateTripCycle']));
     expect(navigatorKey.topPage?.route.arguments).toEqual({ persistantTrip: { 'driver-b': ride(uid, 'driverAccepted') } });
+  });
+
+  it.each<['en' | 'ar', string, string]>([
+    ['en', 'englishUser', 'arabicUser'],
+    ['ar', 'arabicUser', 'englishUser'],
+  ])('in %s subscribes to the push topic of the language and leaves the other', async (language, joined, left) => {
+    setAppLanguage(language, appI18n);
+    const push = f!.t.platform.push;
+    const subscribe = vi.spyOn(push, 'subscribeToTopic');
+    const unsubscribe = vi.spyOn(push, 'unsubscribeFromTopic');
+    openShell();
+    await vi.waitFor(() => expect(unsubscribe).toHaveBeenCalledWith(left));
+    expect(subscribe).toHaveBeenCalledWith(joined);
+    expect(subscribe).not.toHaveBeenCalledWith(left);
+  });
+
+  it('restarts the position stream when the app comes back to the foreground, and no more once the shell is gone', async () => {
+    const streams = vi.spyOn(f!.t.platform.location, 'getPositionStream');
+    openShell();
+    await vi.waitFor(() => expect(streams).toHaveBeenCalledWith({ accuracy: 'high', distanceFilter: 10 }));
+    await f!.quiet();
+    const opened = streams.mock.calls.length;
+    act(() => appLifecycle.setState('paused'));
+    act(() => appLifecycle.setState('resumed'));
+    expect(streams).toHaveBeenCalledTimes(opened + 1);
+    leaveShell();
+    act(() => appLifecycle.setState('paused'));
+    act(() => appLifecycle.setState('resumed'));
+    expect(streams).toHaveBeenCalledTimes(opened + 1);
   });
 
   it('shows the blocking no-internet dialog when the network goes, and clears it when the backend answers again', async () => {
