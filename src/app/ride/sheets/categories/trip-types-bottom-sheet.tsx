@@ -34,7 +34,7 @@ const DriverCountStrip = observer(function DriverCountStrip({ s }: { s: TripType
       {carTypes.map((carType, index) => (
         <div key={carType} className="tt-strip-cell" data-testid="driver-count">
           <TextWidgetWithScaleFactor text={tr(CAR_TYPE_CATEGORIES[carType].titleKey)} fontSize={sp(12)} fontWeight={700} fontFamily="Wix" />
-          <span style={{ color: BRAND_RED, fontWeight: 700, fontSize: sp(15) }}>
+          <span className="tt-strip-count" style={{ fontSize: sp(15) }}>
             <RollingCounter value={s.driversOf(index + 1).length} />
           </span>
         </div>
