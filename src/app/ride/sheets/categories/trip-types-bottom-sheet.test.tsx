@@ -113,7 +113,7 @@ describe('car-category cards', () => {
     }
   });
 
-  it('redraws at the next minute boundary, then every minute; a long pause brings one recalculation on resume', async () => {
+  it('redraws at the next minute boundary; a long pause brings one recalculation on resume, and closing stops them', async () => {
     await openCards([driver(1, 500)]);
     const c = f!.engine();
     act(() => runInAction(() => (c.tripCycleState = 'trajectoryScreen')));
@@ -130,6 +130,10 @@ describe('car-category cards', () => {
     await act(async () => vi.advanceTimersByTime(4 * RECALCULATION_MS));
     expect(replan).not.toHaveBeenCalled();
     await act(async () => appLifecycle.setState('resumed'));
+    expect(replan).toHaveBeenCalledTimes(1);
+    // Closed, the sheet leaves no recalculation behind.
+    act(() => runInAction(() => (c.tripCycleState = 'trajectoryScreen')));
+    await act(async () => vi.advanceTimersByTime(2 * RECALCULATION_MS));
     expect(replan).toHaveBeenCalledTimes(1);
   });
 });
