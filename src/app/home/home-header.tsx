@@ -36,7 +36,7 @@ const Dots = observer(function Dots({ count, active }: { count: number; active: 
       ))}
       <span
         data-testid="slide-dot-active"
-        style={{ position: 'absolute', insetInlineStart: 0, top: 0, width: DOT_PX, height: DOT_PX, borderRadius: '50%', background: '#FFFFFF', transform: `translateX(${offset}px)`, transition: 'transform 300ms ease-in-out' }}
+        style={{ position: 'absolute', insetInlineStart: 0, top: 0, width: DOT_PX, height: DOT_PX, borderRadius: '50%', background: '#FFFFFF', boxShadow: '0 0 2px rgba(0, 0, 0, 0.5)', transform: `translateX(${offset}px)`, transition: 'transform 300ms ease-in-out' }}
       />
     </div>
   );
