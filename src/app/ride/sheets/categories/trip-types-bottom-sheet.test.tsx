@@ -136,4 +136,20 @@ describe('car-category cards', () => {
     await act(async () => vi.advanceTimersByTime(2 * RECALCULATION_MS));
     expect(replan).toHaveBeenCalledTimes(1);
   });
+
+  it('a drag snaps by its direction and a tap switches; the resting height is told half a second later', async () => {
+    await openCards([driver(1, 500)]);
+    const c = f!.engine();
+    const handle = screen.getByRole('button', { name: en.choose_from_our_trip_types });
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 550)));
+    fireEvent.pointerDown(handle, { clientY: 100 });
+    fireEvent.pointerUp(handle, { clientY: 160 });
+    fireEvent.click(handle);
+    await settle();
+    expect([handle.getAttribute('aria-expanded'), c.isTripTypesSheetExpanded]).toEqual(['false', false]);
+    fireEvent.click(handle);
+    expect(c.isTripTypesSheetExpanded).toBe(false);
+    await settle();
+    expect([handle.getAttribute('aria-expanded'), c.isTripTypesSheetExpanded]).toEqual(['true', true]);
+  });
 });

@@ -19,6 +19,7 @@ import './trip-types-sheet.css';
 export const MIN_EXTENT = 0.53;
 export const MAX_EXTENT = 0.7;
 export const SETTLE_MS = 500;
+const DRAG_SLOP_PX = 12;
 
 export interface TripTypesBottomSheetProps {
   onConfirm: ConfirmCard;
@@ -51,6 +52,7 @@ export const TripTypesBottomSheet = observer(function TripTypesBottomSheet(props
   const [s] = useState(() => new TripTypesBottomSheetState());
   const [extent, setExtent] = useState(MIN_EXTENT);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const drag = useRef<{ from: number; moved: boolean } | null>(null);
   useEffect(() => {
     s.open(() => latest.current.onOpened());
     return () => {
@@ -83,7 +85,23 @@ export const TripTypesBottomSheet = observer(function TripTypesBottomSheet(props
         className="tt-handle"
         aria-label={tr('choose_from_our_trip_types')}
         aria-expanded={extent === MAX_EXTENT}
-        onClick={() => moveTo(extent === MAX_EXTENT ? MIN_EXTENT : MAX_EXTENT)}
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+          drag.current = { from: event.clientY, moved: false };
+        }}
+        onPointerUp={(event) => {
+          const moved = drag.current === null ? 0 : event.clientY - drag.current.from;
+          if (drag.current !== null && Math.abs(moved) >= DRAG_SLOP_PX) {
+            drag.current.moved = true;
+            moveTo(moved < 0 ? MAX_EXTENT : MIN_EXTENT);
+          }
+        }}
+        onClick={() => {
+          // A drag snaps by its direction; a tap switches between the two heights.
+          const dragged = drag.current?.moved === true;
+          drag.current = null;
+          if (!dragged) moveTo(extent === MAX_EXTENT ? MIN_EXTENT : MAX_EXTENT);
+        }}
       >
         <span />
       </button>
