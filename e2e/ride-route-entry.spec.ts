@@ -1,31 +1,6 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { askForCode, atScreen, enterCodeFromInbox, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register, texts, type Language } from './rider-steps';
-
-/** A new rider signed in and registered, at the shell. */
-async function signedInRider(page: Page, request: APIRequestContext, language: Language): Promise<void> {
-  await openAndConsent(page, language);
-  const local = newLocalNumber();
-  const phone = `+974${local}`;
-  const before = await lastSentAt(request, phone);
-  await askForCode(page, local);
-  await enterCodeFromInbox(page, request, phone, before);
-  await register(page, 'Sara', 'Ali', language);
-  await expectShell(page, language);
-}
-
-/** Opens the place search from a row, types the text and takes the first place found. */
-async function chooseBySearch(page: Page, row: Locator, text: string, shot?: () => Promise<void>): Promise<void> {
-  await row.click();
-  const setter = await atScreen(page, 'trajectory-setter');
-  await setter.getByRole('textbox').fill(text);
-  const first = setter.getByTestId('place-row').first();
-  await expect(setter.getByTestId('place-suggestion-list')).toBeVisible();
-  await expect(first).toBeVisible();
-  if (shot) await shot();
-  await first.getByTestId('place-row-choose').click();
-  await expect(page.getByTestId('trajectory-setter')).toHaveCount(0);
-}
+import { atScreen, chooseBySearch, freshPage, signedInRider, texts } from './rider-steps';
 
 const marker = (page: Page, asset: string): Locator => page.getByTestId('ride-screen-body').locator(`img[src*="/assets/markers/${asset}"]`);
 

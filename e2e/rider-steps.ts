@@ -136,3 +136,28 @@ export async function expectShell(page: Page, language: Language = 'en'): Promis
   await expect(page.getByTestId('bottom-nav').getByRole('tab')).toHaveText(TAB_KEYS.map((key) => texts(language)[key]!));
   await expectSelectedTab(page, 'home_nav_item', language);
 }
+
+/** A new rider signed in and registered, at the shell. */
+export async function signedInRider(page: Page, request: APIRequestContext, language: Language): Promise<void> {
+  await openAndConsent(page, language);
+  const local = newLocalNumber();
+  const phone = `+974${local}`;
+  const before = await lastSentAt(request, phone);
+  await askForCode(page, local);
+  await enterCodeFromInbox(page, request, phone, before);
+  await register(page, 'Sara', 'Ali', language);
+  await expectShell(page, language);
+}
+
+/** Opens the place search from a row, types the text and takes the first place found. */
+export async function chooseBySearch(page: Page, row: Locator, text: string, shot?: () => Promise<void>): Promise<void> {
+  await row.click();
+  const setter = await atScreen(page, 'trajectory-setter');
+  await setter.getByRole('textbox').fill(text);
+  const first = setter.getByTestId('place-row').first();
+  await expect(setter.getByTestId('place-suggestion-list')).toBeVisible();
+  await expect(first).toBeVisible();
+  if (shot) await shot();
+  await first.getByTestId('place-row-choose').click();
+  await expect(page.getByTestId('trajectory-setter')).toHaveCount(0);
+}
