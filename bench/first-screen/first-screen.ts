@@ -116,6 +116,17 @@ function serveFolder(root: string): Promise<Server> {
 
 /** Builds the floor page into a temporary folder. */
 async function buildFloor(outDir: string): Promise<void> {
+  // A build sets NODE_ENV for this process; the servers started after it must not inherit that.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    await buildFloorPage(outDir);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+async function buildFloorPage(outDir: string): Promise<void> {
   await build({
     root: join(import.meta.dirname, 'floor'),
     configFile: false,
