@@ -19,7 +19,7 @@ test('a new rider goes from a fresh start through sign-in and registration to th
   await register(page, 'Sara', 'Ali');
   await expectShell(page);
   await page.getByTestId('nav-item').nth(2).click();
-  await expect(page.getByTestId('tab-page')).toHaveText('Wallet');
+  await expect(page.getByTestId('wallet-add-amount')).toBeVisible();
   await expectSelectedTab(page, 'wallet');
   await atScreen(page, 'navigation-view');
 
