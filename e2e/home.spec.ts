@@ -1,21 +1,9 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { askForCode, atScreen, enterCodeFromInbox, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register, texts, type Language } from './rider-steps';
+import { atScreen, freshPage, signedInRider, texts } from './rider-steps';
 
 /** The connectivity listener of a new shell starts this long after its first frame. */
 const CONNECTIVITY_DELAY_MS = 5_000;
-
-/** A new rider signed in and registered, at the shell. */
-async function signedInRider(page: Page, request: APIRequestContext, language: Language): Promise<void> {
-  await openAndConsent(page, language);
-  const local = newLocalNumber();
-  const phone = `+974${local}`;
-  const before = await lastSentAt(request, phone);
-  await askForCode(page, local);
-  await enterCodeFromInbox(page, request, phone, before);
-  await register(page, 'Sara', 'Ali', language);
-  await expectShell(page, language);
-}
 
 /** This install's push token, as the app keeps it. */
 function pushToken(page: Page): Promise<string | null> {

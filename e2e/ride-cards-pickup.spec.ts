@@ -1,29 +1,6 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { askForCode, atScreen, enterCodeFromInbox, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register, texts, type Language } from './rider-steps';
-
-/** A new rider signed in and registered, at the shell. */
-async function signedInRider(page: Page, request: APIRequestContext, language: Language): Promise<void> {
-  await openAndConsent(page, language);
-  const local = newLocalNumber();
-  const phone = `+974${local}`;
-  const before = await lastSentAt(request, phone);
-  await askForCode(page, local);
-  await enterCodeFromInbox(page, request, phone, before);
-  await register(page, 'Sara', 'Ali', language);
-  await expectShell(page, language);
-}
-
-/** Opens the place search from a row, types the text and takes the first place found. */
-async function chooseBySearch(page: Page, row: Locator, text: string): Promise<void> {
-  await row.click();
-  const setter = await atScreen(page, 'trajectory-setter');
-  await setter.getByRole('textbox').fill(text);
-  const first = setter.getByTestId('place-row').first();
-  await expect(first).toBeVisible();
-  await first.getByTestId('place-row-choose').click();
-  await expect(page.getByTestId('trajectory-setter')).toHaveCount(0);
-}
+import { atScreen, chooseBySearch, freshPage, signedInRider, texts, type Language } from './rider-steps';
 
 for (const language of ['en', 'ar'] as const) {
   test(`a rider plans a route, chooses a category and cash, the pickup point and waits for a driver (${language})`, async ({ browser, baseURL, request }, testInfo: TestInfo) => {
