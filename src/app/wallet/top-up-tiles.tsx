@@ -47,8 +47,8 @@ export function PaymentMethodPlaceholders() {
     <div data-testid="payment-method-placeholders" aria-busy="true" className={isArabic() ? 'wl-rtl' : undefined} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {[0, 1, 2, 3, 4].map((index) => (
         <div key={index} className="wl-method" style={{ cursor: 'default' }}>
-          <span className="wl-shimmer" style={{ width: 48, height: 30 }} />
-          <span className="wl-shimmer" style={{ flex: 1, height: 12 }} />
+          <span className="app-shimmer wl-shimmer" style={{ width: 48, height: 30 }} />
+          <span className="app-shimmer wl-shimmer" style={{ flex: 1, height: 12 }} />
           <span style={{ width: 22, height: 22, borderRadius: '50%', border: '1.5px solid #e0e0e0' }} />
         </div>
       ))}

@@ -16,14 +16,14 @@ function PlaceholderRows() {
     <ul data-testid="transaction-placeholders" aria-busy="true" className={isArabic() ? 'wl-rtl' : undefined} style={{ margin: 0, padding: 0 }}>
       {[0, 1, 2, 3, 4].map((index) => (
         <li key={index} style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px', borderBottom: `1px solid ${GREY}40` }}>
-          <span className="wl-shimmer" style={{ width: 44, height: 44, borderRadius: '50%', flex: 'none' }} />
+          <span className="app-shimmer wl-shimmer" style={{ width: 44, height: 44, borderRadius: '50%', flex: 'none' }} />
           <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <span className="wl-shimmer" style={{ width: '60%', height: 12 }} />
-            <span className="wl-shimmer" style={{ width: '40%', height: 10 }} />
+            <span className="app-shimmer wl-shimmer" style={{ width: '60%', height: 12 }} />
+            <span className="app-shimmer wl-shimmer" style={{ width: '40%', height: 10 }} />
           </span>
           <span style={{ display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-end' }}>
-            <span className="wl-shimmer" style={{ width: 56, height: 12 }} />
-            <span className="wl-shimmer" style={{ width: 36, height: 10 }} />
+            <span className="app-shimmer wl-shimmer" style={{ width: 56, height: 12 }} />
+            <span className="app-shimmer wl-shimmer" style={{ width: 36, height: 10 }} />
           </span>
         </li>
       ))}

@@ -54,7 +54,7 @@ class WalletHeaderState {
 }
 
 const HeldLine = observer(function HeldLine({ loading, amount, labelKey, testId }: { loading: boolean; amount: number; labelKey: 'reserved_for_prebook_trip' | 'reserved_for_hourly_trip'; testId: string }) {
-  if (loading) return <span className="wl-shimmer" style={{ display: 'block', width: 180, height: 12, margin: '6px auto' }} />;
+  if (loading) return <span className="app-shimmer wl-shimmer" style={{ display: 'block', width: 180, height: 12, margin: '6px auto' }} />;
   if (amount < 1) return null;
   return (
     <p data-testid={testId} style={{ margin: '4px 16px', textAlign: 'center', display: 'flex', gap: 4, justifyContent: 'center', flexWrap: 'wrap' }}>
@@ -77,7 +77,7 @@ export const WalletHeaderComponent = observer(function WalletHeaderComponent({ w
       <TextWidgetWithScaleFactor text={tr('current_balance').toUpperCase()} fontSize={sp(14)} fontWeight={600} fontColor="#616161" textAlign="center" />
       <div style={{ minHeight: 44, display: 'flex', alignItems: 'center' }}>
         {wallet.isWalletLoading ? (
-          <span className="wl-shimmer" data-testid="wallet-balance-loading" style={{ display: 'block', width: 150, height: 28 }} />
+          <span className="app-shimmer wl-shimmer" data-testid="wallet-balance-loading" style={{ display: 'block', width: 150, height: 28 }} />
         ) : (
           <span data-testid="wallet-balance">
             <TextWidgetWithScaleFactor text={balanceText(walletBalance(wallet.walletData), walletCurrency(wallet.walletData, language), language)} fontSize={sp(30)} fontWeight={700} fontFamily="Wix" ltr={isArabic()} />
