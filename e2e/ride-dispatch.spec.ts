@@ -50,7 +50,8 @@ test('a rider confirms a planned ride; the first driver declines, the second acc
   await expect(ride).toHaveAttribute('data-state', 'tripScreen', { timeout: 60_000 });
   const summary = (await (await request.get('/_dev/simulator')).json()) as { answers: Answer[] };
   expect(summary.answers.map(({ answer, outcome }) => `${answer} ${outcome}`)).toEqual(['decline written', 'accept written']);
-  await expect(cars(page)).toHaveCount(0);
+  // The search's cars leave the map; the accepted driver's own car may already be drawn by the tracking.
+  await expect.poll(() => cars(page).count()).toBeLessThanOrEqual(1);
   await atScreen(page, 'update-trip-cycle');
   await shot('accepted');
   await page.context().close();
