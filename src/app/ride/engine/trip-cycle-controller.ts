@@ -40,6 +40,7 @@ import type { TripCycleState } from './trip-cycle-state';
 import { WalletAccessKey, type WalletAccess } from './wallet-access';
 import { dispatchOperations, type DispatchOperations } from './dispatch-operations';
 import { trackingOperations, type TrackingOperations } from './tracking-operations';
+import { paymentSwitchOperations, type PaymentSwitchOperations } from './payment-switch-operations';
 
 /** A place as route entry keeps it: `lat`, `lng`, `description`, `place_id` and further place keys. */
 export type PlaceMap = JsonObject;
@@ -336,3 +337,6 @@ Object.assign(TripCycleController.prototype, dispatchOperations);
 // So are those of the ride under way, from acceptance to its end.
 export interface TripCycleController extends TrackingOperations {}
 Object.assign(TripCycleController.prototype, trackingOperations);
+// And the changes of payment and route the rider makes during the ride.
+export interface TripCycleController extends PaymentSwitchOperations {}
+Object.assign(TripCycleController.prototype, paymentSwitchOperations);

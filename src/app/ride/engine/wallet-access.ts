@@ -5,6 +5,8 @@ import { createRegistryToken } from '../../core/registry/controller-registry';
 export interface WalletAccess {
   /** Reads the rider's wallet record once into the controller. */
   getCurrentWallet(): Promise<void>;
+  /** Reads the rider's wallet record once; its balance, 0 when missing or unreadable. */
+  getMyCurrentBalance(): Promise<number>;
   /** The wallet record as last read; empty until read. */
   readonly walletData: JsonObject;
   /** True while the record is being read. */
