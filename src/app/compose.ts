@@ -18,6 +18,7 @@ import { getDetailsByPlaceId } from './maps/places/place-details';
 import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
 import { registerRideEngine, replaceRideEngine } from './ride/engine/register-ride-engine';
 import { registerRideScreen } from './ride/screen/ride-screen-route';
+import { registerChatController } from './ride/chat/register-chat-controller';
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
@@ -112,7 +113,11 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   registry.delete(TovrinRatesAndFee);
   const rates = registry.put(new TovrinRatesAndFee());
   replaceRideEngine();
-  return () => rates.dispose();
+  const chat = registerChatController();
+  return () => {
+    rates.dispose();
+    chat.dispose();
+  };
 }
 
 /**

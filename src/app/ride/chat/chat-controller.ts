@@ -1,0 +1,146 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { get, onChildAdded, orderByChild, push, query, ref, remove, set, update, type Database, type Unsubscribe } from '../../../platform/db';
+import { errorMessage } from '../../../shared/error-name';
+import { GetDateTime } from '../../core/clock/get-date-time';
+import { appPlatform } from '../../core/platform-handle';
+import { dbPath } from '../../core/records/db-path';
+import { storedTimeText } from '../../session/places/stored-time';
+import { readChatMessage, type ChatModel } from './chat-model';
+
+/**
+ * The rider–driver chat of an instant ride, `chat/<driver uid>`: the listed messages of one chat,
+ * one live listener at a time, and the rider's writes (messages, read marks, removal).
+ */
+export class ChatController {
+  readonly database: Database;
+  /** The uid of the rider signed in when the controller was made; "" when none was. */
+  readonly riderUid: string;
+  messages: readonly ChatModel[] = [];
+  isLoading = false;
+  /** The chat the list belongs to; null before the first load. */
+  private chatId: string | null = null;
+  private subscription: Unsubscribe | null = null;
+  /** Read marks written or on their way, by chat and key. */
+  private readonly marked = new Set<string>();
+  /** Raised by every load, so that an earlier load that answers late is dropped. */
+  private loadGeneration = 0;
+
+  constructor() {
+    const platform = appPlatform();
+    this.database = platform.db;
+    this.riderUid = platform.auth.currentUser?.uid ?? '';
+    makeObservable<ChatController, 'chatId'>(this, { messages: observableRef, isLoading: observable, chatId: false });
+  }
+
+  /** Lists the stored messages of the driver's chat in key order; another driver's chat starts clean. */
+  async getChats(driverId: string): Promise<void> {
+    if (this.chatId !== driverId) {
+      this.cancelChatSubscription();
+      this.marked.clear();
+      this.chatId = driverId;
+    }
+    const generation = ++this.loadGeneration;
+    runInAction(() => {
+      this.messages = [];
+      this.isLoading = true;
+    });
+    try {
+      const snapshot = await get(ref(this.database, dbPath('chat', driverId)));
+      if (generation !== this.loadGeneration) return;
+      const listed: ChatModel[] = [];
+      snapshot.forEach((child) => {
+        const model = child.key === null ? null : readChatMessage(driverId, child.key, child.val(), this.riderUid);
+        if (model !== null) listed.push(model);
+      });
+      runInAction(() => (this.messages = listed));
+    } catch (error) {
+      console.error(`Error while reading the chat of ${driverId}: ${errorMessage(error)}`);
+    } finally {
+      if (generation === this.loadGeneration) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Appends the driver's chat's new messages as they come; replaces any earlier listener. */
+  listenToChatMessages(driverId: string): void {
+    this.cancelChatSubscription();
+    if (this.chatId !== driverId) {
+      this.marked.clear();
+      this.chatId = driverId;
+      runInAction(() => (this.messages = []));
+    }
+    try {
+      const messages = query(ref(this.database, dbPath('chat', driverId)), orderByChild('timeStampSinceEpoc'));
+      this.subscription = onChildAdded(
+        messages,
+        (child) => {
+          if (this.chatId !== driverId || child.key === null) return;
+          const model = readChatMessage(driverId, child.key, child.val(), this.riderUid);
+          if (model === null || this.checkWhetherExistsOrNot(this.messages, model.key)) return;
+          runInAction(() => (this.messages = [...this.messages, model]));
+        },
+        (error) => console.error(`Error in the chat listener of ${driverId}: ${errorMessage(error)}`),
+      );
+    } catch (error) {
+      console.error(`Error while listening to the chat of ${driverId}: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Ends the live listener, when there is one. */
+  cancelChatSubscription(): void {
+    this.subscription?.();
+    this.subscription = null;
+  }
+
+  checkWhetherExistsOrNot(list: readonly ChatModel[], key: string): boolean {
+    return list.some((model) => model.key === key);
+  }
+
+  /** Writes one message of the signed-in rider, stamped by the server clock. */
+  async sendMessage(driverId: string, text: string): Promise<void> {
+    try {
+      const uid = appPlatform().auth.currentUser?.uid;
+      if (uid === undefined) throw new Error('no rider is signed in');
+      const now = await GetDateTime.getDateTime();
+      const record = push(ref(this.database, dbPath('chat', driverId)));
+      await set(record, {
+        timeStamp: storedTimeText(now),
+        timeStampSinceEpoc: now.getTime(),
+        message: text,
+        sender: uid,
+        driver: false,
+        customer: true,
+      });
+    } catch (error) {
+      console.error(`Error while sending a chat message to ${driverId}: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Marks a driver's message as seen by the rider, once per message; a failed mark may be tried again. */
+  async markAsRead(driverId: string, key: string): Promise<void> {
+    const mark = `${driverId}/${key}`;
+    if (this.marked.has(mark)) return;
+    this.marked.add(mark);
+    try {
+      await update(ref(this.database, dbPath('chat', driverId, key)), { customer: true });
+    } catch (error) {
+      this.marked.delete(mark);
+      console.error(`Error while marking the chat message ${key} read: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Removes the driver's chat with all its messages; the removal is not waited for. */
+  removeAllChats(driverId: string): void {
+    try {
+      remove(ref(this.database, dbPath('chat', driverId))).catch((error: unknown) =>
+        console.error(`Error while removing the chat of ${driverId}: ${errorMessage(error)}`),
+      );
+    } catch (error) {
+      console.error(`Error while removing the chat of ${driverId}: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Ends the listener; for the controller's replacement. */
+  dispose(): void {
+    this.cancelChatSubscription();
+  }
+}
