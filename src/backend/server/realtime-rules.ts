@@ -3,6 +3,7 @@ import { jsonEqual } from '../engine/rules/json-equal';
 import { ownField } from '../engine/rules/own-field';
 import type { RideRelations } from '../engine/rules/ride-relations';
 import type { Rule, RuleContext } from '../engine/rules/types';
+import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
 import { tripRequestRules } from './trip-request-rules';
@@ -57,6 +58,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...counterRules(),
     ...driverRecordRules(relations),
     ...tripRequestRules(),
+    ...chatRules(relations),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
     { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
   ];
