@@ -40,6 +40,8 @@ import type { TripCycleState } from './trip-cycle-state';
 import { WalletAccessKey, type WalletAccess } from './wallet-access';
 import { dispatchOperations, type DispatchOperations } from './dispatch-operations';
 import { trackingOperations, type TrackingOperations } from './tracking-operations';
+import { unreadChatOperations, type UnreadChatOperations } from './unread-chat-operations';
+import { resumeOperations, type ResumeOperations } from './resume-operations';
 import { paymentSwitchOperations, type PaymentSwitchOperations } from './payment-switch-operations';
 
 /** A place as route entry keeps it: `lat`, `lng`, `description`, `place_id` and further place keys. */
@@ -340,3 +342,9 @@ Object.assign(TripCycleController.prototype, trackingOperations);
 // And the changes of payment and route the rider makes during the ride.
 export interface TripCycleController extends PaymentSwitchOperations {}
 Object.assign(TripCycleController.prototype, paymentSwitchOperations);
+// And the resume of a request found after a restart.
+export interface TripCycleController extends ResumeOperations {}
+Object.assign(TripCycleController.prototype, resumeOperations);
+// And the count of the chat messages the rider has not seen.
+export interface TripCycleController extends UnreadChatOperations {}
+Object.assign(TripCycleController.prototype, unreadChatOperations);

@@ -1,14 +1,11 @@
 import type { LatLng } from '../../../platform/map-view/types';
-import type { JsonObject } from '../../../shared/json';
 import type { TripCycleController } from '../engine/trip-cycle-controller';
 
 /**
- * Ride-engine operations that the screen calls and that come with the engine's tracking,
- * cancellation and resume: each is absent until the engine has it, and the screen then skips that step.
+ * Ride-engine operations that the screen calls and that come with the engine's tracking and
+ * cancellation: each is absent until the engine has it, and the screen then skips that step.
  */
 export interface TripFollowUp {
-  /** Follows a resumed request as a request the engine sent itself. */
-  listenToRideRequestUpdates?(driverId: string, rides: JsonObject): Promise<unknown>;
   /** The chat's unread count of the ride with the driver. */
   getAllUnreadCounts?(driverId: string): unknown;
   /** Refreshes the in-ride route. */

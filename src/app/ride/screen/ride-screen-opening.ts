@@ -131,7 +131,8 @@ export async function persistantData(s: UpdateTripCycleState, driverId: string, 
   } catch (error) {
     console.error(`Error in persistant driver marker ${errorMessage(error)}`);
   }
-  await engine.listenToRideRequestUpdates?.call(c, driverId, { [driverId]: record });
+  // The live record alone: an older cancelled one among the rider's records is never resumed in its place.
+  await c.listenToRideRequestUpdates(driverId, { [driverId]: record });
 }
 
 /** Takes a persisted ride up again: its sheet, its restore, and 3 s later the rates and the chat's unread count. */
