@@ -133,6 +133,16 @@ describe('a simulated driver drives the ride he accepted', () => {
     expect(docsStoreOf(backend.ctx).get(`drivers/QA/drivers/${DRIVER}`).data?.isAvailable).toBe(true);
   });
 
+  it('takes up the ride he accepted before his app went offline and drives it to its end', async () => {
+    requestRide(true);
+    backend.ctx.realtime.update(NODE, { status: 'driverAccepted' });
+    const statuses = watchStatuses();
+    await startDriver();
+    expect(fleet!.driver(DRIVER).state).toBe('engaged');
+    await expect.poll(() => node().status, { timeout: 10_000, interval: 20 }).toBe('ended');
+    expect(statuses).toEqual(['driverAccepted', 'arrived', 'started', 'ended']);
+  });
+
   it("charges a wallet ride's fare to the rider for himself through the transaction server, once", async () => {
     backend.ctx.realtime.set('wallet/QA/rider1', { balance: 50, currency: { code: 'QAR', name: { ar: 'ر.ق', en: 'QAR' } } });
     await startDriver();
