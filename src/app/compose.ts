@@ -18,6 +18,8 @@ import { getDetailsByPlaceId } from './maps/places/place-details';
 import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
 import { registerRideEngine, replaceRideEngine } from './ride/engine/register-ride-engine';
 import { registerRideScreen } from './ride/screen/ride-screen-route';
+import { RatingWalletKey, TripHistoryPagingKey } from './ride/rating/rating-neighbours';
+import { registerRatingScreen } from './ride/rating/rating-route';
 import { registerChatController } from './ride/chat/register-chat-controller';
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
@@ -81,11 +83,13 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   // The wallet, which every balance check reads
   const wallet = registry.put(new WalletController(), { permanent: true });
   registry.put(wallet, { as: WalletAccessKey, permanent: true });
+  registry.put(wallet, { as: RatingWalletKey, permanent: true });
   registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
 
   // The instant ride; each shell's opening and the ride restore register a fresh engine
   registerRideEngine();
   registerRideScreen();
+  registerRatingScreen();
 
   // The home shell: the feature controllers of each opening, the rate-us prompt, the home tab
   registry.put({ registerFeatureControllers, setMarkers }, { as: FeatureStartUpKey, permanent: true });
@@ -129,5 +133,6 @@ export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: str
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
   { key: HourlyRideListsKey, owner: 'hourly rides: the reserved and active hourly rides of the hourly-ride controller' },
   { key: UpcomingReservationsKey, owner: 'trip history: the upcoming reservations of the trip-history controller' },
+  { key: TripHistoryPagingKey, owner: 'trip history: the history pages of the trip-history controller' },
   { key: ActiveHourlyRidesKey, owner: 'hourly rides: the active hourly rides of the hourly-ride controller' },
 ];

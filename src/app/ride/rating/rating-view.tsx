@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useState } from 'react';
+import { EntryContext, useNavigator } from '../../core/navigation/entry-context';
+import type { RatingArguments } from '../../core/navigation/route-slots';
+import { tr } from '../../core/texts/app-texts';
+import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
+import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
+import { ButtonWidget } from '../../core/views/buttons/button-widget';
+import { ButtonWidgetLoader, ButtonWidgetOutline } from '../../core/views/buttons/button-variants';
+import { TextFieldWidget } from '../../core/views/text-field/text-field-widget';
+import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+import { BillRows } from './bill-rows';
+import { RatingBodyState, REASON_RATING } from './rating-body-state';
+import { StarBar } from './star-bar';
+import { TipOptions } from './tip-options';
+import './rating.css';
+
+function StepIcon({ isTipStep }: { isTipStep: boolean }) {
+  return (
+    <span className="rt-icon" aria-hidden="true">
+      <svg width="34" height="34" viewBox="0 0 24 24">
+        {isTipStep ? (
+          <path fill="#FFFFFF" d="M12 2a1 1 0 0 1 1 1v1.1c1.9.3 3.3 1.5 3.5 3.3h-2.1c-.2-.9-1.1-1.5-2.4-1.5-1.5 0-2.4.7-2.4 1.6 0 .9.8 1.3 2.6 1.7 2.6.6 4.6 1.4 4.6 3.8 0 1.9-1.5 3.2-3.8 3.5V18a1 1 0 1 1-2 0v-1.5c-2.2-.3-3.8-1.7-3.9-3.7h2.1c.2 1.1 1.2 1.8 2.8 1.8 1.6 0 2.6-.7 2.6-1.7s-.8-1.4-2.9-1.9C8.5 10.4 6.9 9.5 6.9 7.5c0-1.7 1.4-3 3.1-3.4V3a1 1 0 0 1 1-1zM4 20h16v2H4z" />
+        ) : (
+          <path fill="none" stroke="#FFFFFF" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" d="M5 12.5l4.5 4.5L19 7.5" />
+        )}
+      </svg>
+    </span>
+  );
+}
+
+/** The card of the rating screen: driver, stars or tip choices, reason, bill and the step's buttons. */
+export const RatingBodyComponent = observer(function RatingBodyComponent({ s }: { s: RatingBodyState }) {
+  const evaluation = s.profileEvaluation;
+  const image = s.args.image !== '' ? s.args.image : typeof evaluation.image === 'string' ? evaluation.image : '';
+  const name = s.args.name !== '' ? s.args.name : typeof evaluation.name === 'string' ? evaluation.name : '';
+  return (
+    <section className="rt-card" data-testid="rating-card">
+      <span className="rt-avatar">
+        <ProfileAvatar url={image} radius={50} />
+      </span>
+      <TextWidgetWithScaleFactor text={name} fontSize={20} fontWeight={600} textAlign="center" />
+      {!s.isTipStep && (
+        <div className="rt-stars">
+          <StarBar value={s.rating} onChange={(value) => s.setRating(value)} label={tr('rating')} />
+        </div>
+      )}
+      {s.rating <= REASON_RATING && (
+        <div className="rt-reason" data-testid="rating-reason">
+          <TextWidgetWithScaleFactor text={tr('what_is_the_reason')} fontSize={14} fontWeight={600} />
+          <TextFieldWidget controller={s.reasonController} hintText={tr('explain_here_only')} label={tr('what_is_the_reason')} filledColor="#EEF0F7" isShadow={false} />
+        </div>
+      )}
+      {s.isTipStep && <TipOptions s={s} />}
+      {!s.isTipStep && (
+        <>
+          <div className="rt-bill-title">
+            <TextWidgetWithScaleFactor text={tr('bill_details')} fontSize={15} fontWeight={700} />
+          </div>
+          <BillRows evaluation={evaluation} isCash={s.args.isCash} />
+        </>
+      )}
+      <div className="rt-actions">
+        {s.isLoading ? (
+          <ButtonWidgetLoader />
+        ) : s.isTipStep ? (
+          <ButtonWidget text={tr('tip_driver')} onTap={() => void s.tipDriver()} />
+        ) : (
+          <ButtonWidget text={tr('submit')} onTap={() => void s.sendRating()} />
+        )}
+        {s.isTipStep && <ButtonWidgetOutline text={tr('not_for_now')} fontSize={16} onTap={() => s.notForNow()} />}
+      </div>
+    </section>
+  );
+});
+
+/** The driver rating that ends a ride, with the tip step after a good rating of a wallet ride. */
+export const RatingView = observer(function RatingView(args: RatingArguments) {
+  const navigator = useNavigator();
+  const scope = useContext(EntryContext);
+  const [s] = useState(() => new RatingBodyState(args, { navigator, pageId: () => scope?.entry.id ?? null }));
+  const hideKeyboard = (): void => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLInputElement) focused.blur();
+  };
+  return (
+    <main className="rt-screen" data-testid="rating-view" data-step={s.isTipStep ? 'tip' : 'rating'}>
+      <CustomLineAppBar showBar={false} />
+      <div className="rt-scroll" onTouchMove={hideKeyboard}>
+        <StepIcon isTipStep={s.isTipStep} />
+        <h1 className="rt-title">
+          <TextWidgetWithScaleFactor text={tr(s.isTipStep ? 'tip_your_driver' : 'how_was_your_trip')} fontSize={20} fontWeight={700} textAlign="center" />
+        </h1>
+        <RatingBodyComponent s={s} />
+      </div>
+    </main>
+  );
+});
