@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { MAX_DELAY_MS, ScriptError } from './answer-scripts';
+import { DEFAULT_CHAT, readChatScript, type ChatScript } from './chat-replies';
 
 /** The phases of a ride in which the driver can give it up. */
 export const RIDE_PHASES = ['driverAccepted', 'arrived', 'started'] as const;
@@ -20,6 +21,8 @@ export interface RideScript {
   silentMs: number;
   /** He drives to the pickup point by a detour off the planned route, and tells the rider's app. */
   offRoute: boolean;
+  /** How he answers the rider's chat messages (the default replies when not said). */
+  chat?: ChatScript;
 }
 
 export const DEFAULT_RIDE: RideScript = {
@@ -30,9 +33,10 @@ export const DEFAULT_RIDE: RideScript = {
   stallMs: 0,
   silentMs: 0,
   offRoute: false,
+  chat: DEFAULT_CHAT,
 };
 
-const KEYS = new Set(['cancelIn', 'cancelAfterMs', 'waitAtPickupMs', 'waitAtStopMs', 'stallMs', 'silentMs', 'offRoute']);
+const KEYS = new Set(['cancelIn', 'cancelAfterMs', 'waitAtPickupMs', 'waitAtStopMs', 'stallMs', 'silentMs', 'offRoute', 'chat']);
 
 function durationOf(value: JsonValue | undefined, fallback: number, what: string): number {
   if (value === undefined) return fallback;
@@ -41,7 +45,7 @@ function durationOf(value: JsonValue | undefined, fallback: number, what: string
   return value;
 }
 
-/** `{ cancelIn?, cancelAfterMs?, waitAtPickupMs?, waitAtStopMs?, stallMs?, silentMs?, offRoute? }` over the defaults. */
+/** `{ cancelIn?, cancelAfterMs?, waitAtPickupMs?, waitAtStopMs?, stallMs?, silentMs?, offRoute?, chat? }` over the defaults. */
 export function readRideScript(value: JsonValue | undefined, what: string): RideScript {
   if (!isJsonObject(value)) throw new ScriptError(`${what} must be a map`);
   const unknown = Object.keys(value).filter((key) => !KEYS.has(key));
@@ -58,9 +62,11 @@ export function readRideScript(value: JsonValue | undefined, what: string): Ride
     stallMs: durationOf(value.stallMs, DEFAULT_RIDE.stallMs, `${what}.stallMs`),
     silentMs: durationOf(value.silentMs, DEFAULT_RIDE.silentMs, `${what}.silentMs`),
     offRoute: value.offRoute === true,
+    chat: readChatScript(value.chat, `${what}.chat`),
   };
 }
 
 export function rideScriptToJson(script: RideScript): JsonObject {
-  return { ...script };
+  const chat = script.chat ?? DEFAULT_CHAT;
+  return { ...script, chat: { ...chat, replies: [...chat.replies] } };
 }

@@ -2,6 +2,7 @@ import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { LatLng } from '../services/maps-proxy/path-geometry';
 import type { AnswerScript } from './answer-scripts';
+import { ChatResponder, DEFAULT_CHAT } from './chat-replies';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
 import { IdleDrive } from './idle-drive';
@@ -83,6 +84,8 @@ export class SimulatedDriver {
   private stopRequests: (() => void) | null = null;
   private readonly drive: IdleDrive;
   private ride: RideDrive | null = null;
+  /** His side of the chat of the ride he drives. */
+  chat: ChatResponder | null = null;
 
   constructor(
     readonly profile: DriverProfile,
@@ -285,8 +288,12 @@ export class SimulatedDriver {
       timeText: () => this.fleet.timeText(),
       chargeFare: (body, key) => this.fleet.chargeFare(this.uid, body, key),
     };
-    const ride = new RideDrive(host, record, this.fleet.rideFor(this));
+    const script = this.fleet.rideFor(this);
+    const ride = new RideDrive(host, record, script);
     this.ride = ride;
+    const chatHost = { ...host, listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener) };
+    this.chat = new ChatResponder(chatHost, String(record.userId), script.chat ?? DEFAULT_CHAT);
+    void this.chat.start();
     void ride.run().finally(() => {
       if (this.ride === ride) this.ride = null;
     });
@@ -295,6 +302,8 @@ export class SimulatedDriver {
   private endRide(): void {
     this.ride?.stop();
     this.ride = null;
+    this.chat?.stop();
+    this.chat = null;
   }
 
   private async becomeIdle(): Promise<void> {

@@ -49,7 +49,7 @@ export class ChatController {
       if (generation !== this.loadGeneration) return;
       const listed: ChatModel[] = [];
       snapshot.forEach((child) => {
-        const model = child.key === null ? null : readChatMessage(driverId, child.key, child.val(), this.riderUid);
+        const model = child.key === null ? null : readChatMessage(driverId, child.key, child.val(), { riderUid: this.riderUid, driverUid: driverId });
         if (model !== null) listed.push(model);
       });
       runInAction(() => (this.messages = listed));
@@ -74,7 +74,7 @@ export class ChatController {
         messages,
         (child) => {
           if (this.chatId !== driverId || child.key === null) return;
-          const model = readChatMessage(driverId, child.key, child.val(), this.riderUid);
+          const model = readChatMessage(driverId, child.key, child.val(), { riderUid: this.riderUid, driverUid: driverId });
           if (model === null || this.checkWhetherExistsOrNot(this.messages, model.key)) return;
           runInAction(() => (this.messages = [...this.messages, model]));
         },

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject, JsonValue } from '../../shared/json';
+import { createBackend, type Backend } from '../server/backend';
+import type { LatLng } from '../services/maps-proxy/path-geometry';
+import { DEFAULT_CHAT, readChatScript } from './chat-replies';
+import { DriverFleet } from './driver-fleet';
+import { simulatedUid } from './driver-profiles';
+import { inProcessHost, SIMULATOR_ADDRESS } from './register-simulator';
+import { readRideScript } from './ride-scripts';
+
+const HOME: LatLng = { lat: 25.2958, lng: 51.5385 };
+const DRIVER = simulatedUid(0);
+const CHAT = `chat/${DRIVER}`;
+
+let backend: Backend;
+let fleet: DriverFleet | null = null;
+
+beforeEach(async () => {
+  backend = await createBackend({ dataDir: null, mode: 'test' });
+});
+
+afterEach(async () => {
+  await fleet?.stop();
+  fleet = null;
+  await backend.close();
+});
+
+/** One driver who accepts at once and waits at the pickup point, answering the chat by the script. */
+async function driverInRide(chat: JsonValue): Promise<DriverFleet> {
+  const host = inProcessHost(backend.ctx, (send) => backend.connect(send, undefined, SIMULATOR_ADDRESS));
+  fleet = new DriverFleet(host, {
+    count: 1,
+    moveIntervalMs: 0,
+    speed: 10,
+    drivers: [{ position: HOME, script: { answer: 'accept', delayMs: 0 }, ride: readRideScript({ waitAtPickupMs: 600_000, chat }, 'ride') }],
+  });
+  await fleet.start();
+  const at = { lat: HOME.lat, lng: HOME.lng };
+  backend.ctx.realtime.set(`tripRequest/${DRIVER}`, {
+    futureHistoryId: 'ride1',
+    location: at,
+    pickupPoint: at,
+    destination: { lat: 25.2805, lng: 51.5265 },
+    driverId: DRIVER,
+    status: 'pending',
+    userId: 'rider1',
+  });
+  await expect.poll(() => fleet?.driver(DRIVER).chat !== null, { timeout: 5_000, interval: 10 }).toBe(true);
+  return fleet;
+}
+
+const message = (sender: string, text: string, seen: boolean): JsonObject => ({
+  timeStamp: '2025-03-01 10:00:00.000',
+  timeStampSinceEpoc: 1,
+  message: text,
+  sender,
+  driver: seen,
+  customer: true,
+});
+const chat = (): JsonObject => (backend.ctx.realtime.get(CHAT).value ?? {}) as JsonObject;
+const driverReplies = (): string[] =>
+  Object.keys(chat())
+    .sort()
+    .map((key) => chat()[key] as JsonObject)
+    .filter((record) => record.sender === DRIVER)
+    .map((record) => String(record.message));
+
+describe('the chat script', () => {
+  it.each<[string, JsonValue | undefined, JsonValue | string]>([
+    ['the default', undefined, { ...DEFAULT_CHAT }],
+    ['replies and a delay', { replies: ['Yes'], delayMs: 0 }, { replies: ['Yes'], delayMs: 0 }],
+    ['silence', { replies: [] }, { replies: [], delayMs: DEFAULT_CHAT.delayMs }],
+    ['an empty reply', { replies: [''] }, 'ride.chat.replies'],
+    ['a reply that is not a text', { replies: [3] }, 'ride.chat.replies'],
+    ['a negative delay', { delayMs: -1 }, 'ride.chat.delayMs'],
+    ['an unknown key', { replyAll: true }, 'unknown "replyAll"'],
+  ])('%s', (_name, value, expected) => {
+    if (typeof expected === 'string') expect(() => readChatScript(value, 'ride.chat')).toThrow(expected);
+    else expect(readChatScript(value, 'ride.chat')).toEqual(expected);
+  });
+});
+
+describe('a simulated driver in a ride', () => {
+  it('marks each new message of his rider seen and answers it with the next reply after the delay', async () => {
+    await driverInRide({ replies: ['On my way', 'Two minutes'], delayMs: 2_000 });
+    backend.ctx.realtime.set(`${CHAT}/m0`, message('rider-of-an-earlier-ride', 'old', false));
+    backend.ctx.realtime.set(`${CHAT}/m1`, message('rider1', 'Where are you ?', false));
+    await expect.poll(() => (chat().m1 as JsonObject).driver, { timeout: 2_000, interval: 10 }).toBe(true);
+    expect(driverReplies()).toEqual([]);
+    await expect.poll(driverReplies, { timeout: 2_000, interval: 10 }).toEqual(['On my way']);
+    backend.ctx.realtime.set(`${CHAT}/m2`, message('rider1', 'Ok', false));
+    backend.ctx.realtime.set(`${CHAT}/m3`, message('rider1', 'seen before', true));
+    await expect.poll(driverReplies, { timeout: 2_000, interval: 10 }).toEqual(['On my way', 'Two minutes']);
+    const reply = Object.values(chat()).find((record) => (record as JsonObject).message === 'On my way') as JsonObject;
+    expect(reply).toEqual({
+      timeStamp: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/),
+      timeStampSinceEpoc: expect.any(Number),
+      message: 'On my way',
+      sender: DRIVER,
+      driver: true,
+      customer: false,
+    });
+    expect((chat().m0 as JsonObject).driver).toBe(false);
+  });
+
+  it('writes nothing more once the rider has cancelled the ride', async () => {
+    await driverInRide({ replies: ['On my way'], delayMs: 5_000 });
+    backend.ctx.realtime.set(`${CHAT}/m1`, message('rider1', 'hello', false));
+    await expect.poll(() => (chat().m1 as JsonObject).driver, { timeout: 2_000, interval: 10 }).toBe(true);
+    backend.ctx.realtime.update(`tripRequest/${DRIVER}`, { status: 'cancelled' });
+    backend.ctx.realtime.remove(CHAT);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(backend.ctx.realtime.get(CHAT).value).toBeNull();
+  });
+});

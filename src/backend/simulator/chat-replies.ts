@@ -1,0 +1,122 @@
+import { errorMessage } from '../../shared/error-name';
+import { isJsonObject, type JsonValue } from '../../shared/json';
+import { createPushIdGenerator } from '../../shared/push-id';
+import { MAX_DELAY_MS, ScriptError } from './answer-scripts';
+
+/** How a driver answers the rider's chat messages during a ride: the replies in turn, each `delayMs` (ride time) after the message. */
+export type ChatScript = {
+  replies: string[];
+  delayMs: number;
+};
+
+export const DEFAULT_CHAT: ChatScript = { replies: ['I am on my way', 'Ok', 'I will be there soon'], delayMs: 3_000 };
+
+const MAX_REPLIES = 20;
+const MAX_REPLY_LENGTH = 500;
+
+/** `{ replies?: [text], delayMs? }` over the defaults; an empty list keeps him silent. */
+export function readChatScript(value: JsonValue | undefined, what: string): ChatScript {
+  if (value === undefined) return DEFAULT_CHAT;
+  if (!isJsonObject(value)) throw new ScriptError(`${what} must be a map`);
+  const unknown = Object.keys(value).filter((key) => key !== 'replies' && key !== 'delayMs');
+  if (unknown.length > 0) throw new ScriptError(`${what}: unknown ${unknown.map((key) => `"${key}"`).join(', ')}`);
+  const replies = value.replies ?? DEFAULT_CHAT.replies;
+  if (!Array.isArray(replies) || replies.length > MAX_REPLIES || !replies.every((reply) => typeof reply === 'string' && reply.length > 0 && reply.length <= MAX_REPLY_LENGTH))
+    throw new ScriptError(`${what}.replies must be a list of at most ${MAX_REPLIES} texts of 1 to ${MAX_REPLY_LENGTH} characters`);
+  const delayMs = value.delayMs ?? DEFAULT_CHAT.delayMs;
+  if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)
+    throw new ScriptError(`${what}.delayMs must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`);
+  return { replies: replies as string[], delayMs };
+}
+
+/** What the responder needs of its driver. */
+export interface ChatHost {
+  readonly uid: string;
+  /** Follows the value at a path until the answered stop is called. */
+  listen(path: string, listener: (value: JsonValue) => void): Promise<() => void>;
+  update(path: string, values: Record<string, JsonValue>): Promise<void>;
+  set(path: string, value: JsonValue): Promise<void>;
+  timeText(): string;
+  speedFactor(): number;
+}
+
+/**
+ * The driver's side of the ride's chat `chat/<driver uid>`: each new message of the ride's rider
+ * is marked seen by the driver and answered with the script's next reply after its delay.
+ */
+export class ChatResponder {
+  /** The replies written, oldest first. */
+  readonly sent: string[] = [];
+  private readonly answered = new Set<string>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pushId = createPushIdGenerator();
+  private stopListening: (() => void) | null = null;
+  private stopped = false;
+  private turn = 0;
+
+  constructor(
+    private readonly host: ChatHost,
+    private readonly riderUid: string,
+    private readonly script: ChatScript,
+  ) {}
+
+  private get path(): string {
+    return `chat/${this.host.uid}`;
+  }
+
+  async start(): Promise<void> {
+    try {
+      const stop = await this.host.listen(this.path, (value) => this.onChat(value));
+      if (this.stopped) stop();
+      else this.stopListening = stop;
+    } catch (error) {
+      console.error(`Error while simulated driver ${this.host.uid} opened his chat: ${errorMessage(error)}`);
+    }
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.stopListening?.();
+    this.stopListening = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private onChat(value: JsonValue): void {
+    if (this.stopped || !isJsonObject(value)) return;
+    for (const key of Object.keys(value).sort()) {
+      const message = value[key];
+      if (!isJsonObject(message) || message.sender !== this.riderUid || message.driver !== false || this.answered.has(key)) continue;
+      this.answered.add(key);
+      this.host.update(`${this.path}/${key}`, { driver: true }).catch((error: unknown) => this.failed('marked a message seen', error));
+      this.planReply();
+    }
+  }
+
+  private planReply(): void {
+    const { replies, delayMs } = this.script;
+    if (replies.length === 0) return;
+    const text = replies[this.turn++ % replies.length] as string;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void this.reply(text);
+    }, delayMs / this.host.speedFactor());
+    (timer as { unref?: () => void }).unref?.();
+    this.timers.add(timer);
+  }
+
+  private async reply(text: string): Promise<void> {
+    if (this.stopped) return;
+    const record = { timeStamp: this.host.timeText(), timeStampSinceEpoc: Date.now(), message: text, sender: this.host.uid, driver: true, customer: false };
+    try {
+      await this.host.set(`${this.path}/${this.pushId()}`, record);
+      this.sent.push(text);
+    } catch (error) {
+      this.failed('replied in the chat', error);
+    }
+  }
+
+  private failed(what: string, error: unknown): void {
+    console.error(`Error while simulated driver ${this.host.uid} ${what}: ${errorMessage(error)}`);
+  }
+}
