@@ -40,6 +40,7 @@ import type { TripCycleState } from './trip-cycle-state';
 import { WalletAccessKey, type WalletAccess } from './wallet-access';
 import { dispatchOperations, type DispatchOperations } from './dispatch-operations';
 import { trackingOperations, type TrackingOperations } from './tracking-operations';
+import { unreadChatOperations, type UnreadChatOperations } from './unread-chat-operations';
 import { resumeOperations, type ResumeOperations } from './resume-operations';
 import { paymentSwitchOperations, type PaymentSwitchOperations } from './payment-switch-operations';
 
@@ -344,3 +345,6 @@ Object.assign(TripCycleController.prototype, paymentSwitchOperations);
 // And the resume of a request found after a restart.
 export interface TripCycleController extends ResumeOperations {}
 Object.assign(TripCycleController.prototype, resumeOperations);
+// And the count of the chat messages the rider has not seen.
+export interface TripCycleController extends UnreadChatOperations {}
+Object.assign(TripCycleController.prototype, unreadChatOperations);
