@@ -21,6 +21,7 @@ import { registerRideScreen } from './ride/screen/ride-screen-route';
 import { RatingWalletKey, TripHistoryPagingKey } from './ride/rating/rating-neighbours';
 import { registerRatingScreen } from './ride/rating/rating-route';
 import { registerChatController } from './ride/chat/register-chat-controller';
+import { CancellationChargesKey } from './ride/cancellation/cancellation-charges';
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
@@ -85,6 +86,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: WalletAccessKey, permanent: true });
   registry.put(wallet, { as: RatingWalletKey, permanent: true });
   registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
+  registry.put(wallet, { as: CancellationChargesKey, permanent: true });
 
   // The instant ride; each shell's opening and the ride restore register a fresh engine
   registerRideEngine();

@@ -54,6 +54,14 @@ export async function endSearchWithoutDriver(c: TripCycleController): Promise<vo
   runInAction(() => (c.tripData = {}));
   navigatorKey.popUntil((entry) => entry.kind !== 'dialog');
   await buildNoDriversFoundDialog(() => closeNoDriversDialog(c));
+  await showRouteOnCardsAgain(c, 'noDriver');
+}
+
+/**
+ * After a search ends without a ride: a second later the cards show again with the route's start and
+ * destination info windows, and the camera frames the route. Failures of the redraw are only logged.
+ */
+export async function showRouteOnCardsAgain(c: TripCycleController, note: string): Promise<void> {
   const points = routePoints(c);
   const first = points[0];
   const last = points.at(-1);
@@ -67,5 +75,5 @@ export async function endSearchWithoutDriver(c: TripCycleController): Promise<vo
   } catch (error) {
     console.debug(`Error while redrawing the route's info windows: ${errorMessage(error)}`);
   }
-  fitCameraTo(c, points, 'noDriver', c.isTripTypesSheetExpanded ? 81 : 80);
+  fitCameraTo(c, points, note, c.isTripTypesSheetExpanded ? 81 : 80);
 }

@@ -43,6 +43,7 @@ import { trackingOperations, type TrackingOperations } from './tracking-operatio
 import { unreadChatOperations, type UnreadChatOperations } from './unread-chat-operations';
 import { resumeOperations, type ResumeOperations } from './resume-operations';
 import { paymentSwitchOperations, type PaymentSwitchOperations } from './payment-switch-operations';
+import { cancellationOperations, type CancellationOperations } from './cancellation-operations';
 
 /** A place as route entry keeps it: `lat`, `lng`, `description`, `place_id` and further place keys. */
 export type PlaceMap = JsonObject;
@@ -348,3 +349,6 @@ Object.assign(TripCycleController.prototype, resumeOperations);
 // And the count of the chat messages the rider has not seen.
 export interface TripCycleController extends UnreadChatOperations {}
 Object.assign(TripCycleController.prototype, unreadChatOperations);
+// And the rider's cancellations of the request or the ride.
+export interface TripCycleController extends CancellationOperations {}
+Object.assign(TripCycleController.prototype, cancellationOperations);

@@ -5,6 +5,7 @@ import { registry } from '../../core/registry/controller-registry';
 import { RideScreenStatusKey } from '../ride-api';
 import { setRideSheets } from '../sheets/ride-sheet-slots';
 import { rideScreenOpenFlag } from './ride-screen-status';
+import { registerCancellation } from '../cancellation/register-cancellation';
 import { lazyScreen } from '../../core/navigation/lazy-screen';
 
 const UpdateTripCycle = lazyScreen(() => import('./update-trip-cycle').then((module) => module.UpdateTripCycle));
@@ -31,4 +32,5 @@ export function registerRideScreen(): void {
     searchingNearestDriver: { build: (s) => createElement(SearchingForNearDriver, { s }) },
   });
   registry.put(rideScreenOpenFlag(), { as: RideScreenStatusKey });
+  registerCancellation();
 }
