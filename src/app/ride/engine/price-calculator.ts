@@ -10,7 +10,7 @@ export const MINIMUM_FARE_MAX_KM = 3;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A value's text form as a decimal number; null when it is none. */
-function decimalOf(value: unknown): number | null {
+export function decimalOf(value: unknown): number | null {
   const text = String(value).trim();
   if (!DECIMAL.test(text)) return null;
   const parsed = Number(text);

@@ -14,6 +14,7 @@ const RouteEntrySheet = lazyScreen(() => import('../sheets/route-entry-sheet').t
 const ChooseYourPickUpPoint = lazyScreen(() => import('../sheets/pickup/pickup-builders').then((module) => module.ChooseYourPickUpPoint));
 const SearchingForNearDriver = lazyScreen(() => import('../sheets/pickup/pickup-builders').then((module) => module.SearchingForNearDriver));
 const ChooseFromOurTripTypes = lazyScreen(() => import('../sheets/categories/choose-from-our-trip-types').then((module) => module.ChooseFromOurTripTypes));
+const TripSheet = lazyScreen(() => import('../sheets/trip/trip-sheet').then((module) => module.TripSheet));
 
 export const RIDE_SCREEN_ROUTE = 'UpdateTripCycle';
 
@@ -30,6 +31,7 @@ export function registerRideScreen(): void {
     chooseFromOurTripType: { build: (s) => createElement(ChooseFromOurTripTypes, { s }) },
     choosePickUpPoint: { build: (s) => createElement(ChooseYourPickUpPoint, { s }) },
     searchingNearestDriver: { build: (s) => createElement(SearchingForNearDriver, { s }) },
+    tripScreen: { build: (s) => createElement(TripSheet, { s }) },
   });
   registry.put(rideScreenOpenFlag(), { as: RideScreenStatusKey });
   registerCancellation();
