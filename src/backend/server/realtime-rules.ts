@@ -3,6 +3,7 @@ import { jsonEqual } from '../engine/rules/json-equal';
 import { ownField } from '../engine/rules/own-field';
 import type { RideRelations } from '../engine/rules/ride-relations';
 import type { Rule, RuleContext } from '../engine/rules/types';
+import { cancellationRules } from './cancellation-rules';
 import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
@@ -59,6 +60,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...driverRecordRules(relations),
     ...tripRequestRules(),
     ...chatRules(relations),
+    ...cancellationRules(relations),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
     { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
   ];
