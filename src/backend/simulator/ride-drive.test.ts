@@ -152,6 +152,26 @@ describe('a simulated driver drives the ride he accepted', () => {
     expect(node()).toMatchObject({ status: 'ended', isCash: false, tripFee: 18.5, wait_time_fee: 0 });
   });
 
+  it.each<[string, boolean, JsonObject, number]>([
+    ['a cash ride switched to the wallet is charged', true, { isCash: false, paymentMethod: 'wallet' }, 31.5],
+    ['a wallet ride switched to cash is not', false, { isCash: true, paymentMethod: 'cash' }, 50],
+    ['a wallet ride on a flexible route is not', false, { hasOpenTrajectory: true }, 50],
+  ])('settles the payment the record holds at the end: %s', async (_, isCash, change, balance) => {
+    backend.ctx.realtime.set('wallet/QA/rider1', { balance: 50, currency: { code: 'QAR', name: { ar: 'ر.ق', en: 'QAR' } } });
+    let changed = false;
+    backend.ctx.realtime.subscribe(NODE, {}, 'value', (event) => {
+      if (changed || !isJsonObject(event.snapshot.value) || event.snapshot.value.status !== 'started') return;
+      changed = true;
+      backend.ctx.realtime.update(NODE, change);
+    });
+    await startDriver();
+    requestRide(isCash);
+    // The charge comes before the node is freed.
+    await expect.poll(() => realtime(NODE), { timeout: 10_000, interval: 20 }).toBeNull();
+    expect(realtime('wallet/QA/rider1/balance')).toBe(balance);
+    expect((realtime('users/rider1/evaluation') as JsonObject).isCash).toBe(change.isCash ?? isCash);
+  });
+
   it.each<[RideScript['cancelIn'] & string, string[]]>([
     ['driverAccepted', ['pending', 'driverAccepted', 'driverCancelled']],
     ['arrived', ['pending', 'driverAccepted', 'arrived', 'driverCancelled']],

@@ -296,7 +296,9 @@ export class RideDrive {
     }
     await this.write({ status: 'ended' });
     this.over = true;
-    if (ride.isCash === false && typeof ride.userId === 'string') await this.chargeFare(ride, tripHistoryId, roundAmount(tripFee + waitFee));
+    // The payment as the record holds it at the end (the rider may switch it during the ride); a flexible route is paid in cash.
+    if (ride.isCash === false && ride.hasOpenTrajectory !== true && typeof ride.userId === 'string')
+      await this.chargeFare(ride, tripHistoryId, roundAmount(tripFee + waitFee));
     // The record stays for the rider's app to read the end, then the driver takes requests again.
     const free = setTimeout(() => void this.freeNode(tripHistoryId), ENDED_RECORD_MS / this.host.speedFactor());
     (free as { unref?: () => void }).unref?.();
