@@ -7,6 +7,7 @@ import { setRideSheets } from '../sheets/ride-sheet-slots';
 import { rideScreenOpenFlag } from './ride-screen-status';
 import { registerCancellation } from '../cancellation/register-cancellation';
 import { lazyScreen } from '../../core/navigation/lazy-screen';
+import { registerInRideActions } from '../in-ride/register-in-ride-actions';
 
 const UpdateTripCycle = lazyScreen(() => import('./update-trip-cycle').then((module) => module.UpdateTripCycle));
 const LocateOnMapSheet = lazyScreen(() => import('../sheets/locate-on-map-sheet').then((module) => module.LocateOnMapSheet));
@@ -35,4 +36,5 @@ export function registerRideScreen(): void {
   });
   registry.put(rideScreenOpenFlag(), { as: RideScreenStatusKey });
   registerCancellation();
+  registerInRideActions();
 }

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { createUserWithEmailAndPassword } from '../../../platform/auth';
 import type { ClientRequest } from '../../../shared/wire';
 import { startComposedApp } from '../../compose.test-helper';
@@ -75,3 +75,13 @@ export async function stopRideScreenFixture(fixture: RideScreenFixture | undefin
   MySize.reset();
   await stopAppPlatform(fixture?.t);
 }
+
+/** Lets the backend answer until the condition holds; with real timers the screen's own delays run too. */
+export async function until(condition: () => boolean): Promise<void> {
+  const step = (): Promise<unknown> => new Promise((resolve) => (vi.isFakeTimers() ? setImmediate(resolve) : setTimeout(resolve, 10)));
+  for (let i = 0; i < 500 && !condition(); i++) await act(step);
+  expect(condition()).toBe(true);
+}
+
+/** Fake timers for the screen's delays; the backend in-process still answers on its own turns. */
+export const useFakeTimers = (): void => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

@@ -40,6 +40,14 @@ export class UpdateTripCycleState implements AppLifecycleObserver {
   stopFields: readonly TextEditingController[] = [];
   /** One per stop row of the change-of-route sheet. */
   changeStopFields: readonly TextEditingController[] = [];
+  /** A route change of the running ride: the record's stops map, its reached and open stops, its destination when the change began. */
+  changeRideStops: JsonObject = {};
+  changeReachedStops: JsonObject[] = [];
+  changeStops: JsonObject[] = [];
+  changeCurrentDestination: JsonObject | null = null;
+  /** The new destination chosen in the change; null while none is. */
+  changeDestinationPlace: JsonObject | null = null;
+  routeChangeEdited = false;
   stopLoading: readonly [boolean, boolean, boolean] = [false, false, false];
   destinationLoading = false;
   applyingAddress = false;

@@ -13,7 +13,15 @@ import type { TripCycleState } from '../engine/trip-cycle-state';
 import { RideScreenStatusKey } from '../ride-api';
 import { PRESET_MARKER_DELAY_MS } from './ride-screen-opening';
 import { ratingArgumentsOf } from './ride-screen-lifecycle';
-import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, usePhoneLayout, type RideScreenFixture } from './ride-screen.test-helper';
+import {
+  openRideScreen,
+  startRideScreenFixture,
+  stopRideScreenFixture,
+  until,
+  useFakeTimers,
+  usePhoneLayout,
+  type RideScreenFixture,
+} from './ride-screen.test-helper';
 
 const SOUQ = { description: 'Souq Waqif', place_id: 'qa-souq-waqif', lat: 25.2867, lng: 51.533 };
 const VILLAGGIO = { description: 'Villaggio Mall', place_id: 'qa-villaggio-mall', lat: 25.2606, lng: 51.4436 };
@@ -31,14 +39,6 @@ afterEach(async () => {
   f = undefined;
 });
 
-/** Lets the backend answer until the condition holds; with real timers the screen's own delays run too. */
-async function until(condition: () => boolean): Promise<void> {
-  const step = (): Promise<unknown> => new Promise((resolve) => (vi.isFakeTimers() ? setImmediate(resolve) : setTimeout(resolve, 10)));
-  for (let i = 0; i < 500 && !condition(); i++) await act(step);
-  expect(condition()).toBe(true);
-}
-
-const useFakeTimers = (): void => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 const engine = () => f!.engine();
 const setState = (state: TripCycleState): void =>
   runInAction(() => {
