@@ -48,6 +48,9 @@ export const DemoRide = observer(function DemoRide() {
         />
         <ButtonWidgetOutline onTap={() => toggle(() => (engine.isTripSheetCollapsed = !engine.isTripSheetCollapsed))} text={demoText('Trip sheet up/down', 'رفع/خفض لوحة الرحلة')} fontSize={sp(13)} />
         <ButtonWidgetOutline onTap={() => void openRates(0)} text={tr('tovrin_rates_and_fees')} fontSize={sp(13)} />
+        <div data-testid="demo-open-trip-sheet">
+          <ButtonWidgetOutline onTap={() => void import('./demo-trip-sheet').then((module) => module.openDemoTripSheet())} text={demoText('Trip sheet', 'لوحة الرحلة')} fontSize={sp(13)} />
+        </div>
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }} data-testid="demo-car-types">
         {carTypes.map((carType, index) => (

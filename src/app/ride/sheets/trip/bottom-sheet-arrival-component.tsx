@@ -143,7 +143,7 @@ const DistanceLine = observer(function DistanceLine({ c, cardTitle, upperShown }
   let distance: ReactNode = null;
   if (figures.planned) {
     if (!upperShown) return line('60%');
-    distance = <TextWidgetWithScaleFactor text={plannedDistanceText(figures.km, figures.minutes)} fontSize={sp(12)} ltr={isArabic()} />;
+    distance = <TextWidgetWithScaleFactor text={plannedDistanceText(figures.km, figures.minutes)} fontSize={sp(12)} />;
   } else if (layout.counters) {
     distance = (
       <span className="ts-counters" data-testid="trip-counters">
