@@ -11,6 +11,7 @@ import { DemoFlowDialogs } from './demo-flow-dialogs';
 import { DemoMap } from './demo-map';
 import { DemoOverlays } from './demo-overlays';
 import { DemoRide } from './demo-ride';
+import { DemoInRide } from './demo-in-ride';
 import { demoText } from './demo-texts';
 import { DemoAppBars, DemoButtons, DemoFields, DemoSection, DemoSmallViews, DemoTexts } from './demo-views';
 
@@ -49,6 +50,9 @@ export const DemoScreen = observer(function DemoScreen() {
         </DemoSection>
         <DemoSection title={demoText('Ride: trip bar, categories, rates', 'الرحلة: الشريط والفئات والأسعار')} testId="demo-ride">
           <DemoRide />
+        </DemoSection>
+        <DemoSection title={demoText('Ride: in-ride buttons', 'الرحلة: أزرار أثناء الرحلة')} testId="demo-in-ride">
+          <DemoInRide />
         </DemoSection>
         <DemoSection title={demoText('Device authentication', 'التحقق من الجهاز')} testId="demo-device-auth-section">
           <DemoDeviceAuth />
