@@ -6,6 +6,7 @@ import { DEFAULT_RULE, drawAnswer, readRule, readScript, ScriptError, scriptToJs
 import { driverProfile, groupCarsOf, simulatedIndex, simulatedUid, type DriverProfile } from './driver-profiles';
 import { DEFAULT_RIDE, readRideScript, rideScriptToJson, type RideScript } from './ride-scripts';
 import { SeededRandom } from './seeded-random';
+import type { CancellationEntry } from './rider-cancellations';
 import { SimulatedDriver, type AnswerEntry, type DeviceCredentials, type DriverFleetLink } from './simulated-driver';
 import { WireClient } from './wire-client';
 
@@ -59,6 +60,12 @@ const MAX_SPEED = 100;
 const ANSWERS_KEPT = 200;
 const FLEET_UID = 'simulator';
 
+/** Appends an entry, keeping the latest ones only. */
+function keepLatest<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > ANSWERS_KEPT) list.splice(0, list.length - ANSWERS_KEPT);
+}
+
 function profileOf(seed: number, index: number, setup: DriverSetup | undefined): DriverProfile {
   const profile = driverProfile(seed, index);
   if (setup === undefined) return profile;
@@ -80,6 +87,8 @@ function profileOf(seed: number, index: number, setup: DriverSetup | undefined):
 export class DriverFleet {
   readonly drivers = new Map<string, SimulatedDriver>();
   readonly answers: AnswerEntry[] = [];
+  /** The riders' cancellations the drivers acted on, newest last. */
+  readonly cancellations: CancellationEntry[] = [];
   private readonly scripts = new Map<string, AnswerScript>();
   private readonly queued: AnswerScript[] = [];
   private readonly rideScripts = new Map<string, RideScript>();
@@ -107,10 +116,8 @@ export class DriverFleet {
       moveIntervalMs: options.moveIntervalMs ?? 3000,
       renewEveryMs: host.renewEveryMs,
       answerFor: (driver) => this.answerFor(driver),
-      recordAnswer: (entry) => {
-        this.answers.push(entry);
-        if (this.answers.length > ANSWERS_KEPT) this.answers.splice(0, this.answers.length - ANSWERS_KEPT);
-      },
+      recordAnswer: (entry) => keepLatest(this.answers, entry),
+      recordCancellation: (entry) => keepLatest(this.cancellations, entry),
       speedFactor: () => this.speed,
       loadDevice: (uid) => host.loadDevice(uid),
       saveDevice: (uid, credentials) => host.saveDevice(uid, credentials),
@@ -268,6 +275,7 @@ export class DriverFleet {
       nextRides: this.queuedRides.map(rideScriptToJson),
       drivers,
       answers: this.answers.map((entry) => ({ ...entry })),
+      cancellations: this.cancellations.map((entry) => ({ ...entry })),
     };
   }
 

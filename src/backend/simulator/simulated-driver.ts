@@ -7,6 +7,7 @@ import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
 import { IdleDrive } from './idle-drive';
 import { RideDrive, type RideHost } from './ride-drive';
+import { SeenCancellations, type CancellationEntry } from './rider-cancellations';
 import type { RideScript } from './ride-scripts';
 import { SeededRandom } from './seeded-random';
 import type { WireClient } from './wire-client';
@@ -40,6 +41,8 @@ export interface DriverFleetLink {
   /** The answer to a new request, by the fleet's precedence of scripts. */
   answerFor(driver: SimulatedDriver): AnswerScript;
   recordAnswer(entry: AnswerEntry): void;
+  /** A rider's cancellation the driver acted on. */
+  recordCancellation(entry: CancellationEntry): void;
   /** Factor on the idle driving speed. */
   speedFactor(): number;
   readonly moveIntervalMs: number;
@@ -84,6 +87,7 @@ export class SimulatedDriver {
   private stopRequests: (() => void) | null = null;
   private readonly drive: IdleDrive;
   private ride: RideDrive | null = null;
+  private readonly cancellations = new SeenCancellations();
   /** His side of the chat of the ride he drives. */
   chat: ChatResponder | null = null;
 
@@ -193,10 +197,7 @@ export class SimulatedDriver {
 
   private onRequest(value: JsonValue): void {
     if (!isJsonObject(value)) {
-      this.clearAnswer();
-      this.endRide();
-      if (this.state === 'engaged') void this.becomeIdle();
-      else if (this.state === 'offered') this.state = 'idle';
+      this.stopForRider();
       this.request = null;
       return;
     }
@@ -206,6 +207,13 @@ export class SimulatedDriver {
       return;
     }
     this.request = value;
+    const cancelled = this.cancellations.newMarker(value);
+    if (cancelled !== null) {
+      // The rider cancelled: he stops at once and takes rides again, whatever the status says.
+      this.fleet.recordCancellation({ uid: this.uid, riderId: value.userId, marker: cancelled, at: Date.now() });
+      this.stopForRider();
+      return;
+    }
     if (value.status === 'pending') {
       const id = requestIdOf(value);
       if (id === this.handledRequest) return;
@@ -222,12 +230,15 @@ export class SimulatedDriver {
       this.startRide(value);
       return;
     }
-    if (OVER_STATUSES.has(value.status)) {
-      this.clearAnswer();
-      this.endRide();
-      if (this.state === 'engaged') void this.becomeIdle();
-      else if (this.state === 'offered') this.state = 'idle';
-    }
+    if (OVER_STATUSES.has(value.status)) this.stopForRider();
+  }
+
+  /** No answer, no drive: an engaged driver is available again. */
+  private stopForRider(): void {
+    this.clearAnswer();
+    this.endRide();
+    if (this.state === 'engaged') void this.becomeIdle();
+    else if (this.state === 'offered') this.state = 'idle';
   }
 
   private plan(request: JsonObject, script: AnswerScript): void {
