@@ -7,6 +7,8 @@ import { errorReply, replyForFailure } from '../services/storage/http-errors';
 import { TRANSACTIONS_BASE } from '../services/transactions/register-transactions';
 import { zonedDateTimeText } from '../services/transactions/zoned-time';
 import { ScriptError } from './answer-scripts';
+import { driverAccount } from './driver-account';
+import { simulatedIndex } from './driver-profiles';
 import { DriverFleet, type FleetHost, type FleetOptions } from './driver-fleet';
 import { InProcessTransport, type ConnectInProcess } from './in-process-transport';
 import type { DeviceCredentials } from './simulated-driver';
@@ -74,6 +76,7 @@ export function inProcessHost(ctx: BackendContext, connect: ConnectInProcess): F
  *
  *   GET  /_dev/simulator            -> the summary: drivers online, scripts, latest answers
  *   POST /_dev/simulator  control   -> applies { count?, speed?, rule?, scripts?, next? }, answers the summary
+ *   GET  /_dev/simulator/drivers/<uid>?country=QA -> his average rating, ratings, wallet balance and wallet history
  */
 export function registerSimulator(ctx: BackendContext): void {
   if (ctx.mode === 'production') return;
@@ -85,6 +88,12 @@ export function registerSimulator(ctx: BackendContext): void {
   ctx.http.get('/_dev/simulator', (c) => {
     const fleet = fleetOf();
     return fleet === null ? errorReply(c, 'failed-precondition', 'The simulated drivers have not started') : c.json(fleet.summary());
+  });
+
+  ctx.http.get('/_dev/simulator/drivers/:uid', (c) => {
+    const uid = c.req.param('uid');
+    if (simulatedIndex(uid) === null) return errorReply(c, 'invalid-argument', 'Not a simulated driver');
+    return c.json(driverAccount(ctx, c.req.query('country') ?? 'QA', uid));
   });
 
   ctx.http.post('/_dev/simulator', async (c) => {
