@@ -7,6 +7,8 @@ import { jsonEqual } from '../engine/rules/json-equal';
 const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
 
 const isFlag = (value: JsonValue): boolean => typeof value === 'boolean';
+/** The stars of one rating. */
+const isStars = (value: JsonValue): boolean => typeof value === 'number' && Number.isFinite(value) && value >= 1 && value <= 5;
 const isRating = (value: JsonValue): boolean => typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 5;
 
 /** A finished instant ride: its record reached "ended" (or "reviewed"). */
@@ -51,11 +53,16 @@ export function driverRecordRules(relations: RideRelations): Rule[] {
     });
   };
 
-  /** A new rating child pushed by the signed-in rider under their own `userId`, for a ride of theirs with the driver. */
+  /**
+   * A new rating child pushed by the signed-in rider under their own `userId`, naming the driver of
+   * its path and 1 to 5 stars, for a ride of theirs with the driver.
+   */
   const ownRatingPush = (ctx: RuleContext): boolean => {
     if (!signedIn(ctx) || ctx.path.length !== 4 || (ctx.oldValue ?? null) !== null) return false;
     const value = ctx.newValue;
-    if (!isJsonObject(value) || ownField(value, 'userId') !== ctx.caller.uid || typeof ownField(value, 'rating') !== 'number') return false;
+    if (!isJsonObject(value) || ownField(value, 'userId') !== ctx.caller.uid || !isStars(ownField(value, 'rating') ?? null)) return false;
+    const driverId = ownField(value, 'driverId');
+    if (driverId !== undefined && driverId !== ctx.params.driverId) return false;
     return relationsWith(relations, ctx, ctx.params.driverId).some(rideToRate);
   };
 

@@ -133,4 +133,13 @@ describe('driverRating/$country/$driverId', () => {
     await expect(get(ref(c.anonymous.platform.db, 'driverRating/QA/driver1'))).rejects.toMatchObject(denied);
     await expect(rate(c.anonymous)).rejects.toMatchObject(denied);
   });
+
+  it.each<[string, JsonObject]>([
+    ['more than 5 stars', { userId: 'rider1', driverId: 'driver1', rating: 50 }],
+    ['no star', { userId: 'rider1', driverId: 'driver1', rating: 0 }],
+    ['another driver named', { userId: 'rider1', driverId: 'driver2', rating: 5 }],
+  ])('a rating with %s is refused', async (_name, record) => {
+    operatorWrites(evaluation);
+    await expect(push(ref(c.rider.platform.db, 'driverRating/QA/driver1'), record)).rejects.toMatchObject(denied);
+  });
 });
