@@ -93,6 +93,21 @@ export async function updateTheMarkerSeries(c: TripCycleController, from: LatLng
 }
 
 /**
+ * Draws the moving car at a position at once, turned to the heading and in the driver's colour: a
+ * car not drawn yet has nowhere to glide from. Holds the glide flag meanwhile, so positions queue.
+ */
+export async function placeTripCar(c: TripCycleController, position: LatLng, heading: number): Promise<void> {
+  c.isDriverMarkerAnimating = true;
+  try {
+    const driverId = tripDriverId(c.tripData);
+    const marker = await getTripCarMarker(carColorIndexOf(c.tripData), position, heading);
+    if (stillFollows(c, driverId)) runInAction(() => (c.tripMarkers = withCarMarker(c, marker)));
+  } finally {
+    c.isDriverMarkerAnimating = false;
+  }
+}
+
+/**
  * Places the driver's car once, while the driver has no position yet: from his marker among the
  * nearby cars (no marker added), else from his realtime record, as the white car hanging from its
  * bottom centre in both the nearby cars and the trip markers (every car type draws the white car).

@@ -8,7 +8,7 @@ import { getCurrentCountry } from '../../core/config/country-config';
 import { dbPath } from '../../core/records/db-path';
 import { getPolyline, TRIP_CAR_MARKER_ID } from '../../maps/markers/app-helper';
 import { updateTravelledDistanceAndTimeInFirebase } from './arrival-prediction';
-import { tripDriverId, updateTheMarkerSeries } from './car-marker-animation';
+import { placeTripCar, tripDriverId, updateTheMarkerSeries } from './car-marker-animation';
 import { metresBetween } from './driver-documents';
 import { DRIVER_POSITION_REASON, updateTripDetails } from './in-trip-route';
 import { getSpecifiedMarker } from './route-markers';
@@ -77,8 +77,8 @@ function trimRoute(c: TripCycleController, position: LatLng): void {
 
 /**
  * One position of the driver: trims and redraws the route, starts the prediction pass, glides the
- * car there (or queues the position while it glides) and asks for a route refresh. Nothing waits
- * before the glide, so the trimming of two events never interleaves.
+ * car there (places it, when no car is drawn; queues the position while it glides) and asks for a
+ * route refresh. Nothing waits before the glide, so the trimming of two events never interleaves.
  */
 export async function handleDriverLocationData(c: TripCycleController, snapshot: DataSnapshot): Promise<void> {
   if (!snapshot.exists()) return;
@@ -88,15 +88,19 @@ export async function handleDriverLocationData(c: TripCycleController, snapshot:
   c.driverPosition = position;
   trimRoute(c, position);
   const driverId = tripDriverId(c.tripData);
-  const start =
+  const drawn =
     getSpecifiedMarker(c.tripMarkers, TRIP_CAR_MARKER_ID)?.options.position ??
     c.driverMarkers.find((marker) => marker.markerId === driverId)?.options.position ??
-    position;
+    null;
+  const start = drawn ?? position;
   try {
     if (c.isDriverMarkerAnimating) {
       c.pendingDriverPositions.push(position);
     } else {
-      await updateTheMarkerSeries(c, start, c.pendingDriverPositions.shift() ?? position, heading);
+      const target = c.pendingDriverPositions.shift() ?? position;
+      // A car drawn nowhere yet (the driver was not among the cars around) appears where he is.
+      if (drawn === null) await placeTripCar(c, target, heading);
+      else await updateTheMarkerSeries(c, start, target, heading);
       const last = c.pendingDriverPositions.at(-1);
       if (last !== undefined) {
         c.pendingDriverPositions = [];

@@ -99,6 +99,16 @@ describe('the approach', () => {
 });
 
 describe('the car glides', () => {
+  it('a driver not among the cars around: his first position draws the car there, the next one glides it', async () => {
+    await f.c.listenToDriverLocationUpdates();
+    await runUntil(() => f.carPosition() !== null && !f.c.isDriverMarkerAnimating);
+    expect(f.carPosition()).toEqual(DRIVER_START);
+    const steps = recordCarSteps();
+    f.moveDriver(northOf(DRIVER_START, 12));
+    await runUntil(() => steps.length === 3 && !f.c.isDriverMarkerAnimating);
+    expect(steps.map((point) => Math.round(metresBetween(DRIVER_START, point)))).toEqual([3, 6, 9]);
+  });
+
   it.each<[string, number, number]>([
     ['0 m', 0, 0],
     ['4 m', 1, 4],
