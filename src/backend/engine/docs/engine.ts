@@ -7,6 +7,8 @@ import { queryComparator, runQuery, validateQuery } from './query';
 import type { DocsPersistence, DocumentStore, DocWriteEvent, QueryDoc, QuerySnapshot, QuerySpec, Visibility } from './types';
 import { cloneJson, valuesEqual } from './value-order';
 import { errorMessage } from '../../../shared/error-name';
+import { GeoCellIndex } from '../geo/cell-index';
+import { fieldSegments } from './field-path';
 
 export interface DocsEngineOptions {
   persistence?: DocsPersistence;
@@ -23,6 +25,8 @@ export function createDocsEngine(options: DocsEngineOptions = {}): DocumentStore
   /** collection path -> document id -> data */
   const collections = new Map<string, Map<string, JsonObject>>();
   const observers = new Map<string, Set<(event: DocWriteEvent) => void>>();
+  /** collection path -> field -> the cell index of the points under that field */
+  const geoIndexes = new Map<string, Map<string, GeoCellIndex>>();
 
   const put = (collection: string, id: string, data: JsonObject | null): void => {
     let docs = collections.get(collection);
@@ -58,6 +62,7 @@ export function createDocsEngine(options: DocsEngineOptions = {}): DocumentStore
     if (before === null && after === null) return;
     options.persistence?.commit([{ path: parsed.path, data: after }]);
     put(parsed.collection, parsed.id, after);
+    geoIndexes.get(parsed.collection)?.forEach((index) => index.apply(parsed.id, after));
     const event: DocWriteEvent = { path: parsed.path, collection: parsed.collection, id: parsed.id, before, after };
     // The write is committed: a failing listener must not turn it into a reported failure.
     for (const observer of [...(observers.get(parsed.collection) ?? [])]) {
@@ -77,6 +82,21 @@ export function createDocsEngine(options: DocsEngineOptions = {}): DocumentStore
   const evaluate = (collection: string, spec: QuerySpec, visible?: Visibility): QueryDoc[] => {
     const docs = list(collection);
     return runQuery(visible ? docs.filter((doc) => visible(copyDoc(doc))) : docs, spec);
+  };
+
+  const geoIndex = (collection: string, field: string): GeoCellIndex => {
+    let byField = geoIndexes.get(collection);
+    if (!byField) {
+      byField = new Map();
+      geoIndexes.set(collection, byField);
+    }
+    let index = byField.get(field);
+    if (!index) {
+      index = new GeoCellIndex(collection, fieldSegments(field));
+      for (const [id, data] of collections.get(collection) ?? []) index.apply(id, data);
+      byField.set(field, index);
+    }
+    return index;
   };
 
   const onWrite = (collectionPath: string, observer: (event: DocWriteEvent) => void): (() => void) => {
@@ -156,6 +176,9 @@ export function createDocsEngine(options: DocsEngineOptions = {}): DocumentStore
       });
       emit({ docs: last, changes: diffResults([], last, compare) });
       return stop;
+    },
+    cellsNear(collectionPath, field, center, radiusInKm) {
+      return geoIndex(parseCollectionPath(collectionPath), field).cellsNear(center, radiusInKm);
     },
     onWrite,
   };

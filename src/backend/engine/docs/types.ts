@@ -1,4 +1,6 @@
 import type { JsonObject, JsonValue } from '../../../shared/json';
+import type { IndexCell } from '../geo/cell-index';
+import type { LatLng } from '../geo/distance';
 
 /** The contract of the document database engine (engine.ts implements it). */
 
@@ -98,6 +100,13 @@ export interface DocumentStore {
   listenDoc(path: string, listener: (snapshot: DocSnapshot) => void): Unsubscribe;
   /** Emits the current result (all "added") at once and the whole result with its changes whenever it changes. */
   listenQuery(collectionPath: string, spec: QuerySpec, listener: (snapshot: QuerySnapshot) => void, visible?: Visibility): Unsubscribe;
+  /**
+   * The grid cells of the documents (their data as stored, not to be changed) whose point under the
+   * field, a map { geohash, geopoint: { latitude, longitude } }, may lie within the radius of the
+   * centre; they may hold others too. Reads the field's cell index, made on first use and kept with
+   * every write.
+   */
+  cellsNear(collectionPath: string, field: string, center: LatLng, radiusInKm: number): IndexCell[];
   /** Observes every applied write in a collection. */
   onWrite(collectionPath: string, observer: (event: DocWriteEvent) => void): Unsubscribe;
 }
