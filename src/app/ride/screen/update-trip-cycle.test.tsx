@@ -232,7 +232,7 @@ describe('pause and resume', () => {
 });
 
 describe('closing the screen', () => {
-  it("stops its listeners and the drivers query, and leaves the engine's timers running", async () => {
+  it("stops its listeners, the drivers query and the ride's timers", async () => {
     f = await startRideScreenFixture();
     const before = f.liveListeners();
     openRideScreen();
@@ -244,15 +244,31 @@ describe('closing the screen', () => {
       c.tripRequestSubscription = onValue(ref(db, `tripRequest/nobody2`), () => undefined);
       c.unreadChatSubscription = onValue(ref(db, `chat/nobody`), () => undefined);
     });
-    c.acceptanceTimer = EngineTimer.periodic(1000, () => undefined);
+    const timers = [EngineTimer.periodic(1000, () => undefined), EngineTimer.periodic(1000, () => undefined)];
+    [c.acceptanceTimer, c.routeRefreshTimer] = timers;
     await until(() => f!.liveListeners() >= before + 4);
     act(() => void navigatorKey.pop());
     await until(() => f!.liveListeners() === before);
     expect(c.tripSubscription).toBeNull();
     expect(c.unreadChatSubscription).toBeNull();
     expect(c.driversSubscription).toBeNull();
-    expect(c.acceptanceTimer.isActive).toBe(true);
+    expect(timers.map((timer) => timer.isActive)).toEqual([false, false]);
     expect(isOpen()).toBe(false);
-    c.acceptanceTimer.cancel();
+  });
+
+  it('at the end of a ride the rating screen takes its place; nothing of the ride runs on behind it', async () => {
+    f = await startRideScreenFixture();
+    const before = f.liveListeners();
+    const ride = writeRide('driver1', 'started');
+    openRideScreen({ persistantTrip: { driver1: ride } });
+    await until(() => engine().tripSubscription !== null && engine().driverLocationSubscription !== null);
+    const c = engine();
+    f.t.write('tripRequest/driver1', { ...ride, status: 'ended', tripFee: 30, totalAmount: 30 });
+    await until(() => navigatorKey.names.at(-1) === '/RatingView');
+    expect(navigatorKey.names).not.toContain('ride');
+    await until(() => f!.liveListeners() === before);
+    expect([c.tripSubscription, c.driverLocationSubscription, c.riderPositionSubscription, c.driversSubscription]).toEqual([null, null, null, null]);
+    expect(c.routeRefreshTimer?.isActive ?? false).toBe(false);
+    expect(await screen.findByTestId('rating-view')).toBeTruthy();
   });
 });
