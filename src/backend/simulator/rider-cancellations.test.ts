@@ -52,6 +52,10 @@ async function acceptedRide(id: string): Promise<void> {
 }
 
 describe("a simulated driver and the rider's cancellation", () => {
+  it('has a wallet from the start, for the fee of a cancellation', () => {
+    expect(backend.ctx.realtime.get(`driverWallet/QA/${DRIVER}`).value).toEqual({ balance: 0, country: 'QA' });
+  });
+
   it('stops and takes rides again at each new marker, two cancellations within one second included', async () => {
     await acceptedRide('ride00000000001');
     backend.ctx.realtime.update(NODE, { status: 'cancelled', cancelAlert: alert(1_767_225_600_123) });

@@ -58,6 +58,8 @@ export interface DriverFleetLink {
   timeText(): string;
   /** Sends a movement to the transaction server as the drivers' side, under his uid. */
   chargeFare(uid: string, body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
+  /** Sends a push message as the drivers' side, under his uid; answers the relay's status, null when the fleet has no relay. */
+  sendPush(uid: string, message: JsonObject): Promise<number | null>;
 }
 
 /** The idle driving speed in km/h before the fleet's factor. */
@@ -138,6 +140,7 @@ export class SimulatedDriver {
     }
     this.record = realtimeRecord(this.profile, this.fleet.country, this.position, this.fcmToken);
     await this.client.set(this.recordPath, this.record);
+    await this.openWallet();
     await this.client.request('docs.set', { path: this.documentPath, data: driverDocument(this.profile, this.position, true) });
     this.state = 'idle';
     this.stopRequests = await this.client.onValue(this.requestPath, (value) => this.onRequest(value));
@@ -145,6 +148,12 @@ export class SimulatedDriver {
       this.moveTimer = setInterval(() => void this.move(), this.fleet.moveIntervalMs);
       (this.moveTimer as { unref?: () => void }).unref?.();
     }
+  }
+
+  /** His wallet, empty when he has none yet: fees and fares the riders pay him need it. */
+  private async openWallet(): Promise<void> {
+    const path = `driverWallet/${this.fleet.country}/${this.uid}`;
+    if (!isJsonObject(await this.client.get(path))) await this.client.set(path, { balance: 0, country: this.fleet.country });
   }
 
   /** Stops following and driving; with `offline` his document says he takes no rides. */
@@ -302,12 +311,29 @@ export class SimulatedDriver {
     const script = this.fleet.rideFor(this);
     const ride = new RideDrive(host, record, script);
     this.ride = ride;
-    const chatHost = { ...host, listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener) };
-    this.chat = new ChatResponder(chatHost, String(record.userId), script.chat ?? DEFAULT_CHAT);
+    const rider = String(record.userId);
+    const chatHost = {
+      ...host,
+      listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener),
+      pushToRider: (text: string) => this.pushChatMessage(rider, text),
+    };
+    this.chat = new ChatResponder(chatHost, rider, script.chat ?? DEFAULT_CHAT);
     void this.chat.start();
     void ride.run().finally(() => {
       if (this.ride === ride) this.ride = null;
     });
+  }
+
+  /** A chat message's push to the rider's device (`users/<uid>/fcmToken`), as the rider's app pushes his to the driver; none without a token. */
+  private async pushChatMessage(riderUid: string, text: string): Promise<void> {
+    const token = await this.client.get(`users/${riderUid}/fcmToken`);
+    if (typeof token !== 'string' || token === '') return;
+    const status = await this.fleet.sendPush(this.uid, {
+      to: token,
+      notification: { title: text, body: '' },
+      data: { rideRequestId: this.uid, type: 'new_chat_message' },
+    });
+    if (status !== null && status !== 200) throw new Error(`the push relay answered ${status}`);
   }
 
   private endRide(): void {
