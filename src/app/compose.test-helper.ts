@@ -41,10 +41,11 @@ export interface RiderApp {
  */
 export async function startRiderApp(record: JsonObject = {}, language: 'en' | 'ar' = 'en'): Promise<RiderApp> {
   addAppTexts(AppTranslation.translationsKeys);
-  setAppLanguage(language, appI18n);
   MySize.init({ width: 360, height: 690 });
   const assets = useAssetImageSizes();
   const t = await startComposedApp();
+  // Composing starts from a fresh registry, so the language is set once the app is composed.
+  setAppLanguage(language, appI18n);
   const credential = await createUserWithEmailAndPassword(t.platform.auth, `rider-${Math.random().toString(36).slice(2)}@example.com`, 'secret12');
   const uid = credential.user.uid;
   t.write(`users/${uid}`, { uid, firstName: 'Sara', lastName: 'Ali', ...record });
