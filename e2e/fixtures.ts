@@ -10,6 +10,8 @@ export interface ServerInfo {
   baseURL: string;
   dataDir: string;
   port: number;
+  /** Stops the server and starts it again on the same port and data folder; resolves once it listens. */
+  restart(): Promise<void>;
 }
 
 export function freePort(): Promise<number> {
@@ -47,6 +49,34 @@ function waitForListening(child: ChildProcess, timeoutMs: number): Promise<void>
   });
 }
 
+/** Starts the built server on the port with the data folder, in test mode; resolves once it listens. */
+async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['dist/server/main.js'], {
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), APP_MODE: 'test' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    await waitForListening(child, 30_000);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  return child;
+}
+
+/** Stops a server: SIGTERM, then SIGKILL after 5 s. */
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => {
+      child.kill('SIGKILL');
+      resolve();
+    }, 5000).unref();
+  });
+}
+
 /** One built server per worker: fresh data folder, free port, test mode. */
 export const test = base.extend<{ server: ServerInfo }, { workerServer: ServerInfo }>({
   workerServer: [
@@ -54,23 +84,17 @@ export const test = base.extend<{ server: ServerInfo }, { workerServer: ServerIn
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'tovrin-e2e-'));
       const port = await freePort();
-      const child = spawn(process.execPath, ['dist/server/main.js'], {
-        env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), APP_MODE: 'test' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      let child: ChildProcess | null = null;
       try {
-        await waitForListening(child, 30_000);
-        await use({ baseURL: `http://localhost:${port}`, dataDir, port });
+        child = await startServer(dataDir, port);
+        const restart = async (): Promise<void> => {
+          if (child !== null) await stopServer(child);
+          child = null;
+          child = await startServer(dataDir, port);
+        };
+        await use({ baseURL: `http://localhost:${port}`, dataDir, port, restart });
       } finally {
-        child.kill('SIGTERM');
-        await new Promise((resolve) => {
-          if (child.exitCode !== null) resolve(null);
-          else child.once('exit', resolve);
-          setTimeout(() => {
-            child.kill('SIGKILL');
-            resolve(null);
-          }, 5000).unref();
-        });
+        if (child !== null) await stopServer(child);
         rmSync(dataDir, { recursive: true, force: true });
       }
     },

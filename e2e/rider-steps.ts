@@ -161,3 +161,37 @@ export async function chooseBySearch(page: Page, row: Locator, text: string, sho
   await first.getByTestId('place-row-choose').click();
   await expect(page.getByTestId('trajectory-setter')).toHaveCount(0);
 }
+
+/** From the shell: a ride from one searched place to another, confirmed until a driver accepts (the trip screen). */
+export async function bookRide(page: Page, from: string, to: string, language: Language = 'en'): Promise<Locator> {
+  await page.getByTestId('navigation-view').getByRole('button', { name: texts(language).ride!, exact: true }).click();
+  const ride = await atScreen(page, 'update-trip-cycle');
+  const entry = page.getByTestId('route-entry-sheet');
+  await chooseBySearch(page, entry.getByTestId('start-address-row'), from);
+  await chooseBySearch(page, entry.getByTestId('destination-address-row'), to);
+  await confirmRide(page, ride, language);
+  return ride;
+}
+
+/**
+ * On the ride screen with its route planned: the first card confirmed, the pickup point confirmed
+ * once it is evaluated, then the search until a driver accepts (the trip screen).
+ */
+export async function confirmRide(page: Page, ride: Locator, language: Language = 'en'): Promise<void> {
+  await expect(ride).toHaveAttribute('data-state', 'chooseFromOurTripType', { timeout: 15_000 });
+  // The drivers around the start are on the map before the card is confirmed.
+  await expect(page.getByTestId('ride-screen-body').locator('img[src*="/assets/cars/"]').first()).toBeVisible({ timeout: 15_000 });
+  const cards = await atScreen(page, 'trip-types-sheet');
+  await cards.getByTestId('trip-types-confirm').getByRole('button').click();
+  await expect(ride).toHaveAttribute('data-state', 'choosePickUpPoint');
+  const pickup = await atScreen(page, 'pickup-point-sheet');
+  const ok = page.getByRole('button', { name: texts(language).ok!, exact: true });
+  // The confirm waits (with a notice) until the point under the pin has been evaluated; a point
+  // the camera has not reached yet is refused with a dialog, closed for the next try.
+  await expect(async () => {
+    if (await ok.isVisible()) await ok.click();
+    if ((await ride.getAttribute('data-state')) === 'choosePickUpPoint') await pickup.getByTestId('pickup-confirm').getByRole('button').click({ timeout: 1000 });
+    await expect(ride).toHaveAttribute('data-state', 'searchingNearestDriver', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(ride).toHaveAttribute('data-state', 'tripScreen', { timeout: 60_000 });
+}
