@@ -1,7 +1,8 @@
 import type { BackendClient, BackendRequestError } from './backend-client';
 import { ListenChannel, type Unsubscribe } from './docs-listen';
 import type { WireGeoHit, WireGeoQuery } from '../shared/docs-wire';
-import { readGeoHits } from '../shared/docs-wire-read';
+import { applyHitChanges } from '../shared/geo-hits';
+import { readGeoHits, readGeoSnapshot } from '../shared/docs-wire-read';
 import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';
 
 /**
@@ -63,9 +64,15 @@ export function geoQuery(geo: Geo, options: GeoQueryOptions): GeoQuery {
       return results(readGeoHits(isJsonObject(reply) ? reply.hits : undefined));
     },
     subscribe(listener, onError) {
+      // The server sends the whole result, then what changed in it; the listener always gets the whole.
+      let current: GeoResult[] = [];
       return geo.listeners.listen(
         { query },
-        (data) => listener(results(readGeoHits(isJsonObject(data) ? data.hits : undefined))),
+        (data) => {
+          const event = readGeoSnapshot(data);
+          current = 'hits' in event ? results(event.hits) : applyHitChanges(current, { removed: event.removed, changed: results(event.changed) });
+          listener(current);
+        },
         onError ?? ((error) => console.error(`Error in radius query of ${options.collectionPath}: ${error.code}: ${error.message}`)),
       );
     },

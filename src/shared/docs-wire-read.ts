@@ -57,6 +57,14 @@ export function readGeoHits(value: JsonValue | undefined): WireGeoHit[] {
   );
 }
 
+/** A "geo.snapshot" event: the whole result, or the ids that left it and the hits that joined or changed. */
+export function readGeoSnapshot(value: JsonValue): { hits: WireGeoHit[] } | { removed: string[]; changed: WireGeoHit[] } {
+  const event: JsonObject = isJsonObject(value) ? value : {};
+  if (event.hits !== undefined || event.changed === undefined) return { hits: readGeoHits(event.hits) };
+  const removed = list(event.removed, (id) => (typeof id === 'string' ? id : null), 'radius query changes');
+  return { removed, changed: readGeoHits(event.changed) };
+}
+
 export function readListenId(value: JsonValue): string | null {
   return isJsonObject(value) && typeof value.listenId === 'string' ? value.listenId : null;
 }

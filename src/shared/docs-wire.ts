@@ -59,5 +59,11 @@ export type DocsSnapshotEvent =
   | { listenId: string; query: WireQuerySnapshot }
   | { listenId: string; error: { code: string; message: string } };
 
-/** "geo.snapshot" event. */
-export type GeoSnapshotEvent = { listenId: string; hits: WireGeoHit[] } | { listenId: string; error: { code: string; message: string } };
+/**
+ * "geo.snapshot" event: a listener's whole result (at its start and restart), what changed in it since
+ * the last event (the ids that left it, the hits that joined or changed), or its failure.
+ */
+export type GeoSnapshotEvent =
+  | { listenId: string; hits: WireGeoHit[] }
+  | { listenId: string; removed: string[]; changed: WireGeoHit[] }
+  | { listenId: string; error: { code: string; message: string } };

@@ -1,3 +1,5 @@
+/** The order of radius query hits, on both sides of the wire. */
+
 /** What orders radius hits. */
 export interface Ordered {
   id: string;
@@ -41,4 +43,10 @@ export function sortHits<T extends Ordered>(hits: T[], radiusInKm: number): T[] 
     dealt[j + 1] = hit;
   }
   return dealt;
+}
+
+/** A result after a change: the removed and the changed ones out, the changed ones in at their place. */
+export function applyHitChanges<T extends Ordered>(hits: readonly T[], changes: { removed: readonly string[]; changed: readonly T[] }): T[] {
+  const gone = new Set([...changes.removed, ...changes.changed.map((hit) => hit.id)]);
+  return [...hits.filter((hit) => !gone.has(hit.id)), ...changes.changed].sort(compareHits);
 }

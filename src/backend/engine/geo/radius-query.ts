@@ -5,7 +5,7 @@ import type { DocumentStore, QueryDoc, Unsubscribe } from '../docs/types';
 import { valuesEqual } from '../docs/value-order';
 import { BackendError } from '../errors';
 import { locatedPoint } from './cell-grid';
-import { compareHits, sortHits } from './hit-order';
+import { applyHitChanges, sortHits } from '../../../shared/geo-hits';
 import { inCells, queryCells } from './cells';
 import { distanceWithCosines, latitudeCosine, type LatLng } from './distance';
 
@@ -187,10 +187,4 @@ export function listenRadius(store: DocumentStore, query: RadiusQuery, listener:
     },
     visible,
   );
-}
-
-/** The result after a change, nearest first. */
-export function applyHitChanges<T extends { id: string; distance: number }>(hits: readonly T[], changes: { removed: readonly string[]; changed: readonly T[] }): T[] {
-  const gone = new Set([...changes.removed, ...changes.changed.map((hit) => hit.id)]);
-  return [...hits.filter((hit) => !gone.has(hit.id)), ...changes.changed].sort(compareHits);
 }

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../../shared/json';
 import type { GeoSnapshotEvent, WireGeoHit } from '../../../shared/docs-wire';
 import type { DocumentStore } from '../../engine/docs/types';
-import { listenRadius, radiusQuery } from '../../engine/geo/radius-query';
+import { listenRadiusChanges, radiusQuery } from '../../engine/geo/radius-query';
 import type { BackendContext, Session } from '../../server/context';
 import { errorPayload, type DocsAccess } from './docs-access';
 import { geoQueryParam, listenIdParam, paramsOf } from './op-params';
@@ -22,8 +22,14 @@ export function registerGeoOps(ctx: BackendContext, store: DocumentStore, access
     const params = paramsOf(raw, 'geo.listen');
     const listenId = listenIdParam(params, 'geo.listen');
     const query = geoQueryParam(params, 'geo.listen');
+    // The whole result first, then only what each write changed in it.
     const start = (): (() => void) =>
-      listenRadius(store, query, (hits) => send(session, { listenId, hits }), access.visibility(session, query.collection));
+      listenRadiusChanges(
+        store,
+        query,
+        { all: (hits) => send(session, { listenId, hits }), changes: (changes) => send(session, { listenId, ...changes }) },
+        access.visibility(session, query.collection),
+      );
     let stop = start();
     listeners.add(session, listenId, {
       stop: () => stop(),
