@@ -12,6 +12,7 @@ import { DemoMap } from './demo-map';
 import { DemoOverlays } from './demo-overlays';
 import { DemoRide } from './demo-ride';
 import { DemoInRide } from './demo-in-ride';
+import { DemoCancellation } from './demo-cancellation';
 import { demoText } from './demo-texts';
 import { DemoAppBars, DemoButtons, DemoFields, DemoSection, DemoSmallViews, DemoTexts } from './demo-views';
 
@@ -53,6 +54,9 @@ export const DemoScreen = observer(function DemoScreen() {
         </DemoSection>
         <DemoSection title={demoText('Ride: in-ride buttons', 'الرحلة: أزرار أثناء الرحلة')} testId="demo-in-ride">
           <DemoInRide />
+        </DemoSection>
+        <DemoSection title={demoText('Ride: cancellation', 'الرحلة: الإلغاء')} testId="demo-cancellation">
+          <DemoCancellation />
         </DemoSection>
         <DemoSection title={demoText('Device authentication', 'التحقق من الجهاز')} testId="demo-device-auth-section">
           <DemoDeviceAuth />

@@ -53,7 +53,7 @@ export const CancelTripBodyComponent = observer(function CancelTripBodyComponent
         );
       })}
       {currentIndex === OTHER_REASON_INDEX && (
-        <div style={{ marginTop: 8 }}>
+        <div className="cx-lines-5" style={{ marginTop: 8 }}>
           <TextFieldWidget controller={controller} hintText={tr('explain_here')} isMultiLines linesNumber={5} inputType="multiline" border={`1px solid ${GREY}`} borderRadius={6} />
         </div>
       )}

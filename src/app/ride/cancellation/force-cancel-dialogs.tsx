@@ -10,6 +10,7 @@ import { GREY, withOpacity } from '../../core/views/styles/app-colors';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { TextFieldWidget } from '../../core/views/text-field/text-field-widget';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+import './cancellation.css';
 
 const ForceEndCard = observer(function ForceEndCard({ action, close }: { action: (reason: string) => unknown; close: () => void }) {
   const [controller] = useState(() => new TextEditingController());
@@ -17,7 +18,9 @@ const ForceEndCard = observer(function ForceEndCard({ action, close }: { action:
     <DialogSurface testId="force-end-dialog" padding="20px 16px" gap={12}>
       <TextWidgetWithScaleFactor text={tr('force_cancel')} fontSize={sp(16)} fontWeight={700} textAlign="center" />
       <TextWidgetWithScaleFactor text={tr('explain_the_reason_why_you_want_to_force_end')} fontSize={sp(14)} textAlign="center" />
-      <TextFieldWidget controller={controller} hintText={tr('explain_here')} isMultiLines linesNumber={2} inputType="multiline" textAlign="center" filledColor={withOpacity(GREY, 0.12)} borderRadius={6} />
+      <div className="cx-lines-2">
+        <TextFieldWidget controller={controller} hintText={tr('explain_here')} isMultiLines linesNumber={2} inputType="multiline" textAlign="center" filledColor={withOpacity(GREY, 0.12)} borderRadius={6} />
+      </div>
       <ButtonWidget
         text={tr('submit_and_force_end')}
         fontSize={sp(14)}
