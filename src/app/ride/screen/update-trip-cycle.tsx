@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { InstantRideArguments } from '../../core/navigation/route-slots';
 import { useBackGuard, useCloseEntry } from '../../core/navigation/entry-context';
 import { WHITE } from '../../core/views/styles/app-colors';
@@ -15,6 +15,29 @@ import { disposeRideScreen } from './ride-screen-dispose';
 import { initState, setInitialCameraPosition } from './ride-screen-opening';
 import { UpdateTripCycleState } from './update-trip-cycle-state';
 
+/** The trip buttons over the bottom of the trip sheet; their height goes to `--trip-buttons-height` so the sheet keeps its end clear of them. */
+const TripButtonsLayer = observer(function TripButtonsLayer({ s }: { s: UpdateTripCycleState }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = layer.current;
+    const sheet = element?.parentElement;
+    if (!element || !sheet) return undefined;
+    const measure = () => sheet.style.setProperty('--trip-buttons-height', `${element.offsetHeight}px`);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      sheet.style.removeProperty('--trip-buttons-height');
+    };
+  }, []);
+  return (
+    <div ref={layer} className="rts-trip-buttons" data-testid="trip-buttons-layer">
+      {rideOverlays().tripButtons?.(s) ?? null}
+    </div>
+  );
+});
+
 /** The sheet of the current state; nothing for a state whose sheet is not there. */
 const RespectiveSheet = observer(function RespectiveSheet({ s }: { s: UpdateTripCycleState }) {
   const state = s.tripCycleController.tripCycleState;
@@ -22,7 +45,7 @@ const RespectiveSheet = observer(function RespectiveSheet({ s }: { s: UpdateTrip
   return (
     <div className="rts-sheet" data-testid="ride-sheet" data-state={state}>
       {sheet?.build(s) ?? null}
-      {state === 'tripScreen' && (rideOverlays().tripButtons?.(s) ?? null)}
+      {state === 'tripScreen' && <TripButtonsLayer s={s} />}
     </div>
   );
 });

@@ -81,7 +81,7 @@ export const AppBarFrame = observer(function AppBarFrame(props: AppBarFrameProps
         <div className="ab-toolbar-inner" style={{ height: mySize.size52 }}>
           {leading !== null && <div className="ab-leading">{leading}</div>}
           {props.centerTitle ? (
-            <div className="ab-title-center">{props.title}</div>
+            <div className={`ab-title-center${leading === null && props.actions === undefined ? ' ab-title-full' : ''}`}>{props.title}</div>
           ) : (
             <div className={`ab-title-start${leading !== null ? ' ab-after-leading' : ''}`}>{props.title}</div>
           )}

@@ -39,6 +39,14 @@ describe('app bars', () => {
     expect(navigator.names).toEqual(['page-0']);
   });
 
+  it.each([
+    [1, true],
+    [2, false],
+  ])('with %i screens the centred title takes the whole width: %s', (pages, full) => {
+    render(withNavigator(navigatorWith(pages), <CustomLineAppBarTrip title="Arrive" secondText="" isBackArrow />));
+    expect(screen.getByText('Arrive').closest('.ab-title-center')!.classList.contains('ab-title-full')).toBe(full);
+  });
+
   it('the centred trip bar ends its row with a spacer only while the arrow shows', () => {
     const navigator = navigatorWith(2);
     render(withNavigator(navigator, <CustomLineAppBarTrip title="Arrive" secondText="12:00" isBackArrow isTopLine />));

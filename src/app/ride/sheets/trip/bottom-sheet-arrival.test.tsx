@@ -163,6 +163,21 @@ describe('the trip sheet in the trip state', () => {
     await openTrip('arrived', { priceParameters: { distance: 5, time: 3, wait_time: 0 } }, 'ar');
     expect(text('trip-distance')).toContain(`5.0 ${ar.km} - 3 ${ar.minutes}`);
     expect(text('trip-fare')).toMatch(/^25\.00 /);
+    expect([screen.getByRole('button', { name: 'الدردشة مع السائق' }), screen.getByRole('button', { name: ar.call_driver })]).toEqual([
+      screen.getByTestId('trip-chat'),
+      screen.getByTestId('trip-call'),
+    ]);
+  });
+
+  it("lies under the in-ride bar, keeping its end clear by the bar's height", async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'trip-buttons-layer' ? 62 : 0;
+    });
+    await openTrip('arrived');
+    const layer = screen.getByTestId('trip-buttons-layer');
+    expect(within(layer).getByTestId('trip-buttons')).toBeTruthy();
+    expect(layer.parentElement).toBe(screen.getByTestId('ride-sheet'));
+    expect(screen.getByTestId('ride-sheet').style.getPropertyValue('--trip-buttons-height')).toBe('62px');
   });
 });
 
