@@ -11,6 +11,7 @@ import { inProcessTransactionThroughput, transactionThroughput } from './transac
 import { firstScreenBenchmark } from './first-screen/first-screen';
 import { socketBenchmarks } from './sockets/socket-benchmarks';
 import { dispatchBenchmarks } from './dispatch/dispatch-benchmarks';
+import { trackingBenchmark } from './tracking/tracking-benchmark';
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -99,6 +100,7 @@ async function main(): Promise<void> {
   await inProcessTransactionThroughput(10, 10_000);
   await transactionThroughput(10, 2, 5);
   await dispatchBenchmarks();
+  await trackingBenchmark();
 }
 
 // Exits when done: connections of the in-process cases may keep the event loop alive.

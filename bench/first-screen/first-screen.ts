@@ -24,7 +24,8 @@ const MARK_FIRST_SCREEN = `
     requestAnimationFrame(() => { globalThis.__firstScreenAt = performance.now(); });
   }).observe(document, { childList: true, subtree: true });`;
 
-function chromiumPath(): string {
+/** Debian's chromium: CHROMIUM_PATH, else the first on PATH. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

@@ -15,13 +15,14 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-export async function startProjectServer(): Promise<BenchServer> {
+/** `env` adds settings of the server's own (a raised limit) to this process's environment. */
+export async function startProjectServer(env: Record<string, string> = {}): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovrin-bench-sockets-'));
   const port = await freePort();
   // BENCH_SERVER_NODE_ARGS passes options to the server's Node (a profile: --cpu-prof).
   const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/backend/server/main.ts'], {
-    env: { ...process.env, APP_MODE: 'test', DATA_DIR: dataDir, PORT: String(port), TOKEN_SIGNING_KEY: SIGNING_KEY },
+    env: { ...process.env, ...env, APP_MODE: 'test', DATA_DIR: dataDir, PORT: String(port), TOKEN_SIGNING_KEY: SIGNING_KEY },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

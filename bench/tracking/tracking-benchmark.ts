@@ -1,0 +1,159 @@
+// Ride tracking over real sockets, each side in a process of its own: the server (the project's entry
+// point, serving the built app), the simulated drivers' app with 1,000 drivers moving once a second, and
+// the rider in chromium. The rider books a ride that the first simulated driver takes and drives to the
+// end; the page measures when his car is drawn after each position he writes, and its own long tasks.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { existsSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEVICE_LIMIT_SETTING } from '../../src/backend/services/push/register-push';
+import type { DriverSetup } from '../../src/backend/simulator/driver-fleet';
+import { DEFAULT_RIDE } from '../../src/backend/simulator/ride-scripts';
+import { chromiumPath } from '../first-screen/first-screen';
+import { nowMicros } from '../sockets/clock';
+import { runTs, type BenchProcess } from '../sockets/processes';
+import { SIGNING_KEY, startProjectServer, type BenchServer } from '../sockets/servers';
+import { PAGE_PROBE, type PageFigures } from './page-probe';
+import { bookRide, rideState, signIn } from './rider-page';
+import { writeLatencies } from './write-latencies';
+
+const DRIVERS = 1000;
+const MOVE_MS = 1000;
+const LATENCY_TARGET_MS = 100;
+const LONG_TASK_TARGET_MS = 50;
+/** Al Khor, beyond the districts of the other drivers: the ride is offered to the tracked driver alone. */
+const START = 'al khor hospital';
+const DESTINATION = 'al bayt stadium';
+const TRACKED: DriverSetup = {
+  position: { lat: 25.6745, lng: 51.4975 },
+  carType: 1,
+  groupCars: { zenvara: true, Comfort: true, Extra: true, Premium: true },
+  script: { answer: 'accept', delayMs: 1000 },
+  ride: { ...DEFAULT_RIDE, waitAtPickupMs: 5000 },
+};
+/** The rider's device: at the start, so that no query of the app looks at the drivers of Doha. */
+const RIDER_AT = { lat: 25.667, lng: 51.5 };
+/** The longest the ride may take from the acceptance to its end. */
+const RIDE_LIMIT_MS = 10 * 60_000;
+/** The page is watched this long after the end, while it shows the end of the ride. */
+const AFTER_END_MS = 3000;
+
+interface Written {
+  at: number;
+}
+interface StatusWritten extends Written {
+  status: string;
+}
+
+/** The page's clock minus this process's monotonic clock (ms), from the quickest of a few round trips. */
+async function pageClockOffset(page: Page): Promise<number> {
+  let best = { rtt: Number.POSITIVE_INFINITY, offset: 0 };
+  for (let i = 0; i < 20; i += 1) {
+    const before = nowMicros() / 1000;
+    const pageNow = await page.evaluate(() => performance.now());
+    const after = nowMicros() / 1000;
+    if (after - before < best.rtt) best = { rtt: after - before, offset: pageNow - (before + after) / 2 };
+  }
+  return best.offset;
+}
+
+function verdict(pass: boolean): string {
+  return pass ? 'PASS' : 'FAIL';
+}
+
+async function measure(server: BenchServer, browser: Browser, fleet: BenchProcess<unknown>): Promise<void> {
+  const positions: Written[] = [];
+  const statuses: StatusWritten[] = [];
+  let ended: (() => void) | null = null;
+  const end = new Promise<void>((resolve) => (ended = resolve));
+  fleet.child.on('message', (raw: { kind?: string; at?: number; status?: string }) => {
+    if (raw.kind === 'position' && typeof raw.at === 'number') positions.push({ at: raw.at / 1000 });
+    if (raw.kind === 'status' && typeof raw.at === 'number' && typeof raw.status === 'string') {
+      statuses.push({ at: raw.at / 1000, status: raw.status });
+      if (raw.status === 'ended' || raw.status === 'driverCancelled') ended?.();
+    }
+  });
+  const context = await browser.newContext({ baseURL: `http://127.0.0.1:${server.port}`, locale: 'en-US', viewport: { width: 360, height: 690 } });
+  try {
+    const located = await context.request.post('/_dev/location', { data: RIDER_AT });
+    if (located.status() !== 200) throw new Error(`Error in bench: the rider's position was refused (${located.status()})`);
+    await context.addInitScript(() => window.localStorage.setItem('prefs.simulateLocation', 'true'));
+    await context.addInitScript({ content: PAGE_PROBE });
+    const page = await context.newPage();
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.log(`  rider page: ${message.text().slice(0, 300)}`);
+    });
+    await signIn(page, context.request);
+    await bookRide(page, START, DESTINATION).catch(async (error: unknown) => {
+      const shot = join(tmpdir(), 'tracking-booking.png');
+      await page.screenshot({ path: shot });
+      console.log(`  the booking failed; the rider's page is in ${shot}`);
+      throw error;
+    });
+    await page.waitForFunction(() => document.querySelector('[data-testid="update-trip-cycle"]')?.getAttribute('data-state') === 'tripScreen', undefined, {
+      timeout: 60_000,
+    });
+    const offset = await pageClockOffset(page);
+    const trackedFrom = nowMicros() / 1000;
+    const limit = new Promise<void>((resolve) => setTimeout(resolve, RIDE_LIMIT_MS));
+    await Promise.race([end, limit]);
+    await new Promise((resolve) => setTimeout(resolve, AFTER_END_MS));
+    const figures = (await page.evaluate(() => (globalThis as unknown as { __trackingFigures: PageFigures }).__trackingFigures)) as PageFigures;
+    const endedAt = statuses.find((entry) => entry.status === 'ended' || entry.status === 'driverCancelled')?.at ?? nowMicros() / 1000;
+    const state = await rideState(page).catch(() => null);
+
+    const writes = positions.filter((write) => write.at >= trackedFrom && write.at < endedAt).map((write) => write.at + offset);
+    const latency = writeLatencies(writes, figures.moves);
+    // The raw figures, for a closer look at a run.
+    writeFileSync(join(tmpdir(), 'tracking-figures.json'), JSON.stringify({ writes, statuses, offset, ...figures }));
+    const from = trackedFrom + offset;
+    const until = endedAt + offset + AFTER_END_MS;
+    const long = figures.longTasks.filter((task) => task.start >= from && task.start <= until);
+    const longest = long.reduce((max, task) => Math.max(max, task.duration), 0);
+    const phases = statuses.map((entry) => entry.status).join(' -> ');
+    console.log(`  ride of ${((endedAt - trackedFrom) / 1000).toFixed(0)} s (${phases}; the rider's screen ends in ${state ?? 'another screen'})`);
+    console.log(
+      `  position written -> car drawn on the rider's map, ${DRIVERS} drivers online moving every ${MOVE_MS} ms: ${latency.summary} ` +
+        `(${latency.samples.length} positions, ${latency.unmoved} without a move) ${verdict(latency.p99 < LATENCY_TARGET_MS)}`,
+    );
+    console.log(
+      `  long tasks on the rider's page during the ride: ${long.length}, longest ${longest.toFixed(0)} ms ` +
+        `${long.length === 0 ? '' : `(${long.map((task) => task.duration.toFixed(0)).join(', ')} ms) `}${verdict(longest <= LONG_TASK_TARGET_MS)}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export async function trackingBenchmark(): Promise<void> {
+  if (!existsSync(join(process.cwd(), 'dist', 'web', 'index.html'))) {
+    console.log('Ride tracking: skipped, the web app is not built (npm run build)');
+    return;
+  }
+  console.log(
+    `Ride tracking (targets: position written -> car moved on the rider's map p99 < ${LATENCY_TARGET_MS} ms with ${DRIVERS} drivers moving at 1 Hz; ` +
+      `no long task over ${LONG_TASK_TARGET_MS} ms on the rider's page during the ride):`,
+  );
+  const server = await startProjectServer({ [DEVICE_LIMIT_SETTING]: String(DRIVERS + 10) });
+  const fleet = runTs<{ online: number }>('bench/tracking/fleet.ts', {
+    BENCH_PORT: String(server.port),
+    BENCH_SIGNING_KEY: SIGNING_KEY,
+    BENCH_DRIVERS: String(DRIVERS),
+    BENCH_MOVE_MS: String(MOVE_MS),
+    BENCH_TRACKED_DRIVER: JSON.stringify(TRACKED),
+  });
+  let browser: Browser | null = null;
+  try {
+    const { online } = await fleet.next('ready');
+    if (online < DRIVERS) console.log(`  only ${online} of ${DRIVERS} drivers came online`);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    await measure(server, browser, fleet);
+  } finally {
+    await browser?.close();
+    fleet.send({ kind: 'stop' });
+    await fleet.stop();
+    await server.stop();
+  }
+}
+
+if (process.argv[1]?.endsWith('tracking-benchmark.ts')) await trackingBenchmark();
