@@ -104,6 +104,7 @@ describe('a simulated driver drives the ride he accepted', () => {
     });
     expect(ended.stopsWaitingTime).toEqual({ oldWaitingStopMinutes: 0 });
     expect((ended.stops as JsonObject).stop0).toMatchObject({ arrived: true });
+    expect(ended.userActionListener).toEqual({ stop0Reached: expect.any(String) });
     // Steps of at most 12 m a ride second, ending at the destination.
     positions.slice(1).forEach((at, i) => expect(metersBetween(positions[i]!, at)).toBeLessThanOrEqual(12.5));
     expect(positions.length).toBeGreaterThan(100);

@@ -245,7 +245,8 @@ export class RideDrive {
       const stop = point(stops[key]);
       if (stop === null) continue;
       await this.driveTo(stop);
-      await this.write({ [`stops/${key}/arrived`]: true });
+      // The notice makes the rider's app plan the way on from the stop.
+      await this.write({ [`stops/${key}/arrived`]: true, [`userActionListener/${key}Reached`]: this.host.timeText() });
       const begun = Date.now();
       await this.pause(this.script.waitAtStopMs);
       waitedMs += Date.now() - begun;
