@@ -10,6 +10,7 @@ import { ROUTE_DEBOUNCE_MS } from './route-calls';
 import { addCustomDialog, addCustomDialogB } from './route-info-windows';
 import { DESTINATION_MARKER_ID, getSpecifiedMarker, getStops, START_MARKER_ID } from './route-markers';
 import { fitCameraTo } from './trip-cycle-moves';
+import { filledStopSlots, stopWaypoints } from './trip-stops';
 import type { TripCycleController } from './trip-cycle-controller';
 
 export const ROUTE_POLYLINE_ID = 'trip';
@@ -48,7 +49,7 @@ function routePoints(c: TripCycleController): LatLng[] {
 
 /** "lat,lng" of each filled stop slot, in slot order. */
 function waypoints(c: TripCycleController): string[] {
-  return c.stops.flatMap((stop) => (stop === null ? [] : [`${String(stop.lat)},${String(stop.lng)}`]));
+  return stopWaypoints(filledStopSlots(c.stops));
 }
 
 async function planRoute(c: TripCycleController, source: string, reason: string, confirmButtonClicked: boolean): Promise<void> {

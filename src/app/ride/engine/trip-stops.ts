@@ -27,3 +27,13 @@ export function stopsOfRecord(record: JsonObject): { reached: LatLng[]; open: La
   };
   return { reached: points(true), open: points(false) };
 }
+
+/** The filled stop slots in slot order; slot i is stop row i, an empty row an empty slot. */
+export function filledStopSlots(slots: ReadonlyArray<JsonObject | null>): JsonObject[] {
+  return slots.filter((stop): stop is JsonObject => stop !== null);
+}
+
+/** "lat,lng" of each stop, in order: the waypoints of a route request. */
+export function stopWaypoints(stops: readonly JsonObject[]): string[] {
+  return stops.map((stop) => `${String(stop.lat)},${String(stop.lng)}`);
+}

@@ -83,27 +83,27 @@ function sheetContext(): TripSheetActionContext {
 }
 
 describe('the bar in the composed app', () => {
-  it('a started ride: the emergency button alone while the route change has no sheet, calling the police number directly', async () => {
+  it('a started ride: the route change and the emergency button, calling the police number directly', async () => {
     f = await startRideScreenFixture();
     const ride = writeRide('started');
     const call = vi.spyOn(f.t.platform.device, 'callNumber').mockResolvedValue(undefined);
     openRideScreen({ persistantTrip: { driver1: ride } });
     const bar = await screen.findByTestId('trip-buttons');
-    expect([...bar.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'))).toEqual(['Emergency']);
+    expect([...bar.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'))).toEqual(['Change your route', 'Emergency']);
     fireEvent.click(screen.getByRole('button', { name: 'Emergency' }));
     await until(() => call.mock.calls.length === 1);
     expect(call).toHaveBeenCalledWith('999');
   });
 
   it.each([
-    ['driverAccepted', false, 'driver_on_way'],
-    ['arrived', true, 'your_driver_is_already_waiting_for_you_at_pickup_point'],
-  ] as const)('%s: "cancel" alone while the change has no sheet; its sheet with the fee %s', async (status, fee, subtitle) => {
+    ['driverAccepted', 'Change your pickup point', false, 'driver_on_way'],
+    ['arrived', 'Change your route', true, 'your_driver_is_already_waiting_for_you_at_pickup_point'],
+  ] as const)('%s: the change "%s" and "cancel"; its sheet with the fee %s', async (status, change, fee, subtitle) => {
     f = await startRideScreenFixture();
     const ride = writeRide(status);
     openRideScreen({ persistantTrip: { driver1: ride } });
     const bar = await screen.findByTestId('trip-buttons');
-    expect([...bar.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'))).toEqual(['Cancel']);
+    expect([...bar.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'))).toEqual([change, 'Cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     const sheet = await screen.findByTestId('bottom-sheet-cancel-trip');
     expect(sheet.textContent).toContain(tr(subtitle));

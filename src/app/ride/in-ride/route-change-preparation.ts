@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { equalTo, get, orderByChild, query, ref } from '../../../platform/db';
+import { get, ref } from '../../../platform/db';
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
-import { appPlatform } from '../../core/platform-handle';
+import { dbPath } from '../../core/records/db-path';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { animatePosition } from '../screen/ride-camera';
 import type { UpdateTripCycleState } from '../screen/update-trip-cycle-state';
@@ -13,16 +13,15 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 
 const descriptionOf = (place: JsonValue | undefined): string => (isJsonObject(place) && typeof place.description === 'string' ? place.description : '');
 
-/** The first of the rider's ride records; null when there is none. Rejects when it cannot be read as a map. */
-async function firstRideRecord(s: UpdateTripCycleState): Promise<JsonObject | null> {
-  const uid = appPlatform().auth.currentUser?.uid ?? '';
-  const snapshot = await get(query(ref(s.tripCycleController.database, 'tripRequest'), orderByChild('userId'), equalTo(uid)));
-  const records: unknown = snapshot.exists() ? snapshot.val() : null;
-  if (!isJsonObject(records)) return null;
-  const first = Object.values(records)[0];
-  if (first === undefined) return null;
-  if (!isJsonObject(first)) throw new Error('the ride record is not a map');
-  return first;
+/** The live record of the ride, `tripRequest/<driverId>`; null when there is none. Rejects when it cannot be read as a map. */
+async function liveRideRecord(s: UpdateTripCycleState): Promise<JsonObject | null> {
+  const driverId = s.tripCycleController.tripData.driverId;
+  if (typeof driverId !== 'string' || driverId === '') return null;
+  const snapshot = await get(ref(s.tripCycleController.database, dbPath('tripRequest', driverId)));
+  const record: unknown = snapshot.exists() ? snapshot.val() : null;
+  if (record === null) return null;
+  if (!isJsonObject(record)) throw new Error('the ride record is not a map');
+  return record;
 }
 
 /** The change of route takes the record's stops (reached and still ahead) and destination as they stand. */
@@ -31,10 +30,8 @@ function takeRoute(s: UpdateTripCycleState, record: JsonObject): void {
   const stops = isJsonObject(record.stops) ? record.stops : {};
   const places = Object.values(stops).filter(isJsonObject);
   const open = places.filter((stop) => stop.arrived === false);
-  const slots = [...c.stops];
-  open.forEach((stop, index) => {
-    if (index < slots.length) slots[index] = stop;
-  });
+  // Slot i is row i: the rows beyond the open stops start empty.
+  const slots = c.stops.map((_, index) => open[index] ?? null);
   runInAction(() => {
     s.changeRideStops = stops;
     s.changeReachedStops = places.filter((stop) => stop.arrived === true);
@@ -49,7 +46,7 @@ function takeRoute(s: UpdateTripCycleState, record: JsonObject): void {
 
 /**
  * After a confirmed change of route: the trip sheet comes back small, the route labels go, the
- * rider's live record fills the change (kept as it was when none is found) and the change-of-route
+ * ride's live record fills the change (kept as it was when none is found) and the change-of-route
  * sheet opens, the camera re-aimed a moment later. A record that cannot be read opens nothing.
  */
 export async function prepareRouteChange(s: UpdateTripCycleState): Promise<void> {
@@ -66,7 +63,7 @@ export async function prepareRouteChange(s: UpdateTripCycleState): Promise<void>
     }
   }
   try {
-    const record = await firstRideRecord(s);
+    const record = await liveRideRecord(s);
     if (record !== null) takeRoute(s, record);
   } catch (error) {
     console.debug(`Issue is ${errorMessage(error)}`);

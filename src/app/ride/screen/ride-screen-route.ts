@@ -8,6 +8,7 @@ import { rideScreenOpenFlag } from './ride-screen-status';
 import { registerCancellation } from '../cancellation/register-cancellation';
 import { lazyScreen } from '../../core/navigation/lazy-screen';
 import { registerInRideActions } from '../in-ride/register-in-ride-actions';
+import { registerRouteChange } from '../route-change/register-route-change';
 
 const UpdateTripCycle = lazyScreen(() => import('./update-trip-cycle').then((module) => module.UpdateTripCycle));
 const LocateOnMapSheet = lazyScreen(() => import('../sheets/locate-on-map-sheet').then((module) => module.LocateOnMapSheet));
@@ -37,4 +38,5 @@ export function registerRideScreen(): void {
   registry.put(rideScreenOpenFlag(), { as: RideScreenStatusKey });
   registerCancellation();
   registerInRideActions();
+  registerRouteChange();
 }

@@ -26,7 +26,7 @@ export function joinSubArea(place: JsonObject): void {
 }
 
 /** Whether the place lies in an area restricted for the kind; then the restricted-area dialog is shown. */
-async function isRefused(s: UpdateTripCycleState, place: JsonObject, kind: RestrictionKind): Promise<boolean> {
+export async function isRefused(s: UpdateTripCycleState, place: JsonObject, kind: RestrictionKind): Promise<boolean> {
   if (!(await s.userController.hasNeedToCheckRestrictedAreas())) return false;
   let point: LatLng | null = pointOf(place);
   if (point === null) {
@@ -42,6 +42,17 @@ async function isRefused(s: UpdateTripCycleState, place: JsonObject, kind: Restr
   return true;
 }
 
+/** A place without `lat` gets its position from the place details; both stay null when none is found. */
+export async function completePlacePosition(place: JsonObject, what: string): Promise<void> {
+  if (place.lat !== undefined && place.lat !== null) return;
+  const position = await getDetailsByPlaceId(typeof place.place_id === 'string' ? place.place_id : '').catch((error: unknown) => {
+    console.error(`Error while completing ${what}: ${errorMessage(error)}`);
+    return null;
+  });
+  place.lat = position?.lat ?? null;
+  place.lng = position?.lng ?? null;
+}
+
 function markRouteEdited(s: UpdateTripCycleState): void {
   if (s.tripCycleController.cameBackFromTripTypes) s.routeEditedAfterCards = true;
 }
@@ -53,14 +64,7 @@ export async function setupStartAddress(s: UpdateTripCycleState, place: JsonObje
   s.applyingAddress = true;
   try {
     joinSubArea(place);
-    if (place.lat === undefined || place.lat === null) {
-      const position = await getDetailsByPlaceId(typeof place.place_id === 'string' ? place.place_id : '').catch((error: unknown) => {
-        console.error(`Error while completing the start: ${errorMessage(error)}`);
-        return null;
-      });
-      place.lat = position?.lat ?? null;
-      place.lng = position?.lng ?? null;
-    }
+    await completePlacePosition(place, 'the start');
     c.startAddressController.setText(typeof place.description === 'string' ? place.description : tr('your_current_location'));
     runInAction(() => (c.startLocation = place));
     void c.addCurrentLocationMarker();

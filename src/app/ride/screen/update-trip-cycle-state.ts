@@ -48,6 +48,12 @@ export class UpdateTripCycleState implements AppLifecycleObserver {
   /** The new destination chosen in the change; null while none is. */
   changeDestinationPlace: JsonObject | null = null;
   routeChangeEdited = false;
+  /** A stop or destination of the change is being applied. */
+  applyingChangeAddress = false;
+  /** The change of route is being confirmed. */
+  confirmingChange = false;
+  /** The children of the ride record the change of route writes; kept for the screen's life. */
+  routeChangePayload: JsonObject = {};
   stopLoading: readonly [boolean, boolean, boolean] = [false, false, false];
   destinationLoading = false;
   applyingAddress = false;
@@ -71,6 +77,8 @@ export class UpdateTripCycleState implements AppLifecycleObserver {
       mapMoving: observable,
       stopFields: observableRef,
       changeStopFields: observableRef,
+      routeChangeEdited: observable,
+      confirmingChange: observable,
       stopLoading: observableRef,
       destinationLoading: observable,
     });

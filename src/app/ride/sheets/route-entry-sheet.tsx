@@ -26,7 +26,8 @@ function PlusIcon() {
   );
 }
 
-function AddStopButton({ onTap }: { onTap: () => void }) {
+/** The plus that adds a stop row. */
+export function AddStopButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
@@ -41,22 +42,21 @@ function AddStopButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The removal control of stop row i. */
-export function buildCrossButtonOfStopRemoval(s: UpdateTripCycleState, index: number) {
+/** The cross that removes stop row i. */
+export function RemoveStopButton({ index, onTap }: { index: number; onTap: () => void }) {
   const size = mySize.size20 + mySize.size1;
   return (
-    <button
-      type="button"
-      className="res-square"
-      data-testid="remove-stop"
-      aria-label={`${tr('remove_location')} ${index + 1}`}
-      onClick={() => removeStop(s, index)}
-    >
+    <button type="button" className="res-square" data-testid="remove-stop" aria-label={`${tr('remove_location')} ${index + 1}`} onClick={onTap}>
       <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
         <path fill="rgba(0,0,0,0.3)" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
       </svg>
     </button>
   );
+}
+
+/** The removal control of stop row i. */
+export function buildCrossButtonOfStopRemoval(s: UpdateTripCycleState, index: number) {
+  return <RemoveStopButton index={index} onTap={() => removeStop(s, index)} />;
 }
 
 /** The stop rows, one per entry of `stopFields`. */

@@ -54,9 +54,24 @@ const DistanceLine = observer(function DistanceLine({ c }: { c: TripCycleControl
   );
 });
 
+/** The category's picture (mirrored in Arabic) with its description and the info button that opens its rates. */
+export function CategoryPicture({ image, description, index }: { image: string; description: string; index: number }) {
+  const navigator = useNavigator();
+  return (
+    <div className="pk-picture">
+      <img src={image} alt="" style={{ transform: isArabic() ? 'scaleX(-1)' : undefined }} />
+      <span className="pk-description">
+        <TextWidgetWithScaleFactor text={description} fontSize={sp(10)} />
+        <button type="button" className="pk-info" aria-label={tr('tovrin_rates_and_fees')} onClick={() => void navigator.push(tovirnRatesAndFeesRoute(index))}>
+          i
+        </button>
+      </span>
+    </div>
+  );
+}
+
 /** The pickup-point sheet: the chosen category, its fare and arrival clock, and the confirm and "later" buttons. */
 export const BottomSheetPickupPointComponent = observer(function BottomSheetPickupPointComponent(props: BottomSheetPickupPointProps) {
-  const navigator = useNavigator();
   const c = registry.find(TripCycleController);
   const { grown, shown } = useSheetOpening();
   useMinuteRedraw();
@@ -80,15 +95,7 @@ export const BottomSheetPickupPointComponent = observer(function BottomSheetPick
       {shown && (
         <div className="pk-content">
           <div className="pk-row">
-            <div className="pk-picture">
-              <img src={props.image} alt="" style={{ transform: arabic ? 'scaleX(-1)' : undefined }} />
-              <span className="pk-description">
-                <TextWidgetWithScaleFactor text={props.description} fontSize={sp(10)} />
-                <button type="button" className="pk-info" aria-label={tr('tovrin_rates_and_fees')} onClick={() => void navigator.push(tovirnRatesAndFeesRoute(props.index))}>
-                  i
-                </button>
-              </span>
-            </div>
+            <CategoryPicture image={props.image} description={props.description} index={props.index} />
             <div className="pk-texts">
               <FareBox price={props.price} />
               <TextWidgetWithScaleFactor text={titleLine(props.title, tr('trip'), payment, arabic)} fontSize={sp(13)} fontWeight={700} />
