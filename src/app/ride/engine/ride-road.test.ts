@@ -78,8 +78,9 @@ describe('a ride with a simulated driver', () => {
       startedAt: expect.any(String),
     });
     expect(t.backend.ctx.realtime.get(`users/${uid}/evaluation/tripHistoryId`).value).toBe(c.tripData.futureHistoryId);
-    // No rating screen in the app yet: the ride screen stays, the engine's state shows the end.
-    expect(navigatorKey.names).toEqual(['ride']);
+    // The rating screen takes the ride screen's place.
+    await runUntil(() => navigatorKey.names.includes('/RatingView'));
+    expect(navigatorKey.names).toEqual(['/RatingView']);
   });
 
   it('offers the ride with the same route to the next driver when the first gives it up after accepting', async () => {

@@ -176,11 +176,12 @@ describe('the ride restore of the decision', () => {
     ],
     ['an "ended" record still counts as a ride to take up', (uid) => ({ 'tripRequest/driver-a': ride(uid, 'ended') }), {}, ['splash', 'UpdateTripCycle']],
     [
-      'only finished records, and a rating due while no rating screen is there, lead to the shell',
+      'only finished records and a rating due open the rating screen',
       (uid) => ({ 'tripRequest/driver-a': ride(uid, 'driverCancelled') }),
       { evaluation: { isEvaluatingDriver: true, name: 'Omar K', driverId: 'driver-a' } },
-      ['navigation'],
+      ['splash', '/RatingView'],
     ],
+    ['only finished records lead to the shell', (uid) => ({ 'tripRequest/driver-a': ride(uid, 'driverCancelled') }), {}, ['navigation']],
     ['nothing under way leads to the shell', () => ({}), {}, ['navigation']],
   ])('%s', async (_case, records, profile, names) => {
     const uid = await signedInWithRecord({ firstName: 'Sara', ...profile });
