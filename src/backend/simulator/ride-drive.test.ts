@@ -214,6 +214,57 @@ describe('a simulated driver drives the ride he accepted', () => {
   });
 });
 
+/** Updates the node as the rider's change does, once its status first is the one given. */
+function changeWhen(status: string, change: JsonObject): void {
+  let done = false;
+  backend.ctx.realtime.subscribe(NODE, {}, 'value', (event) => {
+    if (done || !isJsonObject(event.snapshot.value) || event.snapshot.value.status !== status) return;
+    done = true;
+    backend.ctx.realtime.update(NODE, change);
+  });
+}
+
+describe("a simulated driver follows the rider's changes", () => {
+  /** Off the way from his home to the first pickup point. */
+  const MOVED_PICKUP: LatLng = { lat: 25.2885, lng: 51.5395 };
+  const NEW_STOP: LatLng = { lat: 25.2845, lng: 51.5215 };
+  const NEW_DESTINATION: LatLng = { lat: 25.2765, lng: 51.5205 };
+
+  it('a pickup point moved during the approach: he turns toward the new point and arrives there', async () => {
+    changeWhen('driverAccepted', { pickupPoint: place(MOVED_PICKUP), driverActionListener: { action: 'change destination 1767225600001' } });
+    await startDriver({ waitAtPickupMs: 60_000 });
+    requestRide(true);
+    await expect.poll(() => node().status, { timeout: 8_000, interval: 20 }).toBe('arrived');
+    expect(metersBetween(position(), MOVED_PICKUP)).toBeLessThan(1);
+    expect(metersBetween(position(), PICKUP)).toBeGreaterThan(100);
+  });
+
+  it('a route changed during the ride: he drives the new stop and destination, not the old ones, and ends there with the new fare', async () => {
+    const reached: string[] = [];
+    const positions: LatLng[] = [];
+    changeWhen('started', {
+      stops: { stop0: place(NEW_STOP, { arrived: false }) },
+      destination: place(NEW_DESTINATION),
+      totalAmount: 26.75,
+      driverActionListener: { action: 'change destination 1767225600002' },
+    });
+    await startDriver();
+    backend.ctx.realtime.subscribe(`drivers/QA/${DRIVER}/location`, {}, 'value', () => positions.push(position()));
+    backend.ctx.realtime.subscribe(NODE, {}, 'value', (event) => {
+      const stops = isJsonObject(event.snapshot.value) ? event.snapshot.value.stops : undefined;
+      for (const [key, stop] of Object.entries(isJsonObject(stops) ? stops : {}))
+        if (isJsonObject(stop) && stop.arrived === true && !reached.includes(`${key} ${String(stop.lat)}`)) reached.push(`${key} ${String(stop.lat)}`);
+    });
+    requestRide(true);
+    await expect.poll(() => node().status, { timeout: 10_000, interval: 20 }).toBe('ended');
+    expect(reached).toEqual([`stop0 ${NEW_STOP.lat}`]);
+    expect(metersBetween(position(), NEW_DESTINATION)).toBeLessThan(1);
+    expect(positions.some((at) => metersBetween(at, NEW_STOP) < 1)).toBe(true);
+    expect(positions.some((at) => metersBetween(at, DESTINATION) < 20)).toBe(false);
+    expect(node().tripFee).toBe(26.75);
+  });
+});
+
 describe('the control of the rides', () => {
   const control = (body: unknown): Promise<Response> =>
     Promise.resolve(backend.app.fetch(new Request('http://backend.test/_dev/simulator', { method: 'POST', body: JSON.stringify(body) })));

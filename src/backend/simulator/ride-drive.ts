@@ -2,6 +2,7 @@ import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { metersBetween, pathLength, type LatLng } from '../services/maps-proxy/path-geometry';
 import { fastestRoute } from '../services/maps-proxy/route-planner';
+import { RouteChanged } from './route-changes';
 import type { RidePhase, RideScript } from './ride-scripts';
 
 /** A driver on a ride drives this fast (in ride time) and writes his position once a ride second. */
@@ -100,10 +101,12 @@ export class RideDrive {
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private readonly waits = new Set<() => void>();
   private readonly requestPath: string;
+  /** Counts the rider's changes of pickup point or route; a leg planned before the latest one is broken off. */
+  private changes = 0;
 
   constructor(
     private readonly host: RideHost,
-    private readonly record: JsonObject,
+    private record: JsonObject,
     private readonly script: RideScript,
   ) {
     this.requestPath = `tripRequest/${host.uid}`;
@@ -111,6 +114,12 @@ export class RideDrive {
 
   get isOver(): boolean {
     return this.over;
+  }
+
+  /** The rider moved the pickup point or changed the route: the driver plans his way again from where he is. */
+  follow(record: JsonObject): void {
+    this.record = record;
+    this.changes++;
   }
 
   /** Ends the ride for the driver (the rider cancelled, or the node went): nothing more is written. */
@@ -129,11 +138,9 @@ export class RideDrive {
   /** Drives the ride to its end; resolves when it ended or stopped. */
   async run(): Promise<void> {
     try {
-      const pickup = point(this.record.pickupPoint) ?? point(this.record.location);
-      const destination = point(this.record.destination);
-      if (pickup === null || destination === null) throw new Error('the ride has no pickup point or destination');
+      if (this.pickup() === null || point(this.record.destination) === null) throw new Error('the ride has no pickup point or destination');
       this.phase('driverAccepted');
-      await this.approach(pickup);
+      await this.untilReached(async (first) => this.approach(first));
       const arrivedAt = Date.now();
       await this.write({ status: 'arrived', arrivedToPickupLocationAt: this.host.timeText() });
       this.phase('arrived');
@@ -141,8 +148,7 @@ export class RideDrive {
       const startedAt = Date.now();
       await this.write({ status: 'started', startedAt: this.host.timeText() });
       this.phase('started');
-      const stopMinutes = await this.driveStops();
-      await this.driveTo(destination);
+      const stopMinutes = await this.driveRest();
       await this.finish(Math.trunc((startedAt - arrivedAt) / 60_000), stopMinutes);
     } catch (error) {
       if (!(error instanceof RideOver)) console.error(`Error while simulated driver ${this.host.uid} drove a ride: ${errorMessage(error)}`);
@@ -193,11 +199,35 @@ export class RideDrive {
     await this.host.update(this.requestPath, values);
   }
 
-  /** To the pickup point: by a detour when scripted, standing still or silent halfway when scripted. */
-  private async approach(pickup: LatLng): Promise<void> {
+  private pickup(): LatLng | null {
+    return point(this.record.pickupPoint) ?? point(this.record.location);
+  }
+
+  private destination(): LatLng {
+    const destination = point(this.record.destination);
+    if (destination === null) throw new Error('the ride has no destination');
+    return destination;
+  }
+
+  /** Drives a leg to its end; a change of the rider's breaks it off and the leg is planned again, to where the record now leads (the pickup point). */
+  private async untilReached(leg: (first: boolean) => Promise<void>): Promise<void> {
+    for (let first = true; ; first = false) {
+      try {
+        return await leg(first);
+      } catch (error) {
+        if (!(error instanceof RouteChanged)) throw error;
+      }
+    }
+  }
+
+  /** To the pickup point: by a detour when scripted, standing still or silent halfway when scripted (on the first way there). */
+  private async approach(first: boolean): Promise<void> {
+    const pickup = this.pickup();
+    if (pickup === null) throw new Error('the ride has no pickup point');
     const from = this.host.position();
-    const path = this.script.offRoute ? roadPath([from, detourPoint(from, pickup), pickup]) : roadPath([from, pickup]);
-    let told = !this.script.offRoute;
+    const offRoute = first && this.script.offRoute;
+    const path = offRoute ? roadPath([from, detourPoint(from, pickup), pickup]) : roadPath([from, pickup]);
+    let told = !offRoute;
     let halfway = false;
     await this.driveAlong(path, async (share) => {
       if (!told && share >= 0.2) {
@@ -205,7 +235,7 @@ export class RideDrive {
         // The drivers' app tells the rider's app that it should look at the route again.
         await this.write({ 'userActionListener/offRoute': this.host.timeText() });
       }
-      if (!halfway && share >= 0.5) {
+      if (first && !halfway && share >= 0.5) {
         halfway = true;
         await this.pause(this.script.stallMs);
         return this.script.silentMs;
@@ -218,16 +248,23 @@ export class RideDrive {
     return this.driveAlong(roadPath([this.host.position(), target]), async () => 0);
   }
 
+  /** Fails with `RouteChanged` once the rider changed the way since the leg was planned. */
+  private checkRoute(planned: number): void {
+    if (this.changes !== planned) throw new RouteChanged();
+  }
+
   /**
    * Drives along the path a ride second at a time. After each step `onStep` may wait, and answers
    * how long (ride time) the driver then drives on without writing his position.
    */
   private async driveAlong(path: readonly LatLng[], onStep: (share: number) => Promise<number>): Promise<void> {
+    const planned = this.changes;
     const length = pathLength(path);
     let driven = 0;
     let silentUntil = 0;
     while (driven < length) {
       await this.pause(RIDE_TICK_MS);
+      this.checkRoute(planned);
       driven = Math.min(length, driven + (RIDE_SPEED_MPS * RIDE_TICK_MS) / 1000);
       const at = pointAlong(path, driven);
       if (Date.now() >= silentUntil || driven >= length) await this.host.moveTo(at);
@@ -237,21 +274,42 @@ export class RideDrive {
     if (this.over) throw new RideOver();
   }
 
-  /** Each stop in key order: driven to, marked reached, waited at. Answers the whole minutes waited there. */
-  private async driveStops(): Promise<number> {
+  /** The first stop not reached yet, in key order; null when none is left. */
+  private nextStop(): { key: string; at: LatLng } | null {
     const stops = isJsonObject(this.record.stops) ? this.record.stops : {};
-    let waitedMs = 0;
     for (const key of Object.keys(stops).sort()) {
-      const stop = point(stops[key]);
-      if (stop === null) continue;
-      await this.driveTo(stop);
+      const stop = stops[key];
+      const at = point(stop);
+      if (at !== null && !(isJsonObject(stop) && stop.arrived === true)) return { key, at };
+    }
+    return null;
+  }
+
+  /**
+   * Each stop not reached yet in key order (driven to, marked reached, waited at), then the
+   * destination; a change of the rider's plans what is left again from where he is. Answers the
+   * whole minutes waited at the stops.
+   */
+  private async driveRest(): Promise<number> {
+    let waitedMs = 0;
+    for (;;) {
+      const next = this.nextStop();
+      try {
+        await this.driveTo(next?.at ?? this.destination());
+      } catch (error) {
+        if (error instanceof RouteChanged) continue;
+        throw error;
+      }
+      if (next === null) return Math.trunc(waitedMs / 60_000);
       // The notice makes the rider's app plan the way on from the stop.
-      await this.write({ [`stops/${key}/arrived`]: true, [`userActionListener/${key}Reached`]: this.host.timeText() });
+      await this.write({ [`stops/${next.key}/arrived`]: true, [`userActionListener/${next.key}Reached`]: this.host.timeText() });
+      const stops = isJsonObject(this.record.stops) ? this.record.stops : {};
+      const reached = stops[next.key];
+      this.record = { ...this.record, stops: { ...stops, [next.key]: { ...(isJsonObject(reached) ? reached : {}), arrived: true } } };
       const begun = Date.now();
       await this.pause(this.script.waitAtStopMs);
       waitedMs += Date.now() - begun;
     }
-    return Math.trunc(waitedMs / 60_000);
   }
 
   /** The waiting fee, the evaluation and the trip history, then "ended"; the node goes a while later. */

@@ -8,6 +8,7 @@ import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, 
 import { IdleDrive } from './idle-drive';
 import { RideDrive, type RideHost } from './ride-drive';
 import { SeenCancellations, type CancellationEntry } from './rider-cancellations';
+import { SeenChanges } from './route-changes';
 import type { RideScript } from './ride-scripts';
 import { SeededRandom } from './seeded-random';
 import type { WireClient } from './wire-client';
@@ -58,6 +59,8 @@ export interface DriverFleetLink {
   timeText(): string;
   /** Sends a movement to the transaction server as the drivers' side, under his uid. */
   chargeFare(uid: string, body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
+  /** Sends a push message as the drivers' side, under his uid; answers the relay's status, null when the fleet has no relay. */
+  sendPush(uid: string, message: JsonObject): Promise<number | null>;
 }
 
 /** The idle driving speed in km/h before the fleet's factor. */
@@ -87,6 +90,7 @@ export class SimulatedDriver {
   private stopRequests: (() => void) | null = null;
   private readonly drive: IdleDrive;
   private ride: RideDrive | null = null;
+  private rideChanges: SeenChanges | null = null;
   private readonly cancellations = new SeenCancellations();
   /** His side of the chat of the ride he drives. */
   chat: ChatResponder | null = null;
@@ -221,6 +225,10 @@ export class SimulatedDriver {
       this.stopForRider();
       return;
     }
+    if (this.ride !== null && this.rideChanges?.isNew(value) === true) {
+      // The rider moved the pickup point or changed the route: he plans his way again.
+      this.ride.follow(value);
+    }
     if (value.status === 'pending') {
       const id = requestIdOf(value);
       if (id === this.handledRequest) return;
@@ -309,12 +317,32 @@ export class SimulatedDriver {
     const script = this.fleet.rideFor(this);
     const ride = new RideDrive(host, record, script);
     this.ride = ride;
-    const chatHost = { ...host, listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener) };
-    this.chat = new ChatResponder(chatHost, String(record.userId), script.chat ?? DEFAULT_CHAT);
+    this.rideChanges = new SeenChanges(record);
+    // A change that came while he took the ride up.
+    if (this.request !== null && this.rideChanges.isNew(this.request)) ride.follow(this.request);
+    const rider = String(record.userId);
+    const chatHost = {
+      ...host,
+      listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener),
+      pushToRider: (text: string) => this.pushChatMessage(rider, text),
+    };
+    this.chat = new ChatResponder(chatHost, rider, script.chat ?? DEFAULT_CHAT);
     void this.chat.start();
     void ride.run().finally(() => {
       if (this.ride === ride) this.ride = null;
     });
+  }
+
+  /** A chat message's push to the rider's device (`users/<uid>/fcmToken`), as the rider's app pushes his to the driver; none without a token. */
+  private async pushChatMessage(riderUid: string, text: string): Promise<void> {
+    const token = await this.client.get(`users/${riderUid}/fcmToken`);
+    if (typeof token !== 'string' || token === '') return;
+    const status = await this.fleet.sendPush(this.uid, {
+      to: token,
+      notification: { title: text, body: '' },
+      data: { rideRequestId: this.uid, type: 'new_chat_message' },
+    });
+    if (status !== null && status !== 200) throw new Error(`the push relay answered ${status}`);
   }
 
   private endRide(): void {

@@ -82,7 +82,7 @@ async function openChangeOfRoute(ride: JsonObject): Promise<UpdateTripCycleState
   return state!;
 }
 
-const confirmChange = (): void => fireEvent.click(screen.getByRole('button', { name: tr('confirm_change') }));
+const confirmChange = (): void => void fireEvent.click(screen.getByRole('button', { name: tr('confirm_change') }));
 
 describe('the change of route in the composed app', () => {
   it('a started ride whose first stop was reached: a stop added, the destination changed, repriced from travelled + remaining + the wait, written and told', async () => {
