@@ -77,17 +77,14 @@ async function writeTripRequest(c: TripCycleController, driver: JsonObject, gene
   if (uid === '') return skip(c, generation, 'the driver has no uid');
   const away = awayInKm(c, driver);
   if (away > readNumber(countryModel.get()?.allowedAwayInKmDirectLine)) return skip(c, generation, `driver ${uid} is ${away} km away`);
-  const ownLive = await checkMyActiveTrips(c);
+  // The three reads go out together (one round trip, not three) and are judged in this order.
+  const [ownLive, busy, free] = await Promise.all([checkMyActiveTrips(c), isDriverNodeBusy(c, uid), checkForDailyQuote(c, uid)]);
   if (!isCurrentSearch(c, generation)) return;
   if (ownLive) {
     appPlatform().device.restartApp();
     return;
   }
-  const busy = await isDriverNodeBusy(c, uid);
-  if (!isCurrentSearch(c, generation)) return;
   if (busy) return skip(c, generation, `driver ${uid} holds a live request`);
-  const free = await checkForDailyQuote(c, uid);
-  if (!isCurrentSearch(c, generation)) return;
   if (!free) return skip(c, generation, `driver ${uid} serves an hourly ride`);
 
   const balanceDue = balanceDueOf(c.walletController?.walletData ?? null);
