@@ -1,16 +1,21 @@
 // Rider confirms -> the request record reaches the driver's listener, over real WebSockets: a server
-// process with the simulated drivers online and moving, a rider process running the app's ride engine,
-// a driver process following his request node. Reported beyond the engine's debounce before the write.
+// process, a process of simulated drivers online and moving, a rider process running the app's ride
+// engine, a driver process following his request node. Reported beyond the engine's debounce before
+// the write, with the rider's requests of the slowest rounds and how long each process's event loop
+// was held up meanwhile.
 import { runTs, type BenchProcess } from '../sockets/processes';
 import { SIGNING_KEY } from '../sockets/servers';
-import { spread } from '../sockets/stats';
+import { percentile, spread } from '../sockets/stats';
+import type { LoopDelayFigures } from './loop-delay';
+import type { TracedOp } from './rider-session';
 
 const DRIVERS = 1000;
 const MOVE_MS = 1000;
-const ROUNDS = 60;
+const ROUNDS = Number(process.env.BENCH_DISPATCH_ROUNDS ?? 60);
 /** A request not seen this long after the confirm counts as lost. */
 const LOST_AFTER_MS = 10_000;
 const DRIVER_UID = 'benchDriver';
+const TARGET_P99_MS = 50;
 /** Premium: standing at the start does not exclude him. */
 const CAR_TYPE = 4;
 /**
@@ -23,21 +28,39 @@ const DESTINATION = { lat: 25.66, lng: 51.49 };
 
 type Seen = { at: number };
 type Ready = { debounceMs: number };
+type Reset = { trace: TracedOp[]; loopDelay: LoopDelayFigures };
+
+interface Round {
+  beyondMs: number;
+  trace: TracedOp[];
+  riderLoop: LoopDelayFigures;
+  serverLoop: LoopDelayFigures;
+}
+
+/** The rider's requests of a round: when each was sent after the confirm (ms) and how long it took. */
+function breakdown(round: Round, confirmedAt: number): string {
+  const ops = round.trace
+    .filter((op) => op.sentAt >= confirmedAt)
+    .map((op) => `${op.op} +${((op.sentAt - confirmedAt) / 1000).toFixed(0)} ${((op.doneAt - op.sentAt) / 1000).toFixed(1)}`);
+  return (
+    `    ${round.beyondMs.toFixed(1)} ms: ${ops.join(', ')}; event loop held up to ` +
+    `${round.riderLoop.max.toFixed(1)} ms in the rider, ${round.serverLoop.max.toFixed(1)} ms in the server`
+  );
+}
 
 function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
   return Promise.race([promise, new Promise<null>((resolve) => setTimeout(() => resolve(null), ms))]);
 }
 
 export async function dispatchLatency(): Promise<void> {
-  const server = runTs<{ port: number; online: number }>('bench/dispatch/dispatch-server.ts', {
-    BENCH_DRIVERS: String(DRIVERS),
-    BENCH_MOVE_MS: String(MOVE_MS),
-    BENCH_SIGNING_KEY: SIGNING_KEY,
-  });
+  const server = runTs<{ port: number }>('bench/dispatch/dispatch-server.ts', { BENCH_DRIVERS: String(DRIVERS), BENCH_SIGNING_KEY: SIGNING_KEY });
   const processes: Array<BenchProcess<unknown>> = [server];
   try {
-    const { port, online } = await server.next('listening');
+    const { port } = await server.next('listening');
     const env = { BENCH_PORT: String(port), BENCH_SIGNING_KEY: SIGNING_KEY };
+    const fleet = runTs<{ online: number }>('bench/dispatch/fleet-process.ts', { ...env, BENCH_DRIVERS: String(DRIVERS), BENCH_MOVE_MS: String(MOVE_MS) });
+    processes.push(fleet);
+    const { online } = await fleet.next('online');
     const driver = runTs<Seen>('bench/dispatch/driver-listener.ts', {
       ...env,
       BENCH_DRIVER_UID: DRIVER_UID,
@@ -48,26 +71,40 @@ export async function dispatchLatency(): Promise<void> {
     processes.push(driver);
     await driver.next('ready');
     const ride = { port, pickup: PICKUP, destination: DESTINATION, carType: CAR_TYPE, driverUid: DRIVER_UID };
-    const rider = runTs<Seen & Ready>('bench/dispatch/rider.ts', { ...env, BENCH_RIDE: JSON.stringify(ride) });
+    const rider = runTs<Seen & Ready & Reset>('bench/dispatch/rider.ts', { ...env, BENCH_RIDE: JSON.stringify(ride) });
     processes.push(rider);
     const { debounceMs } = await rider.next('ready');
-    const beyond: number[] = [];
+    const rounds: Array<Round & { confirmedAt: number }> = [];
     let lost = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
       const seen = driver.next('seen');
       rider.send({ kind: 'confirm' });
       const confirmed = await rider.next('confirmed');
       const arrival = await within(seen, LOST_AFTER_MS);
-      if (arrival === null) lost += 1;
-      else beyond.push((arrival.at - confirmed.at) / 1000 - debounceMs);
       rider.send({ kind: 'reset' });
-      await rider.next('reset');
-      if (arrival === null) await seen;
+      const { trace, loopDelay } = await rider.next('reset');
+      server.send({ kind: 'loopDelay' });
+      const serverLoop = (await server.next('loopDelay')) as unknown as LoopDelayFigures;
+      if (arrival === null) {
+        lost += 1;
+        await seen;
+        continue;
+      }
+      const beyondMs = (arrival.at - confirmed.at) / 1000 - debounceMs;
+      rounds.push({ beyondMs, trace, riderLoop: loopDelay, serverLoop, confirmedAt: confirmed.at });
     }
+    const beyond = rounds.map((round) => round.beyondMs);
+    const p99 = percentile(
+      [...beyond].sort((a, b) => a - b),
+      99,
+    );
     console.log(
       `  confirm to the driver's listener, ${online} simulated drivers moving every ${MOVE_MS} ms: beyond the ${debounceMs} ms debounce ` +
-        `${spread(beyond)} (${beyond.length} requests, ${lost} lost)`,
+        `${spread(beyond)} (${beyond.length} requests, ${lost} lost) -- target p99 < ${TARGET_P99_MS} ms: ${lost === 0 && p99 < TARGET_P99_MS ? 'pass' : 'FAIL'}`,
     );
+    console.log("  the slowest requests (the rider's requests: sent +ms after the confirm, round trip ms):");
+    for (const round of [...rounds].sort((a, b) => b.beyondMs - a.beyondMs).slice(0, Number(process.env.BENCH_DISPATCH_SHOW ?? 3)))
+      console.log(breakdown(round, round.confirmedAt));
   } finally {
     for (const child of processes.reverse()) {
       child.send({ kind: 'stop' });

@@ -12,6 +12,7 @@ const COLLECTION = 'drivers/QA/drivers';
 const DOCUMENTS = 100_000;
 const RADIUS_KM = 3;
 const QUERIES = 200;
+const TARGET_MEDIAN_MS = 0.5;
 /** Doha and its surroundings: the documents lie within this box. */
 const BOX = { south: 24.9, north: 25.7, west: 51.1, east: 51.65 };
 
@@ -40,24 +41,36 @@ export function geoQueryBenchmark(): void {
       location: { geohash: ngeohash.encode(point.latitude, point.longitude, GEOHASH_PRECISION), geopoint: { ...point } },
     });
   }
+  // The first query makes the store's cell index of the field; every later write keeps it.
+  const indexStartedAt = performance.now();
+  radiusQuery(store, { collection: COLLECTION, filters: [], field: 'location', center: pointIn(random), radiusInKm: RADIUS_KM });
+  const indexMs = performance.now() - indexStartedAt;
+  const centers = Array.from({ length: QUERIES }, () => pointIn(random));
   const timings: number[] = [];
-  let found = 0;
-  let wrong = 0;
-  for (let i = 0; i < QUERIES; i += 1) {
-    const center = pointIn(random);
+  const results: string[][] = [];
+  for (const center of centers) {
     const query: RadiusQuery = { collection: COLLECTION, filters: [], field: 'location', center, radiusInKm: RADIUS_KM };
     const startedAt = performance.now();
     const hits = radiusQuery(store, query);
     timings.push(performance.now() - startedAt);
-    const ids = hits.map((hit) => hit.id).sort();
-    const expected = bruteForce(points, center);
-    if (ids.length !== expected.length || ids.some((id, index) => id !== expected[index])) wrong += 1;
-    found += hits.length;
+    results.push(hits.map((hit) => hit.id));
   }
+  // Checked after the timed queries, so that the brute force does not stand between them.
+  let found = 0;
+  let wrong = 0;
+  centers.forEach((center, index) => {
+    const ids = [...results[index]].sort();
+    const expected = bruteForce(points, center);
+    if (ids.length !== expected.length || ids.some((id, at) => id !== expected[at])) wrong += 1;
+    found += ids.length;
+  });
   timings.sort((a, b) => a - b);
+  const median = percentile(timings, 50);
+  const pass = median < TARGET_MEDIAN_MS && wrong === 0;
   console.log(
-    `  drivers within ${RADIUS_KM} km among ${DOCUMENTS.toLocaleString('en')} documents: median ${percentile(timings, 50).toFixed(3)} ms, ` +
-      `p99 ${percentile(timings, 99).toFixed(3)} ms (${QUERIES} queries, ${(found / QUERIES).toFixed(0)} hits each on average; ${wrong} differ from a brute-force filter)`,
+    `  drivers within ${RADIUS_KM} km among ${DOCUMENTS.toLocaleString('en')} documents: median ${median.toFixed(3)} ms, ` +
+      `p99 ${percentile(timings, 99).toFixed(3)} ms (${QUERIES} queries, ${(found / QUERIES).toFixed(0)} hits each on average; ${wrong} differ from a brute-force filter; ` +
+      `the index made in ${indexMs.toFixed(0)} ms by the first query) -- target median < ${TARGET_MEDIAN_MS} ms, exact: ${pass ? 'pass' : 'FAIL'}`,
   );
 }
 

@@ -19,12 +19,23 @@ import type { Platform } from '../../src/platform/platform';
 import { createMemoryStorage } from '../../src/platform/prefs';
 import { createPush } from '../../src/platform/push';
 import { createStorage } from '../../src/platform/storage';
+import type { BackendClient } from '../../src/platform/backend-client';
+import type { JsonValue } from '../../src/shared/json';
 import { wsClient } from '../../src/testing/backend/spawn-server';
 import { nowMicros } from '../sockets/clock';
+
+/** One request of the rider's client: its operation and clock readings (µs) when sent and when answered. */
+export interface TracedOp {
+  op: string;
+  sentAt: number;
+  doneAt: number;
+}
 
 export interface RiderSession {
   /** Confirms the pickup point: the search starts; resolves with the clock reading of the confirm. */
   confirm(): Promise<number>;
+  /** The requests sent since the last call, in the order sent. */
+  takeTrace(): TracedOp[];
   /** Ends the search, removes the offered request and goes back to the pickup point. */
   reset(): Promise<void>;
   close(): void;
@@ -39,9 +50,27 @@ export interface RideSetup {
   driverUid: string;
 }
 
-function platformOver(port: number): Platform {
+/** Records each request and write of the client with its round trip. */
+function traced(client: BackendClient, trace: TracedOp[]): BackendClient {
+  for (const method of ['request', 'write'] as const) {
+    const original = client[method].bind(client) as (op: string, ...rest: never[]) => Promise<JsonValue | undefined>;
+    (client as unknown as Record<string, unknown>)[method] = (op: string, ...rest: never[]) => {
+      const entry = { op, sentAt: nowMicros(), doneAt: 0 };
+      trace.push(entry);
+      const settled = original(op, ...rest);
+      settled.then(
+        () => (entry.doneAt = nowMicros()),
+        () => (entry.doneAt = nowMicros()),
+      );
+      return settled;
+    };
+  }
+  return client;
+}
+
+function platformOver(port: number, trace: TracedOp[]): Platform {
   const baseUrl = `http://127.0.0.1:${port}`;
-  const client = wsClient(port);
+  const client = traced(wsClient(port), trace);
   const idToken = (): Promise<string | null> => currentIdToken(platform.auth);
   const platform: Platform = {
     db: createDatabase(client),
@@ -66,7 +95,8 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 export async function startRider(setup: RideSetup): Promise<RiderSession> {
-  const platform = platformOver(setup.port);
+  const trace: TracedOp[] = [];
+  const platform = platformOver(setup.port, trace);
   registry.reset();
   registry.put(platform, { as: PlatformKey });
   const credential = await createUserWithEmailAndPassword(platform.auth, `rider-${Date.now()}@example.com`, 'secret12');
@@ -100,6 +130,10 @@ export async function startRider(setup: RideSetup): Promise<RiderSession> {
       const at = nowMicros();
       await c.changeStateToSearchingNearDriver();
       return at;
+    },
+    takeTrace() {
+      const taken = trace.splice(0);
+      return taken;
     },
     async reset() {
       c.stopDriverSearch();
