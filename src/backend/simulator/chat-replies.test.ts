@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../../shared/json';
+import { isServerReply, type ServerMessage } from '../../shared/wire';
 import { createBackend, type Backend } from '../server/backend';
 import type { LatLng } from '../services/maps-proxy/path-geometry';
 import { DEFAULT_CHAT, readChatScript } from './chat-replies';
@@ -101,6 +102,22 @@ describe('a simulated driver in a ride', () => {
       customer: false,
     });
     expect((chat().m0 as JsonObject).driver).toBe(false);
+  });
+
+  it("pushes each reply to the rider's device as a chat message", async () => {
+    const received: JsonValue[] = [];
+    const token = new Promise<string>((resolve) => {
+      const device = backend.connect((reply: ServerMessage) => {
+        if (isServerReply(reply)) resolve(reply.ok ? String((reply.result as JsonObject).token) : '');
+        else if (reply.event === 'push.message') received.push(reply.data);
+      });
+      device.receive({ id: 1, op: 'push.register' });
+    });
+    backend.ctx.realtime.set('users/rider1/fcmToken', await token);
+    await driverInRide({ replies: ['On my way'], delayMs: 0 });
+    backend.ctx.realtime.set(`${CHAT}/m1`, message('rider1', 'Where are you ?', false));
+    await expect.poll(() => received, { timeout: 2_000, interval: 10 }).toHaveLength(1);
+    expect(received[0]).toMatchObject({ notification: { title: 'On my way', body: '' }, data: { rideRequestId: DRIVER, type: 'new_chat_message' } });
   });
 
   it('writes nothing more once the rider has cancelled the ride', async () => {

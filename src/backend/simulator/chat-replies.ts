@@ -38,11 +38,14 @@ export interface ChatHost {
   set(path: string, value: JsonValue): Promise<void>;
   timeText(): string;
   speedFactor(): number;
+  /** Tells the rider's device of a reply with a chat push. */
+  pushToRider(text: string): Promise<void>;
 }
 
 /**
  * The driver's side of the ride's chat `chat/<driver uid>`: each new message of the ride's rider
- * is marked seen by the driver and answered with the script's next reply after its delay.
+ * is marked seen by the driver and answered with the script's next reply after its delay, which
+ * is pushed to the rider's device too.
  */
 export class ChatResponder {
   /** The replies written, oldest first. */
@@ -113,7 +116,9 @@ export class ChatResponder {
       this.sent.push(text);
     } catch (error) {
       this.failed('replied in the chat', error);
+      return;
     }
+    await this.host.pushToRider(text).catch((error: unknown) => this.failed('pushed his reply to the rider', error));
   }
 
   private failed(what: string, error: unknown): void {

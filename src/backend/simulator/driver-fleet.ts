@@ -24,6 +24,8 @@ export interface FleetHost {
   timeText(country: string): string;
   /** Posts a movement to the transaction server with an operator token under the uid; answers its reply. */
   chargeFare(uid: string, body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
+  /** Posts a message to the push relay with an operator token under the uid; answers the relay's status. A host without it sends none. */
+  sendPush?(uid: string, message: JsonObject): Promise<number>;
 }
 
 /** What a test or the control fixes of one driver instead of his generated profile. */
@@ -125,6 +127,7 @@ export class DriverFleet {
       ratesName: options.ratesName ?? 'qatar',
       timeText: () => host.timeText(this.link.country),
       chargeFare: (uid, body, key) => host.chargeFare(uid, body, key),
+      sendPush: async (uid, message) => (host.sendPush === undefined ? null : host.sendPush(uid, message)),
     };
   }
 

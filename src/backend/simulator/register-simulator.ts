@@ -68,6 +68,15 @@ export function inProcessHost(ctx: BackendContext, connect: ConnectInProcess): F
       });
       return { status: reply.status, body: parseJson(await reply.text()) as JsonValue };
     },
+    async sendPush(uid, message) {
+      const token = await ctx.tokens.mint({ uid, role: 'operator' }, DRIVER_TOKEN_SECONDS);
+      const reply = await ctx.http.request('/api/push/send', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(message),
+      });
+      return reply.status;
+    },
   };
 }
 

@@ -59,6 +59,8 @@ export interface DriverFleetLink {
   timeText(): string;
   /** Sends a movement to the transaction server as the drivers' side, under his uid. */
   chargeFare(uid: string, body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
+  /** Sends a push message as the drivers' side, under his uid; answers the relay's status, null when the fleet has no relay. */
+  sendPush(uid: string, message: JsonObject): Promise<number | null>;
 }
 
 /** The idle driving speed in km/h before the fleet's factor. */
@@ -318,12 +320,29 @@ export class SimulatedDriver {
     this.rideChanges = new SeenChanges(record);
     // A change that came while he took the ride up.
     if (this.request !== null && this.rideChanges.isNew(this.request)) ride.follow(this.request);
-    const chatHost = { ...host, listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener) };
-    this.chat = new ChatResponder(chatHost, String(record.userId), script.chat ?? DEFAULT_CHAT);
+    const rider = String(record.userId);
+    const chatHost = {
+      ...host,
+      listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener),
+      pushToRider: (text: string) => this.pushChatMessage(rider, text),
+    };
+    this.chat = new ChatResponder(chatHost, rider, script.chat ?? DEFAULT_CHAT);
     void this.chat.start();
     void ride.run().finally(() => {
       if (this.ride === ride) this.ride = null;
     });
+  }
+
+  /** A chat message's push to the rider's device (`users/<uid>/fcmToken`), as the rider's app pushes his to the driver; none without a token. */
+  private async pushChatMessage(riderUid: string, text: string): Promise<void> {
+    const token = await this.client.get(`users/${riderUid}/fcmToken`);
+    if (typeof token !== 'string' || token === '') return;
+    const status = await this.fleet.sendPush(this.uid, {
+      to: token,
+      notification: { title: text, body: '' },
+      data: { rideRequestId: this.uid, type: 'new_chat_message' },
+    });
+    if (status !== null && status !== 200) throw new Error(`the push relay answered ${status}`);
   }
 
   private endRide(): void {
