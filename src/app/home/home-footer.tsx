@@ -16,6 +16,7 @@ import { HomeButton, RemoveButton } from './home-button';
 import { ForwardArrow, HomeIcon } from './home-icons';
 import { Shimmer } from '../core/views/loading/shimmer';
 import { placeRowTitle } from './home-texts';
+import { PlaceLine } from './place-line';
 import './home.css';
 
 const TABS: readonly TextKey[] = ['history', 'favorites'];
@@ -55,8 +56,8 @@ const ListRow = observer(function ListRow({ place, isHistory, user }: { place: S
       >
         <HomeIcon name={isHistory ? 'pin' : 'heart'} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <TextWidgetWithScaleFactor text={title} fontSize={sp(14)} fontWeight={500} maxLines={1} textOverflow="ellipsis" />
-          <TextWidgetWithScaleFactor text={place.subArea} fontSize={sp(12)} fontColor="#616161" maxLines={1} textOverflow="ellipsis" />
+          <PlaceLine text={title} fontSize={sp(14)} fontWeight={500} />
+          <PlaceLine text={place.subArea} fontSize={sp(12)} fontColor="#616161" />
         </span>
       </HomeButton>
       <RemoveButton label={`${tr(isHistory ? 'remove_this_address_from_history' : 'remove_location')} ${title}`} testId="remove-list-entry" onTap={remove} />

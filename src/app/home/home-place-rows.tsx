@@ -12,6 +12,7 @@ import { openHomeOrWorkRow } from './home-entries';
 import { HomeButton, RemoveButton } from './home-button';
 import { Shimmer } from '../core/views/loading/shimmer';
 import { homeAndWorkPlaces, savedPlaceSubtitle } from './home-texts';
+import { PlaceLine } from './place-line';
 
 export const HOME_IMAGE = '/assets/home/home.svg';
 export const WORK_IMAGE = '/assets/home/work.svg';
@@ -44,7 +45,7 @@ const PlaceRow = observer(function PlaceRow({ user, isHome, place, search }: Pla
           {loading ? (
             <Shimmer testId="place-row-shimmer" style={{ width: '70%', height: 12, borderRadius: 4 }} />
           ) : (
-            <TextWidgetWithScaleFactor text={subtitle} fontSize={sp(13)} fontColor={place === null ? '#6B6B6B' : '#424242'} maxLines={1} textOverflow="ellipsis" />
+            <PlaceLine text={subtitle} fontSize={sp(13)} fontColor={place === null ? '#6B6B6B' : '#424242'} />
           )}
         </span>
       </HomeButton>
