@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atScreen, freshPage, signedInRider, texts } from './rider-steps';
+import { atScreen, freshPage, saveHomeOrWorkPlace, signedInRider, texts } from './rider-steps';
 
 /** The connectivity listener of a new shell starts this long after its first frame. */
 const CONNECTIVITY_DELAY_MS = 5_000;
@@ -40,13 +40,7 @@ for (const language of ['en', 'ar'] as const) {
     await shot('tab');
 
     // The home place saved from its row; it heads the favourites.
-    await home.getByTestId('home-row').getByRole('button').first().click();
-    const picker = await atScreen(page, 'address-picker');
-    await picker.getByRole('textbox').fill('souq waqif');
-    await expect(picker.getByTestId('place-row').first()).toBeVisible();
-    await picker.getByTestId('place-row').first().getByTestId('place-row-choose').click();
-    await expect(page.getByTestId('address-picker')).toHaveCount(0);
-    await expect(home.getByTestId('home-row')).toContainText('Souq Waqif');
+    await saveHomeOrWorkPlace(page, 'home-row', 'souq waqif', 'Souq Waqif');
     await home.getByRole('tab', { name: t.favorites! }).click();
     await expect(home.getByTestId('home-list-row')).toHaveCount(1);
     await expect(home.getByTestId('home-list-row')).toContainText('Souq Waqif');

@@ -195,3 +195,24 @@ export async function confirmRide(page: Page, ride: Locator, language: Language 
   }).toPass({ timeout: 20_000 });
   await expect(ride).toHaveAttribute('data-state', 'tripScreen', { timeout: 60_000 });
 }
+
+/** On the home tab: the home or work place saved from its row, the first place found for the text. */
+export async function saveHomeOrWorkPlace(page: Page, row: 'home-row' | 'work-row', text: string, expected: string): Promise<void> {
+  const home = page.getByTestId('home-view');
+  await home.getByTestId(row).getByRole('button').first().click();
+  const picker = await atScreen(page, 'address-picker');
+  await picker.getByRole('textbox').fill(text);
+  await expect(picker.getByTestId('place-row').first()).toBeVisible();
+  await picker.getByTestId('place-row').first().getByTestId('place-row-choose').click();
+  await expect(page.getByTestId('address-picker')).toHaveCount(0);
+  await expect(home.getByTestId(row)).toContainText(expected);
+}
+
+/** On the trip sheet: the chat with the driver, opened once the sheet knows his name. */
+export async function openDriverChat(page: Page): Promise<Locator> {
+  await expect(async () => {
+    if ((await page.getByTestId('tovrin-user-chat-view').count()) === 0) await page.getByTestId('trip-chat').click({ timeout: 1000 });
+    await expect(page.getByTestId('tovrin-user-chat-view')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  return atScreen(page, 'tovrin-user-chat-view');
+}
