@@ -76,11 +76,7 @@ function useChangeSheetOpening(): { grown: boolean; shown: boolean } {
 }
 
 const DistanceLine = observer(function DistanceLine({ c, seats }: { c: TripCycleController; seats: number }) {
-  const km = (
-    <LtrIsolate>
-      <RollingCounter value={c.pickupDriverDistance} padded={false} fractionDigits={2} testId="change-pickup-km" />
-    </LtrIsolate>
-  );
+  const km = <LtrIsolate>{c.pickupDriverDistance.toFixed(2)}</LtrIsolate>;
   return (
     <span className="pk-line" data-testid="change-pickup-distance">
       {isArabic() ? (
@@ -150,7 +146,7 @@ export const BottomSheetChangePickupPointComponent = observer(function BottomShe
               </span>
             </div>
           </div>
-          <div data-testid="change-pickup-confirm">
+          <div data-testid="change-pickup-confirm" style={{ overflow: 'hidden', borderRadius: 6 }}>
             {confirming ? <ButtonWidgetLoader /> : <ButtonWidgetExp onTap={confirm} text={tr('confirm_your_pickup_point')} fontSize={sp(14)} color={BRAND_RED} />}
           </div>
         </div>

@@ -52,7 +52,7 @@ const ListViewForChangeStops = observer(function ListViewForChangeStops({ s }: {
 export const BuildChangeDestination = observer(function BuildChangeDestination({ s }: { s: UpdateTripCycleState }) {
   const c = s.tripCycleController;
   return (
-    <RideSheetPanel testId="change-route-sheet" padding={`${h(16)}px ${w(16)}px ${h(12)}px`}>
+    <RideSheetPanel testId="change-route-sheet" padding={`${h(16)} ${w(16)} ${h(12)}`}>
       <div className="crs-body">
         {s.changeStopFields.length === 0 && (
           <button type="button" className="crs-add" data-testid="change-add-stop" aria-label={tr('add_a_stop')} style={{ background: ADD_GREY }} onClick={() => addChangeStop(s, 'plus again 3')}>
@@ -72,7 +72,7 @@ export const BuildChangeDestination = observer(function BuildChangeDestination({
             testId="change-destination-address-row"
           />
         </div>
-        <div data-testid="confirm-change" data-edited={s.routeChangeEdited}>
+        <div data-testid="confirm-change" data-edited={s.routeChangeEdited} style={{ overflow: 'hidden', borderRadius: 6 }}>
           {s.confirmingChange ? (
             <ButtonWidgetLoader />
           ) : (
