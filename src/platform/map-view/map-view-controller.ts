@@ -14,6 +14,7 @@ import { BaseMapLayers } from './base-map-layers';
 import { baseMapSource, type BaseMapSource } from './base-map-source';
 import { browserFrameClock, type FrameClock } from './frame-clock';
 import { normalizeLatLng } from './geodesic';
+import type { PixelBox } from './info-window-placement';
 import { InfoWindowView } from './info-window-view';
 import { colorsFromStyle, DEFAULT_MAP_COLORS, readMapStyle } from './map-style';
 import { MapShapes, type ShapeCollection } from './map-shapes';
@@ -72,6 +73,7 @@ export class MapViewController {
   private readonly infoWindows = new Map<string, InfoWindowView>();
   private infoWindowList: readonly InfoWindowEntry[] = [];
   private readonly infoWindowListeners = new Set<() => void>();
+  private readonly controls = new Set<HTMLElement>();
   private map: L.Map | null = null;
   private background: BaseMapLayers | null = null;
   private camera: CameraPosition = DEFAULT_CAMERA;
@@ -158,7 +160,7 @@ export class MapViewController {
     const existing = this.infoWindows.get(id);
     if (existing) existing.update(options);
     else {
-      const view = new InfoWindowView(options);
+      const view = new InfoWindowView(options, this.controlBoxes);
       this.infoWindows.set(id, view);
       if (this.map) view.addTo(this.map);
     }
@@ -180,6 +182,23 @@ export class MapViewController {
   };
 
   getInfoWindows = (): readonly InfoWindowEntry[] => this.infoWindowList;
+
+  /** Marks a button laid over the map, which info windows keep clear of; answers its removal. */
+  addControl(element: HTMLElement): () => void {
+    this.controls.add(element);
+    return () => this.controls.delete(element);
+  }
+
+  /** The drawn controls' boxes in the map container's pixels. */
+  private readonly controlBoxes = (): PixelBox[] => {
+    if (this.map === null) return [];
+    const origin = this.map.getContainer().getBoundingClientRect();
+    return [...this.controls].flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) return [];
+      return [{ left: box.left - origin.left, top: box.top - origin.top, right: box.right - origin.left, bottom: box.bottom - origin.top }];
+    });
+  };
 
   // Camera.
 

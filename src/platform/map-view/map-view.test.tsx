@@ -1,4 +1,5 @@
 import { setContainerSize } from './leaflet-jsdom.test-helper';
+import * as L from 'leaflet';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadCoastline } from './coastline-data';
@@ -65,6 +66,52 @@ describe('MapView', () => {
       controller.hideInfoWindow('pickup');
     });
     expect(screen.queryByText('2 min away')).toBeNull();
+  });
+
+  it('hangs an info window above its point, kept inside the map and clear of a control beside it', () => {
+    const controller = new MapViewController({ coastline: false });
+    render(<MapView controller={controller} initialCamera={{ target: DOHA, zoom: 15 }} />);
+    const { southwest, northeast } = controller.getVisibleRegion();
+    // A point at the given share of the 360-pixel width, half-way down the 690-pixel height.
+    const at = (share: number) => ({ lat: DOHA.lat, lng: southwest.lng + share * (northeast.lng - southwest.lng) });
+    const show = (id: string, share: number, offset?: { x: number; y: number }) => {
+      act(() => controller.showInfoWindow(id, { position: at(share), content: <span>{id}</span>, offset }));
+      const box = screen.getByText(id).parentElement as HTMLElement;
+      Object.defineProperty(box, 'offsetWidth', { value: 150, configurable: true });
+      Object.defineProperty(box, 'offsetHeight', { value: 45, configurable: true });
+      return box;
+    };
+    // A move away and back lets the windows measure their boxes again.
+    const refit = () =>
+      act(() => {
+        controller.moveCamera({ kind: 'position', target: { lat: DOHA.lat + 0.001, lng: DOHA.lng } });
+        controller.moveCamera({ kind: 'position', target: DOHA });
+      });
+    const holderOf = (box: HTMLElement) => box.parentElement as HTMLElement;
+
+    const plain = show('plain', 0.5);
+    const lifted = show('lifted', 0.5, { x: 0, y: -20 });
+    refit();
+    expect(L.DomUtil.getPosition(holderOf(lifted)).subtract(L.DomUtil.getPosition(holderOf(plain)))).toEqual(L.point(0, -20));
+    expect(plain.style.bottom).toBe('8px');
+    expect(parseFloat(plain.style.left)).toBeCloseTo(-75);
+    expect(holderOf(plain).querySelector('.map-view-info-window-pointer')).not.toBeNull();
+
+    // Near the right edge the box ends 4 pixels inside it, the pointer still at its point (x 342).
+    const edge = show('edge', 0.95);
+    refit();
+    expect(parseFloat(edge.style.left)).toBeCloseTo(206 - 342);
+
+    // A button at the box's height (x 302..350) keeps it on its left; the point is at x 252.
+    const button = document.createElement('button');
+    button.getBoundingClientRect = () => DOMRect.fromRect({ x: 302, y: 300, width: 48, height: 40 });
+    const removeControl = controller.addControl(button);
+    const beside = show('beside', 0.7);
+    refit();
+    expect(parseFloat(beside.style.left)).toBeCloseTo(148 - 252);
+    removeControl();
+    refit();
+    expect(parseFloat(beside.style.left)).toBeCloseTo(-75);
   });
 
   it('reports camera moves and idle to the props given at the latest render', () => {

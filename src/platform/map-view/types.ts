@@ -92,9 +92,7 @@ export interface CircleOptions {
 export interface InfoWindowOptions {
   position: LatLng;
   content: ReactNode;
-  /** Point of the content placed on the position; default (0.5, 1), the middle of its bottom edge. */
-  anchor?: Anchor;
-  /** Shift of the content in logical pixels after anchoring (positive y moves it down). */
+  /** Shift in logical pixels from the position to the pointer's tip (negative y lifts it above a marker). */
   offset?: { x: number; y: number };
 }
 

@@ -1,4 +1,6 @@
+import { DEFAULT_MARKER_ANCHOR, DEFAULT_MARKER_SIZE } from '../../../platform/map-view/default-marker';
 import type { Anchor, LatLng, MarkerOptions, PolylineOptions } from '../../../platform/map-view/types';
+import { clearTopOf } from './marker-image';
 
 /** The info window a marker carries: texts and the image point it hangs from. */
 export interface MarkerInfoWindow {
@@ -31,4 +33,25 @@ export function polylineEntries(lines: Iterable<MapPolyline>): Array<readonly [s
 
 export function markerPosition(marker: MapMarker): LatLng {
   return marker.options.position;
+}
+
+/** A shift on the screen in pixels. */
+export interface PixelShift {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const NO_SHIFT: PixelShift = Object.freeze({ x: 0, y: 0 });
+
+/**
+ * From the marker's position to the point its info window hangs from, as the marker is drawn: the
+ * info window's anchor taken within the image's figure, below any clear margin at its top.
+ */
+export function infoWindowOffset(marker: MapMarker): PixelShift {
+  const { size: drawn, anchor = DEFAULT_MARKER_ANCHOR, image } = marker.options;
+  const size = drawn !== undefined && drawn.width > 0 && drawn.height > 0 ? drawn : DEFAULT_MARKER_SIZE;
+  const hang = marker.infoWindow.anchor;
+  const clearTop = clearTopOf(image);
+  const hangY = clearTop + hang.y * (1 - clearTop);
+  return { x: (hang.x - anchor.x) * size.width, y: (hangY - anchor.y) * size.height };
 }

@@ -23,5 +23,14 @@ export const MARKER_ASSETS = {
   currentLocationDot: '/assets/markers/current-location-dot.svg',
 } as const;
 
+/** The round markers' disc starts this share of the image's height below its top, under a clear margin. */
+const ROUND_MARKER_CLEAR_TOP = 26 / 90;
+
+/** Share of an image's height that is clear above its figure: the round markers' margin, 0 for any other image. */
+export function clearTopOf(url: string | undefined): number {
+  const round: readonly string[] = [MARKER_ASSETS.pointA, MARKER_ASSETS.pointB, MARKER_ASSETS.stop1, MARKER_ASSETS.stop2, MARKER_ASSETS.stop3];
+  return url !== undefined && round.includes(url) ? ROUND_MARKER_CLEAR_TOP : 0;
+}
+
 /** The device's own position, drawn by maps that show it; fixed size. */
 export const CURRENT_LOCATION_DOT: MarkerImage = Object.freeze({ url: MARKER_ASSETS.currentLocationDot, size: { width: 24, height: 24 } });

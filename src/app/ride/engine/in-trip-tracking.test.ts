@@ -60,6 +60,11 @@ describe('the approach', () => {
     const origin = f.c.tripMarkers.find((marker) => marker.markerId === ORIGIN_MARKER_ID);
     expect(origin?.options.position).toEqual(route.at(-1));
     expect(f.c.tripInfoWindowController.shown?.position).toEqual(route.at(-1));
+    // Its pointer touches the top of the centred pickup marker's disc, 26 of its 90 units down.
+    const height = origin?.options.size?.height ?? 0;
+    expect(height).toBeGreaterThan(0);
+    expect(f.c.tripInfoWindowController.shown?.offset.x).toBe(0);
+    expect(f.c.tripInfoWindowController.shown?.offset.y).toBeCloseTo(-height / 2 + (height * 26) / 90);
     await runUntil(() => isJsonObject((f.record() as JsonObject).driverArrivalPrediction));
     const prediction = (f.record() as JsonObject).driverArrivalPrediction as JsonObject;
     expect(prediction).toEqual({

@@ -1,12 +1,15 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { MapViewController } from '../../../platform/map-view/map-view-controller';
-import type { Anchor, LatLng } from '../../../platform/map-view/types';
+import type { LatLng } from '../../../platform/map-view/types';
+import { NO_SHIFT, type PixelShift } from '../../maps/markers/map-marker';
 
 /** What an info window shows and where. */
 export interface ShownInfoWindow {
   position: LatLng;
   content: ReactNode;
+  /** From the position to the marker's point it hangs from, in pixels. */
+  offset: PixelShift;
 }
 
 let nextId = 0;
@@ -20,7 +23,7 @@ export class InfoWindowController {
   mapController: MapViewController | null = null;
   shown: ShownInfoWindow | null = null;
 
-  constructor(private readonly anchor: Anchor = { x: 0.5, y: 1 }) {
+  constructor() {
     makeObservable(this, { shown: observableRef });
   }
 
@@ -30,8 +33,8 @@ export class InfoWindowController {
     if (this.shown !== null) this.draw(this.shown);
   }
 
-  addInfoWindow(content: ReactNode, position: LatLng): void {
-    const shown = { position, content };
+  addInfoWindow(content: ReactNode, position: LatLng, offset: PixelShift = NO_SHIFT): void {
+    const shown = { position, content, offset };
     runInAction(() => (this.shown = shown));
     this.draw(shown);
   }
@@ -42,6 +45,6 @@ export class InfoWindowController {
   }
 
   private draw(shown: ShownInfoWindow): void {
-    this.mapController?.showInfoWindow(this.id, { position: shown.position, content: shown.content, anchor: this.anchor });
+    this.mapController?.showInfoWindow(this.id, { position: shown.position, content: shown.content, offset: shown.offset });
   }
 }

@@ -105,6 +105,10 @@ describe('route planning', () => {
     expect(c.priceParameters).toEqual({ time, distance: expect.any(Number), wait_time: 0 });
     expect(c.startInfoWindowController.shown?.position).toEqual(line.options.points[0]);
     expect(c.destinationInfoWindowController.shown?.position).toEqual(line.options.points.at(-1));
+    // Each window's pointer touches the top of its centred marker.
+    const halfHeight = (id: string) => (c.markers.find((marker) => marker.markerId === id)?.options.size?.height ?? 0) / 2;
+    expect(c.startInfoWindowController.shown?.offset).toEqual({ x: 0, y: -halfHeight('currentLocation') });
+    expect(c.destinationInfoWindowController.shown?.offset).toEqual({ x: 0, y: -halfHeight('destinationMarker') });
     expect(c.tripCycleState).toBe('trajectoryScreen');
     await vi.advanceTimersByTimeAsync(1000);
     await until(() => c.tripCycleState === 'chooseFromOurTripType');

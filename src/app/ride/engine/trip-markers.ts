@@ -9,7 +9,7 @@ import {
   getStopAsDestinationMarker,
   ORIGIN_MARKER_ID,
 } from '../../maps/markers/app-helper';
-import type { MapMarker } from '../../maps/markers/map-marker';
+import { infoWindowOffset, type MapMarker } from '../../maps/markers/map-marker';
 import { TripInfoWindow } from '../views/trip-info-window-view';
 import { getDriverMarkerFromComplexCheck } from './car-marker-animation';
 import { placePoint } from './driver-documents';
@@ -32,9 +32,10 @@ function destinationMarkerAt(position: LatLng, hasOpenStops: boolean): MapMarker
   return hasOpenStops ? getStopAsDestinationMarker(position) : getDestinationMarker(position);
 }
 
-/** The pickup label over the point, with the driver's distance and minutes. */
+/** The pickup label above the pickup marker at the point, with the driver's distance and minutes. */
 export function addTripInfoWindow(c: TripCycleController, position: LatLng): void {
-  c.tripInfoWindowController.addInfoWindow(createElement(TripInfoWindow, { controller: c }), position);
+  const offset = infoWindowOffset(getOriginMarkerForPolylineLastPoint(position));
+  c.tripInfoWindowController.addInfoWindow(createElement(TripInfoWindow, { controller: c }), position, offset);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
+import type { MapViewController } from '../../../platform/map-view/map-view-controller';
 import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { shareTripInfo } from '../../core/device-utils/share-trip-details';
@@ -28,11 +29,22 @@ const BACK_STATES: ReadonlySet<TripCycleState> = new Set([
   'changePickupPoint',
 ]);
 
-function RoundButton({ label, testId, start, onTap, children }: { label: string; testId: string; start: boolean; onTap: () => void; children: ReactNode }) {
+interface RoundButtonProps {
+  label: string;
+  testId: string;
+  start: boolean;
+  /** The map the button lies over; its info windows keep clear of it. */
+  map: MapViewController;
+  onTap: () => void;
+  children: ReactNode;
+}
+
+function RoundButton({ label, testId, start, map, onTap, children }: RoundButtonProps) {
   const rtl = isArabic();
   const side = start === !rtl ? 'left' : 'right';
+  const asControl = useCallback((element: HTMLButtonElement | null) => (element === null ? undefined : map.addControl(element)), [map]);
   return (
-    <button type="button" className="rts-round" aria-label={label} data-testid={testId} style={{ [side]: 10 }} onClick={onTap}>
+    <button ref={asControl} type="button" className="rts-round" aria-label={label} data-testid={testId} style={{ [side]: 10 }} onClick={onTap}>
       {children}
     </button>
   );
@@ -111,7 +123,7 @@ export const RoundMapButtons = observer(function RoundMapButtons({ s }: { s: Upd
   return (
     <>
       {BACK_STATES.has(state) && (
-        <RoundButton label={tr('back')} testId="ride-back" start onTap={() => void getBackNavigation(s)}>
+        <RoundButton label={tr('back')} testId="ride-back" start map={s.mapController} onTap={() => void getBackNavigation(s)}>
           <span style={{ display: 'flex', transform: isArabic() ? 'scaleX(-1)' : undefined }}>
             <BackArrowIcon />
           </span>
@@ -122,13 +134,20 @@ export const RoundMapButtons = observer(function RoundMapButtons({ s }: { s: Upd
           label={tr('share_trip_info')}
           testId="ride-share"
           start
+          map={s.mapController}
           onTap={() => (c.tripData.status === 'started' ? shareRide(s) : void showShareNotice())}
         >
           <ShareIcon />
         </RoundButton>
       )}
       {state !== 'searchingNearestDriver' && (
-        <RoundButton label={tr('your_current_location')} testId="ride-my-location" start={false} onTap={() => void animatePosition(s, 'Icon-locate')}>
+        <RoundButton
+          label={tr('your_current_location')}
+          testId="ride-my-location"
+          start={false}
+          map={s.mapController}
+          onTap={() => void animatePosition(s, 'Icon-locate')}
+        >
           <MyLocationIcon />
         </RoundButton>
       )}
