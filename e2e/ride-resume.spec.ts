@@ -15,8 +15,8 @@ const carPlace = (page: Page): Promise<string> =>
     .first()
     .evaluate((marker) => (marker as HTMLElement).style.transform, undefined, { timeout: 5000 });
 
-/** A car drawn on the ride map. */
-const carImage = (page: Page): Locator => page.getByTestId('ride-screen-body').locator('img[src*="/assets/cars/"]').first();
+/** The cars drawn on the ride map. */
+const carImages = (page: Page): Locator => page.getByTestId('ride-screen-body').locator('img[src*="/assets/cars/"]');
 
 /** The car is drawn and changes its place on the map within the time given. */
 async function expectCarMoving(page: Page, timeout = 30_000): Promise<void> {
@@ -78,8 +78,15 @@ test('the backend restarted while the driver comes: the ride goes on once it is 
   await expect(page.getByTestId('no-internet-dialog')).toHaveCount(0, { timeout: 30_000 });
   const back = await atScreen(page, 'update-trip-cycle');
   await expect(back).toHaveAttribute('data-state', 'tripScreen');
+  // One car, the driver's, gliding with his positions again.
+  await expectCarMoving(page);
+  await expect(carImages(page)).toHaveCount(1);
   await expect(back.getByText(t.driver_arrived_to_pickup_point!)).toBeVisible({ timeout: 90_000 });
-  await expect(carImage(page)).toBeVisible();
+  await expect(carImages(page)).toHaveCount(1);
   await shot('arrived-after-restart');
+  // After his wait the ride starts and the car drives on toward the destination.
+  await expect(back.getByText(t.arrival_time_to_destination_is!)).toBeVisible({ timeout: 60_000 });
+  await expectCarMoving(page);
+  await expect(carImages(page)).toHaveCount(1);
   await page.context().close();
 });

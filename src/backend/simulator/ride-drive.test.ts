@@ -144,6 +144,33 @@ describe('a simulated driver drives the ride he accepted', () => {
     expect(statuses).toEqual(['driverAccepted', 'arrived', 'started', 'ended']);
   });
 
+  it.each([
+    { status: 'arrived', at: PICKUP, stopReached: false, statuses: ['arrived', 'started', 'ended'], passesStop: true },
+    { status: 'started', at: PICKUP, stopReached: false, statuses: ['started', 'ended'], passesStop: true },
+    { status: 'started', at: { lat: 25.2836, lng: 51.5297 }, stopReached: true, statuses: ['started', 'ended'], passesStop: false },
+  ])(
+    'takes up a ride "$status" (stop reached: $stopReached) from where his record put him and drives the rest to its end',
+    async ({ status, at, stopReached, statuses: expected, passesStop }) => {
+      requestRide(true);
+      backend.ctx.realtime.update(NODE, { status, ...(stopReached ? { 'stops/stop0/arrived': true } : {}) });
+      backend.ctx.realtime.set(`drivers/QA/${DRIVER}`, { uid: DRIVER, location: { lat: at.lat, long: at.lng } });
+      const statuses = watchStatuses();
+      const positions: LatLng[] = [];
+      backend.ctx.realtime.subscribe(`drivers/QA/${DRIVER}/location`, {}, 'value', () => positions.push(position()));
+      await startDriver();
+      expect(fleet!.driver(DRIVER).state).toBe('engaged');
+      await expect.poll(() => node().status, { timeout: 10_000, interval: 20 }).toBe('ended');
+      expect(statuses).toEqual(expected);
+      // From his own place, a ride second at a time, never back to the pickup point once beyond it.
+      expect(metersBetween(positions[0]!, at)).toBeLessThan(1);
+      positions.slice(1).forEach((point, i) => expect(metersBetween(positions[i]!, point)).toBeLessThanOrEqual(12.5));
+      expect(metersBetween(position(), DESTINATION)).toBeLessThan(1);
+      expect(Math.min(...positions.map((point) => metersBetween(point, STOP))) < 1).toBe(passesStop);
+      expect(node().userActionListener ?? {}).toEqual(passesStop ? { stop0Reached: expect.any(String) } : {});
+      expect((node().stops as JsonObject).stop0).toMatchObject({ arrived: true });
+    },
+  );
+
   it("charges a wallet ride's fare to the rider for himself through the transaction server, once", async () => {
     backend.ctx.realtime.set('wallet/QA/rider1', { balance: 50, currency: { code: 'QAR', name: { ar: 'ر.ق', en: 'QAR' } } });
     await startDriver();

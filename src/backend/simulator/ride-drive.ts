@@ -4,6 +4,7 @@ import { metersBetween, pathLength, type LatLng } from '../services/maps-proxy/p
 import { fastestRoute } from '../services/maps-proxy/route-planner';
 import { RouteChanged } from './route-changes';
 import type { RidePhase, RideScript } from './ride-scripts';
+import { takenUpPhase } from './ride-take-up';
 
 /** A driver on a ride drives this fast (in ride time) and writes his position once a ride second. */
 export const RIDE_SPEED_MPS = 12;
@@ -139,14 +140,20 @@ export class RideDrive {
   async run(): Promise<void> {
     try {
       if (this.pickup() === null || point(this.record.destination) === null) throw new Error('the ride has no pickup point or destination');
-      this.phase('driverAccepted');
-      await this.untilReached(async (first) => this.approach(first));
+      // A ride taken up after a restart goes on from its status; only the wait seen since counts.
+      const from = takenUpPhase(this.record) ?? 'driverAccepted';
+      if (from === 'driverAccepted') {
+        this.phase('driverAccepted');
+        await this.untilReached(async (first) => this.approach(first));
+        await this.write({ status: 'arrived', arrivedToPickupLocationAt: this.host.timeText() });
+      }
       const arrivedAt = Date.now();
-      await this.write({ status: 'arrived', arrivedToPickupLocationAt: this.host.timeText() });
-      this.phase('arrived');
-      await this.pause(this.script.waitAtPickupMs);
+      if (from !== 'started') {
+        this.phase('arrived');
+        await this.pause(this.script.waitAtPickupMs);
+        await this.write({ status: 'started', startedAt: this.host.timeText() });
+      }
       const startedAt = Date.now();
-      await this.write({ status: 'started', startedAt: this.host.timeText() });
       this.phase('started');
       const stopMinutes = await this.driveRest();
       await this.finish(Math.trunc((startedAt - arrivedAt) / 60_000), stopMinutes);

@@ -7,6 +7,7 @@ import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
 import { IdleDrive } from './idle-drive';
 import { RideDrive, type RideHost } from './ride-drive';
+import { recordedPosition, takenUpPhase } from './ride-take-up';
 import { SeenCancellations, type CancellationEntry } from './rider-cancellations';
 import { SeenChanges } from './route-changes';
 import type { RideScript } from './ride-scripts';
@@ -140,6 +141,8 @@ export class SimulatedDriver {
       this.fcmToken = device.token;
       if (known?.token !== device.token) this.fleet.saveDevice(this.uid, { token: device.token, secret: device.secret });
     }
+    // With a ride to carry on, his car stands where his record last put it.
+    if (takenUpPhase(await this.client.get(this.requestPath)) !== null) this.position = recordedPosition(await this.client.get(`${this.recordPath}/location`)) ?? this.position;
     this.record = realtimeRecord(this.profile, this.fleet.country, this.position, this.fcmToken);
     await this.client.set(this.recordPath, this.record);
     await this.openWallet();
@@ -238,8 +241,8 @@ export class SimulatedDriver {
       this.plan(value, this.fleet.answerFor(this));
       return;
     }
-    if (value.status === 'driverAccepted' && this.state === 'idle' && this.ride === null) {
-      // A ride he took before he went offline (his app restarted): he drives it on.
+    if (takenUpPhase(value) !== null && this.state === 'idle' && this.ride === null) {
+      // A ride he took before he went offline (his app restarted): he carries it on from where the record says.
       this.state = 'engaged';
       void this.setAvailable(false).catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} took his ride up again: ${errorMessage(error)}`));
       this.startRide(value);

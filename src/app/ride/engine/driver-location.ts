@@ -76,6 +76,19 @@ function trimRoute(c: TripCycleController, position: LatLng): void {
 }
 
 /**
+ * While positions came during a glide, glides on to the last of them, from where the car stands
+ * now (so it never jumps back), until none is left: the car ends where the driver last wrote even
+ * when he writes no more.
+ */
+async function glideToQueuedPositions(c: TripCycleController, start: LatLng, heading: number): Promise<void> {
+  for (let last = c.pendingDriverPositions.at(-1); last !== undefined; last = c.pendingDriverPositions.at(-1)) {
+    c.pendingDriverPositions = [];
+    const from = getSpecifiedMarker(c.tripMarkers, TRIP_CAR_MARKER_ID)?.options.position ?? start;
+    await updateTheMarkerSeries(c, from, last, heading);
+  }
+}
+
+/**
  * One position of the driver: trims and redraws the route, starts the prediction pass, glides the
  * car there (places it, when no car is drawn; queues the position while it glides) and asks for a
  * route refresh. Nothing waits before the glide, so the trimming of two events never interleaves.
@@ -101,13 +114,7 @@ export async function handleDriverLocationData(c: TripCycleController, snapshot:
       // A car drawn nowhere yet (the driver was not among the cars around) appears where he is.
       if (drawn === null) await placeTripCar(c, target, heading);
       else await updateTheMarkerSeries(c, start, target, heading);
-      const last = c.pendingDriverPositions.at(-1);
-      if (last !== undefined) {
-        c.pendingDriverPositions = [];
-        // From where the car stands now, so it never jumps back to where this glide began.
-        const from = getSpecifiedMarker(c.tripMarkers, TRIP_CAR_MARKER_ID)?.options.position ?? start;
-        await updateTheMarkerSeries(c, from, last, heading);
-      }
+      await glideToQueuedPositions(c, start, heading);
     }
     await updateTripDetails(c, DRIVER_POSITION_REASON);
   } catch (error) {

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { LatLng } from '../../../platform/map-view/types';
 import type { JsonObject, JsonValue } from '../../../shared/json';
 import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
@@ -113,6 +113,23 @@ export async function until(condition: () => boolean): Promise<void> {
 /** A number of turns for work that should not happen, to show that it did not. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** `startRide` on a fake clock (timers only), the engine's debug lines silenced. */
+export async function startRideOnFakeClock(): Promise<RideFixture> {
+  const f = await startRide();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  return f;
+}
+
+/** Lets the fake clock run in 10 ms steps, with the backend answering in between, until the condition holds (at most `steps` steps). */
+export async function runClockUntil(condition: () => boolean, steps = 2000): Promise<void> {
+  for (let i = 0; i < steps && !condition(); i++) {
+    await vi.advanceTimersByTimeAsync(10);
+    await settle();
+  }
+  expect(condition()).toBe(true);
 }
 
 /** A point `metres` north of another (along its meridian). */
