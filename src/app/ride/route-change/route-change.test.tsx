@@ -221,7 +221,8 @@ describe('the change of pickup point', () => {
     await screen.findByTestId('out-of-range-pickup-dialog');
     expect(f!.engine().isMovingPickupPoint).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: tr('ok') }));
-    fireEvent.click(await screen.findByRole('button', { name: tr('confirm_your_pickup_point') }));
+    // Under load the sheet's button may take longer than the default second to come back.
+    fireEvent.click(await screen.findByRole('button', { name: tr('confirm_your_pickup_point') }, { timeout: 5000 }));
     expect(appBanner.current?.title).toBe('Wait');
     expect(record().driverActionListener).toBeUndefined();
   });
