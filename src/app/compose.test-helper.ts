@@ -14,12 +14,14 @@ import { addAppTexts, appI18n, setAppLanguage } from './core/texts/app-texts';
 import { AppTranslation } from './core/texts/app-translation';
 import { stopCountryListener } from './maps/country/country-listener';
 import { stopForceKillListener } from './maps/country/force-kill-listener';
+import { rideEngineReady } from './ride/engine/ride-engine-loading';
 import { useAssetImageSizes } from './maps/markers/marker-images.test-helper';
 
 /** The app as `main` composes it, over the real backend in-process (seeded); no country loaded, signed out. */
 export async function startComposedApp(options: { override?: Partial<Platform> } = {}): Promise<AppTestPlatform> {
   const t = await startAppPlatform(options);
   composeApp(appPlatform());
+  await rideEngineReady();
   return t;
 }
 

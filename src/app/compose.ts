@@ -16,7 +16,7 @@ import { AppUpdateCheckKey, HourlyRideStateKey } from './maps/country/ride-state
 import { setMarkers } from './maps/markers/map-marker-images';
 import { getDetailsByPlaceId } from './maps/places/place-details';
 import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
-import { registerRideEngine, replaceRideEngine } from './ride/engine/register-ride-engine';
+import { withRideEngine } from './ride/engine/ride-engine-loading';
 import { registerRideScreen } from './ride/screen/ride-screen-route';
 import { RatingWalletKey, TripHistoryPagingKey } from './ride/rating/rating-neighbours';
 import { registerRatingScreen } from './ride/rating/rating-route';
@@ -88,8 +88,9 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
   registry.put(wallet, { as: CancellationChargesKey, permanent: true });
 
-  // The instant ride; each shell's opening and the ride restore register a fresh engine
-  registerRideEngine();
+  // The instant ride; each shell's opening and the ride restore register a fresh engine. The engine's
+  // code loads with the ride screen or the first of those, not with the first screen.
+  withRideEngine((engine) => engine.registerRideEngine(), { startLoading: false });
   registerRideScreen();
   registerRatingScreen();
 
@@ -118,7 +119,7 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   registry.tryFind(TovrinRatesAndFee)?.dispose();
   registry.delete(TovrinRatesAndFee);
   const rates = registry.put(new TovrinRatesAndFee());
-  replaceRideEngine();
+  withRideEngine((engine) => engine.replaceRideEngine(), { startLoading: true });
   const chat = registerChatController();
   return () => {
     rates.dispose();

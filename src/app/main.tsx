@@ -1,7 +1,9 @@
 import { composeApp } from './compose';
 import { installAppFrame } from './core/frame/install-app-frame';
 import { FireMessagingHelper } from './core/push/fire-messaging-helper';
-import { AppTranslation } from './core/texts/app-translation';
+import type { AppLanguage } from './core/texts/app-language';
+import { deviceLanguage } from './core/texts/app-texts';
+import { loadedTextTables, loadTextTable } from './core/texts/loaded-text-tables';
 import { openDemoIfAsked } from './dev/open-demo';
 import { openLoginIfAsked } from './dev/open-login';
 import { splashRoute } from './start/splash/splash-view';
@@ -25,13 +27,23 @@ function whenIdle(run: () => void): void {
 }
 
 async function main(): Promise<void> {
+  // Only the device language's table (with English, the fallback) loads before the first screen.
+  const asked = deviceLanguage();
+  const shownLanguage = loadTextTable(asked).then(
+    () => asked,
+    (error: unknown): AppLanguage => {
+      console.error(`Error while loading the texts: ${errorMessage(error)}`);
+      return 'en';
+    },
+  );
   composeApp();
   // The development entries (#demo..., #login) open their own screen, or the start screen when refused.
   const devEntryAsked = /^#(demo|login)/.test(window.location.hash);
-  void requestPortrait().then(async () => {
+  void Promise.all([shownLanguage, requestPortrait()]).then(async ([language]) => {
     installAppFrame({
       container: document.getElementById('root'),
-      texts: AppTranslation.translationsKeys,
+      texts: loadedTextTables(),
+      language,
       home: devEntryAsked ? undefined : splashRoute(),
     });
     // The code of the later screens loads once the first one is up.

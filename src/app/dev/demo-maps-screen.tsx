@@ -9,7 +9,7 @@ import { CustomLineAppBarWithAction } from '../core/views/app-bars/app-bars';
 import { ButtonWidgetOutline } from '../core/views/buttons/button-variants';
 import { BRAND_RED } from '../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../core/views/text/text-widget';
-import { openLocateOnMap } from '../maps/locate-on-map/locate-on-map';
+import { openLocateOnMap } from '../maps/locate-on-map/open-locate-on-map';
 import { mapStyle } from '../maps/markers/map-theme';
 import { getCurrentLocation } from '../maps/places/current-location';
 import { getPlaceLatLng, getPlaceName } from '../maps/places/place-helpers';

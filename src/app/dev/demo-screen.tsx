@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { setAppLanguage, tr } from '../core/texts/app-texts';
+import { errorMessage } from '../../shared/error-name';
+import { switchAppLanguage, tr } from '../core/texts/app-texts';
 import { isArabic } from '../core/texts/app-language';
 import { showAppSnackbar } from '../core/overlays/app-overlays';
 import { sp } from '../core/sizes/design-units';
@@ -20,7 +21,7 @@ import { DemoAppBars, DemoButtons, DemoFields, DemoSection, DemoSmallViews, Demo
 export const DemoScreen = observer(function DemoScreen() {
   const switchLanguage = (
     <div style={{ width: 92, paddingInlineEnd: 12 }} data-testid="demo-language-switch">
-      <ButtonWidgetOutline onTap={() => setAppLanguage(isArabic() ? 'en' : 'ar')} text={isArabic() ? 'English' : 'العربية'} fontSize={sp(13)} fontFamily={isArabic() ? 'Wix' : 'Almarai'} />
+      <ButtonWidgetOutline onTap={() => void switchAppLanguage(isArabic() ? 'en' : 'ar').catch((error: unknown) => console.error(`Error while switching the language: ${errorMessage(error)}`))} text={isArabic() ? 'English' : 'العربية'} fontSize={sp(13)} fontFamily={isArabic() ? 'Wix' : 'Almarai'} />
     </div>
   );
   return (

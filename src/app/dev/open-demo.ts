@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../core/navigation/navigator-store';
+import { rideEngineReady } from '../ride/engine/ride-engine-loading';
 import { errorMessage } from '../../shared/error-name';
 
 /** The hash that asks for the demo screen. */
@@ -31,7 +32,8 @@ export async function openDemoIfAsked(win: Window = window, fetchFn: typeof fetc
   if (win.location.hash === DEMO_MAPS_HASH) return openMapsDemo(fetchFn);
   if (win.location.hash !== DEMO_HASH) return false;
   if (!(await isDevBackend(fetchFn))) return false;
-  const { DemoScreen } = await import('./demo-screen');
+  // The demo's ride pages find the registered ride engine.
+  const [{ DemoScreen }] = await Promise.all([import('./demo-screen'), rideEngineReady()]);
   void navigatorKey.replaceAll({ name: 'demo', build: () => createElement(DemoScreen) });
   return true;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevice, type Device, type DeviceNavigator } from '../../../platform/device';
 import { setAppLanguageValue } from '../texts/app-language';
+import { loadTextTable } from '../texts/loaded-text-tables';
 import { PlatformKey } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
 import { shareTripInfo, shareTripInfoCar, tripInfoCarText, tripInfoText } from './share-trip-details';
@@ -40,7 +41,8 @@ describe('share texts', () => {
     expect(tripInfoCarText({ driverName: 'Ahmed K', plateNumber: '', carModel: 'TOYOTA CAMRY' })).toBe('Driver Name: Ahmed K\nPlate Number: \nCar Model: TOYOTA CAMRY');
   });
 
-  it('labels follow the app language', () => {
+  it('labels follow the app language', async () => {
+    await loadTextTable('ar');
     setAppLanguageValue('ar');
     expect(tripInfoText(trip).split('\n')[0]).not.toMatch(/^Driver Name/);
   });

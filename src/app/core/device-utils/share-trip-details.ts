@@ -1,6 +1,6 @@
 import { appLanguage } from '../texts/app-language';
 import { appPlatform } from '../platform-handle';
-import { translate } from '../texts/app-translation';
+import { translate } from '../texts/loaded-text-tables';
 import type { TextKey } from '../texts/text-keys';
 import { errorMessage } from '../../../shared/error-name';
 

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { appLanguage } from '../texts/app-language';
 import { showAppSnackbar } from '../overlays/app-overlays';
 import { h, sp } from '../sizes/design-units';
-import { translate } from '../texts/app-translation';
+import { translate } from '../texts/loaded-text-tables';
 import type { TextKey } from '../texts/text-keys';
 import { ButtonWidget } from '../views/buttons/button-widget';
 import { ButtonWidgetLoader, ButtonWidgetOutline } from '../views/buttons/button-variants';

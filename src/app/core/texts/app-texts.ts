@@ -3,11 +3,12 @@ import { initReactI18next } from 'react-i18next';
 import { appLanguage, languageFromDevice, setAppLanguageValue, type AppLanguage } from './app-language';
 import { errorMessage } from '../../../shared/error-name';
 import type { TextKey } from './text-keys';
+import { loadTextTable, textTable } from './loaded-text-tables';
 
-/** The two key-to-text tables. */
+/** The key-to-text tables: English always, Arabic when it is there. */
 export interface TextTables {
-  en: Record<string, string>;
-  ar: Record<string, string>;
+  en: Readonly<Record<string, string>>;
+  ar?: Readonly<Record<string, string>>;
 }
 
 const NAMESPACE = 'translation';
@@ -48,7 +49,7 @@ initTexts(appI18n, undefined, 'en');
 /** Adds (or replaces) text tables; later tables win key by key. */
 export function addAppTexts(tables: TextTables, instance: i18n = appI18n): void {
   instance.addResourceBundle('en', NAMESPACE, tables.en, true, true);
-  instance.addResourceBundle('ar', NAMESPACE, tables.ar, true, true);
+  if (tables.ar) instance.addResourceBundle('ar', NAMESPACE, tables.ar, true, true);
 }
 
 /** The text of a key in the app language, then English, else the key itself. */
@@ -77,4 +78,21 @@ export function setAppLanguage(language: AppLanguage, instance: i18n = appI18n, 
     doc.documentElement.lang = language;
     doc.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
   }
+}
+
+let lastAsked: AppLanguage | null = null;
+
+/**
+ * Switches to `language` as `setAppLanguage` does, once its text table is there: at once when it
+ * is, else after loading it, unless another language was asked for meanwhile. A failed load keeps
+ * the language and rejects.
+ */
+export async function switchAppLanguage(language: AppLanguage, instance: i18n = appI18n, doc: Document | undefined = globalThis.document): Promise<void> {
+  lastAsked = language;
+  if (textTable(language) === undefined) {
+    const table = await loadTextTable(language);
+    instance.addResourceBundle(language, NAMESPACE, table, true, true);
+    if (lastAsked !== language) return;
+  }
+  setAppLanguage(language, instance, doc);
 }

@@ -1,33 +1,15 @@
 import { arAr } from './ar-ar';
 import { enUS } from './en-us';
-import { textKeys, type TextKey } from './text-keys';
+import { putTextTable } from './loaded-text-tables';
 
-export type TextTable = Readonly<Record<string, string>>;
+export type { TextTable } from './loaded-text-tables';
+export { translate } from './loaded-text-tables';
+export { isTextKey } from './text-key-check';
 
-/** The text tables by language code (no region part). */
+/** Both text tables by language code (no region part), for tests and tools; the app loads Arabic when it is used. */
 export const AppTranslation = {
   translationsKeys: { en: enUS, ar: arAr },
 } as const;
 
-function textIn(table: TextTable | undefined, key: string): string | undefined {
-  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
-/**
- * The display text of `key` for `language` (a language code, region part ignored): the text of that
- * language's table, else the English text, else the key itself. Without a language the key is returned.
- */
-export function translate(key: TextKey, language: string | null | undefined): string {
-  if (!language) return key;
-  const code = language.split(/[-_]/)[0]!.toLowerCase();
-  const tables: Readonly<Record<string, TextTable>> = AppTranslation.translationsKeys;
-  const current = Object.hasOwn(tables, code) ? tables[code] : undefined;
-  return textIn(current, key) ?? textIn(enUS, key) ?? key;
-}
-
-const knownKeys: ReadonlySet<string> = new Set(textKeys);
-
-/** Whether `key` is one of the keys of the text tables. */
-export function isTextKey(key: string): key is TextKey {
-  return knownKeys.has(key);
-}
+// Whoever holds both tables has both for `translate` too.
+putTextTable('ar', arAr);

@@ -11,7 +11,7 @@ import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import { BRAND_RED, WHITE, withOpacity, BLACK } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { dialogText, dialogTypeface } from '../../core/dialogs/dialog-card';
-import { isTextKey } from '../../core/texts/app-translation';
+import { isTextKey } from '../../core/texts/text-key-check';
 import { DialogSurface, runDialogAction } from '../../core/dialogs/dialog-surface';
 import { errorMessage } from '../../../shared/error-name';
 

@@ -4,7 +4,7 @@ import { appLanguage } from '../../core/texts/app-language';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
 import { sp } from '../../core/sizes/design-units';
-import { translate } from '../../core/texts/app-translation';
+import { translate } from '../../core/texts/loaded-text-tables';
 
 const BRAND_RED = '#CF1B1C';
 

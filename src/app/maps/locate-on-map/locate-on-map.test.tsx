@@ -8,7 +8,7 @@ import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { addAppTexts, setAppLanguage } from '../../core/texts/app-texts';
 import { AppTranslation } from '../../core/texts/app-translation';
-import { openLocateOnMap } from './locate-on-map';
+import { openLocateOnMap } from './open-locate-on-map';
 
 // Lays out every container at the phone frame's size.
 const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');

@@ -6,7 +6,6 @@ import type { LatLng } from '../../../platform/map-view/types';
 import { tr } from '../../core/texts/app-texts';
 import { isArabic } from '../../core/texts/app-language';
 import { useCloseEntry } from '../../core/navigation/entry-context';
-import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appPlatform } from '../../core/platform-handle';
 import { h, sp } from '../../core/sizes/design-units';
 import { BackArrowIcon } from '../../core/views/app-bars/app-bar-frame';
@@ -151,8 +150,3 @@ export const LocateOnMap = observer(function LocateOnMap(mode: LocateOnMapMode) 
     </div>
   );
 });
-
-/** Opens the screen; resolves with the picked place, undefined when the rider went back. */
-export function openLocateOnMap(mode: LocateOnMapMode): Promise<PlaceRecord | undefined> {
-  return navigatorKey.push<PlaceRecord>({ name: 'locate-on-map', build: () => <LocateOnMap {...mode} />, arguments: mode });
-}

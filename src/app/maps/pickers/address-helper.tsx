@@ -10,7 +10,7 @@ import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { userPlaces } from '../../session/places/places-registry';
-import { openLocateOnMap } from '../locate-on-map/locate-on-map';
+import { openLocateOnMap } from '../locate-on-map/open-locate-on-map';
 import { GooglePlaceAutoSuggestionList } from '../suggestions/google-place-auto-suggestion-list';
 import { AddressSheetFrame } from './address-sheet-frame';
 import { storePickedPlace } from './store-picked-place';

@@ -9,8 +9,10 @@ import { registerCancellation } from '../cancellation/register-cancellation';
 import { lazyScreen } from '../../core/navigation/lazy-screen';
 import { registerInRideActions } from '../in-ride/register-in-ride-actions';
 import { registerRouteChange } from '../route-change/register-route-change';
+import { rideEngineReady } from '../engine/ride-engine-loading';
 
-const UpdateTripCycle = lazyScreen(() => import('./update-trip-cycle').then((module) => module.UpdateTripCycle));
+// The screen opens once the ride engine is registered too.
+const UpdateTripCycle = lazyScreen(() => Promise.all([import('./update-trip-cycle'), rideEngineReady()]).then(([module]) => module.UpdateTripCycle));
 const LocateOnMapSheet = lazyScreen(() => import('../sheets/locate-on-map-sheet').then((module) => module.LocateOnMapSheet));
 const RouteEntrySheet = lazyScreen(() => import('../sheets/route-entry-sheet').then((module) => module.RouteEntrySheet));
 const ChooseYourPickUpPoint = lazyScreen(() => import('../sheets/pickup/pickup-builders').then((module) => module.ChooseYourPickUpPoint));

@@ -2,7 +2,7 @@ import { AuthError } from '../../../platform/auth';
 import { appLanguage } from '../../core/texts/app-language';
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
-import { translate } from '../../core/texts/app-translation';
+import { translate } from '../../core/texts/loaded-text-tables';
 import { errorMessage } from '../../../shared/error-name';
 
 export function errorText(error: unknown): string {

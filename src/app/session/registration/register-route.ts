@@ -1,6 +1,8 @@
 import { createElement } from 'react';
+import { lazyScreen } from '../../core/navigation/lazy-screen';
 import type { AppRoute } from '../../core/navigation/route';
-import { RegisterView } from './register-view';
+
+const RegisterView = lazyScreen(() => import('./register-view').then((module) => module.RegisterView));
 
 export const REGISTER_ROUTE = 'register';
 
