@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atScreen, chooseBySearch, freshPage, signedInRider, texts, type Language } from './rider-steps';
 
@@ -19,20 +19,52 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
-async function planAndRequest(page: Page, request: APIRequestContext, language: Language, shot: (name: string) => Promise<void>): Promise<void> {
-  const t = texts(language);
-  await signedInRider(page, request, language);
+test('a card confirmed the moment the cards show leaves the pickup point at the start (en)', async ({ browser, baseURL, request }, testInfo: TestInfo) => {
+  test.setTimeout(120_000);
+  const page = await freshPage(browser, baseURL!, 'en');
+  const control = (data: object) => request.post('/_dev/simulator', { data });
+  expect((await control({ count: 40, rule: { acceptProbability: 1, declineProbability: 0, delayMs: [1000, 2000] } })).ok()).toBe(true);
+  try {
+    const ride = await cardsOfPlannedRoute(page, request, 'en');
+    await page.getByTestId('trip-types-sheet').getByTestId('trip-types-confirm').getByRole('button').click();
+    await expect(ride).toHaveAttribute('data-state', 'choosePickUpPoint');
+    // The camera moves of the cards and of the confirm are over and the point under the pin is evaluated.
+    await page.waitForTimeout(3000);
+    await expect(page.getByTestId('ride-pickup-pin-label')).toBeVisible();
+    await expect(page.getByTestId('out-of-range-pickup-dialog')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('ride-pickup-at-once-en.png') });
+    // Within range of the start: one tap starts the search.
+    await page.getByTestId('pickup-point-sheet').getByTestId('pickup-confirm').getByRole('button').click();
+    await expect(ride).toHaveAttribute('data-state', 'searchingNearestDriver', { timeout: 5_000 });
+    await expect(page.getByTestId('out-of-range-pickup-dialog')).toHaveCount(0);
+  } finally {
+    await control({ count: 0 });
+    await page.context().close();
+  }
+});
 
-  await page.getByTestId('navigation-view').getByRole('button', { name: t.ride!, exact: true }).click();
+/** A signed-in rider's route from Souq Waqif to Villaggio planned, its four cards priced. */
+async function cardsOfPlannedRoute(page: Page, request: APIRequestContext, language: Language): Promise<Locator> {
+  await signedInRider(page, request, language);
+  await page
+    .getByTestId('navigation-view')
+    .getByRole('button', { name: texts(language).ride!, exact: true })
+    .click();
   const ride = await atScreen(page, 'update-trip-cycle');
   const sheet = page.getByTestId('route-entry-sheet');
   await chooseBySearch(page, sheet.getByTestId('start-address-row'), 'souq waqif');
   await chooseBySearch(page, sheet.getByTestId('destination-address-row'), 'villaggio');
   await expect(ride).toHaveAttribute('data-state', 'chooseFromOurTripType', { timeout: 15_000 });
-
   const cards = page.getByTestId('trip-types-sheet');
   await expect(cards.getByTestId('trip-type-card')).toHaveCount(4);
   await expect(cards.getByTestId('card-price').first()).toBeVisible({ timeout: 10_000 });
+  return ride;
+}
+
+async function planAndRequest(page: Page, request: APIRequestContext, language: Language, shot: (name: string) => Promise<void>): Promise<void> {
+  const t = texts(language);
+  const ride = await cardsOfPlannedRoute(page, request, language);
+  const cards = page.getByTestId('trip-types-sheet');
   await page.waitForTimeout(1500);
   await shot('cards');
 

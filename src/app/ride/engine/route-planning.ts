@@ -76,9 +76,10 @@ async function planRoute(c: TripCycleController, source: string, reason: string,
   if ((c.cameBackFromTripTypes && !confirmButtonClicked) || !fieldsFilled) return;
   await delay(1000);
   if (!TAKEN_STATUSES.has(c.tripData.status)) await c.changeStateToChooseFromOurTripTypes();
+  const shownIn = c.tripCycleState;
   if (c.mapController !== null) void updateCameraLocation(lineStart, lineEnd, c.mapController, 'f', { zoom: c.isTripTypesSheetExpanded ? 81 : 80 });
   await delay(1000);
-  await animatePosition(c);
+  await animatePosition(c, () => c.tripCycleState === shownIn);
 }
 
 /** Stores the route's figures for the fares. */
@@ -88,9 +89,13 @@ export async function getDistance(c: TripCycleController, distance: number, time
   runInAction(() => (c.isCalculatingDistance = false));
 }
 
-/** Fits the camera to the planned route 100 ms later; failures are ignored. */
-export async function animatePosition(c: TripCycleController): Promise<void> {
+/**
+ * Fits the camera to the planned route 100 ms later, unless `stillShown` then says the route's
+ * screen has been left (a card confirmed meanwhile moves the camera itself); failures are ignored.
+ */
+export async function animatePosition(c: TripCycleController, stillShown: () => boolean = () => true): Promise<void> {
   await delay(100);
+  if (!stillShown()) return;
   try {
     fitCameraTo(c, c.polylines[0]?.options.points ?? [], 'o', 80);
   } catch (error) {
