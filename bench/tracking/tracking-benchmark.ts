@@ -1,7 +1,9 @@
 // Ride tracking over real sockets, each side in a process of its own: the server (the project's entry
 // point, serving the built app), the simulated drivers' app with 1,000 drivers moving once a second, and
 // the rider in chromium. The rider books a ride that the first simulated driver takes and drives to the
-// end; the page measures when his car is drawn after each position he writes, and its own long tasks.
+// end; each position he writes is timed to the first frame that draws his car on its way there (its
+// position on the map, which camera moves leave alone) and to its arrival on the rider's socket, and
+// the page's long tasks are counted.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,11 +13,12 @@ import type { DriverSetup } from '../../src/backend/simulator/driver-fleet';
 import { DEFAULT_RIDE } from '../../src/backend/simulator/ride-scripts';
 import { chromiumPath } from '../first-screen/first-screen';
 import { nowMicros } from '../sockets/clock';
+import { spread } from '../sockets/stats';
 import { runTs, type BenchProcess } from '../sockets/processes';
 import { SIGNING_KEY, startProjectServer, type BenchServer } from '../sockets/servers';
 import { PAGE_PROBE, type PageFigures } from './page-probe';
 import { bookRide, rideState, signIn } from './rider-page';
-import { writeLatencies } from './write-latencies';
+import { deliveryLatencies, writeLatencies } from './write-latencies';
 
 const DRIVERS = 1000;
 const MOVE_MS = 1000;
@@ -44,6 +47,17 @@ interface Written {
 interface StatusWritten extends Written {
   status: string;
 }
+interface PositionWritten extends Written {
+  lat: number;
+  lng: number;
+}
+
+/** The driver's live position {`lat`, `long`}; null when unreadable. */
+function writtenPosition(value: unknown): { lat: number; lng: number } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { lat, long } = value as { lat?: unknown; long?: unknown };
+  return typeof lat === 'number' && typeof long === 'number' ? { lat, lng: long } : null;
+}
 
 /** The page's clock minus this process's monotonic clock (ms), from the quickest of a few round trips. */
 async function pageClockOffset(page: Page): Promise<number> {
@@ -62,12 +76,13 @@ function verdict(pass: boolean): string {
 }
 
 async function measure(server: BenchServer, browser: Browser, fleet: BenchProcess<unknown>): Promise<void> {
-  const positions: Written[] = [];
+  const positions: PositionWritten[] = [];
   const statuses: StatusWritten[] = [];
   let ended: (() => void) | null = null;
   const end = new Promise<void>((resolve) => (ended = resolve));
-  fleet.child.on('message', (raw: { kind?: string; at?: number; status?: string }) => {
-    if (raw.kind === 'position' && typeof raw.at === 'number') positions.push({ at: raw.at / 1000 });
+  fleet.child.on('message', (raw: { kind?: string; at?: number; status?: string; location?: unknown }) => {
+    const position = writtenPosition(raw.location);
+    if (raw.kind === 'position' && typeof raw.at === 'number' && position !== null) positions.push({ at: raw.at / 1000, ...position });
     if (raw.kind === 'status' && typeof raw.at === 'number' && typeof raw.status === 'string') {
       statuses.push({ at: raw.at / 1000, status: raw.status });
       if (raw.status === 'ended' || raw.status === 'driverCancelled') ended?.();
@@ -95,14 +110,17 @@ async function measure(server: BenchServer, browser: Browser, fleet: BenchProces
     });
     const offset = await pageClockOffset(page);
     const trackedFrom = nowMicros() / 1000;
-    const limit = new Promise<void>((resolve) => setTimeout(resolve, RIDE_LIMIT_MS));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, RIDE_LIMIT_MS)));
     await Promise.race([end, limit]);
+    // A bench run alone ends with its ride, not with the limit.
+    clearTimeout(timer);
     await new Promise((resolve) => setTimeout(resolve, AFTER_END_MS));
     const figures = (await page.evaluate(() => (globalThis as unknown as { __trackingFigures: PageFigures }).__trackingFigures)) as PageFigures;
     const endedAt = statuses.find((entry) => entry.status === 'ended' || entry.status === 'driverCancelled')?.at ?? nowMicros() / 1000;
     const state = await rideState(page).catch(() => null);
 
-    const writes = positions.filter((write) => write.at >= trackedFrom && write.at < endedAt).map((write) => write.at + offset);
+    const writes = positions.filter((write) => write.at >= trackedFrom && write.at < endedAt).map((write) => ({ ...write, at: write.at + offset }));
     const latency = writeLatencies(writes, figures.moves);
     // The raw figures, for a closer look at a run.
     writeFileSync(join(tmpdir(), 'tracking-figures.json'), JSON.stringify({ writes, statuses, offset, ...figures }));
@@ -114,8 +132,10 @@ async function measure(server: BenchServer, browser: Browser, fleet: BenchProces
     console.log(`  ride of ${((endedAt - trackedFrom) / 1000).toFixed(0)} s (${phases}; the rider's screen ends in ${state ?? 'another screen'})`);
     console.log(
       `  position written -> car drawn on the rider's map, ${DRIVERS} drivers online moving every ${MOVE_MS} ms: ${latency.summary} ` +
-        `(${latency.samples.length} positions, ${latency.unmoved} without a move) ${verdict(latency.p99 < LATENCY_TARGET_MS)}`,
+        `(${latency.samples.length} positions drawn, ${latency.standing} standing, ${latency.lost} never drawn${figures.unsynced === 0 ? '' : `, ${figures.unsynced} drawn off their position`}) ` +
+        verdict(latency.p99 < LATENCY_TARGET_MS && latency.lost === 0 && figures.unsynced === 0),
     );
+    console.log(`    of which position written -> received on the rider's socket: ${spread(deliveryLatencies(writes, figures.received))}`);
     console.log(
       `  long tasks on the rider's page during the ride: ${long.length}, longest ${longest.toFixed(0)} ms ` +
         `${long.length === 0 ? '' : `(${long.map((task) => task.duration.toFixed(0)).join(', ')} ms) `}${verdict(longest <= LONG_TASK_TARGET_MS)}`,
