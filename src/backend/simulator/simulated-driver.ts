@@ -85,6 +85,8 @@ export class SimulatedDriver {
   request: JsonObject | null = null;
   private record: JsonObject = {};
   private handledRequest: string | null = null;
+  /** True until the first value of his node after coming online: only a ride found then is his to take up. */
+  private mayTakeUp = false;
   private answerTimer: ReturnType<typeof setTimeout> | null = null;
   private moveTimer: ReturnType<typeof setInterval> | null = null;
   private renewTimer: ReturnType<typeof setInterval> | null = null;
@@ -148,6 +150,7 @@ export class SimulatedDriver {
     await this.openWallet();
     await this.client.request('docs.set', { path: this.documentPath, data: driverDocument(this.profile, this.position, true) });
     this.state = 'idle';
+    this.mayTakeUp = true;
     this.stopRequests = await this.client.onValue(this.requestPath, (value) => this.onRequest(value));
     if (this.fleet.moveIntervalMs > 0) {
       this.moveTimer = setInterval(() => void this.move(), this.fleet.moveIntervalMs);
@@ -210,6 +213,8 @@ export class SimulatedDriver {
   }
 
   private onRequest(value: JsonValue): void {
+    const mayTakeUp = this.mayTakeUp;
+    this.mayTakeUp = false;
     if (!isJsonObject(value)) {
       this.stopForRider();
       this.request = null;
@@ -241,7 +246,7 @@ export class SimulatedDriver {
       this.plan(value, this.fleet.answerFor(this));
       return;
     }
-    if (takenUpPhase(value) !== null && this.state === 'idle' && this.ride === null) {
+    if (mayTakeUp && takenUpPhase(value) !== null && this.state === 'idle' && this.ride === null) {
       // A ride he took before he went offline (his app restarted): he carries it on from where the record says.
       this.state = 'engaged';
       void this.setAvailable(false).catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} took his ride up again: ${errorMessage(error)}`));
