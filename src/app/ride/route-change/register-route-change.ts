@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { lazyScreen } from '../../core/navigation/lazy-screen';
 import { setRideSheets } from '../sheets/ride-sheet-slots';
-import { applyChangeMapPick } from './route-change-sheet-actions';
 
 const BottomSheetChangePickupPointComponent = lazyScreen(() => import('./change-pickup-sheet').then((module) => module.BottomSheetChangePickupPointComponent));
 const BuildChangeDestination = lazyScreen(() => import('./change-route-sheet').then((module) => module.BuildChangeDestination));
@@ -10,6 +9,10 @@ const BuildChangeDestination = lazyScreen(() => import('./change-route-sheet').t
 export function registerRouteChange(): void {
   setRideSheets({
     changePickupPoint: { build: (s) => createElement(BottomSheetChangePickupPointComponent, { s }) },
-    changeDestination: { build: (s) => createElement(BuildChangeDestination, { s }), applyMapPick: applyChangeMapPick },
+    changeDestination: {
+      build: (s) => createElement(BuildChangeDestination, { s }),
+      // The sheet's actions load with it, not with the first screen.
+      applyMapPick: async (s, place, target, stopIndex) => (await import('./route-change-sheet-actions')).applyChangeMapPick(s, place, target, stopIndex),
+    },
   });
 }
