@@ -6,6 +6,7 @@ import { docsStoreOf } from '../services/docs/register-docs';
 import { metersBetween } from '../services/maps-proxy/path-geometry';
 import { DriverFleet, type FleetOptions } from './driver-fleet';
 import { driverProfile, simulatedUid } from './driver-profiles';
+import { firstMoveDelayMs } from './idle-drive';
 import { inProcessHost, SIMULATOR_ADDRESS } from './register-simulator';
 
 let backend: Backend;
@@ -73,7 +74,7 @@ describe('the simulated drivers online', () => {
   });
 
   it('drive slowly along the roads while idle, faster when told', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await startFleet({ count: 1, moveIntervalMs: 1000 });
     const driver = fleet!.driver(simulatedUid(0));
     const start = driver.position;
@@ -89,6 +90,49 @@ describe('the simulated drivers online', () => {
     expect(metersBetween(before, driver.position)).toBeGreaterThan(step * 5);
     const doc = document(driver.uid)!;
     expect((doc.location as JsonObject).geopoint).toEqual({ latitude: driver.position.lat, longitude: driver.position.lng });
+  });
+});
+
+describe('the idle moves of a fleet', () => {
+  const INTERVAL = 1000;
+  const offsets = (seed: number): number[] => Array.from({ length: 1000 }, (_, index) => firstMoveDelayMs(seed, simulatedUid(index), INTERVAL));
+
+  it('are spread over one interval at offsets fixed by the seed', () => {
+    const first = offsets(1);
+    expect(offsets(1)).toEqual(first);
+    expect(offsets(2)).not.toEqual(first);
+    const tenths = Array.from({ length: 10 }, () => 0);
+    for (const offset of first) {
+      expect(offset).toBeGreaterThanOrEqual(0);
+      expect(offset).toBeLessThan(INTERVAL);
+      tenths[Math.floor(offset / (INTERVAL / 10))]! += 1;
+    }
+    for (const count of tenths) expect(count).toBeGreaterThan(60);
+  });
+
+  it('come first at each driver\'s own offset, and none is left pending once the drivers stop', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await startFleet({ count: 3, moveIntervalMs: INTERVAL });
+    const drivers = [...fleet!.drivers.values()].map((driver) => ({ driver, start: driver.position, offset: firstMoveDelayMs(1, driver.uid, INTERVAL) }));
+    const moved = (): number[] => drivers.filter(({ driver, start }) => driver.position !== start).map(({ offset }) => offset);
+    let now = 0;
+    for (const offset of drivers.map((entry) => entry.offset).sort((a, b) => a - b)) {
+      vi.advanceTimersByTime(Math.max(0, offset - 1 - now));
+      now = Math.max(now, offset - 1);
+      await settle();
+      expect(moved().every((at) => at < offset)).toBe(true);
+      vi.advanceTimersByTime(offset - now);
+      now = offset;
+      await settle();
+      expect(moved()).toContain(offset);
+    }
+    await fleet!.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    // Stopped before their first moves.
+    await startFleet({ count: 3, moveIntervalMs: INTERVAL });
+    expect(vi.getTimerCount()).toBeGreaterThan(3);
+    await fleet!.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json
 import type { Transport } from '../../shared/wire';
 import type { LatLng } from '../services/maps-proxy/path-geometry';
 import { DEFAULT_RULE, drawAnswer, readRule, readScript, ScriptError, scriptToJson, type AnswerRule, type AnswerScript } from './answer-scripts';
+import { firstMoveDelayMs } from './idle-drive';
 import { driverProfile, groupCarsOf, simulatedIndex, simulatedUid, type DriverProfile } from './driver-profiles';
 import { DEFAULT_RIDE, readRideScript, rideScriptToJson, type RideScript } from './ride-scripts';
 import { SeededRandom } from './seeded-random';
@@ -116,6 +117,7 @@ export class DriverFleet {
     this.link = {
       country: options.country ?? 'QA',
       moveIntervalMs: options.moveIntervalMs ?? 3000,
+      firstMoveInMs: (uid) => firstMoveDelayMs(this.seed, uid, this.link.moveIntervalMs),
       renewEveryMs: host.renewEveryMs,
       answerFor: (driver) => this.answerFor(driver),
       recordAnswer: (entry) => keepLatest(this.answers, entry),

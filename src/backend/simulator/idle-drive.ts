@@ -1,10 +1,18 @@
 import { metersBetween, type LatLng } from '../services/maps-proxy/path-geometry';
 import { findLeg } from '../services/maps-proxy/road-graph';
-import type { SeededRandom } from './seeded-random';
+import { SeededRandom } from './seeded-random';
 
 /** How far from his home point an idle driver's next goal may lie. */
 const WANDER_METERS = 1_500;
 const METERS_PER_DEGREE = 111_320;
+
+/**
+ * When an idle driver's first move comes, within one move interval: a share of it fixed by the seed
+ * and his uid, so that a fleet online at once moves spread over the interval, not all together.
+ */
+export function firstMoveDelayMs(seed: number, uid: string, intervalMs: number): number {
+  return Math.floor(new SeededRandom(`${seed}:moves:${uid}`).next() * intervalMs);
+}
 
 /** A point at a random bearing and distance (up to the limit) from the centre. */
 function pointNear(centre: LatLng, random: SeededRandom, meters: number): LatLng {

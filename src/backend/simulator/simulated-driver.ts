@@ -48,6 +48,8 @@ export interface DriverFleetLink {
   /** Factor on the idle driving speed. */
   speedFactor(): number;
   readonly moveIntervalMs: number;
+  /** How long after he comes online a driver moves first, within one move interval. */
+  firstMoveInMs(uid: string): number;
   /** How often his session takes a fresh identity token. */
   readonly renewEveryMs: number;
   loadDevice(uid: string): DeviceCredentials | null;
@@ -88,6 +90,7 @@ export class SimulatedDriver {
   /** True until the first value of his node after coming online: only a ride found then is his to take up. */
   private mayTakeUp = false;
   private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstMoveTimer: ReturnType<typeof setTimeout> | null = null;
   private moveTimer: ReturnType<typeof setInterval> | null = null;
   private renewTimer: ReturnType<typeof setInterval> | null = null;
   private stopRequests: (() => void) | null = null;
@@ -152,10 +155,18 @@ export class SimulatedDriver {
     this.state = 'idle';
     this.mayTakeUp = true;
     this.stopRequests = await this.client.onValue(this.requestPath, (value) => this.onRequest(value));
-    if (this.fleet.moveIntervalMs > 0) {
+    if (this.fleet.moveIntervalMs > 0) this.startMoving();
+  }
+
+  /** His idle moves: the first at his own moment within one interval, then every interval. */
+  private startMoving(): void {
+    this.firstMoveTimer = setTimeout(() => {
+      this.firstMoveTimer = null;
       this.moveTimer = setInterval(() => void this.move(), this.fleet.moveIntervalMs);
       (this.moveTimer as { unref?: () => void }).unref?.();
-    }
+      void this.move();
+    }, this.fleet.firstMoveInMs(this.uid));
+    (this.firstMoveTimer as { unref?: () => void }).unref?.();
   }
 
   /** His wallet, empty when he has none yet: fees and fares the riders pay him need it. */
@@ -168,8 +179,10 @@ export class SimulatedDriver {
   async stop(offline = true): Promise<void> {
     this.clearAnswer();
     this.endRide();
+    if (this.firstMoveTimer !== null) clearTimeout(this.firstMoveTimer);
     if (this.moveTimer !== null) clearInterval(this.moveTimer);
     if (this.renewTimer !== null) clearInterval(this.renewTimer);
+    this.firstMoveTimer = null;
     this.moveTimer = null;
     this.renewTimer = null;
     this.stopRequests?.();
