@@ -1,7 +1,10 @@
 import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
-import { metersBetween, pathLength, type LatLng } from '../services/maps-proxy/path-geometry';
-import { fastestRoute } from '../services/maps-proxy/route-planner';
+import { pathLength, type LatLng } from '../services/maps-proxy/path-geometry';
+import { freeNodeLater, writeRideEnd } from './ride-end';
+import { settleFare } from './ride-fare';
+import { requestPathOf, type RideHost } from './ride-host';
+import { detourPoint, pointAlong, roadPath } from './ride-paths';
 import { RouteChanged } from './route-changes';
 import type { RidePhase, RideScript } from './ride-scripts';
 import { takenUpPhase } from './ride-take-up';
@@ -9,82 +12,11 @@ import { takenUpPhase } from './ride-take-up';
 /** A driver on a ride drives this fast (in ride time) and writes his position once a ride second. */
 export const RIDE_SPEED_MPS = 12;
 export const RIDE_TICK_MS = 1000;
-/** Waiting minutes that cost nothing, at the pickup point and in all at the stops. */
-export const FREE_WAIT_MINUTES = 3;
-/** How long an ended ride's record stays before the driver frees his node for the next request. */
-export const ENDED_RECORD_MS = 60_000;
-/** How far the detour of a driver who leaves the route takes him off the straight way. */
-const DETOUR_METERS = 700;
-const METERS_PER_DEGREE = 111_320;
-/** The rates key of each car type 1 to 4. */
-const CATEGORIES = ['zenvara', 'comfort', 'extra', 'premium'] as const;
-
-/** What a ride needs of its driver and of the backend he writes to. */
-export interface RideHost {
-  readonly uid: string;
-  readonly country: string;
-  /** The lower-case English name of the country, the segment of its rates. */
-  readonly ratesName: string;
-  /** Where the driver is now. */
-  position(): LatLng;
-  /** Puts the driver there, in both of his records. */
-  moveTo(position: LatLng): Promise<void>;
-  get(path: string): Promise<JsonValue>;
-  update(path: string, values: JsonObject): Promise<void>;
-  set(path: string, value: JsonValue): Promise<void>;
-  setDocument(path: string, data: JsonObject): Promise<void>;
-  /** How many times faster than real time the ride runs. */
-  speedFactor(): number;
-  /** The stored date-time text of now in the country. */
-  timeText(): string;
-  /** Sends a movement to the transaction server as the drivers' side; answers its reply. */
-  chargeFare(body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
-}
 
 const point = (value: JsonValue | undefined): LatLng | null => {
   if (!isJsonObject(value) || typeof value.lat !== 'number' || typeof value.lng !== 'number') return null;
   return Number.isFinite(value.lat) && Number.isFinite(value.lng) ? { lat: value.lat, lng: value.lng } : null;
 };
-
-const amountOf = (value: JsonValue | undefined): number => {
-  const parsed = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
-};
-
-const roundAmount = (amount: number): number => Number(amount.toFixed(2));
-
-/** The point so many metres along a path; its end past its length. */
-export function pointAlong(path: readonly LatLng[], meters: number): LatLng {
-  let left = meters;
-  for (let i = 1; i < path.length; i++) {
-    const from = path[i - 1]!;
-    const to = path[i]!;
-    const length = metersBetween(from, to);
-    if (left <= length) {
-      const share = length === 0 ? 1 : left / length;
-      return { lat: from.lat + (to.lat - from.lat) * share, lng: from.lng + (to.lng - from.lng) * share };
-    }
-    left -= length;
-  }
-  return path.at(-1) ?? { lat: 0, lng: 0 };
-}
-
-/** A point beside the middle of the straight way, off to its left. */
-function detourPoint(from: LatLng, to: LatLng): LatLng {
-  const middle = { lat: (from.lat + to.lat) / 2, lng: (from.lng + to.lng) / 2 };
-  const dLat = to.lat - from.lat;
-  const dLng = (to.lng - from.lng) * Math.cos((middle.lat * Math.PI) / 180);
-  const length = Math.hypot(dLat, dLng) || 1;
-  const offset = DETOUR_METERS / METERS_PER_DEGREE;
-  return { lat: middle.lat + (dLng / length) * offset, lng: middle.lng - ((dLat / length) * offset) / Math.cos((middle.lat * Math.PI) / 180) };
-}
-
-/** The way along the roads through the points, as one path. */
-function roadPath(points: readonly LatLng[]): LatLng[] {
-  const path: LatLng[] = [];
-  for (const leg of fastestRoute(points).legs) path.push(...(path.length === 0 ? leg.points : leg.points.slice(1)));
-  return path;
-}
 
 /** The ride is over for this driver: the rider cancelled, the node went, or he gave it up. */
 class RideOver extends Error {}
@@ -110,7 +42,7 @@ export class RideDrive {
     private record: JsonObject,
     private readonly script: RideScript,
   ) {
-    this.requestPath = `tripRequest/${host.uid}`;
+    this.requestPath = requestPathOf(host);
   }
 
   get isOver(): boolean {
@@ -319,97 +251,11 @@ export class RideDrive {
     }
   }
 
-  /** The waiting fee, the evaluation and the trip history, then "ended"; the node goes a while later. */
+  /** The ride's end on its records, then its payment; the node goes a while later. */
   private async finish(pickupMinutes: number, stopMinutes: number): Promise<void> {
-    const carType = typeof this.record.carType === 'number' ? this.record.carType : 1;
-    const category = CATEGORIES[carType - 1] ?? CATEGORIES[0];
-    const perMinute = amountOf(await this.host.get(`rates/${this.host.ratesName}/${category}/wait_time_per_minute`));
-    const pickupExtra = Math.max(0, pickupMinutes - FREE_WAIT_MINUTES);
-    const waitFee = roundAmount((pickupExtra + stopMinutes) * perMinute);
-    const current = await this.host.get(this.requestPath);
-    const ride = isJsonObject(current) ? current : this.record;
-    const tripFee = roundAmount(amountOf(ride.totalAmount));
-    const tripHistoryId = typeof ride.futureHistoryId === 'string' ? ride.futureHistoryId : `${this.host.uid}-${Date.now()}`;
-    const details = isJsonObject(ride.driverDetails) ? ride.driverDetails : {};
-    const stopsWaitingTime = { oldWaitingStopMinutes: stopMinutes };
-    await this.write({ tripFee, wait_time_fee: waitFee, stopsWaitingTime, 'priceParameters/wait_time': pickupExtra });
-    const priceParameters = { ...(isJsonObject(ride.priceParameters) ? ride.priceParameters : {}), wait_time: pickupExtra };
-    const history: JsonObject = {
-      ...ride,
-      tripFee,
-      wait_time_fee: waitFee,
-      stopsWaitingTime,
-      priceParameters,
-      status: 'ended',
-      id: tripHistoryId,
-      endedAt: this.host.timeText(),
-    };
-    await this.host.setDocument(`tripHistory/${this.host.country}/trips/${tripHistoryId}`, history);
-    if (typeof ride.userId === 'string') {
-      await this.host.set(`users/${ride.userId}/evaluation`, {
-        isEvaluatingDriver: true,
-        tripHistoryId,
-        driverId: this.host.uid,
-        name: `${String(details.firstName ?? '')} ${String(details.lastName ?? '')}`.trim(),
-        image: typeof details.image === 'string' ? details.image : '',
-        isCash: ride.isCash === true,
-        totalAmount: roundAmount(tripFee + waitFee + amountOf(ride.balanceDue)),
-        tripFee,
-        balance_due: amountOf(ride.balanceDue),
-        waiting_time_fee: waitFee,
-        extraTrafficTimeFee: 0,
-      });
-    }
-    await this.write({ status: 'ended' });
+    const ended = await writeRideEnd(this.host, this.record, (values) => this.write(values), pickupMinutes, stopMinutes);
     this.over = true;
-    // The payment as the record holds it at the end (the rider may switch it during the ride); a flexible route is paid in cash.
-    if (ride.isCash === false && ride.hasOpenTrajectory !== true && typeof ride.userId === 'string')
-      await this.chargeFare(ride, tripHistoryId, roundAmount(tripFee + waitFee));
-    // The record stays for the rider's app to read the end, then the driver takes requests again.
-    const free = setTimeout(() => void this.freeNode(tripHistoryId), ENDED_RECORD_MS / this.host.speedFactor());
-    (free as { unref?: () => void }).unref?.();
-  }
-
-  /** A wallet ride's fare, charged to the rider for the driver through the transaction server, once per ride. */
-  private async chargeFare(ride: JsonObject, tripHistoryId: string, amount: number): Promise<void> {
-    if (amount <= 0) return;
-    const walletPath = `driverWallet/${this.host.country}/${this.host.uid}`;
-    const details = isJsonObject(ride.driverDetails) ? ride.driverDetails : {};
-    const rider = isJsonObject(ride.riderInfo) && typeof ride.riderInfo.name === 'string' ? ride.riderInfo.name : '';
-    const driver = `${String(details.firstName ?? '')} ${String(details.lastName ?? '')}`.trim();
-    const entry = (name: string): JsonObject => ({ types: { ar: name, en: name }, titles: { ar: 'أجرة الرحلة', en: 'Trip fare' }, image: null, byYou: false });
-    try {
-      if (!isJsonObject(await this.host.get(walletPath))) await this.host.set(walletPath, { balance: 0, country: this.host.country });
-      const reply = await this.host.chargeFare(
-        {
-          country: this.host.country,
-          amount,
-          chargeFromId: String(ride.userId),
-          chargeFromFlag: 'U',
-          chargeFromTransaction: entry(driver),
-          isGiveTo: true,
-          giveToId: this.host.uid,
-          giveToFlag: 'D',
-          giveToTransaction: entry(rider),
-          isDeductFromNonTovrin: false,
-          extra: { reason: 'trip_fare', trip_id: tripHistoryId, path: `tripHistory/${this.host.country}/trips`, source: 'firestore' },
-        },
-        `fare-${tripHistoryId}`,
-      );
-      if (reply.status !== 200) console.error(`Error while simulated driver ${this.host.uid} charged the fare: ${JSON.stringify(reply.body)}`);
-    } catch (error) {
-      console.error(`Error while simulated driver ${this.host.uid} charged the fare: ${errorMessage(error)}`);
-    }
-  }
-
-  /** Frees the node of an ended ride, unless another request took it meanwhile. */
-  private async freeNode(tripHistoryId: string): Promise<void> {
-    try {
-      const current = await this.host.get(this.requestPath);
-      if (isJsonObject(current) && current.futureHistoryId === tripHistoryId && (current.status === 'ended' || current.status === 'reviewed'))
-        await this.host.set(this.requestPath, null);
-    } catch (error) {
-      console.error(`Error while simulated driver ${this.host.uid} freed his node: ${errorMessage(error)}`);
-    }
+    await settleFare(this.host, ended);
+    freeNodeLater(this.host, ended.tripHistoryId);
   }
 }

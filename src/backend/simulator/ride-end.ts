@@ -1,0 +1,105 @@
+import { errorMessage } from '../../shared/error-name';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import { requestPathOf, type RideHost } from './ride-host';
+
+/** Waiting minutes that cost nothing, at the pickup point and in all at the stops. */
+export const FREE_WAIT_MINUTES = 3;
+/** How long an ended ride's record stays before the driver frees his node for the next request. */
+export const ENDED_RECORD_MS = 60_000;
+/** The rates key of each car type 1 to 4. */
+const CATEGORIES = ['zenvara', 'comfort', 'extra', 'premium'] as const;
+
+const amountOf = (value: JsonValue | undefined): number => {
+  const parsed = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  return Number.isFinite(parsed) ? parsed : 0;
+};
+
+const roundAmount = (amount: number): number => Number(amount.toFixed(2));
+
+const driverDetailsOf = (ride: JsonObject): JsonObject => (isJsonObject(ride.driverDetails) ? ride.driverDetails : {});
+
+/** The driver's full name as the ride's `driverDetails` carry it. */
+export function driverNameOf(ride: JsonObject): string {
+  const details = driverDetailsOf(ride);
+  return `${String(details.firstName ?? '')} ${String(details.lastName ?? '')}`.trim();
+}
+
+/** A ride as it ended, with what is left to settle. */
+export interface EndedRide {
+  /** The node's record as it stood at the end (the driver's last view of it when gone). */
+  ride: JsonObject;
+  tripHistoryId: string;
+  /** The trip fee with the waiting fee. */
+  fare: number;
+}
+
+/**
+ * The end of a ride on its records: the fees on the node, the document of the trip history, the
+ * rider's pending evaluation, then "ended". `write` writes keys of the node while the ride lasts.
+ */
+export async function writeRideEnd(
+  host: RideHost,
+  record: JsonObject,
+  write: (values: JsonObject) => Promise<void>,
+  pickupMinutes: number,
+  stopMinutes: number,
+): Promise<EndedRide> {
+  const carType = typeof record.carType === 'number' ? record.carType : 1;
+  const category = CATEGORIES[carType - 1] ?? CATEGORIES[0];
+  const perMinute = amountOf(await host.get(`rates/${host.ratesName}/${category}/wait_time_per_minute`));
+  const pickupExtra = Math.max(0, pickupMinutes - FREE_WAIT_MINUTES);
+  const waitFee = roundAmount((pickupExtra + stopMinutes) * perMinute);
+  const current = await host.get(requestPathOf(host));
+  const ride = isJsonObject(current) ? current : record;
+  const tripFee = roundAmount(amountOf(ride.totalAmount));
+  const tripHistoryId = typeof ride.futureHistoryId === 'string' ? ride.futureHistoryId : `${host.uid}-${Date.now()}`;
+  const details = driverDetailsOf(ride);
+  const stopsWaitingTime = { oldWaitingStopMinutes: stopMinutes };
+  await write({ tripFee, wait_time_fee: waitFee, stopsWaitingTime, 'priceParameters/wait_time': pickupExtra });
+  const priceParameters = { ...(isJsonObject(ride.priceParameters) ? ride.priceParameters : {}), wait_time: pickupExtra };
+  const history: JsonObject = {
+    ...ride,
+    tripFee,
+    wait_time_fee: waitFee,
+    stopsWaitingTime,
+    priceParameters,
+    status: 'ended',
+    id: tripHistoryId,
+    endedAt: host.timeText(),
+  };
+  await host.setDocument(`tripHistory/${host.country}/trips/${tripHistoryId}`, history);
+  if (typeof ride.userId === 'string') {
+    await host.set(`users/${ride.userId}/evaluation`, {
+      isEvaluatingDriver: true,
+      tripHistoryId,
+      driverId: host.uid,
+      name: driverNameOf(ride),
+      image: typeof details.image === 'string' ? details.image : '',
+      isCash: ride.isCash === true,
+      totalAmount: roundAmount(tripFee + waitFee + amountOf(ride.balanceDue)),
+      tripFee,
+      balance_due: amountOf(ride.balanceDue),
+      waiting_time_fee: waitFee,
+      extraTrafficTimeFee: 0,
+    });
+  }
+  await write({ status: 'ended' });
+  return { ride, tripHistoryId, fare: roundAmount(tripFee + waitFee) };
+}
+
+/** The record stays for the rider's app to read the end; then the driver frees his node and takes requests again. */
+export function freeNodeLater(host: RideHost, tripHistoryId: string): void {
+  const free = setTimeout(() => void freeNode(host, tripHistoryId), ENDED_RECORD_MS / host.speedFactor());
+  (free as { unref?: () => void }).unref?.();
+}
+
+/** Frees the node of an ended ride, unless another request took it meanwhile. */
+async function freeNode(host: RideHost, tripHistoryId: string): Promise<void> {
+  const path = requestPathOf(host);
+  try {
+    const current = await host.get(path);
+    if (isJsonObject(current) && current.futureHistoryId === tripHistoryId && (current.status === 'ended' || current.status === 'reviewed')) await host.set(path, null);
+  } catch (error) {
+    console.error(`Error while simulated driver ${host.uid} freed his node: ${errorMessage(error)}`);
+  }
+}
