@@ -11,7 +11,7 @@ import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
 import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import { closeLoading, loaderDialogNormal } from '../../core/views/loading/loader';
-import { BRAND_RED, GREY } from '../../core/views/styles/app-colors';
+import { BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import type { TripCycleController } from '../engine/trip-cycle-controller';
 import type { UpdateTripCycleState } from '../screen/update-trip-cycle-state';
@@ -19,6 +19,9 @@ import { CancelSheetButtons, CancelSheetFrame } from './cancel-sheet-parts';
 import { cancelAcceptedRide } from './cancel-trip-flow';
 import { cancellationFeeLine, feeText } from './cancellation-fee';
 import { cancelationReasonRoute } from './cancelation-reason-route';
+
+/** The subtitle's grey, dark enough to read on white. */
+const SUBTITLE_GREY = '#757575';
 
 export interface CancelTripSheetOptions {
   /** Whether the now-cancellation fee applies. */
@@ -81,7 +84,7 @@ export const BottomSheetCanceltrip = observer(function BottomSheetCanceltrip({ e
         <ProfileAvatar url={image} radius={28} />
         <div className="cx-driver-texts">
           <TextWidgetWithScaleFactor text={`${tr('cancel_tris_trip')} ${tr('?')}`} fontSize={sp(16)} fontWeight={700} />
-          <TextWidgetWithScaleFactor text={arrivalText ?? tr('driver_on_way')} fontSize={sp(13)} fontColor={GREY} />
+          <TextWidgetWithScaleFactor text={arrivalText ?? tr('driver_on_way')} fontSize={sp(13)} fontColor={SUBTITLE_GREY} />
           {fee !== null && (
             <span className="cx-fee-line" data-testid="cancel-fee-line">
               <TextWidgetWithScaleFactor text={feeLineText(fee)} fontSize={sp(13)} fontWeight={600} fontColor={BRAND_RED} />
