@@ -107,6 +107,21 @@ describe('the estimate of a pickup point moved during the ride', () => {
     expect(f.c.changePickupDialogShown).toBe(true);
     expect(f.c.isMovingPickupPoint).toBe(true);
   });
+
+  it('closes its out-of-range dialog once the camera comes to rest within range, and leaves other dialogs alone', async () => {
+    centreMapOn(offset(PICKUP, 800, 180));
+    await act(() => f.c.getChangePickupPointTime(() => undefined));
+    expect(dialogs('out-of-range-pickup-dialog')).toHaveLength(1);
+    centreMapOn(offset(PICKUP, 100, 180));
+    await act(() => f.c.getChangePickupPointTime(() => undefined));
+    expect(dialogs('out-of-range-pickup-dialog')).toHaveLength(0);
+    expect([f.c.changePickupDialogShown, f.c.isMovingPickupPoint]).toEqual([false, false]);
+    const other = navigatorKey.showDialog(() => <p data-testid="other-dialog" />);
+    await act(() => f.c.getChangePickupPointTime(() => undefined));
+    expect(dialogs('other-dialog')).toHaveLength(1);
+    act(() => navigatorKey.pop());
+    await other;
+  });
 });
 
 describe('the camera on the pickup area', () => {

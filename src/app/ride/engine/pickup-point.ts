@@ -148,6 +148,9 @@ export async function getChangePickupPointTime(c: TripCycleController, outOfRang
       });
       return;
     }
+    // An out-of-range dialog from an earlier rest of the camera (one that ended on its way to the pickup point) no longer applies.
+    if (c.changePickupDialogShown && navigatorKey.isDialogOpen) navigatorKey.pop();
+    c.changePickupDialogShown = false;
     changeToSearching(c, false);
   } catch (error) {
     runInAction(() => (c.isCalculatingChangePickup = false));
