@@ -60,8 +60,17 @@ export const TripCycleBodyComponent = observer(function TripCycleBodyComponent({
       {isLoading ? (
         <span className={`riw-shimmer res-shimmer${isArabic() ? ' riw-rtl' : ''}`} data-testid="address-row-shimmer" />
       ) : (
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <TextWidgetWithScaleFactor text={shown} fontSize={sp(14)} fontFamily="Almarai" fontColor={color} maxLines={1} textOverflow="ellipsis" />
+        // An address reads and is cut in its own script's direction, on the app's reading side while it fits.
+        <span dir="auto" data-testid="address-row-text" style={{ flex: 1, minWidth: 0 }}>
+          <TextWidgetWithScaleFactor
+            text={shown}
+            fontSize={sp(14)}
+            fontFamily="Almarai"
+            fontColor={color}
+            maxLines={1}
+            textOverflow="ellipsis"
+            textAlign={isArabic() ? 'right' : 'left'}
+          />
         </span>
       )}
       {isLocked && <LockIcon />}
