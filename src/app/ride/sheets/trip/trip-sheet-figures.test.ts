@@ -35,7 +35,7 @@ describe('the status table', () => {
     ['started, cash: force cancel in the action row beside the switch', { status: 'started', isCash: true }, row('button', true, true, true, false, true)],
     ['started, wallet: force cancel at the bottom only', { status: 'started', isCash: false }, row('button', false, false, false, true, true)],
     ['started without isCash: both force cancels and the switch', { status: 'started' }, row('button', true, false, true, true, true)],
-    ['started, cash, flexible route: no switch, no counters', { status: 'started', isCash: true, hasOpenTrajectory: true }, row('smallGap', false, true, true, false, false)],
+    ['started, cash, flexible route: no switch, no counters, the force cancel alone across the row', { status: 'started', isCash: true, hasOpenTrajectory: true }, row('smallGap', false, false, true, false, false)],
     ['started, flexible route given as text counts as off', { status: 'started', isCash: false, hasOpenTrajectory: 'true' }, row('button', false, false, false, true, true)],
   ])('%s', (_, record, layout) => expect(tripSheetLayout(record)).toEqual(layout));
 });

@@ -151,7 +151,7 @@ export interface TripSheetLayout {
   /** The flexible-route slot: its button, a small gap, or a larger gap. */
   flexibleRoute: 'button' | 'smallGap' | 'largeGap';
   switchToWallet: boolean;
-  /** The small gap between the switch to wallet and the action-row force cancel. */
+  /** The small gap between the switch to wallet and the action-row force cancel; none when the force cancel fills the row alone. */
   actionRowGap: boolean;
   forceCancelActionRow: boolean;
   forceCancelBottom: boolean;
@@ -170,7 +170,7 @@ export function tripSheetLayout(tripData: JsonObject): TripSheetLayout {
   return {
     flexibleRoute: !started ? 'largeGap' : flexible ? 'smallGap' : 'button',
     switchToWallet: !flexible && isCash !== false,
-    actionRowGap: started && isCash === true,
+    actionRowGap: started && isCash === true && !flexible,
     forceCancelActionRow: started && isCash !== false,
     forceCancelBottom: started && isCash !== true,
     counters: !isBeforeStart(tripData.status) && !flexible,
