@@ -78,7 +78,7 @@ function stopServer(child: ChildProcess): Promise<void> {
 }
 
 /** One built server per worker: fresh data folder, free port, test mode. */
-export const test = base.extend<{ server: ServerInfo }, { workerServer: ServerInfo }>({
+export const test = base.extend<{ server: ServerInfo; simulatorReset: void }, { workerServer: ServerInfo }>({
   workerServer: [
     // Playwright reads the fixtures a function needs from its first parameter's pattern: none here.
     async ({}, use) => {
@@ -101,6 +101,15 @@ export const test = base.extend<{ server: ServerInfo }, { workerServer: ServerIn
     { scope: 'worker' },
   ],
   server: async ({ workerServer }, use) => use(workerServer),
+  // The worker's tests share its simulated drivers: each starts with their starting rule, speed and scripts, nothing queued.
+  simulatorReset: [
+    async ({ workerServer }, use) => {
+      const reply = await fetch(`${workerServer.baseURL}/_dev/simulator`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ reset: true }) });
+      expect(reply.ok, `the simulated drivers' reset answered ${reply.status}`).toBe(true);
+      await use();
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerServer }, use) => use(workerServer.baseURL),
 });
 

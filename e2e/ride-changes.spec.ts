@@ -71,7 +71,8 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
     const sheet = await atScreen(page, 'change-pickup-sheet');
     await expect(sheet.getByTestId('change-pickup-confirm')).toBeVisible();
     await page.waitForTimeout(1500);
-    await dragMap(page, 160);
+    // Far enough to move the pickup point, near enough to stay within the allowed distance at either zoom of the move.
+    await dragMap(page, 100);
     await shot('pickup-sheet');
     const ok = page.getByRole('button', { name: t.ok!, exact: true });
     await expect(async () => {
@@ -82,7 +83,8 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
 
     // The driver turns toward the new point and waits there.
     await expect(appBar(page)).toContainText(t.driver_arrived_to_pickup_point!, { timeout: 90_000 });
-    expect(metres((await engagedDriver(request)).position, SOUQ)).toBeGreaterThan(40);
+    // 100 px are 25–220 m at the zooms the move may end at.
+    expect(metres((await engagedDriver(request)).position, SOUQ)).toBeGreaterThan(20);
 
     // Under way: a stop added and the destination changed, repriced.
     await expect(bar.getByRole('button', { name: t.emergency!, exact: true })).toBeVisible({ timeout: 30_000 });

@@ -225,6 +225,14 @@ describe('the control of the simulated drivers', () => {
     expect(document(simulatedUid(1))?.isAvailable).toBe(false);
   });
 
+  it('a reset brings back the starting rule, speed and scripts and drops what is queued and logged, before the rest of the control', async () => {
+    await control({ count: 1, speed: 3, rule: { acceptProbability: 0.5 }, scripts: { [simulatedUid(0)]: { answer: 'decline' } }, next: [{ answer: 'ignore' }], nextRides: [{ waitAtPickupMs: 1 }] });
+    const summary = (await (await control({ reset: true, next: [{ answer: 'accept' }] })).json()) as JsonObject;
+    expect(summary).toMatchObject({ count: 1, speed: 1, scripts: {}, next: [{ answer: 'accept', delayMs: 2000 }], nextRides: [], answers: [], cancellations: [] });
+    expect(summary.rule).toEqual({ acceptProbability: 0.85, declineProbability: 0.15, delayMs: [3000, 8000] });
+    expect((await control({ reset: 'yes' })).status).toBe(400);
+  });
+
   it.each<[string, unknown]>([
     ['a count beyond the limit', { count: 5000 }],
     ['an unknown answer', { next: [{ answer: 'maybe' }] }],

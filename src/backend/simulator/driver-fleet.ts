@@ -110,10 +110,7 @@ export class DriverFleet {
     this.seed = options.seed ?? 1;
     this.rule = options.rule ?? DEFAULT_RULE;
     this.speed = options.speed ?? 1;
-    options.drivers?.forEach((setup, index) => {
-      if (setup.script !== undefined) this.scripts.set(simulatedUid(index), setup.script);
-      if (setup.ride !== undefined) this.rideScripts.set(simulatedUid(index), setup.ride);
-    });
+    this.restoreScripts();
     this.link = {
       country: options.country ?? 'QA',
       moveIntervalMs: options.moveIntervalMs ?? 3000,
@@ -220,14 +217,29 @@ export class DriverFleet {
     return this.queued.shift() ?? this.scripts.get(driver.uid) ?? drawAnswer(this.rule, driver.random);
   }
 
+  /** The rule, speed and scripts the fleet was started with; queued answers and rides dropped. */
+  private restoreScripts(): void {
+    this.rule = this.options.rule ?? DEFAULT_RULE;
+    this.speed = this.options.speed ?? 1;
+    this.scripts.clear();
+    this.rideScripts.clear();
+    this.queued.length = 0;
+    this.queuedRides.length = 0;
+    this.options.drivers?.forEach((setup, index) => {
+      if (setup.script !== undefined) this.scripts.set(simulatedUid(index), setup.script);
+      if (setup.ride !== undefined) this.rideScripts.set(simulatedUid(index), setup.ride);
+    });
+  }
+
   /**
-   * Applies a control: `{ count?, speed?, rule?, scripts?: { <uid>: script | null }, next?: [script],
+   * Applies a control: `{ reset?, count?, speed?, rule?, scripts?: { <uid>: script | null }, next?: [script],
    * rides?: { <uid>: ride | null }, nextRides?: [ride] }`, each part checked before any applies;
-   * answers the summary.
+   * `reset` true first brings back the fleet's starting rule, speed and scripts and drops what is
+   * queued and the logs of answers and cancellations. Answers the summary.
    */
   async configure(control: JsonValue): Promise<JsonObject> {
     if (!isJsonObject(control)) throw new ScriptError('The control must be a map');
-    const known = new Set(['count', 'speed', 'rule', 'scripts', 'next', 'rides', 'nextRides']);
+    const known = new Set(['reset', 'count', 'speed', 'rule', 'scripts', 'next', 'rides', 'nextRides']);
     const unknown = Object.keys(control).filter((key) => !known.has(key));
     if (unknown.length > 0) throw new ScriptError(`Unknown control ${unknown.map((key) => `"${key}"`).join(', ')}`);
     const rule = control.rule === undefined ? null : readRule(control.rule, this.rule);
@@ -240,6 +252,12 @@ export class DriverFleet {
     const count = control.count;
     if (count !== undefined && !(typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= MAX_DRIVERS)) {
       throw new ScriptError(`count must be a whole number from 0 to ${MAX_DRIVERS}`);
+    }
+    if (control.reset !== undefined && typeof control.reset !== 'boolean') throw new ScriptError('reset must be true or false');
+    if (control.reset === true) {
+      this.restoreScripts();
+      this.answers.length = 0;
+      this.cancellations.length = 0;
     }
     if (rule !== null) this.rule = rule;
     for (const [uid, script] of scripts) this.setScript(uid, script);

@@ -84,7 +84,7 @@ export function inProcessHost(ctx: BackendContext, connect: ConnectInProcess): F
  * The control of the simulated drivers, in development and test mode only:
  *
  *   GET  /_dev/simulator            -> the summary: drivers online, scripts, latest answers
- *   POST /_dev/simulator  control   -> applies { count?, speed?, rule?, scripts?, next? }, answers the summary
+ *   POST /_dev/simulator  control   -> applies { reset?, count?, speed?, rule?, scripts?, next?, rides?, nextRides? }, answers the summary
  *   GET  /_dev/simulator/drivers/<uid>?country=QA -> his average rating, ratings, wallet balance and wallet history
  */
 export function registerSimulator(ctx: BackendContext): void {
