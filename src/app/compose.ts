@@ -15,6 +15,7 @@ import { registry, type RegistryKey } from './core/registry/controller-registry'
 import { AppUpdateCheckKey, HourlyRideStateKey } from './maps/country/ride-state-keys';
 import { setMarkers } from './maps/markers/map-marker-images';
 import { getDetailsByPlaceId } from './maps/places/place-details';
+import { isRideScreenOpen } from './maps/places/open-instant-ride';
 import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
 import { withRideEngine } from './ride/engine/ride-engine-loading';
 import { registerRideScreen } from './ride/screen/ride-screen-route';
@@ -119,7 +120,8 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   registry.tryFind(TovrinRatesAndFee)?.dispose();
   registry.delete(TovrinRatesAndFee);
   const rates = registry.put(new TovrinRatesAndFee());
-  withRideEngine((engine) => engine.replaceRideEngine(), { startLoading: true });
+  // An open ride screen keeps the engine its map and sheets work with.
+  withRideEngine((engine) => (isRideScreenOpen() ? engine.registerRideEngine() : engine.replaceRideEngine()), { startLoading: true });
   const chat = registerChatController();
   return () => {
     rates.dispose();

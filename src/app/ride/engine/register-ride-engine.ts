@@ -17,8 +17,9 @@ export function registerRideEngine(target: ControllerRegistry = registry): TripC
   return engine;
 }
 
-/** Replaces the registered ride engine with a fresh one, under every key. */
-export function replaceRideEngine(target: ControllerRegistry = registry): TripCycleController {
+/** Replaces the registered ride engine with a fresh one (or the one given), under every key. */
+export function replaceRideEngine(target: ControllerRegistry = registry, engine: TripCycleController = new TripCycleController()): TripCycleController {
   target.delete(TripCycleController);
+  target.put(engine);
   return registerRideEngine(target);
 }

@@ -10,6 +10,7 @@ import { restrictedAreaDialog } from '../../maps/restricted-area/restricted-area
 import { userPlaces } from '../../session/places/places-registry';
 import { lastKnownPosition } from '../../session/user/last-known-position';
 import { TovrinRatesAndFee } from '../rates/tovrin-rates-and-fee';
+import { replaceRideEngine } from '../engine/register-ride-engine';
 import { TripCycleController } from '../engine/trip-cycle-controller';
 import { followUp } from './engine-follow-up';
 import { addDriverMarkerForPersistant, carColorIndexOf } from './ride-driver-marker';
@@ -158,8 +159,9 @@ export function initState(s: UpdateTripCycleState): void {
   appLifecycle.addObserver(s);
   setInitialCameraPosition(s);
   rideScreenOpenFlag().set(true);
-  s.tripCycleController = registry.find(TripCycleController);
   const c = s.tripCycleController;
+  // The map and the sheets work with the engine the screen was built with, so it stays the registered one.
+  if (registry.tryFind(TripCycleController) !== c) replaceRideEngine(registry, c);
   userPlaces()
     .getRestrictedAreas()
     .catch((error: unknown) => console.error(`Error while loading the restricted areas: ${errorMessage(error)}`));

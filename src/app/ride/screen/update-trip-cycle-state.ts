@@ -24,8 +24,8 @@ export type MapPickTarget = 0 | 1 | 2;
 export class UpdateTripCycleState implements AppLifecycleObserver {
   readonly preConfiguredTrip: JsonObject | null;
   readonly persistantTrip: JsonObject | null;
-  /** The registered ride engine; looked up again when the screen starts. */
-  tripCycleController: TripCycleController;
+  /** The registered ride engine when the screen was built; the screen's map and sheets work with it. */
+  readonly tripCycleController: TripCycleController;
   readonly userController: UserController;
   initialCamera: CameraPosition = DEFAULT_RIDE_CAMERA;
   /** The map's controller, bound to the map view once it exists. */
