@@ -235,7 +235,7 @@ export class DriverFleet {
    * Applies a control: `{ reset?, count?, speed?, rule?, scripts?: { <uid>: script | null }, next?: [script],
    * rides?: { <uid>: ride | null }, nextRides?: [ride] }`, each part checked before any applies;
    * `reset` true first brings back the fleet's starting rule, speed and scripts and drops what is
-   * queued and the logs of answers and cancellations. Answers the summary.
+   * queued, the logs of answers and cancellations and the requests waiting for an answer. Answers the summary.
    */
   async configure(control: JsonValue): Promise<JsonObject> {
     if (!isJsonObject(control)) throw new ScriptError('The control must be a map');
@@ -258,6 +258,8 @@ export class DriverFleet {
       this.restoreScripts();
       this.answers.length = 0;
       this.cancellations.length = 0;
+      // A request left waiting by an earlier rider would otherwise take a ride script queued after the reset.
+      for (const driver of this.drivers.values()) driver.dropOffer();
     }
     if (rule !== null) this.rule = rule;
     for (const [uid, script] of scripts) this.setScript(uid, script);

@@ -176,6 +176,13 @@ export class SimulatedDriver {
     if (!isJsonObject(await this.client.get(path))) await this.client.set(path, { balance: 0, country: this.fleet.country });
   }
 
+  /** Leaves a request he was offered unanswered and takes rides again; a ride he drives goes on. */
+  dropOffer(): void {
+    if (this.state !== 'offered') return;
+    this.clearAnswer();
+    this.state = 'idle';
+  }
+
   /** Stops following and driving; with `offline` his document says he takes no rides. */
   async stop(offline = true): Promise<void> {
     this.clearAnswer();
