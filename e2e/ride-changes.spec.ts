@@ -4,6 +4,7 @@ import { atScreen, bookRide, chooseBySearch, freshPage, signedInRider, texts, ty
 
 interface Driver {
   uid: string;
+  name: string;
   state: string;
   position: { lat: number; lng: number };
 }
@@ -15,10 +16,15 @@ const SOUQ = { lat: 25.2867, lng: 51.533 };
 
 const appBar = (page: Page): Locator => page.getByTestId('update-trip-cycle').locator('header');
 
-async function engagedDriver(request: APIRequestContext): Promise<Driver> {
+/** The engaged simulated driver whose name the trip sheet shows (first name and last initial): requests left by earlier tests may engage others. */
+async function engagedDriver(page: Page, request: APIRequestContext): Promise<Driver> {
+  const shown = (await page.getByTestId('trip-driver-card').innerText()).split('\n')[0]!.trim();
   const { drivers } = (await (await request.get('/_dev/simulator')).json()) as { drivers: Driver[] };
-  const engaged = drivers.find((driver) => driver.state === 'engaged');
-  if (engaged === undefined) throw new Error('no engaged driver');
+  const engaged = drivers.find((driver) => {
+    const [first = '', last = ''] = driver.name.split(' ');
+    return driver.state === 'engaged' && `${first} ${last.charAt(0)}` === shown;
+  });
+  if (engaged === undefined) throw new Error(`no engaged driver named ${shown}`);
   return engaged;
 }
 
@@ -71,10 +77,16 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
     const sheet = await atScreen(page, 'change-pickup-sheet');
     await expect(sheet.getByTestId('change-pickup-confirm')).toBeVisible();
     await page.waitForTimeout(1500);
-    // Far enough to move the pickup point, near enough to stay within the allowed distance at either zoom of the move.
-    await dragMap(page, 100);
-    await shot('pickup-sheet');
+    // The map is moved by half as much again while the point it leaves under the pin is beyond the allowed distance from the start.
     const ok = page.getByRole('button', { name: t.ok!, exact: true });
+    for (let pixels = 100; pixels >= 12; pixels = Math.round(pixels / 2)) {
+      await dragMap(page, pixels);
+      await page.waitForTimeout(1500);
+      if (!(await ok.isVisible())) break;
+      await ok.click();
+      await page.waitForTimeout(1500);
+    }
+    await shot('pickup-sheet');
     await expect(async () => {
       if (await ok.isVisible()) await ok.click();
       if ((await ride.getAttribute('data-state')) === 'changePickupPoint') await sheet.getByTestId('change-pickup-confirm').getByRole('button').click({ timeout: 1000 });
@@ -83,8 +95,8 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
 
     // The driver turns toward the new point and waits there.
     await expect(appBar(page)).toContainText(t.driver_arrived_to_pickup_point!, { timeout: 90_000 });
-    // 100 px are 25–220 m at the zooms the move may end at.
-    expect(metres((await engagedDriver(request)).position, SOUQ)).toBeGreaterThan(20);
+    // 12 px and more are 6 m and more at the zooms the move may end at.
+    expect(metres((await engagedDriver(page, request)).position, SOUQ)).toBeGreaterThan(5);
 
     // Under way: a stop added and the destination changed, repriced.
     await expect(bar.getByRole('button', { name: t.emergency!, exact: true })).toBeVisible({ timeout: 30_000 });
@@ -105,7 +117,7 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
     await shot('repriced');
 
     // The driver drives the new route to its end, where the new fare is billed.
-    const uid = (await engagedDriver(request)).uid;
+    const uid = (await engagedDriver(page, request)).uid;
     const katara = { lat: 25.36, lng: 51.525 };
     let nearest = Number.POSITIVE_INFINITY;
     const rating = page.getByTestId('rating-view');

@@ -233,14 +233,14 @@ describe('the control of the simulated drivers', () => {
     expect((await control({ reset: 'yes' })).status).toBe(400);
   });
 
-  it('a reset leaves a request still waiting for its answer unanswered, so it takes no ride queued afterwards', async () => {
+  it('a reset empties the request nodes: an offer stays unanswered and takes no ride queued afterwards', async () => {
     await control({ count: 1, next: [{ answer: 'accept', delayMs: 300 }] });
     backend.ctx.realtime.set(`tripRequest/${simulatedUid(0)}`, request('rider1', 'left00000000001'));
     const stateOf = async (reply: Response): Promise<unknown> => (((await reply.json()) as { drivers: JsonObject[] }).drivers[0] ?? {}).state;
     await vi.waitFor(async () => expect(await stateOf(await control({}))).toBe('offered'));
     expect(await stateOf(await control({ reset: true, nextRides: [{ waitAtPickupMs: 1 }] }))).toBe('idle');
+    expect(realtime(`tripRequest/${simulatedUid(0)}`)).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(realtime(`tripRequest/${simulatedUid(0)}/status`)).toBe('pending');
     expect(((await (await control({})).json()) as JsonObject).nextRides).toHaveLength(1);
   });
 

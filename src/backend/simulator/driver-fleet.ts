@@ -235,7 +235,8 @@ export class DriverFleet {
    * Applies a control: `{ reset?, count?, speed?, rule?, scripts?: { <uid>: script | null }, next?: [script],
    * rides?: { <uid>: ride | null }, nextRides?: [ride] }`, each part checked before any applies;
    * `reset` true first brings back the fleet's starting rule, speed and scripts and drops what is
-   * queued, the logs of answers and cancellations and the requests waiting for an answer. Answers the summary.
+   * queued and the logs of answers and cancellations, and empties the drivers' request nodes (their
+   * offers unanswered, their rides ended). Answers the summary.
    */
   async configure(control: JsonValue): Promise<JsonObject> {
     if (!isJsonObject(control)) throw new ScriptError('The control must be a map');
@@ -258,8 +259,8 @@ export class DriverFleet {
       this.restoreScripts();
       this.answers.length = 0;
       this.cancellations.length = 0;
-      // A request left waiting by an earlier rider would otherwise take a ride script queued after the reset.
-      for (const driver of this.drivers.values()) driver.dropOffer();
+      // Requests and rides left by earlier riders would otherwise take the answers and ride scripts queued after the reset.
+      await Promise.all([...this.drivers.values()].map((driver) => driver.abandonRequest()));
     }
     if (rule !== null) this.rule = rule;
     for (const [uid, script] of scripts) this.setScript(uid, script);

@@ -176,11 +176,15 @@ export class SimulatedDriver {
     if (!isJsonObject(await this.client.get(path))) await this.client.set(path, { balance: 0, country: this.fleet.country });
   }
 
-  /** Leaves a request he was offered unanswered and takes rides again; a ride he drives goes on. */
-  dropOffer(): void {
-    if (this.state !== 'offered') return;
-    this.clearAnswer();
-    this.state = 'idle';
+  /** Leaves what his node holds: an offer unanswered, a ride no longer driven, the node emptied; he takes rides again. */
+  async abandonRequest(): Promise<void> {
+    if (this.state === 'offline') return;
+    if (this.state === 'offered') {
+      this.clearAnswer();
+      this.state = 'idle';
+    }
+    // The emptied node ends a ride he drives, as a rider's removal does.
+    await this.client.set(this.requestPath, null);
   }
 
   /** Stops following and driving; with `offline` his document says he takes no rides. */
