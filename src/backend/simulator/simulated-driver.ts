@@ -183,8 +183,9 @@ export class SimulatedDriver {
       this.clearAnswer();
       this.state = 'idle';
     }
-    // The emptied node ends a ride he drives, as a rider's removal does.
+    // The emptied node ends a ride he drives, as a rider's removal does; his chat starts empty for the next rider.
     await this.client.set(this.requestPath, null);
+    await this.client.set(`chat/${this.uid}`, null).catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} emptied his chat: ${errorMessage(error)}`));
   }
 
   /** Stops following and driving; with `offline` his document says he takes no rides. */
