@@ -72,16 +72,20 @@ export class MonthlyQuoteController {
     });
   }
 
-  /** Start step of the registration: the start defaults to the server clock's now. */
+  /** Start step of the registration: the start defaults to the server clock's now, unless a screen set it meanwhile. */
   onInit(): void {
+    const initial = this.startDateTime;
     void GetDateTime.getDateTime()
-      .then((now) => (this.startDateTime = now))
+      .then((now) => {
+        if (this.startDateTime === initial) this.startDateTime = now;
+      })
       .catch((error: unknown) => console.error(`Error while reading the server clock: ${errorMessage(error)}`));
   }
 
   /** Ends the live list. */
   dispose(): void {
     this.cancelDeals();
+    runInAction(() => (this.monthlyDeals = []));
   }
 
   private get user(): UserController {
