@@ -28,6 +28,7 @@ import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
 import { MonthlyQuoteController } from './monthly/deal/monthly-quote-controller';
 import { registerMonthlyDeals } from './monthly/monthly-routes';
+import { TripController } from './reservations/controller/trip-controller';
 import { AnalyticsCounters } from './session/analytics/analytics-counters';
 import { AppUpdateChecks } from './session/app-update/app-update-checks';
 import { RateUsPromptKey } from './session/app-update/rate-us-prompt';
@@ -131,6 +132,8 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   registry.delete(MonthlyQuoteController);
   const monthly = registry.put(new MonthlyQuoteController());
   void monthly.resetMonthCount();
+  registry.delete(TripController);
+  registry.put(new TripController());
   return () => {
     rates.dispose();
     chat.dispose();

@@ -8,6 +8,7 @@ import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
 import { monthlyDealRules } from './monthly-deal-rules';
+import { reservationRules } from './reservation-rules';
 import { tripRequestRules } from './trip-request-rules';
 
 /** Fields of the user record that only the back office changes. */
@@ -63,6 +64,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...chatRules(relations),
     ...cancellationRules(relations),
     ...monthlyDealRules(),
+    ...reservationRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
     { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
   ];
