@@ -298,7 +298,7 @@ export class DriverFleet {
       else this.rideScripts.set(uid, ride);
     }
     this.queuedRides.push(...nextRides);
-    if (dealScript !== null && this.deals !== null) this.deals.script = dealScript;
+    if (dealScript !== null) this.deals?.setScript(dealScript);
     if (typeof speed === 'number') this.speed = speed;
     if (typeof count === 'number') await this.setCount(count);
     return this.summary();
@@ -331,7 +331,7 @@ export class DriverFleet {
       drivers,
       answers: this.answers.map((entry) => ({ ...entry })),
       cancellations: this.cancellations.map((entry) => ({ ...entry })),
-      monthlyDeals: { script: { ...(this.deals?.script ?? {}) }, taken: this.deals?.summary() ?? [] },
+      monthlyDeals: { script: { ...(this.deals?.currentScript ?? {}) }, taken: this.deals?.summary() ?? [] },
     };
   }
 

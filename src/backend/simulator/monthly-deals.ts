@@ -49,11 +49,13 @@ export interface DealFleet {
 
 /**
  * The drivers' side of the monthly deals: follows `monthlyQuote/<country>` and, while the script
- * says so, has a driver take each new pending deal once (status "accepted", `acceptedAt`,
- * `driverId`, `driverDetails`). A deal its rider ends is pending again and stays so.
+ * says so, has a driver take each pending deal once (status "accepted", `acceptedAt`, `driverId`,
+ * `driverDetails`). A deal its rider ends is pending again and stays so.
  */
 export class MonthlyDealTaker {
-  script: DealScript = DEFAULT_DEAL_SCRIPT;
+  private script: DealScript = DEFAULT_DEAL_SCRIPT;
+  /** The deals as last seen. */
+  private last: JsonValue = null;
   readonly taken: DealEntry[] = [];
   private readonly seen = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -68,7 +70,17 @@ export class MonthlyDealTaker {
     this.stopFollowing = await this.client.onValue(`monthlyQuote/${this.fleet.country}`, (value) => this.onDeals(value));
   }
 
-  /** The script back to its default; the deals seen so far stay seen, the log is emptied. */
+  get currentScript(): DealScript {
+    return this.script;
+  }
+
+  /** A new script; pending deals not taken yet are taken under it. */
+  setScript(script: DealScript): void {
+    this.script = script;
+    this.onDeals(this.last);
+  }
+
+  /** The script back to its default; the deals taken so far are never taken again, the log is emptied. */
   reset(): void {
     this.script = DEFAULT_DEAL_SCRIPT;
     this.taken.length = 0;
@@ -93,11 +105,11 @@ export class MonthlyDealTaker {
   }
 
   private onDeals(value: JsonValue): void {
-    if (!isJsonObject(value)) return;
+    this.last = value;
+    if (!isJsonObject(value) || !this.script.take) return;
     for (const [id, deal] of Object.entries(value)) {
-      if (this.seen.has(id) || !isJsonObject(deal)) continue;
+      if (this.seen.has(id) || !isJsonObject(deal) || deal.status !== 'pending') continue;
       this.seen.add(id);
-      if (!this.script.take || deal.status !== 'pending') continue;
       const timer = setTimeout(() => {
         this.timers.delete(timer);
         void this.take(id, deal);
