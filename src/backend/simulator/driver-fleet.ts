@@ -152,6 +152,7 @@ export class DriverFleet {
 
   /** The drivers' side of the monthly deals, on a connection of its own. */
   private async startDeals(): Promise<void> {
+    if (this.dealsClient !== null || this.stopped) return;
     const client = new WireClient(this.host.connect());
     this.dealsClient = client;
     try {
@@ -298,9 +299,11 @@ export class DriverFleet {
       else this.rideScripts.set(uid, ride);
     }
     this.queuedRides.push(...nextRides);
-    if (dealScript !== null) this.deals?.setScript(dealScript);
     if (typeof speed === 'number') this.speed = speed;
     if (typeof count === 'number') await this.setCount(count);
+    // In test mode the fleet starts through its first control.
+    await this.startDeals();
+    if (dealScript !== null) this.deals?.setScript(dealScript);
     return this.summary();
   }
 

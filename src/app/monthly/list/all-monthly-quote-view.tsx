@@ -39,7 +39,8 @@ export function DealsPlaceholder() {
 
 const DealRowView = observer(function DealRowView({ row, reference, onOpen }: { row: DealRow; reference: Date; onOpen: () => void }) {
   const start = dealStart(row.record) ?? reference;
-  const label = `${tr('start_at')}: ${shortDayText(start, reference)} ${clockText(start)}`;
+  // The day reads left to right inside Arabic text.
+  const label = `${tr('start_at')}: \u2066${shortDayText(start, reference)}\u2069 ${clockText(start)}`;
   return (
     <button type="button" className="mq-deal-row" data-testid="monthly-deal-row" aria-label={`${label}, ${row.driver}, ${row.to}`} onClick={onOpen}>
       <span className="mq-row" style={{ alignItems: 'flex-start', gap: 10 }}>

@@ -101,7 +101,7 @@ export const MonthlyQuoteView = observer(function MonthlyQuoteView({ homePlace, 
         <TextWidgetWithScaleFactor text={tr('enter_your_destination_address')} fontSize={sp(20)} fontWeight={700} />
         <div className="mq-box">
           <div className="mq-row">
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
               <TripCycleBodyComponent
                 testId="monthly-start-row"
                 controller={rowText(state.startText)}
@@ -128,7 +128,7 @@ export const MonthlyQuoteView = observer(function MonthlyQuoteView({ homePlace, 
               >
                 ×
               </button>
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
                 <TripCycleBodyComponent
                   testId={`stop-address-${index}`}
                   controller={rowText(text)}

@@ -25,6 +25,11 @@ function withSubArea(place: JsonObject): JsonObject {
   return typeof description === 'string' && typeof subArea === 'string' ? { ...place, description: `${description}, ${subArea}` } : place;
 }
 
+/** The home's name with its sub-area, unless the name already ends with it. */
+export function homeDescription(locationName: string, subArea: string): string {
+  return subArea === '' || locationName.endsWith(subArea) ? locationName : `${locationName}, ${subArea}`;
+}
+
 /**
  * The request screen's own values: the trip option, the start day and pickup time, the stop rows,
  * the start and destination texts and the working flags; the controller gets the request from them.
@@ -81,7 +86,7 @@ export class RequestScreenState {
     runInAction(() => (this.isLocatingStart = true));
     const { locationName, subArea } = home;
     if (typeof locationName === 'string' && typeof subArea === 'string') {
-      this.controller.openRequest({ description: `${locationName}, ${subArea}`, place_id: home.place_id ?? '', lat: home.lat ?? '', lng: home.lng ?? '' });
+      this.controller.openRequest({ description: homeDescription(locationName, subArea), place_id: home.place_id ?? '', lat: home.lat ?? '', lng: home.lng ?? '' });
       runInAction(() => (this.startText = tr('home_address')));
     } else {
       this.controller.openRequest(this.controller.startPlace);
