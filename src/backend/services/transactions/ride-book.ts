@@ -52,7 +52,9 @@ export function createRideBook(db: BetterSqlite3.Database, realtime: RealtimeDat
       driver_id TEXT NOT NULL, history_id TEXT NOT NULL, rider_id TEXT NOT NULL, car_type INTEGER NOT NULL,
       stage TEXT NOT NULL, cancelled_in TEXT, reservation_fee INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (driver_id, history_id)) WITHOUT ROWID;`);
-  const select = db.prepare<[string, string], Row>('SELECT rider_id, car_type, stage, cancelled_in, reservation_fee FROM known_rides WHERE driver_id = ? AND history_id = ?');
+  const select = db.prepare<[string, string], Row>(
+    'SELECT rider_id, car_type, stage, cancelled_in, reservation_fee FROM known_rides WHERE driver_id = ? AND history_id = ?',
+  );
   const replace = db.prepare<[string, string, string, number, string, string | null, number]>(
     'INSERT OR REPLACE INTO known_rides (driver_id, history_id, rider_id, car_type, stage, cancelled_in, reservation_fee) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -74,7 +76,15 @@ export function createRideBook(db: BetterSqlite3.Database, realtime: RealtimeDat
     if (status === 'cancelled' && row.cancelled_in === null) row.cancelled_in = row.stage;
     const fee = ownField(record, 'reservationFee');
     if (row.stage !== 'pending' && fee !== undefined && fee !== null) row.reservation_fee = 1;
-    if (known !== undefined && known.rider_id === row.rider_id && known.car_type === row.car_type && known.stage === row.stage && known.cancelled_in === row.cancelled_in && known.reservation_fee === row.reservation_fee) return;
+    if (
+      known !== undefined &&
+      known.rider_id === row.rider_id &&
+      known.car_type === row.car_type &&
+      known.stage === row.stage &&
+      known.cancelled_in === row.cancelled_in &&
+      known.reservation_fee === row.reservation_fee
+    )
+      return;
     group?.join();
     replace.run(driverId, historyId, row.rider_id, row.car_type, row.stage, row.cancelled_in, row.reservation_fee);
   };

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../shared/json';
-import { useBackendClients } from '../../../testing/backend-clients';
+import type { JsonValue } from '../../shared/json';
+import { useBackendClients } from '../backend-clients';
 import { cancelAsRider, rideThrough, type RideParties } from './ride-records.test-helper';
-import { postTransaction, riderWallet, transactionBody } from './transaction-bodies.test-helper';
+import { postTransaction, riderWallet, transactionBody } from '../../backend/services/transactions/transaction-bodies.test-helper';
 
 const RIDER = 'rider-1';
 const DRIVER = 'driver-1';
@@ -25,7 +25,13 @@ async function chargeFare(
   path = TRIPS,
 ) {
   const token = await clients.backend.ctx.tokens.mint(caller);
-  const body = transactionBody({ payer: RIDER, receiver: caller.uid === RIDER ? DRIVER : caller.uid, amount, reason, extra: { trip_id: trip, path, source: 'firestore' } });
+  const body = transactionBody({
+    payer: RIDER,
+    receiver: caller.uid === RIDER ? DRIVER : caller.uid,
+    amount,
+    reason,
+    extra: { trip_id: trip, path, source: 'firestore' },
+  });
   return postTransaction((input, init) => clients.backend.app.request(input, init), token, `fare-${(keys += 1)}-abcdef`, body);
 }
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../shared/json';
-import { createBackend, type Backend } from '../../server/backend';
-import { createTestPlatform, type TestPlatform } from '../../../testing/platform';
-import { docsStoreOf } from '../docs/register-docs';
+import type { JsonObject, JsonValue } from '../../shared/json';
+import { createBackend, type Backend } from '../../backend/server/backend';
+import { createTestPlatform, type TestPlatform } from '../platform';
+import { docsStoreOf } from '../../backend/services/docs/register-docs';
 import { cancelAsRider, rideThrough } from './ride-records.test-helper';
-import { feeExtra, postTransaction, riderWallet, transactionBody, type Answer } from './transaction-bodies.test-helper';
+import { feeExtra, postTransaction, riderWallet, transactionBody, type Answer } from '../../backend/services/transactions/transaction-bodies.test-helper';
 
 const RIDERS = Array.from({ length: 20 }, (_, i) => `rider-${i}`);
 const DRIVERS = Array.from({ length: 5 }, (_, i) => `driver-${i}`);

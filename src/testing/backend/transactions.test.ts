@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../shared/json';
-import { useBackendClients } from '../../../testing/backend-clients';
-import { docsStoreOf } from '../docs/register-docs';
+import type { JsonObject, JsonValue } from '../../shared/json';
+import { useBackendClients } from '../backend-clients';
+import { docsStoreOf } from '../../backend/services/docs/register-docs';
 import { cancelAsRider, rideThrough, type RideParties } from './ride-records.test-helper';
-import { feeExtra, postTransaction, riderWallet, transactionBody, type BodyOptions } from './transaction-bodies.test-helper';
+import { feeExtra, postTransaction, riderWallet, transactionBody, type BodyOptions } from '../../backend/services/transactions/transaction-bodies.test-helper';
 
 const PAYER = 'payer-1';
 const FRIEND = 'friend-1';
@@ -16,7 +16,10 @@ let keys = 0;
 
 const backend = () => clients.backend;
 const stored = (path: string): JsonValue => backend().ctx.realtime.get(path).value;
-const history = (collection: string): JsonObject[] => docsStoreOf(backend().ctx).list(collection).map((doc) => doc.data);
+const history = (collection: string): JsonObject[] =>
+  docsStoreOf(backend().ctx)
+    .list(collection)
+    .map((doc) => doc.data);
 const balances = () => [stored(`wallet/QA/${PAYER}/balance`), stored(`wallet/QA/${FRIEND}/balance`), stored(`driverWallet/QA/${DRIVER}/balance`)];
 
 function send(options: Partial<BodyOptions> & Pick<BodyOptions, 'amount'>, key = `key-${(keys += 1)}-abcdef`) {
@@ -66,11 +69,24 @@ describe('the transaction server', () => {
     const date = '2025-03-15 00:30:05.042';
     expect(history(`wallet/QA/${PAYER}`)).toEqual([{ date, byServer: true, transaction: 'N', balance: 12.5, afterBalance: 87.5, ...entry }]);
     expect(history(`wallet/QA/${FRIEND}`)).toEqual([
-      { date, byServer: true, transaction: 'P', balance: 12.5, afterBalance: 32.5, ...entry, types: { ar: 'Credit received', en: 'Credit received' }, titles: { ar: 'Credit received', en: 'Credit received' } },
+      {
+        date,
+        byServer: true,
+        transaction: 'P',
+        balance: 12.5,
+        afterBalance: 32.5,
+        ...entry,
+        types: { ar: 'Credit received', en: 'Credit received' },
+        titles: { ar: 'Credit received', en: 'Credit received' },
+      },
     ]);
     const [[movementId, transfer]] = Object.entries(stored(`transfers/QA/${PAYER}`) as JsonObject);
     expect(transfer).toEqual({ receiverId: FRIEND, amount: 12.5, at: Date.UTC(2025, 2, 14, 21, 30, 5, 42), day: '2025-03-15' });
-    expect(docsStoreOf(backend().ctx).list(`wallet/QA/${FRIEND}`).map((doc) => doc.id)).toEqual([movementId]);
+    expect(
+      docsStoreOf(backend().ctx)
+        .list(`wallet/QA/${FRIEND}`)
+        .map((doc) => doc.id),
+    ).toEqual([movementId]);
   });
 
   it.each<[string, () => Promise<unknown>, number, string]>([
@@ -89,7 +105,12 @@ describe('the transaction server', () => {
     ['a fee matching no rate', () => fee(6), 400, 'bad_amount'],
     ['a fee for a ride of another rider', () => fee(5, 'ride-9'), 403, 'forbidden'],
     ['a fee for no ride', () => fee(5, 'ride-0'), 403, 'forbidden'],
-    ['a fee naming another collection', () => send({ amount: 5, receiver: DRIVER, reason: 'trip_cancellation', extra: { ...feeExtra('ride-1'), path: 'tripHistory/QA/trips' } }), 403, 'forbidden'],
+    [
+      'a fee naming another collection',
+      () => send({ amount: 5, receiver: DRIVER, reason: 'trip_cancellation', extra: { ...feeExtra('ride-1'), path: 'tripHistory/QA/trips' } }),
+      403,
+      'forbidden',
+    ],
     ['an unknown reason', () => send({ amount: 5, receiver: DRIVER, reason: 'gift' }), 400, 'bad_request'],
     ['an unknown country', () => send({ amount: 5, country: 'XX' }), 400, 'bad_request'],
   ])('refuses %s, moving nothing', async (_name, attempt, status, error) => {
@@ -121,7 +142,11 @@ describe('the transaction server', () => {
   it('refuses a fee the backend did not see a ride for, however the rider wrote the cancelled-ride document', async () => {
     const { payer, driver } = clients;
     const forged = (id: string, data: JsonObject) =>
-      payer.client.write('docs.set', { path: `cancelledTripHistory/QA/trips/${id}`, data: { userId: PAYER, driverId: DRIVER, carType: 4, source: 'user', ...data }, merge: false });
+      payer.client.write('docs.set', {
+        path: `cancelledTripHistory/QA/trips/${id}`,
+        data: { userId: PAYER, driverId: DRIVER, carType: 4, source: 'user', ...data },
+        merge: false,
+      });
     // A made-up ride naming the driver with a fee of its own, and a real ride cancelled before the driver arrived.
     await forged('forged-1', { futureHistoryId: 'never-requested', reservationFee: 9999999 });
     await rideThrough(payer, driver, ride('hist-3'), ['driverAccepted']);
@@ -135,10 +160,20 @@ describe('the transaction server', () => {
     // The copy of the friend's ride under the payer's name, and a copy of the payer's ride naming another driver.
     await forged('ride-6', { futureHistoryId: 'hist-9' });
     await forged('ride-7', { futureHistoryId: 'hist-1', driverId: DRIVER_2 });
-    for (const [trip, amount] of [['forged-1', 9999999], ['ride-3', 9999999], ['ride-3', 5], ['ride-4', 5], ['ride-5', 5], ['ride-6', 5]] as const) {
+    for (const [trip, amount] of [
+      ['forged-1', 9999999],
+      ['ride-3', 9999999],
+      ['ride-3', 5],
+      ['ride-4', 5],
+      ['ride-5', 5],
+      ['ride-6', 5],
+    ] as const) {
       expect((await fee(amount, trip)).body, trip).toEqual({ ok: false, error: 'forbidden' });
     }
-    expect((await send({ amount: 5, receiver: DRIVER_2, reason: 'trip_cancellation', extra: feeExtra('ride-7') })).body).toEqual({ ok: false, error: 'forbidden' });
+    expect((await send({ amount: 5, receiver: DRIVER_2, reason: 'trip_cancellation', extra: feeExtra('ride-7') })).body).toEqual({
+      ok: false,
+      error: 'forbidden',
+    });
     expect((await fee(9999999)).body).toEqual({ ok: false, error: 'bad_amount' });
     expect(balances()).toEqual([100, 20, 0]);
   });
@@ -147,7 +182,11 @@ describe('the transaction server', () => {
     ['an hourly cancellation', 'cancel_hourly_quote', 'cancelledHourlyTripHistory'],
     ['the end of an hourly ride', 'end_hourly_quote', 'hourlyTripHistory'],
   ])('refuses %s until the hourly rides are bound to their records', async (_name, reason, collection) => {
-    await clients.payer.client.write('docs.set', { path: `${collection}/QA/trips/h-1`, data: { userId: PAYER, driverId: DRIVER, carType: 1, amount: 5 }, merge: false });
+    await clients.payer.client.write('docs.set', {
+      path: `${collection}/QA/trips/h-1`,
+      data: { userId: PAYER, driverId: DRIVER, carType: 1, amount: 5 },
+      merge: false,
+    });
     const extra = { trip_id: 'h-1', path: `${collection}/QA/trips`, source: 'firestore' };
     expect((await send({ amount: 5, receiver: DRIVER, reason, extra })).body).toEqual({ ok: false, error: 'forbidden' });
     expect(balances()).toEqual([100, 20, 0]);

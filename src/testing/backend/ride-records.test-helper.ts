@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../shared/json';
-import type { TestPlatform } from '../../../testing/platform';
+import type { JsonObject } from '../../shared/json';
+import type { TestPlatform } from '../platform';
 
 /** A ride's history id and its parties, as the records name them. */
 export interface RideParties {
@@ -31,14 +31,23 @@ export function requestRecord(ride: RideParties, more: JsonObject = {}): JsonObj
 const nodeOf = (ride: RideParties): string => `tripRequest/${ride.driverId}`;
 
 /** The rider's app writes the request, then the drivers' side takes it through the statuses given, in order. */
-export async function rideThrough(rider: TestPlatform, driver: TestPlatform, ride: RideParties, statuses: readonly string[], more: JsonObject = {}): Promise<void> {
+export async function rideThrough(
+  rider: TestPlatform,
+  driver: TestPlatform,
+  ride: RideParties,
+  statuses: readonly string[],
+  more: JsonObject = {},
+): Promise<void> {
   await rider.client.write('db.set', { path: nodeOf(ride), value: requestRecord(ride, more) });
   for (const status of statuses) await driver.client.write('db.update', { path: nodeOf(ride), values: { status } });
 }
 
 /** The rider's cancellation: the node marked "cancelled", the rider's copy as a cancelled-ride document, the node removed. */
 export async function cancelAsRider(rider: TestPlatform, ride: RideParties, copyId: string, copy: JsonObject = {}): Promise<void> {
-  await rider.client.write('db.update', { path: nodeOf(ride), values: { status: 'cancelled', cancelAlert: { cancel: true, marker: `cancelled by rider ${Date.now()}` } } });
+  await rider.client.write('db.update', {
+    path: nodeOf(ride),
+    values: { status: 'cancelled', cancelAlert: { cancel: true, marker: `cancelled by rider ${Date.now()}` } },
+  });
   await rider.client.write('docs.set', {
     path: `cancelledTripHistory/QA/trips/${copyId}`,
     data: { ...requestRecord(ride), status: 'cancelled', source: 'user', ...copy },
