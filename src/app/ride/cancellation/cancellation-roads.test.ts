@@ -81,13 +81,23 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** The searching sheet's cancel of the request offered to driver1, with the cards' redraw a second later. */
+async function cancelWhileSearching(): Promise<void> {
+  c.currentDriver = { uid: DRIVER };
+  runInAction(() => (c.tripCycleState = 'searchingNearestDriver'));
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  const done = cancelPendingRequest();
+  await vi.advanceTimersByTimeAsync(1500);
+  await done;
+}
+
 /** The writes with generated keys shown as "<id>". */
 const shown = (): string[] => writes.map((write) => write.replace(/(cancelledTripHistory\/QA\/trips|forceCancelled\/QA)\/[^/]+$/, '$1/<id>'));
 
 describe('an accepted ride cancelled from its sheet', () => {
   it.each<[string, string, boolean, JsonObject, number | null, string[]]>([
     ['on the way: no fee line, nothing charged', 'driverAccepted', false, {}, null, []],
-    ['after the arrival: the category\'s now-cancellation fee', 'arrived', true, {}, 5, ['transaction 5']],
+    ["after the arrival: the category's now-cancellation fee", 'arrived', true, {}, 5, ['transaction 5']],
     ['from a reservation, on the way: its own fee, shown', 'driverAccepted', false, { reservationFee: 10 }, 10, ['transaction 10']],
     ['from a reservation, after the arrival: its own fee instead of the now fee', 'arrived', true, { reservationFee: '10' }, 10, ['transaction 10']],
   ])('%s', async (_name, status, chargeFee, changes, line, fee) => {
@@ -143,20 +153,52 @@ describe('an accepted ride cancelled from its sheet', () => {
     expect(writes).toContain('transaction 5');
     expect(balance(`wallet/QA/${app.uid}`)).toBe(100);
     expect(errors.mock.calls.map(([line]) => String(line))).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^Error while writing the cancelled ride's history/), expect.stringMatching(/^Error in submitCancelationReason/)]),
+      expect.arrayContaining([
+        expect.stringMatching(/^Error while writing the cancelled ride's history/),
+        expect.stringMatching(/^Error in submitCancelationReason/),
+      ]),
     );
+  });
+});
+
+describe("the driver's node taken by another rider's request", () => {
+  const OTHER_RIDER = 'other-rider';
+  const othersRecord = (status: string): JsonObject => ({ ...rideRecord(OTHER_RIDER, status), futureHistoryId: 'ZyXwVuTsRqPoNmL' });
+
+  it.each<[string, boolean]>([
+    ['after the rider cancelled the accepted ride', true],
+    ['while the engine still follows the ride', false],
+  ])('%s: is never copied into the ride, and its driver cancellation dispatches nothing', async (_name, cancelled) => {
+    await startWithRide('driverAccepted');
+    await c.listenToTrip();
+    await until(() => app.liveListeners().some((listener) => listener === `value tripRequest/${DRIVER}`));
+    if (cancelled) await cancelAcceptedRide(c, false);
+    writes = [];
+    app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverAccepted'));
+    await app.quiet();
+    app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverCancelled'));
+    await app.quiet();
+    expect(c.tripData.userId).toBe(app.uid);
+    expect(writes).toEqual([]);
+    expect(app.liveListeners().filter((listener) => listener.includes(`tripRequest/${DRIVER}`))).toEqual([]);
+    expect(realtime(`tripRequest/${DRIVER}/userId`)).toBe(OTHER_RIDER);
+  });
+
+  it("a cancel while the rider's own request waits for its write leaves the node and its chat alone and returns to the cards", async () => {
+    await startWithRide('pending');
+    app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverAccepted'));
+    await cancelWhileSearching();
+    expect(c.tripCycleState).toBe('chooseFromOurTripType');
+    expect(writes).toEqual([]);
+    expect(realtime(`tripRequest/${DRIVER}/status`)).toBe('driverAccepted');
+    expect(realtime(`chat/${DRIVER}/m1`)).not.toBeNull();
   });
 });
 
 describe('a request cancelled while searching', () => {
   it('removes the node and the chat without a push or a fee and returns to the cards', async () => {
     await startWithRide('pending');
-    c.currentDriver = { uid: DRIVER };
-    runInAction(() => (c.tripCycleState = 'searchingNearestDriver'));
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const done = cancelPendingRequest();
-    await vi.advanceTimersByTimeAsync(1500);
-    await done;
+    await cancelWhileSearching();
     expect(writes).toEqual([`db.remove chat/${DRIVER}`, `db.remove tripRequest/${DRIVER}`]);
     expect(pushes).toEqual([]);
     expect(c.tripCycleState).toBe('chooseFromOurTripType');
@@ -178,7 +220,9 @@ describe('the forced cancellation of a started ride', () => {
     app.t.location.setSimulatedPosition(PICKUP.lat, PICKUP.lng);
     const driver = recordMetres === null ? null : northOf(PICKUP, recordMetres);
     app.t.write(`drivers/QA/${DRIVER}/location`, driver === null ? null : { lat: driver.lat, long: driver.lng });
-    runInAction(() => (c.tripMarkers = markerMetres === null ? [] : [{ ...carMarker(TRIP_CAR_MARKER_ID, northOf(PICKUP, markerMetres)), markerId: TRIP_CAR_MARKER_ID }]));
+    runInAction(
+      () => (c.tripMarkers = markerMetres === null ? [] : [{ ...carMarker(TRIP_CAR_MARKER_ID, northOf(PICKUP, markerMetres)), markerId: TRIP_CAR_MARKER_ID }]),
+    );
   }
 
   it.each<[string, 'actionRow' | 'bottom', JsonValue, number | null, number | null, string]>([
