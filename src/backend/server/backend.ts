@@ -82,7 +82,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   if (dataDir !== null) shutdownHooks.push(startWalCheckpoints(sqlite).stop);
   const app = new Hono();
   // Before every route, so that each answer carries the headers and each body is bounded.
-  app.use('*', securityHeaders(tileImageSources(settings)));
+  app.use('*', securityHeaders(tileImageSources(settings), mode === 'production'));
   app.use('*', limitBodies());
   app.use('*', answerAfterCommit(commits));
   const readRealtime = (path: string): JsonValue => engine.get(path).value;
