@@ -81,6 +81,16 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** The searching sheet's cancel of the request offered to driver1, with the cards' redraw a second later. */
+async function cancelWhileSearching(): Promise<void> {
+  c.currentDriver = { uid: DRIVER };
+  runInAction(() => (c.tripCycleState = 'searchingNearestDriver'));
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  const done = cancelPendingRequest();
+  await vi.advanceTimersByTimeAsync(1500);
+  await done;
+}
+
 /** The writes with generated keys shown as "<id>". */
 const shown = (): string[] => writes.map((write) => write.replace(/(cancelledTripHistory\/QA\/trips|forceCancelled\/QA)\/[^/]+$/, '$1/<id>'));
 
@@ -151,15 +161,44 @@ describe('an accepted ride cancelled from its sheet', () => {
   });
 });
 
+describe("the driver's node taken by another rider's request", () => {
+  const OTHER_RIDER = 'other-rider';
+  const othersRecord = (status: string): JsonObject => ({ ...rideRecord(OTHER_RIDER, status), futureHistoryId: 'ZyXwVuTsRqPoNmL' });
+
+  it.each<[string, boolean]>([
+    ['after the rider cancelled the accepted ride', true],
+    ['while the engine still follows the ride', false],
+  ])('%s: is never copied into the ride, and its driver cancellation dispatches nothing', async (_name, cancelled) => {
+    await startWithRide('driverAccepted');
+    await c.listenToTrip();
+    await until(() => app.liveListeners().some((listener) => listener === `value tripRequest/${DRIVER}`));
+    if (cancelled) await cancelAcceptedRide(c, false);
+    writes = [];
+    app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverAccepted'));
+    await app.quiet();
+    app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverCancelled'));
+    await app.quiet();
+    expect(c.tripData.userId).toBe(app.uid);
+    expect(writes).toEqual([]);
+    expect(app.liveListeners().filter((listener) => listener.includes(`tripRequest/${DRIVER}`))).toEqual([]);
+    expect(realtime(`tripRequest/${DRIVER}/userId`)).toBe(OTHER_RIDER);
+  });
+
+  it("a cancel while the rider's own request waits for its write leaves the node and its chat alone and returns to the cards", async () => {
+    await startWithRide('pending');
+    app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverAccepted'));
+    await cancelWhileSearching();
+    expect(c.tripCycleState).toBe('chooseFromOurTripType');
+    expect(writes).toEqual([]);
+    expect(realtime(`tripRequest/${DRIVER}/status`)).toBe('driverAccepted');
+    expect(realtime(`chat/${DRIVER}/m1`)).not.toBeNull();
+  });
+});
+
 describe('a request cancelled while searching', () => {
   it('removes the node and the chat without a push or a fee and returns to the cards', async () => {
     await startWithRide('pending');
-    c.currentDriver = { uid: DRIVER };
-    runInAction(() => (c.tripCycleState = 'searchingNearestDriver'));
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const done = cancelPendingRequest();
-    await vi.advanceTimersByTimeAsync(1500);
-    await done;
+    await cancelWhileSearching();
     expect(writes).toEqual([`db.remove chat/${DRIVER}`, `db.remove tripRequest/${DRIVER}`]);
     expect(pushes).toEqual([]);
     expect(c.tripCycleState).toBe('chooseFromOurTripType');
