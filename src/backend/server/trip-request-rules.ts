@@ -31,7 +31,7 @@ export const CREATED_REQUEST_KEYS: readonly string[] = [
 ];
 
 /** The keys the rider's app changes on its own request later (its status only to "cancelled"). */
-const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
+export const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
   'status',
   'cancelAlert',
   'isCash',
