@@ -9,8 +9,10 @@ import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-h
 import { countryModel, setCountryModel } from '../../core/config/country-config';
 import type { CountryModel } from '../../core/config/country-model';
 import { navigatorKey } from '../../core/navigation/navigator-store';
+import { appBanner } from '../../core/overlays/app-overlays';
 import { PlatformKey } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
+import { tr } from '../../core/texts/app-texts';
 import { TRIP_CAR_MARKER_ID } from '../../maps/markers/app-helper';
 import { registerChatController } from '../chat/register-chat-controller';
 import { CANCELLATION_MARKER_PREFIX } from '../engine/cancellation-marker';
@@ -22,7 +24,7 @@ import { cancelPendingRequest } from '../screen/cancel-request-pill';
 import type { TripSheetFlags } from '../sheets/trip/trip-sheet-slots';
 import { cancelAcceptedRide } from './cancel-trip-flow';
 import { cancellationFeeLine } from './cancellation-fee';
-import { checkForceCancel, forceCancelRide } from './force-cancellation';
+import { checkForceCancel, DEVICE_POSITION_WAIT_MS, forceCancelRide, runForceCancelCheck } from './force-cancellation';
 
 let app: RiderApp;
 let c: TripCycleController;
@@ -46,6 +48,8 @@ async function startWithRide(status: string, changes: JsonObject = {}): Promise<
   registry.put({ ...t.platform, push }, { as: PlatformKey });
   t.write(`wallet/QA/${uid}`, { currency: { code: 'QAR', name: { ar: 'ر.ق', en: 'QAR' } }, country: { ar: 'قطر', en: 'Qatar' }, balance: 100 });
   t.write(`driverWallet/QA/${DRIVER}`, { balance: 0 });
+  // The back office's reservation fee of the economy category, which the drivers' side carries into a reserved ride.
+  t.write('rates/qatar/zenvara/reservation_fee', '10.00');
   t.write(`drivers/QA/${DRIVER}`, { uid: DRIVER, fcmToken: 'driver-device', haveInstantRide: true, location: { lat: PICKUP.lat, long: PICKUP.lng } });
   t.write(`chat/${DRIVER}/m1`, { message: 'on my way', sender: DRIVER, driver: true, customer: false, timeStamp: 'x', timeStampSinceEpoc: 1 });
   const record = rideRecord(uid, status, { carType: 1, riderInfo: { name: 'sARA ali', image: 'https://pictures.example/sara.jpg' }, ...changes });
@@ -249,6 +253,23 @@ describe('the forced cancellation of a started ride', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await checkForceCancel(c, 'actionRow')).toBe('failed');
     expect(await checkForceCancel(c, 'bottom')).toBe('failed');
+  });
+
+  it('fails with a message when the device position does not come within its wait, and lowers the spinner', async () => {
+    await startWithRide('started');
+    place(500, 500);
+    vi.spyOn(app.t.location, 'getCurrentPosition').mockReturnValue(new Promise(() => undefined));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const banner = vi.spyOn(appBanner, 'show');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sheetFlags = flags();
+    const check = runForceCancelCheck(c, 'bottom', sheetFlags);
+    await vi.advanceTimersByTimeAsync(DEVICE_POSITION_WAIT_MS - 1);
+    expect(sheetFlags.isForceCancelling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await check).toBe('failed');
+    expect(sheetFlags.isForceCancelling).toBe(false);
+    expect(banner).toHaveBeenCalledWith(tr('failed'), tr('please_try_again_later'));
   });
 
   it.each<[string, string, boolean]>([
