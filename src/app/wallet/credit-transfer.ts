@@ -65,7 +65,7 @@ export interface TransferWallet {
   checkLimit(maxTransactionsPerDay: number): Promise<boolean>;
   incrementCountOfTransactionLimit(): Promise<void>;
   validatePhoneNumberToSendPaymentsTo(phone: string): Promise<ReceiverLookup>;
-  transferAmountTransaction(amount: number, receiverId: string, receiverImage: string | null, receiverToken: string, receiverFirstName: string): Promise<TransactionOutcome>;
+  transferAmountTransaction(amount: number, receiverId: string, receiverImage: string | null, receiverFirstName: string, idempotencyKey?: string): Promise<TransactionOutcome>;
   resetPagination(): void;
   getDocuments(country: string, options?: { isFromStart?: boolean }): Promise<void>;
 }
@@ -136,8 +136,7 @@ export async function confirmTransfer(state: CreditTransferState, context: Trans
     const receiver: JsonObject = lookup.user;
     const picture = typeof receiver.image === 'string' ? receiver.image : 'local-aviator-image';
     const firstName = typeof receiver.firstName === 'string' ? receiver.firstName : '';
-    const token = typeof receiver.fcmToken === 'string' ? receiver.fcmToken : '';
-    const outcome = await wallet.transferAmountTransaction(amount, String(receiver.uid), picture, token, firstName);
+    const outcome = await wallet.transferAmountTransaction(amount, String(receiver.uid), picture, firstName);
     wallet.resetPagination();
     void wallet.getDocuments(context.countryKey);
     if (outcome.status === 'success') return { title: tr('send_credit'), message: tr('your_credit_has_been_sent_successfully'), close: true };

@@ -296,8 +296,9 @@ export class WalletController implements MovementHost {
     return outcome;
   }
 
-  transferAmountTransaction(amount: number, receiverId: string, receiverImage: string | null, receiverToken: string, receiverFirstName: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
-    return transferAmount(this, { id: receiverId, image: receiverImage, pushToken: receiverToken, firstName: receiverFirstName }, amount, idempotencyKey);
+  /** Credit to another rider; the receiver's device is told through the relay, which finds it by the uid. */
+  transferAmountTransaction(amount: number, receiverId: string, receiverImage: string | null, receiverFirstName: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
+    return transferAmount(this, { id: receiverId, image: receiverImage, firstName: receiverFirstName }, amount, idempotencyKey);
   }
 
   tipDriver(amount: number, driverId: string, driverImage: string | null, tripId: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
