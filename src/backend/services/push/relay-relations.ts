@@ -5,7 +5,7 @@ import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { ownEntry, ownField } from '../../engine/rules/own-field';
 import { RELATION_GRACE_MS, rideRelationsOf, type RelationKind, type RideRelation } from '../../engine/rules/ride-relations';
 import { errorMessage } from '../../../shared/error-name';
-import { TRANSFERS } from '../transactions/movement-plan';
+import { TRANSFERS } from '../transactions/transfer-counter';
 
 /** How long the relay holds a ride request until its record appears: the app sends the push just before it writes the record. */
 export const RIDE_REQUEST_WAIT_MS = 5000;
