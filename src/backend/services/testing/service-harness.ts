@@ -75,6 +75,7 @@ export function createHarness(settings: Record<string, string> = {}): Harness {
     writeGroup: { join: () => undefined },
     realtime: undefined as never,
     addRules: (store, added) => void rules[store].push(...added),
+    rulePatterns: (store) => [...new Set(rules[store].map((rule) => rule.pattern))],
     checkAccess(store, caller: Caller, access, path) {
       if (caller.role === 'operator') return;
       const segments = path.split('/').filter((s) => s !== '');
