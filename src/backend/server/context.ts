@@ -67,7 +67,13 @@ export interface BackendContext {
   /** The patterns of one store's rules, for checks that another rules file covers them. */
   rulePatterns(store: 'realtime' | 'docs' | 'storage'): string[];
   /** Checks a caller's access; throws BackendError("permission-denied") when refused. */
-  checkAccess(store: 'realtime' | 'docs' | 'storage', caller: Caller, access: 'read' | 'write', path: string, values?: { newValue?: JsonValue; oldValue?: JsonValue }): void;
+  checkAccess(
+    store: 'realtime' | 'docs' | 'storage',
+    caller: Caller,
+    access: 'read' | 'write',
+    path: string,
+    values?: { newValue?: JsonValue; oldValue?: JsonValue },
+  ): void;
   /** All sessions currently connected (push delivery). */
   sessions(): Iterable<Session>;
   /** Runs at shutdown (timers, simulator loops). */

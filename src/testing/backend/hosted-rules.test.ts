@@ -70,7 +70,14 @@ const CASES: RuleCase[] = [
   { name: 'the restricted areas, signed out', who: 'anonymous', op: 'read', path: 'restrictedAreas/QA', allowed: false },
   { name: 'a driver record, signed in', who: 'stranger', op: 'read', path: 'drivers/QA/d1', allowed: true },
   { name: "a driver's block flag", who: 'stranger', op: 'update', path: 'drivers/QA/d1', value: { isBlock: true }, allowed: false },
-  { name: "the free flag of a driver one has no ride with", who: 'stranger', op: 'update', path: 'drivers/QA/d1', value: { haveInstantRide: false }, allowed: false },
+  {
+    name: 'the free flag of a driver one has no ride with',
+    who: 'stranger',
+    op: 'update',
+    path: 'drivers/QA/d1',
+    value: { haveInstantRide: false },
+    allowed: false,
+  },
   { name: 'the own ride on the driver node', who: 'owner', op: 'read', path: 'tripRequest/d1', allowed: true },
   { name: "another rider's ride on the driver node", who: 'stranger', op: 'read', path: 'tripRequest/d1', allowed: false },
   { name: 'whether a driver is busy', who: 'stranger', op: 'read', path: 'tripRequest/d1/status', allowed: true },
@@ -95,11 +102,19 @@ const CASES: RuleCase[] = [
   { name: 'the own reservations by userId', who: 'owner', op: 'read', path: 'reserve_rides/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },
   { name: 'every reservation of a country', who: 'stranger', op: 'read', path: 'reserve_rides/QA', allowed: false },
   { name: 'a forced cancellation', who: 'owner', op: 'read', path: 'forceCancelled/QA/f1', allowed: false },
-  { name: "a forced cancellation of another rider's ride", who: 'stranger', op: 'set', path: 'forceCancelled/QA/f2', value: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'x' }, allowed: false },
+  {
+    name: "a forced cancellation of another rider's ride",
+    who: 'stranger',
+    op: 'set',
+    path: 'forceCancelled/QA/f2',
+    value: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'x' },
+    allowed: false,
+  },
   { name: 'the app feedback', who: 'owner', op: 'read', path: 'AppRatingFeedback', allowed: false },
 ];
 
-const label = (item: RuleCase): string => `${item.allowed ? 'grants' : 'refuses'} ${item.who}: ${item.op} ${item.path}${item.where ? ` by ${item.where.child}` : ''} (${item.name})`;
+const label = (item: RuleCase): string =>
+  `${item.allowed ? 'grants' : 'refuses'} ${item.who}: ${item.op} ${item.path}${item.where ? ` by ${item.where.child}` : ''} (${item.name})`;
 
 describe('the platform rules file, evaluated offline', () => {
   const rules = targaryen.database(PLATFORM_RULES, SEED, Date.now());

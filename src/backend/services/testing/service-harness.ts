@@ -44,7 +44,9 @@ export function createHarness(settings: Record<string, string> = {}): Harness {
   const sign = (payload: string): string => createHmac('sha256', key).update(payload).digest('base64url');
   const tokens: Tokens = {
     async mint(claims, expiresInSeconds = 3600) {
-      const payload = Buffer.from(JSON.stringify({ sub: claims.uid, role: claims.role ?? 'user', exp: Date.now() / 1000 + expiresInSeconds })).toString('base64url');
+      const payload = Buffer.from(JSON.stringify({ sub: claims.uid, role: claims.role ?? 'user', exp: Date.now() / 1000 + expiresInSeconds })).toString(
+        'base64url',
+      );
       return `${payload}.${sign(payload)}`;
     },
     async verify(token) {
