@@ -2,7 +2,7 @@ import { userAddress } from '../../shared/push-message';
 import { getCurrentCurrency } from '../core/config/country-config';
 import { sendNormalNotification } from '../core/push/push-senders';
 import { tr } from '../core/texts/app-texts';
-import { capitalisedWords } from './name-case';
+import { capitalisedWords } from '../core/texts/name-case';
 import { floatText } from './transaction-request';
 
 /** The notice's body in the sender's language: "You have received 50.0 QAR Credit from  Sara". */
