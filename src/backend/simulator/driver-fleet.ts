@@ -249,7 +249,8 @@ export class DriverFleet {
     const rides = control.rides === undefined ? [] : readRides(control.rides);
     const nextRides = control.nextRides === undefined ? [] : readRideQueue(control.nextRides);
     const speed = control.speed;
-    if (speed !== undefined && !(typeof speed === 'number' && speed > 0 && speed <= MAX_SPEED)) throw new ScriptError(`speed must be a number above 0 and at most ${MAX_SPEED}`);
+    if (speed !== undefined && !(typeof speed === 'number' && speed > 0 && speed <= MAX_SPEED))
+      throw new ScriptError(`speed must be a number above 0 and at most ${MAX_SPEED}`);
     const count = control.count;
     if (count !== undefined && !(typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= MAX_DRIVERS)) {
       throw new ScriptError(`count must be a whole number from 0 to ${MAX_DRIVERS}`);
@@ -273,6 +274,12 @@ export class DriverFleet {
     if (typeof speed === 'number') this.speed = speed;
     if (typeof count === 'number') await this.setCount(count);
     return this.summary();
+  }
+
+  /** The control that stands until changed: speed, rule and the drivers' scripts and rides (not the queues, not the count). */
+  standing(): JsonObject {
+    const { speed, rule, scripts, rides } = this.summary();
+    return { speed: speed ?? null, rule: rule ?? null, scripts: scripts ?? null, rides: rides ?? null };
   }
 
   /** The drivers online with their state and position, the scripts and the latest answers. */
