@@ -11,6 +11,8 @@ import { addHomeAddressForMonthlyDeal } from '../session/places/favourite-dialog
 import type { SavedPlace } from '../session/places/place-record';
 import { lastKnownPosition } from '../session/user/last-known-position';
 import { destinationText } from './home-texts';
+import { registry } from '../core/registry/controller-registry';
+import { HourlyBookingRouteKey } from '../hourly/hourly-api';
 
 /** What the entries need of the user session. */
 export interface HomeEntryUser {
@@ -56,7 +58,13 @@ export function openHomeOrWorkPicker(isHome: boolean, search: TextEditingControl
  * A home or work row: with a saved place, a ride to it; without one (or when the position fix
  * fails), the picker that saves it.
  */
-export async function openHomeOrWorkRow(user: HomeEntryUser, navigator: NavigatorStore, place: SavedPlace | null, isHome: boolean, search: TextEditingController): Promise<void> {
+export async function openHomeOrWorkRow(
+  user: HomeEntryUser,
+  navigator: NavigatorStore,
+  place: SavedPlace | null,
+  isHome: boolean,
+  search: TextEditingController,
+): Promise<void> {
   if (!(await locationGate(user))) return;
   if (place === null || !(await knownPosition())) {
     openHomeOrWorkPicker(isHome, search);
@@ -85,4 +93,11 @@ export async function openMonthlyDeal(user: HomeEntryUser, navigator: NavigatorS
     if (navigator.isDialogOpen) navigator.pop();
     void showAddressPicker(tr('home'), search, true);
   });
+}
+
+/** The "hourly_ride" entry: the location gate, then the hourly booking screen. */
+export async function openHourlyRide(user: HomeEntryUser, navigator: NavigatorStore): Promise<void> {
+  if (!(await locationGate(user))) return;
+  const route = registry.tryFind(HourlyBookingRouteKey);
+  if (route !== null) void navigator.push(route());
 }

@@ -18,3 +18,7 @@ export const TopUpRouteKey = createRegistryToken<() => AppRoute>('TopUpRoute');
 
 /** The live fare rates, looked up by their own class. */
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';
+
+/** The no-drivers dialog and the acceptance wait without configuration, which the hourly search shares. */
+export { buildNoDriversFoundDialog } from './dialogs/ride-flow-dialogs';
+export { DEFAULT_ACCEPTANCE_WAIT_SECONDS } from './engine/acceptance-countdown';

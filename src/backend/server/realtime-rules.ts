@@ -7,6 +7,7 @@ import { cancellationRules } from './cancellation-rules';
 import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
+import { hourlyRules } from './hourly-rules';
 import { tripRequestRules } from './trip-request-rules';
 
 /** Fields of the user record that only the back office changes. */
@@ -62,6 +63,6 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...chatRules(relations),
     ...cancellationRules(relations),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
-    { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
+    ...hourlyRules(now),
   ];
 }
