@@ -8,6 +8,7 @@ import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
 import { hourlyRules } from './hourly-rules';
+import { reservationRules } from './reservation-rules';
 import { tripRequestRules } from './trip-request-rules';
 
 /** Fields of the user record that only the back office changes. */
@@ -62,6 +63,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...tripRequestRules(),
     ...chatRules(relations),
     ...cancellationRules(relations),
+    ...reservationRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
     ...hourlyRules(now),
   ];

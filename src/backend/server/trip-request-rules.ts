@@ -31,7 +31,7 @@ export const CREATED_REQUEST_KEYS: readonly string[] = [
 ];
 
 /** The keys the rider's app changes on its own request later (its status only to "cancelled"). */
-const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
+export const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
   'status',
   'cancelAlert',
   'isCash',
@@ -54,6 +54,12 @@ const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
 const isWhole = (value: JsonValue | undefined): boolean => typeof value === 'number' && Number.isInteger(value);
 const isReal = (value: JsonValue | undefined): boolean => typeof value === 'number' && Number.isFinite(value);
 
+/** The largest fare a rider's app shows: the transaction server's largest amount. */
+const MAX_SHOWN_FARE = 10_000_000;
+
+/** The fare the rider's app shows (the drivers' side charges its own): a number from 0 to the largest amount. */
+const isShownFare = (value: JsonValue | undefined): boolean => isReal(value) && (value as number) >= 0 && (value as number) <= MAX_SHOWN_FARE;
+
 /** A map that holds only the given keys, each passing its check; the required keys must be there. */
 function shaped(
   value: JsonValue | undefined,
@@ -69,10 +75,14 @@ const RIDER_VALUE_SHAPES: Readonly<Record<string, (value: JsonValue | undefined)
   userPositionAtArrival: (value) => shaped(value, { lat: isReal, lng: isReal }),
   driverArrivalPrediction: (value) => shaped(value, { meters: isWhole, seconds: isWhole, perMeterSeconds: isReal, m: isWhole }, ['meters', 'seconds']),
   hasPriceParametersUpdatedAsPrediction: (value) => value === true,
+  totalAmount: isShownFare,
 };
 
 /** Statuses under which a driver's node takes a new request. */
 const FREE_STATUSES: ReadonlySet<JsonValue | undefined> = new Set([undefined, null, 'cancelled', 'driverCancelled']);
+
+/** Statuses of a ride under way: the rider cancels it (status "cancelled") before the record may go. */
+const UNDER_WAY: ReadonlySet<JsonValue | undefined> = new Set(['driverAccepted', 'arrived', 'started']);
 
 const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
 
@@ -87,6 +97,7 @@ function isOwnNewRequest(ctx: RuleContext, record: JsonObject): boolean {
     ownedByCaller(record, ctx) &&
     ownField(record, 'status') === 'pending' &&
     ownField(record, 'driverId') === ctx.params.driverUid &&
+    isShownFare(ownField(record, 'totalAmount')) &&
     Object.keys(record).every((key) => CREATED_REQUEST_KEYS.includes(key))
   );
 }
@@ -134,12 +145,13 @@ export function isChildEquality(query: QuerySpec | undefined, field: string): bo
 
 /**
  * A record of one rider's: a signed-in caller reads it when it is theirs (or absent), removes only
- * their own, and writes a value that `accepts` grants.
+ * their own (when `mayRemove` allows), and writes a value that `accepts` grants.
  */
 export function riderRecordRule(
   pattern: string,
   pathOf: (ctx: RuleContext) => string,
   accepts: (ctx: RuleContext, before: JsonValue | undefined, after: JsonObject) => boolean,
+  mayRemove: (before: JsonValue) => boolean = () => true,
 ): Rule {
   return {
     pattern,
@@ -152,7 +164,7 @@ export function riderRecordRule(
       if (!signedIn(ctx)) return false;
       const before = ctx.nodeOldValue;
       const after = ctx.nodeNewValue ?? null;
-      if (after === null) return before === null || before === undefined || ownedByCaller(before, ctx);
+      if (after === null) return before === null || before === undefined || (ownedByCaller(before, ctx) && mayRemove(before));
       return isJsonObject(after) && accepts(ctx, before, after);
     },
   };
@@ -160,8 +172,8 @@ export function riderRecordRule(
 
 /**
  * The instant-ride request records `tripRequest/<driver uid>`: a rider creates one only on a free
- * node and under their own `userId`, then changes only the keys the rider's app writes, and removes
- * only their own. A rider reads only their own record (or a free node), the status of any node
+ * node and under their own `userId`, then changes only the keys the rider's app writes (the shown
+ * `totalAmount` a number within bounds), and removes only their own, never while the ride is under way. A rider reads only their own record (or a free node), the status of any node
  * (whether a driver is busy) and their own records by `userId`. The drivers' side writes as the
  * operator.
  */
@@ -172,6 +184,7 @@ export function tripRequestRules(): Rule[] {
       'tripRequest/$driverUid',
       (ctx) => `tripRequest/${ctx.params.driverUid}`,
       (ctx, before, after) => isOwnNewRequest(ctx, after) || isOwnRequestChange(ctx, before, after),
+      (before) => !UNDER_WAY.has(ownField(before, 'status')),
     ),
     { pattern: 'tripRequest/$driverUid/status', exact: true, read: signedIn },
   ];
