@@ -57,6 +57,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     { pattern: 'places/$country/$uid', read: owner, write: owner },
     { pattern: 'searched_places/$country/$uid', read: owner, write: owner },
     { pattern: 'restrictedAreas/$country', read: signedIn },
+    { pattern: 'markets/$country', read: signedIn },
     { pattern: 'driverWallet/$country/$uid', read: owner },
     ...counterRules(),
     ...driverRecordRules(relations),

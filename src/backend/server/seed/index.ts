@@ -5,6 +5,7 @@ import { qatarCountry } from './country-qatar';
 import { omanHourlyPrices, qatarHourlyPrices } from './hourly-prices';
 import { qatarRestrictedAreas } from './restricted-areas';
 import { qatarOccasionalPops } from './occasional-pops';
+import { qatarMarkets } from './markets';
 import { seedDriverAccounts } from '../../services/driver-account/seed-driver-accounts';
 import { seedDemoRiders } from '../../services/transactions/seed-demo-riders';
 
@@ -22,6 +23,7 @@ export function runSeed(ctx: BackendContext): void {
     'occasionalPops/QA': qatarOccasionalPops,
     'dailyQuote/QA': qatarHourlyPrices,
     'dailyQuote/OM': omanHourlyPrices,
+    'markets/QA': qatarMarkets,
   });
   seedDriverAccounts(ctx);
   seedDemoRiders(ctx);
