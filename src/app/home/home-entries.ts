@@ -11,7 +11,9 @@ import { addHomeAddressForMonthlyDeal } from '../session/places/favourite-dialog
 import type { SavedPlace } from '../session/places/place-record';
 import { lastKnownPosition } from '../session/user/last-known-position';
 import { destinationText } from './home-texts';
+import { GetDateTime } from '../core/clock/get-date-time';
 import { registry } from '../core/registry/controller-registry';
+import { MonthlyDealEntryKey } from '../monthly/monthly-api';
 import { HourlyBookingRouteKey } from '../hourly/hourly-api';
 
 /** What the entries need of the user session. */
@@ -84,11 +86,22 @@ export async function openRideToListedPlace(user: HomeEntryUser, navigator: Navi
 }
 
 /**
- * The "monthly_deal" entry without a saved home place: the home-address dialog, whose button closes
- * it and opens the home picker. With one, the monthly-deal screen opens once its feature is there.
+ * The "monthly_deal" entry: with a saved home place, the monthly-deal request from home at the
+ * server clock's now; without one, the home-address dialog, whose button closes it and opens the
+ * home picker.
  */
 export async function openMonthlyDeal(user: HomeEntryUser, navigator: NavigatorStore, home: SavedPlace | null, search: TextEditingController): Promise<void> {
-  if (home !== null || !(await locationGate(user))) return;
+  if (!(await locationGate(user))) return;
+  if (home !== null) {
+    const entry = registry.tryFind(MonthlyDealEntryKey);
+    if (entry === null) return;
+    try {
+      entry.openRequest(home as unknown as JsonObject, await GetDateTime.getDateTime());
+    } catch (error) {
+      console.error(`Error while opening the monthly deal: ${errorMessage(error)}`);
+    }
+    return;
+  }
   void addHomeAddressForMonthlyDeal(() => {
     if (navigator.isDialogOpen) navigator.pop();
     void showAddressPicker(tr('home'), search, true);

@@ -8,6 +8,7 @@ import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
 import { hourlyRules } from './hourly-rules';
+import { monthlyDealRules } from './monthly-deal-rules';
 import { reservationRules } from './reservation-rules';
 import { tripRequestRules } from './trip-request-rules';
 
@@ -64,6 +65,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...tripRequestRules(),
     ...chatRules(relations),
     ...cancellationRules(relations),
+    ...monthlyDealRules(),
     ...reservationRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
     ...hourlyRules(now),
