@@ -239,7 +239,7 @@ export class DriverFleet {
     this.speed = speed;
   }
 
-  private answerFor(driver: SimulatedDriver): AnswerScript {
+  private answerFor(driver: Pick<SimulatedDriver, 'uid' | 'random'>): AnswerScript {
     return this.queued.shift() ?? this.scripts.get(driver.uid) ?? drawAnswer(this.rule, driver.random);
   }
 
@@ -305,6 +305,12 @@ export class DriverFleet {
     await this.startDeals();
     if (dealScript !== null) this.deals?.setScript(dealScript);
     return this.summary();
+  }
+
+  /** The control that stands until changed: speed, rule and the drivers' scripts and rides (not the queues, not the count). */
+  standing(): JsonObject {
+    const { speed, rule, scripts, rides } = this.summary();
+    return { speed: speed ?? null, rule: rule ?? null, scripts: scripts ?? null, rides: rides ?? null };
   }
 
   /** The drivers online with their state and position, the scripts and the latest answers. */
