@@ -7,6 +7,8 @@ import { cancellationRules } from './cancellation-rules';
 import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
+import { hourlyRules } from './hourly-rules';
+import { monthlyDealRules } from './monthly-deal-rules';
 import { reservationRules } from './reservation-rules';
 import { tripRequestRules } from './trip-request-rules';
 
@@ -63,8 +65,9 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...tripRequestRules(),
     ...chatRules(relations),
     ...cancellationRules(relations),
+    ...monthlyDealRules(),
     ...reservationRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
-    { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
+    ...hourlyRules(now),
   ];
 }

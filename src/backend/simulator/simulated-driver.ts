@@ -5,6 +5,7 @@ import type { AnswerScript } from './answer-scripts';
 import { ChatResponder, DEFAULT_CHAT } from './chat-replies';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
+import { HourlyOffers } from './hourly-offers';
 import { IdleDrive } from './idle-drive';
 import { RideDrive } from './ride-drive';
 import type { RideHost } from './ride-host';
@@ -99,6 +100,8 @@ export class SimulatedDriver {
   private ride: RideDrive | null = null;
   private rideChanges: SeenChanges | null = null;
   private readonly cancellations = new SeenCancellations();
+  private readonly hourly: HourlyOffers;
+  private stopHourly: (() => void) | null = null;
   /** His side of the chat of the ride he drives. */
   chat: ChatResponder | null = null;
 
@@ -111,6 +114,24 @@ export class SimulatedDriver {
   ) {
     this.position = position;
     this.drive = new IdleDrive(profile.home, new SeededRandom(random.next() * 2 ** 32));
+    this.hourly = new HourlyOffers({
+      uid: profile.uid,
+      country: fleet.country,
+      isFree: () => this.state === 'idle',
+      answerFor: () => fleet.answerFor(this),
+      driverDetails: () => acceptedDriverDetails(this.record),
+      timeText: () => fleet.timeText(),
+      update: (path, values) => client.update(path, values),
+      get: (path) => client.get(path),
+      setEngaged: async (engaged) => {
+        if (engaged) {
+          this.state = 'engaged';
+          await this.setAvailable(false);
+        } else if (this.state === 'engaged' && this.ride === null) await this.becomeIdle();
+      },
+      record: (request, answer, outcome) =>
+        fleet.recordAnswer({ uid: this.uid, requestId: String(request.id), riderId: String(request.userId), answer, outcome, at: Date.now() }),
+    });
   }
 
   get uid(): string {
@@ -148,7 +169,8 @@ export class SimulatedDriver {
       if (known?.token !== device.token) this.fleet.saveDevice(this.uid, { token: device.token, secret: device.secret });
     }
     // With a ride to carry on, his car stands where his record last put it.
-    if (takenUpPhase(await this.client.get(this.requestPath)) !== null) this.position = recordedPosition(await this.client.get(`${this.recordPath}/location`)) ?? this.position;
+    if (takenUpPhase(await this.client.get(this.requestPath)) !== null)
+      this.position = recordedPosition(await this.client.get(`${this.recordPath}/location`)) ?? this.position;
     this.record = realtimeRecord(this.profile, this.fleet.country, this.position, this.fcmToken);
     await this.client.set(this.recordPath, this.record);
     await this.openWallet();
@@ -156,6 +178,7 @@ export class SimulatedDriver {
     this.state = 'idle';
     this.mayTakeUp = true;
     this.stopRequests = await this.client.onValue(this.requestPath, (value) => this.onRequest(value));
+    this.stopHourly = await this.client.onValue(this.hourly.path, (value) => this.hourly.onRides(value));
     if (this.fleet.moveIntervalMs > 0) this.startMoving();
   }
 
@@ -183,9 +206,12 @@ export class SimulatedDriver {
       this.clearAnswer();
       this.state = 'idle';
     }
+    await this.hourly.abandon((path) => this.client.set(path, null));
     // The emptied node ends a ride he drives, as a rider's removal does; his chat starts empty for the next rider.
     await this.client.set(this.requestPath, null);
-    await this.client.set(`chat/${this.uid}`, null).catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} emptied his chat: ${errorMessage(error)}`));
+    await this.client
+      .set(`chat/${this.uid}`, null)
+      .catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} emptied his chat: ${errorMessage(error)}`));
   }
 
   /** Stops following and driving; with `offline` his document says he takes no rides. */
@@ -200,6 +226,9 @@ export class SimulatedDriver {
     this.renewTimer = null;
     this.stopRequests?.();
     this.stopRequests = null;
+    this.stopHourly?.();
+    this.stopHourly = null;
+    this.hourly.stop();
     if (offline && this.state !== 'offline') {
       try {
         await this.client.request('docs.update', { path: this.documentPath, data: { isAvailable: false } });
@@ -275,7 +304,9 @@ export class SimulatedDriver {
     if (mayTakeUp && takenUpPhase(value) !== null && this.state === 'idle' && this.ride === null) {
       // A ride he took before he went offline (his app restarted): he carries it on from where the record says.
       this.state = 'engaged';
-      void this.setAvailable(false).catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} took his ride up again: ${errorMessage(error)}`));
+      void this.setAvailable(false).catch((error: unknown) =>
+        console.error(`Error while simulated driver ${this.uid} took his ride up again: ${errorMessage(error)}`),
+      );
       this.startRide(value);
       return;
     }
