@@ -62,7 +62,8 @@ describe('dispatch', () => {
       priceParameters: { time: 24, distance: 12.3, wait_time: 0 },
       paymentMethod: 'cash',
       isCash: true,
-      driverDetails: Object.fromEntries(Object.entries(driver).filter(([key]) => key !== 'driverVerification')),
+      // The driver's details of a request leave out his papers and his home (a monthly deal's start).
+      driverDetails: Object.fromEntries(Object.entries(driver).filter(([key]) => key !== 'driverVerification' && key !== 'homeAddress')),
       driverId: simulatedUid(0),
       carType: 1,
       totalAmount: 31.5,
