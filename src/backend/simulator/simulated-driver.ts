@@ -148,7 +148,8 @@ export class SimulatedDriver {
       if (known?.token !== device.token) this.fleet.saveDevice(this.uid, { token: device.token, secret: device.secret });
     }
     // With a ride to carry on, his car stands where his record last put it.
-    if (takenUpPhase(await this.client.get(this.requestPath)) !== null) this.position = recordedPosition(await this.client.get(`${this.recordPath}/location`)) ?? this.position;
+    if (takenUpPhase(await this.client.get(this.requestPath)) !== null)
+      this.position = recordedPosition(await this.client.get(`${this.recordPath}/location`)) ?? this.position;
     this.record = realtimeRecord(this.profile, this.fleet.country, this.position, this.fcmToken);
     await this.client.set(this.recordPath, this.record);
     await this.openWallet();
@@ -185,7 +186,14 @@ export class SimulatedDriver {
     }
     // The emptied node ends a ride he drives, as a rider's removal does; his chat starts empty for the next rider.
     await this.client.set(this.requestPath, null);
-    await this.client.set(`chat/${this.uid}`, null).catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} emptied his chat: ${errorMessage(error)}`));
+    await this.emptyChat();
+  }
+
+  /** Empties his chat: each ride starts with none of an earlier rider's messages. */
+  private async emptyChat(): Promise<void> {
+    await this.client
+      .set(`chat/${this.uid}`, null)
+      .catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} emptied his chat: ${errorMessage(error)}`));
   }
 
   /** Stops following and driving; with `offline` his document says he takes no rides. */
@@ -275,7 +283,9 @@ export class SimulatedDriver {
     if (mayTakeUp && takenUpPhase(value) !== null && this.state === 'idle' && this.ride === null) {
       // A ride he took before he went offline (his app restarted): he carries it on from where the record says.
       this.state = 'engaged';
-      void this.setAvailable(false).catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} took his ride up again: ${errorMessage(error)}`));
+      void this.setAvailable(false).catch((error: unknown) =>
+        console.error(`Error while simulated driver ${this.uid} took his ride up again: ${errorMessage(error)}`),
+      );
       this.startRide(value);
       return;
     }
@@ -286,8 +296,10 @@ export class SimulatedDriver {
   private stopForRider(): void {
     this.clearAnswer();
     this.endRide();
-    if (this.state === 'engaged') void this.becomeIdle();
-    else if (this.state === 'offered') this.state = 'idle';
+    if (this.state === 'engaged') {
+      void this.emptyChat();
+      void this.becomeIdle();
+    } else if (this.state === 'offered') this.state = 'idle';
   }
 
   private plan(request: JsonObject, script: AnswerScript): void {
@@ -317,6 +329,7 @@ export class SimulatedDriver {
       }
       if (accept) {
         this.state = 'engaged';
+        await this.emptyChat();
         await this.client.update(this.requestPath, { status: 'driverAccepted', driverDetails: acceptedDriverDetails(this.record) });
         await this.setAvailable(false);
         this.startRide(current);

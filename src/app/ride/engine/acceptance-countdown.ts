@@ -34,15 +34,19 @@ interface Countdown {
   remaining: number;
 }
 
-
 /** (Re)listens to the offered record; an event of a missing node leaves the latest value as it is. */
 function listen(state: Countdown): void {
   const { c } = state;
   c.tripRequestSubscription?.();
-  c.tripRequestSubscription = onValue(ref(c.database, dbPath('tripRequest', state.driverUid)), (snapshot) => {
-    const value = snapshot.val() as JsonValue;
-    if (snapshot.exists() && isJsonObject(value)) state.latest = value;
-  });
+  c.tripRequestSubscription = onValue(
+    ref(c.database, dbPath('tripRequest', state.driverUid)),
+    (snapshot) => {
+      const value = snapshot.val() as JsonValue;
+      if (snapshot.exists() && isJsonObject(value)) state.latest = value;
+    },
+    // Refused once the node carries another rider's request: the next tick gives the driver up.
+    () => (state.latest = { status: 'cancelled' }),
+  );
 }
 
 /**

@@ -56,13 +56,30 @@ function restoreSelectedTripType(c: TripCycleController, record: JsonObject): vo
  * giving the driver up for the next one. Resolves once the countdown runs.
  */
 export async function listenToRideRequestUpdates(c: TripCycleController, driverUid: string, rides: JsonObject): Promise<void> {
-  const state: ResumedRequest = { c, driverUid, resumed: firstRecord(rides), generation: searchGeneration(c), latest: {}, known: false, remaining: 0 };
+  const state: ResumedRequest = {
+    c,
+    driverUid,
+    resumed: firstRecord(rides),
+    generation: searchGeneration(c),
+    latest: {},
+    known: false,
+    taken: false,
+    remaining: 0,
+  };
   c.tripRequestSubscription?.();
-  c.tripRequestSubscription = onValue(ref(c.database, dbPath('tripRequest', driverUid)), (snapshot) => {
-    state.known = true;
-    const value = snapshot.val() as JsonValue;
-    if (snapshot.exists() && isJsonObject(value)) state.latest = value;
-  });
+  c.tripRequestSubscription = onValue(
+    ref(c.database, dbPath('tripRequest', driverUid)),
+    (snapshot) => {
+      state.known = true;
+      const value = snapshot.val() as JsonValue;
+      if (snapshot.exists() && isJsonObject(value)) state.latest = value;
+    },
+    // Refused once the node carries another rider's request: the next tick gives the driver up, leaving the node alone.
+    () => {
+      state.known = true;
+      state.taken = true;
+    },
+  );
   restoreSelectedTripType(c, state.resumed);
   await refreshCountryModel();
   if (!isCurrentSearch(c, state.generation)) return;
@@ -96,6 +113,7 @@ async function readOnce(state: ResumedRequest): Promise<void> {
  */
 async function tick(state: ResumedRequest, timer: EngineTimer): Promise<void> {
   const { c } = state;
+  if (state.taken) return c.cancelRequestAndResend();
   let status = state.latest.status;
   if (status === undefined || status === null) {
     if (state.known) return timer.cancel();

@@ -37,7 +37,12 @@ export function listenToTrip(c: TripCycleController): Promise<void> {
     return Promise.resolve();
   }
   c.tripSubscription?.();
-  c.tripSubscription = onValue(ref(c.database, dbPath('tripRequest', tripDriverId(c.tripData))), (snapshot) => handleTripData(c, snapshot));
+  c.tripSubscription = onValue(
+    ref(c.database, dbPath('tripRequest', tripDriverId(c.tripData))),
+    (snapshot) => handleTripData(c, snapshot),
+    // Refused once the node went to another rider's request: the ride is over for this rider, as when its record goes.
+    () => closeListners(c),
+  );
   tripActionListnerFunction(c);
   return Promise.resolve();
 }
