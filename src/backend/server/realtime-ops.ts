@@ -11,6 +11,7 @@ import { resolveServerValues } from './server-values';
 import { writeOnce } from './write-once';
 import { dbEventFrames } from './event-frames';
 import { LiveReads } from './live-reads';
+import { readAfter, type StagedWrite } from './read-after';
 import type { RideRelations } from '../engine/rules/ride-relations';
 
 const EVENT_TYPES: readonly RealtimeEventType[] = ['value', 'child_added', 'child_changed', 'child_removed'];
@@ -67,8 +68,8 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
   const checkRead = (session: Session, path: string, query?: QuerySpec): void => rules.check({ caller: session.caller, access: 'read', path, read, query });
   const live = new LiveReads((caller, path, query) => rules.check({ caller, access: 'read', path, read, query }));
   deps.relations?.onChange((riderId) => live.recheckUid(riderId));
-  const checkWrite = (session: Session, path: string, newValue: JsonValue): void =>
-    rules.check({ caller: session.caller, access: 'write', path, read, newValue });
+  const checkWrite = (session: Session, path: string, newValue: JsonValue, readStaged?: (path: string) => JsonValue): void =>
+    rules.check({ caller: session.caller, access: 'write', path, read, newValue, readStaged });
 
   const resolve = (segments: string[], value: JsonValue): JsonValue =>
     resolveServerValues(value, deps.now(), (relative) => read(join([...segments, ...relative])));
@@ -125,10 +126,12 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
       });
       return once(session, params, 'db.update', () => {
         const resolved: Record<string, JsonValue> = {};
+        const staged: StagedWrite[] = [];
         for (const entry of entries) {
           const value = resolve(entry.segments, entry.value);
-          checkWrite(session, entry.path, value);
+          checkWrite(session, entry.path, value, readAfter(read, staged));
           resolved[entry.key] = value;
+          staged.push({ segments: entry.segments, value });
         }
         return () => engine.update(join(segments), resolved);
       });

@@ -80,14 +80,28 @@ const isFree = (node: JsonValue | undefined): boolean => node === undefined || n
 
 const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean => ownField(node, 'userId') === ctx.caller.uid;
 
-/** A new pending request of the caller's, for the driver of the node, with the keys of a new request only. */
+/** Statuses of a request still live: waiting for its driver's answer, or a ride he took and drives. */
+const LIVE_STATUSES: ReadonlySet<JsonValue | undefined> = new Set(['pending', 'driverAccepted', 'arrived', 'started']);
+
+/** Whether the caller holds a live request on another driver's node: a rider has one at a time. */
+function holdsLiveRequestElsewhere(ctx: RuleContext): boolean {
+  const nodes = ctx.read('tripRequest');
+  if (!isJsonObject(nodes)) return false;
+  return Object.keys(nodes).some((driverUid) => {
+    const node = nodes[driverUid];
+    return driverUid !== ctx.params.driverUid && ownedByCaller(node, ctx) && LIVE_STATUSES.has(ownField(node, 'status'));
+  });
+}
+
+/** A new pending request of the caller's, for the driver of the node, with the keys of a new request only, while they hold no other. */
 function isOwnNewRequest(ctx: RuleContext, record: JsonObject): boolean {
   return (
     isFree(ctx.nodeOldValue) &&
     ownedByCaller(record, ctx) &&
     ownField(record, 'status') === 'pending' &&
     ownField(record, 'driverId') === ctx.params.driverUid &&
-    Object.keys(record).every((key) => CREATED_REQUEST_KEYS.includes(key))
+    Object.keys(record).every((key) => CREATED_REQUEST_KEYS.includes(key)) &&
+    !holdsLiveRequestElsewhere(ctx)
   );
 }
 
@@ -114,12 +128,19 @@ function isOwnRequestsQuery(ctx: RuleContext): boolean {
 function isChildEquality(query: QuerySpec | undefined, field: string): boolean {
   if (query === undefined || query.startAt !== undefined || query.endAt !== undefined) return false;
   const equal = query.equalTo;
-  return query.orderBy?.kind === 'child' && query.orderBy.path === field && equal !== undefined && equal.key === undefined && typeof equal.value === 'string' && equal.value !== '';
+  return (
+    query.orderBy?.kind === 'child' &&
+    query.orderBy.path === field &&
+    equal !== undefined &&
+    equal.key === undefined &&
+    typeof equal.value === 'string' &&
+    equal.value !== ''
+  );
 }
 
 /**
  * The instant-ride request records `tripRequest/<driver uid>`: a rider creates one only on a free
- * node and under their own `userId`, then changes only the keys the rider's app writes, and removes
+ * node, under their own `userId` and while no other driver's node holds a live request of theirs, then changes only the keys the rider's app writes, and removes
  * only their own. A rider reads only their own record (or a free node), the status of any node
  * (whether a driver is busy) and their own records by `userId`. The busy check of the hourly rides
  * reads a country's hourly rides of one driver, and a rider their own hourly rides by `userId`. The
