@@ -26,6 +26,7 @@ import { CancellationChargesKey } from './ride/cancellation/cancellation-charges
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
+import { TripController } from './reservations/controller/trip-controller';
 import { AnalyticsCounters } from './session/analytics/analytics-counters';
 import { AppUpdateChecks } from './session/app-update/app-update-checks';
 import { RateUsPromptKey } from './session/app-update/rate-us-prompt';
@@ -123,6 +124,8 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   // An open ride screen keeps the engine its map and sheets work with.
   withRideEngine((engine) => (isRideScreenOpen() ? engine.registerRideEngine() : engine.replaceRideEngine()), { startLoading: true });
   const chat = registerChatController();
+  registry.delete(TripController);
+  registry.put(new TripController());
   return () => {
     rates.dispose();
     chat.dispose();

@@ -9,3 +9,8 @@ export { qatarCountry } from '../backend/server/seed/country-qatar';
 export function setDocAsOperator(backend: Backend, path: string, data: JsonObject): void {
   docsStoreOf(backend.ctx).set(path, data);
 }
+
+/** Reads a document as the operator does: past the access rules, without a client; null when absent. */
+export function getDocAsOperator(backend: Backend, path: string): JsonObject | null {
+  return docsStoreOf(backend.ctx).get(path).data;
+}

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonValue } from '../../shared/json';
 import type { Rule, RuleContext } from '../engine/rules/types';
+import { createRateWindow, type RateWindow } from '../services/auth/rate-window';
 
 const YEAR = /^[1-9]\d{3}$/;
 const MONTH = /^([1-9]|1[0-2])$/;
@@ -7,14 +8,25 @@ const DAY = /^([1-9]|[12]\d|3[01])$/;
 /** The longest written feedback kept. */
 export const FEEDBACK_MESSAGE_MAX = 2000;
 
+/** Steps one caller may make on one counter within the window: a booking and its cancellation, not a run of increments. */
+export const COUNTER_STEPS = { perCounter: 5, windowMs: 60 * 60_000 } as const;
+
 const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
 
-/** A write exactly at the counter (never below it) that moves it by one of the allowed steps from its current number (0 when missing). */
-function steppedBy(ctx: RuleContext, depth: number, steps: readonly number[]): boolean {
-  if (!signedIn(ctx) || ctx.path.length !== depth) return false;
-  const before = typeof ctx.oldValue === 'number' ? ctx.oldValue : 0;
-  const after = ctx.newValue;
-  return typeof after === 'number' && steps.includes(after - before);
+type Stepped = (ctx: RuleContext, depth: number, steps: readonly number[]) => boolean;
+
+/**
+ * A write exactly at the counter (never below it) that moves it by one of the allowed steps from its
+ * current number (0 when missing), within the caller's steps of that counter in the window.
+ */
+function stepCheck(window: RateWindow): Stepped {
+  return (ctx, depth, steps) => {
+    if (!signedIn(ctx) || ctx.path.length !== depth) return false;
+    const before = typeof ctx.oldValue === 'number' ? ctx.oldValue : 0;
+    const after = ctx.newValue;
+    if (typeof after !== 'number' || !steps.includes(after - before)) return false;
+    return window.take(`${ctx.caller.uid ?? ''}\n${ctx.path.join('/')}`) === null;
+  };
 }
 
 const UP = [1] as const;
@@ -54,8 +66,9 @@ function isOwnFeedback(ctx: RuleContext): boolean {
   );
 }
 
-/** The analytics counters (moved one step at a time), the app feedback (added only) and the occasional pop-up (read). */
+/** The analytics counters (moved one step at a time, a few steps per caller and hour), the app feedback (added only) and the occasional pop-up (read). */
 export function counterRules(): Rule[] {
+  const steppedBy = stepCheck(createRateWindow(COUNTER_STEPS.perCounter, COUNTER_STEPS.windowMs));
   return [
     { pattern: 'userAnalytics/$country/all', write: (ctx) => steppedBy(ctx, 3, UP) },
     {

@@ -7,6 +7,7 @@ import { cancellationRules } from './cancellation-rules';
 import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
+import { reservationRules } from './reservation-rules';
 import { tripRequestRules } from './trip-request-rules';
 
 /** Fields of the user record that only the back office changes. */
@@ -61,6 +62,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...tripRequestRules(),
     ...chatRules(relations),
     ...cancellationRules(relations),
+    ...reservationRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
     { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
   ];

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY, securityHeaders } from './security-headers';
+import { createBackend } from './backend';
+import { CONTENT_SECURITY_POLICY, REFERRER_POLICY, securityHeaders, STRICT_TRANSPORT_SECURITY } from './security-headers';
 
 describe('security headers', () => {
   const app = new Hono();
@@ -15,5 +16,20 @@ describe('security headers', () => {
     expect(response.headers.get('Content-Security-Policy')).toBe(CONTENT_SECURITY_POLICY);
     expect(response.headers.get('X-Frame-Options')).toBe('SAMEORIGIN');
     expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['production', STRICT_TRANSPORT_SECURITY, REFERRER_POLICY],
+    ['development', null, null],
+  ] as const)('a backend in %s mode sends the transport and referrer policies: %s', async (mode, transport, referrer) => {
+    const backend = await createBackend({ dataDir: null, mode, seed: false });
+    try {
+      const response = await backend.app.request('/api/ping');
+      expect(response.headers.get('Strict-Transport-Security')).toBe(transport);
+      expect(response.headers.get('Referrer-Policy')).toBe(referrer);
+      expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    } finally {
+      await backend.close();
+    }
   });
 });

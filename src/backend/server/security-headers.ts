@@ -24,13 +24,24 @@ export function contentSecurityPolicy(imageSources: readonly string[] = []): str
 
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
-/** Sets the security headers on every answer. */
-export function securityHeaders(imageSources: readonly string[] = []): MiddlewareHandler {
+/** Served over HTTPS for a year, subdomains included; sent only in production, where a proxy serves HTTPS. */
+export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000; includeSubDomains';
+/** Other sites learn the origin of a link from the app, never its path (the hash routes stay inside). */
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
+/** Sets the security headers on every answer; production adds the transport and referrer policies. */
+export function securityHeaders(imageSources: readonly string[] = [], production = false): MiddlewareHandler {
   const policy = contentSecurityPolicy(imageSources);
   const headers: ReadonlyArray<readonly [string, string]> = [
     ['Content-Security-Policy', policy],
     ['X-Frame-Options', 'SAMEORIGIN'],
     ['X-Content-Type-Options', 'nosniff'],
+    ...(production
+      ? ([
+          ['Strict-Transport-Security', STRICT_TRANSPORT_SECURITY],
+          ['Referrer-Policy', REFERRER_POLICY],
+        ] as const)
+      : []),
   ];
   return async (c, next) => {
     // Set first, they go into the answer as it is built; setting them on a finished answer copies it.

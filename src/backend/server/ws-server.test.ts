@@ -24,8 +24,8 @@ afterEach(async () => {
   }
 });
 
-async function start(mode: Mode): Promise<Running> {
-  const backend = await createBackend({ dataDir: null, mode, seed: false });
+async function start(mode: Mode, settings: Record<string, string> = {}): Promise<Running> {
+  const backend = await createBackend({ dataDir: null, mode, seed: false, settings });
   const server = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
   await new Promise<void>((done) => server.once('listening', () => done()));
   const ws = attachWebSocketServer(server, backend, 4 * 1024 * 1024);
@@ -92,7 +92,9 @@ describe('the WebSocket server', () => {
 
     expect(sessionCount(backend)).toBe(1);
     expect(writes * value.length).toBeGreaterThan(MAX_UNSENT_BYTES);
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error in WebSocket connection: more than \d+ bytes unsent; the client stopped reading and is disconnected$/));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error in WebSocket connection: more than \d+ bytes unsent; the client stopped reading and is disconnected$/),
+    );
     error.mockRestore();
     backend.ctx.realtime.set('big', 'small');
     await until(() => reading.events() === before + writes + 1);
@@ -111,5 +113,23 @@ describe('the WebSocket server', () => {
     const attempt = connect(port, origin?.replace('PORT', String(port)));
     if (accepted) (await attempt).socket.close();
     else await expect(attempt).rejects.toThrow(/403/);
+  });
+
+  it('in production, compares the Origin with the configured public origins, never with the Host header', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { port } = await start('production', { PUBLIC_ORIGINS: 'https://rides.example.com, not an origin' });
+    (await connect(port, 'https://rides.example.com')).socket.close();
+    // A page of a name that resolves to this server (DNS rebinding) sends a Host header that matches it.
+    await expect(connect(port, `http://127.0.0.1:${port}`)).rejects.toThrow(/403/);
+    await expect(connect(port, 'http://rides.example.com')).rejects.toThrow(/403/);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('Error in settings: PUBLIC_ORIGINS entry "not an origin"'));
+    error.mockRestore();
+  });
+
+  it('in production without the setting, takes only the loopback origins of its port', async () => {
+    const { port } = await start('production');
+    (await connect(port, `http://localhost:${port}`)).socket.close();
+    await expect(connect(port, `http://rebound.example:${port}`)).rejects.toThrow(/403/);
+    await expect(connect(port, 'http://127.0.0.1:1')).rejects.toThrow(/403/);
   });
 });

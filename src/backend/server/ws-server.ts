@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Backend } from './backend';
+import { errorMessage } from '../../shared/error-name';
 
 const HEARTBEAT_MS = 30_000;
 
@@ -13,15 +14,44 @@ export interface WsServer {
   close(): Promise<void>;
 }
 
-/** True when a browser's Origin header names the address the request was sent to. */
-function sameOrigin(request: IncomingMessage): boolean {
+/** The origins the app is served from in production, comma-separated ("https://rides.example.com"). */
+export const PUBLIC_ORIGINS_SETTING = 'PUBLIC_ORIGINS';
+
+/** The configured public origins; without the setting, the loopback addresses of the listening port. */
+export function publicOrigins(value: string | undefined, port: number): Set<string> {
+  const origins = new Set<string>();
+  for (const entry of (value ?? '').split(',')) {
+    const text = entry.trim();
+    if (text === '') continue;
+    try {
+      const url = new URL(text);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('not an http or https address');
+      origins.add(url.origin);
+    } catch (error) {
+      console.error(`Error in settings: ${PUBLIC_ORIGINS_SETTING} entry "${text}" is not an origin (${errorMessage(error)}); it is left out`);
+    }
+  }
+  if (origins.size === 0) for (const host of ['127.0.0.1', 'localhost', '[::1]']) origins.add(`http://${host}:${port}`);
+  return origins;
+}
+
+/**
+ * True when a browser's Origin header names one of the public origins. The Host header is not
+ * compared: a page of a name that resolves to this server (DNS rebinding) sends a matching one.
+ */
+function allowedOrigin(request: IncomingMessage, origins: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   try {
-    return new URL(origin).host === request.headers.host;
+    return origins.has(new URL(origin).origin);
   } catch {
     return false;
   }
+}
+
+function listeningPort(server: Server): number {
+  const address = server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
 }
 
 function refuse(socket: Duplex, status: string): void {
@@ -30,11 +60,13 @@ function refuse(socket: Duplex, status: string): void {
 
 /**
  * The WebSocket endpoint /ws on the HTTP server; one backend connection per socket.
- * In production a page of another origin is refused.
+ * In production a page of an origin other than the public ones is refused.
  */
 export function attachWebSocketServer(server: Server, backend: Backend, maxPayloadBytes: number): WsServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxPayloadBytes });
   const alive = new WeakMap<WebSocket, boolean>();
+  let origins: Set<string> | null = null;
+  const originsNow = (): Set<string> => (origins ??= publicOrigins(backend.ctx.settings[PUBLIC_ORIGINS_SETTING], listeningPort(server)));
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -42,7 +74,7 @@ export function attachWebSocketServer(server: Server, backend: Backend, maxPaylo
       socket.destroy();
       return;
     }
-    if (backend.ctx.mode === 'production' && !sameOrigin(request)) {
+    if (backend.ctx.mode === 'production' && !allowedOrigin(request, originsNow())) {
       refuse(socket, '403 Forbidden');
       return;
     }

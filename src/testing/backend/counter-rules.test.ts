@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { get, increment, push, ref, set, update } from '../../platform/db';
+import { COUNTER_STEPS } from '../../backend/server/counter-rules';
 import { useBackendClients } from '../backend-clients';
 
-const c = useBackendClients({ rider: 'rider1', anonymous: null });
+const c = useBackendClients({ rider: 'rider1', other: 'rider2', anonymous: null });
 
 const denied = { code: 'permission-denied' };
 const stored = (path: string) => c.backend.ctx.realtime.get(path).value;
@@ -22,6 +23,17 @@ describe('analytics counters', () => {
     c.backend.ctx.realtime.set(`${node}/${child}`, 4);
     await update(ref(db(), node), { [child]: increment(n) });
     expect(stored(`${node}/${child}`)).toBe(4 + n);
+  });
+
+  it(`takes ${COUNTER_STEPS.perCounter} steps of one counter from one rider within the window, not a run of increments`, async () => {
+    const hourly = ref(db(), 'generalTripAnalytics/QA/hourly');
+    for (let step = 0; step < COUNTER_STEPS.perCounter; step += 1) await update(hourly, { count: increment(step % 2 === 0 ? 1 : -1) });
+    await expect(update(hourly, { count: increment(1) })).rejects.toMatchObject(denied);
+    await expect(update(ref(db(), 'generalTripAnalytics/QA/hourly'), { count: 2 })).rejects.toMatchObject(denied);
+    // Another counter of the same rider, and the same counter of another rider, go on.
+    await update(ref(db(), 'userAnalytics/QA'), { all: increment(1) });
+    await update(ref(c.other.platform.db, 'generalTripAnalytics/QA/hourly'), { count: increment(1) });
+    expect([stored('generalTripAnalytics/QA/hourly/count'), stored('userAnalytics/QA/all')]).toEqual([2, 1]);
   });
 
   it('the zero child of a year is set to 0 and to nothing else', async () => {

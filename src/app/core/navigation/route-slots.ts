@@ -16,6 +16,21 @@ export interface RatingArguments {
   evaluation: JsonObject;
 }
 
+/**
+ * A planned instant ride handed over to a reservation: the chosen category card (image, title, index
+ * 0 to 3), its price without the fee, the payment, the route figures and the category's reservation
+ * fee. The opener first sets the booking values' start, destination and pickup point.
+ */
+export interface ReservationHandover {
+  image: string;
+  title: string;
+  price: number;
+  index: number;
+  isCash: boolean;
+  priceParameters: { distance: number; time: number; wait_time: number };
+  reservationFee: number;
+}
+
 /** Screens that one feature opens and another owns, by slot; each owner fills its slots at start-up. */
 export interface RouteSlotBuilders {
   /** The bottom-navigation shell, named by its opener. */
@@ -40,6 +55,10 @@ export interface RouteSlotBuilders {
   rating: (args: RatingArguments) => AppRoute;
   /** The screen that sends the rider to grant the location (or, in camera mode, the camera) permission; closes with true once granted. */
   locationPermission: (cameraMode: boolean) => AppRoute;
+  /** The first screen of a reservation: route and time. */
+  reserveTrip: () => AppRoute;
+  /** The reservation confirmation of a planned instant ride, with its date and time picker. */
+  confirmReservation: (args: ReservationHandover) => AppRoute;
 }
 
 export type RouteSlotName = keyof RouteSlotBuilders;
@@ -57,6 +76,8 @@ const slots: RouteSlots = {
   instantRide: null,
   rating: null,
   locationPermission: null,
+  reserveTrip: null,
+  confirmReservation: null,
 };
 
 /** The slots as filled so far; an empty slot is null. */

@@ -3,6 +3,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/j
 import { appPlatform } from '../../core/platform-handle';
 import { normalisePosition } from '../../session/places/place-record';
 
+export { documentPoint, placePoint } from '../../maps/arrival/nearest-driver-arrival';
+
 /** The `groupCars` key of each car type id 1 to 4. */
 export const GROUP_CAR_KEYS = ['zenvara', 'Comfort', 'Extra', 'Premium'] as const;
 
@@ -18,25 +20,11 @@ export function driverUidOf(record: JsonObject): string {
   return typeof record.uid === 'string' ? record.uid : '';
 }
 
-/** A driver document's `location.geopoint` {`latitude`, `longitude`}; null when unreadable. */
-export function documentPoint(document: JsonObject): LatLng | null {
-  const location = document.location;
-  const point = isJsonObject(location) ? location.geopoint : undefined;
-  if (!isJsonObject(point) || !isReal(point.latitude) || !isReal(point.longitude)) return null;
-  return normalisePosition(point.latitude, point.longitude);
-}
-
 /** A driver record's live `location` {`lat`, `long`}; null when unreadable. */
 export function recordPosition(record: JsonObject): LatLng | null {
   const location = record.location;
   if (!isJsonObject(location) || !isReal(location.lat) || !isReal(location.long)) return null;
   return normalisePosition(location.lat, location.long);
-}
-
-/** A place map's `lat` and `lng` when both are numbers; null otherwise. */
-export function placePoint(place: JsonValue | null | undefined): LatLng | null {
-  if (!isJsonObject(place) || !isReal(place.lat) || !isReal(place.lng)) return null;
-  return normalisePosition(place.lat, place.lng);
 }
 
 /** Straight-line distance in metres between two points (the location service's). */

@@ -15,6 +15,7 @@ import { checkForDailyQuote, checkMyActiveTrips, isDriverNodeBusy } from './driv
 import { EngineTimer } from './engine-timer';
 import { DRIVER_MARKER_ID } from './pickup-point';
 import { getSpecifiedMarker, START_MARKER_ID } from './route-markers';
+import { riderUid } from './rider-uid';
 import { isCurrentSearch, searchGeneration } from './search-generation';
 import { balanceDueOf, buildTripRequest, kmRounded } from './trip-request-record';
 import type { PlaceMap, TripCycleController } from './trip-cycle-controller';
@@ -91,9 +92,8 @@ async function writeTripRequest(c: TripCycleController, driver: JsonObject, gene
   const createdAt = await GetDateTime.getDateTime();
   const start = await startPlace(c);
   if (!isCurrentSearch(c, generation)) return;
-  const riderUid = readText(c.userController.userProfile.uid) || (appPlatform().auth.currentUser?.uid ?? '');
   const pickupPoint = c.pickupPoint ?? { lat: 0, lng: 0 };
-  const record = buildTripRequest(c, { driver, awayInKm: away, start, pickupPoint, createdAt, balanceDue, riderUid });
+  const record = buildTripRequest(c, { driver, awayInKm: away, start, pickupPoint, createdAt, balanceDue, riderUid: riderUid(c) });
   try {
     await set(ref(c.database, dbPath('tripRequest', uid)), record);
   } catch (error) {

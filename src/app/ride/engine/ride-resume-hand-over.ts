@@ -23,8 +23,6 @@ export interface ResumedRequest {
   latest: JsonObject;
   /** True once the listener delivered an event or a read found the node, present or missing. */
   known: boolean;
-  /** True once the node went to another rider's request and its listener was refused. */
-  taken: boolean;
   remaining: number;
 }
 

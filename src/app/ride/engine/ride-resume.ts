@@ -9,6 +9,7 @@ import { refreshCountryModel } from './driver-checks';
 import { EngineTimer } from './engine-timer';
 import { calculatePrice } from './price-calculator';
 import { resumeAccepted, resumeRunning, type ResumedRequest } from './ride-resume-hand-over';
+import { isRidersRecord } from './rider-uid';
 import { isCurrentSearch, searchGeneration } from './search-generation';
 import type { TripCycleController } from './trip-cycle-controller';
 
@@ -56,28 +57,19 @@ function restoreSelectedTripType(c: TripCycleController, record: JsonObject): vo
  * giving the driver up for the next one. Resolves once the countdown runs.
  */
 export async function listenToRideRequestUpdates(c: TripCycleController, driverUid: string, rides: JsonObject): Promise<void> {
-  const state: ResumedRequest = {
-    c,
-    driverUid,
-    resumed: firstRecord(rides),
-    generation: searchGeneration(c),
-    latest: {},
-    known: false,
-    taken: false,
-    remaining: 0,
-  };
+  const state: ResumedRequest = { c, driverUid, resumed: firstRecord(rides), generation: searchGeneration(c), latest: {}, known: false, remaining: 0 };
   c.tripRequestSubscription?.();
   c.tripRequestSubscription = onValue(
     ref(c.database, dbPath('tripRequest', driverUid)),
     (snapshot) => {
       state.known = true;
       const value = snapshot.val() as JsonValue;
-      if (snapshot.exists() && isJsonObject(value)) state.latest = value;
+      if (snapshot.exists() && isJsonObject(value)) state.latest = isRidersRecord(c, value) ? value : {};
     },
-    // Refused once the node carries another rider's request: the next tick gives the driver up, leaving the node alone.
-    () => {
+    (error) => {
+      console.debug(`The resumed request of ${driverUid} can no longer be read (${error.message}); it is over`);
       state.known = true;
-      state.taken = true;
+      state.latest = {};
     },
   );
   restoreSelectedTripType(c, state.resumed);
@@ -101,7 +93,7 @@ async function readOnce(state: ResumedRequest): Promise<void> {
     const value = snapshot.val() as JsonValue;
     if (state.known) return;
     state.known = true;
-    if (snapshot.exists() && isJsonObject(value)) state.latest = value;
+    if (snapshot.exists() && isJsonObject(value)) state.latest = isRidersRecord(state.c, value) ? value : {};
   } catch (error) {
     console.error(`Error while reading the resumed ride request of ${state.driverUid}: ${errorMessage(error)}`);
   }
@@ -113,7 +105,6 @@ async function readOnce(state: ResumedRequest): Promise<void> {
  */
 async function tick(state: ResumedRequest, timer: EngineTimer): Promise<void> {
   const { c } = state;
-  if (state.taken) return c.cancelRequestAndResend();
   let status = state.latest.status;
   if (status === undefined || status === null) {
     if (state.known) return timer.cancel();
@@ -128,10 +119,11 @@ async function tick(state: ResumedRequest, timer: EngineTimer): Promise<void> {
   if (status === 'driverAccepted') return resumeAccepted(state, timer);
   if (status === 'arrived' || status === 'started') return resumeRunning(state, timer);
   if (LEFT_TO_SCREEN.has(status)) return;
-  if (status === 'pending' && state.remaining !== 0) {
+  // A wait configured below zero has ended as one at zero.
+  if (status === 'pending' && state.remaining > 0) {
     state.remaining -= 1;
     return;
   }
-  if (status !== 'cancelled' && state.remaining !== 0) return;
+  if (status !== 'cancelled' && state.remaining > 0) return;
   return c.clearUponCancelAndResend(state.remaining, state.driverUid);
 }

@@ -170,6 +170,20 @@ describe('route planning', () => {
     expect(routeRequests.at(-1)?.reason).toBe(CONFIRM_TRAJECTORY_REASON);
   });
 
+  it('keeps the pickup sheet of a card confirmed while an edited route is planned', async () => {
+    await planFirstRoute();
+    await c.revertBackToTrajactory();
+    await c.changeStateToChooseFromOurTripTypes();
+    const drawnBefore = c.polylines;
+    await c.drawPolyline('confirmTrajactory', CONFIRM_TRAJECTORY_REASON, { confirmButtonClicked: true });
+    await vi.advanceTimersByTimeAsync(ROUTE_DEBOUNCE_MS);
+    await until(() => c.polylines !== drawnBefore);
+    c.changeStateToChooseYourPickupPoint(c.tripTypes[0]!, true, 0);
+    await vi.advanceTimersByTimeAsync(2200);
+    await settle();
+    expect(c.tripCycleState).toBe('choosePickUpPoint');
+  });
+
   it.each(['driverAccepted', 'arrived', 'started'])('does not move the state while the ride is %s', async (status) => {
     c.tripCycleState = 'changeDestination';
     c.tripData = { status };

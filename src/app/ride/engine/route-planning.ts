@@ -12,11 +12,15 @@ import { DESTINATION_MARKER_ID, getSpecifiedMarker, getStops, START_MARKER_ID } 
 import { fitCameraTo } from './trip-cycle-moves';
 import { filledStopSlots, stopWaypoints } from './trip-stops';
 import type { TripCycleController } from './trip-cycle-controller';
+import type { TripCycleState } from './trip-cycle-state';
 
 export const ROUTE_POLYLINE_ID = 'trip';
 
 /** Statuses of a ride a driver has taken: a new route does not move the ride on to the cards. */
 const TAKEN_STATUSES: ReadonlySet<unknown> = new Set(['driverAccepted', 'arrived', 'started']);
+
+/** States past the cards before a ride: a card confirmed meanwhile keeps its sheet and its camera. */
+const PAST_CARDS_STATES: ReadonlySet<TripCycleState> = new Set(['choosePickUpPoint', 'searchingNearestDriver']);
 
 /** The planned route's line "trip": white, 3 wide, butt caps, mitred joints, solid. */
 export function routePolyline(points: readonly LatLng[]): MapPolyline {
@@ -75,6 +79,7 @@ async function planRoute(c: TripCycleController, source: string, reason: string,
   const fieldsFilled = c.startAddressController.text !== '' || c.destinationAddressController.text !== '';
   if ((c.cameBackFromTripTypes && !confirmButtonClicked) || !fieldsFilled) return;
   await delay(1000);
+  if (PAST_CARDS_STATES.has(c.tripCycleState)) return;
   if (!TAKEN_STATUSES.has(c.tripData.status)) await c.changeStateToChooseFromOurTripTypes();
   const shownIn = c.tripCycleState;
   if (c.mapController !== null) void updateCameraLocation(lineStart, lineEnd, c.mapController, 'f', { zoom: c.isTripTypesSheetExpanded ? 81 : 80 });

@@ -24,3 +24,11 @@ export function parseStoredTime(text: unknown): number | null {
       : new Date(year, month - 1, day, hours, minutes, seconds).getTime() + millis;
   return Number.isFinite(time) ? time : null;
 }
+
+/** The stored date-time text of a moment in universal time: "YYYY-MM-DD HH:MM:SS.mmmZ". */
+export function storedUtcTimeText(date: Date): string {
+  return (
+    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
+    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}.${pad(date.getUTCMilliseconds(), 3)}Z`
+  );
+}

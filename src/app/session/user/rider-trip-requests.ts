@@ -2,10 +2,13 @@ import { equalTo, get, orderByChild, query, ref } from '../../../platform/db';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { appPlatform } from '../../core/platform-handle';
 
-/** Statuses of a request record that no longer carries a ride. */
-const GONE_STATUSES: ReadonlySet<JsonValue> = new Set(['cancelled', 'driverCancelled']);
+/**
+ * Statuses of a request record that no longer carries a ride: cancelled by either side, or ended
+ * (a rating still due opens from the rider's own record, not from the driver's node).
+ */
+const GONE_STATUSES: ReadonlySet<JsonValue> = new Set(['cancelled', 'driverCancelled', 'ended', 'reviewed']);
 
-/** A record of the rider's whose status is set and is neither "cancelled" nor "driverCancelled" ("ended" and "reviewed" count). */
+/** A record of the rider's whose status is set and is none of the finished ones. */
 export function isLiveTripRequest(record: JsonValue | undefined, uid: string): boolean {
   if (!isJsonObject(record) || record.userId !== uid) return false;
   const status = record.status;

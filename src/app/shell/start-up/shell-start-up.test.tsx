@@ -74,6 +74,8 @@ describe('the shell start-up', () => {
     const { t, uid } = f!;
     t.write('drivers/QA/driver-b/location', { lat: 25.29, long: 51.52 });
     t.write('tripRequest/driver-a', ride(uid, 'cancelled'));
+    t.write('tripRequest/driver-a1', ride(uid, 'reviewed'));
+    t.write('tripRequest/driver-a2', ride(uid, 'ended'));
     if (atFirst) t.write('tripRequest/driver-b', ride(uid, 'driverAccepted'));
     openShell();
     await advance(RECOVERY_WAIT_MS + 50);

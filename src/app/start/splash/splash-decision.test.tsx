@@ -123,7 +123,7 @@ describe('the first-route decision', () => {
     ['isDelete and isBlock give the deleted notice', { isDelete: true, isBlock: true }, ['warning']],
     ['isBlock gives the blocked notice', { isBlock: true, isDelete: 'yes' }, ['warning']],
     ['isAccountDeletedByUser gives its screen', { isAccountDeletedByUser: true }, ['account-deleted-by-user']],
-    ['another device\'s id signs out and opens the login', { deviceId: 'another-device' }, ['login']],
+    ["another device's id signs out and opens the login", { deviceId: 'another-device' }, ['login']],
     ['a record that is not a map leaves the start screen in place', 'broken', ['splash']],
   ])('signed in: %s', async (_case, record, names) => {
     const uid = await signedInWithRecord(record);
@@ -174,7 +174,18 @@ describe('the ride restore of the decision', () => {
       { isDelete: true },
       ['splash', 'UpdateTripCycle'],
     ],
-    ['an "ended" record still counts as a ride to take up', (uid) => ({ 'tripRequest/driver-a': ride(uid, 'ended') }), {}, ['splash', 'UpdateTripCycle']],
+    [
+      'an "ended" record with its rating due opens the rating screen, not the ended ride',
+      (uid) => ({ 'tripRequest/driver-a': ride(uid, 'ended') }),
+      { evaluation: { isEvaluatingDriver: true, name: 'Omar K', driverId: 'driver-a' } },
+      ['splash', '/RatingView'],
+    ],
+    [
+      'an "ended" or "reviewed" record leads to the shell',
+      (uid) => ({ 'tripRequest/driver-a': ride(uid, 'ended'), 'tripRequest/driver-b': ride(uid, 'reviewed') }),
+      {},
+      ['navigation'],
+    ],
     [
       'only finished records and a rating due open the rating screen',
       (uid) => ({ 'tripRequest/driver-a': ride(uid, 'driverCancelled') }),

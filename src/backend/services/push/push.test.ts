@@ -32,7 +32,13 @@ async function relay(body: unknown, token: string | null = operatorToken): Promi
 /** The ride-request message in the shape the senders build. */
 const rideRequest = (to: string): PushSendMessage => ({
   to,
-  notification: { title: 'New Ride Requested', body: 'Click to check new ride details', contentAvailable: true, priority: 'high', sound: 'new_ride_request.mp3' },
+  notification: {
+    title: 'New Ride Requested',
+    body: 'Click to check new ride details',
+    contentAvailable: true,
+    priority: 'high',
+    sound: 'new_ride_request.mp3',
+  },
   android: { notification: { priority: 'high', notificationCount: 1, sound: 'new_ride_request.mp3' } },
   'apn-priority': 5,
   apns: { payload: { aps: { sound: 'new_ride_request.caf' } } },
@@ -72,7 +78,10 @@ describe('push devices', () => {
   it(`registers at most ${DEVICE_LIMITS.perAddress} new devices per client address within the window`, async () => {
     const first = await registerDevice();
     for (let i = 1; i < DEVICE_LIMITS.perAddress; i += 1) await h.connect().request('push.register', {});
-    await expect(h.connect().request('push.register', {})).rejects.toMatchObject({ code: 'resource-exhausted', message: expect.stringContaining('Too many devices') });
+    await expect(h.connect().request('push.register', {})).rejects.toMatchObject({
+      code: 'resource-exhausted',
+      message: expect.stringContaining('Too many devices'),
+    });
     expect(h.backend.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM push_devices').get()).toEqual({ n: DEVICE_LIMITS.perAddress });
     expect((await registerDevice({ token: first.token, secret: first.secret })).token).toBe(first.token);
     await expect(h.connect('10.0.0.7').request('push.register', {})).resolves.toMatchObject({ token: expect.any(String) });
@@ -168,6 +177,18 @@ describe('push relay', () => {
     expect(received(device.session)).toHaveLength(0);
     expect(queuedRows()).toBe(0);
     expect((await relay(rideRequest(device.token))).status).toBe(200);
+  });
+});
+
+describe('the development push', () => {
+  it.each([
+    ['a body that is not JSON', '{"to": ', 'not valid JSON'],
+    ['an empty body', '', 'not valid JSON'],
+    ['a message without a recipient', '{"data": {"type": "x"}}', 'no recipient'],
+  ])('answers 400 to %s', async (_case, body, message) => {
+    const response = await h.backend.app.request('/_dev/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: { message: string } }).error.message).toContain(message);
   });
 });
 

@@ -16,6 +16,17 @@ import { loadServerKey } from './server-key';
 
 const MAX_SEND_BYTES = 64 * 1024;
 
+const NOT_JSON = Symbol('not JSON');
+
+/** The parsed body, or NOT_JSON when it is no JSON text. */
+async function jsonBody(text: Promise<string>): Promise<unknown> {
+  try {
+    return parseJson(await text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
 /** New device registrations one client address may make within the window (an install that registers again with its secret is not counted). */
 export const DEVICE_LIMITS = { perAddress: 60, windowMs: 60 * 60_000 } as const;
 /** Sets another number of new devices per address and window (a benchmark's fleet registers from one address). */
@@ -108,8 +119,7 @@ export function registerPush(ctx: BackendContext): PushService {
   ctx.registerOp('push.register', (session, params) => {
     const token = isJsonObject(params) ? params.token : undefined;
     const secret = isJsonObject(params) ? params.secret : undefined;
-    const credentials =
-      typeof token === 'string' && typeof secret === 'string' && devices.owns({ token, secret }) ? { token, secret } : createDevice(session);
+    const credentials = typeof token === 'string' && typeof secret === 'string' && devices.owns({ token, secret }) ? { token, secret } : createDevice(session);
     delivery.attach(session, credentials.token);
     return { token: credentials.token, secret: credentials.secret };
   });
@@ -129,12 +139,8 @@ export function registerPush(ctx: BackendContext): PushService {
       try {
         const caller = await ctx.tokens.callerOf(c.req.header('Authorization'));
         if (caller.role === 'anonymous') return errorReply(c, 'unauthenticated', 'The identity token is missing, forged or expired');
-        let body: unknown;
-        try {
-          body = parseJson(await c.req.text());
-        } catch {
-          return errorReply(c, 'invalid-argument', 'The body is not valid JSON');
-        }
+        const body = await jsonBody(c.req.text());
+        if (body === NOT_JSON) return errorReply(c, 'invalid-argument', 'The body is not valid JSON');
         const parsed = parseSendMessage(body);
         if (!parsed.ok) return errorReply(c, 'invalid-argument', parsed.message);
         const result = await send(caller, parsed.message);
@@ -149,7 +155,9 @@ export function registerPush(ctx: BackendContext): PushService {
   if (ctx.mode !== 'production') {
     ctx.http.post('/_dev/push', async (c) => {
       try {
-        const parsed = parseSendMessage(parseJson(await c.req.text()));
+        const body = await jsonBody(c.req.text());
+        if (body === NOT_JSON) return errorReply(c, 'invalid-argument', 'The body is not valid JSON');
+        const parsed = parseSendMessage(body);
         if (!parsed.ok) return errorReply(c, 'invalid-argument', parsed.message);
         return c.json(await send(OPERATOR, parsed.message));
       } catch (error) {

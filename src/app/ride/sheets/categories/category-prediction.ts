@@ -1,27 +1,12 @@
 import { runInAction } from 'mobx';
-import { isJsonObject } from '../../../../shared/json';
 import { errorMessage } from '../../../../shared/error-name';
 import { countryModel } from '../../../core/config/country-config';
+import { predictedMinutesFor, secondsPerMetre } from '../../../maps/arrival/nearest-driver-arrival';
 import { markerPosition } from '../../../maps/markers/map-marker';
 import type { ChooseTripModel } from '../../engine/choose-trip-model';
 import { documentPoint, metresBetween } from '../../engine/driver-documents';
 import { START_MARKER_ID } from '../../engine/route-markers';
 import type { DriverDocument, TripCycleController } from '../../engine/trip-cycle-controller';
-
-/** Seconds a driver needs per metre: the country's reference minutes over its reference kilometres. */
-function secondsPerMetre(): number {
-  const value = countryModel.get()?.distanceTimeMetricForBasePrediction;
-  const metric = isJsonObject(value) ? value : {};
-  let referenceSeconds = 0;
-  const minutes = metric.timeInMinutes;
-  if (typeof minutes === 'number' && Number.isInteger(minutes * 60)) referenceSeconds = minutes * 60;
-  else console.debug(`Error in converting timInSeconds ${String(minutes)} is not a whole number of minutes`);
-  let referenceMetres = 0;
-  const km = Number.parseFloat(String(metric.distanceInKm ?? '').trim());
-  if (Number.isFinite(km)) referenceMetres = Math.ceil(km * 1000);
-  else console.debug(`Error in converting distanceInMeters ${String(metric.distanceInKm)} is not a number`);
-  return referenceSeconds / referenceMetres;
-}
 
 /** Metres from the route's start marker to the first driver of the list; 0 when either cannot be read. */
 function nearestDriverMetres(c: TripCycleController, drivers: readonly DriverDocument[]): number {
@@ -41,17 +26,10 @@ function nearestDriverMetres(c: TripCycleController, drivers: readonly DriverDoc
   }
 }
 
-/** Whole minutes for a straight-line distance at the country's pace: the seconds rounded up, dropped to minutes, plus 1. */
-export function predictedMinutesFor(metres: number, pace: number): number {
-  const product = metres * pace;
-  const seconds = Number.isFinite(product) ? Math.ceil(product) : 0;
-  return Math.floor(seconds / 60) + 1;
-}
-
 /** The nearest driver's minutes and km of one category, into the engine and the sheet's own cards. */
 export function calculatePredictedSeconds(c: TripCycleController, cards: ChooseTripModel[], drivers: readonly DriverDocument[], index: number): void {
   const metres = nearestDriverMetres(c, drivers);
-  const minutes = predictedMinutesFor(metres, secondsPerMetre());
+  const minutes = predictedMinutesFor(metres, secondsPerMetre(countryModel.get()?.distanceTimeMetricForBasePrediction));
   const km = metres / 1000;
   const own = cards[index];
   if (own !== undefined) own.nearestDriverKm = km;

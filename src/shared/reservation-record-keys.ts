@@ -1,0 +1,23 @@
+/** The keys the rider's app writes into a reservation `reserve_rides/<country>/<id>`, in their order. */
+export const RESERVATION_RECORD_KEYS = [
+  'createdAt',
+  'stops',
+  'riderInfo',
+  'start_date_time',
+  'start_date_time_utc',
+  'location',
+  'destination',
+  'pickupPoint',
+  'priceParameters',
+  'carType',
+  'paymentMethod',
+  'isCash',
+  'totalAmount',
+  'reservationFee',
+  'isDriverReviwed',
+  'isUserReviwed',
+  'tovrinFee',
+  'tovrinRefund',
+  'status',
+  'userId',
+] as const;
