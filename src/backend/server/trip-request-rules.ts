@@ -141,10 +141,11 @@ function isChildEquality(query: QuerySpec | undefined, field: string): boolean {
 /**
  * The instant-ride request records `tripRequest/<driver uid>`: a rider creates one only on a free
  * node, under their own `userId` and while no other driver's node holds a live request of theirs,
- * then changes only the keys the rider's app writes, and removes only their own. A rider reads only their own record (or a free node), the status of any node
- * (whether a driver is busy) and their own records by `userId`. The busy check of the hourly rides
- * reads a country's hourly rides of one driver, and a rider their own hourly rides by `userId`. The
- * drivers' side writes as the operator.
+ * then changes only the keys the rider's app writes, and removes only their own. A rider reads
+ * only their own record (or a free node), the status of any node (whether a driver is busy) and
+ * their own records by `userId`. The busy check of the hourly rides reads a country's hourly rides
+ * of one driver, and a rider their own hourly rides by `userId`. The drivers' side writes as the
+ * operator.
  */
 export function tripRequestRules(): Rule[] {
   return [
