@@ -119,6 +119,15 @@ const ROWS: Row[] = [
     value: { userId: 'rider2', driverId: 'driver1' },
   },
   { store: 'realtime', pattern: 'dailyQuoteReservedRequest/$country', path: 'dailyQuoteReservedRequest/QA', read: 'anonymous', write: 'stranger' },
+  { store: 'realtime', pattern: 'reserve_rides/$country', path: 'reserve_rides/QA', read: 'stranger', write: 'stranger', value: { r9: { userId: 'rider2' } } },
+  {
+    store: 'realtime',
+    pattern: 'reserve_rides/$country/$id',
+    path: 'reserve_rides/QA/r1',
+    read: 'stranger',
+    write: 'stranger',
+    value: { status: 'cancelled' },
+  },
   { store: 'realtime', pattern: 'wallet/$country/$uid', path: 'wallet/QA/rider1', read: 'stranger', write: 'stranger', value: { balance: 0 } },
   { store: 'realtime', pattern: 'tempTransaction/$uid', path: 'tempTransaction/rider1', read: 'stranger', write: 'stranger', value: 1 },
   {
@@ -166,6 +175,7 @@ async function victimsData(): Promise<void> {
   await set(ref(office.db, 'chat/driver1'), { m1: { ...message, sender: 'driver1', driver: true, customer: false } });
   await set(ref(office.db, 'dailyQuoteRequest/QA/h1'), { userId: 'rider1', driverId: 'driver1', status: 'pending' });
   await set(ref(office.db, 'places/QA/rider1'), { home: { lat: 25.3 } });
+  await set(ref(office.db, 'reserve_rides/QA/r1'), { userId: 'rider1', status: 'pending' });
   for (const collection of ['tripHistory', 'cancelledTripHistory', 'hourlyTripHistory', 'cancelledHourlyTripHistory']) {
     await setDoc(doc(office.docs, `${collection}/QA/trips/t1`), { userId: 'rider1', fare: 12 });
   }
