@@ -54,6 +54,12 @@ export const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
 const isWhole = (value: JsonValue | undefined): boolean => typeof value === 'number' && Number.isInteger(value);
 const isReal = (value: JsonValue | undefined): boolean => typeof value === 'number' && Number.isFinite(value);
 
+/** The largest fare a rider's app shows: the transaction server's largest amount. */
+const MAX_SHOWN_FARE = 10_000_000;
+
+/** The fare the rider's app shows (the drivers' side charges its own): a number from 0 to the largest amount. */
+const isShownFare = (value: JsonValue | undefined): boolean => isReal(value) && (value as number) >= 0 && (value as number) <= MAX_SHOWN_FARE;
+
 /** A map that holds only the given keys, each passing its check; the required keys must be there. */
 function shaped(
   value: JsonValue | undefined,
@@ -69,10 +75,14 @@ const RIDER_VALUE_SHAPES: Readonly<Record<string, (value: JsonValue | undefined)
   userPositionAtArrival: (value) => shaped(value, { lat: isReal, lng: isReal }),
   driverArrivalPrediction: (value) => shaped(value, { meters: isWhole, seconds: isWhole, perMeterSeconds: isReal, m: isWhole }, ['meters', 'seconds']),
   hasPriceParametersUpdatedAsPrediction: (value) => value === true,
+  totalAmount: isShownFare,
 };
 
 /** Statuses under which a driver's node takes a new request. */
 const FREE_STATUSES: ReadonlySet<JsonValue | undefined> = new Set([undefined, null, 'cancelled', 'driverCancelled']);
+
+/** Statuses of a ride under way: the rider cancels it (status "cancelled") before the record may go. */
+const UNDER_WAY: ReadonlySet<JsonValue | undefined> = new Set(['driverAccepted', 'arrived', 'started']);
 
 const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
 
@@ -80,8 +90,8 @@ const isFree = (node: JsonValue | undefined): boolean => node === undefined || n
 
 const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean => ownField(node, 'userId') === ctx.caller.uid;
 
-/** Statuses of a request still live: waiting for its driver's answer, or a ride he took and drives. */
-const LIVE_STATUSES: ReadonlySet<JsonValue | undefined> = new Set(['pending', 'driverAccepted', 'arrived', 'started']);
+/** A request still live: waiting for its driver's answer, or a ride he took and drives. */
+const isLive = (status: JsonValue | undefined): boolean => status === 'pending' || UNDER_WAY.has(status);
 
 /** Whether the caller holds a live request on another driver's node: a rider has one at a time. */
 function holdsLiveRequestElsewhere(ctx: RuleContext): boolean {
@@ -89,7 +99,7 @@ function holdsLiveRequestElsewhere(ctx: RuleContext): boolean {
   if (!isJsonObject(nodes)) return false;
   return Object.keys(nodes).some((driverUid) => {
     const node = nodes[driverUid];
-    return driverUid !== ctx.params.driverUid && ownedByCaller(node, ctx) && LIVE_STATUSES.has(ownField(node, 'status'));
+    return driverUid !== ctx.params.driverUid && ownedByCaller(node, ctx) && isLive(ownField(node, 'status'));
   });
 }
 
@@ -100,6 +110,7 @@ function isOwnNewRequest(ctx: RuleContext, record: JsonObject): boolean {
     ownedByCaller(record, ctx) &&
     ownField(record, 'status') === 'pending' &&
     ownField(record, 'driverId') === ctx.params.driverUid &&
+    isShownFare(ownField(record, 'totalAmount')) &&
     Object.keys(record).every((key) => CREATED_REQUEST_KEYS.includes(key)) &&
     !holdsLiveRequestElsewhere(ctx)
   );
@@ -141,11 +152,11 @@ function isChildEquality(query: QuerySpec | undefined, field: string): boolean {
 /**
  * The instant-ride request records `tripRequest/<driver uid>`: a rider creates one only on a free
  * node, under their own `userId` and while no other driver's node holds a live request of theirs,
- * then changes only the keys the rider's app writes, and removes only their own. A rider reads
- * only their own record (or a free node), the status of any node (whether a driver is busy) and
- * their own records by `userId`. The busy check of the hourly rides reads a country's hourly rides
- * of one driver, and a rider their own hourly rides by `userId`. The drivers' side writes as the
- * operator.
+ * then changes only the keys the rider's app writes (the shown `totalAmount` a number within
+ * bounds), and removes only their own, never while the ride is under way. A rider reads only their
+ * own record (or a free node), the status of any node (whether a driver is busy) and their own
+ * records by `userId`. The busy check of the hourly rides reads a country's hourly rides of one
+ * driver, and a rider their own hourly rides by `userId`. The drivers' side writes as the operator.
  */
 export function tripRequestRules(): Rule[] {
   return [
@@ -161,7 +172,7 @@ export function tripRequestRules(): Rule[] {
         if (!signedIn(ctx)) return false;
         const before = ctx.nodeOldValue;
         const after = ctx.nodeNewValue ?? null;
-        if (after === null) return before === null || before === undefined || ownedByCaller(before, ctx);
+        if (after === null) return before === null || before === undefined || (ownedByCaller(before, ctx) && !UNDER_WAY.has(ownField(before, 'status')));
         if (!isJsonObject(after)) return false;
         return isOwnNewRequest(ctx, after) || isOwnRequestChange(ctx, before, after);
       },

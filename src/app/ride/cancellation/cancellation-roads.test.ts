@@ -48,6 +48,8 @@ async function startWithRide(status: string, changes: JsonObject = {}): Promise<
   registry.put({ ...t.platform, push }, { as: PlatformKey });
   t.write(`wallet/QA/${uid}`, { currency: { code: 'QAR', name: { ar: 'ر.ق', en: 'QAR' } }, country: { ar: 'قطر', en: 'Qatar' }, balance: 100 });
   t.write(`driverWallet/QA/${DRIVER}`, { balance: 0 });
+  // The back office's reservation fee of the economy category, which the drivers' side carries into a reserved ride.
+  t.write('rates/qatar/zenvara/reservation_fee', '10.00');
   t.write(`drivers/QA/${DRIVER}`, { uid: DRIVER, fcmToken: 'driver-device', haveInstantRide: true, location: { lat: PICKUP.lat, long: PICKUP.lng } });
   t.write(`chat/${DRIVER}/m1`, { message: 'on my way', sender: DRIVER, driver: true, customer: false, timeStamp: 'x', timeStampSinceEpoc: 1 });
   const record = rideRecord(uid, status, { carType: 1, riderInfo: { name: 'sARA ali', image: 'https://pictures.example/sara.jpg' }, ...changes });

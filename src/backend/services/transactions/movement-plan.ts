@@ -3,8 +3,9 @@ import { joinPath } from '../../engine/paths';
 import type { DocumentStore } from '../../engine/docs/types';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { checkRideCharge } from './fee-checks';
+import type { RideBook } from './ride-book';
 import type { LedgerMovement, LedgerSide } from './ledger';
-import { refusal, type Checked, type MovementRequest, type Reason } from './movement-request';
+import { refusal, type Checked, type MovementRequest } from './movement-request';
 import { countryRecordOf, decimalOf, field, wholeNumberOf } from './record-readers';
 import { dayOf, zonedDateTimeText } from './zoned-time';
 
@@ -15,12 +16,11 @@ export interface PlanDeps {
   realtime: RealtimeDatabase;
   docs: DocumentStore;
   timeZoneOf: (country: string) => string;
+  rides: RideBook;
   rideCharged(rideRef: string): boolean;
   now: () => number;
 }
 
-/** Movements the payer chooses to make; they never take the balance below 0. Fees and fares may. */
-const VOLUNTARY: readonly Reason[] = ['send_credit', 'tip_given'];
 
 /** The balance of a wallet record in cents: a missing balance is 0; a balance that is no number throws. */
 function balanceCentsOf(record: JsonObject, path: string): number {
@@ -75,7 +75,7 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
   if (payer === null) return refusal('insufficient_balance');
 
   const ratesName = String(field(field(countryRecord, 'name'), 'en') ?? '').toLowerCase();
-  const rideCharge = checkRideCharge(request, ratesName, { realtime: deps.realtime, docs: deps.docs, rideCharged: deps.rideCharged });
+  const rideCharge = checkRideCharge(request, ratesName, { realtime: deps.realtime, docs: deps.docs, rides: deps.rides, rideCharged: deps.rideCharged });
   if (!rideCharge.ok) return rideCharge;
 
   const at = deps.now();
@@ -85,7 +85,9 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
     if (!limits.ok) return limits;
   }
   const payerCents = balanceCentsOf(payer, payerPath);
-  if (VOLUNTARY.includes(request.reason) && payerCents < request.amountCents) return refusal('insufficient_balance');
+  // A transfer or a tip never takes the balance below 0, a fee by itself at most; a fare may.
+  const overdraftCents = rideCharge.value === null ? 0 : rideCharge.value.overdraftCents;
+  if (overdraftCents !== null && payerCents - request.amountCents < -overdraftCents) return refusal('insufficient_balance');
 
   const sides: LedgerSide[] = [
     { walletPath: payerPath, historyPath: payerPath, beforeCents: payerCents, deltaCents: -request.amountCents, entry: request.payerEntry },
@@ -97,5 +99,5 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
           [joinPath(TRANSFERS, request.country, request.payerId, id)]: { receiverId: request.receiverId, amount: request.amountCents / 100, at, day: dayOf(date) },
         })
       : undefined;
-  return { ok: true, value: { sides, date, alongside, rideRef: rideCharge.value } };
+  return { ok: true, value: { sides, date, alongside, rideRef: rideCharge.value?.rideRef ?? null } };
 }
