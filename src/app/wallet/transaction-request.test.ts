@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentIdToken } from '../../platform/auth';
 import { doc, setDoc } from '../../platform/docs';
 import type { JsonObject, JsonValue } from '../../shared/json';
+import { userAddress } from '../../shared/push-message';
 import { stopAppPlatform } from '../core/config/app-test-platform.test-helper';
 import { setAppLanguageValue } from '../core/texts/app-language';
 import { addAppTexts } from '../core/texts/app-texts';
@@ -70,7 +71,7 @@ type Row = [name: string, run: (wallet: WalletController) => Promise<Transaction
 const UNBOUND = new Set(['deductDailyQuoteNowCancellationFee', 'deductReservedHourlyCancellationFeeInTrip', 'endHourlyQuoteTransaction']);
 
 const rows: Row[] = [
-  ['transferAmountTransaction', (w) => w.transferAmountTransaction(50, FRIEND, 'https://pictures.example/omar.jpg', 'omar-device', 'oMAR'), '50.0', FRIEND, 'U',
+  ['transferAmountTransaction', (w) => w.transferAmountTransaction(50, FRIEND, 'https://pictures.example/omar.jpg', 'oMAR'), '50.0', FRIEND, 'U',
     entry(both('Omar'), { ar: 'رصيد مرسل', en: 'Credit sent' }, 'https://pictures.example/omar.jpg'),
     entry(both('Sara Ann'), { ar: 'رصيد مستقبل', en: 'Credit received' }, SARA),
     { reason: 'send_credit', receiver: FRIEND, sender: '<uid>' }],
@@ -146,7 +147,7 @@ describe('the eight money movements', () => {
   it('a tip from a rider without a picture shows the default avatar; a transfer from him sends no picture', async () => {
     const { wallet, requests } = await start({ firstName: 'sara' });
     await wallet.tipDriver(10, DRIVER, 'https://pictures.example/driver.jpg', 'trip-7');
-    await wallet.transferAmountTransaction(5, FRIEND, 'https://pictures.example/omar.jpg', 'omar-device', 'omar');
+    await wallet.transferAmountTransaction(5, FRIEND, 'https://pictures.example/omar.jpg', 'omar');
     const [tip, transfer] = requests.filter((request) => request.address.endsWith('/transaction')).map((request) => JSON.parse(request.body) as { giveToTransaction: JsonObject });
     expect(tip!.giveToTransaction.image).toBe('local-aviator-image');
     expect(transfer!.giveToTransaction.image).toBeNull();
@@ -166,14 +167,14 @@ describe('the eight money movements', () => {
   it('a transfer notifies the receiver only when the money moved, in the sender language', async () => {
     addAppTexts(AppTranslation.translationsKeys);
     const { wallet, pushes } = await start();
-    expect(await wallet.transferAmountTransaction(120, FRIEND, null, 'omar-device', 'omar')).toEqual({ status: 'refused', error: 'insufficient_balance' });
+    expect(await wallet.transferAmountTransaction(120, FRIEND, null, 'omar')).toEqual({ status: 'refused', error: 'insufficient_balance' });
     expect(pushes).toEqual([]);
-    expect(await wallet.transferAmountTransaction(50, FRIEND, null, 'omar-device', 'omar')).toEqual({ status: 'success', payerBalance: 50, receiverBalance: 50 });
+    expect(await wallet.transferAmountTransaction(50, FRIEND, null, 'omar')).toEqual({ status: 'success', payerBalance: 50, receiverBalance: 50 });
     setAppLanguageValue('ar');
-    expect((await wallet.transferAmountTransaction(20, FRIEND, null, 'omar-device', 'omar')).status).toBe('success');
+    expect((await wallet.transferAmountTransaction(20, FRIEND, null, 'omar')).status).toBe('success');
     expect(pushes.map((push) => [push.to, push.notification?.title, push.notification?.body, push.data?.type])).toEqual([
-      ['omar-device', 'Credit Received', 'You have received 50.0 QAR Credit from  Sara Ann', 'switched_from_cash'],
-      ['omar-device', 'تم استلام رصيد', 'لقد استلمت 20.0 ر.ق رصيداً من  Sara Ann', 'switched_from_cash'],
+      [userAddress(FRIEND), 'Credit Received', 'You have received 50.0 QAR Credit from  Sara Ann', 'switched_from_cash'],
+      [userAddress(FRIEND), 'تم استلام رصيد', 'لقد استلمت 20.0 ر.ق رصيداً من  Sara Ann', 'switched_from_cash'],
     ]);
   });
 

@@ -115,6 +115,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     addRules(storeName, added) {
       rules[storeName].add(added);
     },
+    rulePatterns: (storeName) => rules[storeName].patterns(),
     checkAccess(storeName, caller, access, path, values) {
       rules[storeName].check({
         caller,

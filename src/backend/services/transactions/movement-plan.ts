@@ -7,10 +7,8 @@ import type { RideBook } from './ride-book';
 import type { LedgerMovement, LedgerSide } from './ledger';
 import { refusal, type Checked, type MovementRequest } from './movement-request';
 import { countryRecordOf, decimalOf, field, wholeNumberOf } from './record-readers';
+import { TRANSFER_COUNTER, TRANSFERS, transferCount, transfersOnDay } from './transfer-counter';
 import { dayOf, zonedDateTimeText } from './zoned-time';
-
-/** Backend-only record of each transfer between riders: `transfers/<country>/<payer uid>/<movement id>`. */
-export const TRANSFERS = 'transfers';
 
 export interface PlanDeps {
   realtime: RealtimeDatabase;
@@ -35,12 +33,6 @@ function flagsMatchReason(request: MovementRequest): boolean {
   const { reason, extra } = request;
   if (reason === 'send_credit') return request.receiverFlag === 'U' && extra.receiver === request.receiverId && extra.sender === request.payerId;
   return request.receiverFlag === 'D' && extra.trip_id !== undefined;
-}
-
-/** Transfers the payer made on the day: the server's own count, whatever the rider's counter says. */
-function transfersOnDay(realtime: RealtimeDatabase, country: string, payerId: string, day: string): number {
-  const found = realtime.get(joinPath(TRANSFERS, country, payerId), { orderBy: { kind: 'child', path: 'day' }, equalTo: { value: day } }).value;
-  return isJsonObject(found) ? Object.keys(found).length : 0;
 }
 
 /** The transfer rules of the country: the largest amount and the transfers allowed per day (0 when unreadable). */
@@ -93,10 +85,13 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
     { walletPath: payerPath, historyPath: payerPath, beforeCents: payerCents, deltaCents: -request.amountCents, entry: request.payerEntry },
     { walletPath: receiverPath, historyPath: receiverPath, beforeCents: balanceCentsOf(receiver, receiverPath), deltaCents: request.amountCents, entry: request.receiverEntry },
   ];
+  // A transfer that moves money counts on the rider's counter of the day, in the same commit.
+  const counter = request.reason === 'send_credit' ? transferCount({ ...deps, now: () => at }, request.payerId, request.country) : 0;
   const alongside =
     request.reason === 'send_credit'
       ? (id: string): Record<string, JsonValue> => ({
           [joinPath(TRANSFERS, request.country, request.payerId, id)]: { receiverId: request.receiverId, amount: request.amountCents / 100, at, day: dayOf(date) },
+          [joinPath(TRANSFER_COUNTER, request.payerId)]: counter,
         })
       : undefined;
   return { ok: true, value: { sides, date, alongside, rideRef: rideCharge.value?.rideRef ?? null } };

@@ -10,6 +10,7 @@ import { readTimeZones } from '../reservation-check/reservation-time-zones';
 import { afterCents, createLedger, type Ledger } from './ledger';
 import { createLedgerStore, type StoredReply } from './ledger-store';
 import { planMovement } from './movement-plan';
+import { startTransferCounterResets } from './transfer-counter';
 import { readMovementRequest, type TransactionErrorCode } from './movement-request';
 import { createRideBook } from './ride-book';
 import { walletDocsRules, walletRealtimeRules } from './wallet-rules';
@@ -64,6 +65,7 @@ export function registerTransactions(ctx: BackendContext): void {
   const rides = createRideBook(ctx.sqlite, ctx.realtime, ctx.writeGroup);
   ctx.onShutdown(() => rides.stop());
   const planDeps = { realtime: ctx.realtime, docs, timeZoneOf: readTimeZones(ctx.settings), rides, rideCharged: store.isRideCharged, now: () => Date.now() };
+  ctx.onShutdown(startTransferCounterResets(planDeps));
 
   /** Runs without a pause from the stored-answer lookup to the commit, so requests never interleave. */
   const decide = (payerId: string, key: string, text: string, asOperator: boolean): StoredReply => {
