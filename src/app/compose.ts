@@ -26,6 +26,8 @@ import { CancellationChargesKey } from './ride/cancellation/cancellation-charges
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
+import { MonthlyQuoteController } from './monthly/deal/monthly-quote-controller';
+import { registerMonthlyDeals } from './monthly/monthly-routes';
 import { TripController } from './reservations/controller/trip-controller';
 import { AnalyticsCounters } from './session/analytics/analytics-counters';
 import { AppUpdateChecks } from './session/app-update/app-update-checks';
@@ -107,6 +109,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registerNavigationShell();
   registerWalletScreens();
   registerLegalScreens();
+  registerMonthlyDeals();
 
   return platform;
 }
@@ -124,11 +127,17 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   // An open ride screen keeps the engine its map and sheets work with.
   withRideEngine((engine) => (isRideScreenOpen() ? engine.registerRideEngine() : engine.replaceRideEngine()), { startLoading: true });
   const chat = registerChatController();
+  // The rider's monthly deals, recounted into the profile at each opening.
+  registry.tryFind(MonthlyQuoteController)?.dispose();
+  registry.delete(MonthlyQuoteController);
+  const monthly = registry.put(new MonthlyQuoteController());
+  void monthly.resetMonthCount();
   registry.delete(TripController);
   registry.put(new TripController());
   return () => {
     rates.dispose();
     chat.dispose();
+    monthly.dispose();
   };
 }
 

@@ -18,3 +18,8 @@ export const TopUpRouteKey = createRegistryToken<() => AppRoute>('TopUpRoute');
 
 /** The live fare rates, looked up by their own class. */
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';
+
+/** The fare calculator and the categories, as the booking features price their rides. */
+export { calculatePrice, readRate } from './engine/price-calculator';
+export { carTypes, CAR_TYPE_CATEGORIES, type CarType } from './engine/car-type';
+export { TripCycleBodyComponent } from './sheets/trip-cycle-body-component';

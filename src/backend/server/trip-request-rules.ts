@@ -136,7 +136,7 @@ function isOwnRequestsQuery(ctx: RuleContext): boolean {
 }
 
 /** A query of the children whose child `field` equals one text, with no other bound. */
-function isChildEquality(query: QuerySpec | undefined, field: string): boolean {
+export function isChildEquality(query: QuerySpec | undefined, field: string): boolean {
   if (query === undefined || query.startAt !== undefined || query.endAt !== undefined) return false;
   const equal = query.equalTo;
   return (

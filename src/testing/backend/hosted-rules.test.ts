@@ -32,6 +32,7 @@ const SEED: JsonObject = {
   tempTransaction: { rider1: 1 },
   restrictedAreas: { QA: { a: true } },
   reserve_rides: { QA: { r1: { userId: 'rider1', status: 'pending' } } },
+  monthlyQuote: { QA: { m1: { userId: 'rider1', status: 'pending', daysInMonth: 20 } } },
   forceCancelled: { QA: { f1: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'late' } } },
 };
 
@@ -101,6 +102,20 @@ const CASES: RuleCase[] = [
   { name: "the removal of another rider's reservation", who: 'stranger', op: 'remove', path: 'reserve_rides/QA/r1', allowed: false },
   { name: 'the own reservations by userId', who: 'owner', op: 'read', path: 'reserve_rides/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },
   { name: 'every reservation of a country', who: 'stranger', op: 'read', path: 'reserve_rides/QA', allowed: false },
+  { name: 'the own monthly deal', who: 'owner', op: 'read', path: 'monthlyQuote/QA/m1', allowed: true },
+  { name: "another rider's monthly deal", who: 'stranger', op: 'read', path: 'monthlyQuote/QA/m1', allowed: false },
+  { name: 'the own monthly deals by userId', who: 'owner', op: 'read', path: 'monthlyQuote/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },
+  { name: 'every monthly deal of a country', who: 'stranger', op: 'read', path: 'monthlyQuote/QA', allowed: false },
+  { name: "the cancellation of another rider's monthly deal", who: 'stranger', op: 'remove', path: 'monthlyQuote/QA/m1', allowed: false },
+  { name: 'the cancellation of the own pending monthly deal', who: 'owner', op: 'remove', path: 'monthlyQuote/QA/m1', allowed: true },
+  {
+    name: 'a driver taken onto the own monthly deal',
+    who: 'owner',
+    op: 'update',
+    path: 'monthlyQuote/QA/m1',
+    value: { status: 'accepted', driverId: 'rider1' },
+    allowed: false,
+  },
   { name: 'a forced cancellation', who: 'owner', op: 'read', path: 'forceCancelled/QA/f1', allowed: false },
   {
     name: "a forced cancellation of another rider's ride",

@@ -4,6 +4,7 @@ import { omanCountry } from './country-oman';
 import { qatarCountry } from './country-qatar';
 import { qatarRestrictedAreas } from './restricted-areas';
 import { qatarOccasionalPops } from './occasional-pops';
+import { qatarMarkets } from './markets';
 import { seedDriverAccounts } from '../../services/driver-account/seed-driver-accounts';
 import { seedDemoRiders } from '../../services/transactions/seed-demo-riders';
 
@@ -19,6 +20,7 @@ export function runSeed(ctx: BackendContext): void {
     'ForceKill/user': { restart: false },
     'restrictedAreas/QA': qatarRestrictedAreas,
     'occasionalPops/QA': qatarOccasionalPops,
+    'markets/QA': qatarMarkets,
   });
   seedDriverAccounts(ctx);
   seedDemoRiders(ctx);
