@@ -128,6 +128,9 @@ const ROWS: Row[] = [
     write: 'stranger',
     value: { status: 'cancelled' },
   },
+  { store: 'realtime', pattern: 'markets/$country', path: 'markets/QA', read: 'anonymous', write: 'stranger' },
+  { store: 'realtime', pattern: 'monthlyQuote/$country', path: 'monthlyQuote/QA', read: 'stranger', write: 'stranger', value: { q9: { userId: 'rider2' } } },
+  { store: 'realtime', pattern: 'monthlyQuote/$country/$id', path: 'monthlyQuote/QA/q1', read: 'stranger', write: 'stranger', value: { status: 'cancelled' } },
   { store: 'realtime', pattern: 'wallet/$country/$uid', path: 'wallet/QA/rider1', read: 'stranger', write: 'stranger', value: { balance: 0 } },
   { store: 'realtime', pattern: 'tempTransaction/$uid', path: 'tempTransaction/rider1', read: 'stranger', write: 'stranger', value: 1 },
   {
@@ -176,6 +179,7 @@ async function victimsData(): Promise<void> {
   await set(ref(office.db, 'dailyQuoteRequest/QA/h1'), { userId: 'rider1', driverId: 'driver1', status: 'pending' });
   await set(ref(office.db, 'places/QA/rider1'), { home: { lat: 25.3 } });
   await set(ref(office.db, 'reserve_rides/QA/r1'), { userId: 'rider1', status: 'pending' });
+  await set(ref(office.db, 'monthlyQuote/QA/q1'), { userId: 'rider1', status: 'pending' });
   for (const collection of ['tripHistory', 'cancelledTripHistory', 'hourlyTripHistory', 'cancelledHourlyTripHistory']) {
     await setDoc(doc(office.docs, `${collection}/QA/trips/t1`), { userId: 'rider1', fare: 12 });
   }
