@@ -307,6 +307,12 @@ export class DriverFleet {
     return this.summary();
   }
 
+  /** The control that stands until changed: speed, rule and the drivers' scripts and rides (not the queues, not the count). */
+  standing(): JsonObject {
+    const { speed, rule, scripts, rides } = this.summary();
+    return { speed: speed ?? null, rule: rule ?? null, scripts: scripts ?? null, rides: rides ?? null };
+  }
+
   /** The drivers online with their state and position, the scripts and the latest answers. */
   summary(): JsonObject {
     const drivers: JsonValue[] = [...this.drivers.values()].map((driver) => ({

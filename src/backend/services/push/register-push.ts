@@ -119,8 +119,12 @@ export function registerPush(ctx: BackendContext): PushService {
 
   const perAddress = readPositiveInteger(ctx.settings[DEVICE_LIMIT_SETTING], DEVICE_LIMITS.perAddress, DEVICE_LIMIT_SETTING);
   const newDevices = createRateWindow(perAddress, DEVICE_LIMITS.windowMs);
-  /** A new install's token, a limited number per client address. */
+  /**
+   * A new install's token, a limited number per client address. The operator's own devices (the
+   * simulated drivers', all behind one in-process address) are not counted: no rider holds its sign-in.
+   */
   const createDevice = (session: Session): DeviceCredentials => {
+    if (session.caller.role === 'operator') return devices.create();
     const wait = newDevices.take(session.clientAddress ?? UNKNOWN_ADDRESS);
     if (wait !== null) throw new BackendError('resource-exhausted', `Too many devices were registered from this network. Try again in ${minutesText(wait)}.`);
     return devices.create();
@@ -153,7 +157,9 @@ export function registerPush(ctx: BackendContext): PushService {
         const wait = caller.role === 'operator' ? null : riderSends.take(caller.uid ?? '');
         if (wait !== null) {
           const seconds = Math.max(1, Math.ceil(wait / 1000));
-          return c.json({ error: { code: 'resource-exhausted', message: `Too many push messages; try again in ${seconds} s` } }, 429, { 'Retry-After': String(seconds) });
+          return c.json({ error: { code: 'resource-exhausted', message: `Too many push messages; try again in ${seconds} s` } }, 429, {
+            'Retry-After': String(seconds),
+          });
         }
         const body = await jsonBody(c.req.text());
         if (body === NOT_JSON) return errorReply(c, 'invalid-argument', 'The body is not valid JSON');
