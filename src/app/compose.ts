@@ -51,6 +51,11 @@ import { WalletController } from './wallet/wallet-controller';
 import { ActiveHourlyRidesKey, HeldWalletAmountsKey } from './wallet/wallet-neighbours';
 import { registerWalletScreens } from './wallet/wallet-routes';
 import { registerStartScreens } from './start/start-flow/start-flow-routes';
+import { hourlyBookingRoute } from './hourly/booking/booking-route';
+import { DailyQuoteController } from './hourly/controller/daily-quote-controller';
+import { isHourlyScreenOpen } from './hourly/controller/open-screens';
+import { HourlyBookingRouteKey, HourlyWalletKey, HourlyWalletRouteKey } from './hourly/hourly-api';
+import { walletRoute } from './wallet/wallet-routes';
 
 /**
  * The composition root: registers the platform (the browser's unless one is given, as tests do) and
@@ -91,6 +96,9 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: RatingWalletKey, permanent: true });
   registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
   registry.put(wallet, { as: CancellationChargesKey, permanent: true });
+  registry.put(wallet, { as: HourlyWalletKey, permanent: true });
+  registry.put(() => walletRoute(true), { as: HourlyWalletRouteKey, permanent: true });
+  registry.put(hourlyBookingRoute, { as: HourlyBookingRouteKey, permanent: true });
 
   // The instant ride; each shell's opening and the ride restore register a fresh engine. The engine's
   // code loads with the ride screen or the first of those, not with the first screen.
@@ -134,11 +142,33 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   void monthly.resetMonthCount();
   registry.delete(TripController);
   registry.put(new TripController());
+  const hourly = registerHourlyController();
+  if (occasion === 'shell') {
+    hourly.resetReservedDailyQuotes();
+    hourly.getActiveQuotes().catch((error: unknown) => console.error(`Error in getActiveQuotes: ${error instanceof Error ? error.message : String(error)}`));
+  }
   return () => {
     rates.dispose();
     chat.dispose();
+    if (!isHourlyScreenOpen()) hourly.dispose();
     monthly.dispose();
   };
+}
+
+/** A fresh hourly-ride controller, under its own type and the keys the other features look it up by. */
+function registerHourlyController(): DailyQuoteController {
+  const current = registry.tryFind(DailyQuoteController);
+  // An open hourly screen keeps the controller it works with.
+  const hourly = current !== null && isHourlyScreenOpen() ? current : new DailyQuoteController();
+  if (current !== hourly) {
+    current?.dispose();
+    registry.delete(DailyQuoteController);
+    registry.put(hourly);
+  }
+  registry.put(hourly, { as: HourlyRideStateKey });
+  registry.put(hourly, { as: HourlyRideListsKey });
+  registry.put(hourly, { as: ActiveHourlyRidesKey });
+  return hourly;
 }
 
 /**
@@ -146,10 +176,7 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
  * caller goes on without it. Each owner registers its key in `composeApp` and takes it off this list.
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
-  { key: HourlyRideStateKey, owner: 'hourly rides: the hourly-ride controller' },
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
-  { key: HourlyRideListsKey, owner: 'hourly rides: the reserved and active hourly rides of the hourly-ride controller' },
   { key: UpcomingReservationsKey, owner: 'trip history: the upcoming reservations of the trip-history controller' },
   { key: TripHistoryPagingKey, owner: 'trip history: the history pages of the trip-history controller' },
-  { key: ActiveHourlyRidesKey, owner: 'hourly rides: the active hourly rides of the hourly-ride controller' },
 ];

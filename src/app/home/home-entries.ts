@@ -14,6 +14,7 @@ import { destinationText } from './home-texts';
 import { GetDateTime } from '../core/clock/get-date-time';
 import { registry } from '../core/registry/controller-registry';
 import { MonthlyDealEntryKey } from '../monthly/monthly-api';
+import { HourlyBookingRouteKey } from '../hourly/hourly-api';
 
 /** What the entries need of the user session. */
 export interface HomeEntryUser {
@@ -105,4 +106,11 @@ export async function openMonthlyDeal(user: HomeEntryUser, navigator: NavigatorS
     if (navigator.isDialogOpen) navigator.pop();
     void showAddressPicker(tr('home'), search, true);
   });
+}
+
+/** The "hourly_ride" entry: the location gate, then the hourly booking screen. */
+export async function openHourlyRide(user: HomeEntryUser, navigator: NavigatorStore): Promise<void> {
+  if (!(await locationGate(user))) return;
+  const route = registry.tryFind(HourlyBookingRouteKey);
+  if (route !== null) void navigator.push(route());
 }

@@ -23,3 +23,7 @@ export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';
 export { calculatePrice, readRate } from './engine/price-calculator';
 export { carTypes, CAR_TYPE_CATEGORIES, type CarType } from './engine/car-type';
 export { TripCycleBodyComponent } from './sheets/trip-cycle-body-component';
+
+/** The no-drivers dialog and the acceptance wait without configuration, which the hourly search shares. */
+export { buildNoDriversFoundDialog } from './dialogs/ride-flow-dialogs';
+export { DEFAULT_ACCEPTANCE_WAIT_SECONDS } from './engine/acceptance-countdown';

@@ -7,6 +7,7 @@ import { cancellationRules } from './cancellation-rules';
 import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
+import { hourlyRules } from './hourly-rules';
 import { monthlyDealRules } from './monthly-deal-rules';
 import { reservationRules } from './reservation-rules';
 import { tripRequestRules } from './trip-request-rules';
@@ -67,6 +68,6 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...monthlyDealRules(),
     ...reservationRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
-    { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
+    ...hourlyRules(now),
   ];
 }

@@ -5,6 +5,7 @@ import type { AnswerScript } from './answer-scripts';
 import { ChatResponder, DEFAULT_CHAT } from './chat-replies';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
+import { HourlyOffers } from './hourly-offers';
 import { IdleDrive } from './idle-drive';
 import { RideDrive } from './ride-drive';
 import type { RideHost } from './ride-host';
@@ -99,6 +100,8 @@ export class SimulatedDriver {
   private ride: RideDrive | null = null;
   private rideChanges: SeenChanges | null = null;
   private readonly cancellations = new SeenCancellations();
+  private readonly hourly: HourlyOffers;
+  private stopHourly: (() => void) | null = null;
   /** His side of the chat of the ride he drives. */
   chat: ChatResponder | null = null;
 
@@ -111,6 +114,24 @@ export class SimulatedDriver {
   ) {
     this.position = position;
     this.drive = new IdleDrive(profile.home, new SeededRandom(random.next() * 2 ** 32));
+    this.hourly = new HourlyOffers({
+      uid: profile.uid,
+      country: fleet.country,
+      isFree: () => this.state === 'idle',
+      answerFor: () => fleet.answerFor(this),
+      driverDetails: () => acceptedDriverDetails(this.record),
+      timeText: () => fleet.timeText(),
+      update: (path, values) => client.update(path, values),
+      get: (path) => client.get(path),
+      setEngaged: async (engaged) => {
+        if (engaged) {
+          this.state = 'engaged';
+          await this.setAvailable(false);
+        } else if (this.state === 'engaged' && this.ride === null) await this.becomeIdle();
+      },
+      record: (request, answer, outcome) =>
+        fleet.recordAnswer({ uid: this.uid, requestId: String(request.id), riderId: String(request.userId), answer, outcome, at: Date.now() }),
+    });
   }
 
   get uid(): string {
@@ -157,6 +178,7 @@ export class SimulatedDriver {
     this.state = 'idle';
     this.mayTakeUp = true;
     this.stopRequests = await this.client.onValue(this.requestPath, (value) => this.onRequest(value));
+    this.stopHourly = await this.client.onValue(this.hourly.path, (value) => this.hourly.onRides(value));
     if (this.fleet.moveIntervalMs > 0) this.startMoving();
   }
 
@@ -184,6 +206,7 @@ export class SimulatedDriver {
       this.clearAnswer();
       this.state = 'idle';
     }
+    await this.hourly.abandon((path) => this.client.set(path, null));
     // The emptied node ends a ride he drives, as a rider's removal does; his chat starts empty for the next rider.
     await this.client.set(this.requestPath, null);
     await this.emptyChat();
@@ -208,6 +231,9 @@ export class SimulatedDriver {
     this.renewTimer = null;
     this.stopRequests?.();
     this.stopRequests = null;
+    this.stopHourly?.();
+    this.stopHourly = null;
+    this.hourly.stop();
     if (offline && this.state !== 'offline') {
       try {
         await this.client.request('docs.update', { path: this.documentPath, data: { isAvailable: false } });

@@ -131,6 +131,15 @@ const ROWS: Row[] = [
   { store: 'realtime', pattern: 'markets/$country', path: 'markets/QA', read: 'anonymous', write: 'stranger' },
   { store: 'realtime', pattern: 'monthlyQuote/$country', path: 'monthlyQuote/QA', read: 'stranger', write: 'stranger', value: { q9: { userId: 'rider2' } } },
   { store: 'realtime', pattern: 'monthlyQuote/$country/$id', path: 'monthlyQuote/QA/q1', read: 'stranger', write: 'stranger', value: { status: 'cancelled' } },
+  { store: 'realtime', pattern: 'dailyQuote/$country', path: 'dailyQuote/QA', read: 'anonymous', write: 'stranger' },
+  {
+    store: 'realtime',
+    pattern: 'dailyQuoteRequest/$country/$id',
+    path: 'dailyQuoteRequest/QA/h1',
+    read: 'stranger',
+    write: 'stranger',
+    value: { status: 'cancelled' },
+  },
   { store: 'realtime', pattern: 'wallet/$country/$uid', path: 'wallet/QA/rider1', read: 'stranger', write: 'stranger', value: { balance: 0 } },
   { store: 'realtime', pattern: 'tempTransaction/$uid', path: 'tempTransaction/rider1', read: 'stranger', write: 'stranger', value: 1 },
   {

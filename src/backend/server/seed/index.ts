@@ -2,6 +2,7 @@ import type { BackendContext } from '../context';
 import { appSettings, carColors, loginCountries, qatarRates } from './configuration';
 import { omanCountry } from './country-oman';
 import { qatarCountry } from './country-qatar';
+import { omanHourlyPrices, qatarHourlyPrices } from './hourly-prices';
 import { qatarRestrictedAreas } from './restricted-areas';
 import { qatarOccasionalPops } from './occasional-pops';
 import { qatarMarkets } from './markets';
@@ -20,6 +21,8 @@ export function runSeed(ctx: BackendContext): void {
     'ForceKill/user': { restart: false },
     'restrictedAreas/QA': qatarRestrictedAreas,
     'occasionalPops/QA': qatarOccasionalPops,
+    'dailyQuote/QA': qatarHourlyPrices,
+    'dailyQuote/OM': omanHourlyPrices,
     'markets/QA': qatarMarkets,
   });
   seedDriverAccounts(ctx);
