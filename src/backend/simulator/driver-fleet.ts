@@ -239,7 +239,7 @@ export class DriverFleet {
     this.speed = speed;
   }
 
-  private answerFor(driver: SimulatedDriver): AnswerScript {
+  private answerFor(driver: Pick<SimulatedDriver, 'uid' | 'random'>): AnswerScript {
     return this.queued.shift() ?? this.scripts.get(driver.uid) ?? drawAnswer(this.rule, driver.random);
   }
 

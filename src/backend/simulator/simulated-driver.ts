@@ -7,13 +7,18 @@ import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
 import { HourlyOffers } from './hourly-offers';
 import { IdleDrive } from './idle-drive';
+import { driverRideHost, rideWasDriven } from './driver-ride-host';
 import { RideDrive } from './ride-drive';
+import { endedRideOf, freeNodeLater } from './ride-end';
+import { settleFare } from './ride-fare';
 import type { RideHost } from './ride-host';
 import { recordedPosition, takenUpPhase } from './ride-take-up';
-import { SeenCancellations, type CancellationEntry } from './rider-cancellations';
+import { SeenCancellations } from './rider-cancellations';
 import { SeenChanges } from './route-changes';
-import type { RideScript } from './ride-scripts';
 import { SeededRandom } from './seeded-random';
+import type { AnswerEntry, DriverFleetLink } from './driver-fleet-link';
+
+export type { AnswerEntry, DeviceCredentials, DriverFleetLink } from './driver-fleet-link';
 import type { WireClient } from './wire-client';
 
 /** Idle: waiting for a request; offered: a request waits for his answer; engaged: he took a ride; offline: stopped. */
@@ -21,52 +26,6 @@ export type DriverState = 'idle' | 'offered' | 'engaged' | 'offline';
 
 /** Statuses after which an engaged driver is free again. */
 const OVER_STATUSES: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled', 'ended', 'reviewed']);
-
-/** One answer as the driver gave it, or why it was not written. */
-export interface AnswerEntry {
-  uid: string;
-  requestId: string;
-  riderId: string;
-  answer: AnswerScript['answer'];
-  /** "written", "withdrawn" (the request was gone or taken meanwhile) or "failed". */
-  outcome: 'written' | 'withdrawn' | 'failed';
-  at: number;
-}
-
-/** A push device's credentials, kept so that a restarted driver is the same device. */
-export interface DeviceCredentials {
-  token: string;
-  secret: string;
-}
-
-/** What a driver needs of his fleet. */
-export interface DriverFleetLink {
-  readonly country: string;
-  /** The answer to a new request, by the fleet's precedence of scripts. */
-  answerFor(driver: SimulatedDriver): AnswerScript;
-  recordAnswer(entry: AnswerEntry): void;
-  /** A rider's cancellation the driver acted on. */
-  recordCancellation(entry: CancellationEntry): void;
-  /** Factor on the idle driving speed. */
-  speedFactor(): number;
-  readonly moveIntervalMs: number;
-  /** How long after he comes online a driver moves first, within one move interval. */
-  firstMoveInMs(uid: string): number;
-  /** How often his session takes a fresh identity token. */
-  readonly renewEveryMs: number;
-  loadDevice(uid: string): DeviceCredentials | null;
-  saveDevice(uid: string, credentials: DeviceCredentials): void;
-  /** How he drives the next ride he takes, by the fleet's precedence of scripts. */
-  rideFor(driver: SimulatedDriver): RideScript;
-  /** The lower-case English name of the country, the segment of its rates. */
-  readonly ratesName: string;
-  /** The stored date-time text of now in the country. */
-  timeText(): string;
-  /** Sends a movement to the transaction server as the drivers' side, under his uid. */
-  chargeFare(uid: string, body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
-  /** Sends a push message as the drivers' side, under his uid; answers the relay's status, null when the fleet has no relay. */
-  sendPush(uid: string, message: JsonObject): Promise<number | null>;
-}
 
 /** The idle driving speed in km/h before the fleet's factor. */
 const IDLE_SPEED_KMH = 18;
@@ -95,6 +54,8 @@ export class SimulatedDriver {
   private firstMoveTimer: ReturnType<typeof setTimeout> | null = null;
   private moveTimer: ReturnType<typeof setInterval> | null = null;
   private renewTimer: ReturnType<typeof setInterval> | null = null;
+  /** Timers of his rides that outlive them (the freeing of an ended ride's node); cleared when he stops. */
+  private readonly afterTimers = new Set<ReturnType<typeof setTimeout>>();
   private stopRequests: (() => void) | null = null;
   private readonly drive: IdleDrive;
   private ride: RideDrive | null = null;
@@ -209,6 +170,11 @@ export class SimulatedDriver {
     await this.hourly.abandon((path) => this.client.set(path, null));
     // The emptied node ends a ride he drives, as a rider's removal does; his chat starts empty for the next rider.
     await this.client.set(this.requestPath, null);
+    await this.emptyChat();
+  }
+
+  /** Empties his chat: each ride starts with none of an earlier rider's messages. */
+  private async emptyChat(): Promise<void> {
     await this.client
       .set(`chat/${this.uid}`, null)
       .catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} emptied his chat: ${errorMessage(error)}`));
@@ -218,6 +184,8 @@ export class SimulatedDriver {
   async stop(offline = true): Promise<void> {
     this.clearAnswer();
     this.endRide();
+    for (const timer of this.afterTimers) clearTimeout(timer);
+    this.afterTimers.clear();
     if (this.firstMoveTimer !== null) clearTimeout(this.firstMoveTimer);
     if (this.moveTimer !== null) clearInterval(this.moveTimer);
     if (this.renewTimer !== null) clearInterval(this.renewTimer);
@@ -301,6 +269,14 @@ export class SimulatedDriver {
       this.plan(value, this.fleet.answerFor(this));
       return;
     }
+    const ended = mayTakeUp && this.state === 'idle' ? endedRideOf(value) : null;
+    if (ended !== null) {
+      // A ride that ended before his app restarted: its fare is charged if it was not (the charge is
+      // once per ride), and the node is freed after the usual while, so that he takes requests again.
+      const host = this.rideHost();
+      void settleFare(host, ended).finally(() => freeNodeLater(host, ended.tripHistoryId));
+      return;
+    }
     if (mayTakeUp && takenUpPhase(value) !== null && this.state === 'idle' && this.ride === null) {
       // A ride he took before he went offline (his app restarted): he carries it on from where the record says.
       this.state = 'engaged';
@@ -313,12 +289,14 @@ export class SimulatedDriver {
     if (OVER_STATUSES.has(value.status)) this.stopForRider();
   }
 
-  /** No answer, no drive: an engaged driver is available again. */
+  /** No answer, no drive: an engaged driver is available again; a ride given up on the way is charged for what was driven. */
   private stopForRider(): void {
     this.clearAnswer();
-    this.endRide();
-    if (this.state === 'engaged') void this.becomeIdle();
-    else if (this.state === 'offered') this.state = 'idle';
+    this.endRide(this.request ?? undefined);
+    if (this.state === 'engaged') {
+      void this.emptyChat();
+      void this.becomeIdle();
+    } else if (this.state === 'offered') this.state = 'idle';
   }
 
   private plan(request: JsonObject, script: AnswerScript): void {
@@ -346,8 +324,16 @@ export class SimulatedDriver {
         this.fleet.recordAnswer(this.entry(request, answer, 'withdrawn'));
         return;
       }
+      if (accept && (await rideWasDriven(this.client, this.fleet.country, current))) {
+        // A request under the history id of a ride that was driven already: taking it would overwrite that ride.
+        this.state = 'idle';
+        await this.client.update(this.requestPath, { status: 'cancelled' });
+        this.fleet.recordAnswer(this.entry(request, 'decline', 'written'));
+        return;
+      }
       if (accept) {
         this.state = 'engaged';
+        await this.emptyChat();
         await this.client.update(this.requestPath, { status: 'driverAccepted', driverDetails: acceptedDriverDetails(this.record) });
         await this.setAvailable(false);
         this.startRide(current);
@@ -362,23 +348,26 @@ export class SimulatedDriver {
     }
   }
 
-  /** Drives the ride he accepted, by his fleet's script, until it ends or the rider's side ends it. */
-  private startRide(record: JsonObject): void {
-    this.endRide();
-    const host: RideHost = {
+  /** What a ride needs of him and of the backend he writes to. */
+  private rideHost(): RideHost {
+    return driverRideHost({
       uid: this.uid,
       country: this.fleet.country,
       ratesName: this.fleet.ratesName,
+      client: this.client,
       position: () => this.position,
       moveTo: (position) => this.moveTo(position),
-      get: (path) => this.client.get(path),
-      update: (path, values) => this.client.update(path, values),
-      set: (path, value) => this.client.set(path, value),
-      setDocument: async (path, data) => void (await this.client.request('docs.set', { path, data })),
       speedFactor: () => this.fleet.speedFactor(),
       timeText: () => this.fleet.timeText(),
       chargeFare: (body, key) => this.fleet.chargeFare(this.uid, body, key),
-    };
+      timers: this.afterTimers,
+    });
+  }
+
+  /** Drives the ride he accepted, by his fleet's script, until it ends or the rider's side ends it. */
+  private startRide(record: JsonObject): void {
+    this.endRide();
+    const host = this.rideHost();
     const script = this.fleet.rideFor(this);
     const ride = new RideDrive(host, record, script);
     this.ride = ride;
@@ -410,8 +399,8 @@ export class SimulatedDriver {
     if (status !== null && status !== 200) throw new Error(`the push relay answered ${status}`);
   }
 
-  private endRide(): void {
-    this.ride?.stop();
+  private endRide(lastSeen?: JsonObject): void {
+    this.ride?.stop(lastSeen);
     this.ride = null;
     this.chat?.stop();
     this.chat = null;
