@@ -19,6 +19,8 @@ import { isRideScreenOpen } from './maps/places/open-instant-ride';
 import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
 import { withRideEngine } from './ride/engine/ride-engine-loading';
 import { registerRideScreen } from './ride/screen/ride-screen-route';
+import { PaymentMethodRouteKey } from './ride/ride-api';
+import { paymentMethodRoute } from './ride/payment/payment-method-screen';
 import { RatingWalletKey, TripHistoryPagingKey } from './ride/rating/rating-neighbours';
 import { registerRatingScreen } from './ride/rating/rating-route';
 import { registerChatController } from './ride/chat/register-chat-controller';
@@ -27,6 +29,8 @@ import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
 import { TripController } from './reservations/controller/trip-controller';
+import { registerReservationScreens } from './reservations/reservation-routes';
+import { TripHistoryController } from './history/history-api';
 import { AnalyticsCounters } from './session/analytics/analytics-counters';
 import { AppUpdateChecks } from './session/app-update/app-update-checks';
 import { RateUsPromptKey } from './session/app-update/rate-us-prompt';
@@ -94,6 +98,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   // code loads with the ride screen or the first of those, not with the first screen.
   withRideEngine((engine) => engine.registerRideEngine(), { startLoading: false });
   registerRideScreen();
+  registry.put(paymentMethodRoute, { as: PaymentMethodRouteKey, permanent: true });
   registerRatingScreen();
 
   // The home shell: the feature controllers of each opening, the rate-us prompt, the home tab
@@ -107,6 +112,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registerNavigationShell();
   registerWalletScreens();
   registerLegalScreens();
+  registerReservationScreens();
 
   return platform;
 }
@@ -126,6 +132,9 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   const chat = registerChatController();
   registry.delete(TripController);
   registry.put(new TripController());
+  registry.delete(UpcomingReservationsKey);
+  const history = registry.put(new TripHistoryController(), { as: UpcomingReservationsKey });
+  if (occasion === 'shell') void history.getUpcomingTrips();
   return () => {
     rates.dispose();
     chat.dispose();
@@ -140,7 +149,6 @@ export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: str
   { key: HourlyRideStateKey, owner: 'hourly rides: the hourly-ride controller' },
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
   { key: HourlyRideListsKey, owner: 'hourly rides: the reserved and active hourly rides of the hourly-ride controller' },
-  { key: UpcomingReservationsKey, owner: 'trip history: the upcoming reservations of the trip-history controller' },
   { key: TripHistoryPagingKey, owner: 'trip history: the history pages of the trip-history controller' },
   { key: ActiveHourlyRidesKey, owner: 'hourly rides: the active hourly rides of the hourly-ride controller' },
 ];

@@ -15,6 +15,15 @@ export const RideScreenStatusKey = createRegistryToken<RideScreenStatus>('RideSc
 export const InstantRideEntryKey = createRegistryToken<InstantRideEntry>('InstantRideEntry');
 /** The wallet's top-up screen, opened from the payment chooser; registered by the wallet. */
 export const TopUpRouteKey = createRegistryToken<() => AppRoute>('TopUpRoute');
+/** The cash-or-wallet chooser, which pops with true for cash and false for wallet; registered by the composition root. */
+export const PaymentMethodRouteKey = createRegistryToken<(isCash: boolean) => AppRoute>('PaymentMethodRoute');
 
 /** The live fare rates, looked up by their own class. */
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';
+
+/** What the reservation screens share with the instant ride: the categories, their fares and fees, the payment chooser, the rates screen and the top-up invitation. */
+export { carTypes, CAR_TYPE_CATEGORIES, type CarType } from './engine/car-type';
+export { calculatePrice, getReservationFee } from './engine/price-calculator';
+export { tovirnRatesAndFeesRoute } from './rates/tovirn-rates-and-fees';
+export { topupInvite } from './dialogs/ride-flow-dialogs';
+export { WalletAccessKey, type WalletAccess } from './engine/wallet-access';
