@@ -71,7 +71,10 @@ for (const language of ['en', 'ar'] as const) {
 
     // A paid top-up of 50: the result screen, then the balance and its history row.
     await toHostedPage(payer, language, shot);
-    await payer.frameLocator('[data-testid="web-view-screen"] iframe').getByRole('button', { name: language === 'ar' ? 'ادفع' : 'Pay' }).click();
+    await payer
+      .frameLocator('[data-testid="web-view-screen"] iframe')
+      .getByRole('button', { name: language === 'ar' ? 'ادفع' : 'Pay' })
+      .click();
     await atScreen(payer, 'top-up-status');
     await expect(payer.getByTestId('top-up-status')).toContainText(t.topup_is_successfully_done!);
     await shot('top-up-success');
@@ -85,7 +88,10 @@ for (const language of ['en', 'ar'] as const) {
 
     // A failed payment leaves the balance as it was.
     await toHostedPage(payer, language, async () => undefined);
-    await payer.frameLocator('[data-testid="web-view-screen"] iframe').getByRole('button', { name: language === 'ar' ? 'فشل' : 'Fail' }).click();
+    await payer
+      .frameLocator('[data-testid="web-view-screen"] iframe')
+      .getByRole('button', { name: language === 'ar' ? 'فشل' : 'Fail' })
+      .click();
     await atScreen(payer, 'top-up-status');
     await expect(payer.getByTestId('top-up-error')).toContainText('card_declined');
     await shot('top-up-failed');
@@ -114,11 +120,37 @@ for (const language of ['en', 'ar'] as const) {
     await dialog.getByRole('button', { name: t.confirm_transfer }).click();
     await expect(payer.getByTestId('app-snackbar')).toContainText(t.your_credit_has_been_sent_successfully!);
     await expect(payer.getByTestId('transfer-dialog')).toHaveCount(0);
+    // The receiver's device is told: the relay finds it by the receiver's uid.
+    await expect(receiver.getByTestId('app-snackbar')).toContainText(t.received_credit!);
     await expectBalance(payer, start + 30);
     await expectBalance(receiver, received + 20);
     await expect(receiver.getByTestId('transaction-row').first()).toContainText(language === 'ar' ? 'رصيد مستقبل' : 'Credit received');
     await atScreen(receiver, 'wallet-add-amount');
     await shooter(receiver, testInfo, language)('receiver-wallet');
+
+    // 5 more, whose answer is lost on the way back: "failed", though the money moved; the second
+    // confirm sends the same transfer again, and it moves nothing more.
+    await payer.getByTestId('transfer-button').click();
+    const again = await atScreen(payer, 'transfer-dialog');
+    const [phoneAgain, amountAgain] = await again.locator('input').all();
+    await phoneAgain!.fill(receiverNumber);
+    await amountAgain!.fill('5');
+    await payer.route(
+      '**/services/transactions/transaction',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await again.getByRole('button', { name: t.confirm_transfer }).click();
+    await expect(payer.getByTestId('app-snackbar')).toContainText(t.please_try_again_later!);
+    await expectBalance(receiver, received + 25);
+    await again.getByRole('button', { name: t.confirm_transfer }).click();
+    await expect(payer.getByTestId('app-snackbar')).toContainText(t.your_credit_has_been_sent_successfully!);
+    await expect(payer.getByTestId('transfer-dialog')).toHaveCount(0);
+    await expectBalance(payer, start + 25);
+    await expectBalance(receiver, received + 25);
     await receiver.context().close();
     await payer.context().close();
   });

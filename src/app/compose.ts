@@ -28,6 +28,8 @@ import { CancellationChargesKey } from './ride/cancellation/cancellation-charges
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
+import { MonthlyQuoteController } from './monthly/deal/monthly-quote-controller';
+import { registerMonthlyDeals } from './monthly/monthly-routes';
 import { TripController } from './reservations/controller/trip-controller';
 import { registerReservationScreens } from './reservations/reservation-routes';
 import { TripHistoryController } from './history/history-api';
@@ -53,6 +55,11 @@ import { WalletController } from './wallet/wallet-controller';
 import { ActiveHourlyRidesKey, HeldWalletAmountsKey } from './wallet/wallet-neighbours';
 import { registerWalletScreens } from './wallet/wallet-routes';
 import { registerStartScreens } from './start/start-flow/start-flow-routes';
+import { hourlyBookingRoute } from './hourly/booking/booking-route';
+import { DailyQuoteController } from './hourly/controller/daily-quote-controller';
+import { isHourlyScreenOpen } from './hourly/controller/open-screens';
+import { HourlyBookingRouteKey, HourlyWalletKey, HourlyWalletRouteKey } from './hourly/hourly-api';
+import { walletRoute } from './wallet/wallet-routes';
 
 /**
  * The composition root: registers the platform (the browser's unless one is given, as tests do) and
@@ -93,6 +100,9 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: RatingWalletKey, permanent: true });
   registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
   registry.put(wallet, { as: CancellationChargesKey, permanent: true });
+  registry.put(wallet, { as: HourlyWalletKey, permanent: true });
+  registry.put(() => walletRoute(true), { as: HourlyWalletRouteKey, permanent: true });
+  registry.put(hourlyBookingRoute, { as: HourlyBookingRouteKey, permanent: true });
 
   // The instant ride; each shell's opening and the ride restore register a fresh engine. The engine's
   // code loads with the ride screen or the first of those, not with the first screen.
@@ -112,7 +122,11 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registerNavigationShell();
   registerWalletScreens();
   registerLegalScreens();
+<<<<<<< HEAD
   registerReservationScreens();
+=======
+  registerMonthlyDeals();
+>>>>>>> main
 
   return platform;
 }
@@ -130,15 +144,46 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   // An open ride screen keeps the engine its map and sheets work with.
   withRideEngine((engine) => (isRideScreenOpen() ? engine.registerRideEngine() : engine.replaceRideEngine()), { startLoading: true });
   const chat = registerChatController();
+  // The rider's monthly deals, recounted into the profile at each opening.
+  registry.tryFind(MonthlyQuoteController)?.dispose();
+  registry.delete(MonthlyQuoteController);
+  const monthly = registry.put(new MonthlyQuoteController());
+  void monthly.resetMonthCount();
   registry.delete(TripController);
   registry.put(new TripController());
+<<<<<<< HEAD
   registry.delete(UpcomingReservationsKey);
   const history = registry.put(new TripHistoryController(), { as: UpcomingReservationsKey });
   if (occasion === 'shell') void history.getUpcomingTrips();
+=======
+  const hourly = registerHourlyController();
+  if (occasion === 'shell') {
+    hourly.resetReservedDailyQuotes();
+    hourly.getActiveQuotes().catch((error: unknown) => console.error(`Error in getActiveQuotes: ${error instanceof Error ? error.message : String(error)}`));
+  }
+>>>>>>> main
   return () => {
     rates.dispose();
     chat.dispose();
+    if (!isHourlyScreenOpen()) hourly.dispose();
+    monthly.dispose();
   };
+}
+
+/** A fresh hourly-ride controller, under its own type and the keys the other features look it up by. */
+function registerHourlyController(): DailyQuoteController {
+  const current = registry.tryFind(DailyQuoteController);
+  // An open hourly screen keeps the controller it works with.
+  const hourly = current !== null && isHourlyScreenOpen() ? current : new DailyQuoteController();
+  if (current !== hourly) {
+    current?.dispose();
+    registry.delete(DailyQuoteController);
+    registry.put(hourly);
+  }
+  registry.put(hourly, { as: HourlyRideStateKey });
+  registry.put(hourly, { as: HourlyRideListsKey });
+  registry.put(hourly, { as: ActiveHourlyRidesKey });
+  return hourly;
 }
 
 /**
@@ -146,9 +191,11 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
  * caller goes on without it. Each owner registers its key in `composeApp` and takes it off this list.
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
-  { key: HourlyRideStateKey, owner: 'hourly rides: the hourly-ride controller' },
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
+<<<<<<< HEAD
   { key: HourlyRideListsKey, owner: 'hourly rides: the reserved and active hourly rides of the hourly-ride controller' },
+=======
+  { key: UpcomingReservationsKey, owner: 'trip history: the upcoming reservations of the trip-history controller' },
+>>>>>>> main
   { key: TripHistoryPagingKey, owner: 'trip history: the history pages of the trip-history controller' },
-  { key: ActiveHourlyRidesKey, owner: 'hourly rides: the active hourly rides of the hourly-ride controller' },
 ];

@@ -1,3 +1,4 @@
+import { createConfiguredPlatform } from '../platform/configured-platform';
 import { composeApp } from './compose';
 import { installAppFrame } from './core/frame/install-app-frame';
 import { FireMessagingHelper } from './core/push/fire-messaging-helper';
@@ -36,7 +37,14 @@ async function main(): Promise<void> {
       return 'en';
     },
   );
-  composeApp();
+  composeApp(
+    await createConfiguredPlatform({
+      VITE_PLATFORM: import.meta.env.VITE_PLATFORM as string | undefined,
+      VITE_HOSTED_WEB_CONFIG: import.meta.env.VITE_HOSTED_WEB_CONFIG as string | undefined,
+      VITE_HOSTED_VAPID_KEY: import.meta.env.VITE_HOSTED_VAPID_KEY as string | undefined,
+      VITE_SERVICES_BASE_URL: import.meta.env.VITE_SERVICES_BASE_URL as string | undefined,
+    }),
+  );
   // The development entries (#demo..., #login) open their own screen, or the start screen when refused.
   const devEntryAsked = /^#(demo|login)/.test(window.location.hash);
   void Promise.all([shownLanguage, requestPortrait()]).then(async ([language]) => {

@@ -15,7 +15,8 @@ export class AuthError extends Error {
   }
 }
 
-export const networkError = (): AuthError => new AuthError('auth/network-request-failed', 'The sign-in service cannot be reached. Check your connection and try again.');
+export const networkError = (): AuthError =>
+  new AuthError('auth/network-request-failed', 'The sign-in service cannot be reached. Check your connection and try again.');
 export const unexpectedReply = (): AuthError => new AuthError('auth/internal-error', 'The sign-in service answered in an unexpected form.');
 
 export function toAuthError(error: unknown): AuthError {

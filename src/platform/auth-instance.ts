@@ -1,5 +1,5 @@
 import { AuthError, toAuthError } from './auth-error';
-import { postAuth, readTokenReply, type TokenReply } from './auth-http';
+import { postAuth, readSendCodeReply, readTokenReply, type TokenReply } from './auth-http';
 import { clearStoredSession, memoryAuthStorage, readStoredSession, writeStoredSession, type AuthStorage } from './auth-storage';
 import type { JsonObject } from '../shared/json';
 
@@ -45,7 +45,47 @@ class SignedInUser implements User {
   ) {}
 }
 
+/** What a sign-in code request answered: the verification's id, a token to send a new code, a code read without typing. */
+export interface SentCode {
+  verificationId: string;
+  resendToken: string | null;
+  autoRetrievedCode: string | null;
+}
+
+/** Proof of a phone number: the id of a verification and the code sent for it. */
+export interface PhoneAuthCredential {
+  readonly providerId: 'phone';
+  readonly verificationId: string;
+  readonly verificationCode: string;
+}
+
+/**
+ * The `auth` port's instance, whichever sign-in service serves it: the current user and its identity
+ * tokens, who listens to changes, and the sign-in operations that the port's functions call.
+ */
+export interface Auth {
+  readonly currentUser: User | null;
+  /** The identity token of whoever is signed in, or null (a failure is logged). */
+  currentIdToken(): Promise<string | null>;
+  /** The identity token of the user, renewed when near its expiry or when `forceRefresh`. */
+  idTokenOf(user: User, forceRefresh: boolean): Promise<string>;
+  onAuthStateChanged(listener: (user: User | null) => void): () => void;
+  onIdTokenChanged(listener: (user: User | null) => void): () => void;
+  sendPhoneCode(phoneNumber: string, resendToken?: string): Promise<SentCode>;
+  signInWithPhone(credential: PhoneAuthCredential): Promise<User>;
+  signInWithEmail(email: string, password: string): Promise<User>;
+  signUpWithEmail(email: string, password: string): Promise<User>;
+  /** Moves the user to the number that the credential proves. */
+  updatePhone(user: User, credential: PhoneAuthCredential): Promise<void>;
+  signOut(): Promise<void>;
+}
+
 const owners = new WeakMap<User, Auth>();
+
+/** Notes which client a user was signed in with. */
+export function claimUser(user: User, auth: Auth): void {
+  owners.set(user, auth);
+}
 
 /** The client a user was signed in with. */
 export function authOf(user: User): Auth {
@@ -54,8 +94,10 @@ export function authOf(user: User): Auth {
   return auth;
 }
 
-/** One sign-in client: the current user, its tokens, and who listens to changes. */
-export class Auth {
+const credentialBody = (credential: PhoneAuthCredential): JsonObject => ({ verificationId: credential.verificationId, code: credential.verificationCode });
+
+/** One sign-in client of the bundled backend's sign-in service: the current user, its tokens, and who listens to changes. */
+export class BackendAuth implements Auth {
   private user: SignedInUser | null = null;
   private refreshToken: string | null = null;
   private idToken: string | null = null;
@@ -108,6 +150,30 @@ export class Auth {
   /** Posts to an endpoint under /api/auth/. */
   post(path: string, body: JsonObject, idToken?: string): Promise<JsonObject> {
     return postAuth(this.fetchFn, `${this.baseUrl}/api/auth/${path}`, body, idToken);
+  }
+
+  async sendPhoneCode(phoneNumber: string, resendToken?: string): Promise<SentCode> {
+    const body: JsonObject = { phoneNumber };
+    if (resendToken !== undefined) body.resendToken = resendToken;
+    return readSendCodeReply(await this.post('phone/send-code', body));
+  }
+
+  async signInWithPhone(credential: PhoneAuthCredential): Promise<User> {
+    return this.signedIn(readTokenReply(await this.post('phone/sign-in', credentialBody(credential))));
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<User> {
+    return this.signedIn(readTokenReply(await this.post('email/sign-in', { email, password })));
+  }
+
+  async signUpWithEmail(email: string, password: string): Promise<User> {
+    return this.signedIn(readTokenReply(await this.post('email/sign-up', { email, password })));
+  }
+
+  async updatePhone(user: User, credential: PhoneAuthCredential): Promise<void> {
+    const idToken = await this.idTokenOf(user, false);
+    this.refreshed(user, readTokenReply(await this.post('phone/update', credentialBody(credential), idToken)));
+    await this.syncClient();
   }
 
   /** Takes a new session from a sign-in reply, tells the listeners, and resolves once the client carries it. */
@@ -204,7 +270,7 @@ export class Auth {
 
   private newUser(uid: string, phoneNumber: string | null, email: string | null): SignedInUser {
     const user = new SignedInUser(uid, phoneNumber, email);
-    owners.set(user, this);
+    claimUser(user, this);
     return user;
   }
 

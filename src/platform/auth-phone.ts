@@ -1,14 +1,7 @@
 import { type AuthError, toAuthError } from './auth-error';
-import { readSendCodeReply, readTokenReply } from './auth-http';
-import type { JsonObject } from '../shared/json';
-import { authOf, type Auth, type User, type UserCredential } from './auth-instance';
+import { authOf, type Auth, type PhoneAuthCredential, type User, type UserCredential } from './auth-instance';
 
-/** Proof of a phone number: the id of a verification and the code sent for it. */
-export interface PhoneAuthCredential {
-  readonly providerId: 'phone';
-  readonly verificationId: string;
-  readonly verificationCode: string;
-}
+export type { PhoneAuthCredential } from './auth-instance';
 
 export const PhoneAuthProvider = {
   PROVIDER_ID: 'phone',
@@ -54,9 +47,7 @@ export async function verifyPhoneNumber(
   const timeoutSeconds = options.timeoutSeconds ?? 120;
   let sent;
   try {
-    const body: JsonObject = { phoneNumber };
-    if (options.forceResendingToken !== undefined) body.resendToken = options.forceResendingToken;
-    sent = readSendCodeReply(await auth.post('phone/send-code', body));
+    sent = await auth.sendPhoneCode(phoneNumber, options.forceResendingToken);
   } catch (error) {
     const failure = toAuthError(error);
     run('verificationFailed', () => callbacks.verificationFailed(failure));
@@ -71,19 +62,12 @@ export async function verifyPhoneNumber(
   setTimeout(() => run('codeAutoRetrievalTimeout', () => callbacks.codeAutoRetrievalTimeout(verificationId)), timeoutSeconds * 1000);
 }
 
-const credentialBody = (credential: PhoneAuthCredential) => ({ verificationId: credential.verificationId, code: credential.verificationCode });
-
 /** Signs in with a phone credential; a number seen for the first time gets a new account. */
 export async function signInWithCredential(auth: Auth, credential: PhoneAuthCredential): Promise<UserCredential> {
-  const reply = readTokenReply(await auth.post('phone/sign-in', credentialBody(credential)));
-  return { user: await auth.signedIn(reply) };
+  return { user: await auth.signInWithPhone(credential) };
 }
 
 /** Moves the signed-in user to the number that the credential proves; refused when another account has it. */
 export async function updatePhoneNumber(user: User, credential: PhoneAuthCredential): Promise<void> {
-  const auth = authOf(user);
-  const idToken = await auth.idTokenOf(user, false);
-  const reply = readTokenReply(await auth.post('phone/update', credentialBody(credential), idToken));
-  auth.refreshed(user, reply);
-  await auth.syncClient();
+  await authOf(user).updatePhone(user, credential);
 }

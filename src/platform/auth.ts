@@ -3,11 +3,10 @@
  * accounts, the current user kept across reloads, identity tokens, phone-number
  * update and sign-out, over the backend's sign-in service.
  */
-import { readTokenReply } from './auth-http';
-import { Auth, authOf, type AuthOptions, type User, type UserCredential } from './auth-instance';
+import { authOf, BackendAuth, type Auth, type AuthOptions, type User, type UserCredential } from './auth-instance';
 
 export { AuthError } from './auth-error';
-export { Auth, type AuthOptions, type TokenConsumer, type User, type UserCredential } from './auth-instance';
+export { BackendAuth, claimUser, type Auth, type AuthOptions, type SentCode, type TokenConsumer, type User, type UserCredential } from './auth-instance';
 export { memoryAuthStorage, type AuthStorage } from './auth-storage';
 export {
   PhoneAuthProvider,
@@ -19,18 +18,16 @@ export {
   type PhoneVerificationOptions,
 } from './auth-phone';
 
-export function createAuth(options: AuthOptions = {}): Auth {
-  return new Auth(options);
+export function createAuth(options: AuthOptions = {}): BackendAuth {
+  return new BackendAuth(options);
 }
 
 export async function signInWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential> {
-  const reply = readTokenReply(await auth.post('email/sign-in', { email, password }));
-  return { user: await auth.signedIn(reply) };
+  return { user: await auth.signInWithEmail(email, password) };
 }
 
 export async function createUserWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential> {
-  const reply = readTokenReply(await auth.post('email/sign-up', { email, password }));
-  return { user: await auth.signedIn(reply) };
+  return { user: await auth.signUpWithEmail(email, password) };
 }
 
 /** Calls the listener with the current user now and after every sign-in and sign-out. */

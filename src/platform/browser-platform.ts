@@ -1,3 +1,4 @@
+import { APP_MODE_META, pageModeOf } from '../shared/page-mode';
 import { createAuth, currentIdToken } from './auth';
 import { BackendClient } from './backend-client';
 import { createDatabase } from './db';
@@ -11,6 +12,12 @@ import { createBrowserPush } from './push';
 import { createStorage } from './storage';
 import { WebSocketTransport } from './ws-transport';
 
+/** The build's mode, unless a development server says it serves the page. */
+function pageMode(): 'development' | 'production' {
+  if (import.meta.env.DEV) return 'development';
+  return pageModeOf(document.querySelector(`meta[name="${APP_MODE_META}"]`)?.getAttribute('content')) ?? 'production';
+}
+
 /** The web app's platform: one WebSocket to the backend serving the page, and the ports over it. */
 export function createBrowserPlatform(options: { socketUrl?: string } = {}): Platform {
   const client = new BackendClient(new WebSocketTransport(options.socketUrl));
@@ -23,7 +30,7 @@ export function createBrowserPlatform(options: { socketUrl?: string } = {}): Pla
     push: createBrowserPush(client, () => currentIdToken(platform.auth)),
     notifications: createBrowserNotifications((message) => platform.push.openedApp(message)),
     http: createHttp({ baseUrl: '' }),
-    ...createDevicePorts({ mode: import.meta.env.DEV ? 'development' : 'production', baseUrl: '', idToken: () => currentIdToken(platform.auth) }),
+    ...createDevicePorts({ mode: pageMode(), baseUrl: '', idToken: () => currentIdToken(platform.auth) }),
   };
   return platform;
 }

@@ -7,6 +7,29 @@ import { errorMessage } from '../shared/error-name';
 
 export type Unsubscribe = () => void;
 
+/** One write of the realtime database: a node replaced, children updated by path, or a node removed. */
+export type RealtimeWrite =
+  | { op: 'set'; path: string; value: JsonValue }
+  | { op: 'update'; path: string; values: Record<string, JsonValue> }
+  | { op: 'remove'; path: string };
+
+/**
+ * The realtime database port's instance, whichever backend serves it: one-shot reads, live
+ * listeners and writes by path. The port's functions (`ref`, `get`, `onValue`, `set`, ...) work
+ * over any implementation.
+ */
+export interface Database {
+  read(path: string, spec: QuerySpec): Promise<SnapshotData>;
+  listen(
+    path: string,
+    spec: QuerySpec,
+    type: RealtimeEventType,
+    deliver: (event: RealtimeEvent) => void,
+    cancel: (error: BackendRequestError) => void,
+  ): Unsubscribe;
+  write(change: RealtimeWrite): Promise<void>;
+}
+
 interface ValueSubscription {
   sid: number;
   path: string;
@@ -45,12 +68,12 @@ function asRequestError(error: unknown): BackendRequestError {
 }
 
 /**
- * The realtime database port's instance: one backend client and its live
+ * The realtime database over the bundled backend: one backend client and its live
  * listeners. Value listeners each have a server-side listener; child listeners
  * of one location or query share a view of its children, which carries them
  * across reconnections without a lost or repeated event.
  */
-export class Database {
+export class BackendDatabase implements Database {
   private nextSid = 1;
   private readonly values = new Map<number, ValueSubscription>();
   private readonly views = new Map<string, ViewSubscription>();
@@ -104,6 +127,12 @@ export class Database {
     };
   }
 
+  async write(change: RealtimeWrite): Promise<void> {
+    if (change.op === 'set') await this.client.write('db.set', { path: change.path, value: change.value });
+    else if (change.op === 'update') await this.client.write('db.update', { path: change.path, values: change.values });
+    else await this.client.write('db.remove', { path: change.path });
+  }
+
   async read(path: string, spec: QuerySpec): Promise<SnapshotData> {
     const result = await this.client.request('db.get', { path, query: spec as unknown as JsonValue }, { retry: true });
     if (!isJsonObject(result ?? null)) throw new BackendRequestError('internal', 'db.get: malformed reply');
@@ -119,7 +148,14 @@ export class Database {
     };
   }
 
-  private subscribe(sid: number, path: string, spec: QuerySpec, type: RealtimeEventType, onReply: () => void, onRefused: (error: BackendRequestError) => void): void {
+  private subscribe(
+    sid: number,
+    path: string,
+    spec: QuerySpec,
+    type: RealtimeEventType,
+    onReply: () => void,
+    onRefused: (error: BackendRequestError) => void,
+  ): void {
     this.client.request('db.subscribe', { sid, path, query: spec as unknown as JsonValue, type }, { onReply }).catch((error: unknown) => {
       // a lost connection re-establishes the listener on reconnect
       if (error instanceof BackendRequestError && error.code === 'unavailable') return;

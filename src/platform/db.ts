@@ -1,6 +1,6 @@
 import type { RealtimeEvent, RealtimeEventType } from '../shared/realtime-types';
 import { BackendRequestError, type BackendClient } from './backend-client';
-import { Database, type Unsubscribe } from './db-database';
+import { BackendDatabase, type Database, type Unsubscribe } from './db-database';
 import { keyProblem, shownKey } from '../shared/db-keys';
 import { splitPath } from './db-path';
 import type { DatabaseReference, Query } from './db-query';
@@ -12,7 +12,7 @@ import { nextPushId } from '../shared/push-id';
  * The realtime database port, after the hosted platform's modular web API:
  * the same function names, argument order and snapshot shapes.
  */
-export { Database, type Unsubscribe } from './db-database';
+export { BackendDatabase, type Database, type RealtimeWrite, type Unsubscribe } from './db-database';
 export { DataSnapshot } from './db-snapshot';
 export {
   child,
@@ -33,7 +33,7 @@ export {
 export { BackendRequestError as DatabaseError } from './backend-client';
 
 export function createDatabase(client: BackendClient): Database {
-  return new Database(client);
+  return new BackendDatabase(client);
 }
 
 /** Checks that a value can be stored, naming the first bad spot (as the hosted API refuses undefined). */
@@ -65,7 +65,7 @@ export async function get(target: Query): Promise<DataSnapshot> {
 
 export async function set(target: DatabaseReference, value: unknown): Promise<void> {
   checkWritable(value, 'set');
-  await target.db.client.write('db.set', { path: target.path, value });
+  await target.db.write({ op: 'set', path: target.path, value });
 }
 
 export async function update(target: DatabaseReference, values: Record<string, unknown>): Promise<void> {
@@ -76,11 +76,11 @@ export async function update(target: DatabaseReference, values: Record<string, u
     checkWritable(value, 'update', key);
     checked[key] = value;
   }
-  await target.db.client.write('db.update', { path: target.path, values: checked });
+  await target.db.write({ op: 'update', path: target.path, values: checked });
 }
 
 export async function remove(target: DatabaseReference): Promise<void> {
-  await target.db.client.write('db.remove', { path: target.path });
+  await target.db.write({ op: 'remove', path: target.path });
 }
 
 /** A new child's reference with its key known at once; awaiting it waits for the write. */
@@ -127,11 +127,7 @@ export function onValue(target: Query, callback: (snapshot: DataSnapshot) => unk
 }
 
 function childListener(kind: string, type: RealtimeEventType) {
-  return (
-    target: Query,
-    callback: (snapshot: DataSnapshot, previousChildName?: string | null) => unknown,
-    cancelCallback?: CancelCallback,
-  ): Unsubscribe =>
+  return (target: Query, callback: (snapshot: DataSnapshot, previousChildName?: string | null) => unknown, cancelCallback?: CancelCallback): Unsubscribe =>
     listen(
       kind,
       target,

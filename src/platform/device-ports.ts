@@ -4,7 +4,7 @@ import { createDeviceAuth, type DeviceAuth } from './device-auth';
 import { createDeviceAuthStandIn } from './device-auth-stand-in';
 import { createGeocoder, type Geocoder } from './geocoder';
 import { createImages, type Images } from './images';
-import { createLocation, usesSimulatedLocation, type LocationService } from './location';
+import { createLocation, usesStandIn, type LocationService } from './location';
 import { createPrefs, type Prefs, type PrefsStorage } from './prefs';
 import { createScanner, type Scanner } from './scanner';
 import { createSupportChat, type SupportChat } from './support-chat';
@@ -37,16 +37,16 @@ export interface DevicePortsDeps {
   confirmDeviceAuth?(reason: string): Promise<boolean>;
 }
 
-/** The preference that switches a production build to the simulated location. */
+/** The preference that switches the app to the simulated location (true) or the browser's (false); unset, the mode decides. */
 export const SIMULATE_LOCATION_PREF = 'simulateLocation';
-/** The preference that switches a production build to the device-authentication stand-in (which only a development or test backend answers). */
+/** The same for the device-authentication stand-in (which only a development or test backend answers). */
 export const SIMULATE_DEVICE_AUTH_PREF = 'simulateDeviceAuth';
 
 export function createDevicePorts(deps: DevicePortsDeps): DevicePorts {
   const { mode, baseUrl, fetch, idToken } = deps;
   const prefs = createPrefs(deps.storage);
-  const simulated = usesSimulatedLocation(mode, prefs.getBool(SIMULATE_LOCATION_PREF) === true);
-  const authStandIn = mode !== 'production' || prefs.getBool(SIMULATE_DEVICE_AUTH_PREF) === true ? createDeviceAuthStandIn({ baseUrl, fetch }) : undefined;
+  const simulated = usesStandIn(mode, prefs.getBool(SIMULATE_LOCATION_PREF));
+  const authStandIn = usesStandIn(mode, prefs.getBool(SIMULATE_DEVICE_AUTH_PREF)) ? createDeviceAuthStandIn({ baseUrl, fetch }) : undefined;
   return {
     prefs,
     connectivity: createConnectivity({ baseUrl, fetch }),

@@ -154,3 +154,24 @@ describe('launching intent', () => {
     expect(setup({}, '?q=25.1,51.2').device.getLaunchIntent()).toEqual({ action: 'view', data: 'geo:25.1,51.2' });
   });
 });
+
+describe('intents reaching the running app', () => {
+  it('are the launches of the launch queue with a geo query, after the one that opened the page, while listened to', () => {
+    let consumer: ((params: { targetURL?: string }) => void) | undefined;
+    const device = createDevice({ location: { search: '?q=25.1,51.2', reload: vi.fn() }, launchQueue: { setConsumer: (next) => (consumer = next) } });
+    const seen: string[] = [];
+    const stop = device.onIntent((intent) => seen.push(intent.data));
+    consumer?.({ targetURL: 'https://rider.example/?q=25.1,51.2' });
+    consumer?.({ targetURL: 'https://rider.example/?geo=geo%3A25.2854%2C51.531%3Fz%3D15' });
+    consumer?.({ targetURL: 'https://rider.example/' });
+    consumer?.({ targetURL: 'not an address' });
+    consumer?.({ targetURL: 'https://rider.example/?q=25.1,51.2' });
+    stop();
+    consumer?.({ targetURL: 'https://rider.example/?q=1,2' });
+    expect(seen).toEqual(['geo:25.2854,51.531?z=15', 'geo:25.1,51.2']);
+  });
+
+  it('are none without a launch queue', () => {
+    expect(() => setup().device.onIntent(() => undefined)()).not.toThrow();
+  });
+});

@@ -25,6 +25,17 @@ export interface Device {
   restartApp(): void;
   /** The intent the app was opened with, null when none. */
   getLaunchIntent(): LaunchIntent | null;
+  /**
+   * Listens to the intents that reach the running app: the app's address opened again with a geo
+   * query while it runs (the browser's launch queue); the launch that opened the app is not one.
+   * Answers the end of the listening.
+   */
+  onIntent(listener: (intent: LaunchIntent) => void): () => void;
+}
+
+/** The browser's queue of launches of an installed web app (the Launch Handler API). */
+export interface LaunchQueue {
+  setConsumer(consumer: (params: { targetURL?: string }) => void): void;
 }
 
 export interface DeviceNavigator {
@@ -41,6 +52,8 @@ export interface DeviceDeps {
   location?: { search: string; reload(): void };
   appInfo?: AppInfo;
   randomUUID?(): string;
+  /** The launch queue; the window's when it has one. */
+  launchQueue?: LaunchQueue;
 }
 
 export const DEVICE_ID_KEY = 'device.id';
@@ -50,14 +63,16 @@ const MAIL_ADDRESS = /^[^\s@?&#/:]+@[^\s@?&#/:]+$/;
 const message = errorMessage;
 
 export function createDevice(deps: DeviceDeps = {}): Device {
-  const nav = (): DeviceNavigator | undefined =>
-    deps.navigator ?? (typeof navigator !== 'undefined' ? (navigator as DeviceNavigator) : undefined);
+  const nav = (): DeviceNavigator | undefined => deps.navigator ?? (typeof navigator !== 'undefined' ? (navigator as DeviceNavigator) : undefined);
   const open =
     deps.open ??
     ((url: string, target: '_blank' | '_self') => {
       window.open(url, target, target === '_blank' ? 'noopener,noreferrer' : undefined);
     });
   const location = (): { search: string; reload(): void } => deps.location ?? window.location;
+  const intentListeners = new Set<(intent: LaunchIntent) => void>();
+  let consuming = false;
+  let deliveredOnce = false;
   const info = deps.appInfo ?? APP_INFO;
   let hasVibrator: boolean | null = null;
 
@@ -137,5 +152,27 @@ export function createDevice(deps: DeviceDeps = {}): Device {
     },
     restartApp: () => location().reload(),
     getLaunchIntent: () => parseLaunchIntent(location().search),
+    onIntent(listener) {
+      intentListeners.add(listener);
+      if (!consuming) {
+        consuming = true;
+        const queue = deps.launchQueue ?? (typeof window !== 'undefined' ? (window as { launchQueue?: LaunchQueue }).launchQueue : undefined);
+        queue?.setConsumer((params) => {
+          const first = !deliveredOnce;
+          deliveredOnce = true;
+          let search = '';
+          try {
+            search = new URL(params.targetURL ?? '').search;
+          } catch {
+            return;
+          }
+          // The launch that opened the page is its launching intent, read on its own.
+          if (first && search === location().search) return;
+          const intent = parseLaunchIntent(search);
+          if (intent !== null) for (const each of [...intentListeners]) each(intent);
+        });
+      }
+      return () => void intentListeners.delete(listener);
+    },
   };
 }

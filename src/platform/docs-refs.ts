@@ -1,6 +1,6 @@
 import { keyProblem, shownKey } from '../shared/db-keys';
 import { BackendRequestError } from './backend-client';
-import type { DocsInstance } from './docs-instance';
+import type { Docs } from './docs-instance';
 import type { JsonObject, JsonValue } from '../shared/json';
 import type { WireCursor, WireOrder, WireQuery, WireWhere } from '../shared/docs-wire';
 
@@ -72,7 +72,7 @@ export type QueryConstraint = WhereConstraint | OrderByConstraint | LimitConstra
 export class Query {
   readonly type: 'query' | 'collection' = 'query';
   constructor(
-    readonly docs: DocsInstance,
+    readonly docs: Docs,
     /** The collection's path. */
     readonly collectionPath: string,
     readonly constraints: readonly QueryConstraint[] = [],
@@ -99,7 +99,7 @@ export class CollectionReference extends Query {
   override readonly type = 'collection';
   readonly id: string;
   readonly path: string;
-  constructor(docs: DocsInstance, segments: string[]) {
+  constructor(docs: Docs, segments: string[]) {
     super(docs, segments.join('/'));
     this.id = segments[segments.length - 1];
     this.path = segments.join('/');
@@ -117,7 +117,7 @@ export class DocumentReference {
   readonly id: string;
   readonly path: string;
   constructor(
-    readonly docs: DocsInstance,
+    readonly docs: Docs,
     segments: string[],
   ) {
     this.id = segments[segments.length - 1];
@@ -129,9 +129,9 @@ export class DocumentReference {
   }
 }
 
-type Parent = DocsInstance | DocumentReference | CollectionReference;
+type Parent = Docs | DocumentReference | CollectionReference;
 
-function baseOf(parent: Parent): { docs: DocsInstance; segments: string[] } {
+function baseOf(parent: Parent): { docs: Docs; segments: string[] } {
   if (parent instanceof DocumentReference || parent instanceof CollectionReference) {
     return { docs: parent.docs, segments: parent.path.split('/') };
   }

@@ -77,7 +77,7 @@ export function queryDocSnapshot(query: Query, doc: WireDoc): QueryDocumentSnaps
  * was re-established): each index refers to the list as the changes before it
  * have been applied.
  */
-export function changesBetween(previous: QueryDocumentSnapshot[], docs: WireDoc[]): WireDocChange[] {
+export function changesBetween(previous: readonly WireDoc[], docs: WireDoc[]): WireDocChange[] {
   const working = previous.map((item) => item.id);
   const nextIds = new Set(docs.map((item) => item.id));
   const held = new Map(previous.map((item) => [item.id, item]));
@@ -96,7 +96,7 @@ export function changesBetween(previous: QueryDocumentSnapshot[], docs: WireDoc[
       return;
     }
     const index = working.indexOf(item.id);
-    if (index === newIndex && sameJson(before.data(), item.data)) return;
+    if (index === newIndex && sameJson(before.data, item.data)) return;
     working.splice(index, 1);
     working.splice(newIndex, 0, item.id);
     changes.push({ type: 'modified', id: item.id, oldIndex: index, newIndex });

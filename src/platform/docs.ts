@@ -1,9 +1,7 @@
 import { BackendRequestError } from './backend-client';
 import { type CollectionReference, DocumentReference, doc, type Query } from './docs-refs';
-import { buildQuerySnapshot, changesBetween, DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from './docs-snapshots';
-import { readDocSnapshot, readQuerySnapshot } from '../shared/docs-wire-read';
-import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';
-import { sameJson } from './db-compare';
+import { buildQuerySnapshot, DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from './docs-snapshots';
+import type { JsonObject, JsonValue } from '../shared/json';
 import type { Unsubscribe } from './docs-listen';
 
 /**
@@ -13,7 +11,7 @@ import type { Unsubscribe } from './docs-listen';
  * whose `code` is the backend's ("permission-denied", "not-found", ...).
  */
 
-export { createDocs, DocsInstance as Docs } from './docs-instance';
+export { createDocs, BackendDocs, type Docs, type DocsWrite } from './docs-instance';
 export { collection, doc, query, where, orderBy, limit, startAfter, CollectionReference, DocumentReference, Query } from './docs-refs';
 export type { QueryConstraint, WhereFilterOp, OrderByDirection } from './docs-refs';
 export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentChange } from './docs-snapshots';
@@ -28,37 +26,36 @@ export interface SetOptions {
 export type SnapshotObserver<T> = { next?: (snapshot: T) => void; error?: (error: BackendRequestError) => void };
 
 export async function getDoc(reference: DocumentReference): Promise<DocumentSnapshot> {
-  const result = await reference.docs.client.request('docs.get', { path: reference.path }, { retry: true });
-  return new DocumentSnapshot(reference, readDocSnapshot(result, reference.path).data);
+  return new DocumentSnapshot(reference, await reference.docs.getDoc(reference.path));
 }
 
 export async function getDocs(source: Query): Promise<QuerySnapshot> {
-  const result = await source.docs.client.request('docs.query', { path: source.collectionPath, query: wireQuery(source) }, { retry: true });
-  const { docs } = readQuerySnapshot(result);
-  return buildQuerySnapshot(source, docs, docs.map((item, newIndex) => ({ type: 'added', id: item.id, oldIndex: -1, newIndex })), []);
-}
-
-function wireQuery(source: Query): JsonValue {
-  return source.toWire() as unknown as JsonValue;
+  const docs = await source.docs.runQuery(source.collectionPath, source.toWire());
+  return buildQuerySnapshot(
+    source,
+    docs,
+    docs.map((item, newIndex) => ({ type: 'added', id: item.id, oldIndex: -1, newIndex })),
+    [],
+  );
 }
 
 export async function setDoc(reference: DocumentReference, data: DocumentData, options: SetOptions = {}): Promise<void> {
-  await reference.docs.client.write('docs.set', { path: reference.path, data, merge: options.merge === true });
+  await reference.docs.write({ op: 'set', path: reference.path, data, merge: options.merge === true });
 }
 
 /** Changes fields by field path ("a.b" is nested); fails with "not-found" when the document is missing. */
 export async function updateDoc(reference: DocumentReference, data: { [fieldPath: string]: JsonValue }): Promise<void> {
-  await reference.docs.client.write('docs.update', { path: reference.path, data });
+  await reference.docs.write({ op: 'update', path: reference.path, data });
 }
 
 export async function deleteDoc(reference: DocumentReference): Promise<void> {
-  await reference.docs.client.write('docs.delete', { path: reference.path });
+  await reference.docs.write({ op: 'delete', path: reference.path });
 }
 
 /** Adds a document under a generated id; resolves with its reference once stored. */
 export async function addDoc(reference: CollectionReference, data: DocumentData): Promise<DocumentReference> {
   const created = doc(reference);
-  await reference.docs.client.write('docs.add', { path: reference.path, id: created.id, data });
+  await reference.docs.write({ op: 'add', path: reference.path, id: created.id, data });
   return created;
 }
 
@@ -66,7 +63,11 @@ function reportUnhandled(what: string): (error: BackendRequestError) => void {
   return (error) => console.error(`Error in onSnapshot of ${what}: ${error.code}: ${error.message}`);
 }
 
-export function onSnapshot(reference: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: BackendRequestError) => void): Unsubscribe;
+export function onSnapshot(
+  reference: DocumentReference,
+  onNext: (snapshot: DocumentSnapshot) => void,
+  onError?: (error: BackendRequestError) => void,
+): Unsubscribe;
 export function onSnapshot(source: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: BackendRequestError) => void): Unsubscribe;
 export function onSnapshot(reference: DocumentReference, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe;
 export function onSnapshot(source: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe;
@@ -78,30 +79,15 @@ export function onSnapshot(
   const observer = typeof next === 'function' ? { next, error: onError } : next;
   if (target instanceof DocumentReference) {
     const emit = observer.next as ((snapshot: DocumentSnapshot) => void) | undefined;
-    let held: JsonObject | null | undefined;
-    return target.docs.listeners.listen(
-      { kind: 'doc', path: target.path },
-      (data, restarted) => {
-        const payload = isJsonObject(data) ? data.doc : undefined;
-        const value = readDocSnapshot(payload, target.path).data;
-        // a listener re-established after a reconnect reports only a change
-        if (restarted && held !== undefined && sameJson(held, value)) return;
-        held = value;
-        emit?.(new DocumentSnapshot(target, value));
-      },
-      observer.error ?? reportUnhandled(target.path),
-    );
+    return target.docs.listenDoc(target.path, (data) => emit?.(new DocumentSnapshot(target, data)), observer.error ?? reportUnhandled(target.path));
   }
   const emit = observer.next as ((snapshot: QuerySnapshot) => void) | undefined;
-  let previous: QueryDocumentSnapshot[] | null = null;
-  return target.docs.listeners.listen(
-    { kind: 'query', path: target.collectionPath, query: wireQuery(target) },
-    (data, restarted) => {
-      const { docs, changes } = readQuerySnapshot(isJsonObject(data) ? data.query : undefined);
-      const held = previous ?? [];
-      const list = restarted ? changesBetween(held, docs) : changes;
-      if (restarted && previous !== null && list.length === 0) return;
-      const snapshot = buildQuerySnapshot(target, docs, list, held);
+  let previous: QueryDocumentSnapshot[] = [];
+  return target.docs.listenQuery(
+    target.collectionPath,
+    target.toWire(),
+    (docs, changes) => {
+      const snapshot = buildQuerySnapshot(target, docs, changes, previous);
       previous = snapshot.docs;
       emit?.(snapshot);
     },

@@ -11,15 +11,41 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';
  * radius in km yields the matching documents with their distance, nearest first.
  */
 
-export class Geo {
+/** The radius-query port's instance, whichever backend serves it; a listener gets the whole result each time. */
+export interface Geo {
+  runGeoQuery(query: WireGeoQuery): Promise<WireGeoHit[]>;
+  listenGeo(query: WireGeoQuery, onHits: (hits: WireGeoHit[]) => void, onError: (error: BackendRequestError) => void): Unsubscribe;
+}
+
+/** Radius queries answered by the bundled backend. */
+export class BackendGeo implements Geo {
   readonly listeners: ListenChannel;
   constructor(readonly client: BackendClient) {
     this.listeners = new ListenChannel(client, 'geo.snapshot', { listen: 'geo.listen', unlisten: 'geo.unlisten' }, 'g');
   }
+
+  async runGeoQuery(query: WireGeoQuery): Promise<WireGeoHit[]> {
+    const reply = await this.client.request('geo.query', { query: query as unknown as JsonValue }, { retry: true });
+    return readGeoHits(isJsonObject(reply) ? reply.hits : undefined);
+  }
+
+  listenGeo(query: WireGeoQuery, onHits: (hits: WireGeoHit[]) => void, onError: (error: BackendRequestError) => void): Unsubscribe {
+    // The server sends the whole result, then what changed in it.
+    let current: WireGeoHit[] = [];
+    return this.listeners.listen(
+      { query: query as unknown as JsonValue },
+      (data) => {
+        const event = readGeoSnapshot(data);
+        current = 'hits' in event ? event.hits : applyHitChanges(current, event);
+        onHits(current);
+      },
+      onError,
+    );
+  }
 }
 
-export function createGeo(client: BackendClient): Geo {
-  return new Geo(client);
+export function createGeo(client: BackendClient): BackendGeo {
+  return new BackendGeo(client);
 }
 
 export interface GeoQueryOptions {
@@ -57,22 +83,14 @@ export function geoQuery(geo: Geo, options: GeoQueryOptions): GeoQuery {
     center: { latitude: options.center.latitude, longitude: options.center.longitude },
     radiusInKm: options.radiusInKm,
   };
-  const query = wire as unknown as JsonValue;
   return {
     async get() {
-      const reply = await geo.client.request('geo.query', { query }, { retry: true });
-      return results(readGeoHits(isJsonObject(reply) ? reply.hits : undefined));
+      return results(await geo.runGeoQuery(wire));
     },
     subscribe(listener, onError) {
-      // The server sends the whole result, then what changed in it; the listener always gets the whole.
-      let current: GeoResult[] = [];
-      return geo.listeners.listen(
-        { query },
-        (data) => {
-          const event = readGeoSnapshot(data);
-          current = 'hits' in event ? results(event.hits) : applyHitChanges(current, { removed: event.removed, changed: results(event.changed) });
-          listener(current);
-        },
+      return geo.listenGeo(
+        wire,
+        (hits) => listener(results(hits)),
         onError ?? ((error) => console.error(`Error in radius query of ${options.collectionPath}: ${error.code}: ${error.message}`)),
       );
     },

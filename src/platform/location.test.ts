@@ -8,7 +8,7 @@ import {
   DEFAULT_SIMULATED_POSITION,
   distanceBetween,
   LocationError,
-  usesSimulatedLocation,
+  usesStandIn,
   type Position,
 } from './location';
 
@@ -72,7 +72,11 @@ describe('simulated location', () => {
     const seen: number[] = [];
     const stop = location.getPositionStream({ distanceFilter: 10 }).listen((p) => seen.push(p.latitude));
 
-    await doFetch('http://backend.test/_dev/location', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ lat: 25.3254, lng: 51.53 }) });
+    await doFetch('http://backend.test/_dev/location', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ lat: 25.3254, lng: 51.53 }),
+    });
     await vi.advanceTimersByTimeAsync(500);
     expect(seen).toEqual([25.2854, 25.3254]);
     expect(await location.getCurrentPosition()).toMatchObject({ latitude: 25.3254, longitude: 51.53 });
@@ -84,8 +88,14 @@ describe('simulated location', () => {
     stop();
   });
 
-  it('is chosen in development and test mode, or by the setting', () => {
-    expect([usesSimulatedLocation('development', false), usesSimulatedLocation('test', false), usesSimulatedLocation('production', false), usesSimulatedLocation('production', true)]).toEqual([true, true, false, true]);
+  it.each<['development' | 'test' | 'production', boolean | null, boolean]>([
+    ['development', null, true],
+    ['test', null, true],
+    ['production', null, false],
+    ['production', true, true],
+    ['development', false, false],
+  ])('is chosen in %s mode with the setting %s: %s', (mode, setting, chosen) => {
+    expect(usesStandIn(mode, setting)).toBe(chosen);
     expect('setSimulatedPosition' in createLocation({ simulated: true })).toBe(true);
   });
 });
@@ -96,7 +106,9 @@ type Failure = PositionErrorCallback | null | undefined;
 function fakeGeolocation() {
   const watchers = new Map<number, { success: Success; failure: Failure; options?: PositionOptions }>();
   let nextId = 1;
-  let answer: { coords: Partial<GeolocationCoordinates> } | { code: number; message: string } = { coords: { latitude: 25.2854, longitude: 51.531, accuracy: 12 } };
+  let answer: { coords: Partial<GeolocationCoordinates> } | { code: number; message: string } = {
+    coords: { latitude: 25.2854, longitude: 51.531, accuracy: 12 },
+  };
   const asPosition = (coords: Partial<GeolocationCoordinates>): GeolocationPosition =>
     ({ coords: { altitude: null, heading: null, speed: null, accuracy: 10, ...coords }, timestamp: 1_000 }) as GeolocationPosition;
   const deliver = (success: Success, failure: Failure): void => {
@@ -142,8 +154,19 @@ describe('browser location', () => {
   it('answers the current position with high accuracy and requests the permission by asking for it', async () => {
     const fake = fakeGeolocation();
     const location = createBrowserLocation({ geolocation: fake.geolocation });
-    expect(await location.getCurrentPosition({ accuracy: 'high' })).toEqual({ latitude: 25.2854, longitude: 51.531, accuracy: 12, altitude: 0, heading: 0, speed: 0, timestamp: 1_000 });
-    expect(fake.geolocation.getCurrentPosition).toHaveBeenLastCalledWith(expect.any(Function), expect.any(Function), { enableHighAccuracy: true, maximumAge: 0 });
+    expect(await location.getCurrentPosition({ accuracy: 'high' })).toEqual({
+      latitude: 25.2854,
+      longitude: 51.531,
+      accuracy: 12,
+      altitude: 0,
+      heading: 0,
+      speed: 0,
+      timestamp: 1_000,
+    });
+    expect(fake.geolocation.getCurrentPosition).toHaveBeenLastCalledWith(expect.any(Function), expect.any(Function), {
+      enableHighAccuracy: true,
+      maximumAge: 0,
+    });
     expect(await location.requestPermission()).toBe('whileInUse');
 
     fake.answer({ code: 1, message: 'User denied Geolocation' });
@@ -156,11 +179,13 @@ describe('browser location', () => {
   it('watches with the distance filter and clears the watch when stopped', () => {
     const fake = fakeGeolocation();
     const seen: number[] = [];
-    const stop = createBrowserLocation({ geolocation: fake.geolocation }).getPositionStream({ accuracy: 'low', distanceFilter: 50 }).listen((p) => seen.push(p.latitude));
+    const stop = createBrowserLocation({ geolocation: fake.geolocation })
+      .getPositionStream({ accuracy: 'low', distanceFilter: 50 })
+      .listen((p) => seen.push(p.latitude));
     expect([...fake.watchers.values()][0]?.options).toEqual({ enableHighAccuracy: false, maximumAge: 0 });
     fake.move(25.2854, 51.531);
     fake.move(25.2856, 51.531);
-    fake.move(25.2860, 51.531);
+    fake.move(25.286, 51.531);
     stop();
     expect(seen).toEqual([25.2854, 25.286]);
     expect(fake.geolocation.clearWatch).toHaveBeenCalledWith(1);

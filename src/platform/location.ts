@@ -4,21 +4,17 @@ import { createSimulatedLocation, type SimulatedLocation, type SimulatedLocation
 
 export * from './location-core';
 export { createBrowserLocation, type BrowserLocationDeps } from './location-browser';
-export {
-  createSimulatedLocation,
-  DEFAULT_SIMULATED_POSITION,
-  type SimulatedLocation,
-  type SimulatedLocationDeps,
-} from './location-simulated';
+export { createSimulatedLocation, DEFAULT_SIMULATED_POSITION, type SimulatedLocation, type SimulatedLocationDeps } from './location-simulated';
 
-/** The simulated provider runs in development and test mode, or when the setting asks for it. */
-export function usesSimulatedLocation(mode: 'development' | 'test' | 'production', simulateSetting: boolean): boolean {
-  return mode !== 'production' || simulateSetting;
+/**
+ * Whether a device service uses its stand-in (the simulated location, the device-authentication
+ * stand-in): the rider's setting when there is one, else outside production.
+ */
+export function usesStandIn(mode: 'development' | 'test' | 'production', setting: boolean | null): boolean {
+  return setting ?? mode !== 'production';
 }
 
-export type LocationDeps =
-  | ({ simulated: true } & SimulatedLocationDeps)
-  | ({ simulated: false } & BrowserLocationDeps);
+export type LocationDeps = ({ simulated: true } & SimulatedLocationDeps) | ({ simulated: false } & BrowserLocationDeps);
 
 export function createLocation(deps: LocationDeps): LocationService | SimulatedLocation {
   return deps.simulated ? createSimulatedLocation(deps) : createBrowserLocation(deps);

@@ -78,7 +78,8 @@ export function openingAddress(base: string, message: PushMessage): string {
   return url.toString();
 }
 
-function messageFromAddress(address: string | undefined): PushMessage | null {
+/** The message that a notification's click opened the app with, from the address; null when none. */
+export function messageFromAddress(address: string | undefined): PushMessage | null {
   if (!address) return null;
   try {
     const raw = new URL(address).searchParams.get(OPENED_MESSAGE_PARAM);
@@ -87,6 +88,36 @@ function messageFromAddress(address: string | undefined): PushMessage | null {
     console.error('Error while reading the message that opened the app:', errorMessage(error));
     return null;
   }
+}
+
+/** The browser's permission for notifications, asked for when not yet given or refused. */
+export async function askNotificationPermission(): Promise<PermissionState> {
+  if (typeof Notification === 'undefined') return 'denied';
+  if (Notification.permission !== 'default') return Notification.permission;
+  try {
+    return await Notification.requestPermission();
+  } catch (error) {
+    console.error('Error while asking for notification permission:', errorMessage(error));
+    return 'default';
+  }
+}
+
+/** Posts messages to the push relay with the identity token; true when the relay accepted one. */
+export function relaySender(baseUrl: string, idToken: () => Promise<string | null>, doFetch: typeof fetch): (message: PushSendMessage) => Promise<boolean> {
+  return async (message) => {
+    try {
+      const token = await idToken();
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const response = await doFetch(`${baseUrl}/api/push/send`, { method: 'POST', headers, body: JSON.stringify(message) });
+      if (response.ok) return true;
+      console.error(`Error while sending a push message: status ${response.status}`);
+      return false;
+    } catch (error) {
+      console.error('Error while sending a push message:', errorMessage(error));
+      return false;
+    }
+  };
 }
 
 export function createPush(deps: PushDeps): PushPort {
@@ -149,16 +180,7 @@ export function createPush(deps: PushDeps): PushPort {
   };
 
   return {
-    async requestPermission() {
-      if (typeof Notification === 'undefined') return 'denied';
-      if (Notification.permission !== 'default') return Notification.permission;
-      try {
-        return await Notification.requestPermission();
-      } catch (error) {
-        console.error('Error while asking for notification permission:', errorMessage(error));
-        return 'default';
-      }
-    },
+    requestPermission: askNotificationPermission,
     getToken: ensureRegistered,
     subscribeToTopic: (topic) => topicOp('push.subscribe', topic),
     unsubscribeFromTopic: (topic) => topicOp('push.unsubscribe', topic),
@@ -176,20 +198,7 @@ export function createPush(deps: PushDeps): PushPort {
       return () => opened.delete(listener);
     },
     openedApp,
-    async sendToDevice(message) {
-      try {
-        const token = await deps.idToken();
-        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-        if (token) headers.Authorization = `Bearer ${token}`;
-        const response = await doFetch(`${deps.baseUrl}/api/push/send`, { method: 'POST', headers, body: JSON.stringify(message) });
-        if (response.ok) return true;
-        console.error(`Error while sending a push message: status ${response.status}`);
-        return false;
-      } catch (error) {
-        console.error('Error while sending a push message:', errorMessage(error));
-        return false;
-      }
-    },
+    sendToDevice: relaySender(deps.baseUrl, deps.idToken, doFetch),
   };
 }
 

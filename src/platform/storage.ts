@@ -11,10 +11,11 @@ export interface StorageDeps {
   fetch?: typeof fetch;
 }
 
+/** The file-storage port's instance, whichever service serves it. */
 export interface FileStorage {
-  readonly baseUrl: string;
-  idToken(): Promise<string | null>;
-  fetch(input: string, init?: RequestInit): Promise<Response>;
+  /** Stores JPEG bytes at the path; resolves with their download address. */
+  upload(path: string, bytes: Blob | Uint8Array): Promise<string>;
+  downloadUrl(path: string): Promise<string>;
 }
 
 export interface StorageReference {
@@ -40,9 +41,17 @@ export class StorageError extends Error {
   }
 }
 
+/** File storage over the bundled backend's storage service. */
 export function createStorage(deps: StorageDeps): FileStorage {
   const doFetch = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  return { baseUrl: deps.baseUrl, idToken: deps.idToken, fetch: (input, init) => doFetch(input, init) };
+  const address = (operation: string, path: string): string => `${deps.baseUrl}/api/storage/${operation}?${new URLSearchParams({ path }).toString()}`;
+  return {
+    async upload(path, bytes) {
+      const body: ArrayBuffer = bytes instanceof Uint8Array ? bytes.slice().buffer : await bytes.arrayBuffer();
+      return call(deps, doFetch, address('upload', path), { method: 'POST', headers: { 'Content-Type': 'image/jpeg' }, body });
+    },
+    downloadUrl: (path) => call(deps, doFetch, address('download-url', path), { method: 'GET' }),
+  };
 }
 
 /** A reference to `path` under the storage root; repeated and trailing slashes are the service's to resolve. */
@@ -55,12 +64,12 @@ export function child(parent: StorageReference, path: string): StorageReference 
   return ref(parent.storage, parent.fullPath === '' ? path : `${parent.fullPath}/${path}`);
 }
 
-async function call(storage: FileStorage, address: string, init: RequestInit): Promise<{ downloadUrl: string }> {
-  const token = await storage.idToken();
+async function call(deps: StorageDeps, doFetch: typeof fetch, address: string, init: RequestInit): Promise<string> {
+  const token = await deps.idToken();
   if (!token) throw new StorageError('unauthenticated', 'Sign-in required', 401);
   const headers = new Headers(init.headers);
   headers.set('Authorization', `Bearer ${token}`);
-  const response = await storage.fetch(address, { ...init, headers });
+  const response = await doFetch(address, { ...init, headers });
   const body: unknown = await response.json().catch(() => null);
   const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
   if (!response.ok) {
@@ -72,27 +81,16 @@ async function call(storage: FileStorage, address: string, init: RequestInit): P
     );
   }
   if (typeof record.downloadUrl !== 'string') throw new StorageError('internal', 'The storage reply has no download address', response.status);
-  return { downloadUrl: record.downloadUrl };
+  return record.downloadUrl;
 }
-
-const pathQuery = (reference: StorageReference): string => new URLSearchParams({ path: reference.fullPath }).toString();
 
 /** Uploads JPEG bytes to the reference; resolves with the new download address. */
 export async function uploadBytes(reference: StorageReference, bytes: Blob | Uint8Array): Promise<UploadResult> {
-  const body: ArrayBuffer = bytes instanceof Uint8Array ? bytes.slice().buffer : await bytes.arrayBuffer();
-  const { downloadUrl } = await call(reference.storage, `${reference.storage.baseUrl}/api/storage/upload?${pathQuery(reference)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'image/jpeg' },
-    body,
-  });
-  return { ref: reference, downloadUrl };
+  return { ref: reference, downloadUrl: await reference.storage.upload(reference.fullPath, bytes) };
 }
 
-export async function getDownloadURL(reference: StorageReference): Promise<string> {
-  const { downloadUrl } = await call(reference.storage, `${reference.storage.baseUrl}/api/storage/download-url?${pathQuery(reference)}`, {
-    method: 'GET',
-  });
-  return downloadUrl;
+export function getDownloadURL(reference: StorageReference): Promise<string> {
+  return reference.storage.downloadUrl(reference.fullPath);
 }
 
 /** Uploads a JPEG as `<folder>/<name>` and returns its download address. */

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json';
  * `PushMessage` is what a receiving device gets (WebSocket event "push.message").
  */
 export interface PushSendMessage {
-  /** The receiving device's token, or "/topics/<name>" (operator only). */
+  /** The receiving device's token, "/topics/<name>" (operator only) or "/users/<uid>" (the relay finds the rider's device). */
   to: string;
   notification?: {
     title: string;
@@ -45,6 +45,14 @@ export interface PushMessage {
 
 /** The topic prefix of a topic send's `to`. */
 export const TOPIC_PREFIX = '/topics/';
+
+/** The prefix of a send to a rider by uid: the relay looks the rider's device up, so senders never learn it. */
+export const USER_PREFIX = '/users/';
+
+/** The address of a rider's device by the rider's uid. */
+export function userAddress(uid: string): string {
+  return `${USER_PREFIX}${uid}`;
+}
 
 /** Topic names: letters, digits and "-_.~%", as the hosted push service allows. */
 export const TOPIC_NAME = /^[A-Za-z0-9_.~%-]{1,200}$/;

@@ -11,7 +11,7 @@ import { TextWidgetWithScaleFactor } from '../core/views/text/text-widget';
 import { UserController } from '../session/user/user-controller';
 import { BadgeText, BookingComponent, badgeCount } from './booking-component';
 import { HomeAddressSearch } from './home-address-search';
-import { openMonthlyDeal } from './home-entries';
+import { openHourlyRide, openMonthlyDeal } from './home-entries';
 import { ForwardArrow } from './home-icons';
 import { HomePlaceRows } from './home-place-rows';
 import { eachWordCapitalised, homeAndWorkPlaces } from './home-texts';
@@ -23,7 +23,16 @@ const Entry = observer(function Entry({ label, badge, onTap, testId }: { label: 
       testId={testId}
       label={badge === null ? label : `${label} ${badge}`}
       onTap={onTap}
-      style={{ flex: 1, minWidth: 0, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(6), padding: `${h(10)} ${w(16)}` }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: w(6),
+        padding: `${h(10)} ${w(16)}`,
+      }}
     >
       <TextWidgetWithScaleFactor text={eachWordCapitalised(label)} fontSize={sp(14)} fontWeight={600} maxLines={1} textOverflow="ellipsis" />
       {badge === null ? <ForwardArrow /> : <BadgeText count={badge} />}
@@ -53,10 +62,14 @@ export const HomeBodyComponent = observer(function HomeBodyComponent() {
       <div style={{ height: 1, background: `${GREY}40` }} />
       <BookingComponent user={user} />
       <div style={{ display: 'flex', alignItems: 'stretch', borderTop: `1px solid ${GREY}33` }}>
-        {/* The hourly booking screen opens here once its feature is there. */}
-        <Entry testId="hourly-entry" label={tr('hourly_ride')} badge={badgeCount(user, 'dailyQuoteCount')} onTap={() => undefined} />
+        <Entry testId="hourly-entry" label={tr('hourly_ride')} badge={badgeCount(user, 'dailyQuoteCount')} onTap={() => void openHourlyRide(user, navigator)} />
         <div style={{ width: 1, background: `${GREY}66`, margin: `${h(8)} 0` }} />
-        <Entry testId="monthly-entry" label={tr('monthly_deal')} badge={badgeCount(user, 'monthlyQuoteCounter')} onTap={() => void openMonthlyDeal(user, navigator, home, search)} />
+        <Entry
+          testId="monthly-entry"
+          label={tr('monthly_deal')}
+          badge={badgeCount(user, 'monthlyQuoteCounter')}
+          onTap={() => void openMonthlyDeal(user, navigator, home, search)}
+        />
       </div>
       <HomePlaceRows user={user} search={search} />
     </section>

@@ -11,6 +11,10 @@ import { addHomeAddressForMonthlyDeal } from '../session/places/favourite-dialog
 import type { SavedPlace } from '../session/places/place-record';
 import { lastKnownPosition } from '../session/user/last-known-position';
 import { destinationText } from './home-texts';
+import { GetDateTime } from '../core/clock/get-date-time';
+import { registry } from '../core/registry/controller-registry';
+import { MonthlyDealEntryKey } from '../monthly/monthly-api';
+import { HourlyBookingRouteKey } from '../hourly/hourly-api';
 
 /** What the entries need of the user session. */
 export interface HomeEntryUser {
@@ -56,7 +60,13 @@ export function openHomeOrWorkPicker(isHome: boolean, search: TextEditingControl
  * A home or work row: with a saved place, a ride to it; without one (or when the position fix
  * fails), the picker that saves it.
  */
-export async function openHomeOrWorkRow(user: HomeEntryUser, navigator: NavigatorStore, place: SavedPlace | null, isHome: boolean, search: TextEditingController): Promise<void> {
+export async function openHomeOrWorkRow(
+  user: HomeEntryUser,
+  navigator: NavigatorStore,
+  place: SavedPlace | null,
+  isHome: boolean,
+  search: TextEditingController,
+): Promise<void> {
   if (!(await locationGate(user))) return;
   if (place === null || !(await knownPosition())) {
     openHomeOrWorkPicker(isHome, search);
@@ -76,13 +86,31 @@ export async function openRideToListedPlace(user: HomeEntryUser, navigator: Navi
 }
 
 /**
- * The "monthly_deal" entry without a saved home place: the home-address dialog, whose button closes
- * it and opens the home picker. With one, the monthly-deal screen opens once its feature is there.
+ * The "monthly_deal" entry: with a saved home place, the monthly-deal request from home at the
+ * server clock's now; without one, the home-address dialog, whose button closes it and opens the
+ * home picker.
  */
 export async function openMonthlyDeal(user: HomeEntryUser, navigator: NavigatorStore, home: SavedPlace | null, search: TextEditingController): Promise<void> {
-  if (home !== null || !(await locationGate(user))) return;
+  if (!(await locationGate(user))) return;
+  if (home !== null) {
+    const entry = registry.tryFind(MonthlyDealEntryKey);
+    if (entry === null) return;
+    try {
+      entry.openRequest(home as unknown as JsonObject, await GetDateTime.getDateTime());
+    } catch (error) {
+      console.error(`Error while opening the monthly deal: ${errorMessage(error)}`);
+    }
+    return;
+  }
   void addHomeAddressForMonthlyDeal(() => {
     if (navigator.isDialogOpen) navigator.pop();
     void showAddressPicker(tr('home'), search, true);
   });
+}
+
+/** The "hourly_ride" entry: the location gate, then the hourly booking screen. */
+export async function openHourlyRide(user: HomeEntryUser, navigator: NavigatorStore): Promise<void> {
+  if (!(await locationGate(user))) return;
+  const route = registry.tryFind(HourlyBookingRouteKey);
+  if (route !== null) void navigator.push(route());
 }

@@ -21,9 +21,15 @@ export const PaymentMethodRouteKey = createRegistryToken<(isCash: boolean) => Ap
 /** The live fare rates, looked up by their own class. */
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';
 
-/** What the reservation screens share with the instant ride: the categories, their fares and fees, the payment chooser, the rates screen and the top-up invitation. */
+/** The fare calculator and the categories, as the booking features price their rides. */
+export { calculatePrice, getReservationFee, readRate } from './engine/price-calculator';
 export { carTypes, CAR_TYPE_CATEGORIES, type CarType } from './engine/car-type';
-export { calculatePrice, getReservationFee } from './engine/price-calculator';
+export { TripCycleBodyComponent } from './sheets/trip-cycle-body-component';
+
+/** The no-drivers dialog and the acceptance wait without configuration, which the hourly search shares. */
+export { buildNoDriversFoundDialog, topupInvite } from './dialogs/ride-flow-dialogs';
+export { DEFAULT_ACCEPTANCE_WAIT_SECONDS } from './engine/acceptance-countdown';
+
+/** What the reservation screens share with the instant ride besides: the rates screen and the wallet. */
 export { tovirnRatesAndFeesRoute } from './rates/tovirn-rates-and-fees';
-export { topupInvite } from './dialogs/ride-flow-dialogs';
 export { WalletAccessKey, type WalletAccess } from './engine/wallet-access';

@@ -5,6 +5,7 @@ import type { CountryModel } from '../core/config/country-model';
 import { readInteger } from '../core/records/guarded-read';
 import { tr } from '../core/texts/app-texts';
 import type { TextKey } from '../core/texts/text-keys';
+import { PendingActionKey } from '../core/network/pending-action-key';
 import { TextEditingController } from '../core/views/text-field/text-editing-controller';
 import type { ReceiverLookup } from './receiver-lookup';
 import type { TransactionOutcome } from './transaction-outcome';
@@ -42,9 +43,11 @@ export class CreditTransferState {
   readonly amount = new TextEditingController();
   isSending = false;
   limits: TransferLimits = readTransferLimits(null);
+  /** The idempotency key of a transfer whose answer was lost, kept for its retry until it succeeds or is refused. */
+  readonly pendingKey = new PendingActionKey();
 
   constructor() {
-    makeAutoObservable(this, { phone: false, amount: false }, { autoBind: true });
+    makeAutoObservable(this, { phone: false, amount: false, pendingKey: false }, { autoBind: true });
   }
 
   /** Each opening empties both inputs and reads the rules afresh. */
@@ -63,9 +66,14 @@ export class CreditTransferState {
 export interface TransferWallet {
   getMyCurrentBalance(): Promise<number>;
   checkLimit(maxTransactionsPerDay: number): Promise<boolean>;
-  incrementCountOfTransactionLimit(): Promise<void>;
   validatePhoneNumberToSendPaymentsTo(phone: string): Promise<ReceiverLookup>;
-  transferAmountTransaction(amount: number, receiverId: string, receiverImage: string | null, receiverToken: string, receiverFirstName: string): Promise<TransactionOutcome>;
+  transferAmountTransaction(
+    amount: number,
+    receiverId: string,
+    receiverImage: string | null,
+    receiverFirstName: string,
+    idempotencyKey?: string,
+  ): Promise<TransactionOutcome>;
   resetPagination(): void;
   getDocuments(country: string, options?: { isFromStart?: boolean }): Promise<void>;
 }
@@ -108,8 +116,9 @@ export interface TransferContext {
 
 /**
  * The confirm of the transfer dialog, its checks in their order: the inputs, the largest amount,
- * the balance with the held hourly amounts, the daily count (raised before the lookup), the receiver,
- * then the transaction. Only a transaction the server made ends in the success message.
+ * the balance with the held hourly amounts, the daily count (the server raises it with each transfer
+ * that moved money), the receiver, then the transaction. Only a transaction the server made ends in
+ * the success message.
  */
 export async function confirmTransfer(state: CreditTransferState, context: TransferContext): Promise<TransferEnd> {
   const { limits } = state;
@@ -130,14 +139,14 @@ export async function confirmTransfer(state: CreditTransferState, context: Trans
     if (balance < amount) return refused(tr("sorry_you_don't_have_sufficient_amount_to_transfer"));
     const fullNumber = `${limits.dialingPrefix}${phone}`;
     if (!(await wallet.checkLimit(limits.transfersAllowed))) return refused(tr('sorry_you_have_reached_the_limit_of_transactions'), true);
-    await wallet.incrementCountOfTransactionLimit();
     const lookup = await wallet.validatePhoneNumberToSendPaymentsTo(fullNumber);
     if (lookup.isValid !== true || lookup.user === undefined) return refused(tr("sorry_we_don't_have_this_number_in_registered_users"));
     const receiver: JsonObject = lookup.user;
     const picture = typeof receiver.image === 'string' ? receiver.image : 'local-aviator-image';
     const firstName = typeof receiver.firstName === 'string' ? receiver.firstName : '';
-    const token = typeof receiver.fcmToken === 'string' ? receiver.fcmToken : '';
-    const outcome = await wallet.transferAmountTransaction(amount, String(receiver.uid), picture, token, firstName);
+    const receiverId = String(receiver.uid);
+    const outcome = await wallet.transferAmountTransaction(amount, receiverId, picture, firstName, state.pendingKey.keyFor(`${receiverId} ${amount}`));
+    if (outcome.status === 'success' || outcome.status === 'refused') state.pendingKey.settle();
     wallet.resetPagination();
     void wallet.getDocuments(context.countryKey);
     if (outcome.status === 'success') return { title: tr('send_credit'), message: tr('your_credit_has_been_sent_successfully'), close: true };

@@ -52,7 +52,7 @@ export async function move(
 /** Credit sent to another rider; the receiver's device is told only when the money moved. */
 export function transferAmount(
   host: MovementHost,
-  receiver: { id: string; image: string | null; pushToken: string; firstName: string },
+  receiver: { id: string; image: string | null; firstName: string },
   amount: number,
   idempotencyKey: string,
 ): Promise<TransactionOutcome> {
@@ -62,7 +62,7 @@ export function transferAmount(
     amount,
     (country, rider) => transferRequest(country, amount, rider, receiver),
     idempotencyKey,
-    () => sendTransferNotice(receiver.pushToken, amount, host.riderFacts().firstName),
+    () => sendTransferNotice(receiver.id, amount, host.riderFacts().firstName),
   );
 }
 

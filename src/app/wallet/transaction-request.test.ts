@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentIdToken } from '../../platform/auth';
 import { doc, setDoc } from '../../platform/docs';
 import type { JsonObject, JsonValue } from '../../shared/json';
+import { userAddress } from '../../shared/push-message';
 import { stopAppPlatform } from '../core/config/app-test-platform.test-helper';
 import { setAppLanguageValue } from '../core/texts/app-language';
 import { addAppTexts } from '../core/texts/app-texts';
@@ -31,10 +32,24 @@ async function start(profile: JsonObject = { firstName: 'sara ann', image: SARA 
   t.write(`wallet/QA/${uid}`, { ...RIDER_WALLET, balance: 100 });
   t.write(`wallet/QA/${FRIEND}`, RIDER_WALLET);
   t.write(`driverWallet/QA/${DRIVER}`, { balance: 0 });
+  // The rides the drivers' side took on the driver's node, as the transaction server saw them: cancelled by the
+  // rider after the arrival (h-1), carrying a reservation fee of 15 as configured (h-2), and ended (trip-7); and a
+  // reservation the driver took (res-3).
+  t.write('rates/qatar/zenvara/reservation_fee', '15.00');
+  const node = `tripRequest/${DRIVER}`;
+  for (const [historyId, statuses, more] of [
+    ['h-1', ['arrived', 'cancelled'], {}],
+    ['h-2', ['driverAccepted', 'cancelled'], { reservationFee: 15 }],
+    ['trip-7', ['ended'], {}],
+  ] as const) {
+    for (const status of statuses) t.write(node, { futureHistoryId: historyId, userId: uid, driverId: DRIVER, carType: 1, status, ...more });
+  }
+  t.write(node, null);
+  t.write('reserve_rides/QA/res-3', { id: 'res-3', userId: uid, driverId: DRIVER, carType: 2, status: 'driverAccepted' });
   const rides: Array<[string, JsonObject]> = [
-    ['cancelledTripHistory/QA/trips/ride-1', { carType: 1 }],
-    ['cancelledTripHistory/QA/trips/ride-2', { carType: 1, reservationFee: 15 }],
-    ['cancelledTripHistory/QA/trips/ride-3', { carType: 2 }],
+    ['cancelledTripHistory/QA/trips/ride-1', { carType: 1, futureHistoryId: 'h-1' }],
+    ['cancelledTripHistory/QA/trips/ride-2', { carType: 1, reservationFee: 15, futureHistoryId: 'h-2' }],
+    ['cancelledTripHistory/QA/trips/ride-3', { carType: 2, id: 'res-3' }],
     ['cancelledHourlyTripHistory/QA/trips/hourly-1', { carType: 3 }],
     ['cancelledHourlyTripHistory/QA/trips/hourly-2', { carType: 1, reservationFee: '7.5' }],
     ['hourlyTripHistory/QA/trips/hourly-3', { carType: 1 }],
@@ -52,8 +67,11 @@ const CANCELLED_HOURLY = 'cancelledHourlyTripHistory/QA/trips';
 
 type Row = [name: string, run: (wallet: WalletController) => Promise<TransactionOutcome>, amountText: string, receiver: string, flag: 'U' | 'D', payer: JsonValue, received: JsonValue, extra: JsonObject];
 
+/** The hourly rides' movements, refused by the transaction server until the hourly rides bind them to their records. */
+const UNBOUND = new Set(['deductDailyQuoteNowCancellationFee', 'deductReservedHourlyCancellationFeeInTrip', 'endHourlyQuoteTransaction']);
+
 const rows: Row[] = [
-  ['transferAmountTransaction', (w) => w.transferAmountTransaction(50, FRIEND, 'https://pictures.example/omar.jpg', 'omar-device', 'oMAR'), '50.0', FRIEND, 'U',
+  ['transferAmountTransaction', (w) => w.transferAmountTransaction(50, FRIEND, 'https://pictures.example/omar.jpg', 'oMAR'), '50.0', FRIEND, 'U',
     entry(both('Omar'), { ar: 'رصيد مرسل', en: 'Credit sent' }, 'https://pictures.example/omar.jpg'),
     entry(both('Sara Ann'), { ar: 'رصيد مستقبل', en: 'Credit received' }, SARA),
     { reason: 'send_credit', receiver: FRIEND, sender: '<uid>' }],
@@ -95,10 +113,10 @@ function keyOrder(value: unknown, prefix = ''): string[] {
 }
 
 describe('the eight money movements', () => {
-  it.each(rows)('%s sends its request, with the keys in order and a floating amount, and re-reads the wallet', async (_name, run, amountText, receiver, flag, payer, received, extra) => {
+  it.each(rows)('%s sends its request, with the keys in order and a floating amount, and re-reads the wallet', async (name, run, amountText, receiver, flag, payer, received, extra) => {
     const { wallet, uid, requests, t } = await start();
     const outcome = await run(wallet);
-    expect(outcome.status).toBe('success');
+    expect(outcome).toMatchObject(UNBOUND.has(name) ? { status: 'refused', error: 'forbidden' } : { status: 'success' });
     const sent = requests.filter((request) => request.address.endsWith('/transaction'));
     expect(sent).toHaveLength(1);
     const [request] = sent;
@@ -123,13 +141,13 @@ describe('the eight money movements', () => {
     expect(body).toEqual(expected);
     expect(keyOrder(body)).toEqual(keyOrder(expected));
     expect(request!.body).toContain(`"amount":${amountText},`);
-    expect(wallet.balance).toBe((outcome as { payerBalance: number }).payerBalance);
+    expect(wallet.balance).toBe(UNBOUND.has(name) ? 100 : (outcome as { payerBalance: number }).payerBalance);
   });
 
   it('a tip from a rider without a picture shows the default avatar; a transfer from him sends no picture', async () => {
     const { wallet, requests } = await start({ firstName: 'sara' });
     await wallet.tipDriver(10, DRIVER, 'https://pictures.example/driver.jpg', 'trip-7');
-    await wallet.transferAmountTransaction(5, FRIEND, 'https://pictures.example/omar.jpg', 'omar-device', 'omar');
+    await wallet.transferAmountTransaction(5, FRIEND, 'https://pictures.example/omar.jpg', 'omar');
     const [tip, transfer] = requests.filter((request) => request.address.endsWith('/transaction')).map((request) => JSON.parse(request.body) as { giveToTransaction: JsonObject });
     expect(tip!.giveToTransaction.image).toBe('local-aviator-image');
     expect(transfer!.giveToTransaction.image).toBeNull();
@@ -149,14 +167,14 @@ describe('the eight money movements', () => {
   it('a transfer notifies the receiver only when the money moved, in the sender language', async () => {
     addAppTexts(AppTranslation.translationsKeys);
     const { wallet, pushes } = await start();
-    expect(await wallet.transferAmountTransaction(120, FRIEND, null, 'omar-device', 'omar')).toEqual({ status: 'refused', error: 'insufficient_balance' });
+    expect(await wallet.transferAmountTransaction(120, FRIEND, null, 'omar')).toEqual({ status: 'refused', error: 'insufficient_balance' });
     expect(pushes).toEqual([]);
-    expect(await wallet.transferAmountTransaction(50, FRIEND, null, 'omar-device', 'omar')).toEqual({ status: 'success', payerBalance: 50, receiverBalance: 50 });
+    expect(await wallet.transferAmountTransaction(50, FRIEND, null, 'omar')).toEqual({ status: 'success', payerBalance: 50, receiverBalance: 50 });
     setAppLanguageValue('ar');
-    expect((await wallet.transferAmountTransaction(20, FRIEND, null, 'omar-device', 'omar')).status).toBe('success');
+    expect((await wallet.transferAmountTransaction(20, FRIEND, null, 'omar')).status).toBe('success');
     expect(pushes.map((push) => [push.to, push.notification?.title, push.notification?.body, push.data?.type])).toEqual([
-      ['omar-device', 'Credit Received', 'You have received 50.0 QAR Credit from  Sara Ann', 'switched_from_cash'],
-      ['omar-device', 'تم استلام رصيد', 'لقد استلمت 20.0 ر.ق رصيداً من  Sara Ann', 'switched_from_cash'],
+      [userAddress(FRIEND), 'Credit Received', 'You have received 50.0 QAR Credit from  Sara Ann', 'switched_from_cash'],
+      [userAddress(FRIEND), 'تم استلام رصيد', 'لقد استلمت 20.0 ر.ق رصيداً من  Sara Ann', 'switched_from_cash'],
     ]);
   });
 

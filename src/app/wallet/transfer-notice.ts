@@ -1,3 +1,4 @@
+import { userAddress } from '../../shared/push-message';
 import { getCurrentCurrency } from '../core/config/country-config';
 import { sendNormalNotification } from '../core/push/push-senders';
 import { tr } from '../core/texts/app-texts';
@@ -9,7 +10,7 @@ export function transferNoticeBody(amount: number, senderFirstName: string): str
   return `${tr('you_have_received')} ${floatText(amount)} ${getCurrentCurrency()} ${tr('credit_from')}  ${capitalisedWords(senderFirstName)}`;
 }
 
-/** Tells the receiving rider's device of the credit; false when the push relay did not take it. */
-export function sendTransferNotice(receiverToken: string, amount: number, senderFirstName: string): Promise<boolean> {
-  return sendNormalNotification(receiverToken, transferNoticeBody(amount, senderFirstName), tr('received_credit'));
+/** Tells the receiving rider's device of the credit, addressed by the receiver's uid (the relay finds the device); false when the relay did not take it. */
+export function sendTransferNotice(receiverId: string, amount: number, senderFirstName: string): Promise<boolean> {
+  return sendNormalNotification(userAddress(receiverId), transferNoticeBody(amount, senderFirstName), tr('received_credit'));
 }

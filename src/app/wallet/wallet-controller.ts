@@ -1,6 +1,6 @@
 import { actionBound, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AuthError, getIdToken, onAuthStateChanged, type User } from '../../platform/auth';
-import { get, increment, onChildChanged, ref, update, type Database, type Unsubscribe } from '../../platform/db';
+import { get, onChildChanged, ref, update, type Database, type Unsubscribe } from '../../platform/db';
 import type { QueryDocumentSnapshot } from '../../platform/docs';
 import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject } from '../../shared/json';
@@ -260,18 +260,17 @@ export class WalletController implements MovementHost {
     return lookUpReceiver(phone);
   }
 
-  /** True while the rider's transfer counter is missing or below the maximum; an unreadable counter fails. */
+  /**
+   * True while the rider's transfer counter is missing or below the maximum; an unreadable counter
+   * fails. The transaction server counts the day's transfers that moved money and resets the count
+   * at midnight in the country's zone.
+   */
   async checkLimit(maxTransactionsPerDay: number): Promise<boolean> {
     const snapshot = await get(ref(this.database, dbPath('tempTransaction', this.currentUser.uid)));
     if (!snapshot.exists()) return true;
     const count: unknown = snapshot.val();
     if (typeof count !== 'number' || !Number.isInteger(count)) throw new Error(`the transfer counter ${String(count)} is not a whole number`);
     return count < maxTransactionsPerDay;
-  }
-
-  /** Adds 1 to the rider's transfer counter with a server-side increment. */
-  async incrementCountOfTransactionLimit(): Promise<void> {
-    await update(ref(this.database, 'tempTransaction'), { [dbPath(this.currentUser.uid)]: increment(1) });
   }
 
   /** The signed-in rider as transaction entries show him, from the live user record. */
@@ -296,8 +295,9 @@ export class WalletController implements MovementHost {
     return outcome;
   }
 
-  transferAmountTransaction(amount: number, receiverId: string, receiverImage: string | null, receiverToken: string, receiverFirstName: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
-    return transferAmount(this, { id: receiverId, image: receiverImage, pushToken: receiverToken, firstName: receiverFirstName }, amount, idempotencyKey);
+  /** Credit to another rider; the receiver's device is told through the relay, which finds it by the uid. */
+  transferAmountTransaction(amount: number, receiverId: string, receiverImage: string | null, receiverFirstName: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
+    return transferAmount(this, { id: receiverId, image: receiverImage, firstName: receiverFirstName }, amount, idempotencyKey);
   }
 
   tipDriver(amount: number, driverId: string, driverImage: string | null, tripId: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {

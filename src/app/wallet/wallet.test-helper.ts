@@ -26,6 +26,8 @@ export interface WalletRider {
   requests: SentRequest[];
   /** Every push message the app sent. */
   pushes: PushSendMessage[];
+  /** The next request to an address ending in the text reaches the backend, and its answer is lost on the way back. */
+  loseNextAnswer(addressEnd: string): void;
 }
 
 export const RIDER_WALLET: JsonObject = { currency: { code: 'QAR', name: { ar: 'ر.ق', en: 'QAR' } }, country: { ar: 'قطر', en: 'Qatar' }, balance: 0 };
@@ -38,10 +40,15 @@ export async function startWalletRider(profile: JsonObject = {}): Promise<Wallet
   const t = await startComposedApp();
   const requests: SentRequest[] = [];
   const pushes: PushSendMessage[] = [];
+  const losing: string[] = [];
   const http: Http = {
-    request(method, address, options: HttpRequestOptions = {}) {
+    async request(method, address, options: HttpRequestOptions = {}) {
       requests.push({ method, address, headers: { ...options.headers }, body: typeof options.body === 'string' ? options.body : String(options.body ?? '') });
-      return t.platform.http.request(method, address, options);
+      const lost = losing.findIndex((end) => address.endsWith(end));
+      const answer = await t.platform.http.request(method, address, options);
+      if (lost === -1) return answer;
+      losing.splice(lost, 1);
+      throw new Error('The connection was lost before the answer arrived');
     },
   };
   const push: PushPort = { ...t.platform.push, sendToDevice: async (message) => (pushes.push(message), true) };
@@ -52,5 +59,5 @@ export async function startWalletRider(profile: JsonObject = {}): Promise<Wallet
   const uid = t.platform.auth.currentUser!.uid;
   t.write(`users/${uid}`, { uid, ...profile });
   await registry.find(UserController).getUserProfileAwait();
-  return { t, uid, wallet: registry.find(WalletController), requests, pushes };
+  return { t, uid, wallet: registry.find(WalletController), requests, pushes, loseNextAnswer: (end) => losing.push(end) };
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../shared/json';
 import { createBackend } from './backend';
 import { SqliteRealtimeStore } from './realtime-store';
@@ -25,8 +25,14 @@ describe('the realtime store', () => {
     const store = new SqliteRealtimeStore(first);
     store.commit([{ path: [], value: { a: { b: 1, c: { d: 'x', e: [true, false] } }, ab: 2, 'a-b': 3 } }]);
     store.commit([{ path: ['a', 'c'], value: { f: null, g: 'y' } }]);
-    store.commit([{ path: ['ab'], value: null }, { path: ['a', 'b', 'deep'], value: 5 }]);
-    store.commit([{ path: ['leaf'], value: 1 }, { path: ['leaf'], value: { now: 'object' } }]);
+    store.commit([
+      { path: ['ab'], value: null },
+      { path: ['a', 'b', 'deep'], value: 5 },
+    ]);
+    store.commit([
+      { path: ['leaf'], value: 1 },
+      { path: ['leaf'], value: { now: 'object' } },
+    ]);
     first.close();
     const reopened = openSqlite(dir);
     expect(new SqliteRealtimeStore(reopened).load()).toEqual({ a: { b: { deep: 5 }, c: { g: 'y' } }, 'a-b': 3, leaf: { now: 'object' } });
@@ -37,7 +43,12 @@ describe('the realtime store', () => {
     const db = openSqlite(null);
     const store = new SqliteRealtimeStore(db);
     store.commit([{ path: ['a'], value: 1 }]);
-    expect(() => store.commit([{ path: ['a'], value: 2 }, { path: ['b'], value: undefined as unknown as JsonValue }])).toThrow();
+    expect(() =>
+      store.commit([
+        { path: ['a'], value: 2 },
+        { path: ['b'], value: undefined as unknown as JsonValue },
+      ]),
+    ).toThrow();
     expect(store.load()).toEqual({ a: 1 });
     db.close();
   });
@@ -60,6 +71,23 @@ describe('the backend', () => {
     }
   });
 
+  it('a close lets the operations already received finish on the open store, after their sender has gone', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const backend = await createBackend({ dataDir: null, mode: 'test' });
+    const client = rawClient(backend);
+    const token = await backend.ctx.tokens.mint({ uid: 'op', role: 'operator' });
+    // Each sign-in waits for the token's check, so the writes behind it are still queued at the close.
+    for (let n = 0; n < 20; n++) {
+      client.sendRaw({ id: 2 * n + 1, op: 'auth', params: { token } });
+      client.sendRaw({ id: 2 * n + 2, op: 'db.set', params: { path: `late/w${n}`, value: n } });
+    }
+    client.close();
+    await backend.close();
+    expect(errors).not.toHaveBeenCalled();
+    expect(Object.keys(backend.ctx.realtime.get('late').value as object)).toHaveLength(20);
+    errors.mockRestore();
+  });
+
   it('seeds an empty data folder once and never over existing data', async () => {
     const dir = tempDir();
     const first = await createBackend({ dataDir: dir, mode: 'test' });
@@ -77,7 +105,9 @@ describe('the backend', () => {
     const first = await createBackend({ dataDir: dir, mode: 'test' });
     const token = await first.ctx.tokens.mint({ uid: 'u1' });
     first.ctx.realtime.set('written', true);
-    const modes = Object.fromEntries(['', 'secrets.json', 'backend.sqlite', 'backend.sqlite-wal', 'backend.sqlite-shm'].map((name) => [name, statSync(join(dir, name)).mode & 0o777]));
+    const modes = Object.fromEntries(
+      ['', 'secrets.json', 'backend.sqlite', 'backend.sqlite-wal', 'backend.sqlite-shm'].map((name) => [name, statSync(join(dir, name)).mode & 0o777]),
+    );
     expect(modes).toEqual({ '': 0o700, 'secrets.json': 0o600, 'backend.sqlite': 0o600, 'backend.sqlite-wal': 0o600, 'backend.sqlite-shm': 0o600 });
     await first.close();
     const file = join(dir, 'secrets.json');

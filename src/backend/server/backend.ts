@@ -55,7 +55,17 @@ export interface Backend {
 }
 
 const SEEDED = 'seeded-at';
+/** How long a close waits for the operations the sessions have queued. */
+const CLOSE_WAIT_MS = 2000;
 const DEV_PREFIX = '/_dev';
+
+/** Resolves once every promise has settled, or after `ms`, whichever comes first. */
+async function settleWithin(work: readonly Promise<unknown>[], ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  await Promise.race([Promise.allSettled(work), bound]);
+  clearTimeout(timer);
+}
 
 function errorText(error: unknown): string {
   return errorMessage(error);
@@ -77,6 +87,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const rules = { realtime: new RulesTable(), docs: new RulesTable(), storage: new RulesTable() };
   const ops = new Map<string, OpHandler>();
   const live = new Set<ServerSession>();
+  /** What each session still has queued, for a close that lets it finish. */
+  const idleOf = new Map<ServerSession, () => Promise<void>>();
   const shutdownHooks: Array<() => void | Promise<void>> = [];
   // Last of the hooks: WAL checkpoints on their own thread, off the request path.
   if (dataDir !== null) shutdownHooks.push(startWalCheckpoints(sqlite).stop);
@@ -103,6 +115,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     addRules(storeName, added) {
       rules[storeName].add(added);
     },
+    rulePatterns: (storeName) => rules[storeName].patterns(),
     checkAccess(storeName, caller, access, path, values) {
       rules[storeName].check({
         caller,
@@ -145,9 +158,13 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     ops,
     tokens,
     commits,
-    track(session: ServerSession) {
+    track(session: ServerSession, idle: () => Promise<void>) {
       live.add(session);
-      session.onClose(() => live.delete(session));
+      idleOf.set(session, idle);
+      session.onClose(() => {
+        live.delete(session);
+        void idle().finally(() => idleOf.delete(session));
+      });
     },
   };
 
@@ -172,8 +189,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
           console.error(`Error while shutting down: ${errorText(error)}`);
         }
       }
-      commits.commit();
+      // No session takes a new message; those already queued finish on an open store.
       for (const session of [...live]) session.close();
+      await settleWithin(
+        [...idleOf.values()].map((idle) => idle()),
+        CLOSE_WAIT_MS,
+      );
+      idleOf.clear();
+      commits.commit();
       sqlite.close();
     },
   };

@@ -152,8 +152,8 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 export interface ConnectionDeps {
   ops: ReadonlyMap<string, OpHandler>;
   tokens: Pick<IdentityTokens, 'identityOf'>;
-  /** Called with each new session; returns the cleanup run when it closes. */
-  track(session: ServerSession): void;
+  /** Called with each new session and a way to wait for the operations it has queued. */
+  track(session: ServerSession, idle: () => Promise<void>): void;
   /** Holds answers until the writes before them are committed; none when each write commits on its own. */
   commits?: CommitGate;
 }
@@ -210,9 +210,9 @@ export function openConnection(
   clientAddress?: string,
 ): Connection {
   const session = new ServerSession(typeof deliver === 'function' ? objectOutlet(deliver) : deliver, clientAddress, deps.commits);
-  deps.track(session);
-  if (flow?.end) session.onClose(() => flow.end?.());
   let queue: Promise<void> = Promise.resolve();
+  deps.track(session, () => queue);
+  if (flow?.end) session.onClose(() => flow.end?.());
   let pending = 0;
   let pendingBytes = 0;
   let paused = false;

@@ -64,8 +64,16 @@ export interface BackendContext {
   readonly realtime: RealtimeDatabase;
   /** Adds access rules for one store; default deny. */
   addRules(store: 'realtime' | 'docs' | 'storage', rules: Rule[]): void;
+  /** The patterns of one store's rules, for checks that another rules file covers them. */
+  rulePatterns(store: 'realtime' | 'docs' | 'storage'): string[];
   /** Checks a caller's access; throws BackendError("permission-denied") when refused. */
-  checkAccess(store: 'realtime' | 'docs' | 'storage', caller: Caller, access: 'read' | 'write', path: string, values?: { newValue?: JsonValue; oldValue?: JsonValue }): void;
+  checkAccess(
+    store: 'realtime' | 'docs' | 'storage',
+    caller: Caller,
+    access: 'read' | 'write',
+    path: string,
+    values?: { newValue?: JsonValue; oldValue?: JsonValue },
+  ): void;
   /** All sessions currently connected (push delivery). */
   sessions(): Iterable<Session>;
   /** Runs at shutdown (timers, simulator loops). */

@@ -7,6 +7,8 @@ import { cancellationRules } from './cancellation-rules';
 import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
+import { hourlyRules } from './hourly-rules';
+import { monthlyDealRules } from './monthly-deal-rules';
 import { reservationRules } from './reservation-rules';
 import { tripRequestRules } from './trip-request-rules';
 
@@ -56,14 +58,16 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     { pattern: 'places/$country/$uid', read: owner, write: owner },
     { pattern: 'searched_places/$country/$uid', read: owner, write: owner },
     { pattern: 'restrictedAreas/$country', read: signedIn },
+    { pattern: 'markets/$country', read: signedIn },
     { pattern: 'driverWallet/$country/$uid', read: owner },
     ...counterRules(),
     ...driverRecordRules(relations),
     ...tripRequestRules(),
     ...chatRules(relations),
     ...cancellationRules(relations),
+    ...monthlyDealRules(),
     ...reservationRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
-    { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
+    ...hourlyRules(now),
   ];
 }

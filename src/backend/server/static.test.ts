@@ -12,7 +12,7 @@ beforeAll(() => {
   webDir = mkdtempSync(join(tmpdir(), 'tovrin-web-'));
   mkdirSync(join(webDir, 'dev-pages'));
   mkdirSync(join(webDir, 'assets'));
-  writeFileSync(join(webDir, 'index.html'), '<html>app</html>');
+  writeFileSync(join(webDir, 'index.html'), '<html><head></head>app</html>');
   writeFileSync(join(webDir, 'dev-pages', 'platform.html'), '<html>dev</html>');
   writeFileSync(join(webDir, 'assets', 'app.js'), 'console.log(1)');
 });
@@ -43,6 +43,21 @@ describe('static files', () => {
     expect(received).toBe(code);
     expect(text).toContain(body);
     expect(text).not.toContain('root:');
+  });
+});
+
+describe('the page mode', () => {
+  it.each<[Mode, string, boolean]>([
+    ['development', '/', true],
+    ['development', '/index.html', true],
+    ['development', '/ride/screen', true],
+    ['test', '/', false],
+    ['production', '/', false],
+    ['production', '/ride/screen', false],
+  ])('a %s server serving %s names its mode to the app: %s', async (mode, path, named) => {
+    const [code, text] = await status(mode, path);
+    expect(code).toBe(200);
+    expect(text.includes('<meta name="app-mode" content="development" />')).toBe(named);
   });
 });
 

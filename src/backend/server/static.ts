@@ -2,14 +2,21 @@ import { serveStatic as serveFiles } from '@hono/node-server/serve-static';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import type { Mode } from './context';
 import { errorMessage } from '../../shared/error-name';
+import { APP_MODE_META } from '../../shared/page-mode';
 
 const BACKEND_PREFIXES = ['/api', '/services', '/files', '/_dev', '/ws'];
 
 function underPrefix(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/** index.html as served: a development server adds its mode, so a production build uses the development stand-ins. */
+export function pageHtml(html: string, mode: Mode): string {
+  if (mode !== 'development') return html;
+  return html.replace(/<head>/i, `<head><meta name="${APP_MODE_META}" content="development" />`);
 }
 
 /**
@@ -26,17 +33,21 @@ export function serveStatic(app: Hono, webDir: string, mode: Mode): void {
     if (mode === 'production') return c.notFound();
     await next();
   });
+  const index = async (c: Context): Promise<Response> => {
+    try {
+      return c.html(pageHtml(await readFile(join(webDir, 'index.html'), 'utf8'), mode));
+    } catch (error) {
+      console.error(`Error while serving index.html: ${errorMessage(error)}`);
+      return c.text('Not available', 503);
+    }
+  };
+  app.use('/*', async (c, next) => ((c.req.path === '/' || c.req.path === '/index.html') && c.req.method === 'GET' ? index(c) : next()));
   app.use('/*', serveFiles({ root: webDir }));
   app.get('/*', async (c) => {
     const path = c.req.path;
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     const isFile = lastSegment.includes('.');
     if (isFile || BACKEND_PREFIXES.some((prefix) => underPrefix(path, prefix)) || underPrefix(path, '/dev-pages')) return c.notFound();
-    try {
-      return c.html(await readFile(join(webDir, 'index.html'), 'utf8'));
-    } catch (error) {
-      console.error(`Error while serving index.html: ${errorMessage(error)}`);
-      return c.text('Not available', 503);
-    }
+    return index(c);
   });
 }

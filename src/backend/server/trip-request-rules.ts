@@ -54,6 +54,12 @@ export const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
 const isWhole = (value: JsonValue | undefined): boolean => typeof value === 'number' && Number.isInteger(value);
 const isReal = (value: JsonValue | undefined): boolean => typeof value === 'number' && Number.isFinite(value);
 
+/** The largest fare a rider's app shows: the transaction server's largest amount. */
+const MAX_SHOWN_FARE = 10_000_000;
+
+/** The fare the rider's app shows (the drivers' side charges its own): a number from 0 to the largest amount. */
+const isShownFare = (value: JsonValue | undefined): boolean => isReal(value) && (value as number) >= 0 && (value as number) <= MAX_SHOWN_FARE;
+
 /** A map that holds only the given keys, each passing its check; the required keys must be there. */
 function shaped(
   value: JsonValue | undefined,
@@ -69,10 +75,14 @@ const RIDER_VALUE_SHAPES: Readonly<Record<string, (value: JsonValue | undefined)
   userPositionAtArrival: (value) => shaped(value, { lat: isReal, lng: isReal }),
   driverArrivalPrediction: (value) => shaped(value, { meters: isWhole, seconds: isWhole, perMeterSeconds: isReal, m: isWhole }, ['meters', 'seconds']),
   hasPriceParametersUpdatedAsPrediction: (value) => value === true,
+  totalAmount: isShownFare,
 };
 
 /** Statuses under which a driver's node takes a new request. */
 const FREE_STATUSES: ReadonlySet<JsonValue | undefined> = new Set([undefined, null, 'cancelled', 'driverCancelled']);
+
+/** Statuses of a ride under way: the rider cancels it (status "cancelled") before the record may go. */
+const UNDER_WAY: ReadonlySet<JsonValue | undefined> = new Set(['driverAccepted', 'arrived', 'started']);
 
 const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
 
@@ -87,18 +97,27 @@ function isOwnNewRequest(ctx: RuleContext, record: JsonObject): boolean {
     ownedByCaller(record, ctx) &&
     ownField(record, 'status') === 'pending' &&
     ownField(record, 'driverId') === ctx.params.driverUid &&
+    isShownFare(ownField(record, 'totalAmount')) &&
     Object.keys(record).every((key) => CREATED_REQUEST_KEYS.includes(key))
   );
 }
 
 /** A change of the caller's own request that touches only the keys the rider changes. */
 function isOwnRequestChange(ctx: RuleContext, before: JsonValue | undefined, after: JsonObject): boolean {
+  return isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS);
+}
+
+/**
+ * A change of the caller's own record that touches only the given keys, each in the shape the
+ * rider's app writes, with `status` only to "cancelled".
+ */
+export function isOwnRecordChange(ctx: RuleContext, before: JsonValue | undefined, after: JsonObject, changed: ReadonlySet<string>): boolean {
   if (!isJsonObject(before) || !ownedByCaller(before, ctx) || !ownedByCaller(after, ctx)) return false;
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].every((key) => {
     const next = ownField(after, key);
     if (jsonEqual(ownField(before, key), next)) return true;
-    if (!RIDER_CHANGED_KEYS.has(key)) return false;
+    if (!changed.has(key)) return false;
     const shape = ownEntry(RIDER_VALUE_SHAPES, key);
     if (shape !== undefined && !shape(next)) return false;
     return key !== 'status' || next === 'cancelled';
@@ -106,45 +125,67 @@ function isOwnRequestChange(ctx: RuleContext, before: JsonValue | undefined, aft
 }
 
 /** The caller's requests (or hourly rides) by `userId`, and nothing else of the node. */
-function isOwnRequestsQuery(ctx: RuleContext): boolean {
+export function isOwnRequestsQuery(ctx: RuleContext): boolean {
   return isChildEquality(ctx.query, 'userId') && ctx.query?.equalTo?.value === ctx.caller.uid;
 }
 
 /** A query of the children whose child `field` equals one text, with no other bound. */
-function isChildEquality(query: QuerySpec | undefined, field: string): boolean {
+export function isChildEquality(query: QuerySpec | undefined, field: string): boolean {
   if (query === undefined || query.startAt !== undefined || query.endAt !== undefined) return false;
   const equal = query.equalTo;
-  return query.orderBy?.kind === 'child' && query.orderBy.path === field && equal !== undefined && equal.key === undefined && typeof equal.value === 'string' && equal.value !== '';
+  return (
+    query.orderBy?.kind === 'child' &&
+    query.orderBy.path === field &&
+    equal !== undefined &&
+    equal.key === undefined &&
+    typeof equal.value === 'string' &&
+    equal.value !== ''
+  );
+}
+
+/**
+ * A record of one rider's: a signed-in caller reads it when it is theirs (or absent), removes only
+ * their own (when `mayRemove` allows), and writes a value that `accepts` grants.
+ */
+export function riderRecordRule(
+  pattern: string,
+  pathOf: (ctx: RuleContext) => string,
+  accepts: (ctx: RuleContext, before: JsonValue | undefined, after: JsonObject) => boolean,
+  mayRemove: (before: JsonValue) => boolean = () => true,
+): Rule {
+  return {
+    pattern,
+    read: (ctx) => {
+      if (!signedIn(ctx)) return false;
+      const node = ctx.read(pathOf(ctx));
+      return node === null || ownedByCaller(node, ctx);
+    },
+    write: (ctx) => {
+      if (!signedIn(ctx)) return false;
+      const before = ctx.nodeOldValue;
+      const after = ctx.nodeNewValue ?? null;
+      if (after === null) return before === null || before === undefined || (ownedByCaller(before, ctx) && mayRemove(before));
+      return isJsonObject(after) && accepts(ctx, before, after);
+    },
+  };
 }
 
 /**
  * The instant-ride request records `tripRequest/<driver uid>`: a rider creates one only on a free
- * node and under their own `userId`, then changes only the keys the rider's app writes, and removes
- * only their own. A rider reads only their own record (or a free node), the status of any node
- * (whether a driver is busy) and their own records by `userId`. The busy check of the hourly rides
- * reads a country's hourly rides of one driver, and a rider their own hourly rides by `userId`. The
- * drivers' side writes as the operator.
+ * node and under their own `userId`, then changes only the keys the rider's app writes (the shown
+ * `totalAmount` a number within bounds), and removes only their own, never while the ride is under way. A rider reads only their own record (or a free node), the status of any node
+ * (whether a driver is busy) and their own records by `userId`. The drivers' side writes as the
+ * operator.
  */
 export function tripRequestRules(): Rule[] {
   return [
     { pattern: 'tripRequest', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },
-    {
-      pattern: 'tripRequest/$driverUid',
-      read: (ctx) => {
-        if (!signedIn(ctx)) return false;
-        const node = ctx.read(`tripRequest/${ctx.params.driverUid}`);
-        return node === null || ownedByCaller(node, ctx);
-      },
-      write: (ctx) => {
-        if (!signedIn(ctx)) return false;
-        const before = ctx.nodeOldValue;
-        const after = ctx.nodeNewValue ?? null;
-        if (after === null) return before === null || before === undefined || ownedByCaller(before, ctx);
-        if (!isJsonObject(after)) return false;
-        return isOwnNewRequest(ctx, after) || isOwnRequestChange(ctx, before, after);
-      },
-    },
+    riderRecordRule(
+      'tripRequest/$driverUid',
+      (ctx) => `tripRequest/${ctx.params.driverUid}`,
+      (ctx, before, after) => isOwnNewRequest(ctx, after) || isOwnRequestChange(ctx, before, after),
+      (before) => !UNDER_WAY.has(ownField(before, 'status')),
+    ),
     { pattern: 'tripRequest/$driverUid/status', exact: true, read: signedIn },
-    { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && (isChildEquality(ctx.query, 'driverId') || isOwnRequestsQuery(ctx)) },
   ];
 }

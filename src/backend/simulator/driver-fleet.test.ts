@@ -6,6 +6,7 @@ import { docsStoreOf } from '../services/docs/register-docs';
 import { metersBetween } from '../services/maps-proxy/path-geometry';
 import { DriverFleet, type FleetOptions } from './driver-fleet';
 import { driverProfile, simulatedUid } from './driver-profiles';
+import { DEVICE_LIMITS } from '../services/push/register-push';
 import { firstMoveDelayMs } from './idle-drive';
 import { inProcessHost, SIMULATOR_ADDRESS } from './register-simulator';
 
@@ -56,6 +57,14 @@ describe('the simulated drivers online', () => {
       expect(fleet!.driver(uid).fcmToken).toBe(record.fcmToken);
     }
     expect((records[1]!.groupCars as JsonObject)).toEqual({ zenvara: true, Comfort: true, Extra: false, Premium: false });
+  });
+
+  it(`come online in a fleet larger than the ${DEVICE_LIMITS.perAddress} new devices an address may register`, async () => {
+    const count = DEVICE_LIMITS.perAddress + 10;
+    await startFleet({ count });
+    const tokens = Array.from({ length: count }, (_, index) => realtime(`drivers/QA/${simulatedUid(index)}/fcmToken`));
+    expect(tokens.every((token) => typeof token === 'string')).toBe(true);
+    expect(new Set(tokens).size).toBe(count);
   });
 
   it('are the same drivers for the same seed', () => {

@@ -10,6 +10,7 @@ import { SeededRandom } from './seeded-random';
 import type { CancellationEntry } from './rider-cancellations';
 import { SimulatedDriver, type AnswerEntry, type DeviceCredentials, type DriverFleetLink } from './simulated-driver';
 import { WireClient } from './wire-client';
+import { MonthlyDealTaker, readDealScript, type DealScript } from './monthly-deals';
 
 /** What the fleet needs of the backend it plays against. */
 export interface FleetHost {
@@ -102,6 +103,8 @@ export class DriverFleet {
   private readonly link: DriverFleetLink;
   private changes: Promise<void> = Promise.resolve();
   private stopped = false;
+  private deals: MonthlyDealTaker | null = null;
+  private dealsClient: WireClient | null = null;
 
   constructor(
     private readonly host: FleetHost,
@@ -144,6 +147,29 @@ export class DriverFleet {
   async start(): Promise<void> {
     await this.setCount(this.options.count);
     await this.retireStaleDrivers();
+    await this.startDeals();
+  }
+
+  /** The drivers' side of the monthly deals, on a connection of its own. */
+  private async startDeals(): Promise<void> {
+    if (this.dealsClient !== null || this.stopped) return;
+    const client = new WireClient(this.host.connect());
+    this.dealsClient = client;
+    try {
+      await client.authenticate(await this.host.token(FLEET_UID));
+      const deals = new MonthlyDealTaker(client, {
+        country: this.link.country,
+        onlineDrivers: () =>
+          [...this.drivers.values()]
+            .filter((driver) => driver.state !== 'offline')
+            .map((driver) => ({ uid: driver.uid, groupCars: driver.profile.groupCars, pushes: driver.pushes })),
+        timeText: () => this.link.timeText(),
+      });
+      await deals.start();
+      this.deals = deals;
+    } catch (error) {
+      console.error(`Error while following the monthly deals: ${errorMessage(error)}`);
+    }
   }
 
   /** Brings drivers online or takes the last ones offline until the count is reached. */
@@ -213,7 +239,7 @@ export class DriverFleet {
     this.speed = speed;
   }
 
-  private answerFor(driver: SimulatedDriver): AnswerScript {
+  private answerFor(driver: Pick<SimulatedDriver, 'uid' | 'random'>): AnswerScript {
     return this.queued.shift() ?? this.scripts.get(driver.uid) ?? drawAnswer(this.rule, driver.random);
   }
 
@@ -233,14 +259,14 @@ export class DriverFleet {
 
   /**
    * Applies a control: `{ reset?, count?, speed?, rule?, scripts?: { <uid>: script | null }, next?: [script],
-   * rides?: { <uid>: ride | null }, nextRides?: [ride] }`, each part checked before any applies;
+   * rides?: { <uid>: ride | null }, nextRides?: [ride], monthlyDeals?: { take, driver, delayMs } }`, each part checked before any applies;
    * `reset` true first brings back the fleet's starting rule, speed and scripts and drops what is
    * queued and the logs of answers and cancellations, and empties the drivers' request nodes (their
    * offers unanswered, their rides ended). Answers the summary.
    */
   async configure(control: JsonValue): Promise<JsonObject> {
     if (!isJsonObject(control)) throw new ScriptError('The control must be a map');
-    const known = new Set(['reset', 'count', 'speed', 'rule', 'scripts', 'next', 'rides', 'nextRides']);
+    const known = new Set(['reset', 'count', 'speed', 'rule', 'scripts', 'next', 'rides', 'nextRides', 'monthlyDeals']);
     const unknown = Object.keys(control).filter((key) => !known.has(key));
     if (unknown.length > 0) throw new ScriptError(`Unknown control ${unknown.map((key) => `"${key}"`).join(', ')}`);
     const rule = control.rule === undefined ? null : readRule(control.rule, this.rule);
@@ -248,8 +274,10 @@ export class DriverFleet {
     const next = control.next === undefined ? [] : readQueue(control.next);
     const rides = control.rides === undefined ? [] : readRides(control.rides);
     const nextRides = control.nextRides === undefined ? [] : readRideQueue(control.nextRides);
+    const dealScript: DealScript | null = control.monthlyDeals === undefined ? null : readDealScript(control.monthlyDeals);
     const speed = control.speed;
-    if (speed !== undefined && !(typeof speed === 'number' && speed > 0 && speed <= MAX_SPEED)) throw new ScriptError(`speed must be a number above 0 and at most ${MAX_SPEED}`);
+    if (speed !== undefined && !(typeof speed === 'number' && speed > 0 && speed <= MAX_SPEED))
+      throw new ScriptError(`speed must be a number above 0 and at most ${MAX_SPEED}`);
     const count = control.count;
     if (count !== undefined && !(typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= MAX_DRIVERS)) {
       throw new ScriptError(`count must be a whole number from 0 to ${MAX_DRIVERS}`);
@@ -259,6 +287,7 @@ export class DriverFleet {
       this.restoreScripts();
       this.answers.length = 0;
       this.cancellations.length = 0;
+      this.deals?.reset();
       // Requests and rides left by earlier riders would otherwise take the answers and ride scripts queued after the reset.
       await Promise.all([...this.drivers.values()].map((driver) => driver.abandonRequest()));
     }
@@ -272,7 +301,16 @@ export class DriverFleet {
     this.queuedRides.push(...nextRides);
     if (typeof speed === 'number') this.speed = speed;
     if (typeof count === 'number') await this.setCount(count);
+    // In test mode the fleet starts through its first control.
+    await this.startDeals();
+    if (dealScript !== null) this.deals?.setScript(dealScript);
     return this.summary();
+  }
+
+  /** The control that stands until changed: speed, rule and the drivers' scripts and rides (not the queues, not the count). */
+  standing(): JsonObject {
+    const { speed, rule, scripts, rides } = this.summary();
+    return { speed: speed ?? null, rule: rule ?? null, scripts: scripts ?? null, rides: rides ?? null };
   }
 
   /** The drivers online with their state and position, the scripts and the latest answers. */
@@ -302,12 +340,15 @@ export class DriverFleet {
       drivers,
       answers: this.answers.map((entry) => ({ ...entry })),
       cancellations: this.cancellations.map((entry) => ({ ...entry })),
+      monthlyDeals: { script: { ...(this.deals?.currentScript ?? {}) }, taken: this.deals?.summary() ?? [] },
     };
   }
 
   async stop(): Promise<void> {
     await this.changes;
     this.stopped = true;
+    this.deals?.stop();
+    this.dealsClient?.close();
     await Promise.all([...this.drivers.values()].map((driver) => driver.stop()));
     this.drivers.clear();
   }

@@ -43,6 +43,7 @@ export function realtimeRecord(profile: DriverProfile, country: string, position
     thisWeekCompletedTrips: profile.tripsCompleted % 40,
     uid: profile.uid,
     driverVerification: 'verified',
+    homeAddress: { lat: profile.home.lat, lng: profile.home.lng },
   };
 }
 
@@ -55,13 +56,34 @@ export function driverDocument(profile: DriverProfile, position: LatLng, isAvail
     groupCars: { ...profile.groupCars },
     currentDriverLocale: profile.currentDriverLocale,
     location: documentLocation(position),
+    isVerified: true,
+    homeAddressPoint: documentLocation(profile.home),
   };
 }
 
 /** The keys of the realtime record that a request carries as `driverDetails`. */
 const DRIVER_DETAIL_KEYS = [
-  'appBuildNumber', 'averageRating', 'carDetails', 'carType', 'country', 'currentDriverLocale', 'currentUserLocale', 'email', 'fcmToken', 'firstName', 'group',
-  'groupCars', 'image', 'isiOS', 'lastName', 'location', 'phone', 'plateNumber', 'tripsCompleted', 'thisWeekCompletedTrips', 'uid',
+  'appBuildNumber',
+  'averageRating',
+  'carDetails',
+  'carType',
+  'country',
+  'currentDriverLocale',
+  'currentUserLocale',
+  'email',
+  'fcmToken',
+  'firstName',
+  'group',
+  'groupCars',
+  'image',
+  'isiOS',
+  'lastName',
+  'location',
+  'phone',
+  'plateNumber',
+  'tripsCompleted',
+  'thisWeekCompletedTrips',
+  'uid',
 ] as const;
 
 /** The driver's own part of an accepted request: those keys of his record as they stand. */

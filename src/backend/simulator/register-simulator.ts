@@ -26,6 +26,8 @@ export const SIMULATOR_ADDRESS = 'simulator';
 
 interface SimulatorState {
   fleet: DriverFleet | null;
+  /** In development only: the control kept across restarts. */
+  controls: ControlStore | null;
 }
 
 const states = new WeakMap<BackendContext, SimulatorState>();
@@ -43,10 +45,37 @@ function wholeNumberSetting(ctx: BackendContext, name: string, fallback: number,
 function deviceTable(sqlite: BetterSqlite3.Database): Pick<FleetHost, 'loadDevice' | 'saveDevice'> {
   sqlite.exec('CREATE TABLE IF NOT EXISTS simulator_devices (uid TEXT PRIMARY KEY, token TEXT NOT NULL, secret TEXT NOT NULL)');
   const load = sqlite.prepare('SELECT token, secret FROM simulator_devices WHERE uid = ?');
-  const save = sqlite.prepare('INSERT INTO simulator_devices (uid, token, secret) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET token = excluded.token, secret = excluded.secret');
+  const save = sqlite.prepare(
+    'INSERT INTO simulator_devices (uid, token, secret) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET token = excluded.token, secret = excluded.secret',
+  );
   return {
     loadDevice: (uid) => (load.get(uid) as DeviceCredentials | undefined) ?? null,
     saveDevice: (uid, credentials) => void save.run(uid, credentials.token, credentials.secret),
+  };
+}
+
+/** The standing control of the simulated drivers, kept in the database of the data folder across restarts. */
+interface ControlStore {
+  load(): JsonValue | null;
+  save(control: JsonValue): void;
+}
+
+function controlTable(sqlite: BetterSqlite3.Database): ControlStore {
+  sqlite.exec('CREATE TABLE IF NOT EXISTS simulator_control (id INTEGER PRIMARY KEY CHECK (id = 1), control TEXT NOT NULL)');
+  const load = sqlite.prepare('SELECT control FROM simulator_control WHERE id = 1');
+  const save = sqlite.prepare('INSERT INTO simulator_control (id, control) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET control = excluded.control');
+  return {
+    load() {
+      const row = load.get() as { control: string } | undefined;
+      if (row === undefined) return null;
+      try {
+        return parseJson(row.control) as JsonValue;
+      } catch (error) {
+        console.error(`Error while reading the stored simulator control: ${errorMessage(error)}`);
+        return null;
+      }
+    },
+    save: (control) => void save.run(JSON.stringify(control)),
   };
 }
 
@@ -81,7 +110,8 @@ export function inProcessHost(ctx: BackendContext, connect: ConnectInProcess): F
 }
 
 /**
- * The control of the simulated drivers, in development and test mode only:
+ * The control of the simulated drivers, in development and test mode only (development keeps its
+ * speed, rule, scripts and rides across restarts):
  *
  *   GET  /_dev/simulator            -> the summary: drivers online, scripts, latest answers
  *   POST /_dev/simulator  control   -> applies { reset?, count?, speed?, rule?, scripts?, next?, rides?, nextRides? }, answers the summary
@@ -89,7 +119,7 @@ export function inProcessHost(ctx: BackendContext, connect: ConnectInProcess): F
  */
 export function registerSimulator(ctx: BackendContext): void {
   if (ctx.mode === 'production') return;
-  const state: SimulatorState = { fleet: null };
+  const state: SimulatorState = { fleet: null, controls: ctx.mode === 'development' ? controlTable(ctx.sqlite) : null };
   states.set(ctx, state);
 
   const fleetOf = (): DriverFleet | null => state.fleet;
@@ -115,7 +145,9 @@ export function registerSimulator(ctx: BackendContext): void {
       return errorReply(c, 'invalid-argument', 'The body is not valid JSON');
     }
     try {
-      return c.json(await fleet.configure(control));
+      const summary = await fleet.configure(control);
+      state.controls?.save(fleet.standing());
+      return c.json(summary);
     } catch (error) {
       if (error instanceof ScriptError) return errorReply(c, 'invalid-argument', error.message);
       return replyForFailure(c, 'controlling the simulated drivers', error);
@@ -125,7 +157,8 @@ export function registerSimulator(ctx: BackendContext): void {
 
 /**
  * Brings the simulated drivers of the settings online once the backend takes connections: 40 in
- * development, none in test mode (the control adds them), never in production.
+ * development, none in test mode (the control adds them), never in production. Development first
+ * applies the control kept from the last run.
  */
 export function startSimulator(ctx: BackendContext, connect: ConnectInProcess, options: Partial<FleetOptions> = {}): DriverFleet | null {
   const state = states.get(ctx);
@@ -136,7 +169,15 @@ export function startSimulator(ctx: BackendContext, connect: ConnectInProcess, o
   state.fleet = fleet;
   ctx.onShutdown(() => fleet.stop());
   if (count > 0 || ctx.mode === 'development') {
-    fleet.start().catch((error: unknown) => console.error(`Error while starting the simulated drivers: ${errorMessage(error)}`));
+    const stored = state.controls?.load() ?? null;
+    const restored =
+      stored === null
+        ? Promise.resolve()
+        : fleet.configure(stored).then(
+            () => undefined,
+            (error: unknown) => console.error(`Error while restoring the simulator control, the defaults stand: ${errorMessage(error)}`),
+          );
+    restored.then(() => fleet.start()).catch((error: unknown) => console.error(`Error while starting the simulated drivers: ${errorMessage(error)}`));
   }
   return fleet;
 }

@@ -14,6 +14,8 @@ const PICKUP: LatLng = { lat: 25.2912, lng: 51.5346 };
 const STOP: LatLng = { lat: 25.2867, lng: 51.533 };
 const DESTINATION: LatLng = { lat: 25.2805, lng: 51.5265 };
 const DRIVER = simulatedUid(0);
+/** The fare of these rides of under 3 km: the comfort category's minimum, whatever fare the rider's app shows. */
+const FARE = 12;
 const NODE = `tripRequest/${DRIVER}`;
 /** Rides run this many times faster than real time. */
 const SPEED = 100;
@@ -99,7 +101,7 @@ describe('a simulated driver drives the ride he accepted', () => {
     expect(ended).toMatchObject({
       arrivedToPickupLocationAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/),
       startedAt: expect.any(String),
-      tripFee: 18.5,
+      tripFee: FARE,
       wait_time_fee: 0,
     });
     expect(ended.stopsWaitingTime).toEqual({ oldWaitingStopMinutes: 0 });
@@ -116,8 +118,8 @@ describe('a simulated driver drives the ride he accepted', () => {
       name: `${String((ended.driverDetails as JsonObject).firstName)} ${String((ended.driverDetails as JsonObject).lastName)}`,
       image: '',
       isCash: true,
-      totalAmount: 18.5,
-      tripFee: 18.5,
+      totalAmount: FARE,
+      tripFee: FARE,
       balance_due: 0,
       waiting_time_fee: 0,
       extraTrafficTimeFee: 0,
@@ -126,7 +128,7 @@ describe('a simulated driver drives the ride he accepted', () => {
       userId: 'rider1',
       driverId: DRIVER,
       status: 'ended',
-      tripFee: 18.5,
+      tripFee: FARE,
     });
     // A while after the end his node is free for the next request, and he takes rides again.
     await expect.poll(() => realtime(NODE), { timeout: 5_000, interval: 20 }).toBeNull();
@@ -175,13 +177,13 @@ describe('a simulated driver drives the ride he accepted', () => {
     backend.ctx.realtime.set('wallet/QA/rider1', { balance: 50, currency: { code: 'QAR', name: { ar: 'ر.ق', en: 'QAR' } } });
     await startDriver();
     requestRide(false);
-    await expect.poll(() => realtime(`driverWallet/QA/${DRIVER}/balance`), { timeout: 10_000, interval: 20 }).toBe(18.5);
-    expect(realtime('wallet/QA/rider1/balance')).toBe(31.5);
-    expect(node()).toMatchObject({ status: 'ended', isCash: false, tripFee: 18.5, wait_time_fee: 0 });
+    await expect.poll(() => realtime(`driverWallet/QA/${DRIVER}/balance`), { timeout: 10_000, interval: 20 }).toBe(FARE);
+    expect(realtime('wallet/QA/rider1/balance')).toBe(50 - FARE);
+    expect(node()).toMatchObject({ status: 'ended', isCash: false, tripFee: FARE, wait_time_fee: 0 });
   });
 
   it.each<[string, boolean, JsonObject, number]>([
-    ['a cash ride switched to the wallet is charged', true, { isCash: false, paymentMethod: 'wallet' }, 31.5],
+    ['a cash ride switched to the wallet is charged', true, { isCash: false, paymentMethod: 'wallet' }, 50 - FARE],
     ['a wallet ride switched to cash is not', false, { isCash: true, paymentMethod: 'cash' }, 50],
     ['a wallet ride on a flexible route is not', false, { hasOpenTrajectory: true }, 50],
   ])('settles the payment the record holds at the end: %s', async (_, isCash, change, balance) => {
@@ -266,7 +268,7 @@ describe("a simulated driver follows the rider's changes", () => {
     expect(metersBetween(position(), PICKUP)).toBeGreaterThan(100);
   });
 
-  it('a route changed during the ride: he drives the new stop and destination, not the old ones, and ends there with the new fare', async () => {
+  it('a route changed during the ride: he drives the new stop and destination, not the old ones, and ends there with the fare of what he drove', async () => {
     const reached: string[] = [];
     const positions: LatLng[] = [];
     changeWhen('started', {
@@ -288,7 +290,7 @@ describe("a simulated driver follows the rider's changes", () => {
     expect(metersBetween(position(), NEW_DESTINATION)).toBeLessThan(1);
     expect(positions.some((at) => metersBetween(at, NEW_STOP) < 1)).toBe(true);
     expect(positions.some((at) => metersBetween(at, DESTINATION) < 20)).toBe(false);
-    expect(node().tripFee).toBe(26.75);
+    expect(node().tripFee).toBe(FARE);
   });
 });
 

@@ -1,10 +1,10 @@
 import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { pathLength, type LatLng } from '../services/maps-proxy/path-geometry';
-import { freeNodeLater, writeRideEnd } from './ride-end';
+import { drivenTripFee, freeNodeLater, roundAmount, writeRideEnd, type DrivenRoute } from './ride-end';
 import { settleFare } from './ride-fare';
 import { requestPathOf, type RideHost } from './ride-host';
-import { detourPoint, pointAlong, roadPath } from './ride-paths';
+import { detourPoint, pointAlong, roadPath, roadRoute, type RoadRoute } from './ride-paths';
 import { RouteChanged } from './route-changes';
 import type { RidePhase, RideScript } from './ride-scripts';
 import { takenUpPhase } from './ride-take-up';
@@ -36,6 +36,9 @@ export class RideDrive {
   private readonly requestPath: string;
   /** Counts the rider's changes of pickup point or route; a leg planned before the latest one is broken off. */
   private changes = 0;
+  /** Metres driven since the start, and the route planner's seconds for them: what the fare counts. */
+  private drivenMeters = 0;
+  private drivenSeconds = 0;
 
   constructor(
     private readonly host: RideHost,
@@ -55,11 +58,34 @@ export class RideDrive {
     this.changes++;
   }
 
-  /** Ends the ride for the driver (the rider cancelled, or the node went): nothing more is written. */
-  stop(): void {
+  /**
+   * Ends the ride for the driver (the rider cancelled, or the node went): nothing more is written.
+   * A ride the rider ends on the way (`lastSeen`, the record as he last saw it) is charged for the
+   * route driven so far.
+   */
+  stop(lastSeen?: JsonObject): void {
     for (const timer of this.timers.keys()) clearTimeout(timer);
     this.timers.clear();
+    // A ride whose end he wrote himself is settled by its end.
+    const givenUp = lastSeen !== undefined && this.current === 'started' && !this.over && lastSeen.status !== 'ended' && lastSeen.status !== 'reviewed';
     this.end();
+    if (givenUp) void this.settleDriven(lastSeen);
+  }
+
+  private driven(): DrivenRoute {
+    return { meters: this.drivenMeters, seconds: this.drivenSeconds };
+  }
+
+  /** The fare of what was driven of a ride the rider ended on the way, charged as at an end. */
+  private async settleDriven(lastSeen: JsonObject): Promise<void> {
+    try {
+      const tripHistoryId = typeof this.record.futureHistoryId === 'string' ? this.record.futureHistoryId : null;
+      if (tripHistoryId === null) return;
+      const fare = roundAmount(await drivenTripFee(this.host, this.record.carType, this.driven()));
+      await settleFare(this.host, { ride: { ...this.record, ...lastSeen }, tripHistoryId, fare });
+    } catch (error) {
+      console.error(`Error while simulated driver ${this.host.uid} charged a ride given up on the way: ${errorMessage(error)}`);
+    }
   }
 
   /** No more writes; the waits under way end at once. */
@@ -86,6 +112,7 @@ export class RideDrive {
         await this.write({ status: 'started', startedAt: this.host.timeText() });
       }
       const startedAt = Date.now();
+      if (from === 'started') this.countDrivenBefore();
       this.phase('started');
       const stopMinutes = await this.driveRest();
       await this.finish(Math.trunc((startedAt - arrivedAt) / 60_000), stopMinutes);
@@ -168,7 +195,7 @@ export class RideDrive {
     const path = offRoute ? roadPath([from, detourPoint(from, pickup), pickup]) : roadPath([from, pickup]);
     let told = !offRoute;
     let halfway = false;
-    await this.driveAlong(path, async (share) => {
+    await this.driveAlong({ path, secondsPerMeter: 0 }, async (share) => {
       if (!told && share >= 0.2) {
         told = true;
         // The drivers' app tells the rider's app that it should look at the route again.
@@ -184,7 +211,7 @@ export class RideDrive {
   }
 
   private driveTo(target: LatLng): Promise<void> {
-    return this.driveAlong(roadPath([this.host.position(), target]), async () => 0);
+    return this.driveAlong(roadRoute([this.host.position(), target]), async () => 0);
   }
 
   /** Fails with `RouteChanged` once the rider changed the way since the leg was planned. */
@@ -196,7 +223,7 @@ export class RideDrive {
    * Drives along the path a ride second at a time. After each step `onStep` may wait, and answers
    * how long (ride time) the driver then drives on without writing his position.
    */
-  private async driveAlong(path: readonly LatLng[], onStep: (share: number) => Promise<number>): Promise<void> {
+  private async driveAlong({ path, secondsPerMeter }: RoadRoute, onStep: (share: number) => Promise<number>): Promise<void> {
     const planned = this.changes;
     const length = pathLength(path);
     let driven = 0;
@@ -204,7 +231,12 @@ export class RideDrive {
     while (driven < length) {
       await this.pause(RIDE_TICK_MS);
       this.checkRoute(planned);
-      driven = Math.min(length, driven + (RIDE_SPEED_MPS * RIDE_TICK_MS) / 1000);
+      const step = Math.min(length - driven, (RIDE_SPEED_MPS * RIDE_TICK_MS) / 1000);
+      driven += step;
+      if (this.current === 'started') {
+        this.drivenMeters += step;
+        this.drivenSeconds += step * secondsPerMeter;
+      }
       const at = pointAlong(path, driven);
       if (Date.now() >= silentUntil || driven >= length) await this.host.moveTo(at);
       const silence = await onStep(length === 0 ? 1 : driven / length);
@@ -251,9 +283,28 @@ export class RideDrive {
     }
   }
 
+  /**
+   * What a ride taken up under way had driven before his app restarted: the roads from the pickup
+   * point through the stops reached to where his record put him.
+   */
+  private countDrivenBefore(): void {
+    const pickup = this.pickup();
+    if (pickup === null) return;
+    const stops = isJsonObject(this.record.stops) ? this.record.stops : {};
+    const reached = Object.keys(stops)
+      .sort()
+      .map((key) => stops[key])
+      .filter((stop) => isJsonObject(stop) && stop.arrived === true)
+      .map(point)
+      .filter((at): at is LatLng => at !== null);
+    const before = roadRoute([pickup, ...reached, this.host.position()]);
+    this.drivenMeters = pathLength(before.path);
+    this.drivenSeconds = this.drivenMeters * before.secondsPerMeter;
+  }
+
   /** The ride's end on its records, then its payment; the node goes a while later. */
   private async finish(pickupMinutes: number, stopMinutes: number): Promise<void> {
-    const ended = await writeRideEnd(this.host, this.record, (values) => this.write(values), pickupMinutes, stopMinutes);
+    const ended = await writeRideEnd(this.host, this.record, (values) => this.write(values), pickupMinutes, stopMinutes, this.driven());
     this.over = true;
     await settleFare(this.host, ended);
     freeNodeLater(this.host, ended.tripHistoryId);

@@ -1,4 +1,5 @@
 import { errorMessage } from '../../shared/error-name';
+import { fareOf } from '../../shared/fare';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { requestPathOf, type RideHost } from './ride-host';
 
@@ -14,7 +15,31 @@ const amountOf = (value: JsonValue | undefined): number => {
   return Number.isFinite(parsed) ? parsed : 0;
 };
 
-const roundAmount = (amount: number): number => Number(amount.toFixed(2));
+export const roundAmount = (amount: number): number => Number(amount.toFixed(2));
+
+/** The rates of the ride's category (car type 1 to 4), as the back office stores them; empty when unreadable. */
+async function categoryRates(host: RideHost, carType: JsonValue | undefined): Promise<JsonObject> {
+  const category = CATEGORIES[(typeof carType === 'number' ? carType : 1) - 1] ?? CATEGORIES[0];
+  const rates = await host.get(`rates/${host.ratesName}/${category}`);
+  return isJsonObject(rates) ? rates : {};
+}
+
+/** What the drivers' side counts of a ride it drove: the metres driven since the start and the route planner's time for them. */
+export interface DrivenRoute {
+  meters: number;
+  seconds: number;
+}
+
+/**
+ * The trip fee of the route driven, from the category's configured rates: kilometres (two decimals)
+ * and whole minutes of the route's time, as the fare calculator counts a route; the waiting is charged apart.
+ */
+export async function drivenTripFee(host: RideHost, carType: JsonValue | undefined, driven: DrivenRoute): Promise<number> {
+  const rates = await categoryRates(host, carType);
+  const km = Math.round(driven.meters / 10) / 100;
+  const minutes = Math.trunc(driven.seconds / 60);
+  return fareOf((key) => amountOf(rates[key]), { distance: km, time: minutes, wait_time: 0 });
+}
 
 const driverDetailsOf = (ride: JsonObject): JsonObject => (isJsonObject(ride.driverDetails) ? ride.driverDetails : {});
 
@@ -33,9 +58,16 @@ export interface EndedRide {
   fare: number;
 }
 
+/** The ended ride a node holds after a restart, with the fees its driver wrote before "ended"; null for any other record. */
+export function endedRideOf(record: JsonValue): EndedRide | null {
+  if (!isJsonObject(record) || (record.status !== 'ended' && record.status !== 'reviewed') || typeof record.futureHistoryId !== 'string') return null;
+  return { ride: record, tripHistoryId: record.futureHistoryId, fare: roundAmount(amountOf(record.tripFee) + amountOf(record.wait_time_fee)) };
+}
+
 /**
- * The end of a ride on its records: the fees on the node, the document of the trip history, the
- * rider's pending evaluation, then "ended". `write` writes keys of the node while the ride lasts.
+ * The end of a ride on its records: the fees on the node (the trip fee of the route driven, never the
+ * rider's shown `totalAmount`), the document of the trip history, the rider's pending evaluation,
+ * then "ended". `write` writes keys of the node while the ride lasts.
  */
 export async function writeRideEnd(
   host: RideHost,
@@ -43,15 +75,15 @@ export async function writeRideEnd(
   write: (values: JsonObject) => Promise<void>,
   pickupMinutes: number,
   stopMinutes: number,
+  driven: DrivenRoute,
 ): Promise<EndedRide> {
-  const carType = typeof record.carType === 'number' ? record.carType : 1;
-  const category = CATEGORIES[carType - 1] ?? CATEGORIES[0];
-  const perMinute = amountOf(await host.get(`rates/${host.ratesName}/${category}/wait_time_per_minute`));
+  const rates = await categoryRates(host, record.carType);
+  const perMinute = amountOf(rates.wait_time_per_minute);
   const pickupExtra = Math.max(0, pickupMinutes - FREE_WAIT_MINUTES);
   const waitFee = roundAmount((pickupExtra + stopMinutes) * perMinute);
   const current = await host.get(requestPathOf(host));
   const ride = isJsonObject(current) ? current : record;
-  const tripFee = roundAmount(amountOf(ride.totalAmount));
+  const tripFee = await drivenTripFee(host, record.carType, driven);
   const tripHistoryId = typeof ride.futureHistoryId === 'string' ? ride.futureHistoryId : `${host.uid}-${Date.now()}`;
   const details = driverDetailsOf(ride);
   const stopsWaitingTime = { oldWaitingStopMinutes: stopMinutes };
@@ -89,8 +121,7 @@ export async function writeRideEnd(
 
 /** The record stays for the rider's app to read the end; then the driver frees his node and takes requests again. */
 export function freeNodeLater(host: RideHost, tripHistoryId: string): void {
-  const free = setTimeout(() => void freeNode(host, tripHistoryId), ENDED_RECORD_MS / host.speedFactor());
-  (free as { unref?: () => void }).unref?.();
+  host.after(ENDED_RECORD_MS / host.speedFactor(), () => void freeNode(host, tripHistoryId));
 }
 
 /** Frees the node of an ended ride, unless another request took it meanwhile. */

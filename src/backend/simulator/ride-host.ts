@@ -19,6 +19,8 @@ export interface RideHost {
   speedFactor(): number;
   /** The stored date-time text of now in the country. */
   timeText(): string;
+  /** Runs `run` after so many real milliseconds, unless the driver stops meanwhile. */
+  after(ms: number, run: () => void): void;
   /** Sends a movement to the transaction server as the drivers' side; answers its reply. */
   chargeFare(body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
 }

@@ -31,9 +31,22 @@ export function detourPoint(from: LatLng, to: LatLng): LatLng {
   return { lat: middle.lat + (dLng / length) * offset, lng: middle.lng - ((dLat / length) * offset) / Math.cos((middle.lat * Math.PI) / 180) };
 }
 
+/** A way along the roads with the route planner's driving time of it, as a fare counts a route's time. */
+export interface RoadRoute {
+  path: LatLng[];
+  /** The planner's seconds for each metre of the way. */
+  secondsPerMeter: number;
+}
+
+/** The way along the roads through the points, as one path with its pace. */
+export function roadRoute(points: readonly LatLng[]): RoadRoute {
+  const plan = fastestRoute(points);
+  const path: LatLng[] = [];
+  for (const leg of plan.legs) path.push(...(path.length === 0 ? leg.points : leg.points.slice(1)));
+  return { path, secondsPerMeter: plan.meters > 0 ? plan.seconds / plan.meters : 0 };
+}
+
 /** The way along the roads through the points, as one path. */
 export function roadPath(points: readonly LatLng[]): LatLng[] {
-  const path: LatLng[] = [];
-  for (const leg of fastestRoute(points).legs) path.push(...(path.length === 0 ? leg.points : leg.points.slice(1)));
-  return path;
+  return roadRoute(points).path;
 }

@@ -5,14 +5,20 @@ import type { AnswerScript } from './answer-scripts';
 import { ChatResponder, DEFAULT_CHAT } from './chat-replies';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
+import { HourlyOffers } from './hourly-offers';
 import { IdleDrive } from './idle-drive';
+import { driverRideHost, rideWasDriven } from './driver-ride-host';
 import { RideDrive } from './ride-drive';
+import { endedRideOf, freeNodeLater } from './ride-end';
+import { settleFare } from './ride-fare';
 import type { RideHost } from './ride-host';
 import { recordedPosition, takenUpPhase } from './ride-take-up';
-import { SeenCancellations, type CancellationEntry } from './rider-cancellations';
+import { SeenCancellations } from './rider-cancellations';
 import { SeenChanges } from './route-changes';
-import type { RideScript } from './ride-scripts';
 import { SeededRandom } from './seeded-random';
+import type { AnswerEntry, DriverFleetLink } from './driver-fleet-link';
+
+export type { AnswerEntry, DeviceCredentials, DriverFleetLink } from './driver-fleet-link';
 import type { WireClient } from './wire-client';
 
 /** Idle: waiting for a request; offered: a request waits for his answer; engaged: he took a ride; offline: stopped. */
@@ -20,52 +26,6 @@ export type DriverState = 'idle' | 'offered' | 'engaged' | 'offline';
 
 /** Statuses after which an engaged driver is free again. */
 const OVER_STATUSES: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled', 'ended', 'reviewed']);
-
-/** One answer as the driver gave it, or why it was not written. */
-export interface AnswerEntry {
-  uid: string;
-  requestId: string;
-  riderId: string;
-  answer: AnswerScript['answer'];
-  /** "written", "withdrawn" (the request was gone or taken meanwhile) or "failed". */
-  outcome: 'written' | 'withdrawn' | 'failed';
-  at: number;
-}
-
-/** A push device's credentials, kept so that a restarted driver is the same device. */
-export interface DeviceCredentials {
-  token: string;
-  secret: string;
-}
-
-/** What a driver needs of his fleet. */
-export interface DriverFleetLink {
-  readonly country: string;
-  /** The answer to a new request, by the fleet's precedence of scripts. */
-  answerFor(driver: SimulatedDriver): AnswerScript;
-  recordAnswer(entry: AnswerEntry): void;
-  /** A rider's cancellation the driver acted on. */
-  recordCancellation(entry: CancellationEntry): void;
-  /** Factor on the idle driving speed. */
-  speedFactor(): number;
-  readonly moveIntervalMs: number;
-  /** How long after he comes online a driver moves first, within one move interval. */
-  firstMoveInMs(uid: string): number;
-  /** How often his session takes a fresh identity token. */
-  readonly renewEveryMs: number;
-  loadDevice(uid: string): DeviceCredentials | null;
-  saveDevice(uid: string, credentials: DeviceCredentials): void;
-  /** How he drives the next ride he takes, by the fleet's precedence of scripts. */
-  rideFor(driver: SimulatedDriver): RideScript;
-  /** The lower-case English name of the country, the segment of its rates. */
-  readonly ratesName: string;
-  /** The stored date-time text of now in the country. */
-  timeText(): string;
-  /** Sends a movement to the transaction server as the drivers' side, under his uid. */
-  chargeFare(uid: string, body: JsonObject, idempotencyKey: string): Promise<{ status: number; body: JsonValue }>;
-  /** Sends a push message as the drivers' side, under his uid; answers the relay's status, null when the fleet has no relay. */
-  sendPush(uid: string, message: JsonObject): Promise<number | null>;
-}
 
 /** The idle driving speed in km/h before the fleet's factor. */
 const IDLE_SPEED_KMH = 18;
@@ -94,11 +54,15 @@ export class SimulatedDriver {
   private firstMoveTimer: ReturnType<typeof setTimeout> | null = null;
   private moveTimer: ReturnType<typeof setInterval> | null = null;
   private renewTimer: ReturnType<typeof setInterval> | null = null;
+  /** Timers of his rides that outlive them (the freeing of an ended ride's node); cleared when he stops. */
+  private readonly afterTimers = new Set<ReturnType<typeof setTimeout>>();
   private stopRequests: (() => void) | null = null;
   private readonly drive: IdleDrive;
   private ride: RideDrive | null = null;
   private rideChanges: SeenChanges | null = null;
   private readonly cancellations = new SeenCancellations();
+  private readonly hourly: HourlyOffers;
+  private stopHourly: (() => void) | null = null;
   /** His side of the chat of the ride he drives. */
   chat: ChatResponder | null = null;
 
@@ -111,6 +75,24 @@ export class SimulatedDriver {
   ) {
     this.position = position;
     this.drive = new IdleDrive(profile.home, new SeededRandom(random.next() * 2 ** 32));
+    this.hourly = new HourlyOffers({
+      uid: profile.uid,
+      country: fleet.country,
+      isFree: () => this.state === 'idle',
+      answerFor: () => fleet.answerFor(this),
+      driverDetails: () => acceptedDriverDetails(this.record),
+      timeText: () => fleet.timeText(),
+      update: (path, values) => client.update(path, values),
+      get: (path) => client.get(path),
+      setEngaged: async (engaged) => {
+        if (engaged) {
+          this.state = 'engaged';
+          await this.setAvailable(false);
+        } else if (this.state === 'engaged' && this.ride === null) await this.becomeIdle();
+      },
+      record: (request, answer, outcome) =>
+        fleet.recordAnswer({ uid: this.uid, requestId: String(request.id), riderId: String(request.userId), answer, outcome, at: Date.now() }),
+    });
   }
 
   get uid(): string {
@@ -148,7 +130,8 @@ export class SimulatedDriver {
       if (known?.token !== device.token) this.fleet.saveDevice(this.uid, { token: device.token, secret: device.secret });
     }
     // With a ride to carry on, his car stands where his record last put it.
-    if (takenUpPhase(await this.client.get(this.requestPath)) !== null) this.position = recordedPosition(await this.client.get(`${this.recordPath}/location`)) ?? this.position;
+    if (takenUpPhase(await this.client.get(this.requestPath)) !== null)
+      this.position = recordedPosition(await this.client.get(`${this.recordPath}/location`)) ?? this.position;
     this.record = realtimeRecord(this.profile, this.fleet.country, this.position, this.fcmToken);
     await this.client.set(this.recordPath, this.record);
     await this.openWallet();
@@ -156,6 +139,7 @@ export class SimulatedDriver {
     this.state = 'idle';
     this.mayTakeUp = true;
     this.stopRequests = await this.client.onValue(this.requestPath, (value) => this.onRequest(value));
+    this.stopHourly = await this.client.onValue(this.hourly.path, (value) => this.hourly.onRides(value));
     if (this.fleet.moveIntervalMs > 0) this.startMoving();
   }
 
@@ -183,15 +167,20 @@ export class SimulatedDriver {
       this.clearAnswer();
       this.state = 'idle';
     }
+    await this.hourly.abandon((path) => this.client.set(path, null));
     // The emptied node ends a ride he drives, as a rider's removal does; his chat starts empty for the next rider.
     await this.client.set(this.requestPath, null);
-    await this.client.set(`chat/${this.uid}`, null).catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} emptied his chat: ${errorMessage(error)}`));
+    await this.client
+      .set(`chat/${this.uid}`, null)
+      .catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} emptied his chat: ${errorMessage(error)}`));
   }
 
   /** Stops following and driving; with `offline` his document says he takes no rides. */
   async stop(offline = true): Promise<void> {
     this.clearAnswer();
     this.endRide();
+    for (const timer of this.afterTimers) clearTimeout(timer);
+    this.afterTimers.clear();
     if (this.firstMoveTimer !== null) clearTimeout(this.firstMoveTimer);
     if (this.moveTimer !== null) clearInterval(this.moveTimer);
     if (this.renewTimer !== null) clearInterval(this.renewTimer);
@@ -200,6 +189,9 @@ export class SimulatedDriver {
     this.renewTimer = null;
     this.stopRequests?.();
     this.stopRequests = null;
+    this.stopHourly?.();
+    this.stopHourly = null;
+    this.hourly.stop();
     if (offline && this.state !== 'offline') {
       try {
         await this.client.request('docs.update', { path: this.documentPath, data: { isAvailable: false } });
@@ -272,20 +264,30 @@ export class SimulatedDriver {
       this.plan(value, this.fleet.answerFor(this));
       return;
     }
+    const ended = mayTakeUp && this.state === 'idle' ? endedRideOf(value) : null;
+    if (ended !== null) {
+      // A ride that ended before his app restarted: its fare is charged if it was not (the charge is
+      // once per ride), and the node is freed after the usual while, so that he takes requests again.
+      const host = this.rideHost();
+      void settleFare(host, ended).finally(() => freeNodeLater(host, ended.tripHistoryId));
+      return;
+    }
     if (mayTakeUp && takenUpPhase(value) !== null && this.state === 'idle' && this.ride === null) {
       // A ride he took before he went offline (his app restarted): he carries it on from where the record says.
       this.state = 'engaged';
-      void this.setAvailable(false).catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} took his ride up again: ${errorMessage(error)}`));
+      void this.setAvailable(false).catch((error: unknown) =>
+        console.error(`Error while simulated driver ${this.uid} took his ride up again: ${errorMessage(error)}`),
+      );
       this.startRide(value);
       return;
     }
     if (OVER_STATUSES.has(value.status)) this.stopForRider();
   }
 
-  /** No answer, no drive: an engaged driver is available again. */
+  /** No answer, no drive: an engaged driver is available again; a ride given up on the way is charged for what was driven. */
   private stopForRider(): void {
     this.clearAnswer();
-    this.endRide();
+    this.endRide(this.request ?? undefined);
     if (this.state === 'engaged') void this.becomeIdle();
     else if (this.state === 'offered') this.state = 'idle';
   }
@@ -315,6 +317,13 @@ export class SimulatedDriver {
         this.fleet.recordAnswer(this.entry(request, answer, 'withdrawn'));
         return;
       }
+      if (accept && (await rideWasDriven(this.client, this.fleet.country, current))) {
+        // A request under the history id of a ride that was driven already: taking it would overwrite that ride.
+        this.state = 'idle';
+        await this.client.update(this.requestPath, { status: 'cancelled' });
+        this.fleet.recordAnswer(this.entry(request, 'decline', 'written'));
+        return;
+      }
       if (accept) {
         this.state = 'engaged';
         await this.client.update(this.requestPath, { status: 'driverAccepted', driverDetails: acceptedDriverDetails(this.record) });
@@ -331,23 +340,26 @@ export class SimulatedDriver {
     }
   }
 
-  /** Drives the ride he accepted, by his fleet's script, until it ends or the rider's side ends it. */
-  private startRide(record: JsonObject): void {
-    this.endRide();
-    const host: RideHost = {
+  /** What a ride needs of him and of the backend he writes to. */
+  private rideHost(): RideHost {
+    return driverRideHost({
       uid: this.uid,
       country: this.fleet.country,
       ratesName: this.fleet.ratesName,
+      client: this.client,
       position: () => this.position,
       moveTo: (position) => this.moveTo(position),
-      get: (path) => this.client.get(path),
-      update: (path, values) => this.client.update(path, values),
-      set: (path, value) => this.client.set(path, value),
-      setDocument: async (path, data) => void (await this.client.request('docs.set', { path, data })),
       speedFactor: () => this.fleet.speedFactor(),
       timeText: () => this.fleet.timeText(),
       chargeFare: (body, key) => this.fleet.chargeFare(this.uid, body, key),
-    };
+      timers: this.afterTimers,
+    });
+  }
+
+  /** Drives the ride he accepted, by his fleet's script, until it ends or the rider's side ends it. */
+  private startRide(record: JsonObject): void {
+    this.endRide();
+    const host = this.rideHost();
     const script = this.fleet.rideFor(this);
     const ride = new RideDrive(host, record, script);
     this.ride = ride;
@@ -379,8 +391,8 @@ export class SimulatedDriver {
     if (status !== null && status !== 200) throw new Error(`the push relay answered ${status}`);
   }
 
-  private endRide(): void {
-    this.ride?.stop();
+  private endRide(lastSeen?: JsonObject): void {
+    this.ride?.stop(lastSeen);
     this.ride = null;
     this.chat?.stop();
     this.chat = null;

@@ -44,7 +44,18 @@ describe('durability of movements', () => {
     const setUp: Record<string, JsonValue> = { 'countries/qatar/userToUserTransfer': { maxAmountPerTransaction: 1000, maxTransactionsPerDay: 100_000 } };
     for (const rider of RIDERS) setUp[`wallet/QA/${rider}`] = riderWallet(START);
     for (const driver of DRIVERS) setUp[`driverWallet/QA/${driver}`] = { balance: 0 };
-    await update(ref((await operator(port)).db, ''), setUp);
+    const setUpDb = (await operator(port)).db;
+    await update(ref(setUpDb, ''), setUp);
+    // Ended rides the tips are bound to, each driver's in turn on his node as the drivers' side writes them.
+    const TIPS_PER_WORKER = 40;
+    const tipRide = (w: number, n: number) => ({ id: `w${w}-tip-${n}`, driver: DRIVERS[n % 2]! });
+    for (let w = 0; w < 20; w += 1) {
+      for (let n = 0; n < TIPS_PER_WORKER; n += 1) {
+        const ride = tipRide(w, n);
+        const record = { futureHistoryId: ride.id, userId: RIDERS[w % RIDERS.length]!, driverId: ride.driver, carType: 1, status: 'ended' };
+        await update(ref(setUpDb, ''), { [`tripRequest/${ride.driver}`]: record });
+      }
+    }
 
     const tokens = createTokens(SIGNING_KEY);
     const base = `http://127.0.0.1:${port}`;
@@ -55,9 +66,10 @@ describe('durability of movements', () => {
       const token = await tokens.mint({ uid: payer });
       for (let i = 0; !stopped; i += 1) {
         const receiver = RIDERS[((w % RIDERS.length) + 1 + (i % (RIDERS.length - 1))) % RIDERS.length]!;
+        const tip = i % 3 === 0 && i / 3 < TIPS_PER_WORKER ? tipRide(w, i / 3) : null;
         const body =
-          i % 3 === 0
-            ? transactionBody({ payer, receiver: DRIVERS[i % 2]!, amount: 0.25, reason: 'tip_given' })
+          tip !== null
+            ? transactionBody({ payer, receiver: tip.driver, amount: 0.25, reason: 'tip_given', extra: { trip_id: tip.id } })
             : transactionBody({ payer, receiver, amount: 0.5 });
         const key = `burst-${w}-${i}-key`;
         try {

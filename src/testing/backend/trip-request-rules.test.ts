@@ -81,6 +81,41 @@ describe('tripRequest/$driverUid changed after its creation', () => {
   });
 });
 
+describe("tripRequest/$driverUid: the rider's shown fare and the removal of a ride under way", () => {
+  it.each<[string, JsonValue, boolean]>([
+    ['a fare', 18.5, true],
+    ['no fare', 0, true],
+    ['a negative fare', -50, false],
+    ['a fare as text', 'abc', false],
+    ['a fare beyond the largest amount', 1e12, false],
+  ])('takes %s as totalAmount in a new request and a change: %s', async (_name, totalAmount, allowed) => {
+    const created = set(node(c.rider), newRequest({ totalAmount }));
+    if (allowed) await created;
+    else await expect(created).rejects.toMatchObject(denied);
+    c.backend.ctx.realtime.set('tripRequest/driver1', newRequest({ totalAmount: 12 }));
+    const changed = update(node(c.rider), { totalAmount, changeOfTotalAmount: 'confirm_change' });
+    if (allowed) await changed;
+    else await expect(changed).rejects.toMatchObject(denied);
+    expect((stored() as JsonObject).totalAmount).toBe(allowed ? totalAmount : 12);
+  });
+
+  it.each<[string, boolean]>([
+    ['pending', true],
+    ['driverAccepted', false],
+    ['arrived', false],
+    ['started', false],
+    ['cancelled', true],
+    ['driverCancelled', true],
+    ['ended', true],
+  ])('lets the rider remove the record while it is %s: %s', async (status, allowed) => {
+    c.backend.ctx.realtime.set('tripRequest/driver1', newRequest({ status }));
+    const removal = remove(node(c.rider));
+    if (allowed) await removal;
+    else await expect(removal).rejects.toMatchObject(denied);
+    expect(stored() === null).toBe(allowed);
+  });
+});
+
 describe('tripRequest read by a rider', () => {
   it('shows a rider their own record and every driver\'s status, never another rider\'s record', async () => {
     c.backend.ctx.realtime.set('tripRequest/driver1', newRequest());

@@ -50,13 +50,19 @@ describe('wallet/$country/$uid', () => {
 });
 
 describe('tempTransaction/$uid', () => {
-  it('the owner raises the counter one at a time and reads it', async () => {
+  it('the owner reads the counter the transaction server keeps, and changes it in no way', async () => {
     const db = c.owner.platform.db;
-    await update(ref(db, 'tempTransaction'), { rider1: increment(1) });
-    await update(ref(db, 'tempTransaction'), { rider1: increment(1) });
+    c.backend.ctx.realtime.set('tempTransaction/rider1', 2);
     expect((await get(ref(db, 'tempTransaction/rider1'))).val()).toBe(2);
-    await expect(update(ref(db, 'tempTransaction'), { rider1: increment(2) })).rejects.toMatchObject(denied);
-    await expect(set(ref(db, 'tempTransaction/rider1'), 0)).rejects.toMatchObject(denied);
+    for (const write of [
+      () => update(ref(db, 'tempTransaction'), { rider1: increment(1) }),
+      () => update(ref(db, 'tempTransaction'), { rider1: increment(-1) }),
+      () => set(ref(db, 'tempTransaction/rider1'), 0),
+      () => set(ref(db, 'tempTransaction/rider1'), null),
+    ]) {
+      await expect(write()).rejects.toMatchObject(denied);
+    }
+    expect(stored('tempTransaction/rider1')).toBe(2);
   });
 
   it('a stranger neither raises nor reads it', async () => {

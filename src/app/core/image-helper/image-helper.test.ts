@@ -18,9 +18,8 @@ const jpeg = (byte: number): Blob => new Blob([new Uint8Array([0xff, 0xd8, 0xff,
 async function start() {
   t = await startRiderInQatar();
   const compress = vi.spyOn(t.platform.images, 'compressJpeg').mockResolvedValue(jpeg(2));
-  const upload = vi.spyOn(t.platform.storage, 'fetch');
-  const uploadedPaths = () =>
-    upload.mock.calls.map(([address]) => new URL(address, 'http://x').searchParams.get('path')).filter((path) => path !== null);
+  const upload = vi.spyOn(t.platform.storage, 'upload');
+  const uploadedPaths = () => upload.mock.calls.map(([path]) => path);
   return { uid: t.platform.auth.currentUser!.uid, compress, uploadedPaths };
 }
 
@@ -81,7 +80,7 @@ describe('uploadImageToStorage', () => {
 
   it('a failed upload logs and yields null', async () => {
     await start();
-    vi.spyOn(t!.platform.storage, 'fetch').mockRejectedValue(new Error('offline'));
+    vi.spyOn(t!.platform.storage, 'upload').mockRejectedValue(new Error('offline'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await ImageHelper.uploadImageToStorage(jpeg(1), PROFILE_FOLDER)).toBeNull();
     expect(error).toHaveBeenCalledWith('Error in uploading File to folder profile is offline');

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUserWithEmailAndPassword, signOut } from '../../../platform/auth';
 import type { JsonObject } from '../../../shared/json';
@@ -32,7 +33,12 @@ beforeEach(async () => {
     return request(method, address, options);
   });
   act(() => void navigatorKey.replaceAll({ name: 'home', build: () => <p>home</p> }));
-  render(<NavigatorHost navigator={navigatorKey} />);
+  // Strict mode, as a development build runs: each effect runs, is cleaned up and runs again.
+  render(
+    <StrictMode>
+      <NavigatorHost navigator={navigatorKey} />
+    </StrictMode>,
+  );
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 

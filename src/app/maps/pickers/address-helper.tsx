@@ -40,7 +40,10 @@ interface TrajectorySetterProps extends TrajectorySetterOptions {
 const TrajectorySetter = observer(function TrajectorySetter({ title, index, onChosen, close, isFromTripScreen, fromTripScreen }: TrajectorySetterProps) {
   const [controller] = useState(() => new TextEditingController());
   const [search] = useState(() => new TrajectorySearch());
-  useEffect(() => () => search.dispose(), [search]);
+  useEffect(() => {
+    search.start();
+    return () => search.dispose();
+  }, [search]);
 
   const choose = (place: JsonObject): void => {
     close();

@@ -52,6 +52,11 @@ export class TrajectorySearch {
     this.timer = setTimeout(() => void this.run(text, escaped), SEARCH_DEBOUNCE_MS);
   }
 
+  /** Starts (or starts again) showing what the search finds, as its sheet's effect runs. */
+  start(): void {
+    this.disposed = false;
+  }
+
   /** Ends the search with its sheet: a pending run is dropped. */
   dispose(): void {
     this.disposed = true;

@@ -9,8 +9,10 @@ import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-h
 import { countryModel, setCountryModel } from '../../core/config/country-config';
 import type { CountryModel } from '../../core/config/country-model';
 import { navigatorKey } from '../../core/navigation/navigator-store';
+import { appBanner } from '../../core/overlays/app-overlays';
 import { PlatformKey } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
+import { tr } from '../../core/texts/app-texts';
 import { TRIP_CAR_MARKER_ID } from '../../maps/markers/app-helper';
 import { registerChatController } from '../chat/register-chat-controller';
 import { CANCELLATION_MARKER_PREFIX } from '../engine/cancellation-marker';
@@ -22,7 +24,7 @@ import { cancelPendingRequest } from '../screen/cancel-request-pill';
 import type { TripSheetFlags } from '../sheets/trip/trip-sheet-slots';
 import { cancelAcceptedRide } from './cancel-trip-flow';
 import { cancellationFeeLine } from './cancellation-fee';
-import { checkForceCancel, forceCancelRide } from './force-cancellation';
+import { checkForceCancel, DEVICE_POSITION_WAIT_MS, forceCancelRide, runForceCancelCheck } from './force-cancellation';
 
 let app: RiderApp;
 let c: TripCycleController;
@@ -46,6 +48,8 @@ async function startWithRide(status: string, changes: JsonObject = {}): Promise<
   registry.put({ ...t.platform, push }, { as: PlatformKey });
   t.write(`wallet/QA/${uid}`, { currency: { code: 'QAR', name: { ar: 'ر.ق', en: 'QAR' } }, country: { ar: 'قطر', en: 'Qatar' }, balance: 100 });
   t.write(`driverWallet/QA/${DRIVER}`, { balance: 0 });
+  // The back office's reservation fee of the economy category, which the drivers' side carries into a reserved ride.
+  t.write('rates/qatar/zenvara/reservation_fee', '10.00');
   t.write(`drivers/QA/${DRIVER}`, { uid: DRIVER, fcmToken: 'driver-device', haveInstantRide: true, location: { lat: PICKUP.lat, long: PICKUP.lng } });
   t.write(`chat/${DRIVER}/m1`, { message: 'on my way', sender: DRIVER, driver: true, customer: false, timeStamp: 'x', timeStampSinceEpoc: 1 });
   const record = rideRecord(uid, status, { carType: 1, riderInfo: { name: 'sARA ali', image: 'https://pictures.example/sara.jpg' }, ...changes });
@@ -79,13 +83,23 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** The searching sheet's cancel of the request offered to driver1, with the cards' redraw a second later. */
+async function cancelWhileSearching(): Promise<void> {
+  c.currentDriver = { uid: DRIVER };
+  runInAction(() => (c.tripCycleState = 'searchingNearestDriver'));
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  const done = cancelPendingRequest();
+  await vi.advanceTimersByTimeAsync(1500);
+  await done;
+}
+
 /** The writes with generated keys shown as "<id>". */
 const shown = (): string[] => writes.map((write) => write.replace(/(cancelledTripHistory\/QA\/trips|forceCancelled\/QA)\/[^/]+$/, '$1/<id>'));
 
 describe('an accepted ride cancelled from its sheet', () => {
   it.each<[string, string, boolean, JsonObject, number | null, string[]]>([
     ['on the way: no fee line, nothing charged', 'driverAccepted', false, {}, null, []],
-    ['after the arrival: the category\'s now-cancellation fee', 'arrived', true, {}, 5, ['transaction 5']],
+    ["after the arrival: the category's now-cancellation fee", 'arrived', true, {}, 5, ['transaction 5']],
     ['from a reservation, on the way: its own fee, shown', 'driverAccepted', false, { reservationFee: 10 }, 10, ['transaction 10']],
     ['from a reservation, after the arrival: its own fee instead of the now fee', 'arrived', true, { reservationFee: '10' }, 10, ['transaction 10']],
   ])('%s', async (_name, status, chargeFee, changes, line, fee) => {
@@ -141,20 +155,52 @@ describe('an accepted ride cancelled from its sheet', () => {
     expect(writes).toContain('transaction 5');
     expect(balance(`wallet/QA/${app.uid}`)).toBe(100);
     expect(errors.mock.calls.map(([line]) => String(line))).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^Error while writing the cancelled ride's history/), expect.stringMatching(/^Error in submitCancelationReason/)]),
+      expect.arrayContaining([
+        expect.stringMatching(/^Error while writing the cancelled ride's history/),
+        expect.stringMatching(/^Error in submitCancelationReason/),
+      ]),
     );
+  });
+});
+
+describe("the driver's node taken by another rider's request", () => {
+  const OTHER_RIDER = 'other-rider';
+  const othersRecord = (status: string): JsonObject => ({ ...rideRecord(OTHER_RIDER, status), futureHistoryId: 'ZyXwVuTsRqPoNmL' });
+
+  it.each<[string, boolean]>([
+    ['after the rider cancelled the accepted ride', true],
+    ['while the engine still follows the ride', false],
+  ])('%s: is never copied into the ride, and its driver cancellation dispatches nothing', async (_name, cancelled) => {
+    await startWithRide('driverAccepted');
+    await c.listenToTrip();
+    await until(() => app.liveListeners().some((listener) => listener === `value tripRequest/${DRIVER}`));
+    if (cancelled) await cancelAcceptedRide(c, false);
+    writes = [];
+    app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverAccepted'));
+    await app.quiet();
+    app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverCancelled'));
+    await app.quiet();
+    expect(c.tripData.userId).toBe(app.uid);
+    expect(writes).toEqual([]);
+    expect(app.liveListeners().filter((listener) => listener.includes(`tripRequest/${DRIVER}`))).toEqual([]);
+    expect(realtime(`tripRequest/${DRIVER}/userId`)).toBe(OTHER_RIDER);
+  });
+
+  it("a cancel while the rider's own request waits for its write leaves the node and its chat alone and returns to the cards", async () => {
+    await startWithRide('pending');
+    app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverAccepted'));
+    await cancelWhileSearching();
+    expect(c.tripCycleState).toBe('chooseFromOurTripType');
+    expect(writes).toEqual([]);
+    expect(realtime(`tripRequest/${DRIVER}/status`)).toBe('driverAccepted');
+    expect(realtime(`chat/${DRIVER}/m1`)).not.toBeNull();
   });
 });
 
 describe('a request cancelled while searching', () => {
   it('removes the node and the chat without a push or a fee and returns to the cards', async () => {
     await startWithRide('pending');
-    c.currentDriver = { uid: DRIVER };
-    runInAction(() => (c.tripCycleState = 'searchingNearestDriver'));
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const done = cancelPendingRequest();
-    await vi.advanceTimersByTimeAsync(1500);
-    await done;
+    await cancelWhileSearching();
     expect(writes).toEqual([`db.remove chat/${DRIVER}`, `db.remove tripRequest/${DRIVER}`]);
     expect(pushes).toEqual([]);
     expect(c.tripCycleState).toBe('chooseFromOurTripType');
@@ -176,7 +222,9 @@ describe('the forced cancellation of a started ride', () => {
     app.t.location.setSimulatedPosition(PICKUP.lat, PICKUP.lng);
     const driver = recordMetres === null ? null : northOf(PICKUP, recordMetres);
     app.t.write(`drivers/QA/${DRIVER}/location`, driver === null ? null : { lat: driver.lat, long: driver.lng });
-    runInAction(() => (c.tripMarkers = markerMetres === null ? [] : [{ ...carMarker(TRIP_CAR_MARKER_ID, northOf(PICKUP, markerMetres)), markerId: TRIP_CAR_MARKER_ID }]));
+    runInAction(
+      () => (c.tripMarkers = markerMetres === null ? [] : [{ ...carMarker(TRIP_CAR_MARKER_ID, northOf(PICKUP, markerMetres)), markerId: TRIP_CAR_MARKER_ID }]),
+    );
   }
 
   it.each<[string, 'actionRow' | 'bottom', JsonValue, number | null, number | null, string]>([
@@ -205,6 +253,23 @@ describe('the forced cancellation of a started ride', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await checkForceCancel(c, 'actionRow')).toBe('failed');
     expect(await checkForceCancel(c, 'bottom')).toBe('failed');
+  });
+
+  it('fails with a message when the device position does not come within its wait, and lowers the spinner', async () => {
+    await startWithRide('started');
+    place(500, 500);
+    vi.spyOn(app.t.location, 'getCurrentPosition').mockReturnValue(new Promise(() => undefined));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const banner = vi.spyOn(appBanner, 'show');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sheetFlags = flags();
+    const check = runForceCancelCheck(c, 'bottom', sheetFlags);
+    await vi.advanceTimersByTimeAsync(DEVICE_POSITION_WAIT_MS - 1);
+    expect(sheetFlags.isForceCancelling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await check).toBe('failed');
+    expect(sheetFlags.isForceCancelling).toBe(false);
+    expect(banner).toHaveBeenCalledWith(tr('failed'), tr('please_try_again_later'));
   });
 
   it.each<[string, string, boolean]>([

@@ -37,9 +37,18 @@ export function forceEndLimitMetres(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : DEFAULT_FORCE_END_LIMIT_METRES;
 }
 
+/** How long the check waits for the device position (a browser may wait for the rider's permission for ever). */
+export const DEVICE_POSITION_WAIT_MS = 15_000;
+
+function positionWithin(ms: number): ReturnType<typeof determinePosition> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no device position within ${ms} ms`)), ms)));
+  return Promise.race([determinePosition(), late]).finally(() => clearTimeout(timer));
+}
+
 async function devicePoint(): Promise<LatLng | null> {
   try {
-    const position = await determinePosition();
+    const position = await positionWithin(DEVICE_POSITION_WAIT_MS);
     return { lat: position.latitude, lng: position.longitude };
   } catch (error) {
     console.error(`Error while taking the device position for a forced cancellation: ${errorMessage(error)}`);
@@ -82,12 +91,12 @@ export async function checkForceCancel(c: TripCycleController, place: ForceCance
   return distance <= limit ? 'refused' : 'reason';
 }
 
-/** Runs the check with the shared flag raised; a failed check says "failed". */
+/** Runs the check with the shared flag raised; a failed check says "failed" and to try again later. */
 export async function runForceCancelCheck(c: TripCycleController, place: ForceCancelPlace, flags: TripSheetFlags): Promise<ForceCancelCheck> {
   runInAction(() => (flags.isForceCancelling = true));
   try {
     const check = await checkForceCancel(c, place);
-    if (check === 'failed') showAppSnackbar(tr('failed'), '');
+    if (check === 'failed') showAppSnackbar(tr('failed'), tr('please_try_again_later'));
     return check;
   } finally {
     runInAction(() => (flags.isForceCancelling = false));

@@ -2,7 +2,18 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
 import { addAppTexts } from '../../core/texts/app-texts';
 import { AppTranslation } from '../../core/texts/app-translation';
-import { advance, configure, driversNorth, endRide, findDrivers, requestAt, type RideFixture, settle, simulatedUid, startRide } from './ride-dispatch.test-helper';
+import {
+  advance,
+  configure,
+  driversNorth,
+  endRide,
+  findDrivers,
+  requestAt,
+  type RideFixture,
+  settle,
+  simulatedUid,
+  startRide,
+} from './ride-dispatch.test-helper';
 import { TRIP_REQUEST_DEBOUNCE_MS } from './request-write';
 import type { DriverSetup } from '../../../testing/simulated-drivers';
 
@@ -63,6 +74,20 @@ describe('the acceptance countdown', () => {
     expect(requestAt(f.t, 0)).toBeNull();
   });
 
+  it('withdraws it at the first tick when the configured wait and its extra seconds fall below zero', async () => {
+    f = await startRide(driversNorth([ignoring, ignoring]));
+    configure({ timeToWaitForAcceptRideRequestInSeconds: -5, extraSecondsToWaitForDriverToAccept: 2 });
+    await findDrivers(f.c, 2);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await f.c.changeStateToSearchingNearDriver();
+    await advance(TRIP_REQUEST_DEBOUNCE_MS);
+    expect(ridersRequestAt(0)).toBe(true);
+    await advance(1500);
+    expect(requestAt(f.t, 0)).toBeNull();
+    await advance(TRIP_REQUEST_DEBOUNCE_MS);
+    expect(ridersRequestAt(1)).toBe(true);
+  });
+
   it('hands the ride to a driver who accepts in the last second: trip sheet, record kept, driver query and other cars gone', async () => {
     await offerToFirst([{ script: { answer: 'accept', delayMs: (W + X) * 1000 + 400 } }, ignoring]);
     const c = f!.c;
@@ -88,7 +113,7 @@ describe('the acceptance countdown', () => {
     expect(f!.c.tripData.status).toBe('started');
   });
 
-  it('gives a driver up without touching his node when another rider\'s request took it', async () => {
+  it("gives a driver up without touching his node when another rider's request took it", async () => {
     await offerToFirst([ignoring, ignoring]);
     const taken: JsonObject = { userId: 'rider9', driverId: simulatedUid(0), status: 'pending' };
     f!.t.backend.ctx.realtime.set(`tripRequest/${simulatedUid(0)}`, taken);

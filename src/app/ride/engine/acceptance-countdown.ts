@@ -31,18 +31,26 @@ interface Countdown {
   readonly generation: number;
   /** The record as written, then as every event of an existing node brings it. */
   latest: JsonObject;
+  /** True once the backend ended the listener: the node is no longer the rider's to read. */
+  lost: boolean;
   remaining: number;
 }
-
 
 /** (Re)listens to the offered record; an event of a missing node leaves the latest value as it is. */
 function listen(state: Countdown): void {
   const { c } = state;
   c.tripRequestSubscription?.();
-  c.tripRequestSubscription = onValue(ref(c.database, dbPath('tripRequest', state.driverUid)), (snapshot) => {
-    const value = snapshot.val() as JsonValue;
-    if (snapshot.exists() && isJsonObject(value)) state.latest = value;
-  });
+  c.tripRequestSubscription = onValue(
+    ref(c.database, dbPath('tripRequest', state.driverUid)),
+    (snapshot) => {
+      const value = snapshot.val() as JsonValue;
+      if (snapshot.exists() && isJsonObject(value)) state.latest = value;
+    },
+    (error) => {
+      console.debug(`The offered request of ${state.driverUid} can no longer be read (${error.message}); the driver is given up`);
+      state.lost = true;
+    },
+  );
 }
 
 /**
@@ -51,7 +59,7 @@ function listen(state: Countdown): void {
  * the search they belong to has ended.
  */
 export function startAcceptanceCountdown(c: TripCycleController, driverUid: string, written: JsonObject, generation: number): void {
-  const state: Countdown = { c, driverUid, riderUid: written.userId, generation, latest: written, remaining: 0 };
+  const state: Countdown = { c, driverUid, riderUid: written.userId, generation, latest: written, lost: false, remaining: 0 };
   c.tripRequestSubscription?.();
   c.tripRequestSubscription = null;
   listen(state);
@@ -89,8 +97,10 @@ async function readNode(state: Countdown, ...below: string[]): Promise<JsonValue
 
 async function tick(state: Countdown, timer: EngineTimer): Promise<void> {
   const { c } = state;
+  if (state.lost) return letGo(state);
   const status = state.latest.status;
-  if (status === 'pending' && state.remaining !== 0) return waitOn(state);
+  // A wait configured below zero has ended as one at zero.
+  if (status === 'pending' && state.remaining > 0) return waitOn(state);
   if (status === 'arrived' || (status === 'started' && timer.isActive)) {
     if (!isRiders(state)) return letGo(state);
     state.remaining = acceptanceWaitSeconds();
@@ -101,8 +111,8 @@ async function tick(state: Countdown, timer: EngineTimer): Promise<void> {
     state.remaining = acceptanceWaitSeconds();
     return handOverOnAcceptance(c, state.latest);
   }
-  if (!REFUSED_STATUSES.has(status) && state.remaining !== 0) return;
-  if (state.remaining === 0) {
+  if (!REFUSED_STATUSES.has(status) && state.remaining > 0) return;
+  if (state.remaining <= 0) {
     const now = await readNode(state, 'status');
     if (!isCurrentSearch(c, state.generation)) return;
     if (now !== null) {

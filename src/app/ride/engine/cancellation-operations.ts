@@ -15,7 +15,7 @@ import { getDriverById } from './driver-checks';
 import { driverUidOf } from './driver-documents';
 import { removeTripRequest } from './dispatch';
 import { showRouteOnCardsAgain } from './no-driver-found';
-import { getDriverIdAndClearRequestForTrip } from './ride-listeners';
+import { getDriverIdAndClearRequestForTrip, stopRideListeners } from './ride-listeners';
 import type { TripCycleController } from './trip-cycle-controller';
 
 export interface CancelTripRequestOptions {
@@ -23,11 +23,13 @@ export interface CancelTripRequestOptions {
   shouldRearrangeTheInfoWindow?: boolean;
   /** Tells the driver by a push message, without waiting for it. */
   shouldSendNotification?: boolean;
+  /** The driver's node holds another rider's request: it and the driver's chat are left as they are. */
+  leaveDriverNode?: boolean;
 }
 
 /** The ride engine's cancellations of the rider's request or ride, and their two stores. */
 export interface CancellationOperations {
-  /** Withdraws the request from its driver (node and chat removed) and returns to the cards; never fails. */
+  /** Withdraws the request from its driver (node and chat removed, every listener of the ride stopped) and returns to the cards; never fails. */
   cancelTripRequest(options?: CancelTripRequestOptions): Promise<void>;
   /** Sends the ride-cancelled push to the driver, with his token from the nearby list's driver or his record. */
   sendCancellationNotification(driverUid: string): Promise<void>;
@@ -42,9 +44,10 @@ export interface CancellationOperations {
 }
 
 async function cancelTripRequest(c: TripCycleController, options: CancelTripRequestOptions): Promise<void> {
-  c.stopDriverSearch();
+  // Nothing of the ride follows the driver's node any more: the next rider's request there is not this ride.
+  stopRideListeners(c, false);
   const driverUid = getDriverIdAndClearRequestForTrip(c);
-  if (driverUid !== '') {
+  if (driverUid !== '' && options.leaveDriverNode !== true) {
     if (options.shouldSendNotification === true) void c.sendCancellationNotification(driverUid);
     try {
       registry.tryFind(ChatController)?.removeAllChats(driverUid);

@@ -5,7 +5,21 @@ import { addAppTexts } from '../../core/texts/app-texts';
 import { AppTranslation } from '../../core/texts/app-translation';
 import type { DriverSetup } from '../../../testing/simulated-drivers';
 import { storedTimeText } from '../../session/places/stored-time';
-import { advance, configure, until, driversNorth, endRide, findDrivers, offset, PICKUP, requestAt, type RideFixture, RIDER_PROFILE, simulatedUid, startRide } from './ride-dispatch.test-helper';
+import {
+  advance,
+  configure,
+  until,
+  driversNorth,
+  endRide,
+  findDrivers,
+  offset,
+  PICKUP,
+  requestAt,
+  type RideFixture,
+  RIDER_PROFILE,
+  simulatedUid,
+  startRide,
+} from './ride-dispatch.test-helper';
 import { TRIP_REQUEST_DEBOUNCE_MS } from './request-write';
 
 let f: RideFixture | undefined;
@@ -60,11 +74,36 @@ describe('dispatch', () => {
   });
 });
 
+describe('the pickup point of the request', () => {
+  const ignoring = { script: { answer: 'ignore' as const, delayMs: 0 } };
+
+  it.each<[string, boolean, { lat: number; lng: number } | null]>([
+    ['without a pickup point, the start marker is the pickup point', true, PICKUP],
+    ['with neither a pickup point nor a start, no request is written and the rider is back on the cards', false, null],
+  ])('%s', async (_name, withStart, written) => {
+    f = await startRide(driversNorth([ignoring]));
+    await findDrivers(f.c, 1);
+    f.c.pickupPoint = null;
+    if (!withStart) {
+      f.c.markers = [];
+      f.c.startLocation = null;
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    useFakeTimers();
+    await f.c.changeStateToSearchingNearDriver();
+    await advance(TRIP_REQUEST_DEBOUNCE_MS + 500);
+    expect(requestAt(f.t, 0)?.pickupPoint ?? null).toEqual(written);
+    expect(f.c.tripCycleState).toBe(withStart ? 'searchingNearestDriver' : 'chooseFromOurTripType');
+    expect(errors.mock.calls.some(([line]) => String(line).includes('neither a pickup point nor a start'))).toBe(!withStart);
+  });
+});
+
 const HOUR_MS = 3_600_000;
 
 describe('the drivers a dispatch step skips', () => {
   const ignoring = { script: { answer: 'ignore' as const, delayMs: 0 } };
-  const metres = (a: { lat: number; lng: number }, b: { lat: number; lng: number }): number => f!.t.platform.location.distanceBetween(a.lat, a.lng, b.lat, b.lng);
+  const metres = (a: { lat: number; lng: number }, b: { lat: number; lng: number }): number =>
+    f!.t.platform.location.distanceBetween(a.lat, a.lng, b.lat, b.lng);
   const nearest = (): { lat: number; lng: number } => offset(PICKUP, 300, 0);
   /** The nearest driver's live position 5 km east, and the allowed distance at his rounded km, less the given km. */
   const liveFarAway = (less: number): void => {
@@ -76,21 +115,43 @@ describe('the drivers a dispatch step skips', () => {
   it.each<[string, Array<Partial<DriverSetup>>, () => void, number]>([
     ['a driver exactly at the start-exclusion distance is left out', [{}, {}], () => configure({ xMetersToExcludeDriver: metres(nearest(), PICKUP) }), 1],
     ['a driver just inside it is offered', [{}, {}], () => configure({ xMetersToExcludeDriver: metres(nearest(), PICKUP) - 0.01 }), 0],
-    ['a car-type-4 driver at that distance is offered', [{ carType: 4, groupCars: { zenvara: true, Premium: true } }, {}], () => configure({ xMetersToExcludeDriver: 400 }), 0],
+    [
+      'a car-type-4 driver at that distance is offered',
+      [{ carType: 4, groupCars: { zenvara: true, Premium: true } }, {}],
+      () => configure({ xMetersToExcludeDriver: 400 }),
+      0,
+    ],
     ['a driver exactly allowedAwayInKmDirectLine away is offered', [{}, {}], () => liveFarAway(0), 0],
     ['a driver 0.01 km beyond it is skipped', [{}, {}], () => liveFarAway(0.01), 1],
-    ['a driver whose node holds another rider\'s pending request is skipped', [{}, {}], () => f!.t.write(`tripRequest/${simulatedUid(0)}`, { userId: 'rider9', status: 'pending' }), 1],
-    ['a node whose request was cancelled is overwritten', [{}, {}], () => f!.t.write(`tripRequest/${simulatedUid(0)}`, { userId: 'rider9', status: 'cancelled' }), 0],
+    [
+      "a driver whose node holds another rider's pending request is skipped",
+      [{}, {}],
+      () => f!.t.write(`tripRequest/${simulatedUid(0)}`, { userId: 'rider9', status: 'pending' }),
+      1,
+    ],
+    [
+      'a node whose request was cancelled is overwritten',
+      [{}, {}],
+      () => f!.t.write(`tripRequest/${simulatedUid(0)}`, { userId: 'rider9', status: 'cancelled' }),
+      0,
+    ],
     [
       'a driver of an hourly ride accepted 5 h ago for 6 h is skipped',
       [{}, {}],
-      () => f!.t.write('dailyQuoteRequest/QA/h1', { driverId: simulatedUid(0), status: 'driverAccepted', hours: 6, createAt: storedTimeText(new Date(Date.now() - 5 * HOUR_MS)) }),
+      () =>
+        f!.t.write('dailyQuoteRequest/QA/h1', {
+          driverId: simulatedUid(0),
+          status: 'driverAccepted',
+          hours: 6,
+          createAt: storedTimeText(new Date(Date.now() - 5 * HOUR_MS)),
+        }),
       1,
     ],
     [
       'a driver whose started hourly ride without hours began 6 h ago is free',
       [{}, {}],
-      () => f!.t.write('dailyQuoteRequest/QA/h1', { driverId: simulatedUid(0), status: 'started', createAt: storedTimeText(new Date(Date.now() - 6 * HOUR_MS)) }),
+      () =>
+        f!.t.write('dailyQuoteRequest/QA/h1', { driverId: simulatedUid(0), status: 'started', createAt: storedTimeText(new Date(Date.now() - 6 * HOUR_MS)) }),
       0,
     ],
     ['a driver without a realtime record is skipped', [{}, {}], () => f!.t.write(`drivers/QA/${simulatedUid(0)}`, null), 1],
@@ -179,7 +240,7 @@ describe('the request write', () => {
     ['a ride the driver cancelled', 'driverCancelled', false],
     ['a ride under way', 'started', true],
     ['a request still pending', 'pending', true],
-  ])('with %s of the rider\'s own elsewhere, restarts the app: %s', async (_name, status, restarts) => {
+  ])("with %s of the rider's own elsewhere, restarts the app: %s", async (_name, status, restarts) => {
     f = await startRide(driversNorth([ignoring]));
     await findDrivers(f.c, 1);
     f.t.write('tripRequest/otherDriver', { userId: f.uid, driverId: 'otherDriver', status });
@@ -193,7 +254,7 @@ describe('the request write', () => {
 });
 
 describe('dispatch in the composed app', () => {
-  it('writes what the rider owes from the registered wallet controller\'s record', async () => {
+  it("writes what the rider owes from the registered wallet controller's record", async () => {
     f = await startRide(driversNorth([{ script: { answer: 'ignore', delayMs: 0 } }]), { composed: true });
     f.t.write(`wallet/QA/${f.uid}`, { balance: -12.5, currency: 'QAR', country: 'qatar' });
     await f.c.walletController?.getCurrentWallet();

@@ -34,7 +34,20 @@ describe('the drivers around the start', () => {
     await f.fleet.driver(simulatedUid(2)).moveTo(offset(PICKUP, 6_000, 0));
     await until(() => f!.c.nearbyDrivers.length === 1);
     expect(uids(f.c.nearbyDrivers)).toEqual([simulatedUid(1)]);
-    expect([...f.c.animatedDriverMarkers.values()].filter((marker) => marker.options.visible !== false).map((marker) => marker.markerId)).toEqual([simulatedUid(1)]);
+    expect([...f.c.animatedDriverMarkers.values()].filter((marker) => marker.options.visible !== false).map((marker) => marker.markerId)).toEqual([
+      simulatedUid(1),
+    ]);
+  });
+
+  it("a new ride's reset starts the query around its start, and the cars of the earlier start go", async () => {
+    // The seeded radius is 5 km: 8 km east of the pickup point only the second driver is around.
+    const elsewhere = offset(PICKUP, 8_000, 90);
+    f = await startRide([{ position: offset(PICKUP, 300, 0) }, { position: offset(elsewhere, 300, 0) }]);
+    await findDrivers(f.c, 1);
+    expect(uids(f.c.nearbyDrivers)).toEqual([simulatedUid(0)]);
+    f.c.resetTripVariables({ startLocation: elsewhere });
+    await until(() => f!.c.nearbyDrivers.length === 1 && f!.c.nearbyDrivers[0]?.uid === simulatedUid(1));
+    expect(f.c.driverMarkers.map((marker) => marker.markerId)).toEqual([simulatedUid(1)]);
   });
 
   it('all count for dispatch, but only the nearest numberOfCarsAround get a car, and a category shows only the cars that exist', async () => {
@@ -62,7 +75,7 @@ describe('the drivers around the start', () => {
     expect(lastKnownPosition.get()).toEqual(PICKUP);
   });
 
-  it('stop for the reservation screen\'s query, which fills its own list', async () => {
+  it("stop for the reservation screen's query, which fills its own list", async () => {
     f = await startRide(driversNorth([{}, {}]));
     await findDrivers(f.c, 2);
     lastKnownPosition.set(PICKUP);

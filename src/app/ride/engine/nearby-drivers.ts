@@ -1,32 +1,20 @@
 import { runInAction } from 'mobx';
-import { geoQuery, type GeoResult } from '../../../platform/geo';
 import type { LatLng } from '../../../platform/map-view/types';
 import { errorMessage } from '../../../shared/error-name';
-import { isJsonObject } from '../../../shared/json';
 import { countryModel, determinePosition, getCurrentCountry } from '../../core/config/country-config';
-import { readNumber } from '../../core/records/guarded-read';
-import { dbPath } from '../../core/records/db-path';
 import type { MapMarker } from '../../maps/markers/map-marker';
 import { markerImages } from '../../maps/markers/map-marker-images';
 import { getCurrentLocation } from '../../maps/places/current-location';
 import { normalisePosition } from '../../session/places/place-record';
 import { lastKnownPosition } from '../../session/user/last-known-position';
-import { documentPoint, driverUidOf, groupCarKey, metresBetween } from './driver-documents';
+import { getFilteredCarTypeDrivers, sortListByDistance, subscribeAvailableDrivers } from '../../maps/drivers/available-drivers';
+import { documentPoint, driverUidOf } from './driver-documents';
 import type { DriverDocument, TripCycleController } from './trip-cycle-controller';
 
-/** Radius of the driver query in km when the configuration has none. */
-export const DEFAULT_DRIVER_RADIUS_KM = 1;
+export { DEFAULT_DRIVER_RADIUS_KM, RADIUS_SLACK, getFilteredCarTypeDrivers, sortListByDistance } from '../../maps/drivers/available-drivers';
+
 /** Car markers shown when the configuration does not say how many. */
 export const DEFAULT_CARS_AROUND = 10;
-/** The proximity search keeps documents up to this factor beyond the radius. */
-export const RADIUS_SLACK = 1.02;
-
-/** The configured radius in km, read through its text form; 1 when unreadable or not positive. */
-function driverRadiusKm(): number {
-  const radius = readNumber(countryModel.get()?.nearMyLocatonDriversDistanceInKm);
-  return radius > 0 ? radius : DEFAULT_DRIVER_RADIUS_KM;
-}
-
 function carsAround(): number {
   const count = countryModel.get()?.numberOfCarsAround;
   return typeof count === 'number' && Number.isInteger(count) ? count : DEFAULT_CARS_AROUND;
@@ -69,15 +57,6 @@ export async function getDrivers(c: TripCycleController, start: LatLng | null): 
   }
 }
 
-/** The documents' data maps; a result whose data is not a map is left out. */
-function dataOf(results: readonly GeoResult[]): DriverDocument[] {
-  return results.flatMap((result) => {
-    if (isJsonObject(result.data)) return [result.data];
-    console.error(`Error in getting driver instent ${result.id}: the document is not a map`);
-    return [];
-  });
-}
-
 /** Cancels the running driver query. */
 export function stopDriverQuery(c: TripCycleController): void {
   c.driversSubscription?.();
@@ -94,13 +73,6 @@ async function listenToDrivers(c: TripCycleController, centre: LatLng, firstOnly
   const country = await getCurrentCountry();
   // A query started while the country was resolved gives way to this one.
   stopDriverQuery(c);
-  const query = geoQuery(c.geo, {
-    collectionPath: dbPath('drivers', country, 'drivers'),
-    where: [['isAvailable', '==', true]],
-    field: 'location',
-    center: { latitude: centre.lat, longitude: centre.lng },
-    radiusInKm: driverRadiusKm() * RADIUS_SLACK,
-  });
   let handled = false;
   let stop: (() => void) | null = null;
   const unsubscribe = (): void => {
@@ -108,10 +80,10 @@ async function listenToDrivers(c: TripCycleController, centre: LatLng, firstOnly
     stop?.();
   };
   c.driversSubscription = unsubscribe;
-  stop = query.subscribe((results) => {
+  stop = subscribeAvailableDrivers(c.geo, country, centre, (drivers) => {
     if (handled || c.driversSubscription !== unsubscribe) return;
     if (firstOnly) unsubscribe();
-    onResult(dataOf(results));
+    onResult(drivers);
   });
   if (handled) stop();
 }
@@ -155,34 +127,6 @@ export function makeAniMarkersHidden(c: TripCycleController): void {
   const hidden = new Map<string, MapMarker>();
   for (const [id, marker] of c.animatedDriverMarkers) hidden.set(id, carMarker(id, marker.options.position, false));
   runInAction(() => (c.animatedDriverMarkers = hidden));
-}
-
-/**
- * Orders the list in place, nearest to the reference first (the replacing position when given),
- * and answers it. A document without a readable geo point is dropped, so no farther driver comes
- * before a nearer one.
- */
-export function sortListByDistance(list: DriverDocument[], position: LatLng, replacing?: LatLng | null): DriverDocument[] {
-  const reference = replacing ?? position;
-  const distances = new Map<DriverDocument, number>();
-  for (const document of list) {
-    const point = documentPoint(document);
-    if (point !== null) distances.set(document, metresBetween(point, reference));
-  }
-  if (distances.size < list.length) console.error(`Error in sorting is ${list.length}: ${list.length - distances.size} without a readable geo point left out`);
-  const sorted = list.filter((document) => distances.has(document)).sort((a, b) => (distances.get(a) ?? 0) - (distances.get(b) ?? 0));
-  list.splice(0, list.length, ...sorted);
-  return list;
-}
-
-/** The documents, in order, that serve the car type (its `groupCars` flag is true). */
-export function getFilteredCarTypeDrivers(carType: number, list: readonly DriverDocument[]): DriverDocument[] {
-  const key = groupCarKey(carType);
-  if (key === null) return [];
-  return list.filter((document) => {
-    const groups = document.groupCars;
-    return isJsonObject(groups) && groups[key] === true;
-  });
 }
 
 export function getSpecificCarTypeDrivers(c: TripCycleController, carType: number): DriverDocument[] {

@@ -1,11 +1,10 @@
+import { fareOf, MINIMUM_FARE_MAX_KM } from '../../../shared/fare';
 import { isJsonObject } from '../../../shared/json';
-import { roundAmount } from '../../core/records/guarded-read';
 import { registry } from '../../core/registry/controller-registry';
 import { TovrinRatesAndFee } from '../rates/tovrin-rates-and-fee';
 import { carTypeOfId, type CarType } from './car-type';
 
-/** Routes up to this many kilometres cost the category's minimum fare. */
-export const MINIMUM_FARE_MAX_KM = 3;
+export { MINIMUM_FARE_MAX_KM };
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -62,14 +61,9 @@ function wholeMinutes(parameters: Readonly<Record<string, unknown>>, key: 'time'
  * rounded to two decimals, never below the minimum. Throws a `PriceParametersError` for input it cannot price.
  */
 export function calculatePrice(carType: CarType, priceParameters: Readonly<Record<string, unknown>>): number {
-  const minimum = getMinimumRidePrice(carType);
   const distance = priceParameters.distance === undefined || priceParameters.distance === null ? null : decimalOf(priceParameters.distance);
   if (distance === null) throw new PriceParametersError(`distance is not a number: ${String(priceParameters.distance)}`);
-  if (distance <= MINIMUM_FARE_MAX_KM) return minimum;
-  const sum =
-    getDistancePrice(carType, distance) +
-    getTimePrice(carType, wholeMinutes(priceParameters, 'time')) +
-    getWaitTimePrice(carType, wholeMinutes(priceParameters, 'wait_time')) +
-    getStartingFee(carType);
-  return Math.max(minimum, roundAmount(sum));
+  const rate = (rateKey: string): number => readRate(carType, rateKey);
+  if (distance <= MINIMUM_FARE_MAX_KM) return fareOf(rate, { distance, time: 0, wait_time: 0 });
+  return fareOf(rate, { distance, time: wholeMinutes(priceParameters, 'time'), wait_time: wholeMinutes(priceParameters, 'wait_time') });
 }

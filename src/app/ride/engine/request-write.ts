@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import type { LatLng } from '../../../platform/map-view/types';
 import { ref, set } from '../../../platform/db';
 import { errorMessage } from '../../../shared/error-name';
 import type { JsonObject } from '../../../shared/json';
@@ -15,6 +16,7 @@ import { checkForDailyQuote, checkMyActiveTrips, isDriverNodeBusy } from './driv
 import { EngineTimer } from './engine-timer';
 import { DRIVER_MARKER_ID } from './pickup-point';
 import { getSpecifiedMarker, START_MARKER_ID } from './route-markers';
+import { riderUid } from './rider-uid';
 import { isCurrentSearch, searchGeneration } from './search-generation';
 import { balanceDueOf, buildTripRequest, kmRounded } from './trip-request-record';
 import type { PlaceMap, TripCycleController } from './trip-cycle-controller';
@@ -34,10 +36,16 @@ export function createTripRequest(c: TripCycleController, driver: JsonObject): v
   });
 }
 
-/** Straight-line km from the pickup point to the driver's live position, rounded to 2 decimals; 0 when either is unreadable. */
-function awayInKm(c: TripCycleController, driver: JsonObject): number {
+/** Straight-line km from the pickup point to the driver's live position, rounded to 2 decimals; 0 when his position is unreadable. */
+function awayInKm(pickup: LatLng, driver: JsonObject): number {
   const position = recordPosition(driver);
-  return c.pickupPoint === null || position === null ? 0 : kmRounded(metresBetween(c.pickupPoint, position));
+  return position === null ? 0 : kmRounded(metresBetween(pickup, position));
+}
+
+/** The pickup point, else the start (its marker, else its place), kept as the pickup point; null when neither is known. */
+function knownPickupPoint(c: TripCycleController): LatLng | null {
+  if (c.pickupPoint === null) c.pickupPoint = getSpecifiedMarker(c.markers, START_MARKER_ID)?.options.position ?? placePoint(c.startLocation);
+  return c.pickupPoint;
 }
 
 /** The start place at the start marker, its description completed from the geocoded place when too short. */
@@ -75,7 +83,13 @@ async function writeTripRequest(c: TripCycleController, driver: JsonObject, gene
   runInAction(() => (c.tripMarkers = c.tripMarkers.filter((marker) => marker.markerId !== DRIVER_MARKER_ID)));
   const uid = driverUidOf(driver);
   if (uid === '') return skip(c, generation, 'the driver has no uid');
-  const away = awayInKm(c, driver);
+  const pickupPoint = knownPickupPoint(c);
+  if (pickupPoint === null) {
+    // No request goes out with a made-up pickup point; the rider is back on the cards.
+    console.error('Error in createTripRequest: neither a pickup point nor a start is known; no request is written');
+    return c.cancelTripRequest({ leaveDriverNode: true });
+  }
+  const away = awayInKm(pickupPoint, driver);
   if (away > readNumber(countryModel.get()?.allowedAwayInKmDirectLine)) return skip(c, generation, `driver ${uid} is ${away} km away`);
   // The three reads go out together (one round trip, not three) and are judged in this order.
   const [ownLive, busy, free] = await Promise.all([checkMyActiveTrips(c), isDriverNodeBusy(c, uid), checkForDailyQuote(c, uid)]);
@@ -91,9 +105,7 @@ async function writeTripRequest(c: TripCycleController, driver: JsonObject, gene
   const createdAt = await GetDateTime.getDateTime();
   const start = await startPlace(c);
   if (!isCurrentSearch(c, generation)) return;
-  const riderUid = readText(c.userController.userProfile.uid) || (appPlatform().auth.currentUser?.uid ?? '');
-  const pickupPoint = c.pickupPoint ?? { lat: 0, lng: 0 };
-  const record = buildTripRequest(c, { driver, awayInKm: away, start, pickupPoint, createdAt, balanceDue, riderUid });
+  const record = buildTripRequest(c, { driver, awayInKm: away, start, pickupPoint, createdAt, balanceDue, riderUid: riderUid(c) });
   try {
     await set(ref(c.database, dbPath('tripRequest', uid)), record);
   } catch (error) {

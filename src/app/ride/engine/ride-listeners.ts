@@ -13,6 +13,25 @@ export function disposeTripActionListner(c: TripCycleController): void {
   c.userActionAddedSubscription = null;
 }
 
+/**
+ * Stops following the ride's record: its value listener, the action notices and the rider's
+ * position reports end. For a record that is no longer this rider's ride.
+ */
+export function stopFollowingRide(c: TripCycleController): void {
+  c.tripSubscription?.();
+  c.tripSubscription = null;
+  disposeTripActionListner(c);
+  closeListners(c);
+}
+
+/** A listener of the ride's record that the backend ended (the rider may no longer read it): the ride is no longer followed. */
+export function rideRecordLost(c: TripCycleController, listener: string): (error: Error) => void {
+  return (error) => {
+    console.debug(`The ride's ${listener} was ended by the backend (${error.message}); the ride is no longer followed`);
+    stopFollowingRide(c);
+  };
+}
+
 /** The driver's id of the ride (the offered driver's, else the record's), and the offered driver forgotten. */
 export function getDriverIdAndClearRequestForTrip(c: TripCycleController): string {
   const uid = typeof c.currentDriver.uid === 'string' ? c.currentDriver.uid : tripDriverId(c.tripData);

@@ -9,6 +9,7 @@ import { refreshCountryModel } from './driver-checks';
 import { EngineTimer } from './engine-timer';
 import { calculatePrice } from './price-calculator';
 import { resumeAccepted, resumeRunning, type ResumedRequest } from './ride-resume-hand-over';
+import { isRidersRecord } from './rider-uid';
 import { isCurrentSearch, searchGeneration } from './search-generation';
 import type { TripCycleController } from './trip-cycle-controller';
 
@@ -58,11 +59,19 @@ function restoreSelectedTripType(c: TripCycleController, record: JsonObject): vo
 export async function listenToRideRequestUpdates(c: TripCycleController, driverUid: string, rides: JsonObject): Promise<void> {
   const state: ResumedRequest = { c, driverUid, resumed: firstRecord(rides), generation: searchGeneration(c), latest: {}, known: false, remaining: 0 };
   c.tripRequestSubscription?.();
-  c.tripRequestSubscription = onValue(ref(c.database, dbPath('tripRequest', driverUid)), (snapshot) => {
-    state.known = true;
-    const value = snapshot.val() as JsonValue;
-    if (snapshot.exists() && isJsonObject(value)) state.latest = value;
-  });
+  c.tripRequestSubscription = onValue(
+    ref(c.database, dbPath('tripRequest', driverUid)),
+    (snapshot) => {
+      state.known = true;
+      const value = snapshot.val() as JsonValue;
+      if (snapshot.exists() && isJsonObject(value)) state.latest = isRidersRecord(c, value) ? value : {};
+    },
+    (error) => {
+      console.debug(`The resumed request of ${driverUid} can no longer be read (${error.message}); it is over`);
+      state.known = true;
+      state.latest = {};
+    },
+  );
   restoreSelectedTripType(c, state.resumed);
   await refreshCountryModel();
   if (!isCurrentSearch(c, state.generation)) return;
@@ -84,7 +93,7 @@ async function readOnce(state: ResumedRequest): Promise<void> {
     const value = snapshot.val() as JsonValue;
     if (state.known) return;
     state.known = true;
-    if (snapshot.exists() && isJsonObject(value)) state.latest = value;
+    if (snapshot.exists() && isJsonObject(value)) state.latest = isRidersRecord(state.c, value) ? value : {};
   } catch (error) {
     console.error(`Error while reading the resumed ride request of ${state.driverUid}: ${errorMessage(error)}`);
   }
@@ -110,10 +119,11 @@ async function tick(state: ResumedRequest, timer: EngineTimer): Promise<void> {
   if (status === 'driverAccepted') return resumeAccepted(state, timer);
   if (status === 'arrived' || status === 'started') return resumeRunning(state, timer);
   if (LEFT_TO_SCREEN.has(status)) return;
-  if (status === 'pending' && state.remaining !== 0) {
+  // A wait configured below zero has ended as one at zero.
+  if (status === 'pending' && state.remaining > 0) {
     state.remaining -= 1;
     return;
   }
-  if (status !== 'cancelled' && state.remaining !== 0) return;
+  if (status !== 'cancelled' && state.remaining > 0) return;
   return c.clearUponCancelAndResend(state.remaining, state.driverUid);
 }

@@ -90,7 +90,14 @@ const CLEARED_BY_RESET_VALUES: Fields = {
 };
 /** Fields replaced by new objects of their own kind. */
 const RENEWED_BY_RESET_VALUES = ['startAddressController', 'destinationAddressController', 'startInfoWindowController', 'destinationInfoWindowController'];
-const CLEARED_BY_RESET_TRIP_VARIABLES: Fields = { ...CLEARED_BY_RESET_VALUES, tripRoutePoints: [], tripMarkers: [], tripPolylines: [], markers: [], polylines: [] };
+const CLEARED_BY_RESET_TRIP_VARIABLES: Fields = {
+  ...CLEARED_BY_RESET_VALUES,
+  tripRoutePoints: [],
+  tripMarkers: [],
+  tripPolylines: [],
+  markers: [],
+  polylines: [],
+};
 
 describe('TripCycleController', () => {
   it('starts on route entry with no card selected, no route and unknown arrivals', () => {
@@ -130,10 +137,17 @@ describe('TripCycleController', () => {
 describe('resets', () => {
   it.each([
     ['resetValues', CLEARED_BY_RESET_VALUES, (controller: TripCycleController) => controller.resetValues()],
-    ['resetTripVariables', CLEARED_BY_RESET_TRIP_VARIABLES, (controller: TripCycleController) => controller.resetTripVariables({ startLocation: { lat: 25.3, lng: 51.5 } })],
+    [
+      'resetTripVariables',
+      CLEARED_BY_RESET_TRIP_VARIABLES,
+      (controller: TripCycleController) => controller.resetTripVariables({ startLocation: { lat: 25.3, lng: 51.5 } }),
+    ],
   ])('%s clears exactly its fields', (_, cleared, reset) => {
     const dirty = dirtyEveryField(c);
+    // The new query of the drivers around the start runs against the backend elsewhere.
+    const getDrivers = vi.spyOn(TripCycleController.prototype, 'getDrivers').mockResolvedValue();
     reset(c);
+    expect(getDrivers).toHaveBeenCalledWith(_ === 'resetValues' ? null : { lat: 25.3, lng: 51.5 });
     const fields = c as unknown as Fields;
     for (const name of Object.getOwnPropertyNames(c)) {
       if (Object.hasOwn(cleared, name)) expect(fields[name], name).toEqual(cleared[name]);

@@ -9,13 +9,16 @@ import type { TripCycleController } from './trip-cycle-controller';
 /**
  * Clears the values of a planned ride; no timer or listener of an earlier ride runs on. The cards
  * keep their prices, and the ride record, the dispatch lists and the route markers and lines stay.
- * `_start` is where the next nearby-drivers query looks (the device position when null).
+ * A new query of the drivers around `start` starts (around the device position when null), not awaited.
  */
-export function resetValues(c: TripCycleController, _start: LatLng | null): void {
+export function resetValues(c: TripCycleController, start: LatLng | null): void {
   stopRideListeners(c, false);
   runInAction(() => {
     c.animatedDriverMarkers = new Map();
     c.locateOnMapLatLng = null;
+  });
+  void c.getDrivers(start);
+  runInAction(() => {
     c.cameBackFromTripTypes = false;
     c.isChatOpen = false;
     c.selectedTripTypeIndex = -1;

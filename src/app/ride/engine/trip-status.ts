@@ -13,7 +13,8 @@ import { delay } from './engine-timer';
 import { handleDriverCancellation } from './driver-cancellation';
 import { EMPTY_DIRECTION, updateTripDetails } from './in-trip-route';
 import { openRatingScreen } from './ride-end';
-import { disposeTripActionListner } from './ride-listeners';
+import { disposeTripActionListner, rideRecordLost, stopFollowingRide } from './ride-listeners';
+import { isRidersRecord } from './rider-uid';
 import { closeListners, userLocationChangeListnerWhenDriverArrived } from './rider-position';
 import { getSpecifiedMarker } from './route-markers';
 import { sheetPadding } from './trip-camera';
@@ -37,12 +38,20 @@ export function listenToTrip(c: TripCycleController): Promise<void> {
     return Promise.resolve();
   }
   c.tripSubscription?.();
-  c.tripSubscription = onValue(ref(c.database, dbPath('tripRequest', tripDriverId(c.tripData))), (snapshot) => handleTripData(c, snapshot));
+  c.tripSubscription = onValue(
+    ref(c.database, dbPath('tripRequest', tripDriverId(c.tripData))),
+    (snapshot) => handleTripData(c, snapshot),
+    rideRecordLost(c, 'record listener'),
+  );
   tripActionListnerFunction(c);
   return Promise.resolve();
 }
 
-/** A record value: copied into `tripData` (its views told every time), then its status handled. A removed record ends the rider's reports. */
+/**
+ * A record value: copied into `tripData` (its views told every time), then its status handled. A
+ * removed record ends the rider's reports; another rider's record on the driver's node is not this
+ * ride, and the ride is no longer followed.
+ */
 export function handleTripData(c: TripCycleController, snapshot: DataSnapshot): void {
   if (!snapshot.exists()) {
     closeListners(c);
@@ -54,6 +63,11 @@ export function handleTripData(c: TripCycleController, snapshot: DataSnapshot): 
     return;
   }
   if (Object.keys(value).length === 0) return;
+  if (!isRidersRecord(c, value)) {
+    console.debug("handleTripData: the driver's node holds another rider's request; this ride is no longer followed");
+    stopFollowingRide(c);
+    return;
+  }
   runInAction(() => (c.tripData = { ...value }));
   console.debug(`tripInfo status while goign to startTripTimeCounter ${String(value.status)}`);
   void startTripTimeCounter(c);
@@ -63,8 +77,9 @@ export function handleTripData(c: TripCycleController, snapshot: DataSnapshot): 
 export function tripActionListnerFunction(c: TripCycleController): void {
   disposeTripActionListner(c);
   const actions = ref(c.database, dbPath('tripRequest', tripDriverId(c.tripData), 'userActionListener'));
-  c.userActionChangedSubscription = onChildChanged(actions, () => void performUserAction(c, USER_ACTION_CHANGED_LABEL));
-  c.userActionAddedSubscription = onChildAdded(actions, () => void performUserAction(c, USER_ACTION_ADDED_LABEL));
+  const lost = rideRecordLost(c, 'action listener');
+  c.userActionChangedSubscription = onChildChanged(actions, () => void performUserAction(c, USER_ACTION_CHANGED_LABEL), lost);
+  c.userActionAddedSubscription = onChildAdded(actions, () => void performUserAction(c, USER_ACTION_ADDED_LABEL), lost);
 }
 
 /** A driver action notice: after 1 s a new route is requested, then the camera frames the car and the next trip point. */

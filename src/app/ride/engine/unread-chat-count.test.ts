@@ -1,7 +1,9 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
 import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { registry } from '../../core/registry/controller-registry';
+import { storedTimeText } from '../../session/places/stored-time';
 import { UserController } from '../../session/user/user-controller';
 import { ChatController } from '../chat/chat-controller';
 import { TripCycleController } from './trip-cycle-controller';
@@ -17,6 +19,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A reset's query of the drivers around the start reaches the backend before it closes.
+  await settle();
   await stopAppPlatform(t);
 });
 
@@ -33,7 +37,7 @@ const fromDriver = (driverId: string, text: string): JsonObject => ({
   customer: false,
 });
 
-it('the unread count follows the driver\'s messages as they come and as the rider reads them, for the last driver asked only', async () => {
+it("the unread count follows the driver's messages as they come and as the rider reads them, for the last driver asked only", async () => {
   const c = new TripCycleController();
   const chat = new ChatController();
   t.write('chat/driver1', { a: fromDriver('driver1', 'one') });
@@ -57,4 +61,22 @@ it('the unread count follows the driver\'s messages as they come and as the ride
   t.write('chat/driver2/d', fromDriver('driver2', 'after the reset'));
   await settle();
   expect(c.unreadChatCount).toBe(0);
+});
+
+it("counts only the messages the driver wrote in this ride: not those left from his earlier ride, nor another sender's", async () => {
+  const c = new TripCycleController();
+  const created = new Date(2025, 2, 1, 10, 0, 0);
+  runInAction(() => (c.tripData = { driverId: 'driver1', userId: uid, status: 'driverAccepted', createdAt: storedTimeText(created) }));
+  const at = (message: JsonObject, ms: number): JsonObject => ({ ...message, timeStampSinceEpoc: created.getTime() + ms });
+  t.write('chat/driver1', {
+    earlier: at(fromDriver('driver1', 'from an earlier ride'), -60_000),
+    other: at(fromDriver('other-rider', 'not his'), 5_000),
+    now: at(fromDriver('driver1', 'on my way'), 5_000),
+  });
+  c.getAllUnreadCounts('driver1');
+  await settle();
+  expect(c.unreadChatCount).toBe(1);
+  t.write('chat/driver1/next', at(fromDriver('driver1', 'here'), 60_000));
+  await settle();
+  expect(c.unreadChatCount).toBe(2);
 });

@@ -112,4 +112,35 @@ describe('TovrinRatesAndFee', () => {
     expect(countryModel.get()?.name?.en?.toLowerCase()).toBe('qatar');
     expect(rates.ratesMap?.zenvara).toMatchObject({ starting_fee: '4.00', minimum_ride_price: '10.00' });
   });
+
+  it.each<[string, (rates: TovrinRatesAndFee) => Promise<void>]>([
+    [
+      'during the retry wait: the retry never runs',
+      async (rates) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        vi.spyOn(t.platform.location, 'getCurrentPosition').mockRejectedValue(new Error('no position'));
+        await rates.checkForRates();
+        rates.dispose();
+        await vi.advanceTimersByTimeAsync(10 * RATES_COUNTRY_RETRY_MS);
+      },
+    ],
+    [
+      'while the one-shot read is under way: its answer is dropped',
+      async (rates) => {
+        await getCountryInfo('qatar');
+        const loading = rates.checkForRates();
+        rates.dispose();
+        await loading;
+      },
+    ],
+  ])('a disposal %s, and no listener starts', async (_name, run) => {
+    const rates = new TovrinRatesAndFee(t.platform.db);
+    const getPosition = vi.spyOn(t.platform.location, 'getCurrentPosition');
+    await run(rates);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(getPosition.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(rates.ratesMap).toBeUndefined();
+    expect([...liveListeners.entries()].filter(([path, count]) => path.startsWith('rates') && count > 0)).toEqual([]);
+  });
 });

@@ -33,6 +33,10 @@ export class TovrinRatesAndFee {
   ratesMap: JsonObject | undefined = undefined;
   database: Database;
   ratesSubscription: Unsubscribe | undefined = undefined;
+  /** The pending retry of finding the country. */
+  private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Set by `dispose`: no retry, read or listener of this controller goes on. */
+  private disposed = false;
 
   constructor(database?: Database) {
     this.database = database ?? appPlatform().db;
@@ -51,14 +55,19 @@ export class TovrinRatesAndFee {
       await this.getTovrinRates(segment);
       return;
     }
-    if (await this.loadCountryFromPosition()) return;
-    setTimeout(() => void this.loadCountryFromPosition(), RATES_COUNTRY_RETRY_MS);
+    if ((await this.loadCountryFromPosition()) || this.disposed) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.loadCountryFromPosition();
+    }, RATES_COUNTRY_RETRY_MS);
   }
 
   /** The country from the device position, then its rates; answers whether it got that far. */
   private async loadCountryFromPosition(): Promise<boolean> {
     try {
       await getCurrentCountryModel();
+      if (this.disposed) return true;
       const segment = loadedCountrySegment();
       if (segment === null) throw new Error('no country configuration with an English name');
       await this.getTovrinRates(segment);
@@ -69,12 +78,18 @@ export class TovrinRatesAndFee {
     }
   }
 
-  /** Reads `rates/<country>` once, then listens to it. A failed read keeps the rates and starts no listener. */
+  /**
+   * Reads `rates/<country>` once, then listens to it. A failed read keeps the rates and starts no
+   * listener; a read that answers after the disposal changes nothing.
+   */
   async getTovrinRates(country: string): Promise<void> {
+    if (this.disposed) return;
     runInAction(() => (this.isLoading = true));
     try {
       const path = dbPath('rates', country);
-      const rates = ratesOf(await get(ref(this.database, path)), path);
+      const snapshot = await get(ref(this.database, path));
+      if (this.disposed) return;
+      const rates = ratesOf(snapshot, path);
       if (rates !== null) this.ratesMap = rates;
     } catch (error) {
       console.error(`Error in getTovrinRates: ${errorMessage(error)}`);
@@ -87,6 +102,7 @@ export class TovrinRatesAndFee {
 
   /** Replaces the live listener on `rates/<country>`; an event without usable rates keeps the previous ones. */
   async getRatesLiveUpdates(country: string): Promise<void> {
+    if (this.disposed) return;
     this.ratesSubscription?.();
     this.ratesSubscription = undefined;
     runInAction(() => (this.isLoading = true));
@@ -111,8 +127,11 @@ export class TovrinRatesAndFee {
     }
   }
 
-  /** Stops the live listener. */
+  /** Stops the live listener, the pending retry and any read still under way. */
   dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.ratesSubscription?.();
     this.ratesSubscription = undefined;
   }

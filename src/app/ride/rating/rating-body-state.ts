@@ -12,6 +12,7 @@ import { dbPath } from '../../core/records/db-path';
 import { readNumber } from '../../core/records/guarded-read';
 import { registry } from '../../core/registry/controller-registry';
 import { tr } from '../../core/texts/app-texts';
+import { PendingActionKey } from '../../core/network/pending-action-key';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { storedTimeText } from '../../session/places/stored-time';
 import { UserController } from '../../session/user/user-controller';
@@ -59,7 +60,7 @@ export class RatingBodyState {
   readonly userController: UserController;
   readonly walletController: RatingWallet;
   /** The key of a tip whose answer was lost, sent again with a retry of the same amount. */
-  private pendingTip: { amount: number; key: string } | null = null;
+  private readonly tipKey = new PendingActionKey();
 
   constructor(
     readonly args: RatingArguments,
@@ -67,10 +68,10 @@ export class RatingBodyState {
   ) {
     this.userController = registry.find(UserController);
     this.walletController = registry.find(RatingWalletKey);
-    makeAutoObservable<RatingBodyState, 'place' | 'pendingTip'>(this, {
+    makeAutoObservable<RatingBodyState, 'place' | 'tipKey'>(this, {
       args: false,
       place: false,
-      pendingTip: false,
+      tipKey: false,
       reasonController: false,
       tipAmountController: false,
       userController: false,
@@ -151,11 +152,6 @@ export class RatingBodyState {
     return typeof stored === 'string' ? stored : '';
   }
 
-  private tipKey(amount: number): string {
-    if (this.pendingTip?.amount !== amount) this.pendingTip = { amount, key: globalThis.crypto.randomUUID() };
-    return this.pendingTip.key;
-  }
-
   /** "tip_driver": checks the amount and the balance, tips, then a shell in place of this screen. */
   async tipDriver(): Promise<void> {
     if (this.isLoading) return;
@@ -174,18 +170,18 @@ export class RatingBodyState {
     }
     let status: string;
     try {
-      status = (await this.walletController.tipDriver(amount, this.args.driverId, this.args.image === '' ? null : this.args.image, this.tripId(), this.tipKey(amount))).status;
+      status = (await this.walletController.tipDriver(amount, this.args.driverId, this.args.image === '' ? null : this.args.image, this.tripId(), this.tipKey.keyFor(String(amount)))).status;
     } catch (error) {
       console.error(`Error while tipping driver ${this.args.driverId}: ${errorMessage(error)}`);
       status = 'failed';
     }
     if (status === 'failed' || status === 'refused') {
-      if (status === 'refused') this.pendingTip = null;
+      if (status === 'refused') this.tipKey.settle();
       showAppSnackbar(tr('failed'), tr('please_try_again_later'));
       this.setLoading(false);
       return;
     }
-    this.pendingTip = null;
+    this.tipKey.settle();
     this.replaceWithShell('tip driver');
     this.setLoading(false);
   }

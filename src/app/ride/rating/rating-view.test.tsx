@@ -56,6 +56,9 @@ async function openRating(options: { isCash: boolean; balance?: number; ratings?
   t.write(`drivers/QA/${DRIVER}`, { uid: DRIVER, firstName: 'John', averageRating: 4.2 });
   if (options.driverWallet !== false) t.write(`driverWallet/QA/${DRIVER}`, { balance: 0, country: 'QA' });
   if (options.ratings !== undefined) t.write(`driverRating/QA/${DRIVER}`, options.ratings);
+  // The ride the drivers' side ended on his node, which the transaction server binds the tip to; the node then goes.
+  t.write(`tripRequest/${DRIVER}`, { futureHistoryId: 'trip-1', userId: uid, driverId: DRIVER, carType: 1, isCash: options.isCash, status: 'ended' });
+  t.write(`tripRequest/${DRIVER}`, null);
   const args: RatingArguments = { name: 'John S', image: '', driverId: options.driverId ?? DRIVER, isCash: options.isCash, evaluation: { tripHistoryId: 'trip-1', totalAmount: 33.5 } };
   void navigatorKey.replaceAll({ name: 'below', build: () => null });
   void navigatorKey.push(routeTo('rating', args));

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { get, ref } from '../../../platform/db';
+import { BackendRequestError } from '../../../platform/backend-client';
 import { errorMessage } from '../../../shared/error-name';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { hideLoading, showBottomSheet, showLoading } from '../../core/overlays/app-overlays';
 import { dbPath } from '../../core/records/db-path';
 import { registry } from '../../core/registry/controller-registry';
@@ -9,29 +11,44 @@ import { sp } from '../../core/sizes/design-units';
 import { tr } from '../../core/texts/app-texts';
 import { BLACK, WHITE } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+import { isRidersRecord } from '../engine/rider-uid';
 import { TripCycleController } from '../engine/trip-cycle-controller';
 import { rideOverlays } from '../sheets/ride-sheet-slots';
 import { followUp } from './engine-follow-up';
 import { mapInset } from './ride-map';
 import type { UpdateTripCycleState } from './update-trip-cycle-state';
 
+/** What the offered driver's node holds: nothing, a request of this rider's in a status, or another rider's request. */
+type OfferedNode = { kind: 'free' } | { kind: 'riders'; status: unknown } | { kind: 'other' };
+
+/** Reads the offered driver's node once; a node the rider may not read holds another rider's request. */
+async function offeredNode(c: TripCycleController, uid: string): Promise<OfferedNode> {
+  if (uid === '') return { kind: 'free' };
+  try {
+    const value: unknown = (await get(ref(c.database, dbPath('tripRequest', uid)))).val();
+    if (!isJsonObject(value as JsonValue)) return { kind: 'free' };
+    const record = value as JsonObject;
+    return isRidersRecord(c, record) ? { kind: 'riders', status: record.status } : { kind: 'other' };
+  } catch (error) {
+    if (error instanceof BackendRequestError && error.code === 'permission-denied') return { kind: 'other' };
+    console.error(`Error while reading the request's status: ${errorMessage(error)}`);
+    return { kind: 'free' };
+  }
+}
+
 /**
- * The confirmed cancellation of a request no driver has taken yet: the offered driver's status is
- * read first, and a request he has meanwhile accepted (or that moved on) is left to the engine.
+ * The confirmed cancellation of a request no driver has taken yet: the offered driver's node is
+ * read first, and a request of this rider's he has meanwhile accepted (or that moved on) is left to
+ * the engine. A node holding another rider's request (the rider's own not written yet) is left as it is.
  */
 export async function cancelPendingRequest(): Promise<void> {
   showLoading();
   const c = registry.find(TripCycleController);
   try {
     const uid = typeof c.currentDriver.uid === 'string' ? c.currentDriver.uid : '';
-    let status: unknown;
-    try {
-      status = uid === '' ? undefined : (await get(ref(c.database, dbPath('tripRequest', uid, 'status')))).val();
-    } catch (error) {
-      console.error(`Error while reading the request's status: ${errorMessage(error)}`);
-    }
-    if (typeof status === 'string' && status !== 'pending') return;
-    await followUp(c).cancelTripRequest?.call(c, { shouldRearrangeTheInfoWindow: true });
+    const node = await offeredNode(c, uid);
+    if (node.kind === 'riders' && typeof node.status === 'string' && node.status !== 'pending') return;
+    await followUp(c).cancelTripRequest?.call(c, { shouldRearrangeTheInfoWindow: true, leaveDriverNode: node.kind === 'other' });
   } finally {
     hideLoading();
   }

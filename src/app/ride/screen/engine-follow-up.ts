@@ -17,7 +17,7 @@ export interface TripFollowUp {
   /** Writes the rider's position to the ride record. */
   updateUserPositionInTrip?(lat: number, lng: number): Promise<unknown>;
   /** Withdraws the request offered to the current driver and returns to the cards. */
-  cancelTripRequest?(options: { shouldRearrangeTheInfoWindow?: boolean; shouldSendNotification?: boolean }): Promise<unknown>;
+  cancelTripRequest?(options: { shouldRearrangeTheInfoWindow?: boolean; shouldSendNotification?: boolean; leaveDriverNode?: boolean }): Promise<unknown>;
 }
 
 /** The engine seen through its optional operations. */

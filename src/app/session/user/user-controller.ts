@@ -13,6 +13,8 @@ import { parseUserModel, type UserModel } from './user-model';
 import { registry } from '../../core/registry/controller-registry';
 import { DriverRecords } from '../driver-records/driver-records';
 import { UserPassThroughs } from './user-pass-throughs';
+import { readActiveMarkets } from '../markets/partner-stores';
+import { errorMessage } from '../../../shared/error-name';
 
 /** Values for an update of the user record: keys replace their values, null removes a key. */
 export type ProfileValues = Record<string, unknown>;
@@ -44,6 +46,8 @@ export class UserController extends UserPassThroughs {
   lastAverageRating = 0;
   isOccasionalPopupShown = false;
   isAddingNationalId = false;
+  /** The active partner stores of the country, as `getMarkets` last read them. */
+  markets: readonly JsonObject[] = [];
   /** This device's write of its facts (its id among them) while under way. */
   private deviceIdWrite: Promise<boolean> | null = null;
 
@@ -58,6 +62,7 @@ export class UserController extends UserPassThroughs {
       isRatingComputing: observable,
       lastAverageRating: observable,
       isAddingNationalId: observable,
+      markets: observableRef,
       profile: computed,
       onInit: actionBound,
       clearSession: actionBound,
@@ -106,6 +111,16 @@ export class UserController extends UserPassThroughs {
       this.userProfile = {};
       this.registeredUserRecord = {};
     });
+  }
+
+  /** Reads the country's partner stores once and keeps the active ones; a failed read keeps the earlier list. */
+  async getMarkets(country: string): Promise<void> {
+    try {
+      const markets = await readActiveMarkets(appPlatform().db, country);
+      runInAction(() => (this.markets = markets));
+    } catch (error) {
+      console.error(`Error in getMarkets: ${errorMessage(error)}`);
+    }
   }
 
   /** App-lifecycle changes need nothing here. */

@@ -27,9 +27,13 @@ export function geoIntentPoint(data: string): PlacePosition | null {
   return lat === null || lng === null ? null : normalisePosition(lat, lng);
 }
 
-/** The app's launching intent is handled by the first shell of the run only; later shells would reopen its ride again and again. */
-class LaunchIntentState {
-  handled = false;
+/**
+ * The app's launching intent is handled by the first shell of the run only (later shells would
+ * reopen its ride again and again); the listener of the intents reaching the running app is one at a time.
+ */
+class IntentState {
+  launchHandled = false;
+  subscription: (() => void) | null = null;
 }
 
 /**
@@ -50,19 +54,43 @@ export async function navigateToTripScreen(data: string, checkLocationPermission
   if (!isRideScreenOpen()) pushInstantRide(navigator, { preConfiguredTrip: { to } });
 }
 
-/** Handles the intent the app was launched with, once per run. */
-export function initReceiveIntent(checkLocationPermission: () => Promise<boolean>, navigator: NavigatorStore): void {
-  const launch = registry.state(LaunchIntentState);
-  if (launch.handled) return;
-  launch.handled = true;
-  let data: string | null = null;
-  try {
-    data = appPlatform().device.getLaunchIntent()?.data ?? null;
-  } catch (error) {
-    console.debug(`The launching intent could not be read: ${errorMessage(error)}`);
-  }
-  if (data === null || data === '') return;
+/** Opens the ride screen for an intent's data, its failure logged. */
+function handleIntent(data: string, checkLocationPermission: () => Promise<boolean>, navigator: NavigatorStore): void {
   navigateToTripScreen(data, checkLocationPermission, navigator).catch((error: unknown) =>
     console.error(`Error in navigateToTripScreen: ${errorMessage(error)}`),
   );
+}
+
+/**
+ * Handles the intent the app was launched with (once per run), then listens to the intents that
+ * reach the running app, ending an earlier listener first. Answers the end of this listener.
+ */
+export function initReceiveIntent(checkLocationPermission: () => Promise<boolean>, navigator: NavigatorStore): () => void {
+  const state = registry.state(IntentState);
+  state.subscription?.();
+  state.subscription = null;
+  if (!state.launchHandled) {
+    state.launchHandled = true;
+    let data: string | null = null;
+    try {
+      data = appPlatform().device.getLaunchIntent()?.data ?? null;
+    } catch (error) {
+      console.debug(`The launching intent could not be read: ${errorMessage(error)}`);
+    }
+    if (data !== null && data !== '') handleIntent(data, checkLocationPermission, navigator);
+  }
+  let stop: () => void = () => undefined;
+  try {
+    stop = appPlatform().device.onIntent((intent) => {
+      if (intent.data !== '') handleIntent(intent.data, checkLocationPermission, navigator);
+    });
+  } catch (error) {
+    console.debug(`The intents of the running app cannot be listened to: ${errorMessage(error)}`);
+  }
+  const subscription = (): void => {
+    stop();
+    if (state.subscription === subscription) state.subscription = null;
+  };
+  state.subscription = subscription;
+  return subscription;
 }

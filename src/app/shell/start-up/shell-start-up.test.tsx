@@ -7,6 +7,8 @@ import { registry } from '../../core/registry/controller-registry';
 import { appI18n, setAppLanguage } from '../../core/texts/app-texts';
 import { InstantRideStateKey } from '../../maps/country/ride-state-keys';
 import { TovrinRatesAndFee } from '../../ride/ride-api';
+import { UserController } from '../../session/user/user-controller';
+import { routeTo, type InstantRideArguments } from '../../core/navigation/route-slots';
 import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-helper';
 import { leaveShell, openShell, reopenShell } from '../shell.test-helper';
 import { CONNECTIVITY_DELAY_MS } from './connectivity-listener';
@@ -51,6 +53,37 @@ describe('the shell start-up', () => {
     leaveShell();
     await f!.quiet();
     expect(liveListeners()).toEqual(before);
+  });
+
+  it('loads the active partner stores of the country once its key is known', async () => {
+    openShell();
+    const user = registry.find(UserController);
+    await vi.waitFor(() => expect(user.markets.map((market) => market.marketTitle)).toEqual(['Souq Waqif Grocers', 'Corniche Coffee']));
+    await f!.quiet();
+  });
+
+  it('opens the ride screen for a geo intent that reaches the running app, and no more once the shell is gone', async () => {
+    const RIDE_SCREEN_ROUTE = routeTo('instantRide').name;
+    let consumer: ((params: { targetURL?: string }) => void) | undefined;
+    Object.defineProperty(window, 'launchQueue', { configurable: true, value: { setConsumer: (next: typeof consumer) => (consumer = next) } });
+    try {
+      openShell();
+      await vi.waitFor(() => expect(consumer).toBeDefined());
+      await f!.quiet();
+      expect(navigatorKey.topPage?.name).not.toBe(RIDE_SCREEN_ROUTE);
+      consumer?.({ targetURL: 'http://rider.test/?geo=geo%3A25.2606%2C51.4436%3Fz%3D15' });
+      await vi.waitFor(() => expect(navigatorKey.topPage?.name).toBe(RIDE_SCREEN_ROUTE));
+      const args = navigatorKey.topPage?.route.arguments as InstantRideArguments;
+      expect(args.preConfiguredTrip?.to).toMatchObject({ lat: 25.2606, lng: 51.4436 });
+      act(() => void navigatorKey.pop());
+      leaveShell();
+      await f!.quiet();
+      consumer?.({ targetURL: 'http://rider.test/?q=25.3,51.5' });
+      await f!.quiet();
+      expect(navigatorKey.topPage?.name).not.toBe(RIDE_SCREEN_ROUTE);
+    } finally {
+      Reflect.deleteProperty(window, 'launchQueue');
+    }
   });
 
   it('ends a shell left before its delayed work: nothing of it starts later', async () => {

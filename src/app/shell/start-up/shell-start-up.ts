@@ -59,6 +59,7 @@ export class ShellStartUp {
   private readonly waits = new Map<ReturnType<typeof setTimeout>, (done: boolean) => void>();
   private readonly lifecycleObserver: LifecycleEventHandler;
   private endFeatureControllers: (() => void) | null = null;
+  private stopIntents: (() => void) | null = null;
 
   constructor(
     private readonly user: UserController,
@@ -107,18 +108,13 @@ export class ShellStartUp {
     started('getHistoryAndLocationAfterSomeTime', () => this.getHistoryAndLocationAfterSomeTime());
     started('getAppSettings', () => user.getAppSettings());
     started('updateUserCurrentLocaleInFirebase', () => user.updateUserCurrentLocaleInFirebase());
-    started('initReceiveIntent', () => initReceiveIntent(() => user.checkLocationPermission(), this.navigator));
+    started('initReceiveIntent', () => (this.stopIntents = initReceiveIntent(() => user.checkLocationPermission(), this.navigator)));
     started('checkInternetConnectionListner', () => this.checkInternetConnectionListener());
     started('listenToReservationStartEvent', () => this.appWide(user.listenToReservationStartEvent(), () => user.cancelReservationStartListening()));
     started('updateFcmToken', () => user.updateFcmToken());
     started('getOccasionalPopup', () => user.getOccasionalPopup());
     started('getRestrictedAreas', () => userPlaces().getRestrictedAreas());
-    started('checkForUpdate', () =>
-      this.appWide(
-        checkForUpdate(this, (context) => user.checkForAppUpdate(context), this.wait),
-        () => stopCountryAndForceKillListeners(),
-      ),
-    );
+    started('checkForUpdate', () => this.appWide(checkForUpdate(this, user, this.wait), () => stopCountryAndForceKillListeners()));
     started('checkForTrip', () => checkForTrip(this.navigator, this.wait));
     ignored(() => this.updateAppInfo());
     started('listenToLocationChanges', () => user.listenToLocationChanges());
@@ -134,6 +130,7 @@ export class ShellStartUp {
     }
     this.waits.clear();
     this.connectivity.stop();
+    this.stopIntents?.();
     appLifecycle.removeObserver(this.lifecycleObserver);
     if (newest().shell !== this) return;
     newest().shell = null;

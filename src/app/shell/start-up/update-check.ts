@@ -6,13 +6,21 @@ import { listenToForceAppKilling } from '../../maps/country/force-kill-listener'
 /** Wait between the start of the country listeners and the update check. */
 export const UPDATE_CHECK_DELAY_MS = 6_000;
 
+/** What the update check asks of the user controller. */
+export interface UpdateCheckHost {
+  checkForAppUpdate(context: unknown): Promise<void>;
+  getMarkets(country: string): Promise<void>;
+}
+
 /**
- * Once the country key is known: the live country listener and the force-restart listener start,
- * and 6 s later the update or rate-the-app check runs. `wait` answers false once the shell is gone.
+ * Once the country key is known: the country's partner stores start loading, the live country
+ * listener and the force-restart listener start, and 6 s later the update or rate-the-app check
+ * runs. `wait` answers false once the shell is gone.
  */
-export async function checkForUpdate(context: unknown, checkForAppUpdate: (context: unknown) => Promise<void>, wait: (ms: number) => Promise<boolean>): Promise<void> {
-  await getCurrentCountry();
+export async function checkForUpdate(context: unknown, user: UpdateCheckHost, wait: (ms: number) => Promise<boolean>): Promise<void> {
+  const country = await getCurrentCountry();
   if (!(await wait(0))) return;
+  void user.getMarkets(country);
   try {
     listenToCountryData(context);
   } catch (error) {
@@ -20,5 +28,5 @@ export async function checkForUpdate(context: unknown, checkForAppUpdate: (conte
   }
   listenToForceAppKilling();
   if (!(await wait(UPDATE_CHECK_DELAY_MS))) return;
-  await checkForAppUpdate(context);
+  await user.checkForAppUpdate(context);
 }

@@ -62,6 +62,11 @@ export class RulesTable {
     for (const rule of rules) this.rules.push({ rule, segments: pathSegments(rule.pattern) });
   }
 
+  /** The patterns of the table's rules, each once, in the order added. */
+  patterns(): string[] {
+    return [...new Set(this.rules.map(({ rule }) => rule.pattern))];
+  }
+
   allows(request: AccessRequest): boolean {
     if (request.caller.role === 'operator') return true;
     const path = pathSegments(request.path);

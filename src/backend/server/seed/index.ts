@@ -2,8 +2,10 @@ import type { BackendContext } from '../context';
 import { appSettings, carColors, loginCountries, qatarRates } from './configuration';
 import { omanCountry } from './country-oman';
 import { qatarCountry } from './country-qatar';
+import { omanHourlyPrices, qatarHourlyPrices } from './hourly-prices';
 import { qatarRestrictedAreas } from './restricted-areas';
 import { qatarOccasionalPops } from './occasional-pops';
+import { qatarMarkets } from './markets';
 import { seedDriverAccounts } from '../../services/driver-account/seed-driver-accounts';
 import { seedDemoRiders } from '../../services/transactions/seed-demo-riders';
 
@@ -19,6 +21,9 @@ export function runSeed(ctx: BackendContext): void {
     'ForceKill/user': { restart: false },
     'restrictedAreas/QA': qatarRestrictedAreas,
     'occasionalPops/QA': qatarOccasionalPops,
+    'dailyQuote/QA': qatarHourlyPrices,
+    'dailyQuote/OM': omanHourlyPrices,
+    'markets/QA': qatarMarkets,
   });
   seedDriverAccounts(ctx);
   seedDemoRiders(ctx);

@@ -30,6 +30,7 @@ export function createDocsHarness(sqlite: BetterSqlite3.Database = new Database(
     writeGroup: { join: () => undefined },
     realtime: undefined as never,
     addRules: (store, added) => rules[store].add(added),
+    rulePatterns: (store) => rules[store].patterns(),
     checkAccess: (store, caller, access, path, values) =>
       rules[store].check({ caller, access, path, read: () => null, newValue: values?.newValue, oldValue: values?.oldValue }),
     sessions: () => [],

@@ -87,6 +87,19 @@ describe('push devices', () => {
     await expect(h.connect('10.0.0.7').request('push.register', {})).resolves.toMatchObject({ token: expect.any(String) });
   });
 
+  it("registers the operator's devices without the per-address limit, and a rider from the same address is still limited", async () => {
+    const operator = await h.mint('simulator-driver', 'operator');
+    for (let i = 0; i < DEVICE_LIMITS.perAddress + 5; i += 1) {
+      const session = h.connect('simulator');
+      await session.request('auth', { token: operator });
+      await expect(session.request('push.register', {})).resolves.toMatchObject({ token: expect.any(String) });
+    }
+    for (let i = 0; i < DEVICE_LIMITS.perAddress; i += 1) await h.connect('simulator').request('push.register', {});
+    const rider = h.connect('simulator');
+    await rider.request('auth', { token: riderToken });
+    await expect(rider.request('push.register', {})).rejects.toMatchObject({ code: 'resource-exhausted' });
+  });
+
   it('generates server keys of the legacy form', () => {
     const key = generateServerKey();
     expect(key).toHaveLength(152);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { bodyLimit } from 'hono/body-limit';
 import { isJsonObject, parseJson, type JsonValue } from '../../../shared/json';
-import { TOPIC_NAME, TOPIC_PREFIX, type PushMessage, type PushSendMessage } from '../../../shared/push-message';
+import { TOPIC_NAME, TOPIC_PREFIX, USER_PREFIX, type PushMessage, type PushSendMessage } from '../../../shared/push-message';
 import { OPERATOR } from '../../engine/caller';
 import { BackendError, type BackendContext, type Caller, type Session } from '../../server/context';
 import { readPositiveInteger } from '../../server/settings';
@@ -29,6 +29,8 @@ async function jsonBody(text: Promise<string>): Promise<unknown> {
 
 /** New device registrations one client address may make within the window (an install that registers again with its secret is not counted). */
 export const DEVICE_LIMITS = { perAddress: 60, windowMs: 60 * 60_000 } as const;
+/** Messages one rider may post to the relay within the window; the operator is not limited. */
+export const RIDER_SEND_LIMITS = { perSender: 60, windowMs: 60_000 } as const;
 /** Sets another number of new devices per address and window (a benchmark's fleet registers from one address). */
 export const DEVICE_LIMIT_SETTING = 'PUSH_DEVICES_PER_ADDRESS';
 
@@ -43,7 +45,8 @@ export interface PushService {
   readonly devices: DeviceStore;
   /**
    * Sends as the caller: a topic for the operator only; a device token for the operator, or for a
-   * rider when a ride or transfer of theirs ties them to that device (see relay-relations).
+   * rider when a ride of theirs ties them to that device; a rider's uid ("/users/<uid>") for the
+   * operator, or for a rider who just made a transfer to that rider (see relay-relations).
    */
   send(caller: Caller, message: PushSendMessage): Promise<SendResult>;
   /** Whether the relay holds its server key (the key itself stays inside the service). */
@@ -81,6 +84,13 @@ export function registerPush(ctx: BackendContext): PushService {
       if (!TOPIC_NAME.test(topic)) throw new BackendError('invalid-argument', 'The topic name is not valid');
       received.from = message.to;
       tokens = devices.subscribers(topic);
+    } else if (message.to.startsWith(USER_PREFIX)) {
+      if (caller.role === 'anonymous' || caller.uid === null) throw new BackendError('unauthenticated', 'Sign-in required to send a push message');
+      const receiverId = message.to.slice(USER_PREFIX.length);
+      if (caller.role !== 'operator') relay.checkUser(caller.uid, receiverId, message);
+      const token = receiverId === '' || receiverId.includes('/') ? undefined : ctx.realtime.get(`users/${receiverId}/fcmToken`).value;
+      if (typeof token !== 'string' || !devices.exists(token)) throw new BackendError('not-found', 'The rider has no registered device');
+      tokens = [token];
     } else {
       if (caller.role === 'anonymous') throw new BackendError('unauthenticated', 'Sign-in required to send a push message');
       if (!devices.exists(message.to)) throw new BackendError('not-found', 'No device is registered with this token');
@@ -109,8 +119,12 @@ export function registerPush(ctx: BackendContext): PushService {
 
   const perAddress = readPositiveInteger(ctx.settings[DEVICE_LIMIT_SETTING], DEVICE_LIMITS.perAddress, DEVICE_LIMIT_SETTING);
   const newDevices = createRateWindow(perAddress, DEVICE_LIMITS.windowMs);
-  /** A new install's token, a limited number per client address. */
+  /**
+   * A new install's token, a limited number per client address. The operator's own devices (the
+   * simulated drivers', all behind one in-process address) are not counted: no rider holds its sign-in.
+   */
   const createDevice = (session: Session): DeviceCredentials => {
+    if (session.caller.role === 'operator') return devices.create();
     const wait = newDevices.take(session.clientAddress ?? UNKNOWN_ADDRESS);
     if (wait !== null) throw new BackendError('resource-exhausted', `Too many devices were registered from this network. Try again in ${minutesText(wait)}.`);
     return devices.create();
@@ -132,6 +146,7 @@ export function registerPush(ctx: BackendContext): PushService {
     devices.unsubscribe(registeredToken(session), topicOf(params));
   });
 
+  const riderSends = createRateWindow(RIDER_SEND_LIMITS.perSender, RIDER_SEND_LIMITS.windowMs);
   ctx.http.post(
     '/api/push/send',
     bodyLimit({ maxSize: MAX_SEND_BYTES, onError: (c) => errorReply(c, 'resource-exhausted', 'The push message is too large') }),
@@ -139,6 +154,13 @@ export function registerPush(ctx: BackendContext): PushService {
       try {
         const caller = await ctx.tokens.callerOf(c.req.header('Authorization'));
         if (caller.role === 'anonymous') return errorReply(c, 'unauthenticated', 'The identity token is missing, forged or expired');
+        const wait = caller.role === 'operator' ? null : riderSends.take(caller.uid ?? '');
+        if (wait !== null) {
+          const seconds = Math.max(1, Math.ceil(wait / 1000));
+          return c.json({ error: { code: 'resource-exhausted', message: `Too many push messages; try again in ${seconds} s` } }, 429, {
+            'Retry-After': String(seconds),
+          });
+        }
         const body = await jsonBody(c.req.text());
         if (body === NOT_JSON) return errorReply(c, 'invalid-argument', 'The body is not valid JSON');
         const parsed = parseSendMessage(body);

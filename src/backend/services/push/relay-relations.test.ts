@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../../shared/json';
-import type { PushSendMessage } from '../../../shared/push-message';
+import { userAddress, type PushSendMessage } from '../../../shared/push-message';
 import { postTransaction, riderWallet, transactionBody } from '../transactions/transaction-bodies.test-helper';
-import { RIDE_REQUEST_WAIT_MS } from './relay-relations';
+import { RIDER_SEND_LIMITS } from './register-push';
+import { MAX_HELD_PER_SENDER, RIDE_REQUEST_WAIT_MS } from './relay-relations';
 import { startTestBackend, type TestBackend, type TestClient } from './test-backend';
 
 let h: TestBackend;
@@ -32,11 +33,11 @@ function operatorWrites(records: Record<string, JsonValue>): void {
   }
 }
 
-async function relay(message: PushSendMessage): Promise<Response> {
+async function relay(message: PushSendMessage, token = riderToken): Promise<Response> {
   return h.backend.app.request('/api/push/send', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${riderToken}` },
-    body: JSON.stringify(message),
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(message).replaceAll(DEVICE, device.token),
   });
 }
 
@@ -116,26 +117,65 @@ describe('relay sends of a rider', () => {
     expect(arrived()).toBe(1);
   });
 
-  it('lets the notice of a transfer made through the transaction server reach the receiver\'s device', async () => {
+  it('lets the notice of a transfer made through the transaction server reach the receiver\'s device, addressed by the receiver\'s uid', async () => {
     operatorWrites({ 'users/rider-2': { fcmToken: DEVICE }, 'wallet/QA/rider-1': riderWallet(100), 'wallet/QA/rider-2': riderWallet(0) });
-    expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(403);
+    expect((await relay(message('switched_from_cash', undefined, userAddress('rider-2')))).status).toBe(403);
     const body = transactionBody({ payer: 'rider-1', receiver: 'rider-2', amount: 10 });
     const sent = await postTransaction((input, init) => h.backend.app.request(input, init), riderToken, 'key-transfer-1', body);
     expect(sent.status).toBe(200);
-    expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(200);
+    expect((await relay(message('switched_from_cash', undefined, userAddress('rider-2')))).status).toBe(200);
+    expect(arrived()).toBe(1);
+    // The device token itself no longer reaches the receiver: riders never learn it.
+    expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(403);
+    // Only the notice types of a transfer go by uid.
+    expect((await relay(message('new_chat_message', 'driver-1', userAddress('rider-2')))).status).toBe(403);
     expect(arrived()).toBe(1);
   });
 
   it('sends a transfer notice only to the receiver of a transfer the backend made from the sender', async () => {
     /** The transaction server's record of a transfer between riders. */
-    const transfer = (payer: string, at = Date.now()) => ({ [`transfers/QA/${payer}/m-${at}`]: { receiverId: 'rider-2', amount: 10, at, day: '2025-03-14' } });
-    operatorWrites({ 'users/rider-2': { fcmToken: DEVICE } });
-    expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(403);
+    const transfer = (payer: string, at = Date.now(), receiverId = 'rider-2') => ({ [`transfers/QA/${payer}/m-${at}`]: { receiverId, amount: 10, at, day: '2025-03-14' } });
+    operatorWrites({ 'users/rider-2': { fcmToken: DEVICE }, 'users/rider-4': { fcmToken: DEVICE } });
+    const notice = () => relay(message('switched_from_cash', undefined, userAddress('rider-2')));
+    expect((await notice()).status).toBe(403);
     operatorWrites(transfer('rider-3'));
     operatorWrites(transfer('rider-1', Date.now() - 11 * 60_000));
-    expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(403);
+    operatorWrites(transfer('rider-1', Date.now(), 'rider-4'));
+    expect((await notice()).status).toBe(403);
     operatorWrites(transfer('rider-1'));
-    expect((await relay(message('switched_from_cash', undefined, device.token))).status).toBe(200);
+    expect((await notice()).status).toBe(200);
     expect(arrived()).toBe(1);
+  });
+
+  it('answers not found for a transfer\'s receiver without a registered device', async () => {
+    operatorWrites({ 'users/rider-2': { fcmToken: 'never-registered' }, [`transfers/QA/rider-1/m-1`]: { receiverId: 'rider-2', amount: 10, at: Date.now(), day: '2025-03-14' } });
+    expect((await relay(message('switched_from_cash', undefined, userAddress('rider-2')))).status).toBe(404);
+  });
+
+  it(`holds at most ${MAX_HELD_PER_SENDER} ride requests of one sender, and another sender's request is still held`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = Array.from({ length: MAX_HELD_PER_SENDER }, (_, n) => relay(message('new_ride_request', `driver-${n + 10}`, device.token)));
+    expect((await relay(message('new_ride_request', 'driver-1', device.token))).status).toBe(403);
+    const otherToken = await h.mint('rider-2');
+    const other = relay(message('new_ride_request', 'driver-1', device.token), otherToken);
+    operatorWrites(instantRide('rider-2'));
+    expect((await other).status).toBe(200);
+    await vi.advanceTimersByTimeAsync(RIDE_REQUEST_WAIT_MS);
+    expect((await Promise.all(held)).map((response) => response.status)).toEqual(held.map(() => 403));
+    // Once they are answered, the sender's next request is held again.
+    const next = relay(message('new_ride_request', 'driver-1', device.token));
+    operatorWrites(instantRide());
+    expect((await next).status).toBe(200);
+  });
+
+  it(`takes ${RIDER_SEND_LIMITS.perSender} messages of one rider within the window, then answers 429; another rider goes on`, async () => {
+    operatorWrites(instantRide());
+    for (let n = 0; n < RIDER_SEND_LIMITS.perSender; n += 1) expect((await relay(message('new_chat_message', 'driver-1'))).status).toBe(200);
+    const refused = await relay(message('new_chat_message', 'driver-1'));
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('Retry-After')).toMatch(/^\d+$/);
+    expect(arrived()).toBe(RIDER_SEND_LIMITS.perSender);
+    operatorWrites(instantRide('rider-2'));
+    expect((await relay(message('new_chat_message', 'driver-1'), await h.mint('rider-2'))).status).toBe(200);
   });
 });

@@ -5,12 +5,12 @@ import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { ownEntry, ownField } from '../../engine/rules/own-field';
 import { RELATION_GRACE_MS, rideRelationsOf, type RelationKind, type RideRelation } from '../../engine/rules/ride-relations';
 import { errorMessage } from '../../../shared/error-name';
-import { TRANSFERS } from '../transactions/movement-plan';
+import { TRANSFERS } from '../transactions/transfer-counter';
 
 /** How long the relay holds a ride request until its record appears: the app sends the push just before it writes the record. */
 export const RIDE_REQUEST_WAIT_MS = 5000;
-/** Ride requests held at once at the most; one more is refused at once. */
-export const MAX_HELD_REQUESTS = 500;
+/** Ride requests one sender may have held at once; one more is refused at once, other senders' go on. */
+export const MAX_HELD_PER_SENDER = 10;
 
 interface TypeRule {
   /** The records through which a rider may send this type. */
@@ -40,13 +40,16 @@ const children = (value: JsonValue): Array<[string, JsonValue]> =>
 const isKey = (value: string): boolean => value !== '' && !value.includes('/');
 
 export interface RelayCheck {
-  /** Resolves when a rider may send the message; throws BackendError("permission-denied") otherwise. */
+  /** Resolves when a rider may send the message to the device it names; throws BackendError("permission-denied") otherwise. */
   check(senderId: string, message: PushSendMessage): Promise<void>;
+  /** Returns when a rider may send the message to another rider by uid (a transfer's notice); throws BackendError("permission-denied") otherwise. */
+  checkUser(senderId: string, receiverId: string, message: PushSendMessage): void;
 }
 
 /**
  * Which device a rider may reach: each message type the app sends has its relation — the driver of
- * a ride record of the sender's (live or just ended), or the receiver of a transfer the backend made.
+ * a ride record of the sender's (live or just ended), or, addressed by uid, the receiver of a transfer
+ * the backend made.
  */
 export function createRelayCheck(db: RealtimeDatabase, now: () => number = () => Date.now()): RelayCheck {
   const relations = rideRelationsOf(db);
@@ -72,31 +75,32 @@ export function createRelayCheck(db: RealtimeDatabase, now: () => number = () =>
       .some((relation) => rule.kinds.includes(relation.kind) && (!rule.byRecordId || relation.recordId === rideId) && isDriverToken(relation, message.to));
   };
 
-  /** A transfer from the sender to the owner of the device, made by the transaction server within the grace time. */
-  const toTransferReceiver = (senderId: string, to: string): boolean => {
-    if (!isKey(senderId)) return false;
+  /** A transfer from the sender to the receiver, made by the transaction server within the grace time. */
+  const toTransferReceiver = (senderId: string, receiverId: string): boolean => {
+    if (!isKey(senderId) || !isKey(receiverId)) return false;
     const since = { orderBy: { kind: 'child', path: 'at' }, startAt: { value: now() - RELATION_GRACE_MS } } as const;
     return countryCodes().some((country) =>
-      children(db.get(`${TRANSFERS}/${country}/${senderId}`, since).value).some(([, transfer]) => {
-        const receiverId = text(ownField(transfer, 'receiverId'));
-        return receiverId !== null && isKey(receiverId) && text(db.get(`users/${receiverId}/fcmToken`).value) === to;
-      }),
+      children(db.get(`${TRANSFERS}/${country}/${senderId}`, since).value).some(([, transfer]) => text(ownField(transfer, 'receiverId')) === receiverId),
     );
   };
 
+  /** Ride requests held now, by sender. */
+  const held = new Map<string, number>();
   /** Waits up to the limit for the ride request record that ties the sender to the driver. */
-  let held = 0;
   const awaitRideRequest = (senderId: string, message: PushSendMessage, rule: TypeRule): Promise<boolean> => {
     const rideId = text(ownField(message.data ?? {}, 'rideRequestId'));
-    if (rideId === null || !isKey(rideId) || held >= MAX_HELD_REQUESTS) return Promise.resolve(false);
-    held += 1;
+    const holding = held.get(senderId) ?? 0;
+    if (rideId === null || !isKey(rideId) || holding >= MAX_HELD_PER_SENDER) return Promise.resolve(false);
+    held.set(senderId, holding + 1);
     return new Promise((resolve) => {
       let settled = false;
       let stop = (): void => undefined;
       const settle = (allowed: boolean): void => {
         if (settled) return;
         settled = true;
-        held -= 1;
+        const left = (held.get(senderId) ?? 1) - 1;
+        if (left > 0) held.set(senderId, left);
+        else held.delete(senderId);
         clearTimeout(timer);
         stop();
         resolve(allowed);
@@ -114,20 +118,29 @@ export function createRelayCheck(db: RealtimeDatabase, now: () => number = () =>
     });
   };
 
+  const typeRule = (message: PushSendMessage): { type: string; rule: TypeRule } => {
+    const type = text(ownField(message.data ?? {}, 'type'));
+    const rule = type === null ? undefined : ownEntry(RIDER_MESSAGE_TYPES, type);
+    if (type === null || rule === undefined) {
+      throw new BackendError(
+        'permission-denied',
+        `A rider may send only the app's ride messages (${Object.keys(RIDER_MESSAGE_TYPES).join(', ')}); this message's "data.type" is ${type === null ? 'missing' : `"${type}"`}`,
+      );
+    }
+    return { type, rule };
+  };
+
   return {
     async check(senderId, message) {
-      const type = text(ownField(message.data ?? {}, 'type'));
-      const rule = type === null ? undefined : ownEntry(RIDER_MESSAGE_TYPES, type);
-      if (type === null || rule === undefined) {
-        throw new BackendError(
-          'permission-denied',
-          `A rider may send only the app's ride messages (${Object.keys(RIDER_MESSAGE_TYPES).join(', ')}); this message's "data.type" is ${type === null ? 'missing' : `"${type}"`}`,
-        );
-      }
+      const { type, rule } = typeRule(message);
       if (throughRide(senderId, message, rule)) return;
-      if (rule.transfers && toTransferReceiver(senderId, message.to)) return;
       if (type === 'new_ride_request' && (await awaitRideRequest(senderId, message, rule))) return;
-      throw new BackendError('permission-denied', `No ride or transfer of yours ties you to the device this "${type}" message is for`);
+      throw new BackendError('permission-denied', `No ride of yours ties you to the device this "${type}" message is for`);
+    },
+    checkUser(senderId, receiverId, message) {
+      const { type, rule } = typeRule(message);
+      if (rule.transfers && toTransferReceiver(senderId, receiverId)) return;
+      throw new BackendError('permission-denied', `No transfer of yours ties you to the rider this "${type}" message is for`);
     },
   };
 }

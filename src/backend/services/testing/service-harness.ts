@@ -44,7 +44,9 @@ export function createHarness(settings: Record<string, string> = {}): Harness {
   const sign = (payload: string): string => createHmac('sha256', key).update(payload).digest('base64url');
   const tokens: Tokens = {
     async mint(claims, expiresInSeconds = 3600) {
-      const payload = Buffer.from(JSON.stringify({ sub: claims.uid, role: claims.role ?? 'user', exp: Date.now() / 1000 + expiresInSeconds })).toString('base64url');
+      const payload = Buffer.from(JSON.stringify({ sub: claims.uid, role: claims.role ?? 'user', exp: Date.now() / 1000 + expiresInSeconds })).toString(
+        'base64url',
+      );
       return `${payload}.${sign(payload)}`;
     },
     async verify(token) {
@@ -75,6 +77,7 @@ export function createHarness(settings: Record<string, string> = {}): Harness {
     writeGroup: { join: () => undefined },
     realtime: undefined as never,
     addRules: (store, added) => void rules[store].push(...added),
+    rulePatterns: (store) => [...new Set(rules[store].map((rule) => rule.pattern))],
     checkAccess(store, caller: Caller, access, path) {
       if (caller.role === 'operator') return;
       const segments = path.split('/').filter((s) => s !== '');

@@ -1,74 +1,142 @@
-import { isJsonObject } from '../../../shared/json';
+import { isJsonObject, type JsonObject } from '../../../shared/json';
+import { isValidKey } from '../../../shared/db-keys';
 import { joinPath } from '../../engine/paths';
 import type { DocumentStore } from '../../engine/docs/types';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { refusal, type Checked, type MovementRequest, type Reason } from './movement-request';
-import { isValidKey } from '../../../shared/db-keys';
 import { decimalOf, field, wholeNumberOf } from './record-readers';
+import type { KnownRide, RideBook } from './ride-book';
 
 /** The categories in the order of a record's `carType` 1 to 4; the rates are keyed by these names. */
 const CATEGORIES = ['zenvara', 'comfort', 'extra', 'premium'] as const;
 
-/** The history collection (under the country) that holds the ride record each ride-bound reason names. */
-const RIDE_COLLECTIONS: Partial<Record<Reason, string>> = {
-  trip_cancellation: 'cancelledTripHistory',
-  cancel_hourly_quote: 'cancelledHourlyTripHistory',
-  end_hourly_quote: 'hourlyTripHistory',
-  trip_fare: 'tripHistory',
-};
-
-/** Reasons whose amount is a cancellation fee of the ride's category or the ride's own reservation fee. */
-const FEE_REASONS: readonly Reason[] = ['trip_cancellation', 'cancel_hourly_quote'];
-
 export interface FeeCheckDeps {
   realtime: RealtimeDatabase;
   docs: DocumentStore;
-  /** Whether a movement for the ride record was made before. */
+  rides: RideBook;
+  /** Whether a movement for the ride reference was made before. */
   rideCharged(rideRef: string): boolean;
 }
 
+/** What a ride-bound movement is tied to. */
+export interface RideCharge {
+  /** The ride and the kind of its charge, charged once. */
+  rideRef: string;
+  /** How far below 0 the movement may take the payer's balance, in cents; null without a limit (a fare). */
+  overdraftCents: number | null;
+}
+
+type Binding = (request: MovementRequest, ratesName: string, deps: FeeCheckDeps) => Checked<RideCharge>;
+
 const toCents = (value: number | null): number | null => (value === null ? null : Math.round(value * 100));
 
-/** The category's fee from `rates/<country's English name in lower case>`; null when unreadable. */
-function categoryFee(realtime: RealtimeDatabase, ratesName: string, carType: number, feeKey: string): number | null {
+/** The category's rate from `rates/<country's English name in lower case>`, in cents; null when unreadable. */
+function categoryRate(realtime: RealtimeDatabase, ratesName: string, carType: number, rateKey: string): number | null {
   const category = CATEGORIES[carType - 1];
   if (category === undefined || ratesName === '') return null;
-  return toCents(decimalOf(realtime.get(joinPath('rates', ratesName, category, feeKey)).value));
+  return toCents(decimalOf(realtime.get(joinPath('rates', ratesName, category, rateKey)).value));
+}
+
+/** The `trip_id` of a request whose `path` is the reason's collection of the request's country. */
+function tripIdIn(request: MovementRequest, collection: string): string | null {
+  const { trip_id: tripId, path, source } = request.extra;
+  if (path !== joinPath(collection, request.country, 'trips') || source !== 'firestore' || tripId === undefined || !isValidKey(tripId)) return null;
+  return tripId;
+}
+
+/** The ride of the payer with the receiving driver, as the backend saw it on the driver's node. */
+function knownRide(request: MovementRequest, deps: FeeCheckDeps, historyId: unknown): KnownRide | null {
+  if (typeof historyId !== 'string' || !isValidKey(historyId)) return null;
+  const ride = deps.rides.find(request.receiverId, historyId);
+  return ride !== null && ride.riderId === request.payerId ? ride : null;
+}
+
+const rideRefOf = (ride: KnownRide, kind: string): string => `tripRequest/${ride.driverId}/${ride.historyId}#${kind}`;
+
+/** A fee of exactly the configured amount, charged once for its reference; it may take the balance below 0 by itself only. */
+function feeCharge(request: MovementRequest, deps: FeeCheckDeps, rideRef: string, feeCents: number | null): Checked<RideCharge> {
+  if (feeCents === null || feeCents <= 0) return refusal('forbidden');
+  if (deps.rideCharged(rideRef)) return refusal('forbidden');
+  if (request.amountCents !== feeCents) return refusal('bad_amount');
+  return { ok: true, value: { rideRef, overdraftCents: feeCents } };
 }
 
 /**
- * A charge bound to a ride: the ride record named by `path` and `trip_id` must be the payer's ride with
- * this driver, in the collection of its reason, charged once; a fee must be one of the ride category's
- * cancellation fees or the ride's reservation fee. Answers the ride reference (null for other reasons).
+ * The rider's cancellation fee. The cancelled-ride document the request names is the rider's own
+ * copy: only its ids are read from it. An instant ride the driver had accepted costs its reservation
+ * fee as configured when the drivers' side carried a reservation into it, else the category's
+ * `now_cancel_fee` once the driver had arrived; a reservation a driver took costs the category's
+ * `reserve_cancel_fee`.
  */
-export function checkRideCharge(request: MovementRequest, ratesName: string, deps: FeeCheckDeps): Checked<string | null> {
-  const collection = RIDE_COLLECTIONS[request.reason];
-  if (collection === undefined) return { ok: true, value: null };
-  const { trip_id: tripId, path, source } = request.extra;
-  if (path !== joinPath(collection, request.country, 'trips') || tripId === undefined || !isValidKey(tripId) || source !== 'firestore') return refusal('forbidden');
-  let ride;
+const cancellationFee: Binding = (request, ratesName, deps) => {
+  const tripId = tripIdIn(request, 'cancelledTripHistory');
+  if (tripId === null) return refusal('forbidden');
+  let copy: JsonObject | null = null;
   try {
-    ride = deps.docs.get(`${path}/${tripId}`).data;
+    const data = deps.docs.get(joinPath('cancelledTripHistory', request.country, 'trips', tripId)).data;
+    copy = isJsonObject(data) ? data : null;
   } catch {
-    return refusal('forbidden');
+    copy = null;
   }
-  if (!isJsonObject(ride) || ride.userId !== request.payerId || ride.driverId !== request.receiverId) return refusal('forbidden');
-  const rideRef = `${path}/${tripId}`;
+  if (copy === null || copy.userId !== request.payerId) return refusal('forbidden');
+  const ride = knownRide(request, deps, copy.futureHistoryId);
+  if (ride !== null) {
+    if (ride.cancelledIn === null || ride.cancelledIn === 'pending') return refusal('forbidden');
+    const rate = ride.hasReservationFee ? 'reservation_fee' : ride.cancelledIn === 'arrived' ? 'now_cancel_fee' : null;
+    return feeCharge(request, deps, rideRefOf(ride, 'cancellation'), rate === null ? null : categoryRate(deps.realtime, ratesName, ride.carType, rate));
+  }
+  const reservationId = copy.id;
+  if (typeof reservationId !== 'string' || !isValidKey(reservationId)) return refusal('forbidden');
+  const reservationPath = joinPath('reserve_rides', request.country, reservationId);
+  const reservation = deps.realtime.get(reservationPath).value;
+  const status = field(reservation, 'status');
+  if (field(reservation, 'userId') !== request.payerId || field(reservation, 'driverId') !== request.receiverId) return refusal('forbidden');
+  if (typeof status !== 'string' || status.toLowerCase() === 'pending') return refusal('forbidden');
+  const fee = categoryRate(deps.realtime, ratesName, wholeNumberOf(field(reservation, 'carType')), 'reserve_cancel_fee');
+  return feeCharge(request, deps, `${reservationPath}#cancellation`, fee);
+};
+
+/** A tip for the driver of the payer's ride that ended, once per ride; never into a negative balance. */
+const tip: Binding = (request, _ratesName, deps) => {
+  const ride = knownRide(request, deps, request.extra.trip_id);
+  if (ride === null || ride.stage !== 'ended') return refusal('forbidden');
+  const rideRef = rideRefOf(ride, 'tip');
   if (deps.rideCharged(rideRef)) return refusal('forbidden');
-  if (request.reason === 'trip_fare') {
-    // The fare of a wallet ride that ended: its fee and waiting fee, no more and no less.
-    if (ride.status !== 'ended' || ride.isCash !== false) return refusal('forbidden');
-    const fare = (decimalOf(field(ride, 'tripFee')) ?? 0) + (decimalOf(field(ride, 'wait_time_fee')) ?? 0);
-    if (toCents(fare) !== request.amountCents) return refusal('bad_amount');
-  }
-  if (FEE_REASONS.includes(request.reason)) {
-    const carType = wholeNumberOf(field(ride, 'carType'));
-    const allowed = [
-      categoryFee(deps.realtime, ratesName, carType, 'now_cancel_fee'),
-      categoryFee(deps.realtime, ratesName, carType, 'reserve_cancel_fee'),
-      toCents(decimalOf(field(ride, 'reservationFee'))),
-    ];
-    if (!allowed.includes(request.amountCents)) return refusal('bad_amount');
-  }
-  return { ok: true, value: rideRef };
+  return { ok: true, value: { rideRef, overdraftCents: 0 } };
+};
+
+/**
+ * The fare the drivers' side charges for a ride it drove: the payer's ride with this driver, started
+ * (ended, or given up by the rider on the way), once. The amount is the drivers' side's computation.
+ */
+const fare: Binding = (request, _ratesName, deps) => {
+  const ride = knownRide(request, deps, tripIdIn(request, 'tripHistory'));
+  if (ride === null || (ride.stage !== 'started' && ride.stage !== 'ended')) return refusal('forbidden');
+  const rideRef = rideRefOf(ride, 'fare');
+  if (deps.rideCharged(rideRef)) return refusal('forbidden');
+  return { ok: true, value: { rideRef, overdraftCents: null } };
+};
+
+/**
+ * The records each ride-bound reason is bound to. A reason without a binding is refused: the hourly
+ * rides (`cancel_hourly_quote`, `end_hourly_quote`) and the monthly deals add theirs here when their
+ * flows are built.
+ */
+const RIDE_BINDINGS: Partial<Record<Reason, Binding>> = {
+  trip_cancellation: cancellationFee,
+  tip_given: tip,
+  trip_fare: fare,
+};
+
+/** Reasons that move money between riders and bind no ride. */
+const UNBOUND: readonly Reason[] = ['send_credit'];
+
+/**
+ * A charge bound to a ride the backend knows, for the amount its rates give, once. Answers what the
+ * movement is tied to (null for a transfer between riders).
+ */
+export function checkRideCharge(request: MovementRequest, ratesName: string, deps: FeeCheckDeps): Checked<RideCharge | null> {
+  if (UNBOUND.includes(request.reason)) return { ok: true, value: null };
+  const binding = RIDE_BINDINGS[request.reason];
+  return binding === undefined ? refusal('forbidden') : binding(request, ratesName, deps);
 }

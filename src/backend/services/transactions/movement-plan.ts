@@ -3,24 +3,22 @@ import { joinPath } from '../../engine/paths';
 import type { DocumentStore } from '../../engine/docs/types';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { checkRideCharge } from './fee-checks';
+import type { RideBook } from './ride-book';
 import type { LedgerMovement, LedgerSide } from './ledger';
-import { refusal, type Checked, type MovementRequest, type Reason } from './movement-request';
+import { refusal, type Checked, type MovementRequest } from './movement-request';
 import { countryRecordOf, decimalOf, field, wholeNumberOf } from './record-readers';
+import { TRANSFER_COUNTER, TRANSFERS, transferCount, transfersOnDay } from './transfer-counter';
 import { dayOf, zonedDateTimeText } from './zoned-time';
-
-/** Backend-only record of each transfer between riders: `transfers/<country>/<payer uid>/<movement id>`. */
-export const TRANSFERS = 'transfers';
 
 export interface PlanDeps {
   realtime: RealtimeDatabase;
   docs: DocumentStore;
   timeZoneOf: (country: string) => string;
+  rides: RideBook;
   rideCharged(rideRef: string): boolean;
   now: () => number;
 }
 
-/** Movements the payer chooses to make; they never take the balance below 0. Fees and fares may. */
-const VOLUNTARY: readonly Reason[] = ['send_credit', 'tip_given'];
 
 /** The balance of a wallet record in cents: a missing balance is 0; a balance that is no number throws. */
 function balanceCentsOf(record: JsonObject, path: string): number {
@@ -35,12 +33,6 @@ function flagsMatchReason(request: MovementRequest): boolean {
   const { reason, extra } = request;
   if (reason === 'send_credit') return request.receiverFlag === 'U' && extra.receiver === request.receiverId && extra.sender === request.payerId;
   return request.receiverFlag === 'D' && extra.trip_id !== undefined;
-}
-
-/** Transfers the payer made on the day: the server's own count, whatever the rider's counter says. */
-function transfersOnDay(realtime: RealtimeDatabase, country: string, payerId: string, day: string): number {
-  const found = realtime.get(joinPath(TRANSFERS, country, payerId), { orderBy: { kind: 'child', path: 'day' }, equalTo: { value: day } }).value;
-  return isJsonObject(found) ? Object.keys(found).length : 0;
 }
 
 /** The transfer rules of the country: the largest amount and the transfers allowed per day (0 when unreadable). */
@@ -75,7 +67,7 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
   if (payer === null) return refusal('insufficient_balance');
 
   const ratesName = String(field(field(countryRecord, 'name'), 'en') ?? '').toLowerCase();
-  const rideCharge = checkRideCharge(request, ratesName, { realtime: deps.realtime, docs: deps.docs, rideCharged: deps.rideCharged });
+  const rideCharge = checkRideCharge(request, ratesName, { realtime: deps.realtime, docs: deps.docs, rides: deps.rides, rideCharged: deps.rideCharged });
   if (!rideCharge.ok) return rideCharge;
 
   const at = deps.now();
@@ -85,17 +77,22 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
     if (!limits.ok) return limits;
   }
   const payerCents = balanceCentsOf(payer, payerPath);
-  if (VOLUNTARY.includes(request.reason) && payerCents < request.amountCents) return refusal('insufficient_balance');
+  // A transfer or a tip never takes the balance below 0, a fee by itself at most; a fare may.
+  const overdraftCents = rideCharge.value === null ? 0 : rideCharge.value.overdraftCents;
+  if (overdraftCents !== null && payerCents - request.amountCents < -overdraftCents) return refusal('insufficient_balance');
 
   const sides: LedgerSide[] = [
     { walletPath: payerPath, historyPath: payerPath, beforeCents: payerCents, deltaCents: -request.amountCents, entry: request.payerEntry },
     { walletPath: receiverPath, historyPath: receiverPath, beforeCents: balanceCentsOf(receiver, receiverPath), deltaCents: request.amountCents, entry: request.receiverEntry },
   ];
+  // A transfer that moves money counts on the rider's counter of the day, in the same commit.
+  const counter = request.reason === 'send_credit' ? transferCount({ ...deps, now: () => at }, request.payerId, request.country) : 0;
   const alongside =
     request.reason === 'send_credit'
       ? (id: string): Record<string, JsonValue> => ({
           [joinPath(TRANSFERS, request.country, request.payerId, id)]: { receiverId: request.receiverId, amount: request.amountCents / 100, at, day: dayOf(date) },
+          [joinPath(TRANSFER_COUNTER, request.payerId)]: counter,
         })
       : undefined;
-  return { ok: true, value: { sides, date, alongside, rideRef: rideCharge.value } };
+  return { ok: true, value: { sides, date, alongside, rideRef: rideCharge.value?.rideRef ?? null } };
 }

@@ -10,7 +10,9 @@ import { readTimeZones } from '../reservation-check/reservation-time-zones';
 import { afterCents, createLedger, type Ledger } from './ledger';
 import { createLedgerStore, type StoredReply } from './ledger-store';
 import { planMovement } from './movement-plan';
+import { startTransferCounterResets } from './transfer-counter';
 import { readMovementRequest, type TransactionErrorCode } from './movement-request';
+import { createRideBook } from './ride-book';
 import { walletDocsRules, walletRealtimeRules } from './wallet-rules';
 
 /** Where the transaction server is served; `appSettings/serverBaseUrls/transactionsServer` points here. */
@@ -60,7 +62,10 @@ export function registerTransactions(ctx: BackendContext): void {
   ledgers.set(ctx, ledger);
   ctx.addRules('realtime', walletRealtimeRules());
   ctx.addRules('docs', walletDocsRules());
-  const planDeps = { realtime: ctx.realtime, docs, timeZoneOf: readTimeZones(ctx.settings), rideCharged: store.isRideCharged, now: () => Date.now() };
+  const rides = createRideBook(ctx.sqlite, ctx.realtime, ctx.writeGroup);
+  ctx.onShutdown(() => rides.stop());
+  const planDeps = { realtime: ctx.realtime, docs, timeZoneOf: readTimeZones(ctx.settings), rides, rideCharged: store.isRideCharged, now: () => Date.now() };
+  ctx.onShutdown(startTransferCounterResets(planDeps));
 
   /** Runs without a pause from the stored-answer lookup to the commit, so requests never interleave. */
   const decide = (payerId: string, key: string, text: string, asOperator: boolean): StoredReply => {

@@ -36,17 +36,11 @@ function createsOwnWallet(ctx: RuleContext): boolean {
   return isJsonObject(record.currency) && Object.keys(record).every((key) => validChild(key, record[key]));
 }
 
-/** The owner's transfer counter, raised by one at a time (the transaction server keeps its own count). */
-function raisesOwnCounter(ctx: RuleContext): boolean {
-  if (!owner(ctx) || ctx.path.length !== 2) return false;
-  const before = typeof ctx.oldValue === 'number' ? ctx.oldValue : 0;
-  return ctx.newValue === before + 1;
-}
-
 export function walletRealtimeRules(): Rule[] {
   return [
     { pattern: 'wallet/$country/$uid', read: owner, write: createsOwnWallet },
-    { pattern: 'tempTransaction/$uid', read: owner, write: raisesOwnCounter },
+    // The day's transfers that moved money, written by the transaction server only.
+    { pattern: 'tempTransaction/$uid', read: owner },
   ];
 }
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../shared/json';
-import { createBackend, type Backend } from '../../server/backend';
-import { docsStoreOf } from '../docs/register-docs';
-import { feeExtra, postTransaction, riderWallet, transactionBody, type Answer } from './transaction-bodies.test-helper';
+import type { JsonObject, JsonValue } from '../../shared/json';
+import { createBackend, type Backend } from '../../backend/server/backend';
+import { createTestPlatform, type TestPlatform } from '../platform';
+import { docsStoreOf } from '../../backend/services/docs/register-docs';
+import { cancelAsRider, rideThrough } from './ride-records.test-helper';
+import { feeExtra, postTransaction, riderWallet, transactionBody, type Answer } from '../../backend/services/transactions/transaction-bodies.test-helper';
 
 const RIDERS = Array.from({ length: 20 }, (_, i) => `rider-${i}`);
 const DRIVERS = Array.from({ length: 5 }, (_, i) => `driver-${i}`);
@@ -16,12 +18,27 @@ describe.each([
   ['the movements of a tick committed together', true],
 ])('the transaction server under concurrent requests, %s', (_, groupCommit) => {
   let backend: Backend;
+  let clients: TestPlatform[] = [];
   beforeEach(async () => {
     backend = await createBackend({ dataDir: null, mode: 'test', groupCommit });
   });
   afterEach(async () => {
+    for (const client of clients) await client.close();
+    clients = [];
     await backend.close();
   });
+
+  /** A client of the backend: a rider, or the drivers' side under a driver's uid. */
+  async function clientOf(uid: string, operator = false): Promise<TestPlatform> {
+    const client = await createTestPlatform({ backend, uid: operator ? null : uid });
+    if (operator) {
+      const token = await backend.ctx.tokens.mint({ uid, role: 'operator' });
+      client.client.setTokenProvider(async () => token);
+      await client.client.refreshAuth();
+    }
+    clients.push(client);
+    return client;
+  }
 
   it('keeps every balance exact over 1,000 concurrent movements with retried keys', { timeout: 30_000 }, async () => {
     const { realtime } = backend.ctx;
@@ -37,8 +54,26 @@ describe.each([
       rider: RIDERS[i % RIDERS.length]!,
       driver: DRIVERS[i % DRIVERS.length]!,
       carType: 1 + (i % 4),
+      ended: i % 3 === 0,
     }));
-    for (const ride of rides) docs.set(`cancelledTripHistory/QA/trips/${ride.id}`, { userId: ride.rider, driverId: ride.driver, carType: ride.carType });
+    // Each ride through the riders' and the drivers' clients: ended, or cancelled by the rider once the driver had arrived.
+    const riderClients = new Map(await Promise.all(RIDERS.map(async (rider) => [rider, await clientOf(rider)] as const)));
+    const driverClients = new Map(await Promise.all(DRIVERS.map(async (driver) => [driver, await clientOf(driver, true)] as const)));
+    await Promise.all(
+      DRIVERS.map(async (driver) => {
+        for (const ride of rides.filter((each) => each.driver === driver)) {
+          const rider = riderClients.get(ride.rider)!;
+          const parties = { historyId: ride.id, riderId: ride.rider, driverId: driver };
+          if (ride.ended) {
+            await rideThrough(rider, driverClients.get(driver)!, parties, ['driverAccepted', 'arrived', 'started', 'ended'], { carType: ride.carType });
+            await rider.client.write('db.remove', { path: `tripRequest/${driver}` });
+          } else {
+            await rideThrough(rider, driverClients.get(driver)!, parties, ['driverAccepted', 'arrived'], { carType: ride.carType });
+            await cancelAsRider(rider, parties, `copy-${ride.id}`);
+          }
+        }
+      }),
+    );
     const tokens = new Map(await Promise.all(RIDERS.map(async (rider) => [rider, await backend.ctx.tokens.mint({ uid: rider })] as const)));
     const request = (input: string, init?: RequestInit) => backend.app.request(input, init);
 
@@ -52,13 +87,14 @@ describe.each([
         const receiver = pick(RIDERS.filter((rider) => rider !== payer));
         body = transactionBody({ payer, receiver, amount: Math.ceil(next() * 3000) / 100 });
       } else if (kind < 0.8) {
-        payer = pick(RIDERS);
-        body = transactionBody({ payer, receiver: pick(DRIVERS), amount: Math.ceil(next() * 1000) / 100, reason: 'tip_given' });
+        const ride = pick(rides.filter((each) => each.ended));
+        payer = ride.rider;
+        body = transactionBody({ payer, receiver: ride.driver, amount: Math.ceil(next() * 1000) / 100, reason: 'tip_given', extra: { trip_id: ride.id } });
       } else {
-        const ride = pick(rides);
+        const ride = pick(rides.filter((each) => !each.ended));
         payer = ride.rider;
         const fee = Number(realtime.get(`rates/qatar/${CATEGORIES[ride.carType - 1]}/now_cancel_fee`).value);
-        body = transactionBody({ payer, receiver: ride.driver, amount: fee, reason: 'trip_cancellation', extra: feeExtra(ride.id) });
+        body = transactionBody({ payer, receiver: ride.driver, amount: fee, reason: 'trip_cancellation', extra: feeExtra(`copy-${ride.id}`) });
       }
       const key = `op-${i}-of-the-burst`;
       const copies = next() < 0.3 ? 2 + Math.floor(next() * 2) : 1;

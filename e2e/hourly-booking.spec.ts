@@ -1,0 +1,76 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { askForCode, atScreen, enterCodeFromInbox, expectShell, freshPage, openAndConsent, texts, type Language } from './rider-steps';
+
+const DEMO_RIDERS: Record<Language, string> = { en: '55000001', ar: '55000002' };
+
+interface Answer {
+  answer: string;
+  outcome: string;
+}
+
+/** From the home card: 6 hours, the first category with drivers, confirmed; the first driver declines and the second accepts. */
+async function bookHourlyRide(page: Page, language: Language, shot: (name: string) => Promise<void>): Promise<void> {
+  const t = texts(language);
+  await page.getByRole('tab', { name: t.home_nav_item }).click();
+  await page.getByTestId('hourly-entry').click();
+  const screen = await atScreen(page, 'hourly-booking-screen');
+  await expect(screen).toHaveAttribute('data-state', 'selectHours');
+  const picker = page.getByTestId('hourly-hours-picker');
+  for (let hours = 11; hours >= 6; hours--) await picker.getByTestId(`hourly-hours-${hours}`).click();
+  await expect(picker.getByTestId('hourly-hours-6')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('hourly-pickup-row')).toContainText(t.your_current_location!, { timeout: 15_000 });
+  const sheet = await atScreen(page, 'hourly-category-sheet');
+  await expect(sheet.locator('[data-selected="true"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('hourly-confirm-now')).toHaveAttribute('data-enabled', 'true');
+  await expect(sheet.locator('[data-selected="true"]')).toContainText('300.00', { timeout: 5000 });
+  await shot('categories');
+  await page.getByTestId('hourly-confirm-now').click();
+  await atScreen(page, 'confirm-send-hourly-quote');
+  await shot('confirm');
+  await page.getByTestId('confirm-send-hourly-quote-yes').click();
+  await expect(screen).toHaveAttribute('data-state', 'searchingSheet');
+  await expect(page.getByTestId('hourly-searching-price')).toContainText('300.00');
+  await shot('searching');
+  await expect(screen).toHaveAttribute('data-state', 'accepted', { timeout: 60_000 });
+  await expect(page.getByTestId('hourly-accepted')).toContainText(`6 ${t.hours}`);
+  await shot('accepted');
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test(`hourly booking in ${language}: a rider books 6 hours twice; each time the first driver declines and the second accepts`, async ({
+    browser,
+    baseURL,
+    request,
+  }, testInfo: TestInfo) => {
+    test.setTimeout(240_000);
+    const page = await freshPage(browser, baseURL!, language);
+    await page.setViewportSize({ width: 360, height: 690 });
+    let round = 0;
+    const shot = async (name: string): Promise<void> => void (await page.screenshot({ path: testInfo.outputPath(`hourly-${language}-${round}-${name}.png`) }));
+    await openAndConsent(page, language);
+    await askForCode(page, DEMO_RIDERS[language]);
+    await enterCodeFromInbox(page, request, `+974${DEMO_RIDERS[language]}`);
+    await expectShell(page, language);
+    for (round = 1; round <= 2; round++) {
+      // The drivers free again (an accepted ride of the round before is removed), then the shell anew, which loads the rider's hourly rides.
+      const control = await request.post('/_dev/simulator', {
+        data: {
+          reset: true,
+          count: 40,
+          next: [
+            { answer: 'decline', delayMs: 500 },
+            { answer: 'accept', delayMs: 500 },
+          ],
+        },
+      });
+      expect(control.status()).toBe(200);
+      await page.reload();
+      await expectShell(page, language);
+      await bookHourlyRide(page, language, shot);
+      const summary = (await (await request.get('/_dev/simulator')).json()) as { answers: Answer[] };
+      expect(summary.answers.map(({ answer, outcome }) => `${answer} ${outcome}`)).toEqual(['decline written', 'accept written']);
+    }
+    await page.context().close();
+  });
+}

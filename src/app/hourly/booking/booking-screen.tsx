@@ -1,0 +1,158 @@
+import { observer } from 'mobx-react-lite';
+import { reaction, runInAction } from 'mobx';
+import { useEffect, useState } from 'react';
+import { isJsonObject, type JsonObject } from '../../../shared/json';
+import { useBackGuard, useCloseEntry, useNavigator } from '../../core/navigation/entry-context';
+import { showBottomSheet } from '../../core/overlays/app-overlays';
+import { useController } from '../../core/registry/use-controller';
+import { isArabic } from '../../core/texts/app-language';
+import { tr } from '../../core/texts/app-texts';
+import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
+import { showTrajectorySetter } from '../../maps/pickers/address-helper';
+import { getCurrentLocation } from '../../maps/places/current-location';
+import { lastKnownPosition } from '../../session/user/last-known-position';
+import { UserController } from '../../session/user/user-controller';
+import { getCustomPlaceDetailsFromCoordinates } from '../../maps/places/place-helpers';
+import { DEFAULT_ACCEPTANCE_WAIT_SECONDS, buildNoDriversFoundDialog } from '../../ride/ride-api';
+import { DailyQuoteController } from '../controller/daily-quote-controller';
+import { holdHourlyScreen } from '../controller/open-screens';
+import { HourlyCategorySheet } from '../categories/category-sheet';
+import { HourlyDispatch } from '../dispatch/hourly-dispatch';
+import { CancelDailyQuoteSheet, ConfirmSendHourlyQuote } from '../searching/question-sheets';
+import { SearchingSheet, SearchingView } from '../searching/searching-views';
+import { AcceptedPanel } from './accepted-panel';
+import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
+import { HoursPicker } from './hours-picker';
+import '../hourly.css';
+
+/** The hourly booking screen: hours, pickup and category, then the search for a driver. */
+export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeViewForDailyQuote() {
+  const registered = useController(DailyQuoteController);
+  // The screen works with the controller it was opened with.
+  const [c] = useState(() => registered);
+  const [release] = useState(() => holdHourlyScreen());
+  const user = useController(UserController);
+  const navigator = useNavigator();
+  const close = useCloseEntry();
+  const [pickupText] = useState(() => new TextEditingController());
+  const [locating, setLocating] = useState(true);
+  const [positionReady, setPositionReady] = useState(lastKnownPosition.get() !== null);
+  const [accepted, setAccepted] = useState<JsonObject | null>(null);
+  const [dispatch] = useState(
+    () =>
+      new HourlyDispatch(c, {
+        userProfile: () => user.userProfile,
+        describePickup: async (pickup) => {
+          const place = (await getCustomPlaceDetailsFromCoordinates({ lat: Number(pickup.lat), lng: Number(pickup.lng) }).catch(() => null)) as JsonObject | null;
+          if (place === null || !isJsonObject(place)) return pickup;
+          const subArea = typeof place.subArea === 'string' && place.subArea !== '' ? `, ${place.subArea}` : '';
+          return { ...place, description: `${String(place.description ?? '')}${subArea}`, lat: pickup.lat, lng: pickup.lng };
+        },
+        onAccepted: (record) => {
+          runInAction(() => (c.currentTrip = record));
+          setAccepted(record);
+        },
+        onNoDrivers: () => void buildNoDriversFoundDialog(() => navigator.isDialogOpen && navigator.pop()),
+        defaultWaitSeconds: DEFAULT_ACCEPTANCE_WAIT_SECONDS,
+      }),
+  );
+  const view: BookingView = { pickupText, setLocating };
+
+  useEffect(() => {
+    runInAction(() => (c.isCash = false));
+    const prices = c.getDailyQuotePrices();
+    void (async () => {
+      // The pickup and the driver query start from the device position once it is known.
+      if (lastKnownPosition.get() === null) {
+        const position = await getCurrentLocation().catch(() => null);
+        if (position !== null) lastKnownPosition.set({ lat: position.latitude, lng: position.longitude });
+      }
+      setPositionReady(lastKnownPosition.get() !== null);
+      void setupPickupPoint(c, view);
+      await c.getDrivers().catch((error: unknown) => console.error(`Error in getDrivers: ${String(error)}`));
+      await prices;
+    })();
+    return () => {
+      release();
+      c.resetValues();
+      c.stopDriverQuery();
+    };
+  }, []);
+
+  // While no category is chosen, the first with drivers is, at each delivery of the query.
+  useEffect(() => reaction(() => c.availableDrivers, () => preselectCategory(c), { fireImmediately: true }), [c]);
+
+  useBackGuard(() => c.dailyTripState !== 'searchingSheet');
+
+  const confirm = async (): Promise<void> => {
+    if (Object.keys(c.pickupPoint).length === 0) return;
+    const answer = await showBottomSheet<boolean>((closeSheet) => <ConfirmSendHourlyQuote close={closeSheet} />, { name: 'confirm-send-hourly-quote' });
+    if (answer !== true) return;
+    runInAction(() => (c.dailyTripState = 'searchingSheet'));
+    const drivers = c.getSpecificCarTypeDrivers(c.selectedCategoryIndex + 1);
+    const device = lastKnownPosition.get();
+    const pickup = typeof c.pickupPoint.lat === 'number' && typeof c.pickupPoint.lng === 'number' ? { lat: c.pickupPoint.lat, lng: c.pickupPoint.lng } : null;
+    if (pickup === null) {
+      runInAction(() => (c.dailyTripState = 'selectHours'));
+      return;
+    }
+    c.candidateDrivers = c.sortListByDistance([...drivers], device ?? pickup, pickup);
+    dispatch.start();
+  };
+
+  const cancelSearch = (): void => {
+    void showBottomSheet((closeSheet) => (
+      <CancelDailyQuoteSheet
+        onNo={() => closeSheet()}
+        onYes={() => {
+          closeSheet();
+          void dispatch.cancelTripRequestFromSearchingSheet(c.currentRequestId).then(() => runInAction(() => (c.dailyTripState = 'selectHours')));
+        }}
+      />
+    ), { name: 'cancel-daily-quote-sheet' });
+  };
+
+  const openPickupPicker = (): void => {
+    void showTrajectorySetter(tr('start'), (place) => choosePickupPlace(c, view, place), 0);
+  };
+
+  const searching = c.dailyTripState === 'searchingSheet';
+  return (
+    <main className="hr-screen" data-testid="hourly-booking-screen" data-state={accepted !== null ? 'accepted' : c.dailyTripState}>
+      <header className="hr-app-bar">
+        {!searching && (
+          <button type="button" className="hr-back" aria-label={tr('back')} data-testid="hourly-back" onClick={() => close()}>
+            {isArabic() ? '→' : '←'}
+          </button>
+        )}
+        <h1 className="hr-title">{tr('hourly_ride')}</h1>
+      </header>
+      {accepted !== null ? (
+        <AcceptedPanel record={accepted} />
+      ) : searching ? (
+        <>
+          <SearchingView c={c} onCancel={cancelSearch} />
+          {positionReady && <SearchingSheet c={c} />}
+        </>
+      ) : (
+        <>
+          <section className="hr-top">
+            <p className="hr-center">{tr('hire_a_driver_for_extended_journey')}</p>
+            <h2 className="hr-center hr-bold">{tr('how_many_hours')}</h2>
+            <HoursPicker c={c} />
+            <p className="hr-center">{isArabic() ? tr('please_select_your_pickup_point_daily') : tr('please_confirm_your_pickup_point')}</p>
+            {locating ? (
+              <div className="hr-pickup hr-shimmer" data-testid="hourly-pickup-loading" aria-busy="true" />
+            ) : (
+              <button type="button" className="hr-pickup" data-testid="hourly-pickup-row" aria-label={`${tr('add_start_address')}: ${pickupText.text}`} onClick={openPickupPicker}>
+                <span className="hr-dot" aria-hidden="true" />
+                <span>{pickupText.text === '' ? tr('add_start_address') : pickupText.text}</span>
+              </button>
+            )}
+          </section>
+          {positionReady ? <HourlyCategorySheet c={c} onConfirm={confirm} onReserve={() => undefined} /> : <div className="hr-sheet hr-shimmer" data-testid="hourly-loading-sheet" />}
+        </>
+      )}
+    </main>
+  );
+});

@@ -1,0 +1,54 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
+
+/** The price table's category keys in car-type order (index 0 to 3; the records' `carType` is index + 1). */
+export const PRICE_CATEGORY_KEYS = ['zenvara', 'comfort', 'extra', 'premium'] as const;
+
+export type PriceField = 'pricePerHour' | 'reservationFee' | 'limitKm';
+
+/** A value read through its text form as a decimal; null when missing or unreadable. */
+function decimalOf(value: JsonValue | undefined): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const text = String(value).trim();
+  const parsed = Number(text);
+  return text === '' || !Number.isFinite(parsed) ? null : parsed;
+}
+
+/** One field of a category of the table, null when the table, the category or the value cannot be read. */
+export function priceValue(table: JsonValue | null | undefined, index: number, field: PriceField): number | null {
+  const key = Number.isInteger(index) ? PRICE_CATEGORY_KEYS[index] : undefined;
+  if (key === undefined || !isJsonObject(table)) return null;
+  const entry = table[key];
+  return isJsonObject(entry) ? decimalOf(entry[field]) : null;
+}
+
+/** Two decimals, halves away from zero. */
+export function round2(amount: number): number {
+  return (Math.sign(amount) * Math.round(Math.abs(amount) * 100 + 1e-9)) / 100;
+}
+
+/**
+ * The price of the category for the hours: `pricePerHour` × hours, rounded to 2 decimals. Null when
+ * the price cannot be computed or is not above 0: such a category counts as unavailable.
+ */
+export function priceForHours(table: JsonValue | null | undefined, index: number, hours: number): number | null {
+  const perHour = priceValue(table, index, 'pricePerHour');
+  if (perHour === null || perHour <= 0 || !Number.isInteger(hours)) return null;
+  return round2(perHour * hours);
+}
+
+/** `pricePerHour` of a car type 1 to 4; 0 when missing or unreadable. */
+export function getBasePriceFromCarType(table: JsonObject, carType: number): number {
+  const value = priceValue(table, carType - 1, 'pricePerHour');
+  if (value === null) console.debug(`Error in finding dailyPrices is no pricePerHour for car type ${carType} and data is ${JSON.stringify(table)}`);
+  return value ?? 0;
+}
+
+/** `reservationFee` of a category index 0 to 3; 0 for any other index or when unreadable. */
+export function getReservedFeeForHourlyQuote(table: JsonObject, index: number): number {
+  return priceValue(table, index, 'reservationFee') ?? 0;
+}
+
+/** `limitKm` of a category index, truncated to a whole number; 0 when unreadable. */
+export function getLimit(table: JsonObject, index: number): number {
+  return Math.trunc(priceValue(table, index, 'limitKm') ?? 0);
+}

@@ -1,0 +1,100 @@
+import { NEW_HOURLY_REQUEST_KEYS } from '../../shared/hourly-records';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import { ownField } from '../engine/rules/own-field';
+import type { Rule, RuleContext } from '../engine/rules/types';
+import { isChildEquality, isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
+
+export { NEW_HOURLY_REQUEST_KEYS };
+
+/** The keys the rider's app changes on its own hourly ride later (its status only to "cancelled"). */
+const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
+  'status',
+  'cancelAlert',
+  'endAlert',
+  'driverArrivalPrediction',
+  'pickupPoint',
+  'driverActionListener',
+]);
+
+const CATEGORY_KEYS = ['zenvara', 'comfort', 'extra', 'premium'] as const;
+const REFUSED: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled']);
+const HOUR_MS = 3_600_000;
+const DEFAULT_HOURS = 6;
+
+const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
+const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean => ownField(node, 'userId') === ctx.caller.uid;
+const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
+
+/** Two decimals, halves away from zero. */
+const round2 = (amount: number): number => (Math.sign(amount) * Math.round(Math.abs(amount) * 100 + 1e-9)) / 100;
+
+/** A stored local date-time text "YYYY-MM-DD HH:MM:SS.mmm" in milliseconds; null when unreadable. */
+function storedTime(value: JsonValue | undefined): number | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(value.trim());
+  if (match === null) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const time = new Date(year, month - 1, day, hours, minutes, seconds).getTime();
+  return Number.isFinite(time) ? time : null;
+}
+
+/** An hourly record that keeps its driver busy: not refused and younger than its hours (an unreadable time counts as now). */
+function keepsDriverBusy(record: JsonValue, now: number): boolean {
+  if (!isJsonObject(record) || REFUSED.has(record.status)) return false;
+  const hours = isWhole(record.hours) ? record.hours : DEFAULT_HOURS;
+  const created = storedTime(record.createAt) ?? now;
+  return Math.trunc((now - created) / HOUR_MS) < hours;
+}
+
+/** Whether the driver serves neither an instant ride nor an hourly ride now. */
+function isDriverFree(ctx: RuleContext, driverId: string, now: number): boolean {
+  const instant = ctx.read(`tripRequest/${driverId}`);
+  if (isJsonObject(instant) && !REFUSED.has(instant.status)) return false;
+  const rides = ctx.read(`dailyQuoteRequest/${ctx.params.country}`);
+  if (!isJsonObject(rides)) return true;
+  return !Object.entries(rides).some(([id, record]) => id !== ctx.params.id && ownField(record, 'driverId') === driverId && keepsDriverBusy(record, now));
+}
+
+/** The category's `pricePerHour` in the country's price table; null when it cannot be read or is not above 0. */
+function pricePerHour(ctx: RuleContext, carType: number): number | null {
+  const key = CATEGORY_KEYS[carType - 1];
+  if (key === undefined) return null;
+  const value = ownField(ownField(ctx.read(`dailyQuote/${ctx.params.country}`), key), 'pricePerHour');
+  const parsed = typeof value === 'number' || typeof value === 'string' ? Number(String(value).trim()) : Number.NaN;
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : null;
+}
+
+/** A new pending request of the caller's, under its own id, with the new-request keys, priced from the table, for a free driver. */
+function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number): boolean {
+  const { hours, carType, driverId } = record;
+  if (!ownedByCaller(record, ctx) || record.status !== 'pending' || record.id !== ctx.params.id) return false;
+  if (Object.keys(record).length !== NEW_HOURLY_REQUEST_KEYS.length || !NEW_HOURLY_REQUEST_KEYS.every((key) => key in record)) return false;
+  if (!isWhole(hours) || hours < 6 || hours > 24 || !isWhole(carType) || typeof driverId !== 'string' || driverId === '') return false;
+  if (record.paymentMethod !== 'wallet' || record.isCash !== false) return false;
+  const price = pricePerHour(ctx, carType);
+  if (price === null || record.basePrice !== round2(price) || record.amount !== round2(price * hours)) return false;
+  return isDriverFree(ctx, driverId, now);
+}
+
+/**
+ * The hourly rides `dailyQuoteRequest/<country>/<id>`: a rider creates one only under their own
+ * `userId`, priced from the country's table, for a driver who is free; then changes only the keys
+ * the rider's app writes, removes only their own and reads only their own. The busy check reads a
+ * country's hourly rides of one driver. The price table is read by every signed-in rider. The
+ * drivers' side writes as the operator.
+ */
+export function hourlyRules(now: () => number = Date.now): Rule[] {
+  return [
+    { pattern: 'dailyQuote/$country', read: signedIn },
+    { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && (isChildEquality(ctx.query, 'driverId') || isOwnRequestsQuery(ctx)) },
+    riderRecordRule(
+      'dailyQuoteRequest/$country/$id',
+      (ctx) => `dailyQuoteRequest/${ctx.params.country}/${ctx.params.id}`,
+      (ctx, before, after) =>
+        before === null || before === undefined
+          ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now())
+          : isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS),
+    ),
+    { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
+  ];
+}

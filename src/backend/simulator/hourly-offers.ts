@@ -1,0 +1,119 @@
+import { errorMessage } from '../../shared/error-name';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import type { AnswerScript } from './answer-scripts';
+
+/** Statuses after which an hourly ride no longer holds its driver. */
+const OVER: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled', 'ended']);
+
+/** What a driver's hourly offers need of him. */
+export interface HourlyOfferHost {
+  readonly uid: string;
+  readonly country: string;
+  /** Whether he is free to be offered a ride now. */
+  isFree(): boolean;
+  /** The answer to a new offer, by the fleet's precedence of scripts. */
+  answerFor(): AnswerScript;
+  /** His part of an accepted record (`driverDetails`). */
+  driverDetails(): JsonObject;
+  /** The stored date-time text of now. */
+  timeText(): string;
+  update(path: string, values: JsonObject): Promise<void>;
+  get(path: string): Promise<JsonValue>;
+  /** He took the ride (true) or it is over for him (false). */
+  setEngaged(engaged: boolean): Promise<void>;
+  record(request: JsonObject, answer: AnswerScript['answer'], outcome: 'written' | 'withdrawn' | 'failed'): void;
+}
+
+/**
+ * A simulated driver's side of the hourly rides `dailyQuoteRequest/<country>`: an offer naming him in
+ * `driverId` is answered by script (accept with `acceptedAt` and his details, decline with
+ * "driverCancelled", or none); the ride he took holds him until its record is removed or over.
+ */
+export class HourlyOffers {
+  private readonly handled = new Set<string>();
+  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The id of the hourly ride he took; null while he has none. */
+  takenId: string | null = null;
+
+  constructor(private readonly host: HourlyOfferHost) {}
+
+  get path(): string {
+    return `dailyQuoteRequest/${this.host.country}`;
+  }
+
+  /** Every value of the country's hourly rides. */
+  onRides(value: JsonValue): void {
+    const rides = isJsonObject(value) ? value : {};
+    if (this.takenId !== null) {
+      const taken = rides[this.takenId];
+      if (!isJsonObject(taken) || OVER.has(taken.status) || taken.driverId !== this.host.uid) {
+        this.takenId = null;
+        void this.host
+          .setEngaged(false)
+          .catch((error: unknown) => console.error(`Error while simulated driver ${this.host.uid} left an hourly ride: ${errorMessage(error)}`));
+      }
+    }
+    for (const [id, ride] of Object.entries(rides)) {
+      if (!isJsonObject(ride) || ride.driverId !== this.host.uid || ride.status !== 'pending' || this.handled.has(id)) continue;
+      this.handled.add(id);
+      this.offer(id, ride);
+    }
+    // Offers withdrawn before he answered are no longer his to answer.
+    for (const [id, timer] of this.timers) {
+      if (isJsonObject(rides[id])) continue;
+      clearTimeout(timer);
+      this.timers.delete(id);
+    }
+  }
+
+  private offer(id: string, ride: JsonObject): void {
+    if (!this.host.isFree()) return;
+    const script = this.host.answerFor();
+    if (script.answer === 'ignore') {
+      this.host.record(ride, 'ignore', 'written');
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(id);
+      void this.answer(id, ride, script.answer === 'accept');
+    }, script.delayMs);
+    (timer as { unref?: () => void }).unref?.();
+    this.timers.set(id, timer);
+  }
+
+  private async answer(id: string, ride: JsonObject, accept: boolean): Promise<void> {
+    const answer = accept ? 'accept' : 'decline';
+    const path = `${this.path}/${id}`;
+    try {
+      const current = await this.host.get(path);
+      if (!isJsonObject(current) || current.status !== 'pending' || current.driverId !== this.host.uid || (accept && !this.host.isFree())) {
+        this.host.record(ride, answer, 'withdrawn');
+        return;
+      }
+      if (accept) {
+        this.takenId = id;
+        await this.host.setEngaged(true);
+        await this.host.update(path, { status: 'driverAccepted', acceptedAt: this.host.timeText(), driverDetails: this.host.driverDetails() });
+      } else await this.host.update(path, { status: 'driverCancelled' });
+      this.host.record(ride, answer, 'written');
+    } catch (error) {
+      console.error(`Error while simulated driver ${this.host.uid} answered an hourly offer: ${errorMessage(error)}`);
+      this.host.record(ride, answer, 'failed');
+    }
+  }
+
+  /** Stops answering; with `release` the ride he took is given up too. */
+  stop(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Leaves the ride he took (a reset of the fleet): its record goes, and he is free. */
+  async abandon(remove: (path: string) => Promise<void>): Promise<void> {
+    this.stop();
+    if (this.takenId === null) return;
+    const id = this.takenId;
+    this.takenId = null;
+    await remove(`${this.path}/${id}`);
+  }
+}

@@ -1,0 +1,19 @@
+/** The keys of a new hourly request `dailyQuoteRequest/<country>/<id>`, in their order, as the rider's app writes it. */
+export const NEW_HOURLY_REQUEST_KEYS = [
+  'awayInKm',
+  'hours',
+  'pickupPoint',
+  'initialPickupPoint',
+  'carType',
+  'amount',
+  'riderDetails',
+  'driverDetails',
+  'createAt',
+  'driverId',
+  'userId',
+  'status',
+  'paymentMethod',
+  'isCash',
+  'basePrice',
+  'id',
+] as const;

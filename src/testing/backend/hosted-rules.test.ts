@@ -1,0 +1,199 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createBackend } from '../../backend/server/backend';
+import { equalTo, get, orderByChild, query, ref, remove, set, update, type Query } from '../../platform/db';
+import type { JsonObject, JsonValue } from '../../shared/json';
+import { useBackendClients } from '../backend-clients';
+
+/** The offline evaluator of the platform's rules language. */
+interface RulesDatabase {
+  as(auth: { uid: string } | null): RulesDatabase;
+  read(path: string, options?: { query?: JsonObject }): { allowed: boolean; info: string };
+  write(path: string, value: JsonValue): { allowed: boolean; info: string };
+  update(path: string, patch: JsonObject): { allowed: boolean; info: string };
+}
+const targaryen = createRequire(import.meta.url)('targaryen') as { database(rules: unknown, data: unknown, now?: number): RulesDatabase };
+const PLATFORM_RULES: unknown = JSON.parse(readFileSync(new URL('../../backend/server/hosted-rules/database.rules.json', import.meta.url), 'utf8'));
+
+type Who = 'owner' | 'stranger' | 'anonymous';
+const UIDS: Record<Who, string | null> = { owner: 'rider1', stranger: 'rider2', anonymous: null };
+
+/** Operator data both evaluations start from: rider1 on a ride with driver d1, driver d2 free. */
+const SEED: JsonObject = {
+  users: { rider1: { firstName: 'Sara', isBlock: false, isDelete: false, averageRating: 4.5, tripsCompleted: 3 } },
+  drivers: { QA: { d1: { isBlock: false, haveInstantRide: true }, d2: { isBlock: false, haveInstantRide: false } } },
+  tripRequest: { d1: { userId: 'rider1', driverId: 'd1', status: 'accepted', totalAmount: 20 } },
+  chat: { d1: { m1: { message: 'on my way', sender: 'd1', timeStamp: '10:00', timeStampSinceEpoc: 1, driver: true, customer: false } } },
+  places: { QA: { rider1: { home: { name: 'Home' } } } },
+  searched_places: { QA: { rider1: { a: { name: 'Souq' } } } },
+  wallet: { QA: { rider1: { balance: 10, currency: { code: 'QAR' } } } },
+  driverWallet: { QA: { d1: { balance: 5 } } },
+  tempTransaction: { rider1: 1 },
+  restrictedAreas: { QA: { a: true } },
+  reserve_rides: { QA: { r1: { userId: 'rider1', status: 'pending' } } },
+  monthlyQuote: { QA: { m1: { userId: 'rider1', status: 'pending', daysInMonth: 20 } } },
+  forceCancelled: { QA: { f1: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'late' } } },
+};
+
+interface RuleCase {
+  name: string;
+  who: Who;
+  op: 'read' | 'set' | 'update' | 'remove';
+  path: string;
+  value?: JsonValue;
+  /** A read of the children whose child equals a value. */
+  where?: { child: string; equals: string };
+  allowed: boolean;
+}
+
+const CASES: RuleCase[] = [
+  { name: 'the country record, signed out', who: 'anonymous', op: 'read', path: 'countries/qatar', allowed: true },
+  { name: 'a parent without a rule of its own', who: 'owner', op: 'read', path: 'countries', allowed: false },
+  { name: 'the own user record', who: 'owner', op: 'read', path: 'users/rider1', allowed: true },
+  { name: "another rider's user record", who: 'stranger', op: 'read', path: 'users/rider1', allowed: false },
+  { name: 'a user record, signed out', who: 'anonymous', op: 'read', path: 'users/rider1', allowed: false },
+  { name: 'the own first name', who: 'owner', op: 'update', path: 'users/rider1', value: { firstName: 'Sarah' }, allowed: true },
+  { name: 'the own block flag', who: 'owner', op: 'update', path: 'users/rider1', value: { isBlock: true }, allowed: false },
+  { name: 'the own trip count through its own path', who: 'owner', op: 'set', path: 'users/rider1/tripsCompleted', value: 99, allowed: false },
+  { name: "another rider's first name", who: 'stranger', op: 'update', path: 'users/rider1', value: { firstName: 'X' }, allowed: false },
+  { name: 'the own places', who: 'owner', op: 'read', path: 'places/QA/rider1', allowed: true },
+  { name: "another rider's places", who: 'stranger', op: 'read', path: 'places/QA/rider1', allowed: false },
+  { name: "a place into another rider's list", who: 'stranger', op: 'set', path: 'places/QA/rider1/work', value: { name: 'Work' }, allowed: false },
+  { name: 'the own searches', who: 'owner', op: 'read', path: 'searched_places/QA/rider1', allowed: true },
+  { name: "another rider's searches", who: 'stranger', op: 'read', path: 'searched_places/QA/rider1', allowed: false },
+  { name: 'the own wallet', who: 'owner', op: 'read', path: 'wallet/QA/rider1', allowed: true },
+  { name: "another rider's wallet", who: 'stranger', op: 'read', path: 'wallet/QA/rider1', allowed: false },
+  { name: 'a balance of the own existing wallet', who: 'owner', op: 'set', path: 'wallet/QA/rider1/balance', value: 1000, allowed: false },
+  { name: "a driver's wallet", who: 'stranger', op: 'read', path: 'driverWallet/QA/d1', allowed: false },
+  { name: "another rider's transfer counter", who: 'stranger', op: 'read', path: 'tempTransaction/rider1', allowed: false },
+  { name: 'the restricted areas, signed in', who: 'stranger', op: 'read', path: 'restrictedAreas/QA', allowed: true },
+  { name: 'the restricted areas, signed out', who: 'anonymous', op: 'read', path: 'restrictedAreas/QA', allowed: false },
+  { name: 'a driver record, signed in', who: 'stranger', op: 'read', path: 'drivers/QA/d1', allowed: true },
+  { name: "a driver's block flag", who: 'stranger', op: 'update', path: 'drivers/QA/d1', value: { isBlock: true }, allowed: false },
+  {
+    name: 'the free flag of a driver one has no ride with',
+    who: 'stranger',
+    op: 'update',
+    path: 'drivers/QA/d1',
+    value: { haveInstantRide: false },
+    allowed: false,
+  },
+  { name: 'the own ride on the driver node', who: 'owner', op: 'read', path: 'tripRequest/d1', allowed: true },
+  { name: "another rider's ride on the driver node", who: 'stranger', op: 'read', path: 'tripRequest/d1', allowed: false },
+  { name: 'whether a driver is busy', who: 'stranger', op: 'read', path: 'tripRequest/d1/status', allowed: true },
+  { name: "the removal of another rider's ride", who: 'stranger', op: 'remove', path: 'tripRequest/d1', allowed: false },
+  { name: "a status on another rider's ride", who: 'stranger', op: 'set', path: 'tripRequest/d1/status', value: 'cancelled', allowed: false },
+  { name: 'the own rides by userId', who: 'owner', op: 'read', path: 'tripRequest', where: { child: 'userId', equals: 'rider1' }, allowed: true },
+  { name: "another rider's rides by userId", who: 'stranger', op: 'read', path: 'tripRequest', where: { child: 'userId', equals: 'rider1' }, allowed: false },
+  { name: 'every driver node at once', who: 'stranger', op: 'read', path: 'tripRequest', allowed: false },
+  { name: 'the chat of the own accepted ride', who: 'owner', op: 'read', path: 'chat/d1', allowed: true },
+  { name: "the chat of another rider's ride", who: 'stranger', op: 'read', path: 'chat/d1', allowed: false },
+  {
+    name: "a message into another rider's chat",
+    who: 'stranger',
+    op: 'set',
+    path: 'chat/d1/m2',
+    value: { message: 'hi', sender: 'rider2', timeStamp: '10:01', timeStampSinceEpoc: 2, driver: false, customer: true },
+    allowed: false,
+  },
+  { name: 'the own reservation', who: 'owner', op: 'read', path: 'reserve_rides/QA/r1', allowed: true },
+  { name: "another rider's reservation", who: 'stranger', op: 'read', path: 'reserve_rides/QA/r1', allowed: false },
+  { name: "the removal of another rider's reservation", who: 'stranger', op: 'remove', path: 'reserve_rides/QA/r1', allowed: false },
+  { name: 'the own reservations by userId', who: 'owner', op: 'read', path: 'reserve_rides/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },
+  { name: 'every reservation of a country', who: 'stranger', op: 'read', path: 'reserve_rides/QA', allowed: false },
+  { name: 'the own monthly deal', who: 'owner', op: 'read', path: 'monthlyQuote/QA/m1', allowed: true },
+  { name: "another rider's monthly deal", who: 'stranger', op: 'read', path: 'monthlyQuote/QA/m1', allowed: false },
+  { name: 'the own monthly deals by userId', who: 'owner', op: 'read', path: 'monthlyQuote/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },
+  { name: 'every monthly deal of a country', who: 'stranger', op: 'read', path: 'monthlyQuote/QA', allowed: false },
+  { name: "the cancellation of another rider's monthly deal", who: 'stranger', op: 'remove', path: 'monthlyQuote/QA/m1', allowed: false },
+  { name: 'the cancellation of the own pending monthly deal', who: 'owner', op: 'remove', path: 'monthlyQuote/QA/m1', allowed: true },
+  {
+    name: 'a driver taken onto the own monthly deal',
+    who: 'owner',
+    op: 'update',
+    path: 'monthlyQuote/QA/m1',
+    value: { status: 'accepted', driverId: 'rider1' },
+    allowed: false,
+  },
+  { name: 'a forced cancellation', who: 'owner', op: 'read', path: 'forceCancelled/QA/f1', allowed: false },
+  {
+    name: "a forced cancellation of another rider's ride",
+    who: 'stranger',
+    op: 'set',
+    path: 'forceCancelled/QA/f2',
+    value: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'x' },
+    allowed: false,
+  },
+  { name: 'the app feedback', who: 'owner', op: 'read', path: 'AppRatingFeedback', allowed: false },
+];
+
+const label = (item: RuleCase): string =>
+  `${item.allowed ? 'grants' : 'refuses'} ${item.who}: ${item.op} ${item.path}${item.where ? ` by ${item.where.child}` : ''} (${item.name})`;
+
+describe('the platform rules file, evaluated offline', () => {
+  const rules = targaryen.database(PLATFORM_RULES, SEED, Date.now());
+
+  it.each(CASES)('$name', (item) => {
+    const uid = UIDS[item.who];
+    const as = rules.as(uid === null ? null : { uid });
+    const result =
+      item.op === 'read'
+        ? as.read(`/${item.path}`, item.where ? { query: { orderByChild: item.where.child, equalTo: item.where.equals } } : undefined)
+        : item.op === 'update'
+          ? as.update(`/${item.path}`, item.value as JsonObject)
+          : as.write(`/${item.path}`, item.op === 'remove' ? null : (item.value ?? null));
+    expect(result.allowed, `${label(item)}\n${result.info}`).toBe(item.allowed);
+  });
+});
+
+describe('our rules table, through real clients, on the same cases', () => {
+  const c = useBackendClients({ owner: 'rider1', stranger: 'rider2', anonymous: null });
+
+  beforeEach(() => {
+    for (const [key, value] of Object.entries(SEED)) c.backend.ctx.realtime.set(key, value);
+  });
+
+  it.each(CASES)('$name', async (item) => {
+    const db = c[item.who].platform.db;
+    const target = ref(db, item.path);
+    const read: Query = item.where ? query(target, orderByChild(item.where.child), equalTo(item.where.equals)) : target;
+    const operation =
+      item.op === 'read'
+        ? get(read)
+        : item.op === 'update'
+          ? update(target, item.value as JsonObject)
+          : item.op === 'remove'
+            ? remove(target)
+            : set(target, item.value ?? null);
+    const outcome = await operation.then(
+      () => 'allowed',
+      (error: unknown) => (error as { code?: string }).code ?? 'failed',
+    );
+    expect(outcome, label(item)).toBe(item.allowed ? 'allowed' : 'permission-denied');
+  });
+});
+
+/** Whether the rules file has a node for every segment of a pattern (a wildcard matching any "$" key). */
+function expressed(rules: JsonValue, pattern: string): boolean {
+  let node: JsonValue | undefined = rules;
+  for (const segment of pattern.split('/')) {
+    if (node === null || typeof node !== 'object' || Array.isArray(node)) return false;
+    const children: JsonObject = node;
+    node = segment.startsWith('$') ? Object.entries(children).find(([key]) => key.startsWith('$'))?.[1] : children[segment];
+    if (node === undefined) return false;
+  }
+  return true;
+}
+
+describe('the platform rules file covers our rules table', () => {
+  it('has a rule for every pattern of the realtime database', async () => {
+    const backend = await createBackend({ dataDir: null, mode: 'test' });
+    try {
+      const root = (PLATFORM_RULES as { rules: JsonValue }).rules;
+      expect(backend.ctx.rulePatterns('realtime').filter((pattern) => !expressed(root, pattern))).toEqual([]);
+    } finally {
+      await backend.close();
+    }
+  });
+});
