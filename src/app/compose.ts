@@ -122,11 +122,8 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registerNavigationShell();
   registerWalletScreens();
   registerLegalScreens();
-<<<<<<< HEAD
   registerReservationScreens();
-=======
   registerMonthlyDeals();
->>>>>>> main
 
   return platform;
 }
@@ -151,17 +148,14 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   void monthly.resetMonthCount();
   registry.delete(TripController);
   registry.put(new TripController());
-<<<<<<< HEAD
   registry.delete(UpcomingReservationsKey);
   const history = registry.put(new TripHistoryController(), { as: UpcomingReservationsKey });
   if (occasion === 'shell') void history.getUpcomingTrips();
-=======
   const hourly = registerHourlyController();
   if (occasion === 'shell') {
     hourly.resetReservedDailyQuotes();
     hourly.getActiveQuotes().catch((error: unknown) => console.error(`Error in getActiveQuotes: ${error instanceof Error ? error.message : String(error)}`));
   }
->>>>>>> main
   return () => {
     rates.dispose();
     chat.dispose();
@@ -192,10 +186,5 @@ function registerHourlyController(): DailyQuoteController {
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
-<<<<<<< HEAD
-  { key: HourlyRideListsKey, owner: 'hourly rides: the reserved and active hourly rides of the hourly-ride controller' },
-=======
-  { key: UpcomingReservationsKey, owner: 'trip history: the upcoming reservations of the trip-history controller' },
->>>>>>> main
   { key: TripHistoryPagingKey, owner: 'trip history: the history pages of the trip-history controller' },
 ];

@@ -1,23 +1,11 @@
 import type { LatLng } from '../../../platform/map-view/types';
 import type { JsonObject } from '../../../shared/json';
-import { documentPoint } from '../../maps/arrival/nearest-driver-arrival';
+import { getFilteredCarTypeDrivers, sortListByDistance } from '../../maps/drivers/available-drivers';
 import { roundAmount } from '../../core/records/guarded-read';
 
-/** The `groupCars` key of each category index 0 to 3. */
-const GROUP_CAR_KEYS = ['zenvara', 'Comfort', 'Extra', 'Premium'] as const;
-
 /** The drivers of a category index whose `groupCars` flag is true, nearest to the point first; drivers without a position are left out. */
-export function categoryDrivers(drivers: readonly JsonObject[], index: number, from: LatLng, distance: (a: LatLng, b: LatLng) => number): JsonObject[] {
-  const key = GROUP_CAR_KEYS[index];
-  if (key === undefined) return [];
-  const measured: Array<[JsonObject, number]> = [];
-  for (const driver of drivers) {
-    const groups = driver.groupCars;
-    const point = documentPoint(driver);
-    if (typeof groups !== 'object' || groups === null || Array.isArray(groups) || groups[key] !== true || point === null) continue;
-    measured.push([driver, distance(from, point)]);
-  }
-  return measured.sort((a, b) => a[1] - b[1]).map(([driver]) => driver);
+export function categoryDrivers(drivers: readonly JsonObject[], index: number, from: LatLng): JsonObject[] {
+  return sortListByDistance(getFilteredCarTypeDrivers(index + 1, drivers), from);
 }
 
 /** The first category, in index order, that has a driver; -1 when none has. */

@@ -125,7 +125,7 @@ export class TripCategoryState {
     const reference = this.reference;
     return carTypes.map((carType, index) => {
       const category = CAR_TYPE_CATEGORIES[carType];
-      const drivers = reference === null ? [] : categoryDrivers(this.drivers.drivers, index, reference, metres);
+      const drivers = reference === null ? [] : categoryDrivers(this.drivers.drivers, index, reference);
       const arrival = nearestDriverArrival({
         metric: countryModel.get()?.distanceTimeMetricForBasePrediction,
         start: getSelectedCurrentLocation(),
