@@ -17,6 +17,7 @@ import { showCustomAmountFeeDialog } from './another-amount-dialog';
 import { PaymentServiceController } from './payment-service-controller';
 import { PackageItem, PaymentGatewayItem, PaymentMethodPlaceholders } from './top-up-tiles';
 import { quoteValueText, TopUpScreenState } from './top-up-state';
+import { useScrollCue } from './scroll-cue';
 import { withCurrency } from './wallet-amount-text';
 import { WalletController } from './wallet-controller';
 
@@ -32,7 +33,12 @@ const Receipt = observer(function Receipt({ state, onConfirm }: { state: TopUpSc
   const line = (key: 'topup' | 'topup_fee' | 'total', value: unknown, bold = false) => (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0' }} data-testid={`receipt-${key}`}>
       <TextWidgetWithScaleFactor text={tr(key)} fontSize={sp(14)} fontWeight={bold ? 700 : 400} />
-      <TextWidgetWithScaleFactor text={withCurrency(quoteValueText(value), getCurrentCurrency(), appLanguage())} fontSize={sp(14)} fontWeight={bold ? 700 : 500} ltr={isArabic()} />
+      <TextWidgetWithScaleFactor
+        text={withCurrency(quoteValueText(value), getCurrentCurrency(), appLanguage())}
+        fontSize={sp(14)}
+        fontWeight={bold ? 700 : 500}
+        ltr={isArabic()}
+      />
     </div>
   );
   return (
@@ -59,6 +65,7 @@ export const TopUpScreen = observer(function TopUpScreen() {
     state.open();
     return () => void registry.delete(PaymentServiceController);
   }, [state]);
+  const [packagesRow, cue] = useScrollCue<HTMLDivElement>();
   const service = state.paymentServiceController;
   const currency = getCurrentCurrency();
   const arabic = isArabic();
@@ -84,9 +91,21 @@ export const TopUpScreen = observer(function TopUpScreen() {
       <CustomLineAppBarTopUp title={tr('top_up_account')} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
         <Label textKey="choose_package" />
-        <div role="group" aria-label={tr('choose_package')} style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '2px 16px 4px' }} data-testid="packages">
+        <div
+          ref={packagesRow}
+          role="group"
+          aria-label={tr('choose_package')}
+          className={`wl-packages${cue.moreAtStart ? ' wl-more-start' : ''}${cue.moreAtEnd ? ' wl-more-end' : ''}`}
+          data-testid="packages"
+        >
           {state.packages.map((amount, index) => (
-            <PackageItem key={`${amount}-${index}`} amount={String(amount)} currency={currency} selected={state.selectedPackageIndex === index} onTap={() => state.choosePackage(index)} />
+            <PackageItem
+              key={`${amount}-${index}`}
+              amount={String(amount)}
+              currency={currency}
+              selected={state.selectedPackageIndex === index}
+              onTap={() => state.choosePackage(index)}
+            />
           ))}
           <PackageItem
             amount={anotherChosen ? String(state.selectedAmount) : tr('another_amount')}
@@ -97,7 +116,12 @@ export const TopUpScreen = observer(function TopUpScreen() {
           />
         </div>
         <Label textKey="choose_payment_method" />
-        <div role="radiogroup" aria-label={tr('choose_payment_method')} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }} data-testid="payment-methods">
+        <div
+          role="radiogroup"
+          aria-label={tr('choose_payment_method')}
+          style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }}
+          data-testid="payment-methods"
+        >
           {service.isPaymentMethodsLoading ? (
             <PaymentMethodPlaceholders />
           ) : (
