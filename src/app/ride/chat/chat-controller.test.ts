@@ -164,7 +164,14 @@ describe('ChatController', () => {
     await chat.sendMessage('driver1', '  ');
     const sent = Object.values(stored('chat/driver1') as JsonObject) as JsonObject[];
     expect(sent).toEqual([
-      { timeStamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/), timeStampSinceEpoc: expect.any(Number), message: '  ', sender: uid, driver: false, customer: true },
+      {
+        timeStamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/),
+        timeStampSinceEpoc: expect.any(Number),
+        message: '  ',
+        sender: uid,
+        driver: false,
+        customer: true,
+      },
     ]);
     chat.removeAllChats('driver1');
     await settle();
