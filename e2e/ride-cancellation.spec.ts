@@ -24,7 +24,9 @@ async function riderBalance(page: Page): Promise<number> {
 test('a rider cancels while searching, and no request reaches any driver afterwards', async ({ browser, baseURL, request }, testInfo: TestInfo) => {
   test.setTimeout(150_000);
   // Every driver leaves his offer unanswered, so the search would go on from one to the next.
-  expect((await request.post('/_dev/simulator', { data: { count: 40, rule: { acceptProbability: 0, declineProbability: 0, delayMs: [0, 0] } } })).status()).toBe(200);
+  expect(
+    (await request.post('/_dev/simulator', { data: { count: 40, rule: { acceptProbability: 0, declineProbability: 0, delayMs: [0, 0] } } })).status(),
+  ).toBe(200);
   const page = await freshPage(browser, baseURL!);
   await signedInRider(page, request, 'en');
   const before = (await summary(request)).answers.length;
@@ -51,10 +53,19 @@ test('a rider cancels while searching, and no request reaches any driver afterwa
   await page.context().close();
 });
 
-test('a rider cancels once the driver waits, gives a reason, and the fee moves once in both wallets', async ({ browser, baseURL, request }, testInfo: TestInfo) => {
+test('a rider cancels once the driver waits, gives a reason, and the fee moves once in both wallets', async ({
+  browser,
+  baseURL,
+  request,
+}, testInfo: TestInfo) => {
   test.setTimeout(180_000);
   // The next driver accepts at once, drives ten times faster and waits long at the pickup point.
-  const control = { count: 40, speed: 10, rule: { acceptProbability: 1, declineProbability: 0, delayMs: [500, 500] }, nextRides: [{ waitAtPickupMs: 600_000 }] };
+  const control = {
+    count: 40,
+    speed: 10,
+    rule: { acceptProbability: 1, declineProbability: 0, delayMs: [500, 500] },
+    nextRides: [{ waitAtPickupMs: 600_000 }],
+  };
   expect((await request.post('/_dev/simulator', { data: control })).status()).toBe(200);
   const page = await freshPage(browser, baseURL!);
   const shot = async (name: string): Promise<void> => void (await page.screenshot({ path: testInfo.outputPath(`cancel-${name}.png`) }));
@@ -64,7 +75,8 @@ test('a rider cancels once the driver waits, gives a reason, and the fee moves o
 
   await bookRide(page, 'souq waqif', 'villaggio');
   const driver = (await summary(request)).drivers.find((entry) => entry.state === 'engaged')!.uid;
-  const account = async () => (await (await request.get(`/_dev/simulator/drivers/${driver}`)).json()) as { walletBalance: number | null; walletHistory: unknown[] };
+  const account = async () =>
+    (await (await request.get(`/_dev/simulator/drivers/${driver}`)).json()) as { walletBalance: number | null; walletHistory: unknown[] };
   const driverStart = (await account()).walletBalance ?? 0;
 
   // Once he waits at the pickup point the bar's cancel opens the sheet with the category's fee.
@@ -72,7 +84,7 @@ test('a rider cancels once the driver waits, gives a reason, and the fee moves o
   await page.getByTestId('trip-button-cancel').getByRole('button').click();
   const sheet = await atScreen(page, 'bottom-sheet-cancel-trip');
   await expect(sheet).toContainText(t.your_driver_is_already_waiting_for_you_at_pickup_point!);
-  await expect(sheet.getByTestId('cancel-fee-line')).toHaveText(`${t.you_will_be_charged} QAR 5.0`);
+  await expect(sheet.getByTestId('cancel-fee-line')).toHaveText(`${t.you_will_be_charged} QAR 5.00`);
   await shot('sheet');
   await sheet.getByRole('button', { name: t.yes_cancel }).click();
 

@@ -17,6 +17,7 @@ import { showCustomAmountFeeDialog } from './another-amount-dialog';
 import { PaymentServiceController } from './payment-service-controller';
 import { PackageItem, PaymentGatewayItem, PaymentMethodPlaceholders } from './top-up-tiles';
 import { quoteValueText, TopUpScreenState } from './top-up-state';
+import { useScrollCue } from './scroll-cue';
 import { withCurrency } from './wallet-amount-text';
 import { WalletController } from './wallet-controller';
 
@@ -76,6 +77,7 @@ export const TopUpScreen = observer(function TopUpScreen() {
     state.open();
     return () => void registry.delete(PaymentServiceController);
   }, [state]);
+  const [packagesRow, cue] = useScrollCue<HTMLDivElement>();
   const service = state.paymentServiceController;
   const currency = getCurrentCurrency();
   const arabic = isArabic();
@@ -105,9 +107,10 @@ export const TopUpScreen = observer(function TopUpScreen() {
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
           <Label textKey="choose_package" />
           <div
+            ref={packagesRow}
             role="group"
             aria-label={tr('choose_package')}
-            style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '2px 16px 4px' }}
+            className={`wl-packages${cue.moreAtStart ? ' wl-more-start' : ''}${cue.moreAtEnd ? ' wl-more-end' : ''}`}
             data-testid="packages"
           >
             {state.packages.map((amount, index) => (

@@ -6,6 +6,7 @@ import { countryModel, getCurrentCountry, getCurrentCurrencyEnglish } from '../c
 import { readInteger, readNumber } from '../core/records/guarded-read';
 import { appPlatform } from '../core/platform-handle';
 import { appLanguage } from '../core/texts/app-language';
+import { amountFigure } from '../core/texts/unit-words';
 import { UserController } from '../session/user/user-controller';
 import { registry } from '../core/registry/controller-registry';
 import type { PaymentMethodRecord } from './payment-method';
@@ -118,8 +119,8 @@ export class TopUpScreenState {
   }
 }
 
-/** A fee-quote value as the receipt shows it: its text form. */
+/** A fee-quote value as the receipt shows it: an amount with two decimals; a text that is no number as it stands. */
 export function quoteValueText(value: unknown): string {
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' ? value : String(readNumber(value));
+  if (typeof value === 'string' && (value.trim() === '' || !Number.isFinite(Number(value)))) return value;
+  return amountFigure(readNumber(value));
 }

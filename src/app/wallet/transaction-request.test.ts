@@ -173,8 +173,8 @@ describe('the eight money movements', () => {
     setAppLanguageValue('ar');
     expect((await wallet.transferAmountTransaction(20, FRIEND, null, 'omar')).status).toBe('success');
     expect(pushes.map((push) => [push.to, push.notification?.title, push.notification?.body, push.data?.type])).toEqual([
-      [userAddress(FRIEND), 'Credit Received', 'You have received 50.0 QAR Credit from  Sara Ann', 'switched_from_cash'],
-      [userAddress(FRIEND), 'تم استلام رصيد', 'لقد استلمت 20.0 ر.ق رصيداً من  Sara Ann', 'switched_from_cash'],
+      [userAddress(FRIEND), 'Credit Received', 'You have received 50.00 QAR Credit from  Sara Ann', 'switched_from_cash'],
+      [userAddress(FRIEND), 'تم استلام رصيد', 'لقد استلمت 20.00 ر.ق رصيداً من  Sara Ann', 'switched_from_cash'],
     ]);
   });
 

@@ -50,8 +50,21 @@ describe('the wallet tab of the composed shell', () => {
     expect(screen.queryByTestId('transactions-divider')).toBeNull();
     expect(screen.queryByTestId('transfer-button')).toBeNull();
 
-    for (const [id, minute] of [['m1', 1], ['m2', 2], ['m3', 3]] as const) {
-      setDocAsOperator(t.backend, `wallet/QA/${uid}/${id}`, { date: `2025-03-14 10:0${minute}:00.000`, byServer: true, transaction: 'P', balance: minute, afterBalance: minute, titles: { en: `Credit ${minute}`, ar: '' }, types: { en: 'zenvara', ar: '' }, image: 'tovrin-local-image' });
+    for (const [id, minute] of [
+      ['m1', 1],
+      ['m2', 2],
+      ['m3', 3],
+    ] as const) {
+      setDocAsOperator(t.backend, `wallet/QA/${uid}/${id}`, {
+        date: `2025-03-14 10:0${minute}:00.000`,
+        byServer: true,
+        transaction: 'P',
+        balance: minute,
+        afterBalance: minute,
+        titles: { en: `Credit ${minute}`, ar: '' },
+        types: { en: 'zenvara', ar: '' },
+        image: 'tovrin-local-image',
+      });
     }
     t.write(`wallet/QA/${uid}/balance`, 0.01);
     await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent('QAR 0.01'), { timeout: 3000 });
@@ -120,7 +133,7 @@ describe('the top-up screens', () => {
     fireEvent.click(methods[0]!);
     fireEvent.click(within(screen.getByTestId('fee-confirm')).getByRole('button'));
     const receipt = await screen.findByTestId('top-up-receipt');
-    expect(receipt).toHaveTextContent(`${en.topup}QAR 50${en.topup_fee}QAR 1.25${en.total}QAR 51.25`);
+    expect(receipt).toHaveTextContent(`${en.topup}QAR 50.00${en.topup_fee}QAR 1.25${en.total}QAR 51.25`);
 
     // Another package hides the receipt; the method stays chosen.
     fireEvent.click(screen.getAllByTestId('package-item')[1]!);
@@ -153,7 +166,10 @@ describe('the top-up screens', () => {
     fireEvent.click(another);
     const dialog = await screen.findByTestId('another-amount-dialog');
     const field = within(dialog).getByRole('textbox');
-    for (const [typed, message] of [['0', en.please_enter_valid_amount], [' ', en.please_enter_amount_you_want_to_topup]] as const) {
+    for (const [typed, message] of [
+      ['0', en.please_enter_valid_amount],
+      [' ', en.please_enter_amount_you_want_to_topup],
+    ] as const) {
       fireEvent.change(field, { target: { value: typed } });
       fireEvent.click(within(dialog).getByRole('button', { name: en.confirm }));
       expect(bannerText()).toBe(`${en.failed}: ${message}`);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevice, type Device, type DeviceNavigator } from '../../../platform/device';
 import { setAppLanguageValue } from '../texts/app-language';
 import { loadTextTable } from '../texts/loaded-text-tables';
+import { appBanner } from '../overlays/app-overlays';
 import { PlatformKey } from '../platform-handle';
 import { registry } from '../registry/controller-registry';
 import { shareTripInfo, shareTripInfoCar, tripInfoCarText, tripInfoText } from './share-trip-details';
@@ -37,8 +38,16 @@ describe('share texts', () => {
     expect(tripInfoText(trip)).toBe('Driver Name: Ahmed K\nPlate Number: 123456\nStart Address: Souq Waqif\nDestination Address: Katara');
   });
 
+  it('the stops lie between the start and the destination, in route order', () => {
+    expect(tripInfoText({ ...trip, stops: ['Museum of Islamic Art', 'Katara Beach'] })).toBe(
+      'Driver Name: Ahmed K\nPlate Number: 123456\nStart Address: Souq Waqif\nStop: Museum of Islamic Art\nStop: Katara Beach\nDestination Address: Katara',
+    );
+  });
+
   it('an empty plate number keeps its label, the colon and the blank', () => {
-    expect(tripInfoCarText({ driverName: 'Ahmed K', plateNumber: '', carModel: 'TOYOTA CAMRY' })).toBe('Driver Name: Ahmed K\nPlate Number: \nCar Model: TOYOTA CAMRY');
+    expect(tripInfoCarText({ driverName: 'Ahmed K', plateNumber: '', carModel: 'TOYOTA CAMRY' })).toBe(
+      'Driver Name: Ahmed K\nPlate Number: \nCar Model: TOYOTA CAMRY',
+    );
   });
 
   it('labels follow the app language', async () => {
@@ -56,6 +65,23 @@ describe('share texts', () => {
     useDevice({ share: async () => Promise.reject(new Error('no sheet')) });
     shareTripInfo(trip);
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error while sharing/), 'no sheet'));
+  });
+
+  it.each<[string, DeviceNavigator, [string, string] | null]>([
+    ['a share sheet says nothing more', { share: async () => undefined }, null],
+    [
+      'a copy in place of a share sheet says it was copied',
+      { clipboard: { writeText: async () => undefined } },
+      ['Share Trip Info', 'The trip details were copied'],
+    ],
+    ['neither a share sheet nor a clipboard says it failed', {}, ['Failed', 'Please try again later']],
+  ])('%s', async (_case, navigator, told) => {
+    const banner = vi.spyOn(appBanner, 'show');
+    useDevice(navigator);
+    shareTripInfo(trip);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (told === null) expect(banner).not.toHaveBeenCalled();
+    else expect(banner).toHaveBeenCalledWith(...told);
   });
 });
 

@@ -1,4 +1,6 @@
-import { appLanguage } from '../texts/app-language';
+import type { ShareResult } from '../../../platform/device';
+import { showAppSnackbar } from '../overlays/app-overlays';
+import { appLanguage, isArabic } from '../texts/app-language';
 import { appPlatform } from '../platform-handle';
 import { translate } from '../texts/loaded-text-tables';
 import type { TextKey } from '../texts/text-keys';
@@ -10,6 +12,8 @@ export interface TripShareDetails {
   plateNumber: string;
   startLocation: string;
   destinationLocation: string;
+  /** The stops' descriptions in route order, between the start and the destination. */
+  stops?: readonly string[];
 }
 
 /** The details of a running hourly ride's share text. */
@@ -31,6 +35,7 @@ export function tripInfoText(details: TripShareDetails): string {
     ['driver_name', details.driverName],
     ['plate_number', details.plateNumber],
     ['start_address', details.startLocation],
+    ...(details.stops ?? []).map((stop): Line => ['stop', stop]),
     ['destination_address', details.destinationLocation],
   ]);
 }
@@ -43,17 +48,24 @@ export function tripInfoCarText(details: TripCarShareDetails): string {
   ]);
 }
 
+/** What the rider is told when the browser copied the text in place of a share sheet, or could do neither. */
+function tellShareResult(result: ShareResult): void {
+  if (result === 'copied') showAppSnackbar(translate('share_trip_info', appLanguage()), isArabic() ? 'تم نسخ تفاصيل الرحلة' : 'The trip details were copied');
+  else if (result === 'unavailable') showAppSnackbar(translate('failed', appLanguage()), translate('please_try_again_later', appLanguage()));
+}
+
 function openShareSheet(text: string): void {
   try {
     appPlatform()
       .device.share(text)
+      .then(tellShareResult)
       .catch((error: unknown) => console.error(`Error while sharing the trip details: ${errorMessage(error)}`));
   } catch (error) {
     console.error(`Error while sharing the trip details: ${errorMessage(error)}`);
   }
 }
 
-/** Opens the share sheet with the ride's driver, plate, start and destination; returns at once. */
+/** Opens the share sheet with the ride's driver, plate, start, stops and destination; returns at once. A copy in its place is told. */
 export function shareTripInfo(details: TripShareDetails): void {
   openShareSheet(tripInfoText(details));
 }

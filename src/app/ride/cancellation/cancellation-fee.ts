@@ -2,6 +2,7 @@ import { errorMessage } from '../../../shared/error-name';
 import type { JsonObject, JsonValue } from '../../../shared/json';
 import { getCurrentCountry } from '../../core/config/country-config';
 import { readNumber } from '../../core/records/guarded-read';
+import { amountFigure } from '../../core/texts/unit-words';
 import { registry } from '../../core/registry/controller-registry';
 import { carTypeOfId } from '../engine/car-type';
 import { cancelledTripsPath } from '../engine/cancelled-trip-history';
@@ -30,9 +31,9 @@ export function cancellationFeeLine(record: JsonObject, chargeFee: boolean): num
   return chargeFee ? getNowCancellationFee(rideCarType(record)) : null;
 }
 
-/** A decimal number as it is shown in a fee line: a whole amount with one decimal place (5.0). */
+/** An amount as a fee line shows it: two decimals, as everywhere money shows. */
 export function feeText(amount: number): string {
-  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+  return amountFigure(amount);
 }
 
 const fieldOf = (map: JsonValue | undefined, key: string): JsonValue | undefined =>

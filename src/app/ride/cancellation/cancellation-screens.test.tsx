@@ -56,7 +56,11 @@ const storedReason = async () => (await getDoc(doc(app!.t.platform.docs, HISTORY
 describe('the reason screen', () => {
   it.each<[string, () => Promise<void>, string]>([
     ['nothing selected', async () => undefined, en.please_select_cancellation_reason],
-    ['"other" with four letters and blanks', async () => (await tap(screen.getByRole('radio', { name: en.other })), await typeReason('  abcd  ')), en.explain_cancellation_reason],
+    [
+      '"other" with four letters and blanks',
+      async () => (await tap(screen.getByRole('radio', { name: en.other })), await typeReason('  abcd  ')),
+      en.explain_cancellation_reason,
+    ],
     ['"other" with nothing written', async () => void (await tap(screen.getByRole('radio', { name: en.other }))), en.explain_cancellation_reason],
   ])('refuses %s and keeps the screen', async (_name, choose, message) => {
     await start();
@@ -70,7 +74,15 @@ describe('the reason screen', () => {
 
   it.each<[string, () => Promise<void>, string]>([
     ['"other" with five letters, trimmed', async () => (await tap(screen.getByRole('radio', { name: en.other })), await typeReason('  abcde ')), 'abcde'],
-    ['"other" typed, then another reason', async () => (await tap(screen.getByRole('radio', { name: en.other })), await typeReason('my own words'), await tap(screen.getByRole('radio', { name: en.driver_is_far_from_me }))), en.driver_is_far_from_me],
+    [
+      '"other" typed, then another reason',
+      async () => (
+        await tap(screen.getByRole('radio', { name: en.other })),
+        await typeReason('my own words'),
+        await tap(screen.getByRole('radio', { name: en.driver_is_far_from_me }))
+      ),
+      en.driver_is_far_from_me,
+    ],
   ])('stores %s, gives the next ride a fresh engine and returns to a new shell', async (_name, choose, reason) => {
     await start();
     const engine = registry.find(TripCycleController);
@@ -105,9 +117,9 @@ describe('the cancellation sheets', () => {
 
   it.each<[string, 'en' | 'ar', string, boolean, JsonObject, string | null]>([
     ['no fee line on the way', 'en', 'driverAccepted', false, {}, null],
-    ["the category's fee once the driver waits", 'en', 'arrived', true, {}, `${en.you_will_be_charged} QAR 6.0`],
-    ["a reserved ride's own fee on the way", 'en', 'driverAccepted', false, { reservationFee: 10.5 }, `${en.you_will_be_charged} QAR 10.5`],
-    ['the amount before the currency in Arabic', 'ar', 'arrived', true, {}, `${ar.you_will_be_charged} 6.0 ر.ق`],
+    ["the category's fee once the driver waits", 'en', 'arrived', true, {}, `${en.you_will_be_charged} QAR 6.00`],
+    ["a reserved ride's own fee on the way", 'en', 'driverAccepted', false, { reservationFee: 10.5 }, `${en.you_will_be_charged} QAR 10.50`],
+    ['the amount before the currency in Arabic', 'ar', 'arrived', true, {}, `${ar.you_will_be_charged} 6.00 ر.ق`],
   ])('shows %s', async (_name, language, status, chargeFee, changes, line) => {
     await start(language);
     const s = await rideWith(status, changes);

@@ -1,17 +1,17 @@
-import { tr } from '../../core/texts/app-texts';
 import { isArabic } from '../../core/texts/app-language';
+import { unitWord, wholeMinutes } from '../../core/texts/unit-words';
 
 /**
- * The unit word after a number of minutes. Arabic uses the plural from 3 to 10 and the singular
- * otherwise; English uses the plural above 1 and puts a blank before the word.
+ * The unit word after a number of minutes, counted whole, by the plural rules of the app language;
+ * English puts a blank before the word.
  */
 export function minuteUnitWord(minutes: number): string {
-  if (isArabic()) return tr(minutes < 3 || minutes > 10 ? 'minute' : 'minutes');
-  return ` ${tr(minutes > 1 ? 'minutes' : 'minute')}`;
+  const word = unitWord(wholeMinutes(minutes), 'minute', 'minutes');
+  return isArabic() ? word : ` ${word}`;
 }
 
-/** The first line of an info window's red box: the number (or the given mark), a blank, the unit word. */
-export function minutesLine(minutes: number, shown: string = String(minutes)): string {
+/** The first line of an info window's red box: the whole minutes (or the given mark), a blank, the unit word. */
+export function minutesLine(minutes: number, shown: string = String(wholeMinutes(minutes))): string {
   return `${shown} ${minuteUnitWord(minutes)}`;
 }
 

@@ -2,16 +2,13 @@ import { runInAction } from 'mobx';
 import { isJsonObject } from '../../../shared/json';
 import { countryModel } from '../../core/config/country-config';
 import { readNumber } from '../../core/records/guarded-read';
-import { tr } from '../../core/texts/app-texts';
 import { isArabic } from '../../core/texts/app-language';
+import { unitWord, wholeMinutes } from '../../core/texts/unit-words';
 import { ORIGIN_MARKER_ID, TRIP_CAR_MARKER_ID } from '../../maps/markers/app-helper';
 import { capitalisedWords } from './display-name';
 import { metresBetween } from './driver-documents';
 import { getSpecifiedMarker } from './route-markers';
 import type { TripCycleController } from './trip-cycle-controller';
-
-/** Kilometres below this read "kilometer", from it on "kilometers". */
-const PLURAL_KM = 2;
 
 /** The country's `distanceTimeMetricForBasePrediction.timePerMeterInSeconds`; 0 when unreadable. */
 function timePerMeterInSeconds(): number {
@@ -39,20 +36,14 @@ export function refreshPickupFigures(c: TripCycleController): void {
   });
 }
 
-/** "1.99  Kilometer": two decimals, two blanks, the unit word (plural from 2 km on). */
+/** "1.99  Kilometers": two decimals, two blanks, the unit word by the plural rules of the app language. */
 export function pickupKmLine(km: number): string {
-  return `${km.toFixed(2)}  ${tr(km < PLURAL_KM ? 'kilometer' : 'kilometers')}`;
+  return `${km.toFixed(2)}  ${unitWord(km, 'kilometer', 'kilometers', 2)}`;
 }
 
-/**
- * The minutes with two decimals, a blank and the unit word: in Arabic the plural from 3 to 10
- * minutes; in English one blank and "Minute" up to 1 minute, else two blanks and "Minutes".
- */
+/** The whole minutes, a blank and the unit word by the plural rules of the app language (capitalised in English). */
 export function pickupMinutesLine(minutes: number): string {
-  const word = isArabic()
-    ? tr(minutes >= 3 && minutes <= 10 ? 'minutes' : 'minute')
-    : minutes <= 1
-      ? ` ${capitalisedWords(tr('minute'))}`
-      : `  ${capitalisedWords(tr('minutes'))}`;
-  return `${minutes.toFixed(2)} ${word}`;
+  const whole = wholeMinutes(minutes);
+  const word = unitWord(whole, 'minute', 'minutes');
+  return `${whole} ${isArabic() ? word : capitalisedWords(word)}`;
 }

@@ -266,14 +266,16 @@ describe('info windows', () => {
     c.addCustomDialogB(positionOf(VILLAGGIO), '-');
     content(c.destinationInfoWindowController.shown);
     expect(screen.getByTestId('info-window-name')).toHaveTextContent(/^The Pearl$/);
-    expect(screen.getByTestId('info-window-box')).toHaveTextContent('0 Minute');
+    expect(screen.getByTestId('info-window-box')).toHaveTextContent('0 Minutes');
     expect(screen.getByTestId('info-window-box')).toHaveTextContent('Trip Duration');
   });
 
   it.each<['en' | 'ar', number, string]>([
     ['en', -1, ' Minute'],
+    ['en', 0, ' Minutes'],
     ['en', 1, ' Minute'],
     ['en', 2, ' Minutes'],
+    ['en', 2.31, ' Minutes'],
     ['ar', 2, 'دقيقة'],
     ['ar', 3, 'دقائق'],
     ['ar', 10, 'دقائق'],

@@ -7,7 +7,7 @@ import { tr } from '../../core/texts/app-texts';
 import { isArabic } from '../../core/texts/app-language';
 import { useController } from '../../core/registry/use-controller';
 import { sp, w } from '../../core/sizes/design-units';
-import { GREY } from '../../core/views/styles/app-colors';
+import { TEXT_GREY } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { ELToolTipWidget } from '../../core/views/tooltip/el-tool-tip-widget';
 import { FEE_ROWS, ratesKeyOfPage } from './rates-tables';
@@ -78,7 +78,7 @@ export const Fee = observer(function Fee({ model, index }: { model: TovrinRates;
     <div className="rf-page" data-testid={`fee-page-${index}`}>
       <img className={`rf-picture${arabic ? ' rf-mirrored' : ''}`} src={model.image} alt={model.title} style={{ width: w(220) }} />
       <div className="rf-caption">
-        <TextWidgetWithScaleFactor text={model.title} fontSize={sp(14)} fontColor={GREY} textAlign="center" />
+        <TextWidgetWithScaleFactor text={model.title} fontSize={sp(14)} fontColor={TEXT_GREY} textAlign="center" />
       </div>
       {FEE_ROWS.map((row, rowIndex) => {
         const value = page.values[rowIndex] ?? '-';

@@ -71,7 +71,7 @@ function capitalised(text: string): string {
 
 const textOf = (record: JsonValue | undefined, key: string): string => (isJsonObject(record) && typeof record[key] === 'string' ? record[key] : '');
 
-/** The ride's details on the device's share sheet: the driver's shown name, the plate, start and destination. */
+/** The ride's details on the device's share sheet: the driver's shown name, the plate, start, stops and destination. */
 export function shareRide(s: UpdateTripCycleState): void {
   const record = s.tripCycleController.tripData;
   const details = record.driverDetails;
@@ -82,6 +82,7 @@ export function shareRide(s: UpdateTripCycleState): void {
     driverName: last === '' ? first : `${first} ${last[0]!.toUpperCase()}`,
     plateNumber: textOf(carDetails, 'plateNumber'),
     startLocation: textOf(record.location, 'description'),
+    stops: isJsonObject(record.stops) ? Object.values(record.stops).map((stop) => textOf(stop, 'description')) : [],
     destinationLocation: textOf(record.destination, 'description'),
   });
 }

@@ -20,21 +20,28 @@ afterEach(async () => {
 });
 
 describe('the pickup label lines', () => {
-  it.each<[number, string]>([
-    [1.99, '1.99  Kilometer'],
-    [1.999, '2.00  Kilometer'],
-    [2, '2.00  Kilometers'],
-  ])('%s km reads "%s"', (km, line) => {
+  it.each<['en' | 'ar', number, string]>([
+    ['en', 1.99, '1.99  Kilometers'],
+    ['en', 1, '1.00  Kilometers'],
+    ['en', 0.2, '0.20  Kilometers'],
+    ['ar', 3, '3.00  كيلومترات'],
+    ['ar', 1.5, '1.50  كيلومتر'],
+  ])('in %s, %s km reads "%s"', (language, km, line) => {
+    setAppLanguageValue(language);
     expect(pickupKmLine(km)).toBe(line);
   });
 
   it.each<['en' | 'ar', number, string]>([
-    ['en', 2, '2.00   Minutes'],
-    ['en', 1, '1.00  Minute'],
-    ['ar', 3, '3.00 دقائق'],
-    ['ar', 10, '10.00 دقائق'],
-    ['ar', 10.01, '10.01 دقيقة'],
-    ['ar', 2.5, '2.50 دقيقة'],
+    ['en', 2, '2 Minutes'],
+    ['en', 1, '1 Minute'],
+    ['en', 0.24, '1 Minute'],
+    ['en', 2.31, '3 Minutes'],
+    ['en', 0, '0 Minutes'],
+    ['ar', 3, '3 دقائق'],
+    ['ar', 10, '10 دقائق'],
+    ['ar', 10.01, '11 دقيقة'],
+    ['ar', 2.5, '3 دقائق'],
+    ['ar', 1, '1 دقيقة'],
   ])('in %s, %s minutes read "%s"', (language, minutes, line) => {
     setAppLanguageValue(language);
     expect(pickupMinutesLine(minutes)).toBe(line);
@@ -53,8 +60,8 @@ describe('the pickup label', () => {
 
     act(() => runInAction(() => (f.c.driverArrivalPrediction = { meters: 1000, seconds: 120 })));
     const box = screen.getByTestId('info-window-box');
-    expect(box.textContent).toContain('1.00  Kilometer');
-    expect(box.textContent).toContain('2.00   Minutes');
+    expect(box.textContent).toContain('1.00  Kilometers');
+    expect(box.textContent).toContain('2 Minutes');
     expect([f.c.driverToPickupKm, f.c.driverToPickupMinutes].map((value) => value.toFixed(2))).toEqual(['1.00', '2.00']);
 
     // After the arrival the figures stay as they were, wherever the car goes.

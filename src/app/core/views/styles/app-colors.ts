@@ -4,6 +4,8 @@ export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
 /** The toolkit's plain grey. */
 export const GREY = '#9E9E9E';
+/** The grey of secondary texts on white, dark enough to read (contrast above 4.5:1). */
+export const TEXT_GREY = '#616161';
 
 /** A colour at an opacity, as CSS. */
 export function withOpacity(hex: string, opacity: number): string {

@@ -39,6 +39,11 @@ export function balanceDueLine(balance: number): string | null {
   return balance < 0 ? `+${(-balance).toFixed(2)} \n ${tr('balance_due')}` : null;
 }
 
+/** A card's accessible name: its category, then its fare and its arrival, each left out while unknown. */
+export function cardAccessibleName(title: string, fare: string, arrival: string): string {
+  return [title, fare, arrival.replace(/\s+/g, ' ').trim()].filter((part) => part !== '').join(', ');
+}
+
 /** A fare with its currency: the currency first in English, last in Arabic. */
 export function fareText(amount: number, currency: string, arabic: boolean): string {
   return arabic ? `${amount.toFixed(2)} ${currency}` : `${currency} ${amount.toFixed(2)}`;

@@ -70,6 +70,9 @@ describe('car-category cards', () => {
     expect(counts).toEqual(['00', '00', '01', '00']);
     const withDriver = within(cards()[2] as HTMLElement);
     expect(withDriver.getByTestId('card-distance').textContent).toBe('0.90');
+    // Each card is announced by its category, its fare and its arrival (or that it is not available).
+    expect(cards()[0]).toHaveAccessibleName(new RegExp(`^${en.zenvara}, QAR \\d+\\.\\d\\d, ${en.not_available}$`));
+    expect(cards()[2]).toHaveAccessibleName(new RegExp(`^${en.extra}, QAR \\d+\\.\\d\\d, ${en.estimated_arrival_only} \\d{2}:\\d{2}`));
     expect(screen.getByTestId('trip-types-confirm').textContent).toBe(`${en.confirm} ${en.extra}`);
   });
 

@@ -10,7 +10,7 @@ import { LtrIsolate } from '../../../core/views/text/ltr-isolate';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
 import { RollingCounter } from '../../app-bar/rolling-counter';
 import { walletRecordBalance } from '../../payment/wallet-balance-text';
-import { balanceDueLine, cardArrivalText, fareText, splitArrivalText } from './category-cards';
+import { balanceDueLine, cardAccessibleName, cardArrivalText, fareText, splitArrivalText } from './category-cards';
 import { calculatePredictedSeconds } from './category-prediction';
 import type { TripTypesBottomSheetState } from './trip-types-sheet-state';
 import '../../views/ride-sheet-views.css';
@@ -76,7 +76,7 @@ export const TripTypesCard = observer(function TripTypesCard({ s, index }: { s: 
       data-testid="trip-type-card"
       data-selected={selected}
       aria-pressed={selected}
-      aria-label={card.title}
+      aria-label={cardAccessibleName(card.title, hasPrices ? fareText(price, getCurrentCurrency(), arabic) : '', hasDrivers ? card.arrivalText : tr('not_available'))}
       aria-disabled={!hasDrivers}
       onClick={tap}
       style={{ background: selected ? 'rgba(238,240,247,0.8)' : 'transparent' }}

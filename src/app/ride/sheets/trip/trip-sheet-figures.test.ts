@@ -8,6 +8,7 @@ import {
   distanceFigures,
   driverCardTexts,
   isCollapsedExtent,
+  restingMinExtent,
   ridePrice,
   routeAddresses,
   tripSheetLayout,
@@ -20,7 +21,14 @@ beforeAll(() => addAppTexts(AppTranslation.translationsKeys));
 afterEach(() => setAppLanguage('en'));
 
 describe('the status table', () => {
-  const row = (flexibleRoute: TripSheetLayout['flexibleRoute'], switchToWallet: boolean, actionRowGap: boolean, forceCancelActionRow: boolean, forceCancelBottom: boolean, counters: boolean): TripSheetLayout => ({
+  const row = (
+    flexibleRoute: TripSheetLayout['flexibleRoute'],
+    switchToWallet: boolean,
+    actionRowGap: boolean,
+    forceCancelActionRow: boolean,
+    forceCancelBottom: boolean,
+    counters: boolean,
+  ): TripSheetLayout => ({
     flexibleRoute,
     switchToWallet,
     actionRowGap,
@@ -35,8 +43,16 @@ describe('the status table', () => {
     ['started, cash: force cancel in the action row beside the switch', { status: 'started', isCash: true }, row('button', true, true, true, false, true)],
     ['started, wallet: force cancel at the bottom only', { status: 'started', isCash: false }, row('button', false, false, false, true, true)],
     ['started without isCash: both force cancels and the switch', { status: 'started' }, row('button', true, false, true, true, true)],
-    ['started, cash, flexible route: no switch, no counters, the force cancel alone across the row', { status: 'started', isCash: true, hasOpenTrajectory: true }, row('smallGap', false, false, true, false, false)],
-    ['started, flexible route given as text counts as off', { status: 'started', isCash: false, hasOpenTrajectory: 'true' }, row('button', false, false, false, true, true)],
+    [
+      'started, cash, flexible route: no switch, no counters, the force cancel alone across the row',
+      { status: 'started', isCash: true, hasOpenTrajectory: true },
+      row('smallGap', false, false, true, false, false),
+    ],
+    [
+      'started, flexible route given as text counts as off',
+      { status: 'started', isCash: false, hasOpenTrajectory: 'true' },
+      row('button', false, false, false, true, true),
+    ],
   ])('%s', (_, record, layout) => expect(tripSheetLayout(record)).toEqual(layout));
 });
 
@@ -72,13 +88,14 @@ describe('the driver card', () => {
   it('needs the driver id for the chat, and reads the rating, car and trips with their fallbacks', () => {
     expect(canOpenDriverChat('Sami K', '')).toBe(false);
     expect(driverCardTexts({}).name).toBe('');
-    const full = driverCardTexts({ driverDetails: { averageRating: '4.86', tripsCompleted: '120', carDetails: { carBrand: 'toyota', carModel: 'camry', plateNumber: ' 12345 ' } } });
+    const full = driverCardTexts({
+      driverDetails: { averageRating: '4.86', tripsCompleted: '120', carDetails: { carBrand: 'toyota', carModel: 'camry', plateNumber: ' 12345 ' } },
+    });
     expect([full.rating, full.car, full.trips, full.plateNumber]).toEqual(['4.9', 'TOYOTA CAMRY', '120', '12345']);
     const bare = driverCardTexts({ driverDetails: { averageRating: 'good', tripsCompleted: 12.5 } });
     expect([bare.rating, bare.car, bare.trips, bare.plateNumber]).toEqual(['0.0', '', '0', '']);
   });
 });
-
 
 describe('the route block', () => {
   const record = (stops: JsonObject | undefined, extra: JsonObject = {}): JsonObject => ({
@@ -91,14 +108,33 @@ describe('the route block', () => {
     ['no stops', record(undefined), ['Souq Waqif', 'start'], ['Villaggio Mall', 'destination']],
     [
       'one reached, two ahead',
-      record({ stop0: { description: 'Katara', arrived: true }, stop1: { description: 'The Pearl', arrived: false }, stop2: { description: 'Lusail', arrived: false } }),
+      record({
+        stop0: { description: 'Katara', arrived: true },
+        stop1: { description: 'The Pearl', arrived: false },
+        stop2: { description: 'Lusail', arrived: false },
+      }),
       ['Katara', 'stop'],
       ['The Pearl', 'stop'],
     ],
-    ['all reached: the last one above', record({ stop0: { description: 'Katara', arrived: true }, stop1: { description: 'The Pearl', arrived: true } }), ['The Pearl', 'stop'], ['Villaggio Mall', 'destination']],
+    [
+      'all reached: the last one above',
+      record({ stop0: { description: 'Katara', arrived: true }, stop1: { description: 'The Pearl', arrived: true } }),
+      ['The Pearl', 'stop'],
+      ['Villaggio Mall', 'destination'],
+    ],
     ['a stop without a mark counts as neither', record({ stop0: { description: 'Katara' } }), ['Souq Waqif', 'start'], ['Villaggio Mall', 'destination']],
-    ['the flexible route names itself below', record({ stop0: { description: 'Katara', arrived: false } }, { hasOpenTrajectory: true }), ['Souq Waqif', 'start'], ['Flexible route', 'destination']],
-    ['the flexible route leaves an empty destination empty', { location: { description: 'Souq Waqif' }, hasOpenTrajectory: true }, ['Souq Waqif', 'start'], ['', 'destination']],
+    [
+      'the flexible route names itself below',
+      record({ stop0: { description: 'Katara', arrived: false } }, { hasOpenTrajectory: true }),
+      ['Souq Waqif', 'start'],
+      ['Flexible route', 'destination'],
+    ],
+    [
+      'the flexible route leaves an empty destination empty',
+      { location: { description: 'Souq Waqif' }, hasOpenTrajectory: true },
+      ['Souq Waqif', 'start'],
+      ['', 'destination'],
+    ],
   ])('%s', (_, trip, upper, lower) => {
     const before = JSON.stringify(trip);
     const shown = routeAddresses(trip, 'Flexible route');
@@ -111,7 +147,12 @@ describe('the route block', () => {
 
 describe('distance and time', () => {
   it.each<[string, JsonObject, JsonObject, [number, number, boolean]]>([
-    ['accepted: the planned route, minutes cut', { status: 'driverAccepted', priceParameters: { distance: '12.34', time: 17.9 } }, { meters: 1, seconds: 1 }, [12.34, 17, true]],
+    [
+      'accepted: the planned route, minutes cut',
+      { status: 'driverAccepted', priceParameters: { distance: '12.34', time: 17.9 } },
+      { meters: 1, seconds: 1 },
+      [12.34, 17, true],
+    ],
     ['arrived with an unreadable route', { status: 'arrived', priceParameters: { distance: 'far', time: 3 } }, {}, [0, 0, true]],
     ['started: the way ahead, minutes rounded up', { status: 'started' }, { meters: 4530, seconds: 61 }, [4.53, 2, false]],
     ['started with an unreadable prediction', { status: 'started' }, { meters: 12.5, seconds: 'soon' }, [0, 0, false]],
@@ -147,4 +188,12 @@ describe('the sheet heights', () => {
     [0.61, false],
     [0.72, false],
   ])('left at %s it counts as collapsed: %s', (extent, collapsed) => expect(isCollapsedExtent(extent)).toBe(collapsed));
+
+  it.each<[string, number, number, number]>([
+    ['a content that fits in 0.52 keeps 0.52', 300, 690, 0.52],
+    ['a content 20 px taller raises the rest so its buttons clear the trip buttons', 379, 690, 0.55],
+    ['a content taller than the maximum rests at the maximum, scrolling', 600, 690, 0.7],
+    ['nothing measured yet (no layout) keeps 0.52', 0, 690, 0.52],
+    ['no screen height keeps 0.52', 379, 0, 0.52],
+  ])('%s', (_case, needed, screen, extent) => expect(restingMinExtent(0.7, needed, screen)).toBe(extent));
 });

@@ -13,6 +13,15 @@ export function tripSheetMaxExtent(tripData: JsonObject): number {
   return waitingMinutes(tripData) >= 1 ? 0.72 : 0.7;
 }
 
+/**
+ * The lowest height the sheet rests at: its minimum, raised (up to `max`) until the whole content
+ * fits, so no button of the sheet lies half under the trip buttons. Extents are shares of the screen.
+ */
+export function restingMinExtent(max: number, neededPx: number, screenPx: number): number {
+  if (!(screenPx > 0) || !(neededPx > 0)) return TRIP_SHEET_MIN_EXTENT;
+  return Math.min(max, Math.max(TRIP_SHEET_MIN_EXTENT, Math.ceil((neededPx / screenPx) * 1000) / 1000));
+}
+
 /** Whether a sheet left at this extent counts as collapsed: below 0.61 of the screen. */
 export function isCollapsedExtent(extent: number): boolean {
   return Math.floor(Number((extent * 100).toPrecision(12))) <= 60;
@@ -106,8 +115,10 @@ export function routeAddresses(tripData: JsonObject, flexibleRouteWords: string)
   const { reached, ahead } = recordStops(tripData);
   const lastReached = reached.at(-1);
   const firstAhead = ahead[0];
-  const upper: RouteAddress = lastReached !== undefined ? { text: descriptionOf(lastReached), icon: 'stop' } : { text: descriptionOf(tripData.location), icon: 'start' };
-  let lower: RouteAddress = firstAhead !== undefined ? { text: descriptionOf(firstAhead), icon: 'stop' } : { text: descriptionOf(tripData.destination), icon: 'destination' };
+  const upper: RouteAddress =
+    lastReached !== undefined ? { text: descriptionOf(lastReached), icon: 'stop' } : { text: descriptionOf(tripData.location), icon: 'start' };
+  let lower: RouteAddress =
+    firstAhead !== undefined ? { text: descriptionOf(firstAhead), icon: 'stop' } : { text: descriptionOf(tripData.destination), icon: 'destination' };
   if (hasFlexibleRoute(tripData)) lower = { text: lower.text === '' ? '' : flexibleRouteWords, icon: 'destination' };
   return { upper, lower };
 }
@@ -141,7 +152,8 @@ export function distanceFigures(tripData: JsonObject, prediction: JsonObject): D
     return { km, minutes: Math.trunc(minutes), planned: true };
   }
   const meters = wholeNumberOf(prediction.meters);
-  if (meters === null) console.debug(`Error in distance when status is ${String(status)} and error is meters is not a whole number: ${String(prediction.meters)}`);
+  if (meters === null)
+    console.debug(`Error in distance when status is ${String(status)} and error is meters is not a whole number: ${String(prediction.meters)}`);
   const seconds = wholeNumberOf(prediction.seconds);
   return { km: (meters ?? 0) / 1000, minutes: seconds === null ? 0 : Math.ceil(seconds / 60), planned: false };
 }

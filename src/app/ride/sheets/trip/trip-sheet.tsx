@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../../core/texts/app-texts';
 import { animatePosition } from '../../screen/ride-camera';
 import { screenMetrics } from '../../screen/ride-map-layer';
 import type { UpdateTripCycleState } from '../../screen/update-trip-cycle-state';
 import { BottomSheetArrivalComponent } from './bottom-sheet-arrival-component';
-import { TRIP_SHEET_MIN_EXTENT, isCollapsedExtent, tripSheetMaxExtent } from './trip-sheet-figures';
+import { TRIP_SHEET_MIN_EXTENT, isCollapsedExtent, restingMinExtent, tripSheetMaxExtent } from './trip-sheet-figures';
 import '../../views/ride-sheet-views.css';
 import './trip-sheet.css';
 
@@ -14,13 +14,32 @@ import './trip-sheet.css';
 export const TRIP_SHEET_SETTLE_MS = 500;
 const DRAG_SLOP_PX = 12;
 
-/** The draggable trip sheet of `tripScreen`: between 0.52 of the screen and its maximum, snapping to either. */
+/** The sheet's resting minimum, from the measured heights of its handle and content. */
+function useRestingMinExtent(max: number): { sheet: RefObject<HTMLDivElement | null>; extent: number } {
+  const sheet = useRef<HTMLDivElement>(null);
+  const [needed, setNeeded] = useState(0);
+  useEffect(() => {
+    const element = sheet.current;
+    const handle = element?.querySelector<HTMLElement>('.ts-handle');
+    const content = element?.querySelector<HTMLElement>('.ts-content');
+    if (!element || !handle || !content || typeof ResizeObserver === 'undefined') return undefined;
+    const measure = () => setNeeded(handle.offsetHeight + content.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return { sheet, extent: restingMinExtent(max, needed, screenMetrics().screenHeight) };
+}
+
+/** The draggable trip sheet of `tripScreen`: between its resting minimum (0.52 of the screen or more) and its maximum, snapping to either. */
 export const TripSheet = observer(function TripSheet({ s }: { s: UpdateTripCycleState }) {
   const c = s.tripCycleController;
   const card = c.selectedTripType;
   const max = tripSheetMaxExtent(c.tripData);
+  const min = useRestingMinExtent(max);
   const [extent, setExtent] = useState(TRIP_SHEET_MIN_EXTENT);
-  const shown = Math.min(extent, max);
+  const shown = Math.min(Math.max(extent, min.extent), max);
   const latest = useRef(shown);
   latest.current = shown;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -43,15 +62,21 @@ export const TripSheet = observer(function TripSheet({ s }: { s: UpdateTripCycle
     }, TRIP_SHEET_SETTLE_MS);
     timers.current.add(timer);
   };
-  const clamp = (value: number) => Math.min(max, Math.max(TRIP_SHEET_MIN_EXTENT, value));
+  const clamp = (value: number) => Math.min(max, Math.max(min.extent, value));
   const snap = (value: number, direction: number) => {
     if (direction < 0) return max;
-    if (direction > 0) return TRIP_SHEET_MIN_EXTENT;
-    return value - TRIP_SHEET_MIN_EXTENT < max - value ? TRIP_SHEET_MIN_EXTENT : max;
+    if (direction > 0) return min.extent;
+    return value - min.extent < max - value ? min.extent : max;
   };
 
   return (
-    <div className="ride-sheet-frame ts-sheet" data-testid="trip-sheet" data-extent={shown} style={{ height: `calc(${shown} * var(--frame-height, 690px))` }}>
+    <div
+      ref={min.sheet}
+      className="ride-sheet-frame ts-sheet"
+      data-testid="trip-sheet"
+      data-extent={shown}
+      style={{ height: `calc(${shown} * var(--frame-height, 690px))` }}
+    >
       <button
         type="button"
         className="ts-handle"
@@ -79,7 +104,7 @@ export const TripSheet = observer(function TripSheet({ s }: { s: UpdateTripCycle
           // A drag has snapped already; a tap (or a key) switches between the two heights.
           const wasDrag = drag.current?.moved === true;
           drag.current = null;
-          if (!wasDrag) dragged(shown === max ? TRIP_SHEET_MIN_EXTENT : max);
+          if (!wasDrag) dragged(shown === max ? min.extent : max);
         }}
       >
         <span />
