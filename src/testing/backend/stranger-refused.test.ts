@@ -118,7 +118,15 @@ const ROWS: Row[] = [
     write: 'stranger',
     value: { userId: 'rider2', driverId: 'driver1' },
   },
-  { store: 'realtime', pattern: 'dailyQuoteReservedRequest/$country', path: 'dailyQuoteReservedRequest/QA', read: 'anonymous', write: 'stranger' },
+  { store: 'realtime', pattern: 'dailyQuoteReservedRequest/$country', path: 'dailyQuoteReservedRequest/QA', read: 'stranger', write: 'stranger' },
+  {
+    store: 'realtime',
+    pattern: 'dailyQuoteReservedRequest/$country/$id',
+    path: 'dailyQuoteReservedRequest/QA/hr1',
+    read: 'stranger',
+    write: 'stranger',
+    value: { status: 'cancelled' },
+  },
   { store: 'realtime', pattern: 'reserve_rides/$country', path: 'reserve_rides/QA', read: 'stranger', write: 'stranger', value: { r9: { userId: 'rider2' } } },
   {
     store: 'realtime',
@@ -186,6 +194,7 @@ async function victimsData(): Promise<void> {
   await set(ref(office.db, 'drivers/QA/driver1'), { uid: 'driver1', firstName: 'Ali' });
   await set(ref(office.db, 'chat/driver1'), { m1: { ...message, sender: 'driver1', driver: true, customer: false } });
   await set(ref(office.db, 'dailyQuoteRequest/QA/h1'), { userId: 'rider1', driverId: 'driver1', status: 'pending' });
+  await set(ref(office.db, 'dailyQuoteReservedRequest/QA/hr1'), { userId: 'rider1', driverId: 'driver1', status: 'pending' });
   await set(ref(office.db, 'places/QA/rider1'), { home: { lat: 25.3 } });
   await set(ref(office.db, 'reserve_rides/QA/r1'), { userId: 'rider1', status: 'pending' });
   await set(ref(office.db, 'monthlyQuote/QA/q1'), { userId: 'rider1', status: 'pending' });
