@@ -28,6 +28,9 @@ import { CancellationChargesKey } from './ride/cancellation/cancellation-charges
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
+import { AccountWalletKey, RatesAndFeesRouteKey } from './account/account-neighbours';
+import { registerAccountTab } from './account/account-routes';
+import { ratesAndFeesRoute } from './ride/rates/rates-route';
 import { MonthlyQuoteController } from './monthly/deal/monthly-quote-controller';
 import { registerMonthlyDeals } from './monthly/monthly-routes';
 import { TripController } from './reservations/controller/trip-controller';
@@ -100,6 +103,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: RatingWalletKey, permanent: true });
   registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
   registry.put(wallet, { as: CancellationChargesKey, permanent: true });
+  registry.put(wallet, { as: AccountWalletKey, permanent: true });
   registry.put(wallet, { as: HourlyWalletKey, permanent: true });
   registry.put(() => walletRoute(true), { as: HourlyWalletRouteKey, permanent: true });
   registry.put(hourlyBookingRoute, { as: HourlyBookingRouteKey, permanent: true });
@@ -124,6 +128,8 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registerLegalScreens();
   registerReservationScreens();
   registerMonthlyDeals();
+  registerAccountTab();
+  registry.put(() => ratesAndFeesRoute(0), { as: RatesAndFeesRouteKey, permanent: true });
 
   return platform;
 }

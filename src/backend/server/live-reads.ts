@@ -17,6 +17,8 @@ interface SessionReads {
   entries: Map<string, Entry>;
   /** The uid the session is filed under; null while signed out. */
   uid: string | null;
+  /** Set once the session closed: a listener opened after that ends at once. */
+  closed: boolean;
 }
 
 /** What a listener hands each event to; false when the event must not go out (the listener was cancelled). */
@@ -46,7 +48,8 @@ export class LiveReads {
     let started = false;
     entry.unsubscribe = start(() => !started || this.stillReadable(session, reads, sid, entry));
     started = true;
-    reads.entries.set(sid, entry);
+    if (reads.closed) entry.unsubscribe();
+    else reads.entries.set(sid, entry);
   }
 
   close(session: Session, sid: string): void {
@@ -70,11 +73,12 @@ export class LiveReads {
   private readsOf(session: Session): SessionReads {
     let reads = this.bySession.get(session);
     if (reads !== undefined) return reads;
-    const created: SessionReads = { entries: new Map(), uid: null };
+    const created: SessionReads = { entries: new Map(), uid: null, closed: false };
     reads = created;
     this.bySession.set(session, created);
     this.file(session, created, session.caller);
     session.onClose(() => {
+      created.closed = true;
       this.file(session, created, null);
       this.bySession.delete(session);
       for (const entry of created.entries.values()) entry.unsubscribe();

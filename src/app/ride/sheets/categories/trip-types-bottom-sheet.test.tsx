@@ -16,7 +16,11 @@ const GROUPS = ['zenvara', 'Comfort', 'Extra', 'Premium'];
 
 /** A driver document of one category, `metres` north of the start. */
 function driver(carType: number, metres: number): DriverDocument {
-  return { uid: `d${carType}-${metres}`, groupCars: { [GROUPS[carType - 1] as string]: true }, location: { geopoint: { latitude: START.lat + metres / 111_320, longitude: START.lng } } };
+  return {
+    uid: `d${carType}-${metres}`,
+    groupCars: { [GROUPS[carType - 1] as string]: true },
+    location: { geopoint: { latitude: START.lat + metres / 111_320, longitude: START.lng } },
+  };
 }
 
 usePhoneLayout();
@@ -92,10 +96,11 @@ describe('car-category cards', () => {
     expect(screen.getAllByTestId('card-balance-due').map((line) => line.textContent)).toEqual([`+30.50 \n ${en.balance_due}`]);
   });
 
-  it.each([
-    ['the price alone passes', 0, null],
-    ['0.01 under the price refuses', -0.01, en.you_dont_have_sufficient_balance],
-  ])('a wallet ride: %s', async (_name, offset, refusal) => {
+  it.each<[string, (price: number) => number | string, string | null]>([
+    ['the price alone passes', (price) => price, null],
+    ['0.01 under the price refuses', (price) => Number((price - 0.01).toFixed(2)), en.you_dont_have_sufficient_balance],
+    ['an unreadable balance refuses with "failed"', () => 'unknown', en.please_try_again_later],
+  ])('a wallet ride: %s', async (_name, balanceOf, refusal) => {
     await openCards([driver(1, 500)], { wallet: { balance: 0 } });
     const c = f!.engine();
     fireEvent.click(screen.getByTestId('payment-method-box'));
@@ -103,7 +108,7 @@ describe('car-category cards', () => {
     fireEvent.click(within(screen.getByTestId('payment-confirm')).getByRole('button'));
     await screen.findByTestId('trip-types-sheet');
     const price = Number((within(cards()[0] as HTMLElement).getByTestId('card-price').textContent ?? '').replace('QAR ', ''));
-    f!.t.write(`wallet/QA/${f!.uid}`, { balance: Number((price + offset).toFixed(2)) });
+    f!.t.write(`wallet/QA/${f!.uid}`, { balance: balanceOf(price) });
     await act(async () => fireEvent.click(within(screen.getByTestId('trip-types-confirm')).getByRole('button')));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     if (refusal === null) {
@@ -112,7 +117,7 @@ describe('car-category cards', () => {
       expect(c.selectedTripType.price).toBe(price);
     } else {
       expect(c.tripCycleState).toBe('chooseFromOurTripType');
-      expect(appBanner.current?.message).toBe(refusal);
+      expect([appBanner.current?.title, appBanner.current?.message]).toEqual([en.failed, refusal]);
     }
   });
 
@@ -123,7 +128,11 @@ describe('car-category cards', () => {
     fakeTimers(new Date(2026, 0, 5, 10, 15, 42));
     const replan = vi.spyOn(c, 'drawPolyline').mockResolvedValue();
     act(() => runInAction(() => (c.tripCycleState = 'chooseFromOurTripType')));
-    const clock = () => within(within(cards()[0] as HTMLElement).getByTestId('card-clock')).getAllByRole('img').map((part) => part.getAttribute('aria-label')).join(':');
+    const clock = () =>
+      within(within(cards()[0] as HTMLElement).getByTestId('card-clock'))
+        .getAllByRole('img')
+        .map((part) => part.getAttribute('aria-label'))
+        .join(':');
     const first = clock();
     await act(async () => vi.advanceTimersByTime(17_000));
     expect(clock()).toBe(first);
