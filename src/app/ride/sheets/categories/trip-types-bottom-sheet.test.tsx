@@ -16,7 +16,11 @@ const GROUPS = ['zenvara', 'Comfort', 'Extra', 'Premium'];
 
 /** A driver document of one category, `metres` north of the start. */
 function driver(carType: number, metres: number): DriverDocument {
-  return { uid: `d${carType}-${metres}`, groupCars: { [GROUPS[carType - 1] as string]: true }, location: { geopoint: { latitude: START.lat + metres / 111_320, longitude: START.lng } } };
+  return {
+    uid: `d${carType}-${metres}`,
+    groupCars: { [GROUPS[carType - 1] as string]: true },
+    location: { geopoint: { latitude: START.lat + metres / 111_320, longitude: START.lng } },
+  };
 }
 
 usePhoneLayout();
@@ -123,7 +127,11 @@ describe('car-category cards', () => {
     fakeTimers(new Date(2026, 0, 5, 10, 15, 42));
     const replan = vi.spyOn(c, 'drawPolyline').mockResolvedValue();
     act(() => runInAction(() => (c.tripCycleState = 'chooseFromOurTripType')));
-    const clock = () => within(within(cards()[0] as HTMLElement).getByTestId('card-clock')).getAllByRole('img').map((part) => part.getAttribute('aria-label')).join(':');
+    const clock = () =>
+      within(within(cards()[0] as HTMLElement).getByTestId('card-clock'))
+        .getAllByRole('img')
+        .map((part) => part.getAttribute('aria-label'))
+        .join(':');
     const first = clock();
     await act(async () => vi.advanceTimersByTime(17_000));
     expect(clock()).toBe(first);
