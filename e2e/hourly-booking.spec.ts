@@ -34,6 +34,8 @@ async function bookHourlyRide(page: Page, language: Language, shot: (name: strin
   await shot('searching');
   await expect(screen).toHaveAttribute('data-state', 'accepted', { timeout: 60_000 });
   await expect(page.getByTestId('hourly-accepted')).toContainText(`6 ${t.hours}`);
+  await expect(page.getByTestId('hourly-driver-name')).not.toBeEmpty();
+  await expect(page.getByTestId('hourly-accepted-details')).toContainText('300.00');
   await shot('accepted');
 }
 

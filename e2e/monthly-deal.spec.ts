@@ -20,7 +20,13 @@ async function takenDeals(request: APIRequestContext): Promise<TakenDeal[]> {
  * pending; a driver takes it and the details show him; the rider ends it (the driver is told) and
  * the list shows it pending again; then the rider cancels it and the list is empty.
  */
-async function monthlyDealRoad(page: Page, request: APIRequestContext, language: Language, round: number, shot: (name: string) => Promise<void>): Promise<void> {
+async function monthlyDealRoad(
+  page: Page,
+  request: APIRequestContext,
+  language: Language,
+  round: number,
+  shot: (name: string) => Promise<void>,
+): Promise<void> {
   const t = texts(language);
   await request.post('/_dev/simulator', { data: { monthlyDeals: { take: false } } });
   const home = await atScreen(page, 'home-view');
@@ -97,7 +103,11 @@ async function monthlyDealRoad(page: Page, request: APIRequestContext, language:
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`${language}: a rider with a home place requests a monthly deal, a driver takes it, the rider ends and cancels it, twice in one page`, async ({ browser, baseURL, request }, testInfo: TestInfo) => {
+  test(`${language}: a rider with a home place requests a monthly deal, a driver takes it, the rider ends and cancels it, twice in one page`, async ({
+    browser,
+    baseURL,
+    request,
+  }, testInfo: TestInfo) => {
     test.setTimeout(240_000);
     expect((await request.post('/_dev/simulator', { data: { count: 40 } })).status()).toBe(200);
     const page = await freshPage(browser, baseURL!, language);

@@ -19,6 +19,8 @@ import { isRideScreenOpen } from './maps/places/open-instant-ride';
 import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
 import { withRideEngine } from './ride/engine/ride-engine-loading';
 import { registerRideScreen } from './ride/screen/ride-screen-route';
+import { PaymentMethodRouteKey } from './ride/ride-api';
+import { paymentMethodRoute } from './ride/payment/payment-method-screen';
 import { RatingWalletKey, TripHistoryPagingKey } from './ride/rating/rating-neighbours';
 import { registerRatingScreen } from './ride/rating/rating-route';
 import { registerChatController } from './ride/chat/register-chat-controller';
@@ -26,9 +28,14 @@ import { CancellationChargesKey } from './ride/cancellation/cancellation-charges
 import { WalletAccessKey } from './ride/engine/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
+import { AccountWalletKey, RatesAndFeesRouteKey } from './account/account-neighbours';
+import { registerAccountTab } from './account/account-routes';
+import { ratesAndFeesRoute } from './ride/rates/rates-route';
 import { MonthlyQuoteController } from './monthly/deal/monthly-quote-controller';
 import { registerMonthlyDeals } from './monthly/monthly-routes';
 import { TripController } from './reservations/controller/trip-controller';
+import { registerReservationScreens } from './reservations/reservation-routes';
+import { TripHistoryController } from './history/history-api';
 import { AnalyticsCounters } from './session/analytics/analytics-counters';
 import { AppUpdateChecks } from './session/app-update/app-update-checks';
 import { RateUsPromptKey } from './session/app-update/rate-us-prompt';
@@ -96,6 +103,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: RatingWalletKey, permanent: true });
   registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
   registry.put(wallet, { as: CancellationChargesKey, permanent: true });
+  registry.put(wallet, { as: AccountWalletKey, permanent: true });
   registry.put(wallet, { as: HourlyWalletKey, permanent: true });
   registry.put(() => walletRoute(true), { as: HourlyWalletRouteKey, permanent: true });
   registry.put(hourlyBookingRoute, { as: HourlyBookingRouteKey, permanent: true });
@@ -104,6 +112,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   // code loads with the ride screen or the first of those, not with the first screen.
   withRideEngine((engine) => engine.registerRideEngine(), { startLoading: false });
   registerRideScreen();
+  registry.put(paymentMethodRoute, { as: PaymentMethodRouteKey, permanent: true });
   registerRatingScreen();
 
   // The home shell: the feature controllers of each opening, the rate-us prompt, the home tab
@@ -117,7 +126,10 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registerNavigationShell();
   registerWalletScreens();
   registerLegalScreens();
+  registerReservationScreens();
   registerMonthlyDeals();
+  registerAccountTab();
+  registry.put(() => ratesAndFeesRoute(0), { as: RatesAndFeesRouteKey, permanent: true });
 
   return platform;
 }
@@ -142,6 +154,9 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   void monthly.resetMonthCount();
   registry.delete(TripController);
   registry.put(new TripController());
+  registry.delete(UpcomingReservationsKey);
+  const history = registry.put(new TripHistoryController(), { as: UpcomingReservationsKey });
+  if (occasion === 'shell') void history.getUpcomingTrips();
   const hourly = registerHourlyController();
   if (occasion === 'shell') {
     hourly.resetReservedDailyQuotes();
@@ -177,6 +192,5 @@ function registerHourlyController(): DailyQuoteController {
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
-  { key: UpcomingReservationsKey, owner: 'trip history: the upcoming reservations of the trip-history controller' },
   { key: TripHistoryPagingKey, owner: 'trip history: the history pages of the trip-history controller' },
 ];

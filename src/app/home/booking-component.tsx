@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigator } from '../core/navigation/entry-context';
+import type { NavigatorStore } from '../core/navigation/navigator-store';
+import { routeSlots, routeTo } from '../core/navigation/route-slots';
 import { h, sp, w } from '../core/sizes/design-units';
 import { isArabic } from '../core/texts/app-language';
 import { tr } from '../core/texts/app-texts';
@@ -28,13 +30,39 @@ export function BadgeText({ count }: { count: number }) {
   );
 }
 
-const Tile = observer(function Tile({ label, image, mirrored, badge, onTap, testId }: { label: string; image: string; mirrored: boolean; badge: number | null; onTap: () => void; testId: string }) {
+const Tile = observer(function Tile({
+  label,
+  image,
+  mirrored,
+  badge,
+  onTap,
+  testId,
+}: {
+  label: string;
+  image: string;
+  mirrored: boolean;
+  badge: number | null;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <HomeButton
       testId={testId}
       label={badge === null ? label : `${label} ${badge}`}
       onTap={onTap}
-      style={{ position: 'relative', flex: '1 0 auto', minWidth: w(150), height: h(100), background: '#F6F6F6', borderRadius: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(6) }}
+      style={{
+        position: 'relative',
+        flex: '1 0 auto',
+        minWidth: w(150),
+        height: h(100),
+        background: '#F6F6F6',
+        borderRadius: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(6),
+      }}
     >
       <img src={image} alt="" style={{ height: h(54), maxWidth: '80%', objectFit: 'contain', transform: mirrored ? 'scaleX(-1)' : undefined }} />
       <TextWidgetWithScaleFactor text={label} fontSize={sp(14)} fontWeight={600} textAlign="center" />
@@ -47,14 +75,26 @@ const Tile = observer(function Tile({ label, image, mirrored, badge, onTap, test
   );
 });
 
+/** The "book_later" tile: the reservation's route-and-time screen, when its feature has filled the slot. */
+function openBookLater(navigator: NavigatorStore): void {
+  if (routeSlots.reserveTrip === null) return;
+  void navigator.push(routeTo('reserveTrip'));
+}
+
 /** The booking card: the instant ride and the ride booked for later, side by side. */
 export const BookingComponent = observer(function BookingComponent({ user }: { user: UserController }) {
   const navigator = useNavigator();
   return (
     <div className="hm-row-scroll" data-testid="booking-card" style={{ display: 'flex', gap: w(12), padding: `${h(12)} ${w(16)}` }}>
       <Tile testId="ride-tile" label={tr('ride')} image={RIDE_IMAGE} mirrored={isArabic()} badge={null} onTap={() => void openRide(user, navigator)} />
-      {/* The reservation screen opens here once its feature is there. */}
-      <Tile testId="book-later-tile" label={tr('book_later')} image={BOOK_LATER_IMAGE} mirrored={false} badge={badgeCount(user, 'reservedRideCount')} onTap={() => undefined} />
+      <Tile
+        testId="book-later-tile"
+        label={tr('book_later')}
+        image={BOOK_LATER_IMAGE}
+        mirrored={false}
+        badge={badgeCount(user, 'reservedRideCount')}
+        onTap={() => openBookLater(navigator)}
+      />
     </div>
   );
 });

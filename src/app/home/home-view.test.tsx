@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../shared/json';
+import { reservationRecord } from '../../testing/reservation-fixture';
 import { startRiderApp, stopRiderApp, type RiderApp } from '../compose.test-helper';
 import { setCountryModel } from '../core/config/country-config';
 import { NavigatorHost } from '../core/navigation/navigator-host';
@@ -20,9 +21,11 @@ afterEach(async () => {
 });
 
 /** The rider's home tab, in a new shell. */
-async function openHome(record: JsonObject = {}, places: Record<string, JsonObject> = {}): Promise<HTMLElement> {
+async function openHome(record: JsonObject = {}, places: Record<string, JsonObject> = {}, reservations = 0): Promise<HTMLElement> {
   app = await startRiderApp(record);
   for (const [path, value] of Object.entries(places)) app.t.write(`${path}/QA/${app.uid}`, value);
+  // The shell recounts the rider's upcoming reservations into `reservedRideCount` when it opens.
+  for (let i = 0; i < reservations; i++) app.t.write(`reserve_rides/QA/r${i}`, reservationRecord(app.uid));
   render(<NavigatorHost navigator={navigatorKey} />);
   act(() => void navigatorKey.replaceAll(routeTo('home', 'Splash')));
   return screen.findByTestId('home-view');
@@ -80,14 +83,18 @@ describe('the home header', () => {
 
 describe('the home body', () => {
   it('shows the counters as badges, an arrow for none, and the first home and work places', async () => {
-    const home = await openHome({ reservedRideCount: 2, dailyQuoteCount: '3' }, {
-      places: {
-        gym: entry('Aspire Gym', 'Baaya', '2024-05-01 09:00:00.000'),
-        flat: entry('Pearl Tower, The Pearl', 'The Pearl', '2024-05-04 09:00:00.000', true),
-        office: entry('Tornado Tower', '', '2024-05-03 09:00:00.000', false),
-        villa: entry('Villa 9', 'Al Waab', '2024-05-02 09:00:00.000', true),
+    const home = await openHome(
+      { reservedRideCount: 2, dailyQuoteCount: '3' },
+      {
+        places: {
+          gym: entry('Aspire Gym', 'Baaya', '2024-05-01 09:00:00.000'),
+          flat: entry('Pearl Tower, The Pearl', 'The Pearl', '2024-05-04 09:00:00.000', true),
+          office: entry('Tornado Tower', '', '2024-05-03 09:00:00.000', false),
+          villa: entry('Villa 9', 'Al Waab', '2024-05-02 09:00:00.000', true),
+        },
       },
-    });
+      2,
+    );
     expect(within(screen.getByTestId('book-later-tile')).getByTestId('count-badge')).toHaveTextContent('2');
     expect(within(screen.getByTestId('hourly-entry')).queryByTestId('count-badge')).toBeNull();
     expect(within(screen.getByTestId('hourly-entry')).getByTestId('home-icon-chevron_right')).toBeInTheDocument();

@@ -15,15 +15,21 @@ export const RideScreenStatusKey = createRegistryToken<RideScreenStatus>('RideSc
 export const InstantRideEntryKey = createRegistryToken<InstantRideEntry>('InstantRideEntry');
 /** The wallet's top-up screen, opened from the payment chooser; registered by the wallet. */
 export const TopUpRouteKey = createRegistryToken<() => AppRoute>('TopUpRoute');
+/** The cash-or-wallet chooser, which pops with true for cash and false for wallet; registered by the composition root. */
+export const PaymentMethodRouteKey = createRegistryToken<(isCash: boolean) => AppRoute>('PaymentMethodRoute');
 
 /** The live fare rates, looked up by their own class. */
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';
 
 /** The fare calculator and the categories, as the booking features price their rides. */
-export { calculatePrice, readRate } from './engine/price-calculator';
+export { calculatePrice, getReservationFee, readRate } from './engine/price-calculator';
 export { carTypes, CAR_TYPE_CATEGORIES, type CarType } from './engine/car-type';
 export { TripCycleBodyComponent } from './sheets/trip-cycle-body-component';
 
 /** The no-drivers dialog and the acceptance wait without configuration, which the hourly search shares. */
-export { buildNoDriversFoundDialog } from './dialogs/ride-flow-dialogs';
+export { buildNoDriversFoundDialog, topupInvite } from './dialogs/ride-flow-dialogs';
 export { DEFAULT_ACCEPTANCE_WAIT_SECONDS } from './engine/acceptance-countdown';
+
+/** What the reservation screens share with the instant ride besides: the rates screen and the wallet. */
+export { tovirnRatesAndFeesRoute } from './rates/tovirn-rates-and-fees';
+export { WalletAccessKey, type WalletAccess } from './engine/wallet-access';

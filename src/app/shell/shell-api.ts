@@ -10,3 +10,5 @@ export interface TabPage {
 export const HomeTabPageKey = createRegistryToken<TabPage>('HomeTabPage');
 /** The wallet tab's page, registered by the wallet at start-up. */
 export const WalletTabPageKey = createRegistryToken<TabPage>('WalletTabPage');
+/** The account tab's page, registered by the account feature at start-up. */
+export const AccountTabPageKey = createRegistryToken<TabPage>('AccountTabPage');

@@ -1,5 +1,5 @@
 import { countryModel } from '../core/config/country-config';
-import { capitalised } from './name-case';
+import { capitalised } from '../core/texts/name-case';
 import { rideChargeRequest, tipRequest, transferRequest, type RideCharge, type RiderFacts, type TransactionRequest } from './transaction-request';
 import type { TransactionOutcome } from './transaction-outcome';
 import { sendTransferNotice } from './transfer-notice';

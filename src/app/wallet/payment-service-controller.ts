@@ -26,6 +26,11 @@ export class PaymentServiceController {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
+  /** No payment method once loaded (the service takes no top-ups, or could not be reached): the screen says top-up is unavailable. */
+  get isTopUpUnavailable(): boolean {
+    return !this.isPaymentMethodsLoading && this.paymentMethods.length === 0;
+  }
+
   clearTopUpFee(): void {
     this.topUpFeeData = {};
   }

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../shared/json';
 import type { CountryModel } from '../core/config/country-model';
 import type { AppLanguage } from '../core/texts/app-language';
-import { capitalised } from './name-case';
+import { capitalised } from '../core/texts/name-case';
 import type { PaymentMethodRecord } from './payment-method';
 
 /** The fee quote's body: the whole amount and the method's code. */

@@ -54,6 +54,18 @@ const Receipt = observer(function Receipt({ state, onConfirm }: { state: TopUpSc
   );
 });
 
+/** Said instead of the packages and methods while no payment method is offered. */
+const TopUpUnavailable = () => (
+  <div
+    role="status"
+    data-testid="top-up-unavailable"
+    style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '48px 24px', textAlign: 'center' }}
+  >
+    <TextWidgetWithScaleFactor text={tr('not_available')} fontSize={sp(17)} fontWeight={700} />
+    <TextWidgetWithScaleFactor text={tr('please_try_again_later')} fontSize={sp(14)} fontColor="#5f6368" />
+  </div>
+);
+
 /** The top-up: an amount (a package or another amount), a payment method, the fee receipt, then the hosted payment page. */
 export const TopUpScreen = observer(function TopUpScreen() {
   const navigator = useNavigator();
@@ -89,60 +101,64 @@ export const TopUpScreen = observer(function TopUpScreen() {
   return (
     <div data-testid="top-up-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <CustomLineAppBarTopUp title={tr('top_up_account')} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
-        <Label textKey="choose_package" />
-        <div
-          ref={packagesRow}
-          role="group"
-          aria-label={tr('choose_package')}
-          className={`wl-packages${cue.moreAtStart ? ' wl-more-start' : ''}${cue.moreAtEnd ? ' wl-more-end' : ''}`}
-          data-testid="packages"
-        >
-          {state.packages.map((amount, index) => (
-            <PackageItem
-              key={`${amount}-${index}`}
-              amount={String(amount)}
-              currency={currency}
-              selected={state.selectedPackageIndex === index}
-              onTap={() => state.choosePackage(index)}
-            />
-          ))}
-          <PackageItem
-            amount={anotherChosen ? String(state.selectedAmount) : tr('another_amount')}
-            currency={currency}
-            selected={anotherChosen}
-            label={anotherChosen ? `${tr('another_amount')} ${state.selectedAmount} ${currency}` : tr('another_amount')}
-            onTap={() => void askAnotherAmount()}
-          />
-        </div>
-        <Label textKey="choose_payment_method" />
-        <div
-          role="radiogroup"
-          aria-label={tr('choose_payment_method')}
-          style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }}
-          data-testid="payment-methods"
-        >
-          {service.isPaymentMethodsLoading ? (
-            <PaymentMethodPlaceholders />
-          ) : (
-            service.paymentMethods.map((method, index) => (
-              <PaymentGatewayItem
-                key={`${method.PaymentMethodCode}-${index}`}
-                image={method.ImageUrl}
-                name={arabic ? method.PaymentMethodAr : method.PaymentMethodEn}
-                selected={state.selectedPaymentMethodIndex === index}
-                onTap={() => state.chooseMethod(index)}
+      {service.isTopUpUnavailable ? (
+        <TopUpUnavailable />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
+          <Label textKey="choose_package" />
+          <div
+            ref={packagesRow}
+            role="group"
+            aria-label={tr('choose_package')}
+            className={`wl-packages${cue.moreAtStart ? ' wl-more-start' : ''}${cue.moreAtEnd ? ' wl-more-end' : ''}`}
+            data-testid="packages"
+          >
+            {state.packages.map((amount, index) => (
+              <PackageItem
+                key={`${amount}-${index}`}
+                amount={String(amount)}
+                currency={currency}
+                selected={state.selectedPackageIndex === index}
+                onTap={() => state.choosePackage(index)}
               />
-            ))
-          )}
-        </div>
-        {state.selectedMethod !== null && Object.keys(service.topUpFeeData).length === 0 && (
-          <div style={{ display: 'flex', flexDirection: 'column', padding: '20px 16px 0' }} data-testid="fee-confirm">
-            {service.isTopUpFeeLoading ? <ButtonWidgetLoader /> : <ButtonWidget text={tr('confirm')} fontSize={sp(15)} onTap={() => void askFee()} />}
+            ))}
+            <PackageItem
+              amount={anotherChosen ? String(state.selectedAmount) : tr('another_amount')}
+              currency={currency}
+              selected={anotherChosen}
+              label={anotherChosen ? `${tr('another_amount')} ${state.selectedAmount} ${currency}` : tr('another_amount')}
+              onTap={() => void askAnotherAmount()}
+            />
           </div>
-        )}
-        {Object.keys(service.topUpFeeData).length > 0 && <Receipt state={state} onConfirm={() => void askTopUp()} />}
-      </div>
+          <Label textKey="choose_payment_method" />
+          <div
+            role="radiogroup"
+            aria-label={tr('choose_payment_method')}
+            style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }}
+            data-testid="payment-methods"
+          >
+            {service.isPaymentMethodsLoading ? (
+              <PaymentMethodPlaceholders />
+            ) : (
+              service.paymentMethods.map((method, index) => (
+                <PaymentGatewayItem
+                  key={`${method.PaymentMethodCode}-${index}`}
+                  image={method.ImageUrl}
+                  name={arabic ? method.PaymentMethodAr : method.PaymentMethodEn}
+                  selected={state.selectedPaymentMethodIndex === index}
+                  onTap={() => state.chooseMethod(index)}
+                />
+              ))
+            )}
+          </div>
+          {state.selectedMethod !== null && Object.keys(service.topUpFeeData).length === 0 && (
+            <div style={{ display: 'flex', flexDirection: 'column', padding: '20px 16px 0' }} data-testid="fee-confirm">
+              {service.isTopUpFeeLoading ? <ButtonWidgetLoader /> : <ButtonWidget text={tr('confirm')} fontSize={sp(15)} onTap={() => void askFee()} />}
+            </div>
+          )}
+          {Object.keys(service.topUpFeeData).length > 0 && <Receipt state={state} onConfirm={() => void askTopUp()} />}
+        </div>
+      )}
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../shared/json';
-import { capitalised, capitalisedWords } from './name-case';
+import { capitalised, capitalisedWords } from '../core/texts/name-case';
 
 /** A text in both languages, `ar` first. */
 export interface BilingualText {

@@ -2,7 +2,7 @@ import { userAddress } from '../../shared/push-message';
 import { getCurrentCurrency } from '../core/config/country-config';
 import { sendNormalNotification } from '../core/push/push-senders';
 import { tr } from '../core/texts/app-texts';
-import { capitalisedWords } from './name-case';
+import { capitalisedWords } from '../core/texts/name-case';
 import { amountFigure } from '../core/texts/unit-words';
 
 /** The notice's body in the sender's language: "You have received 50.00 QAR Credit from  Sara". */

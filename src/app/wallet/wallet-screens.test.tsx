@@ -12,6 +12,8 @@ import { appBanner } from '../core/overlays/app-overlays';
 import { registry } from '../core/registry/controller-registry';
 import { addAppTexts } from '../core/texts/app-texts';
 import { AppTranslation } from '../core/texts/app-translation';
+import { setAppLanguageValue } from '../core/texts/app-language';
+import { getCountryInfo } from '../core/config/country-config';
 import { PaymentServiceController } from './payment-service-controller';
 import { RIDER_WALLET, startWalletRider, type WalletRider } from './wallet.test-helper';
 
@@ -104,6 +106,21 @@ describe('the wallet tab of the composed shell', () => {
 });
 
 describe('the top-up screens', () => {
+  it.each(['en', 'ar'] as const)('says top-up is unavailable where the payment service offers no method, with no button to tap (%s)', async (language) => {
+    await openWalletTab(10);
+    // Oman's payments are not offered by the service (as in production without a payment provider: no methods).
+    await getCountryInfo('oman', { doCheck: true });
+    setAppLanguageValue(language);
+    fireEvent.click(screen.getByTestId('add-credit'));
+    const notice = await screen.findByTestId('top-up-unavailable');
+    const texts = AppTranslation.translationsKeys[language] as Record<string, string>;
+    expect(notice).toHaveRole('status');
+    expect(notice).toHaveTextContent(`${texts.not_available}${texts.please_try_again_later}`);
+    expect(screen.queryByTestId('packages')).toBeNull();
+    expect(screen.queryByTestId('payment-methods')).toBeNull();
+    expect(within(screen.getByTestId('top-up-screen')).getAllByRole('button')).toHaveLength(1);
+  });
+
   it('quotes a package, follows the hosted page to its result and shows the credited balance', async () => {
     const { t, uid } = await openWalletTab(-12.3);
     fireEvent.click(screen.getByTestId('add-credit'));

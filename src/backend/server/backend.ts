@@ -132,10 +132,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     },
   };
 
-  for (const [name, handler] of Object.entries(realtimeOps({ engine, store, rules: rules.realtime, now: Date.now }))) {
+  const relations = rideRelationsOf(engine);
+  for (const [name, handler] of Object.entries(realtimeOps({ engine, store, rules: rules.realtime, now: Date.now, relations }))) {
     ctx.registerOp(name, handler);
   }
-  ctx.addRules('realtime', realtimeRules(rideRelationsOf(engine)));
+  ctx.addRules('realtime', realtimeRules(relations));
 
   try {
     for (const register of services) register(ctx);

@@ -9,13 +9,28 @@ const MESSAGE_KEYS: ReadonlySet<string> = new Set(['timeStamp', 'timeStampSinceE
 
 type Side = 'driver' | 'rider';
 
-/** Which side of the chat the caller is on: its driver, the rider whose instant ride ties them (now or just after), or neither. */
-function sideOf(relations: RideRelations, ctx: RuleContext): Side | null {
+/** Statuses of a ride the driver took: its rider may use his chat. */
+const ACCEPTED_STATUSES: ReadonlySet<string | null> = new Set(['driverAccepted', 'arrived', 'started', 'ended', 'reviewed']);
+
+/** The caller's instant ride with the chat's driver that the driver's node holds now: one he took, or (with `anyStatus`) any. */
+function currentRide(relations: RideRelations, ctx: RuleContext, anyStatus: boolean): boolean {
   const { uid, role } = ctx.caller;
   const driverId = ctx.params.driverUid;
-  if (uid === null || role === 'anonymous' || driverId === undefined) return null;
-  if (uid === driverId) return 'driver';
-  return relations.of(uid).some((relation) => relation.kind === 'instantRide' && relation.driverId === driverId) ? 'rider' : null;
+  if (uid === null || role === 'anonymous' || driverId === undefined || uid === driverId) return false;
+  return relations
+    .of(uid)
+    .some(
+      (relation) =>
+        relation.kind === 'instantRide' && relation.driverId === driverId && relation.endedAt === null && (anyStatus || ACCEPTED_STATUSES.has(relation.status)),
+    );
+}
+
+/** Which side of the chat the caller is on: its driver, the rider of the ride he took and drives now, or neither. */
+function sideOf(relations: RideRelations, ctx: RuleContext): Side | null {
+  const { uid, role } = ctx.caller;
+  if (uid === null || role === 'anonymous') return null;
+  if (uid === ctx.params.driverUid) return 'driver';
+  return currentRide(relations, ctx, false) ? 'rider' : null;
 }
 
 /** A whole new message written under the caller's own uid. */
@@ -41,9 +56,11 @@ function isReadMark(before: JsonValue, after: JsonValue | undefined, side: Side)
 }
 
 /**
- * The chat of an instant ride, `chat/<driver uid>`: only the driver and the rider of his ride read
- * it. Each adds messages under their own uid and marks the other's as seen; single messages are
- * never removed, the whole chat is. The drivers' side also writes as the operator.
+ * The chat of an instant ride, `chat/<driver uid>`: only the driver and the rider of the ride his
+ * node holds, once he took it, read it; a request still waiting or a ride over gives no access.
+ * Each adds messages under their own uid and marks the other's as seen; single messages are never
+ * removed, the whole chat is. The drivers' side empties it for each new ride and also writes as
+ * the operator.
  */
 export function chatRules(relations: RideRelations): Rule[] {
   return [
@@ -51,9 +68,11 @@ export function chatRules(relations: RideRelations): Rule[] {
       pattern: 'chat/$driverUid',
       read: (ctx) => sideOf(relations, ctx) !== null,
       write: (ctx) => {
+        const after = ctx.nodeNewValue ?? null;
+        // The rider whose request or ride the node still holds empties the chat on withdrawing it, whatever its status.
+        if (after === null && ctx.path.length === 2 && currentRide(relations, ctx, true)) return true;
         const side = sideOf(relations, ctx);
         if (side === null) return false;
-        const after = ctx.nodeNewValue ?? null;
         if (after === null) return ctx.path.length === 2;
         if (!isJsonObject(after)) return false;
         const before = isJsonObject(ctx.nodeOldValue) ? ctx.nodeOldValue : {};

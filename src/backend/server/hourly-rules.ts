@@ -95,6 +95,11 @@ export function hourlyRules(now: () => number = Date.now): Rule[] {
           ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now())
           : isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS),
     ),
-    { pattern: 'dailyQuoteReservedRequest/$country', read: signedIn },
+    // A rider reads only their own reserved hourly rides; whether a driver has one within the hour the backend answers.
+    { pattern: 'dailyQuoteReservedRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },
+    {
+      pattern: 'dailyQuoteReservedRequest/$country/$id',
+      read: (ctx) => signedIn(ctx) && ownField(ctx.read(`dailyQuoteReservedRequest/${ctx.params.country}/${ctx.params.id}`), 'userId') === ctx.caller.uid,
+    },
   ];
 }

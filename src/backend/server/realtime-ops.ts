@@ -2,15 +2,17 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json
 import { BackendError } from '../engine/errors';
 import { parsePath } from '../engine/paths';
 import { parseQuerySpec } from '../engine/realtime/parse-query';
-import type { QuerySpec, RealtimeDatabase, RealtimeEventType, Unsubscribe } from '../engine/realtime/types';
+import type { QuerySpec, RealtimeDatabase, RealtimeEventType } from '../engine/realtime/types';
 import type { RulesTable } from '../engine/rules/evaluate';
 import type { OpHandler, Session } from './context';
 import type { SqliteRealtimeStore } from './realtime-store';
 import { assertWritableValue } from '../engine/values';
 import { resolveServerValues } from './server-values';
-import { errorMessage } from '../../shared/error-name';
 import { writeOnce } from './write-once';
 import { dbEventFrames } from './event-frames';
+import { LiveReads } from './live-reads';
+import { readAfter, type StagedWrite } from './read-after';
+import type { RideRelations } from '../engine/rules/ride-relations';
 
 const EVENT_TYPES: readonly RealtimeEventType[] = ['value', 'child_added', 'child_changed', 'child_removed'];
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -20,6 +22,8 @@ export interface RealtimeOpsDeps {
   store: SqliteRealtimeStore;
   rules: RulesTable;
   now: () => number;
+  /** The ride relations the rules depend on: a change re-checks the listeners of its rider. */
+  relations?: RideRelations;
 }
 
 function paramsObject(params: JsonValue | undefined, op: string): JsonObject {
@@ -60,11 +64,12 @@ const join = (segments: string[]): string => segments.join('/');
 export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
   const { engine, store, rules } = deps;
   const read = (path: string): JsonValue => engine.get(path).value;
-  const subscriptions = new WeakMap<Session, Map<string, { path: string; query: QuerySpec; unsubscribe: Unsubscribe }>>();
 
   const checkRead = (session: Session, path: string, query?: QuerySpec): void => rules.check({ caller: session.caller, access: 'read', path, read, query });
-  const checkWrite = (session: Session, path: string, newValue: JsonValue): void =>
-    rules.check({ caller: session.caller, access: 'write', path, read, newValue });
+  const live = new LiveReads((caller, path, query) => rules.check({ caller, access: 'read', path, read, query }));
+  deps.relations?.onChange((riderId) => live.recheckUid(riderId));
+  const checkWrite = (session: Session, path: string, newValue: JsonValue, readStaged?: (path: string) => JsonValue): void =>
+    rules.check({ caller: session.caller, access: 'write', path, read, newValue, readStaged });
 
   const resolve = (segments: string[], value: JsonValue): JsonValue =>
     resolveServerValues(value, deps.now(), (relative) => read(join([...segments, ...relative])));
@@ -84,33 +89,6 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
       },
       duplicate: () => ({ duplicate: true }),
     });
-
-  const sessionSubscriptions = (session: Session): Map<string, { path: string; query: QuerySpec; unsubscribe: Unsubscribe }> => {
-    let map = subscriptions.get(session);
-    if (!map) {
-      const created = new Map<string, { path: string; query: QuerySpec; unsubscribe: Unsubscribe }>();
-      map = created;
-      subscriptions.set(session, created);
-      session.onClose(() => {
-        for (const entry of created.values()) entry.unsubscribe();
-        created.clear();
-      });
-      session.onCallerChange?.(() => {
-        for (const [sid, entry] of [...created]) {
-          try {
-            checkRead(session, entry.path, entry.query);
-          } catch (error) {
-            entry.unsubscribe();
-            created.delete(sid);
-            const code = error instanceof BackendError ? error.code : 'permission-denied';
-            const message = errorMessage(error);
-            session.send({ event: 'db.cancel', data: { sid, error: { code, message } } });
-          }
-        }
-      });
-    }
-    return map;
-  };
 
   return {
     'db.get': (session, raw) => {
@@ -148,10 +126,12 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
       });
       return once(session, params, 'db.update', () => {
         const resolved: Record<string, JsonValue> = {};
+        const staged: StagedWrite[] = [];
         for (const entry of entries) {
           const value = resolve(entry.segments, entry.value);
-          checkWrite(session, entry.path, value);
+          checkWrite(session, entry.path, value, readAfter(read, staged));
           resolved[entry.key] = value;
+          staged.push({ segments: entry.segments, value });
         }
         return () => engine.update(join(segments), resolved);
       });
@@ -176,21 +156,19 @@ export function realtimeOps(deps: RealtimeOpsDeps): Record<string, OpHandler> {
         throw new BackendError('invalid-argument', `db.subscribe: "type" must be one of ${EVENT_TYPES.join(', ')}`);
       }
       checkRead(session, path, query);
-      const map = sessionSubscriptions(session);
-      map.get(sid)?.unsubscribe();
-      map.delete(sid);
       const frameOf = dbEventFrames(sid);
-      const unsubscribe = engine.subscribe(path, query, type as RealtimeEventType, (event) => session.sendEncoded(frameOf(event)));
-      map.set(sid, { path, query, unsubscribe });
+      live.open(session, sid, path, query, (passes) =>
+        engine.subscribe(path, query, type as RealtimeEventType, (event) => {
+          if (passes()) session.sendEncoded(frameOf(event));
+        }),
+      );
       return { sid };
     },
 
     'db.unsubscribe': (session, raw) => {
       const params = paramsObject(raw, 'db.unsubscribe');
       const sid = readSid(params, 'db.unsubscribe');
-      const map = subscriptions.get(session);
-      map?.get(sid)?.unsubscribe();
-      map?.delete(sid);
+      live.close(session, sid);
       return { sid };
     },
   };

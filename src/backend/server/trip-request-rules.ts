@@ -90,7 +90,20 @@ const isFree = (node: JsonValue | undefined): boolean => node === undefined || n
 
 const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean => ownField(node, 'userId') === ctx.caller.uid;
 
-/** A new pending request of the caller's, for the driver of the node, with the keys of a new request only. */
+/** A request still live: waiting for its driver's answer, or a ride he took and drives. */
+const isLive = (status: JsonValue | undefined): boolean => status === 'pending' || UNDER_WAY.has(status);
+
+/** Whether the caller holds a live request on another driver's node: a rider has one at a time. */
+function holdsLiveRequestElsewhere(ctx: RuleContext): boolean {
+  const nodes = ctx.read('tripRequest');
+  if (!isJsonObject(nodes)) return false;
+  return Object.keys(nodes).some((driverUid) => {
+    const node = nodes[driverUid];
+    return driverUid !== ctx.params.driverUid && ownedByCaller(node, ctx) && isLive(ownField(node, 'status'));
+  });
+}
+
+/** A new pending request of the caller's, for the driver of the node, with the keys of a new request only, while they hold no other. */
 function isOwnNewRequest(ctx: RuleContext, record: JsonObject): boolean {
   return (
     isFree(ctx.nodeOldValue) &&
@@ -98,7 +111,8 @@ function isOwnNewRequest(ctx: RuleContext, record: JsonObject): boolean {
     ownField(record, 'status') === 'pending' &&
     ownField(record, 'driverId') === ctx.params.driverUid &&
     isShownFare(ownField(record, 'totalAmount')) &&
-    Object.keys(record).every((key) => CREATED_REQUEST_KEYS.includes(key))
+    Object.keys(record).every((key) => CREATED_REQUEST_KEYS.includes(key)) &&
+    !holdsLiveRequestElsewhere(ctx)
   );
 }
 
@@ -172,10 +186,11 @@ export function riderRecordRule(
 
 /**
  * The instant-ride request records `tripRequest/<driver uid>`: a rider creates one only on a free
- * node and under their own `userId`, then changes only the keys the rider's app writes (the shown
- * `totalAmount` a number within bounds), and removes only their own, never while the ride is under way. A rider reads only their own record (or a free node), the status of any node
- * (whether a driver is busy) and their own records by `userId`. The drivers' side writes as the
- * operator.
+ * node, under their own `userId` and while no other driver's node holds a live request of theirs,
+ * then changes only the keys the rider's app writes (the shown `totalAmount` a number within
+ * bounds), and removes only their own, never while the ride is under way. A rider reads only their
+ * own record (or a free node), the status of any node (whether a driver is busy) and their own
+ * records by `userId`. The drivers' side writes as the operator.
  */
 export function tripRequestRules(): Rule[] {
   return [

@@ -82,6 +82,9 @@ export class SimulatedDriver {
       answerFor: () => fleet.answerFor(this),
       driverDetails: () => acceptedDriverDetails(this.record),
       timeText: () => fleet.timeText(),
+      position: () => this.position,
+      moveTo: (position) => this.moveTo(position),
+      speedFactor: () => fleet.speedFactor(),
       update: (path, values) => client.update(path, values),
       get: (path) => client.get(path),
       setEngaged: async (engaged) => {
@@ -170,6 +173,11 @@ export class SimulatedDriver {
     await this.hourly.abandon((path) => this.client.set(path, null));
     // The emptied node ends a ride he drives, as a rider's removal does; his chat starts empty for the next rider.
     await this.client.set(this.requestPath, null);
+    await this.emptyChat();
+  }
+
+  /** Empties his chat: each ride starts with none of an earlier rider's messages. */
+  private async emptyChat(): Promise<void> {
     await this.client
       .set(`chat/${this.uid}`, null)
       .catch((error: unknown) => console.error(`Error while simulated driver ${this.uid} emptied his chat: ${errorMessage(error)}`));
@@ -288,8 +296,10 @@ export class SimulatedDriver {
   private stopForRider(): void {
     this.clearAnswer();
     this.endRide(this.request ?? undefined);
-    if (this.state === 'engaged') void this.becomeIdle();
-    else if (this.state === 'offered') this.state = 'idle';
+    if (this.state === 'engaged') {
+      void this.emptyChat();
+      void this.becomeIdle();
+    } else if (this.state === 'offered') this.state = 'idle';
   }
 
   private plan(request: JsonObject, script: AnswerScript): void {
@@ -326,6 +336,7 @@ export class SimulatedDriver {
       }
       if (accept) {
         this.state = 'engaged';
+        await this.emptyChat();
         await this.client.update(this.requestPath, { status: 'driverAccepted', driverDetails: acceptedDriverDetails(this.record) });
         await this.setAvailable(false);
         this.startRide(current);

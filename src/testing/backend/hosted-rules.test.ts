@@ -23,7 +23,7 @@ const UIDS: Record<Who, string | null> = { owner: 'rider1', stranger: 'rider2', 
 const SEED: JsonObject = {
   users: { rider1: { firstName: 'Sara', isBlock: false, isDelete: false, averageRating: 4.5, tripsCompleted: 3 } },
   drivers: { QA: { d1: { isBlock: false, haveInstantRide: true }, d2: { isBlock: false, haveInstantRide: false } } },
-  tripRequest: { d1: { userId: 'rider1', driverId: 'd1', status: 'accepted', totalAmount: 20 } },
+  tripRequest: { d1: { userId: 'rider1', driverId: 'd1', status: 'driverAccepted', totalAmount: 20 } },
   chat: { d1: { m1: { message: 'on my way', sender: 'd1', timeStamp: '10:00', timeStampSinceEpoc: 1, driver: true, customer: false } } },
   places: { QA: { rider1: { home: { name: 'Home' } } } },
   searched_places: { QA: { rider1: { a: { name: 'Souq' } } } },

@@ -164,4 +164,21 @@ describe('dailyQuoteRequest/$country/$id', () => {
     await expect(get(ref(c.anonymous.platform.db, 'dailyQuote/QA'))).rejects.toMatchObject(denied);
     await expect(set(ref(c.rider.platform.db, 'dailyQuote/QA/zenvara/pricePerHour'), 1)).rejects.toMatchObject(denied);
   });
+
+  it("a rider reads only their own reserved hourly rides, never a driver's", async () => {
+    seed();
+    c.backend.ctx.realtime.set('dailyQuoteReservedRequest/QA', {
+      r1: { userId: 'rider1', driverId: 'driver1' },
+      r2: { userId: 'rider2', driverId: 'driver1' },
+    });
+    const reserved = ref(c.rider.platform.db, 'dailyQuoteReservedRequest/QA');
+    expect((await get(query(reserved, orderByChild('userId'), equalTo('rider1')))).size).toBe(1);
+    expect((await get(ref(c.rider.platform.db, 'dailyQuoteReservedRequest/QA/r1'))).val()).toMatchObject({ userId: 'rider1' });
+    await expect(get(query(reserved, orderByChild('driverId'), equalTo('driver1')))).rejects.toMatchObject(denied);
+    await expect(get(ref(c.rider.platform.db, 'dailyQuoteReservedRequest/QA/r2'))).rejects.toMatchObject(denied);
+    await expect(get(reserved)).rejects.toMatchObject(denied);
+    await expect(get(query(ref(c.stranger.platform.db, 'dailyQuoteReservedRequest/QA'), orderByChild('userId'), equalTo('rider1')))).rejects.toMatchObject(
+      denied,
+    );
+  });
 });

@@ -58,6 +58,8 @@ describe("a ride's fare charged by the drivers' side", () => {
   it('charges a started ride the rider cancelled on the way, once', async () => {
     const { rider, driver } = clients;
     await rider.client.write('db.remove', { path: `tripRequest/${DRIVER}` });
+    // A rider holds one live request at a time: the second driver's ride goes first.
+    await cancelAsRider(rider, ride('ride-2', DRIVER_2), 'copy-2');
     await rideThrough(rider, driver, ride('ride-3'), ['driverAccepted', 'arrived', 'started']);
     await cancelAsRider(rider, ride('ride-3'), 'copy-3');
     expect((await chargeFare(7.25, 'ride-3')).body).toEqual({ ok: true, payerBalance: 2.75, receiverBalance: 7.25 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../../shared/json';
 import { useBackendClients } from '../backend-clients';
+import { reservationRecord } from '../reservation-fixture';
 import { docsStoreOf } from '../../backend/services/docs/register-docs';
 import { cancelAsRider, rideThrough, type RideParties } from './ride-records.test-helper';
 import { feeExtra, postTransaction, riderWallet, transactionBody, type BodyOptions } from '../../backend/services/transactions/transaction-bodies.test-helper';
@@ -176,6 +177,25 @@ describe('the transaction server', () => {
     });
     expect((await fee(9999999)).body).toEqual({ ok: false, error: 'bad_amount' });
     expect(balances()).toEqual([100, 20, 0]);
+  });
+
+  it("charges a reservation's late cancellation fee only once a driver took it, as configured for its category, once", async () => {
+    const { payer, driver } = clients;
+    // The rider's own reservation (economy: reserve_cancel_fee 10), pending, and the rider's copy of it.
+    await payer.client.write('db.set', { path: 'reserve_rides/QA/res-1', value: reservationRecord(PAYER, { carType: 1 }) });
+    const copy = (id: string, data: JsonObject) =>
+      payer.client.write('docs.set', { path: `cancelledTripHistory/QA/trips/${id}`, data: { ...reservationRecord(PAYER), id: 'res-1', source: 'user', ...data }, merge: false });
+    await copy('res-copy', { driverId: DRIVER, status: 'driverAccepted' });
+    expect((await fee(10, 'res-copy')).body).toEqual({ ok: false, error: 'forbidden' });
+    // The drivers' side takes it.
+    await driver.client.write('db.update', { path: 'reserve_rides/QA/res-1', values: { driverId: DRIVER, status: 'driverAccepted' } });
+    expect((await fee(15, 'res-copy')).body).toEqual({ ok: false, error: 'bad_amount' });
+    expect((await send({ amount: 10, receiver: DRIVER_2, reason: 'trip_cancellation', extra: feeExtra('res-copy') })).body).toEqual({ ok: false, error: 'forbidden' });
+    expect((await fee(10, 'res-copy')).body).toEqual({ ok: true, payerBalance: 90, receiverBalance: 10 });
+    // A second copy of the same reservation is the same ride.
+    await copy('res-copy-2', {});
+    expect((await fee(10, 'res-copy-2')).body).toEqual({ ok: false, error: 'forbidden' });
+    expect(balances()).toEqual([90, 20, 10]);
   });
 
   it.each([

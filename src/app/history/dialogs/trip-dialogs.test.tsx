@@ -2,7 +2,16 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLanguageValue } from '../../core/texts/app-language';
 import { navigatorKey } from '../../core/navigation/navigator-store';
-import { backdrop, expectDialogTexts, startDialogFixture, stopDialogFixture, tap, text, type DialogFixture, type DialogTextsCase } from '../../session/places/dialog-fixture.test-helper';
+import {
+  backdrop,
+  expectDialogTexts,
+  startDialogFixture,
+  stopDialogFixture,
+  tap,
+  text,
+  type DialogFixture,
+  type DialogTextsCase,
+} from '../../session/places/dialog-fixture.test-helper';
 import { type PlacesFixture } from '../../session/places/places.test-helper';
 import { rebookConfirmationDialog } from './rebook-dialog';
 import { barcodeScanningDialog, lostAnItemDialog, lostItemDateLine } from './trip-dialogs';
@@ -21,7 +30,8 @@ afterEach(async () => {
 
 const closeTop = () => void navigatorKey.pop();
 const start = new Date(2024, 2, 5, 9, 30);
-const lostItem = (picture = '', now = new Date(2024, 2, 5, 18, 0)) => lostAnItemDialog(picture, 'Sami K', text('cash'), '12.50', start, now, '9:30', 'AM', '+97455550000');
+const lostItem = (picture = '', now = new Date(2024, 2, 5, 18, 0)) =>
+  lostAnItemDialog(picture, 'Sami K', text('cash'), '12.50', start, now, '9:30', 'AM', '+97455550000');
 
 describe.each(['en', 'ar'] as const)('in %s', (language) => {
   it.each([

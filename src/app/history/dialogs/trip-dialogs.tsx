@@ -17,7 +17,7 @@ import { errorMessage } from '../../../shared/error-name';
 
 const widthFactor = (): number => (MySize.isReady ? MySize.scaleFactorWidth : 1);
 const DAY_MS = 24 * 60 * 60 * 1000;
-const errorText = (error: unknown): string => (errorMessage(error));
+const errorText = (error: unknown): string => errorMessage(error);
 
 /** Blocking result of a bill registration; "ok" runs the caller's action, which closes the dialog. Texts already translated. */
 export function barcodeScanningDialog(title: string, message: string, action: () => unknown): Promise<unknown> {
@@ -104,7 +104,16 @@ function LostItemCard({ trip, close }: { trip: LostItemTrip; close: () => void }
       <div style={{ display: 'flex', alignItems: 'center', margin: '0 20px' }}>
         <div
           data-testid="lost-item-picture"
-          style={{ boxSizing: 'border-box', width: ring, height: ring, borderRadius: '50%', border: `1px solid ${BRAND_RED}`, background: WHITE, overflow: 'hidden', flexShrink: 0 }}
+          style={{
+            boxSizing: 'border-box',
+            width: ring,
+            height: ring,
+            borderRadius: '50%',
+            border: `1px solid ${BRAND_RED}`,
+            background: WHITE,
+            overflow: 'hidden',
+            flexShrink: 0,
+          }}
         >
           <ProfileAvatar url={trip.driverPicture} radius={ring / 2} />
         </div>
@@ -122,7 +131,17 @@ function LostItemCard({ trip, close }: { trip: LostItemTrip; close: () => void }
       </div>
       <div style={{ height: sp(20) }} />
       <div style={{ margin: '0 20px', display: 'flex', flexDirection: 'column' }}>
-        <ButtonWidgetWithIconLeft text={trip.driverPhone} ltr fontSize={sp(16)} icon={<span aria-hidden="true" style={{ color: WHITE }}>{'\u260E'}</span>} onTap={call} />
+        <ButtonWidgetWithIconLeft
+          text={trip.driverPhone}
+          ltr
+          fontSize={sp(16)}
+          icon={
+            <span aria-hidden="true" style={{ color: WHITE }}>
+              {'\u260E'}
+            </span>
+          }
+          onTap={call}
+        />
       </div>
       <div style={{ height: 10 }} />
     </DialogSurface>

@@ -3,7 +3,7 @@ import { reaction, runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { useBackGuard, useCloseEntry, useNavigator } from '../../core/navigation/entry-context';
-import { showBottomSheet } from '../../core/overlays/app-overlays';
+import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overlays';
 import { useController } from '../../core/registry/use-controller';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
@@ -20,7 +20,8 @@ import { HourlyCategorySheet } from '../categories/category-sheet';
 import { HourlyDispatch } from '../dispatch/hourly-dispatch';
 import { CancelDailyQuoteSheet, ConfirmSendHourlyQuote } from '../searching/question-sheets';
 import { SearchingSheet, SearchingView } from '../searching/searching-views';
-import { AcceptedPanel } from './accepted-panel';
+import { AcceptedRideView } from '../accepted/accepted-ride-view';
+import { RideFollowing } from '../tracking/ride-following';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
 import { HoursPicker } from './hours-picker';
 import '../hourly.css';
@@ -38,12 +39,23 @@ export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeV
   const [locating, setLocating] = useState(true);
   const [positionReady, setPositionReady] = useState(lastKnownPosition.get() !== null);
   const [accepted, setAccepted] = useState<JsonObject | null>(null);
+  const [following] = useState(
+    () =>
+      new RideFollowing(c, (end) => {
+        // The running screen follows a started ride once it is built; a cancelled or withdrawn ride leaves with a notice.
+        if (end === 'started') return;
+        showAppSnackbar(tr('driver_cancelled'), tr('your_hourly_quote_has_been_cancelled_by_driver'));
+        close();
+      }),
+  );
   const [dispatch] = useState(
     () =>
       new HourlyDispatch(c, {
         userProfile: () => user.userProfile,
         describePickup: async (pickup) => {
-          const place = (await getCustomPlaceDetailsFromCoordinates({ lat: Number(pickup.lat), lng: Number(pickup.lng) }).catch(() => null)) as JsonObject | null;
+          const place = (await getCustomPlaceDetailsFromCoordinates({ lat: Number(pickup.lat), lng: Number(pickup.lng) }).catch(
+            () => null,
+          )) as JsonObject | null;
           if (place === null || !isJsonObject(place)) return pickup;
           const subArea = typeof place.subArea === 'string' && place.subArea !== '' ? `, ${place.subArea}` : '';
           return { ...place, description: `${String(place.description ?? '')}${subArea}`, lat: pickup.lat, lng: pickup.lng };
@@ -51,6 +63,7 @@ export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeV
         onAccepted: (record) => {
           runInAction(() => (c.currentTrip = record));
           setAccepted(record);
+          void following.getCurrentTrip(typeof record.id === 'string' ? record.id : '');
         },
         onNoDrivers: () => void buildNoDriversFoundDialog(() => navigator.isDialogOpen && navigator.pop()),
         defaultWaitSeconds: DEFAULT_ACCEPTANCE_WAIT_SECONDS,
@@ -73,6 +86,7 @@ export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeV
       await prices;
     })();
     return () => {
+      following.dispose();
       release();
       c.resetValues();
       c.stopDriverQuery();
@@ -80,9 +94,17 @@ export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeV
   }, []);
 
   // While no category is chosen, the first with drivers is, at each delivery of the query.
-  useEffect(() => reaction(() => c.availableDrivers, () => preselectCategory(c), { fireImmediately: true }), [c]);
+  useEffect(
+    () =>
+      reaction(
+        () => c.availableDrivers,
+        () => preselectCategory(c),
+        { fireImmediately: true },
+      ),
+    [c],
+  );
 
-  useBackGuard(() => c.dailyTripState !== 'searchingSheet');
+  useBackGuard(() => c.dailyTripState !== 'searchingSheet' && accepted === null);
 
   const confirm = async (): Promise<void> => {
     if (Object.keys(c.pickupPoint).length === 0) return;
@@ -101,15 +123,18 @@ export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeV
   };
 
   const cancelSearch = (): void => {
-    void showBottomSheet((closeSheet) => (
-      <CancelDailyQuoteSheet
-        onNo={() => closeSheet()}
-        onYes={() => {
-          closeSheet();
-          void dispatch.cancelTripRequestFromSearchingSheet(c.currentRequestId).then(() => runInAction(() => (c.dailyTripState = 'selectHours')));
-        }}
-      />
-    ), { name: 'cancel-daily-quote-sheet' });
+    void showBottomSheet(
+      (closeSheet) => (
+        <CancelDailyQuoteSheet
+          onNo={() => closeSheet()}
+          onYes={() => {
+            closeSheet();
+            void dispatch.cancelTripRequestFromSearchingSheet(c.currentRequestId).then(() => runInAction(() => (c.dailyTripState = 'selectHours')));
+          }}
+        />
+      ),
+      { name: 'cancel-daily-quote-sheet' },
+    );
   };
 
   const openPickupPicker = (): void => {
@@ -120,7 +145,7 @@ export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeV
   return (
     <main className="hr-screen" data-testid="hourly-booking-screen" data-state={accepted !== null ? 'accepted' : c.dailyTripState}>
       <header className="hr-app-bar">
-        {!searching && (
+        {!searching && accepted === null && (
           <button type="button" className="hr-back" aria-label={tr('back')} data-testid="hourly-back" onClick={() => close()}>
             {isArabic() ? '→' : '←'}
           </button>
@@ -128,7 +153,7 @@ export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeV
         <h1 className="hr-title">{tr('hourly_ride')}</h1>
       </header>
       {accepted !== null ? (
-        <AcceptedPanel record={accepted} />
+        <AcceptedRideView c={c} following={following} />
       ) : searching ? (
         <>
           <SearchingView c={c} onCancel={cancelSearch} />
@@ -144,13 +169,23 @@ export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeV
             {locating ? (
               <div className="hr-pickup hr-shimmer" data-testid="hourly-pickup-loading" aria-busy="true" />
             ) : (
-              <button type="button" className="hr-pickup" data-testid="hourly-pickup-row" aria-label={`${tr('add_start_address')}: ${pickupText.text}`} onClick={openPickupPicker}>
+              <button
+                type="button"
+                className="hr-pickup"
+                data-testid="hourly-pickup-row"
+                aria-label={`${tr('add_start_address')}: ${pickupText.text}`}
+                onClick={openPickupPicker}
+              >
                 <span className="hr-dot" aria-hidden="true" />
                 <span>{pickupText.text === '' ? tr('add_start_address') : pickupText.text}</span>
               </button>
             )}
           </section>
-          {positionReady ? <HourlyCategorySheet c={c} onConfirm={confirm} onReserve={() => undefined} /> : <div className="hr-sheet hr-shimmer" data-testid="hourly-loading-sheet" />}
+          {positionReady ? (
+            <HourlyCategorySheet c={c} onConfirm={confirm} onReserve={() => undefined} />
+          ) : (
+            <div className="hr-sheet hr-shimmer" data-testid="hourly-loading-sheet" />
+          )}
         </>
       )}
     </main>

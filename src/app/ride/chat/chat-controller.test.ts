@@ -141,11 +141,37 @@ describe('ChatController', () => {
     expect(live()).toBe(0);
   });
 
+  it('ends its listener quietly once the ride is over: the backend cancels it, no error is logged and nothing more is heard', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const live = liveChatListeners();
+    await chat.getChats('driver1');
+    chat.listenToChatMessages('driver1');
+    await settle();
+    t.write('tripRequest/driver1/status', 'driverCancelled');
+    await settle();
+    t.write('chat/driver1/k1', message('driver1', 'for the next rider', 1));
+    await settle();
+    expect(listed()).toEqual([]);
+    expect(live()).toBe(0);
+    expect(errors).not.toHaveBeenCalledWith(expect.stringMatching(/chat listener/));
+    // A listener opened again after the end is refused quietly too.
+    chat.listenToChatMessages('driver1');
+    await settle();
+    expect(errors).not.toHaveBeenCalledWith(expect.stringMatching(/chat listener/));
+  });
+
   it('sends the text as typed with the server time, and removes the whole chat', async () => {
     await chat.sendMessage('driver1', '  ');
     const sent = Object.values(stored('chat/driver1') as JsonObject) as JsonObject[];
     expect(sent).toEqual([
-      { timeStamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/), timeStampSinceEpoc: expect.any(Number), message: '  ', sender: uid, driver: false, customer: true },
+      {
+        timeStamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/),
+        timeStampSinceEpoc: expect.any(Number),
+        message: '  ',
+        sender: uid,
+        driver: false,
+        customer: true,
+      },
     ]);
     chat.removeAllChats('driver1');
     await settle();

@@ -70,7 +70,7 @@ export class ChatController {
     }
     try {
       const messages = query(ref(this.database, dbPath('chat', driverId)), orderByChild('timeStampSinceEpoc'));
-      this.subscription = onChildAdded(
+      const subscription = onChildAdded(
         messages,
         (child) => {
           if (this.chatId !== driverId || child.key === null) return;
@@ -78,8 +78,14 @@ export class ChatController {
           if (model === null || this.checkWhetherExistsOrNot(this.messages, model.key)) return;
           runInAction(() => (this.messages = [...this.messages, model]));
         },
-        (error) => console.error(`Error in the chat listener of ${driverId}: ${errorMessage(error)}`),
+        (error) => {
+          if (this.subscription === subscription) this.subscription = null;
+          // The chat is no longer the rider's to read once the ride is over: the listener just ends.
+          if ((error as { code?: unknown }).code === 'permission-denied') console.debug(`The chat listener of ${driverId} ended: ${errorMessage(error)}`);
+          else console.error(`Error in the chat listener of ${driverId}: ${errorMessage(error)}`);
+        },
       );
+      this.subscription = subscription;
     } catch (error) {
       console.error(`Error while listening to the chat of ${driverId}: ${errorMessage(error)}`);
     }

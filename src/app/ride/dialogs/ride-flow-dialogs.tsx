@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { countryModel } from '../../core/config/country-config';
 import { showDialog } from '../../core/overlays/app-overlays';
+import { maxMetresAroundPickup } from '../engine/pickup-range';
 import { h, sp } from '../../core/sizes/design-units';
 import { mySize } from '../../core/sizes/my-size-constants';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';
@@ -93,7 +93,7 @@ const RideConfirmCard = observer(function RideConfirmCard(props: ConfirmProps) {
 
 /** The distance rule of the pickup point: the label on the first line, the bold number and "meter" on the second. */
 function DistanceText() {
-  const metres = Math.round(countryModel.get()?.maxMeterAroundPickupPoint ?? 0);
+  const metres = Math.round(maxMetresAroundPickup());
   const style = { color: BLACK, fontSize: mySize.size16, fontFamily: fontFamilyCss(dialogTypeface()), margin: 0, textAlign: 'center' as const };
   return (
     <p data-testid="pickup-distance-text" style={style}>
@@ -122,7 +122,12 @@ export function noAvailableDriversDialog(action: () => unknown): Promise<unknown
   const style = { color: BLACK, fontSize: mySize.size16, fontFamily: fontFamilyCss(dialogTypeface()), margin: 0, textAlign: 'center' as const };
   return showDialog(
     () => (
-      <RideCard testId="no-available-drivers-dialog" body={<p style={style}>{dialogText('there_is_no_available_driver_in_this_area')}</p>} height="125px" padding={4}>
+      <RideCard
+        testId="no-available-drivers-dialog"
+        body={<p style={style}>{dialogText('there_is_no_available_driver_in_this_area')}</p>}
+        height="125px"
+        padding={4}
+      >
         <OkButton onTap={() => runDialogAction('no-available-drivers-dialog', action)} />
       </RideCard>
     ),
@@ -134,7 +139,13 @@ export function noAvailableDriversDialog(action: () => unknown): Promise<unknown
 export async function buildNoDriversFoundDialog(action: () => unknown): Promise<void> {
   await showDialog(
     () => (
-      <RideCard testId="no-drivers-found-dialog" titleKey="sorry_for_inconvenience" body={<Message textKey="your_request_has_not_been_accepted_by_drivers" />} height={h(137)} padding={10}>
+      <RideCard
+        testId="no-drivers-found-dialog"
+        titleKey="sorry_for_inconvenience"
+        body={<Message textKey="your_request_has_not_been_accepted_by_drivers" />}
+        height={h(137)}
+        padding={10}
+      >
         <OkButton onTap={() => runDialogAction('no-drivers-found-dialog', action)} />
       </RideCard>
     ),

@@ -21,6 +21,10 @@ import {
   startRide,
 } from './ride-dispatch.test-helper';
 import { TRIP_REQUEST_DEBOUNCE_MS } from './request-write';
+import { navigatorKey } from '../../core/navigation/navigator-store';
+import { routeTo } from '../../core/navigation/route-slots';
+import { registry } from '../../core/registry/controller-registry';
+import { TripCycleController } from './trip-cycle-controller';
 
 let f: RideFixture | undefined;
 
@@ -58,7 +62,8 @@ describe('dispatch', () => {
       priceParameters: { time: 24, distance: 12.3, wait_time: 0 },
       paymentMethod: 'cash',
       isCash: true,
-      driverDetails: Object.fromEntries(Object.entries(driver).filter(([key]) => key !== 'driverVerification')),
+      // The driver's details of a request leave out his papers and his home (a monthly deal's start).
+      driverDetails: Object.fromEntries(Object.entries(driver).filter(([key]) => key !== 'driverVerification' && key !== 'homeAddress')),
       driverId: simulatedUid(0),
       carType: 1,
       totalAmount: 31.5,
@@ -150,8 +155,13 @@ describe('the drivers a dispatch step skips', () => {
     [
       'a driver whose started hourly ride without hours began 6 h ago is free',
       [{}, {}],
+      // A minute past the 6 h: the app's server clock may trail the device clock by the synchronisation's delay.
       () =>
-        f!.t.write('dailyQuoteRequest/QA/h1', { driverId: simulatedUid(0), status: 'started', createAt: storedTimeText(new Date(Date.now() - 6 * HOUR_MS)) }),
+        f!.t.write('dailyQuoteRequest/QA/h1', {
+          driverId: simulatedUid(0),
+          status: 'started',
+          createAt: storedTimeText(new Date(Date.now() - 6 * HOUR_MS - 60_000)),
+        }),
       0,
     ],
     ['a driver without a realtime record is skipped', [{}, {}], () => f!.t.write(`drivers/QA/${simulatedUid(0)}`, null), 1],
@@ -240,16 +250,22 @@ describe('the request write', () => {
     ['a ride the driver cancelled', 'driverCancelled', false],
     ['a ride under way', 'started', true],
     ['a request still pending', 'pending', true],
-  ])("with %s of the rider's own elsewhere, restarts the app: %s", async (_name, status, restarts) => {
-    f = await startRide(driversNorth([ignoring]));
+  ])("with %s of the rider's own elsewhere, reopens that ride instead of restarting: %s", async (_name, status, reopens) => {
+    f = await startRide(driversNorth([ignoring]), { composed: true });
     await findDrivers(f.c, 1);
-    f.t.write('tripRequest/otherDriver', { userId: f.uid, driverId: 'otherDriver', status });
+    const own = { userId: f.uid, driverId: 'otherDriver', status };
+    f.t.write('tripRequest/otherDriver', own);
     const restart = vi.spyOn(f.t.platform.device, 'restartApp').mockImplementation(() => undefined);
     useFakeTimers();
     await f.c.changeStateToSearchingNearDriver();
     await advance(TRIP_REQUEST_DEBOUNCE_MS + 500);
-    expect(restart).toHaveBeenCalledTimes(restarts ? 1 : 0);
-    expect(requestAt(f.t, 0) === null).toBe(restarts);
+    expect(restart).not.toHaveBeenCalled();
+    expect(requestAt(f.t, 0) === null).toBe(reopens);
+    const page = navigatorKey.topPage?.route;
+    expect(page?.name === routeTo('instantRide').name ? page.arguments : null).toEqual(reopens ? { persistantTrip: { otherDriver: own } } : null);
+    // The reopened ride is taken up by a fresh engine; the searching one has stopped.
+    expect(registry.find(TripCycleController) !== f.c).toBe(reopens);
+    if (reopens) expect([f.c.driversSubscription, f.c.tripRequestSubscription]).toEqual([null, null]);
   });
 });
 

@@ -76,13 +76,22 @@ export async function myTripRequests(c: TripCycleController): Promise<JsonObject
   }
 }
 
-/** True when the signed-in rider has a request that is not over ("ended", "reviewed" and the cancellations are). */
-export async function checkMyActiveTrips(c: TripCycleController): Promise<boolean> {
+/**
+ * The signed-in rider's first request that is not over ("ended", "reviewed" and the cancellations
+ * are), alone in a map under its driver uid; null when there is none.
+ */
+export async function myLiveTripRequest(c: TripCycleController): Promise<JsonObject | null> {
   const records = await myTripRequests(c);
-  return Object.values(records).some((record) => {
+  for (const [driverUid, record] of Object.entries(records)) {
     const status = isJsonObject(record) ? record.status : undefined;
-    return typeof status === 'string' && !FINISHED_STATUSES.has(status);
-  });
+    if (isJsonObject(record) && typeof status === 'string' && !FINISHED_STATUSES.has(status)) return { [driverUid]: record };
+  }
+  return null;
+}
+
+/** True when the signed-in rider has a request that is not over. */
+export async function checkMyActiveTrips(c: TripCycleController): Promise<boolean> {
+  return (await myLiveTripRequest(c)) !== null;
 }
 
 /** Loads the country configuration when none is loaded; a failure is logged and the engine goes on. */

@@ -13,6 +13,7 @@ import { noAvailableDriversDialog, showOutOfRangePickupPointDialog } from '../di
 import { emptyTripCard } from './choose-trip-model';
 import { documentPoint, metresBetween, placePoint } from './driver-documents';
 import { delay } from './engine-timer';
+import { maxMetresAroundPickup } from './pickup-range';
 import { sortListByDistance } from './nearby-drivers';
 import { getSpecifiedMarker, START_MARKER_ID } from './route-markers';
 import type { TripCycleController } from './trip-cycle-controller';
@@ -38,11 +39,6 @@ function mapCentre(c: TripCycleController): LatLng {
 function secondsPerMetre(): number {
   const metric = countryModel.get()?.distanceTimeMetricForBasePrediction;
   return readNumber(isJsonObject(metric) ? metric.timePerMeterInSeconds : undefined);
-}
-
-/** The largest allowed distance in metres from the start to the pickup point; null when not configured. */
-function maxMetresFromStart(): number | null {
-  return countryModel.get()?.maxMeterAroundPickupPoint ?? null;
 }
 
 /** Predicted minutes for a distance in metres. */
@@ -89,9 +85,7 @@ export async function getPickupPointTime(c: TripCycleController, actions: Pickup
       c.pickupDriverDistance = driverMetres;
     });
     vibrateDevice();
-    const allowed = maxMetresFromStart();
-    if (allowed === null) throw new Error('no maxMeterAroundPickupPoint');
-    if (startMetres > allowed) void showOutOfRangePickupPointDialog(actions.outOfRange);
+    if (startMetres > maxMetresAroundPickup()) void showOutOfRangePickupPointDialog(actions.outOfRange);
   } catch (error) {
     console.debug(`Error in gettingPIckupTime is ${errorMessage(error)}`);
   } finally {
@@ -138,8 +132,7 @@ export async function getChangePickupPointTime(c: TripCycleController, outOfRang
     });
     vibrateDevice();
     runInAction(() => (c.isCalculatingChangePickup = false));
-    const allowed = maxMetresFromStart();
-    if (allowed !== null && startMetres > allowed) {
+    if (startMetres > maxMetresAroundPickup()) {
       if (c.changePickupDialogShown && navigatorKey.isDialogOpen) navigatorKey.pop();
       c.changePickupDialogShown = true;
       void showOutOfRangePickupPointDialog(() => {

@@ -5,14 +5,14 @@ import { errorMessage } from '../../../shared/error-name';
 import type { JsonObject } from '../../../shared/json';
 import { countryModel } from '../../core/config/country-config';
 import { GetDateTime } from '../../core/clock/get-date-time';
-import { appPlatform } from '../../core/platform-handle';
 import { sendRideRequestToDriver } from '../../core/push/push-senders';
 import { dbPath } from '../../core/records/db-path';
 import { readNumber, readText } from '../../core/records/guarded-read';
 import { getCustomPlaceDetailsFromCoordinates } from '../../maps/places/place-helpers';
 import { startAcceptanceCountdown } from './acceptance-countdown';
 import { driverUidOf, metresBetween, placePoint, recordPosition } from './driver-documents';
-import { checkForDailyQuote, checkMyActiveTrips, isDriverNodeBusy } from './driver-checks';
+import { checkForDailyQuote, isDriverNodeBusy, myLiveTripRequest } from './driver-checks';
+import { reopenOwnLiveRide } from './own-live-ride';
 import { EngineTimer } from './engine-timer';
 import { DRIVER_MARKER_ID } from './pickup-point';
 import { getSpecifiedMarker, START_MARKER_ID } from './route-markers';
@@ -92,11 +92,10 @@ async function writeTripRequest(c: TripCycleController, driver: JsonObject, gene
   const away = awayInKm(pickupPoint, driver);
   if (away > readNumber(countryModel.get()?.allowedAwayInKmDirectLine)) return skip(c, generation, `driver ${uid} is ${away} km away`);
   // The three reads go out together (one round trip, not three) and are judged in this order.
-  const [ownLive, busy, free] = await Promise.all([checkMyActiveTrips(c), isDriverNodeBusy(c, uid), checkForDailyQuote(c, uid)]);
+  const [ownLive, busy, free] = await Promise.all([myLiveTripRequest(c), isDriverNodeBusy(c, uid), checkForDailyQuote(c, uid)]);
   if (!isCurrentSearch(c, generation)) return;
-  if (ownLive) {
-    appPlatform().device.restartApp();
-    return;
+  if (ownLive !== null) {
+    return reopenOwnLiveRide(c, ownLive);
   }
   if (busy) return skip(c, generation, `driver ${uid} holds a live request`);
   if (!free) return skip(c, generation, `driver ${uid} serves an hourly ride`);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { countryModel, getCurrentCurrency } from '../../core/config/country-config';
+import { getCurrentCurrency } from '../../core/config/country-config';
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { sp } from '../../core/sizes/design-units';
 import { MySize } from '../../core/sizes/my-size';
@@ -13,7 +13,8 @@ import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { arrivalClockText, clockParts } from '../app-bar/arrival-clock';
 import { RollingCounter } from '../app-bar/rolling-counter';
 import { defaultTripTypes, type ChooseTripModel } from '../engine/choose-trip-model';
-import { metresBetween, placePoint } from '../engine/driver-documents';
+import { placePoint } from '../engine/driver-documents';
+import { isWithinPickupRange } from '../engine/pickup-range';
 import { decimalOf } from '../engine/price-calculator';
 import type { TripCycleController } from '../engine/trip-cycle-controller';
 import type { UpdateTripCycleState } from '../screen/update-trip-cycle-state';
@@ -32,15 +33,12 @@ const HEIGHT_SHARE = 0.28;
 
 /**
  * Whether the moved pickup point can be confirmed: evaluated and not moving, and no farther from
- * the ride's start than the country allows.
+ * the ride's start than the country allows (the default distance when it says nothing).
  */
 export function isChangedPickupPointReady(c: TripCycleController): boolean {
   const point = c.pickupPoint;
   if (point === null || c.isMovingPickupPoint) return false;
-  const allowed = countryModel.get()?.maxMeterAroundPickupPoint;
-  const start = placePoint(c.tripData.location);
-  if (typeof allowed !== 'number' || start === null) return true;
-  return metresBetween(start, point) <= allowed;
+  return isWithinPickupRange(placePoint(c.tripData.location), point);
 }
 
 /** The ride's category card; after a restart, the default card of the record's category. */
@@ -110,7 +108,9 @@ export const BottomSheetChangePickupPointComponent = observer(function BottomShe
   const record = c.tripData;
   const card = rideCard(c);
   const priceParameters = record.priceParameters;
-  const minutes = routeTimeMinutes(typeof priceParameters === 'object' && priceParameters !== null && !Array.isArray(priceParameters) ? priceParameters.time : undefined);
+  const minutes = routeTimeMinutes(
+    typeof priceParameters === 'object' && priceParameters !== null && !Array.isArray(priceParameters) ? priceParameters.time : undefined,
+  );
   const clock = clockParts(arrivalClockText(new Date(), minutes));
   const confirm = (): void => {
     if (!isChangedPickupPointReady(c)) {
@@ -129,7 +129,13 @@ export const BottomSheetChangePickupPointComponent = observer(function BottomShe
             <CategoryPicture image={card.image} description={card.description} index={c.chosenTripTypeIndex} />
             <div className="pk-texts">
               <span className="pk-fare" data-testid="change-pickup-fare">
-                <TextWidgetWithScaleFactor text={rideFareText(record.totalAmount, getCurrentCurrency(), arabic)} fontSize={sp(14)} fontWeight={700} fontColor={WHITE} ltr={arabic} />
+                <TextWidgetWithScaleFactor
+                  text={rideFareText(record.totalAmount, getCurrentCurrency(), arabic)}
+                  fontSize={sp(14)}
+                  fontWeight={700}
+                  fontColor={WHITE}
+                  ltr={arabic}
+                />
               </span>
               <TextWidgetWithScaleFactor
                 text={`${card.title} - ${tr(record.isCash === true ? 'cash' : 'wallet')}`}
@@ -147,7 +153,11 @@ export const BottomSheetChangePickupPointComponent = observer(function BottomShe
             </div>
           </div>
           <div data-testid="change-pickup-confirm" style={{ overflow: 'hidden', borderRadius: 6 }}>
-            {confirming ? <ButtonWidgetLoader /> : <ButtonWidgetExp onTap={confirm} text={tr('confirm_your_pickup_point')} fontSize={sp(14)} color={BRAND_RED} />}
+            {confirming ? (
+              <ButtonWidgetLoader />
+            ) : (
+              <ButtonWidgetExp onTap={confirm} text={tr('confirm_your_pickup_point')} fontSize={sp(14)} color={BRAND_RED} />
+            )}
           </div>
         </div>
       )}

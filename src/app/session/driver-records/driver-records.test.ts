@@ -57,7 +57,7 @@ describe('getRatingForDriver', () => {
   it.each([
     ['5, 5, 4 then a new 5', [5, 5, 4], 5, 4.6875],
     ['the first rating of a driver', [], 4, 3.75],
-    ['an unreadable stored value is skipped', [5, 'five', 5], 1, (((11 / 3) - 1) / 4) * 5],
+    ['an unreadable stored value is skipped', [5, 'five', 5], 1, ((11 / 3 - 1) / 4) * 5],
     ['numbers stored as text are read', ['4', 4], 4, 3.75],
   ] as const)('%s', async (_name, before, rating, expected) => {
     const { records } = await start();
@@ -103,19 +103,28 @@ describe('driver record writes', () => {
 });
 
 describe('getUpcomingReservationIn1HoursOfDriver', () => {
-  it.each([
-    ['60 min 59 s ahead counts', '2025-03-14 16:00:59.000', true],
-    ['61 min ahead does not', '2025-03-14 16:01:00.000', false],
-    ['a start already passed counts', '2025-03-14 14:00:00.000', true],
-    ['a start that does not parse is skipped', 'soon', false],
-  ])('%s', async (_name, startsAt, expected) => {
+  const inUtc = (seconds: number): string => new Date(Date.now() + seconds * 1000).toISOString().replace('T', ' ').replace('Z', '');
+  it.each<[string, () => string, boolean]>([
+    ['60 min 30 s ahead counts', () => inUtc(3630), true],
+    ['61 min 30 s ahead does not', () => inUtc(3690), false],
+    ['a start already passed counts', () => inUtc(-3600), true],
+    ['a start that does not parse is skipped', () => 'soon', false],
+  ])('%s; the backend answers for the one driver', async (_name, startsAt, expected) => {
     const { records } = await start();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    t!.write('dailyQuoteReservedRequest/QA/q1', { userId: riderUid(), driverId: DRIVER, startDateTimeUtc: startsAt, driverDetails: { uid: DRIVER } });
-    t!.write('dailyQuoteReservedRequest/QA/q2', { driverId: 'driver-other', startDateTimeUtc: '2025-03-14 15:10:00.000', driverDetails: { uid: 'driver-other' } });
+    t!.write('dailyQuoteReservedRequest/QA/q1', { userId: riderUid(), driverId: DRIVER, startDateTimeUtc: startsAt(), driverDetails: { uid: DRIVER } });
+    t!.write('dailyQuoteReservedRequest/QA/q2', { driverId: 'driver-other', startDateTimeUtc: inUtc(600), driverDetails: { uid: 'driver-other' } });
     await records.getUpcomingReservationIn1HoursOfDriver(DRIVER);
     await vi.waitFor(() => expect(stored(`drivers/QA/${DRIVER}/haveReservedTripInHour`)).toBe(expected ? true : null));
     expect(stored('drivers/QA/driver-other/haveReservedTripInHour')).toBeNull();
+  });
+
+  it('a reserved ride not yet taken by a driver does not count', async () => {
+    const { records } = await start();
+    t!.write('dailyQuoteReservedRequest/QA/q1', { userId: riderUid(), driverId: DRIVER, startDateTimeUtc: inUtc(600) });
+    await records.getUpcomingReservationIn1HoursOfDriver(DRIVER);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stored(`drivers/QA/${DRIVER}/haveReservedTripInHour`)).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { equalTo, get, limitToLast, orderByChild, query, ref, update } from '../../../platform/db';
+import { get, limitToLast, query, ref, update } from '../../../platform/db';
 import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { readServerBaseUrl } from '../../core/config/app-settings-controller';
 import { NetworkHelper } from '../../core/network/network-helper';
@@ -6,7 +6,6 @@ import { dbPath } from '../../core/records/db-path';
 import { errorText } from '../auth/auth-messages';
 import { appDriverRecordsDeps, type DriverRecordsDeps } from './driver-records-deps';
 import { getAverageRating, readStoredRating } from './rating-average';
-import { parseUtcDateTime, wholeMinutesUntil } from './reservation-start';
 
 /** Keys of a driver record that the rider's app writes. */
 export interface DriverRecordValues {
@@ -18,8 +17,6 @@ export interface DriverRecordValues {
 
 /** How many of the latest ratings the average is taken over. */
 const RATINGS_COUNTED = 100;
-/** A reserved ride starting within this many whole minutes counts as within the hour. */
-const WITHIN_HOUR_MINUTES = 60;
 
 /** The rider-side operations on `drivers/<country>/<driverId>`, the driver's ratings and the reservation check. */
 export class DriverRecords {
@@ -83,32 +80,23 @@ export class DriverRecords {
   }
 
   /**
-   * Sets the driver's `haveReservedTripInHour` to true when one of its reserved hourly rides starts in
-   * 60 whole minutes or less (a passed start counts). A start that does not parse is skipped and logged.
+   * Sets the driver's `haveReservedTripInHour` to true when one of his reserved hourly rides starts in
+   * 60 whole minutes or less (a passed start counts). The backend answers the question for the one
+   * driver, yes or no, so that no rider reads other riders' reserved rides. Failures are logged.
    */
   async getUpcomingReservationIn1HoursOfDriver(driverId: string): Promise<void> {
     try {
+      const address = readServerBaseUrl(await this.deps.appSettings(), 'checkReservationFromUserSide');
+      const token = await this.deps.idToken();
+      if (token === null) throw new Error('no user is signed in');
+      if (address === '') throw new Error('the reservation-check address is not set');
       const country = await this.deps.countryKey();
-      const rides = query(ref(this.deps.db(), dbPath('dailyQuoteReservedRequest', country)), orderByChild('driverId'), equalTo(driverId));
-      const snapshot = await get(rides);
-      const now = await this.deps.now();
-      let takenBy: string | null = null;
-      snapshot.forEach((child) => {
-        if (takenBy !== null) return;
-        const record = child.val();
-        if (!isJsonObject(record)) return;
-        const start = parseUtcDateTime(record.startDateTimeUtc);
-        if (start === null) {
-          console.error(`Error in reading the start of reserved hourly ride ${String(child.key)}: ${JSON.stringify(record.startDateTimeUtc ?? null)} is not a date; skipped`);
-          return;
-        }
-        const minutes = wholeMinutesUntil(start, now);
-        console.debug(`Difference checking for hourly remainnig Quotes is ${minutes}`);
-        const details = record.driverDetails;
-        const uid = isJsonObject(details) && typeof details.uid === 'string' && details.uid !== '' ? details.uid : null;
-        if (minutes <= WITHIN_HOUR_MINUTES && uid !== null) takenBy = uid;
-      });
-      if (takenBy !== null) void this.updatePropertyOfProfile({ haveReservedTripInHour: true }, takenBy);
+      const target = `${address}/hourly/${encodeURIComponent(country)}/${encodeURIComponent(driverId)}`;
+      const response = await NetworkHelper.get(target, { headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } });
+      if (response === null || response.statusCode !== 200) throw new Error(`the check answered ${response?.statusCode ?? 'nothing'}`);
+      const reply: unknown = JSON.parse(response.body);
+      if (typeof reply === 'object' && reply !== null && (reply as JsonObject).haveReservedTripInHour === true)
+        void this.updatePropertyOfProfile({ haveReservedTripInHour: true }, driverId);
     } catch (error) {
       console.error(`Error while checking the reserved hourly rides of driver ${driverId}: ${errorText(error)}`);
     }

@@ -18,6 +18,8 @@ export interface AccessRequest {
   oldValue?: JsonValue;
   /** For reads: the query run over the children, when any. */
   query?: QuerySpec;
+  /** For one path of a multi-path write: reads the data with the write's earlier paths applied (the rule's `read`); old values stay those before the write. */
+  readStaged?: (path: string) => JsonValue;
 }
 
 interface CompiledRule {
@@ -41,7 +43,8 @@ export function matchPattern(patternSegments: string[], path: string[]): Record<
   return params;
 }
 
-function withChange(node: JsonValue, relative: string[], value: JsonValue): JsonValue {
+/** The node with the value put at the relative path (null removes it); the node itself is left as it is. */
+export function withChange(node: JsonValue, relative: string[], value: JsonValue): JsonValue {
   if (relative.length === 0) return value;
   const [head, ...rest] = relative;
   // Prototype-free, so a segment from outside never reads or sets an inherited member.
@@ -76,7 +79,7 @@ export class RulesTable {
       if (rule.exact === true && segments.length !== path.length) continue;
       const params = matchPattern(segments, path);
       if (!params) continue;
-      const ctx: RuleContext = { caller: request.caller, params, path, read: request.read };
+      const ctx: RuleContext = { caller: request.caller, params, path, read: request.readStaged ?? request.read };
       if (request.query !== undefined) ctx.query = request.query;
       if (request.access === 'write') {
         const nodePath = path.slice(0, segments.length);

@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../../shared/json';
 import type { RealtimeDatabase, RealtimeEvent } from '../realtime/types';
 import { ownField } from './own-field';
+import { errorMessage } from '../../../shared/error-name';
 
 /** The records that tie a rider to a driver. */
 export type RelationKind = 'instantRide' | 'hourlyRide' | 'reservedHourlyRide' | 'reservation' | 'monthlyDeal' | 'evaluation';
@@ -30,6 +31,8 @@ export const RELATION_GRACE_MS = 10 * 60_000;
 export interface RideRelations {
   /** The rider's relations whose record names the pair now or did so less than the grace time ago. */
   of(riderId: string): RideRelation[];
+  /** Calls the listener with the rider's uid whenever a relation of that rider starts, ends or changes status. */
+  onChange(listener: (riderId: string) => void): () => void;
   stop(): void;
 }
 
@@ -48,8 +51,7 @@ interface Source {
 
 const text = (value: JsonValue | undefined): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-const pairOf = (riderId: string | null, driverId: string | null): Pair | null =>
-  riderId === null || driverId === null ? null : { riderId, driverId };
+const pairOf = (riderId: string | null, driverId: string | null): Pair | null => (riderId === null || driverId === null ? null : { riderId, driverId });
 
 /** The driver named by a record's `driverId`, else by its `driverDetails`.`uid`. */
 const namedDriver = (record: JsonValue): string | null => text(ownField(record, 'driverId')) ?? text(ownField(ownField(record, 'driverDetails'), 'uid'));
@@ -78,6 +80,17 @@ export function watchRideRelations(db: RealtimeDatabase, now: () => number = () 
   /** Ended relations, oldest first, dropped once their grace time is over. */
   const ended: RideRelation[] = [];
   const stops: Array<() => void> = [];
+  const changeListeners = new Set<(riderId: string) => void>();
+
+  const announce = (riderId: string): void => {
+    for (const listener of [...changeListeners]) {
+      try {
+        listener(riderId);
+      } catch (error) {
+        console.error(`Error in a ride relation listener: ${errorMessage(error)}`);
+      }
+    }
+  };
 
   const forget = (relation: RideRelation): void => {
     const set = byRider.get(relation.riderId);
@@ -99,6 +112,7 @@ export function watchRideRelations(db: RealtimeDatabase, now: () => number = () 
     relation.endedAt = now();
     ended.push(relation);
     dropExpired();
+    announce(relation.riderId);
   };
 
   const see = (source: Source, country: string | null, path: string, key: string, record: JsonValue): void => {
@@ -110,8 +124,10 @@ export function watchRideRelations(db: RealtimeDatabase, now: () => number = () 
     const driverToken = text(ownField(ownField(record, 'driverDetails'), 'fcmToken'));
     const live = current.get(path);
     if (live !== undefined) {
+      const changed = live.status !== status;
       live.status = status;
       live.driverToken = driverToken ?? live.driverToken;
+      if (changed) announce(live.riderId);
       return;
     }
     const relation: RideRelation = { kind: source.kind, ...pair, recordId: key, country, status, driverToken, endedAt: null };
@@ -122,6 +138,7 @@ export function watchRideRelations(db: RealtimeDatabase, now: () => number = () 
       byRider.set(pair.riderId, set);
     }
     set.add(relation);
+    announce(pair.riderId);
   };
 
   const watchRecords = (source: Source, country: string | null, at: string): void => {
@@ -154,7 +171,12 @@ export function watchRideRelations(db: RealtimeDatabase, now: () => number = () 
       dropExpired();
       return [...(byRider.get(riderId) ?? [])];
     },
+    onChange(listener) {
+      changeListeners.add(listener);
+      return () => void changeListeners.delete(listener);
+    },
     stop() {
+      changeListeners.clear();
       for (const stop of stops.splice(0)) stop();
     },
   };

@@ -15,7 +15,7 @@ export interface RuleContext {
   params: Record<string, string>;
   /** The full path being accessed, as segments. */
   path: string[];
-  /** Reads current data of the same store (realtime tree or documents) at a path. */
+  /** Reads current data of the same store (realtime tree or documents) at a path; for one path of a multi-path write, with the write's earlier paths applied. */
   read(path: string): JsonValue;
   /** For reads: the query the read runs over the children, when it runs one. */
   query?: QuerySpec;

@@ -2,6 +2,8 @@ import type { JsonObject, JsonValue } from '../../../shared/json';
 
 /** `appSettings`: the web services' base addresses point at the local stand-ins. */
 export const appSettings: JsonObject = {
+  // The address the account tab shares: the app itself here.
+  appDownloadUrl: '/',
   serverBaseUrls: {
     googleMapServicesUrl: '/services/maps',
     transactionsServer: '/services/transactions',

@@ -15,11 +15,18 @@ import { dataParam, listenIdParam, newIdParam, paramsOf, queryParam, sequencePar
 import type { SqliteDocsStore } from './sqlite-docs-store';
 import type { SessionListeners } from './session-listeners';
 
-const json = (value: WireDocSnapshot | WireQuerySnapshot | DocsSnapshotEvent | { docs: WireDoc[] } | { id: string; path: string } | { listenId: string }): JsonValue =>
-  value as unknown as JsonValue;
+const json = (
+  value: WireDocSnapshot | WireQuerySnapshot | DocsSnapshotEvent | { docs: WireDoc[] } | { id: string; path: string } | { listenId: string },
+): JsonValue => value as unknown as JsonValue;
 
 /** The document operations over the backend connection, each checked against the access rules. */
-export function registerDocsOps(ctx: BackendContext, store: DocumentStore, persistence: SqliteDocsStore, access: DocsAccess, listeners: SessionListeners): void {
+export function registerDocsOps(
+  ctx: BackendContext,
+  store: DocumentStore,
+  persistence: SqliteDocsStore,
+  access: DocsAccess,
+  listeners: SessionListeners,
+): void {
   const maxWriteBytes = maxWriteBytesOf(ctx.settings);
   /** Checks a write (`prepare` throws when refused) and runs it once per client sequence; a repeat is answered without writing again. */
   const once = (
@@ -128,15 +135,30 @@ export function registerDocsOps(ctx: BackendContext, store: DocumentStore, persi
     });
   };
 
-  const listenQuery = (session: Session, listenId: string, collection: string, spec: QuerySpec, previous: QueryDoc[] | null): { stop: () => void; last: () => QueryDoc[] } => {
+  const listenQuery = (
+    session: Session,
+    listenId: string,
+    collection: string,
+    spec: QuerySpec,
+    previous: QueryDoc[] | null,
+  ): { stop: () => void; last: () => QueryDoc[] } => {
     const visible = access.visibility(session, collection);
     const compare = queryComparator(spec);
     let last: QueryDoc[] = [];
     let first = true;
+    let failed = false;
     const stop = store.listenQuery(
       collection,
       spec,
       (snapshot) => {
+        if (failed) return;
+        // A query read whole is checked again before each change goes out; one read per document filters its documents itself.
+        if (!first && visible === undefined && !access.canRead(session, collection)) {
+          failed = true;
+          send(session, { listenId, error: { code: 'permission-denied', message: `Permission denied: read at "${collection}"` } });
+          listeners.remove(session, listenId);
+          return;
+        }
         // A listener restarted for a new caller reports its changes from what the client already holds.
         const changes = first && previous ? diffResults(previous, snapshot.docs, compare) : snapshot.changes;
         first = false;

@@ -35,7 +35,19 @@ describe('document operations', () => {
     ['a collection path for a get', 'docs.get', { path: TRIPS }],
     ['data that is not a map', 'docs.set', { path: `${TRIPS}/t1`, data: [1] }],
     ['a missing listen id', 'docs.listen', { path: TRIPS }],
-    ['a range filter in a radius query', 'geo.query', { query: { collectionPath: 'drivers/QA/drivers', field: 'location', where: [['carType', '>', 1]], center: { latitude: 25, longitude: 51 }, radiusInKm: 1 } }],
+    [
+      'a range filter in a radius query',
+      'geo.query',
+      {
+        query: {
+          collectionPath: 'drivers/QA/drivers',
+          field: 'location',
+          where: [['carType', '>', 1]],
+          center: { latitude: 25, longitude: 51 },
+          radiusInKm: 1,
+        },
+      },
+    ],
   ])('refuses %s as invalid-argument', async (_, name, params) => {
     const { connect, op } = createDocsHarness();
     await expect(op(connect(OPERATOR), name, params)).rejects.toMatchObject({ code: 'invalid-argument' });
@@ -97,7 +109,7 @@ describe('listeners over the operations', () => {
     expect(rider.events).toHaveLength(3);
   });
 
-  it('a document listener fails once its document is no longer the caller\'s', async () => {
+  it("a document listener fails once its document is no longer the caller's", async () => {
     const { connect, op, store } = createDocsHarness();
     const rider = connect(user('u1'));
     store.set(`${TRIPS}/t1`, { userId: 'u1' });
@@ -107,6 +119,28 @@ describe('listeners over the operations', () => {
     expect(rider.events.map((e) => e.data)).toEqual([
       { listenId: 'd1', doc: { id: 't1', path: `${TRIPS}/t1`, data: { userId: 'u1' } } },
       { listenId: 'd1', error: { code: 'permission-denied', message: `Permission denied: read at "${TRIPS}/t1"` } },
+    ]);
+  });
+
+  it("a query read whole fails once its collection's rule refuses it, and sends nothing of the change", async () => {
+    const { ctx, connect, op, store } = createDocsHarness();
+    let open = true;
+    ctx.addRules('docs', [{ pattern: 'notices/$id', read: () => open }]);
+    const rider = connect(user('u1'));
+    store.set('notices/QA/items/n1', { text: 'first' });
+    await op(rider, 'docs.listen', { listenId: 'q1', path: 'notices/QA/items', query: {} });
+    open = false;
+    store.set('notices/QA/items/n2', { text: 'second' });
+    store.set('notices/QA/items/n3', { text: 'third' });
+    expect(rider.events.map((e) => e.data)).toEqual([
+      {
+        listenId: 'q1',
+        query: {
+          docs: [{ id: 'n1', path: 'notices/QA/items/n1', data: { text: 'first' } }],
+          changes: [{ type: 'added', id: 'n1', oldIndex: -1, newIndex: 0 }],
+        },
+      },
+      { listenId: 'q1', error: { code: 'permission-denied', message: 'Permission denied: read at "notices/QA/items"' } },
     ]);
   });
 

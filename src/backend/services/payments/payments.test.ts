@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
 import type { JsonObject, JsonValue } from '../../../shared/json';
 import { createBackend, type Backend } from '../../server/backend';
 import { docsStoreOf } from '../docs/register-docs';
@@ -160,5 +161,54 @@ describe('the top-up and its hosted page', () => {
       expect(() => backend.ctx.checkAccess('realtime', caller, 'read', `topUpPayments/${id}`)).toThrow(expect.objectContaining({ code: 'permission-denied' }));
       expect(() => backend.ctx.checkAccess('realtime', caller, 'write', `topUpPayments/${id}/status`, { newValue: 'pending' })).toThrow(expect.objectContaining({ code: 'permission-denied' }));
     }
+  });
+});
+
+describe('top-ups in production', () => {
+  const SECRET = 'provider-signing-secret-for-tests';
+  const sign = (body: string) => createHmac('sha256', SECRET).update(body).digest('hex');
+  const confirm = (body: JsonObject, signature: string | null = sign(JSON.stringify(body))) =>
+    request(`${BASE}/confirm`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(signature === null ? {} : { 'X-Payment-Signature': signature }) }, body: JSON.stringify(body) });
+
+  async function production(settings: Record<string, string> = {}): Promise<void> {
+    await backend.close();
+    backend = await createBackend({ dataDir: null, mode: 'production', settings: { TOKEN_SIGNING_KEY: 'production-test-signing-key-0123456789', ...settings } });
+    backend.ctx.realtime.set(`wallet/QA/${RIDER}`, riderWallet(20));
+    token = await backend.ctx.tokens.mint({ uid: RIDER });
+  }
+
+  it('without a payment provider: no methods, every top-up refused as unavailable, and no stand-in page to pay on', async () => {
+    await production();
+    const methods = await request(`${BASE}/methods`, { method: 'POST', body: new URLSearchParams({ country: 'QA' }) });
+    expect(await methods.json()).toEqual([]);
+    const topUp = await postJson(`${BASE}/topup`, topUpBody(), { Authorization: `Bearer ${token}` });
+    expect(topUp.status).toBe(503);
+    expect(await topUp.json()).toEqual({ IsSuccess: false, Message: 'topup_unavailable', Data: null });
+    expect((await postJson(`${BASE}/topup-fee`, { topUp: 50, tag: 'CARD' })).status).toBe(503);
+    // An attacker's "Pay" on a page address, as the stand-in takes it elsewhere.
+    expect((await act(`${BASE}/pay/some-payment-id`, 'pay')).status).toBe(404);
+    expect((await confirm({ paymentId: 'some-payment-id', status: 'paid', amount: 50 })).status).toBe(404);
+    expect(stored(`wallet/QA/${RIDER}/balance`)).toBe(20);
+  });
+
+  it("with a payment provider: its page is named, and only its signed confirmation of the charge credits the wallet, once", async () => {
+    await production({ PAYMENT_PROVIDER_URL: 'https://pay.example/checkout', PAYMENT_PROVIDER_SECRET: SECRET });
+    const page = new URL(await pageAddress());
+    expect(page.origin + page.pathname).toBe('https://pay.example/checkout');
+    const paymentId = page.searchParams.get('paymentId')!;
+    const charge = Number(page.searchParams.get('amount'));
+    expect(charge).toBeGreaterThanOrEqual(50);
+    expect((await act(`${BASE}/pay/${paymentId}`, 'pay')).status).toBe(404);
+    const paid = { paymentId, status: 'paid', amount: charge };
+    expect((await confirm(paid, null)).status).toBe(401);
+    expect((await confirm(paid, sign('{"paymentId":"other"}'))).status).toBe(401);
+    expect((await confirm(paid, 'f'.repeat(64))).status).toBe(401);
+    expect((await confirm({ ...paid, amount: charge + 1 })).status).toBe(409);
+    expect(stored(`wallet/QA/${RIDER}/balance`)).toBe(20);
+    const credited = await confirm(paid);
+    expect(await credited.json()).toEqual({ ok: true, credited: true });
+    expect((await confirm(paid)).status).toBe(200);
+    expect(stored(`wallet/QA/${RIDER}/balance`)).toBe(70);
+    expect(history()).toHaveLength(1);
   });
 });

@@ -5,6 +5,8 @@ import { isCancelled, readReservations } from './reservation-records';
 import { readTimeZones } from './reservation-time-zones';
 import { parseZonedDateTime } from './zoned-date-time';
 import { errorMessage } from '../../../shared/error-name';
+import { isJsonObject, type JsonValue } from '../../../shared/json';
+import { parseUtcDateTime, wholeMinutesUntil } from '../../../shared/utc-date-time';
 
 /** Where the check is served; `appSettings/serverBaseUrls/checkReservationFromUserSide` points here. */
 export const RESERVATION_CHECK_BASE = '/services/reservations/check';
@@ -35,50 +37,89 @@ export interface ReservationCheckReply {
  */
 export function registerReservationCheck(ctx: BackendContext): void {
   const timeZoneOf = readTimeZones(ctx.settings);
+  registerHourlyCheck(ctx);
 
-  ctx.http.get(`${RESERVATION_CHECK_BASE}/:country/:driverId`, async (c) => {
+  driverCheckRoute(ctx, `${RESERVATION_CHECK_BASE}/:country/:driverId`, 'reservations', (uid, country, driverId) => {
+    const snapshot = ctx.realtime.get(joinPath('reserve_rides', country), {
+      orderBy: { kind: 'child', path: 'userId' },
+      equalTo: { value: uid },
+    });
+    const now = Date.now();
+    const timeZone = timeZoneOf(country);
+    const reservations = readReservations(snapshot)
+      .filter((record) => record.userId === uid && record.driverId === driverId && !isCancelled(record))
+      .map((record): CheckedReservation & { startsAt: number | null } => {
+        const startsAt = parseZonedDateTime(record.startDateTime, timeZone);
+        if (startsAt === null) console.error(`Error in reading reservation ${record.id}: start_date_time "${record.startDateTime}" is not a date-time`);
+        const minutesToStart = startsAt === null ? null : Math.trunc((startsAt - now) / 60_000);
+        return {
+          id: record.id,
+          status: record.status,
+          start_date_time: record.startDateTime,
+          minutesToStart,
+          inHour: minutesToStart !== null && minutesToStart <= WITHIN_HOUR_MINUTES,
+          startsAt,
+        };
+      })
+      .sort((a, b) => (a.startsAt ?? Number.POSITIVE_INFINITY) - (b.startsAt ?? Number.POSITIVE_INFINITY))
+      .map(({ startsAt: _startsAt, ...reservation }) => reservation);
+    const reply: ReservationCheckReply = {
+      country,
+      driverId,
+      haveReservedTripInHour: reservations.some((reservation) => reservation.inHour),
+      reservations,
+    };
+    return reply;
+  });
+}
+
+/** Whether one of the driver's reserved hourly rides of the country, taken by him, starts within the hour (a passed start counts). */
+export function hasReservedHourlyRideInHour(rides: JsonValue, driverId: string, now: Date): boolean {
+  if (!isJsonObject(rides)) return false;
+  return Object.entries(rides).some(([id, ride]) => {
+    if (!isJsonObject(ride) || ride.driverId !== driverId) return false;
+    const details = ride.driverDetails;
+    if (!isJsonObject(details) || typeof details.uid !== 'string' || details.uid === '') return false;
+    const start = parseUtcDateTime(ride.startDateTimeUtc);
+    if (start === null) {
+      console.error(`Error in reading the start of reserved hourly ride ${id}: ${JSON.stringify(ride.startDateTimeUtc ?? null)} is not a date; skipped`);
+      return false;
+    }
+    return wholeMinutesUntil(start, now) <= WITHIN_HOUR_MINUTES;
+  });
+}
+
+/**
+ *   GET /services/reservations/check/hourly/<country>/<driverId>   Authorization: Bearer <identity token>
+ *     -> { haveReservedTripInHour }: whether a reserved hourly ride the driver took starts within the
+ *        hour; yes or no only, so that a rider learns nothing else of other riders' reserved rides.
+ */
+function registerHourlyCheck(ctx: BackendContext): void {
+  driverCheckRoute(ctx, `${RESERVATION_CHECK_BASE}/hourly/:country/:driverId`, 'reserved hourly rides', (_uid, country, driverId) => {
+    const snapshot = ctx.realtime.get(joinPath('dailyQuoteReservedRequest', country), {
+      orderBy: { kind: 'child', path: 'driverId' },
+      equalTo: { value: driverId },
+    });
+    return { haveReservedTripInHour: hasReservedHourlyRideInHour(snapshot.value, driverId, new Date()) };
+  });
+}
+
+/** A GET check of one driver of a country for a signed-in rider: the sign-in and the keys tested, failures answered as 500. */
+function driverCheckRoute(ctx: BackendContext, path: string, what: string, answer: (uid: string, country: string, driverId: string) => object): void {
+  ctx.http.get(path, async (c) => {
     const caller = await ctx.tokens.callerOf(c.req.header('Authorization'));
     if (caller.role !== 'user' || caller.uid === null) {
       return c.json({ error: { code: 'unauthenticated', message: 'You are not signed in, or your sign-in has expired. Please sign in again.' } }, 401);
     }
-    const country = c.req.param('country');
-    const driverId = c.req.param('driverId');
+    const country = c.req.param('country') ?? '';
+    const driverId = c.req.param('driverId') ?? '';
     if (!isValidKey(country) || !isValidKey(driverId)) {
       return c.json({ error: { code: 'invalid-argument', message: 'The country or the driver id is not valid.' } }, 400);
     }
     try {
-      const snapshot = ctx.realtime.get(joinPath('reserve_rides', country), {
-        orderBy: { kind: 'child', path: 'userId' },
-        equalTo: { value: caller.uid },
-      });
-      const now = Date.now();
-      const timeZone = timeZoneOf(country);
-      const reservations = readReservations(snapshot)
-        .filter((record) => record.userId === caller.uid && record.driverId === driverId && !isCancelled(record))
-        .map((record): CheckedReservation & { startsAt: number | null } => {
-          const startsAt = parseZonedDateTime(record.startDateTime, timeZone);
-          if (startsAt === null) console.error(`Error in reading reservation ${record.id}: start_date_time "${record.startDateTime}" is not a date-time`);
-          const minutesToStart = startsAt === null ? null : Math.trunc((startsAt - now) / 60_000);
-          return {
-            id: record.id,
-            status: record.status,
-            start_date_time: record.startDateTime,
-            minutesToStart,
-            inHour: minutesToStart !== null && minutesToStart <= WITHIN_HOUR_MINUTES,
-            startsAt,
-          };
-        })
-        .sort((a, b) => (a.startsAt ?? Number.POSITIVE_INFINITY) - (b.startsAt ?? Number.POSITIVE_INFINITY))
-        .map(({ startsAt: _startsAt, ...reservation }) => reservation);
-      const reply: ReservationCheckReply = {
-        country,
-        driverId,
-        haveReservedTripInHour: reservations.some((reservation) => reservation.inHour),
-        reservations,
-      };
-      return c.json(reply);
+      return c.json(answer(caller.uid, country, driverId));
     } catch (error) {
-      console.error('Error while checking reservations:', errorMessage(error));
+      console.error(`Error while checking ${what}:`, errorMessage(error));
       return c.json({ error: { code: 'internal', message: 'The reservation check failed; please try again.' } }, 500);
     }
   });

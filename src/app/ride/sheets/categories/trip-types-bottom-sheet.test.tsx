@@ -96,10 +96,11 @@ describe('car-category cards', () => {
     expect(screen.getAllByTestId('card-balance-due').map((line) => line.textContent)).toEqual([`+30.50 \n ${en.balance_due}`]);
   });
 
-  it.each([
-    ['the price alone passes', 0, null],
-    ['0.01 under the price refuses', -0.01, en.you_dont_have_sufficient_balance],
-  ])('a wallet ride: %s', async (_name, offset, refusal) => {
+  it.each<[string, (price: number) => number | string, string | null]>([
+    ['the price alone passes', (price) => price, null],
+    ['0.01 under the price refuses', (price) => Number((price - 0.01).toFixed(2)), en.you_dont_have_sufficient_balance],
+    ['an unreadable balance refuses with "failed"', () => 'unknown', en.please_try_again_later],
+  ])('a wallet ride: %s', async (_name, balanceOf, refusal) => {
     await openCards([driver(1, 500)], { wallet: { balance: 0 } });
     const c = f!.engine();
     fireEvent.click(screen.getByTestId('payment-method-box'));
@@ -107,7 +108,7 @@ describe('car-category cards', () => {
     fireEvent.click(within(screen.getByTestId('payment-confirm')).getByRole('button'));
     await screen.findByTestId('trip-types-sheet');
     const price = Number((within(cards()[0] as HTMLElement).getByTestId('card-price').textContent ?? '').replace('QAR ', ''));
-    f!.t.write(`wallet/QA/${f!.uid}`, { balance: Number((price + offset).toFixed(2)) });
+    f!.t.write(`wallet/QA/${f!.uid}`, { balance: balanceOf(price) });
     await act(async () => fireEvent.click(within(screen.getByTestId('trip-types-confirm')).getByRole('button')));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     if (refusal === null) {
@@ -116,7 +117,7 @@ describe('car-category cards', () => {
       expect(c.selectedTripType.price).toBe(price);
     } else {
       expect(c.tripCycleState).toBe('chooseFromOurTripType');
-      expect(appBanner.current?.message).toBe(refusal);
+      expect([appBanner.current?.title, appBanner.current?.message]).toEqual([en.failed, refusal]);
     }
   });
 

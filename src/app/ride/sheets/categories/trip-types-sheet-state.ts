@@ -208,13 +208,13 @@ export class TripTypesBottomSheetState implements AppLifecycleObserver {
   /** Whether the wallet, read again, holds the price alone and then the held amounts plus the price. */
   private async walletCovers(price: number): Promise<boolean> {
     const wallet = this.walletController;
-    if (wallet === null) {
-      console.error('Error in the wallet check: no wallet controller is registered');
+    const balance = wallet === null ? null : (await wallet.getCurrentWallet(), readableBalance(wallet.walletData));
+    if (balance === null) {
+      // The ride is refused rather than paid from a balance nobody could read; the rider is told.
+      console.error(`Error in the wallet check: ${wallet === null ? 'no wallet controller is registered' : 'the wallet balance cannot be read'}`);
+      showAppSnackbar(tr('failed'), tr('please_try_again_later'));
       return false;
     }
-    await wallet.getCurrentWallet();
-    const balance = readableBalance(wallet.walletData);
-    if (balance === null) return false;
     const held = await this.tripCycleController.userController.getReservedWalletBalance();
     const required = held + price;
     console.debug(`Amount that must have is ${required}`);

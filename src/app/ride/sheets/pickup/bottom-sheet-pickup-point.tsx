@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { errorMessage } from '../../../../shared/error-name';
 import { useNavigator } from '../../../core/navigation/entry-context';
 import { showAppSnackbar } from '../../../core/overlays/app-overlays';
 import { registry } from '../../../core/registry/controller-registry';
@@ -18,6 +19,7 @@ import { tovirnRatesAndFeesRoute } from '../../rates/tovirn-rates-and-fees';
 import { FareBox, titleLine } from './pickup-fare-box';
 import { arrivalLabel, isPickupPointReady, kmText, routeTimeMinutes } from './pickup-figures';
 import { useMinuteRedraw, useSheetOpening } from './pickup-sheet-opening';
+import { reserveForLater } from './reserve-later';
 import '../../views/ride-sheet-views.css';
 import './pickup-sheets.css';
 
@@ -86,9 +88,18 @@ export const BottomSheetPickupPointComponent = observer(function BottomSheetPick
   const confirm = () => {
     if (ready()) props.onConfirm();
   };
+  const navigator = useNavigator();
   const later = () => {
-    // The reservation flow takes the ride over once it is there; until then nothing opens.
-    if (ready()) console.debug('No reservation flow to hand the ride to');
+    if (!ready()) return;
+    const ride = {
+      image: props.image,
+      title: props.title,
+      price: props.price,
+      index: props.index,
+      isCash: props.isCash,
+      priceParameters: props.priceParameters,
+    };
+    reserveForLater(c, ride, navigator).catch((error: unknown) => console.error(`Error while handing the ride to a reservation: ${errorMessage(error)}`));
   };
   return (
     <div className="ride-sheet-frame pk-sheet" data-testid="pickup-point-sheet" style={{ height: grown ? h(185) : 0 }}>

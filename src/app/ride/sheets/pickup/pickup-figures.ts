@@ -1,6 +1,6 @@
-import { countryModel } from '../../../core/config/country-config';
 import type { LatLng } from '../../../../platform/map-view/types';
-import { metresBetween } from '../../engine/driver-documents';
+import { placePoint } from '../../engine/driver-documents';
+import { isWithinPickupRange } from '../../engine/pickup-range';
 import { START_MARKER_ID } from '../../engine/route-markers';
 import type { TripCycleController } from '../../engine/trip-cycle-controller';
 
@@ -21,12 +21,13 @@ export function kmText(metres: number): string {
   return (metres / 1000).toFixed(2);
 }
 
-/** Whether the pickup point can be confirmed: evaluated, not moving, and within the allowed distance of the start. */
+/**
+ * Whether the pickup point can be confirmed: evaluated, not moving, and within the allowed distance
+ * (the default one when the country has none) of the start: its marker, else its place.
+ */
 export function isPickupPointReady(c: TripCycleController): boolean {
   const point: LatLng | null = c.pickupPoint;
   if (point === null || c.isMovingPickupPoint) return false;
-  const allowed = countryModel.get()?.maxMeterAroundPickupPoint;
-  const start = c.markers.find((marker) => marker.markerId === START_MARKER_ID);
-  if (typeof allowed !== 'number' || start === undefined) return true;
-  return metresBetween(start.options.position, point) <= allowed;
+  const start = c.markers.find((marker) => marker.markerId === START_MARKER_ID)?.options.position ?? placePoint(c.startLocation);
+  return isWithinPickupRange(start, point);
 }

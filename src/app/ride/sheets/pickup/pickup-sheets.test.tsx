@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { countryModel } from '../../../core/config/country-config';
+import { countryModel, setCountryModel } from '../../../core/config/country-config';
+import { setRouteSlots, type ReservationHandover } from '../../../core/navigation/route-slots';
+import { getSelectedCurrentLocation, getSelectedDestination, getSelectedPickupPoint } from '../../../maps/booking/booking-values';
 import { appBanner } from '../../../core/overlays/app-overlays';
 import { navigatorKey } from '../../../core/navigation/navigator-store';
 import { registry } from '../../../core/registry/controller-registry';
@@ -10,7 +12,7 @@ import { arrivalClockText } from '../../app-bar/arrival-clock';
 import { WalletAccessKey } from '../../engine/wallet-access';
 import type { DriverDocument } from '../../engine/trip-cycle-controller';
 import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, usePhoneLayout, type RideScreenFixture } from '../../screen/ride-screen.test-helper';
-import { arrivalLabel, kmText, routeTimeMinutes } from './pickup-figures';
+import { arrivalLabel, isPickupPointReady, kmText, routeTimeMinutes } from './pickup-figures';
 
 const START = { description: 'Souq Waqif', place_id: 'qa-souq-waqif', lat: 25.2867, lng: 51.533 };
 const NEAR = { lat: START.lat + 100 / 111_320, lng: START.lng };
@@ -84,7 +86,11 @@ describe('pickup-point sheet', () => {
     // The map's own evaluation of its centre has come to rest; its dialogs are closed.
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     act(() => void navigatorKey.popUntilNoDialog());
-    for (const [point, moving] of [[null, false], [NEAR, true], [farAway, false]] as const) {
+    for (const [point, moving] of [
+      [null, false],
+      [NEAR, true],
+      [farAway, false],
+    ] as const) {
       runInAction(() => {
         c.pickupPoint = point;
         c.isMovingPickupPoint = moving;
@@ -100,5 +106,65 @@ describe('pickup-point sheet', () => {
     expect(c.candidateDrivers.map((d) => d.uid)).toEqual(['d1']);
     await screen.findByTestId('searching-sheet', undefined, { timeout: 3000 });
     expect(await screen.findByText(`${en.zenvara} ${en.trip} - ${en.cash}`, undefined, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it.each<[string, number | undefined, boolean, number, boolean]>([
+    ['a configured 300 m: 350 m away is out of range', 300, true, 350, false],
+    ['without a configured distance, the default 300 m: 250 m away passes', undefined, true, 250, true],
+    ['without a configured distance, the default 300 m: 350 m away is out of range', undefined, true, 350, false],
+    ['without any start of the ride nothing passes', 300, false, 50, false],
+  ])('the range check, %s', async (_name, configured, withStart, metres, ready) => {
+    await openPickup(0);
+    const c = f!.engine();
+    setCountryModel({ ...countryModel.get()!, maxMeterAroundPickupPoint: configured });
+    runInAction(() => {
+      if (!withStart) {
+        c.markers = [];
+        c.startLocation = null;
+      }
+      c.pickupPoint = { lat: START.lat + metres / 111_320, lng: START.lng };
+      c.isMovingPickupPoint = false;
+    });
+    expect(isPickupPointReady(c)).toBe(ready);
+  });
+
+  it('"later" says reservations are coming while no reservation screen is there, else hands the planned ride over', async () => {
+    await openPickup(0);
+    const c = f!.engine();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    act(() => void navigatorKey.popUntilNoDialog());
+    runInAction(() => {
+      c.pickupPoint = NEAR;
+      c.isMovingPickupPoint = false;
+      c.destinationLocation = { description: 'Villaggio Mall', place_id: 'qa-villaggio-mall', lat: 25.2606, lng: 51.4436 };
+    });
+    const tapLater = () => act(async () => fireEvent.click(screen.getByTestId('pickup-later')));
+    await tapLater();
+    expect([appBanner.current?.title, appBanner.current?.message]).toEqual([en.reserve_for_later, en.coming_soon]);
+    const handed: ReservationHandover[] = [];
+    setRouteSlots({ confirmReservation: (args) => (handed.push(args), { name: 'ConfirmYourReservation', build: () => null }) });
+    try {
+      await tapLater();
+      await vi.waitFor(() => expect(navigatorKey.topPage?.route.name).toBe('ConfirmYourReservation'));
+      expect(handed).toEqual([
+        {
+          image: c.tripTypes[0]!.image,
+          title: c.tripTypes[0]!.title,
+          price: 23.26,
+          index: 0,
+          isCash: true,
+          priceParameters: { time: 20, distance: 10, wait_time: 0 },
+          reservationFee: expect.any(Number),
+        },
+      ]);
+      expect([getSelectedPickupPoint(), getSelectedDestination()?.place_id, getSelectedCurrentLocation().place_id]).toEqual([
+        NEAR,
+        'qa-villaggio-mall',
+        START.place_id,
+      ]);
+      expect(c.tripCycleState).toBe('choosePickUpPoint');
+    } finally {
+      setRouteSlots({ confirmReservation: null });
+    }
   });
 });

@@ -1,0 +1,3 @@
+/** What the reservations show of trip history: the controller of the rider's reservations and their list. */
+export { TripHistoryController } from './controller/trip-history-controller';
+export { UpcomingTrips } from './upcoming/upcoming-trips';
