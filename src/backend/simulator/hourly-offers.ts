@@ -1,12 +1,13 @@
 import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { AnswerScript } from './answer-scripts';
+import { HourlyApproach, type HourlyApproachHost } from './hourly-approach';
 
 /** Statuses after which an hourly ride no longer holds its driver. */
 const OVER: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled', 'ended']);
 
 /** What a driver's hourly offers need of him. */
-export interface HourlyOfferHost {
+export interface HourlyOfferHost extends HourlyApproachHost {
   readonly uid: string;
   readonly country: string;
   /** Whether he is free to be offered a ride now. */
@@ -27,13 +28,15 @@ export interface HourlyOfferHost {
 /**
  * A simulated driver's side of the hourly rides `dailyQuoteRequest/<country>`: an offer naming him in
  * `driverId` is answered by script (accept with `acceptedAt` and his details, decline with
- * "driverCancelled", or none); the ride he took holds him until its record is removed or over.
+ * "driverCancelled", or none); the ride he took he drives to the pickup point and starts
+ * (`HourlyApproach`), and it holds him until its record is removed or over.
  */
 export class HourlyOffers {
   private readonly handled = new Set<string>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
   /** The id of the hourly ride he took; null while he has none. */
   takenId: string | null = null;
+  private approach: HourlyApproach | null = null;
 
   constructor(private readonly host: HourlyOfferHost) {}
 
@@ -48,6 +51,8 @@ export class HourlyOffers {
       const taken = rides[this.takenId];
       if (!isJsonObject(taken) || OVER.has(taken.status) || taken.driverId !== this.host.uid) {
         this.takenId = null;
+        this.approach?.stop();
+        this.approach = null;
         void this.host
           .setEngaged(false)
           .catch((error: unknown) => console.error(`Error while simulated driver ${this.host.uid} left an hourly ride: ${errorMessage(error)}`));
@@ -94,6 +99,8 @@ export class HourlyOffers {
         this.takenId = id;
         await this.host.setEngaged(true);
         await this.host.update(path, { status: 'driverAccepted', acceptedAt: this.host.timeText(), driverDetails: this.host.driverDetails() });
+        this.approach = new HourlyApproach(this.host, path, current);
+        void this.approach.run();
       } else await this.host.update(path, { status: 'driverCancelled' });
       this.host.record(ride, answer, 'written');
     } catch (error) {
@@ -106,6 +113,8 @@ export class HourlyOffers {
   stop(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
+    this.approach?.stop();
+    this.approach = null;
   }
 
   /** Leaves the ride he took (a reset of the fleet): its record goes, and he is free. */

@@ -82,6 +82,9 @@ export class SimulatedDriver {
       answerFor: () => fleet.answerFor(this),
       driverDetails: () => acceptedDriverDetails(this.record),
       timeText: () => fleet.timeText(),
+      position: () => this.position,
+      moveTo: (position) => this.moveTo(position),
+      speedFactor: () => fleet.speedFactor(),
       update: (path, values) => client.update(path, values),
       get: (path) => client.get(path),
       setEngaged: async (engaged) => {

@@ -51,7 +51,11 @@ async function start(setups: DriverSetup[], wait: { W?: number; X?: number } = {
     count: setups.length,
     drivers: setups.map((setup, index) => ({ carType: 1, position: { lat: PICKUP.lat + 0.003 * (index + 1), lng: PICKUP.lng }, ...setup })),
   });
-  setCountryModel({ ...(countryModel.get() as CountryModel), timeToWaitForAcceptRideRequestInSeconds: wait.W, extraSecondsToWaitForDriverToAccept: wait.X as number });
+  setCountryModel({
+    ...(countryModel.get() as CountryModel),
+    timeToWaitForAcceptRideRequestInSeconds: wait.W,
+    extraSecondsToWaitForDriverToAccept: wait.X as number,
+  });
   const c = new DailyQuoteController();
   await c.getDailyQuotePrices();
   c.selectedHours = 6;
@@ -105,11 +109,21 @@ describe('the hourly dispatch', () => {
   it('skips busy drivers and one without a driver record, leaving no trace of them', async () => {
     const fx = await start([ignoring, ignoring, ignoring]);
     fx.t.write(`tripRequest/${simulatedUid(0)}`, { userId: 'other', status: 'driverAccepted' });
-    fx.t.write('dailyQuoteRequest/QA/old', { driverId: simulatedUid(1), userId: 'other', status: 'started', hours: 6, createAt: storedTimeText(new Date(Date.now() - 5 * 3_600_000)) });
+    fx.t.write('dailyQuoteRequest/QA/old', {
+      driverId: simulatedUid(1),
+      userId: 'other',
+      status: 'started',
+      hours: 6,
+      createAt: storedTimeText(new Date(Date.now() - 5 * 3_600_000)),
+    });
     fx.c.candidateDrivers = [{ uid: 'nobody' }, ...fx.c.candidateDrivers];
     fx.dispatch.start();
     await advance(1000);
-    expect(records(fx).filter((record) => record.userId !== 'other').map((record) => record.driverId)).toEqual([simulatedUid(2)]);
+    expect(
+      records(fx)
+        .filter((record) => record.userId !== 'other')
+        .map((record) => record.driverId),
+    ).toEqual([simulatedUid(2)]);
   });
 
   it('a cancellation stops the offer at once, removes its record and offers no one else', async () => {
@@ -133,5 +147,19 @@ describe('the hourly dispatch', () => {
     await advance(3000);
     expect(records(fx)).toEqual([]);
     expect(fx.c.acceptanceTimer).toBeNull();
+  });
+
+  it('the accepting driver drives to the pickup point along the roads, writes his position, arrives and starts the hired time', async () => {
+    const fx = await start([{ script: { answer: 'accept', delayMs: 200 } }], { W: 20, X: 2 });
+    fx.dispatch.start();
+    await advance(2000);
+    expect(fx.accepted).toHaveLength(1);
+    const driverAt = () => fx.t.backend.ctx.realtime.get(`drivers/QA/${simulatedUid(0)}/location`).value as { lat: number; long: number };
+    const first = driverAt();
+    await advance(5000);
+    expect(driverAt()).not.toEqual(first);
+    for (let i = 0; i < 600 && records(fx)[0]?.status !== 'started'; i++) await advance(1000, 500);
+    expect(records(fx)[0]).toMatchObject({ status: 'started', arrivedToPickupLocationAt: expect.any(String), startedAt: expect.any(String) });
+    expect(Math.abs(driverAt().lat - PICKUP.lat)).toBeLessThan(0.002);
   });
 });

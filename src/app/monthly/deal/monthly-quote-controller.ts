@@ -131,7 +131,7 @@ export class MonthlyQuoteController {
     try {
       const country = await dealCountry();
       const snapshot = await get(this.dealsQuery(country));
-      void this.user.updatePropertyOfProfileUser({ monthlyQuoteCounter: snapshot.exists() ? snapshot.size : 0 });
+      await this.user.updatePropertyOfProfileUser({ monthlyQuoteCounter: snapshot.exists() ? snapshot.size : 0 });
     } catch (error) {
       console.error(`Error while counting the monthly deals: ${errorMessage(error)}`);
     }
@@ -179,7 +179,9 @@ export class MonthlyQuoteController {
       });
       const country = await dealCountry();
       await set(push(ref(appPlatform().db, dbPath('monthlyQuote', country))), record);
-      void this.user.incrementMonthlyQuoteCounterCountOfUser();
+      this.user
+        .incrementMonthlyQuoteCounterCountOfUser()
+        .catch((error: unknown) => console.error(`Error while counting the new monthly deal: ${errorMessage(error)}`));
       return 'created';
     } catch (error) {
       console.error(`Error while creating monthly quote ${errorMessage(error)}`);

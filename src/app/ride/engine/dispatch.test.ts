@@ -155,8 +155,13 @@ describe('the drivers a dispatch step skips', () => {
     [
       'a driver whose started hourly ride without hours began 6 h ago is free',
       [{}, {}],
+      // A minute past the 6 h: the app's server clock may trail the device clock by the synchronisation's delay.
       () =>
-        f!.t.write('dailyQuoteRequest/QA/h1', { driverId: simulatedUid(0), status: 'started', createAt: storedTimeText(new Date(Date.now() - 6 * HOUR_MS)) }),
+        f!.t.write('dailyQuoteRequest/QA/h1', {
+          driverId: simulatedUid(0),
+          status: 'started',
+          createAt: storedTimeText(new Date(Date.now() - 6 * HOUR_MS - 60_000)),
+        }),
       0,
     ],
     ['a driver without a realtime record is skipped', [{}, {}], () => f!.t.write(`drivers/QA/${simulatedUid(0)}`, null), 1],

@@ -8,7 +8,14 @@ import { registry } from '../../core/registry/controller-registry';
 import { tr } from '../../core/texts/app-texts';
 import { getPolylineShortestLatLngsWithStopLatLngs } from '../../maps/routes/shortest-route';
 import { TovrinRatesAndFee } from '../rates/tovrin-rates-and-fee';
-import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, until, usePhoneLayout, type RideScreenFixture } from '../screen/ride-screen.test-helper';
+import {
+  openRideScreen,
+  startRideScreenFixture,
+  stopRideScreenFixture,
+  until,
+  usePhoneLayout,
+  type RideScreenFixture,
+} from '../screen/ride-screen.test-helper';
 import { isChangedPickupPointReady } from './change-pickup-sheet';
 import { confirmPickupPointChange } from './pickup-change-confirm';
 import { addChangeStop, removeChangeStop, setupDestinationAddressInChangeTrajectory, setupStopAddressChangeDestination } from './route-change-sheet-actions';
@@ -102,7 +109,13 @@ describe('the change of route in the composed app', () => {
     confirmChange();
     await until(() => f!.engine().tripCycleState === 'tripScreen');
     const travelled = (await getPolylineShortestLatLngsWithStopLatLngs(SOUQ, DRIVER_AT, [`${PEARL.lat},${PEARL.lng}`], '', ''))!;
-    const remaining = (await getPolylineShortestLatLngsWithStopLatLngs(DRIVER_AT, SOUQ, [`${KATARA.lat},${KATARA.lng}`, `${MUSEUM.lat},${MUSEUM.lng}`], '', ''))!;
+    const remaining = (await getPolylineShortestLatLngsWithStopLatLngs(
+      DRIVER_AT,
+      SOUQ,
+      [`${KATARA.lat},${KATARA.lng}`, `${MUSEUM.lat},${MUSEUM.lng}`],
+      '',
+      '',
+    ))!;
     const time = travelled.time + remaining.time;
     const distance = travelled.distance + remaining.distance;
     // Zenvara: 4 + 1.2 a km + 0.25 a minute + 0.5 a minute waited beyond 3 (5 waited).
@@ -125,11 +138,17 @@ describe('the change of route in the composed app', () => {
     expect(s.changeStops).toEqual([]);
   });
 
-  it('the live ride of tripData is read, not the first of the rider\'s records; every remaining stop removed removes the child, and a first change of stops only writes no destination', async () => {
+  it("the live ride of tripData is read, not the first of the rider's records; every remaining stop removed removes the child, and a first change of stops only writes no destination", async () => {
     f = undefined;
     const ride = await startRide('arrived', { stops: { stop0: { ...KATARA, arrived: false } } });
     // An older record of the same rider under another driver, first by key.
-    f!.t.write('tripRequest/a-driver', { status: 'ended', userId: f!.uid, driverId: 'a-driver', stops: { stop0: { ...MUSEUM, arrived: false } }, destination: SOUQ });
+    f!.t.write('tripRequest/a-driver', {
+      status: 'ended',
+      userId: f!.uid,
+      driverId: 'a-driver',
+      stops: { stop0: { ...MUSEUM, arrived: false } },
+      destination: SOUQ,
+    });
     const s = await openChangeOfRoute(ride);
     expect(s.changeStopFields.map((field) => field.text)).toEqual(['Katara']);
     expect(s.changeCurrentDestination).toEqual(VILLAGGIO);
@@ -146,7 +165,8 @@ describe('the change of route in the composed app', () => {
     ['no route is found', () => vi.spyOn(NetworkHelper, 'post').mockResolvedValue(null)],
     ["the driver's position has no name", () => vi.spyOn(f!.t.platform.geocoder, 'placemarkFromCoordinates').mockResolvedValue([])],
   ])('%s: nothing is written, the loader goes and "failed" is shown, the edits stay', async (_, breakIt) => {
-    const ride = await startRide('started');
+    // The start's prediction already taken, so the engine writes nothing of its own on the record either.
+    const ride = await startRide('started', { hasPriceParametersUpdatedAsPrediction: true });
     const s = await openChangeOfRoute(ride);
     await act(() => setupDestinationAddressInChangeTrajectory(s, { ...SOUQ, place_id: 'souq' }));
     runInAction(() => (s.routeChangeEdited = true));
@@ -161,7 +181,7 @@ describe('the change of route in the composed app', () => {
   });
 
   it('a destination without coordinates: nothing is written and "failed" is shown', async () => {
-    const ride = await startRide('started');
+    const ride = await startRide('started', { hasPriceParametersUpdatedAsPrediction: true });
     const s = await openChangeOfRoute(ride);
     runInAction(() => {
       s.changeDestinationPlace = { description: 'Nowhere', place_id: 'none', lat: null, lng: null };
@@ -268,7 +288,10 @@ describe('the change of pickup point', () => {
     expect(c.tripCycleState).toBe('tripScreen');
     const after = f!.t.backend.ctx.realtime.get('tripRequest/driver1').value as JsonObject | null;
     if (writes) {
-      expect(after).toMatchObject({ pickupPoint: { lat: 25.2875, lng: 51.5335 }, driverActionListener: { action: expect.stringMatching(/^change destination \d{13}$/) } });
+      expect(after).toMatchObject({
+        pickupPoint: { lat: 25.2875, lng: 51.5335 },
+        driverActionListener: { action: expect.stringMatching(/^change destination \d{13}$/) },
+      });
       await until(() => pushes.length === 1);
       expect(pushes).toEqual(['New Pickup Point']);
     } else {
