@@ -80,5 +80,17 @@ for (const language of ['en', 'ar'] as const) {
     await expect(list.getByTestId('upcoming-trip-driver-0')).toHaveText(t.driver_pending!);
     await expect(list.getByTestId('upcoming-trip-driver-1')).toHaveText(t.driver_pending!);
     await shot('upcoming');
+
+    // A simulated driver takes the reservations; the list, opened again, names him.
+    const control = await request.post('/_dev/simulator', { data: { count: 10, reservations: { take: true, delayMs: 0 } } });
+    expect(control.status()).toBe(200);
+    await expect(async () => {
+      await page.getByTestId('all-reserved-trips').getByRole('button', { name: t.back! }).click();
+      await page.getByTestId('reserve-menu').click();
+      await page.getByTestId('reserve-menu-upcoming').click();
+      await expect(page.getByTestId('upcoming-trip-driver-0')).not.toHaveText(t.driver_pending!, { timeout: 2000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(page.getByTestId('upcoming-trip-driver-0')).toHaveText(/^\S.* [A-Z]$/);
+    await shot('upcoming-taken');
   });
 }

@@ -39,6 +39,23 @@ export function readDealScript(value: JsonValue): DealScript {
   return { take: take ?? DEFAULT_DEAL_SCRIPT.take, driver: typeof driver === 'string' ? driver : null, delayMs: delayMs ?? DEFAULT_DEAL_SCRIPT.delayMs };
 }
 
+/** Which pending records a taker follows and what taking one writes. */
+export interface PendingKind {
+  /** The node of the records under the country, e.g. "monthlyQuote". */
+  root: string;
+  /** The words of the log lines. */
+  name: string;
+  /** The keys a driver writes when he takes a record. */
+  taken(record: JsonObject, driverId: string, details: JsonObject, takenAt: string): JsonObject;
+}
+
+/** The monthly deals: status "accepted", `acceptedAt`, `driverId` and `driverDetails`. */
+export const MONTHLY_DEALS: PendingKind = {
+  root: 'monthlyQuote',
+  name: 'monthly deal',
+  taken: (_record, driverId, details, takenAt) => ({ status: 'accepted', acceptedAt: takenAt, driverId, driverDetails: details }),
+};
+
 /** What the taker needs of the fleet. */
 export interface DealFleet {
   readonly country: string;
@@ -64,10 +81,11 @@ export class MonthlyDealTaker {
   constructor(
     private readonly client: WireClient,
     private readonly fleet: DealFleet,
+    private readonly kind: PendingKind = MONTHLY_DEALS,
   ) {}
 
   async start(): Promise<void> {
-    this.stopFollowing = await this.client.onValue(`monthlyQuote/${this.fleet.country}`, (value) => this.onDeals(value));
+    this.stopFollowing = await this.client.onValue(`${this.kind.root}/${this.fleet.country}`, (value) => this.onDeals(value));
   }
 
   get currentScript(): DealScript {
@@ -128,7 +146,7 @@ export class MonthlyDealTaker {
   private async take(id: string, deal: JsonObject): Promise<void> {
     const driverId = this.driverFor(deal);
     if (driverId === null) return;
-    const path = `monthlyQuote/${this.fleet.country}/${id}`;
+    const path = `${this.kind.root}/${this.fleet.country}/${id}`;
     try {
       const current = await this.client.get(path);
       if (!isJsonObject(current) || current.status !== 'pending') return;
@@ -136,10 +154,10 @@ export class MonthlyDealTaker {
       if (!isJsonObject(record)) return;
       const details = { ...acceptedDriverDetails(record), name: `${String(record.firstName ?? '')} ${String(record.lastName ?? '')}`.trim() };
       const takenAt = this.fleet.timeText();
-      await this.client.update(path, { status: 'accepted', acceptedAt: takenAt, driverId, driverDetails: details });
+      await this.client.update(path, this.kind.taken(current, driverId, details, takenAt));
       this.taken.push({ id, driverId, takenAt, endNotice: false });
     } catch (error) {
-      console.error(`Error while simulated driver ${driverId} took monthly deal ${id}: ${errorMessage(error)}`);
+      console.error(`Error while simulated driver ${driverId} took ${this.kind.name} ${id}: ${errorMessage(error)}`);
     }
   }
 }
