@@ -30,6 +30,7 @@ import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
 import { AccountWalletKey, RatesAndFeesRouteKey } from './account/account-neighbours';
 import { registerAccountTab } from './account/account-routes';
+import { LastThreeTripsKey } from './account/help/help-neighbours';
 import { ratesAndFeesRoute } from './ride/rates/rates-route';
 import { MonthlyQuoteController } from './monthly/deal/monthly-quote-controller';
 import { registerMonthlyDeals } from './monthly/monthly-routes';
@@ -194,4 +195,5 @@ function registerHourlyController(): DailyQuoteController {
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
   { key: TripHistoryPagingKey, owner: 'trip history: the history pages of the trip-history controller' },
+  { key: LastThreeTripsKey, owner: 'trip history: the last three trips of the help tab, with the complaint form' },
 ];

@@ -33,6 +33,7 @@ const SEED: JsonObject = {
   restrictedAreas: { QA: { a: true } },
   reserve_rides: { QA: { r1: { userId: 'rider1', status: 'pending' } } },
   monthlyQuote: { QA: { m1: { userId: 'rider1', status: 'pending', daysInMonth: 20 } } },
+  userNotification: { QA: { rider1: { n1: { date: 1, title: { en: 'Hello' } } } } },
   forceCancelled: { QA: { f1: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'late' } } },
 };
 
@@ -102,6 +103,9 @@ const CASES: RuleCase[] = [
   { name: "the removal of another rider's reservation", who: 'stranger', op: 'remove', path: 'reserve_rides/QA/r1', allowed: false },
   { name: 'the own reservations by userId', who: 'owner', op: 'read', path: 'reserve_rides/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },
   { name: 'every reservation of a country', who: 'stranger', op: 'read', path: 'reserve_rides/QA', allowed: false },
+  { name: 'the own notices', who: 'owner', op: 'read', path: 'userNotification/QA/rider1', allowed: true },
+  { name: "another rider's notices", who: 'stranger', op: 'read', path: 'userNotification/QA/rider1', allowed: false },
+  { name: 'a notice written by a rider', who: 'owner', op: 'set', path: 'userNotification/QA/rider1/n2', value: { date: 2 }, allowed: false },
   { name: 'the own monthly deal', who: 'owner', op: 'read', path: 'monthlyQuote/QA/m1', allowed: true },
   { name: "another rider's monthly deal", who: 'stranger', op: 'read', path: 'monthlyQuote/QA/m1', allowed: false },
   { name: 'the own monthly deals by userId', who: 'owner', op: 'read', path: 'monthlyQuote/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },

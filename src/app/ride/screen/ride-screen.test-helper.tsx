@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { createUserWithEmailAndPassword } from '../../../platform/auth';
-import type { ClientRequest } from '../../../shared/wire';
+import { isServerReply, type ClientRequest } from '../../../shared/wire';
 import { startComposedApp } from '../../compose.test-helper';
 import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { getCountryInfo } from '../../core/config/country-config';
@@ -40,6 +40,8 @@ export interface RideScreenFixture {
   engine: () => TripCycleController;
   /** Listeners the client holds open on the backend (subscriptions minus their cancellations). */
   liveListeners: () => number;
+  /** Resolves once no request of the app waits for its answer (checked over a few turns, bounded). */
+  quiet: () => Promise<void>;
 }
 
 const OPENING: ReadonlySet<string> = new Set(['db.subscribe', 'docs.listen', 'geo.listen']);
@@ -54,15 +56,27 @@ export async function startRideScreenFixture(language: 'en' | 'ar' = 'en'): Prom
   setAppLanguage(language);
   MySize.init({ width: 360, height: 690 });
   let live = 0;
+  const waiting = new Set<number>();
   const send = t.transport.send.bind(t.transport);
   vi.spyOn(t.transport, 'send').mockImplementation((message: ClientRequest) => {
     if (OPENING.has(message.op)) live++;
     if (CLOSING.has(message.op)) live--;
+    waiting.add(message.id);
     send(message);
   });
+  t.transport.onMessage((message) => {
+    if (isServerReply(message)) waiting.delete(message.id);
+  });
+  const quiet = async (): Promise<void> => {
+    const turn = (): Promise<unknown> => new Promise((resolve) => (vi.isFakeTimers() ? setImmediate(resolve) : setTimeout(resolve, 5)));
+    for (let calm = 0, turns = 0; calm < 3 && turns < 400; turns++) {
+      await turn();
+      calm = waiting.size === 0 ? calm + 1 : 0;
+    }
+  };
   act(() => void navigatorKey.replaceAll({ name: 'home', build: () => <p>home</p> }));
   render(<NavigatorHost navigator={navigatorKey} />);
-  return { t, uid: credential.user.uid, engine: () => registry.find(TripCycleController), liveListeners: () => live };
+  return { t, uid: credential.user.uid, engine: () => registry.find(TripCycleController), liveListeners: () => live, quiet };
 }
 
 /** Opens the ride screen through its route slot. */
@@ -70,7 +84,9 @@ export function openRideScreen(args?: InstantRideArguments): void {
   act(() => void navigatorKey.push(routeTo('instantRide', args)));
 }
 
+/** Lets the app's requests finish, then closes the backend. */
 export async function stopRideScreenFixture(fixture: RideScreenFixture | undefined): Promise<void> {
+  await fixture?.quiet();
   setAppLanguage('en');
   MySize.reset();
   await stopAppPlatform(fixture?.t);

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { countryModel, setCountryModel } from '../../../core/config/country-config';
-import { setRouteSlots, type ReservationHandover } from '../../../core/navigation/route-slots';
+import { routeSlots, setRouteSlots, type ReservationHandover } from '../../../core/navigation/route-slots';
 import { getSelectedCurrentLocation, getSelectedDestination, getSelectedPickupPoint } from '../../../maps/booking/booking-values';
 import { appBanner } from '../../../core/overlays/app-overlays';
 import { navigatorKey } from '../../../core/navigation/navigator-store';
@@ -139,11 +139,13 @@ describe('pickup-point sheet', () => {
       c.destinationLocation = { description: 'Villaggio Mall', place_id: 'qa-villaggio-mall', lat: 25.2606, lng: 51.4436 };
     });
     const tapLater = () => act(async () => fireEvent.click(screen.getByTestId('pickup-later')));
-    await tapLater();
-    expect([appBanner.current?.title, appBanner.current?.message]).toEqual([en.reserve_for_later, en.coming_soon]);
+    const registered = routeSlots.confirmReservation;
     const handed: ReservationHandover[] = [];
-    setRouteSlots({ confirmReservation: (args) => (handed.push(args), { name: 'ConfirmYourReservation', build: () => null }) });
     try {
+      setRouteSlots({ confirmReservation: null });
+      await tapLater();
+      expect([appBanner.current?.title, appBanner.current?.message]).toEqual([en.reserve_for_later, en.coming_soon]);
+      setRouteSlots({ confirmReservation: (args) => (handed.push(args), { name: 'ConfirmYourReservation', build: () => null }) });
       await tapLater();
       await vi.waitFor(() => expect(navigatorKey.topPage?.route.name).toBe('ConfirmYourReservation'));
       expect(handed).toEqual([
@@ -164,7 +166,7 @@ describe('pickup-point sheet', () => {
       ]);
       expect(c.tripCycleState).toBe('choosePickUpPoint');
     } finally {
-      setRouteSlots({ confirmReservation: null });
+      setRouteSlots({ confirmReservation: registered });
     }
   });
 });
