@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { isJsonObject, type JsonValue } from '../../../shared/json';
-import { registry } from '../../core/registry/controller-registry';
 import { sp } from '../../core/sizes/design-units';
 import { appLanguage } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
@@ -64,7 +63,8 @@ export function NotificationComponent({ title, message, notificationType }: { ti
 
 /** The notices the service left for the rider: two at first, one older per "load_more". */
 export const NotificationView = observer(function NotificationView() {
-  const [c] = useState(() => registry.tryFind(NotificationController) ?? registry.put(new NotificationController()));
+  // Each opening has a controller of its own: a later rider never sees an earlier one's notices.
+  const [c] = useState(() => new NotificationController());
   useEffect(() => void c.getNotifications(), [c]);
   let body;
   if (c.isLoading) {
