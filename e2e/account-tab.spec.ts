@@ -57,6 +57,14 @@ async function accountRoad(page: Page, language: Language, round: number, shot: 
   await switchLanguage(page, other(language), language);
   await openAccountTab(page, language);
 
+  // A new rider has no notices.
+  await page.getByTestId('account-row-notifications').click();
+  const notices = await atScreen(page, 'notification-view');
+  await expect(notices.getByTestId('notices-empty')).toHaveText(t.no_notifications_found!, { timeout: 10_000 });
+  if (round === 0) await shot('notifications');
+  await notices.getByTestId('app-bar-back').click();
+  await atScreen(page, 'account-view');
+
   await page.getByTestId('account-row-places_and_addresses').click();
   const places = await atScreen(page, 'places-and-address');
   await expect(places.getByTestId('saved-place-row')).toHaveCount(1, { timeout: 10_000 });

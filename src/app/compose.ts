@@ -30,12 +30,13 @@ import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
 import { AccountWalletKey, RatesAndFeesRouteKey } from './account/account-neighbours';
 import { registerAccountTab } from './account/account-routes';
+import { LastThreeTripsKey } from './account/help/help-neighbours';
 import { ratesAndFeesRoute } from './ride/rates/rates-route';
 import { MonthlyQuoteController } from './monthly/deal/monthly-quote-controller';
 import { registerMonthlyDeals } from './monthly/monthly-routes';
 import { TripController } from './reservations/controller/trip-controller';
 import { registerReservationScreens } from './reservations/reservation-routes';
-import { TripHistoryController } from './history/history-api';
+import { LateCancellationFeeKey, TripHistoryController } from './history/history-api';
 import { AnalyticsCounters } from './session/analytics/analytics-counters';
 import { AppUpdateChecks } from './session/app-update/app-update-checks';
 import { RateUsPromptKey } from './session/app-update/rate-us-prompt';
@@ -103,6 +104,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: RatingWalletKey, permanent: true });
   registry.put({ getNowCancellationFee, getReserveCancellationFee }, { as: CancellationFeesKey, permanent: true });
   registry.put(wallet, { as: CancellationChargesKey, permanent: true });
+  registry.put(wallet, { as: LateCancellationFeeKey, permanent: true });
   registry.put(wallet, { as: AccountWalletKey, permanent: true });
   registry.put(wallet, { as: HourlyWalletKey, permanent: true });
   registry.put(() => walletRoute(true), { as: HourlyWalletRouteKey, permanent: true });
@@ -193,4 +195,5 @@ function registerHourlyController(): DailyQuoteController {
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
   { key: TripHistoryPagingKey, owner: 'trip history: the history pages of the trip-history controller' },
+  { key: LastThreeTripsKey, owner: 'trip history: the last three trips of the help tab, with the complaint form' },
 ];

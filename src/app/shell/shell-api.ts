@@ -12,3 +12,5 @@ export const HomeTabPageKey = createRegistryToken<TabPage>('HomeTabPage');
 export const WalletTabPageKey = createRegistryToken<TabPage>('WalletTabPage');
 /** The account tab's page, registered by the account feature at start-up. */
 export const AccountTabPageKey = createRegistryToken<TabPage>('AccountTabPage');
+/** The help tab's page, registered by the account feature at start-up. */
+export const HelpTabPageKey = createRegistryToken<TabPage>('HelpTabPage');

@@ -12,8 +12,8 @@ export function scrollCueOf(offset: number, visible: number, total: number): Scr
   return { moreAtStart: scrolled > 1, moreAtEnd: scrolled + visible < total - 1 };
 }
 
-/** Follows a row's scrolling and size: the row's ref and the cue of what lies beyond its ends. */
-export function useScrollCue<T extends HTMLElement>(): [RefObject<T | null>, ScrollCue] {
+/** Follows a row's scrolling and size: the row's ref and the cue of what lies beyond its ends; `items` (the row's count) measures again when it changes. */
+export function useScrollCue<T extends HTMLElement>(items: number): [RefObject<T | null>, ScrollCue] {
   const row = useRef<T>(null);
   const [cue, setCue] = useState<ScrollCue>({ moreAtStart: false, moreAtEnd: false });
   useEffect(() => {
@@ -32,6 +32,6 @@ export function useScrollCue<T extends HTMLElement>(): [RefObject<T | null>, Scr
       element.removeEventListener('scroll', measure);
       observer?.disconnect();
     };
-  }, []);
+  }, [items]);
   return [row, cue];
 }

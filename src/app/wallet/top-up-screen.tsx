@@ -77,7 +77,7 @@ export const TopUpScreen = observer(function TopUpScreen() {
     state.open();
     return () => void registry.delete(PaymentServiceController);
   }, [state]);
-  const [packagesRow, cue] = useScrollCue<HTMLDivElement>();
+  const [packagesRow, cue] = useScrollCue<HTMLDivElement>(state.packages.length);
   const service = state.paymentServiceController;
   const currency = getCurrentCurrency();
   const arabic = isArabic();

@@ -9,6 +9,7 @@ import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
 import { hourlyRules } from './hourly-rules';
 import { monthlyDealRules } from './monthly-deal-rules';
+import { notificationRules } from './notification-rules';
 import { reservationRules } from './reservation-rules';
 import { tripRequestRules } from './trip-request-rules';
 
@@ -66,6 +67,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...chatRules(relations),
     ...cancellationRules(relations),
     ...monthlyDealRules(),
+    ...notificationRules(),
     ...reservationRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
     ...hourlyRules(now),

@@ -18,6 +18,7 @@ import { AccountWalletKey, RatesAndFeesRouteKey } from '../account-neighbours';
 import { deleteDialog, logoutAction, logoutDialog } from '../dialogs/account-confirmations';
 import { tovrinLegalRoute } from '../legal/legal-routes';
 import { useAppVersionInfo, VersionLine } from '../legal/version-line';
+import { notificationsRoute } from '../notifications/notification-route';
 import { placesRoute } from '../places/places-route';
 import { AccountHeaderComponent } from './account-header';
 import { changeLanguageDialog } from './language-dialog';
@@ -94,8 +95,7 @@ export const AccountView = observer(function AccountView() {
   const rows: Array<{ icon: AccountIconName; key: TextKey; title?: string; onTap: () => void }> = [
     { icon: 'person', key: 'personal_informations', onTap: openProfile },
     { icon: 'place', key: 'places_and_addresses', onTap: () => void navigator.push(placesRoute()) },
-    // The notifications screen opens here once it is built.
-    { icon: 'notifications', key: 'notifications', onTap: () => undefined },
+    { icon: 'notifications', key: 'notifications', onTap: () => void navigator.push(notificationsRoute()) },
     {
       icon: 'chart',
       key: 'tovrin_rates_and_fees',

@@ -9,13 +9,7 @@ import { startAppPlatform, stopAppPlatform, type AppTestPlatform } from '../../c
 import { getCountryInfo } from '../../core/config/country-config';
 import { registry } from '../../core/registry/controller-registry';
 import { MySize } from '../../core/sizes/my-size';
-import {
-  getDestinationMarker,
-  getOriginMarkerForPolylineLastPoint,
-  getPolyline,
-  getStopAsDestinationMarker,
-  getTripCarMarker,
-} from './app-helper';
+import { getDestinationMarker, getOriginMarkerForPolylineLastPoint, getPolyline, getStopAsDestinationMarker, getTripCarMarker } from './app-helper';
 import { markerEntries } from './map-marker';
 
 const DRIVER = { lat: 25.2867, lng: 51.5333 };
@@ -61,7 +55,7 @@ describe('getTripCarMarker', () => {
     expect(marker.options).toEqual({
       position: DRIVER,
       image: BLACK_CAR,
-      size: { width: 40, height: 80 },
+      size: { width: 24, height: 48 },
       anchor: { x: 0.5, y: 0 },
       rotation: 37.5,
       zIndex: 0,

@@ -54,16 +54,16 @@ describe('setMarkers', () => {
     expect(markerImages.currentLocationMarker).toEqual({ url: MARKER_ASSETS.pointA, size: { width: 90, height: 90 } });
     expect(markerImages.thirdStopLocationMarker.url).toBe(MARKER_ASSETS.stop3);
     expect(markerImages.destinationPinMarker).toEqual({ url: MARKER_ASSETS.destinationPin, size: { width: 100, height: 100 } });
-    expect(markerImages.whiteCarMarker).toEqual({ url: MARKER_ASSETS.whiteCar, size: { width: 40, height: 80 } });
+    expect(markerImages.whiteCarMarker).toEqual({ url: MARKER_ASSETS.whiteCar, size: { width: 24, height: 48 } });
     expect(markerImages.stopAsDestinationMarker?.url).toBe(MARKER_ASSETS.pointS);
     await mapThemeLoaded();
     expect(mapStyle.get()).toContain('"water"');
   });
 
   it.each([
-    ['narrow (599)', 599, 90 * (599 / 360), 40 * (599 / 360)],
-    ['wide (exactly 600)', 600, 33 * (600 / 360), 33 * (600 / 360)],
-    ['wide (800)', 800, 33 * (800 / 360), 33 * (800 / 360)],
+    ['narrow (599)', 599, 90 * (599 / 360), 24 * (599 / 360)],
+    ['wide (exactly 600)', 600, 33 * (600 / 360), 20 * (600 / 360)],
+    ['wide (800)', 800, 33 * (800 / 360), 20 * (800 / 360)],
   ])('on a %s screen draws pins and the car at the screen widths', async (_, width, pin, car) => {
     images = useAssetImageSizes();
     screen(width);
@@ -98,7 +98,7 @@ describe('getCustomMarkerIcon', () => {
   it('loads a colour once while it stays the last one asked, and again after another colour', async () => {
     images = useAssetImageSizes();
     const black = await getCustomMarkerIcon('/assets/cars/black.svg', 1);
-    expect(black).toEqual({ url: '/assets/cars/black.svg', size: { width: 40, height: 80 } });
+    expect(black).toEqual({ url: '/assets/cars/black.svg', size: { width: 24, height: 48 } });
     expect(await getCustomMarkerIcon('/assets/cars/black.svg', 1)).toBe(black);
     await getCustomMarkerIcon('/assets/cars/red.svg', 2);
     await getCustomMarkerIcon('/assets/cars/black.svg', 1);

@@ -40,11 +40,17 @@ export const markerImages: MapMarkerImages = initialImages();
 interface MarkerLoad {
   key: keyof MapMarkerImages;
   asset: string;
-  /** Width in scaled text units on a narrow screen; 33 scaled width units on a wide one. */
+  /** Width in scaled text units on a narrow screen; `wideUnits` (33 when not given) scaled width units on a wide one. */
   fontUnits: number;
+  wideUnits?: number;
   /** Loaded only while the value is still null, so it keeps the size of its first load. */
   once?: boolean;
 }
+
+/** A car's width in scaled text units: a top view as long as a map pin is tall, so cars around a pickup leave it visible. */
+const CAR_WIDTH_UNITS = 24;
+/** The same on a wide screen, in scaled width units. */
+const CAR_WIDE_UNITS = 20;
 
 /** What `setMarkers` loads, in order. */
 export const MARKER_LOADS: readonly MarkerLoad[] = [
@@ -54,13 +60,13 @@ export const MARKER_LOADS: readonly MarkerLoad[] = [
   { key: 'secondStopLocationMarker', asset: MARKER_ASSETS.stop2, fontUnits: 90 },
   { key: 'thirdStopLocationMarker', asset: MARKER_ASSETS.stop3, fontUnits: 90 },
   { key: 'destinationPinMarker', asset: MARKER_ASSETS.destinationPin, fontUnits: 100, once: true },
-  { key: 'whiteCarMarker', asset: MARKER_ASSETS.whiteCar, fontUnits: 40 },
+  { key: 'whiteCarMarker', asset: MARKER_ASSETS.whiteCar, fontUnits: CAR_WIDTH_UNITS, wideUnits: CAR_WIDE_UNITS },
   { key: 'stopAsDestinationMarker', asset: MARKER_ASSETS.pointS, fontUnits: 90, once: true },
 ];
 
 /** Width of a car image in pixels. */
 export function carMarkerWidth(): number {
-  return markerWidth(40);
+  return markerWidth(CAR_WIDTH_UNITS, CAR_WIDE_UNITS);
 }
 
 /** An asset as a marker image at a width in pixels; rejects when it cannot be loaded. */
@@ -78,7 +84,7 @@ export async function setMarkers(): Promise<boolean> {
   for (const load of MARKER_LOADS) {
     if (load.once === true && markerImages[load.key] !== null) continue;
     try {
-      const image = await addCustomIcon(load.asset, markerWidth(load.fontUnits));
+      const image = await addCustomIcon(load.asset, markerWidth(load.fontUnits, load.wideUnits));
       markerImages[load.key] = image;
     } catch (error) {
       console.error(`Error in setMarkers: ${load.asset}: ${errorMessage(error)}`);

@@ -15,11 +15,14 @@ export const STOP_MARKER_PREFIX = 'stop';
 /** Zoom of the camera on a newly placed route marker. */
 const MARKER_ZOOM = 14;
 
+/** Route markers lie above the cars around (drawn at 0), so a pickup among them stays visible. */
+const ROUTE_MARKER_Z = 1;
+
 /** A route-planning marker: centred on its point, opaque, flat on nothing, with an empty info window. */
 export function routeMarker(markerId: string, position: LatLng, icon: MarkerImage): MapMarker {
   return {
     markerId,
-    options: { position, image: icon.url, size: icon.size, anchor: { x: 0.5, y: 0.5 }, rotation: 0, zIndex: 0, alpha: 1, visible: true },
+    options: { position, image: icon.url, size: icon.size, anchor: { x: 0.5, y: 0.5 }, rotation: 0, zIndex: ROUTE_MARKER_Z, alpha: 1, visible: true },
     infoWindow: { anchor: { x: 0.5, y: 0 } },
   };
 }
@@ -86,7 +89,14 @@ export async function addSpecifiedLocationMarker(c: TripCycleController, marker:
   if (marker.callDrawPolyline) await c.drawPolyline(marker.source, ADD_STOP_MARKER_REASON);
 }
 
-async function addEndMarker(c: TripCycleController, place: PlaceMap | null, markerId: string, icon: MarkerImage, source: string, navigate: boolean): Promise<void> {
+async function addEndMarker(
+  c: TripCycleController,
+  place: PlaceMap | null,
+  markerId: string,
+  icon: MarkerImage,
+  source: string,
+  navigate: boolean,
+): Promise<void> {
   if (place === null) return;
   await addSpecifiedLocationMarker(c, { place, markerId, source, navigate, icon, callDrawPolyline: true });
 }

@@ -20,7 +20,13 @@ function StepIcon({ isTipStep }: { isTipStep: boolean }) {
     <span className="rt-icon" aria-hidden="true">
       <svg width="34" height="34" viewBox="0 0 24 24">
         {isTipStep ? (
-          <path fill="#FFFFFF" d="M12 2a1 1 0 0 1 1 1v1.1c1.9.3 3.3 1.5 3.5 3.3h-2.1c-.2-.9-1.1-1.5-2.4-1.5-1.5 0-2.4.7-2.4 1.6 0 .9.8 1.3 2.6 1.7 2.6.6 4.6 1.4 4.6 3.8 0 1.9-1.5 3.2-3.8 3.5V18a1 1 0 1 1-2 0v-1.5c-2.2-.3-3.8-1.7-3.9-3.7h2.1c.2 1.1 1.2 1.8 2.8 1.8 1.6 0 2.6-.7 2.6-1.7s-.8-1.4-2.9-1.9C8.5 10.4 6.9 9.5 6.9 7.5c0-1.7 1.4-3 3.1-3.4V3a1 1 0 0 1 1-1zM4 20h16v2H4z" />
+          <g fill="none" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" data-testid="tip-coins">
+            {/* A stack of coins: the tip in whatever currency the country uses. */}
+            <ellipse cx="12" cy="6" rx="7" ry="2.6" />
+            <path d="M5 6v4c0 1.4 3.1 2.6 7 2.6s7-1.2 7-2.6V6" />
+            <path d="M5 10v4c0 1.4 3.1 2.6 7 2.6s7-1.2 7-2.6v-4" />
+            <path d="M5 14v4c0 1.4 3.1 2.6 7 2.6s7-1.2 7-2.6v-4" />
+          </g>
         ) : (
           <path fill="none" stroke="#FFFFFF" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" d="M5 12.5l4.5 4.5L19 7.5" />
         )}
@@ -48,7 +54,13 @@ export const RatingBodyComponent = observer(function RatingBodyComponent({ s }: 
       {s.rating <= REASON_RATING && (
         <div className="rt-reason" data-testid="rating-reason">
           <TextWidgetWithScaleFactor text={tr('what_is_the_reason')} fontSize={14} fontWeight={600} />
-          <TextFieldWidget controller={s.reasonController} hintText={tr('explain_here_only')} label={tr('what_is_the_reason')} filledColor="#EEF0F7" isShadow={false} />
+          <TextFieldWidget
+            controller={s.reasonController}
+            hintText={tr('explain_here_only')}
+            label={tr('what_is_the_reason')}
+            filledColor="#EEF0F7"
+            isShadow={false}
+          />
         </div>
       )}
       {s.isTipStep && <TipOptions s={s} />}

@@ -4,6 +4,8 @@ import type { JsonObject, JsonValue } from '../../../shared/json';
 export const appSettings: JsonObject = {
   // The address the account tab shares: the app itself here.
   appDownloadUrl: '/',
+  // The help tab's e-mail to support.
+  supportEmail: 'support@riders.local',
   serverBaseUrls: {
     googleMapServicesUrl: '/services/maps',
     transactionsServer: '/services/transactions',

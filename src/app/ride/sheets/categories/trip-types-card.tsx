@@ -76,7 +76,11 @@ export const TripTypesCard = observer(function TripTypesCard({ s, index }: { s: 
       data-testid="trip-type-card"
       data-selected={selected}
       aria-pressed={selected}
-      aria-label={cardAccessibleName(card.title, hasPrices ? fareText(price, getCurrentCurrency(), arabic) : '', hasDrivers ? card.arrivalText : tr('not_available'))}
+      aria-label={cardAccessibleName(
+        card.title,
+        hasPrices ? fareText(price, getCurrentCurrency(), arabic) : '',
+        hasDrivers ? card.arrivalText : tr('not_available'),
+      )}
       aria-disabled={!hasDrivers}
       onClick={tap}
       style={{ background: selected ? 'rgba(238,240,247,0.8)' : 'transparent' }}
@@ -134,4 +138,3 @@ export const TripTypesCard = observer(function TripTypesCard({ s, index }: { s: 
     </button>
   );
 });
-

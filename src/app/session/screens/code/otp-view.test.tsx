@@ -76,6 +76,7 @@ describe('OTPView countdown', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     openCode();
     expect(screen.getByTestId('countdown-row')).toHaveTextContent(`${en.resend_otp_after} 2:00`);
+    expect(screen.getByTestId('otp-phone-number')).toHaveTextContent(PHONE);
     expect(screen.queryByTestId('otp-back')).toBeNull();
     await runOut(1);
     expect(screen.getByTestId('countdown-row')).toHaveTextContent('1:59');
@@ -149,7 +150,7 @@ describe('OTPView code', () => {
     expect(auth.isLoading).toBe(false);
   });
 
-  it('a wrong code\'s banner stays on the code screen and leaves with it once the right code signs in', async () => {
+  it("a wrong code's banner stays on the code screen and leaves with it once the right code signs in", async () => {
     void navigatorKey.replaceAll({ name: 'login', build: () => <p>login</p> });
     void navigatorKey.push(otpRoute(PHONE, false));
     render(<AppFrame />);
