@@ -20,6 +20,7 @@ import { HourlyCategorySheet } from '../categories/category-sheet';
 import { HourlyDispatch } from '../dispatch/hourly-dispatch';
 import { CancelDailyQuoteSheet, ConfirmSendHourlyQuote } from '../searching/question-sheets';
 import { SearchingSheet, SearchingView } from '../searching/searching-views';
+import { AcceptedRideMap } from '../accepted/accepted-ride-map';
 import { AcceptedRideView } from '../accepted/accepted-ride-view';
 import { RideFollowing } from '../tracking/ride-following';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
@@ -153,7 +154,10 @@ export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeV
         <h1 className="hr-title">{tr('hourly_ride')}</h1>
       </header>
       {accepted !== null ? (
-        <AcceptedRideView c={c} following={following} />
+        <>
+          <AcceptedRideMap c={c} following={following} />
+          <AcceptedRideView c={c} following={following} />
+        </>
       ) : searching ? (
         <>
           <SearchingView c={c} onCancel={cancelSearch} />
