@@ -23,6 +23,8 @@ import { displayName } from '../tab/account-figures';
 import { isPhotoTooLarge, ProfileEdits } from './profile-save';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** The button with nothing to save: a grey white text still reads on (4.5 : 1). */
+const IDLE_GREY = '#6E6E6E';
 
 /** Camera or gallery, the circular crop, then the 3 MB check; a refused or cancelled pick keeps the earlier photo. */
 async function pickPhoto(edits: ProfileEdits, source: 'camera' | 'gallery'): Promise<void> {
@@ -137,7 +139,9 @@ export const PersonalInformation = observer(function PersonalInformation() {
             />
           ) : (
             <>
-              <span style={{ flex: 1, overflowX: 'auto', whiteSpace: 'nowrap' }}>{edits.email === '' ? tr('enter_your_email') : edits.email}</span>
+              <span tabIndex={0} style={{ flex: 1, overflowX: 'auto', whiteSpace: 'nowrap' }}>
+                {edits.email === '' ? tr('enter_your_email') : edits.email}
+              </span>
               <button
                 type="button"
                 aria-label={`${tr('email')}: ${tr('update')}`}
@@ -158,7 +162,7 @@ export const PersonalInformation = observer(function PersonalInformation() {
             {tr('uploading_info')}
           </div>
         ) : (
-          <ButtonWidget text={tr('update')} fontSize={sp(15)} color={edits.hasChanges ? BRAND_RED : GREY} onTap={() => void save()} />
+          <ButtonWidget text={tr('update')} fontSize={sp(15)} color={edits.hasChanges ? BRAND_RED : IDLE_GREY} onTap={() => void save()} />
         )}
       </div>
     </div>
