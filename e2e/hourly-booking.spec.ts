@@ -36,6 +36,11 @@ async function bookHourlyRide(page: Page, language: Language, shot: (name: strin
   await expect(page.getByTestId('hourly-accepted')).toContainText(`6 ${t.hours}`);
   await expect(page.getByTestId('hourly-driver-name')).not.toBeEmpty();
   await expect(page.getByTestId('hourly-accepted-details')).toContainText('300.00');
+  // The driver comes to the pickup point: his car on the map moves.
+  await expect(page.getByTestId('hourly-accepted-map')).toBeVisible();
+  const position = page.getByTestId('hourly-driver-position');
+  const first = await position.getAttribute('data-at', { timeout: 15_000 });
+  await expect(position).not.toHaveAttribute('data-at', first!, { timeout: 15_000 });
   await shot('accepted');
 }
 

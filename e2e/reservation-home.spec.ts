@@ -92,5 +92,15 @@ for (const language of ['en', 'ar'] as const) {
     }).toPass({ timeout: 30_000 });
     await expect(page.getByTestId('upcoming-trip-driver-0')).toHaveText(/^\S.* [A-Z]$/);
     await shot('upcoming-taken');
+
+    // The first one cancelled from its details (a day ahead: free); the list is left with the other.
+    await page.getByTestId('upcoming-trip-0').click();
+    const details = await atScreen(page, 'upcoming-trip-details');
+    await shot('details');
+    await details.getByTestId('cancel-reservation').getByRole('button').click();
+    const sheet = await atScreen(page, 'cancel-reservation-sheet');
+    await sheet.getByTestId('cancel-reservation-yes').getByRole('button').click();
+    const left = await atScreen(page, 'all-reserved-trips');
+    await expect(left.getByTestId(/^upcoming-trip-\d+$/)).toHaveCount(1);
   });
 }

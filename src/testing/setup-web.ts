@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadLazyScreens } from '../app/core/navigation/lazy-screen';
 
@@ -12,3 +12,6 @@ console.debug = () => undefined;
 beforeAll(() => preloadLazyScreens());
 
 afterEach(() => cleanup());
+
+// `findBy…` and `waitFor` poll their condition; the default second is too short on a machine loaded on every core.
+configure({ asyncUtilTimeout: 10_000 });

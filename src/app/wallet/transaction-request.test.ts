@@ -34,7 +34,7 @@ async function start(profile: JsonObject = { firstName: 'sara ann', image: SARA 
   t.write(`driverWallet/QA/${DRIVER}`, { balance: 0 });
   // The rides the drivers' side took on the driver's node, as the transaction server saw them: cancelled by the
   // rider after the arrival (h-1), carrying a reservation fee of 15 as configured (h-2), and ended (trip-7); and a
-  // reservation the driver took (res-3).
+  // reservation the driver took, starting in half an hour (res-3).
   t.write('rates/qatar/zenvara/reservation_fee', '15.00');
   const node = `tripRequest/${DRIVER}`;
   for (const [historyId, statuses, more] of [
@@ -45,7 +45,7 @@ async function start(profile: JsonObject = { firstName: 'sara ann', image: SARA 
     for (const status of statuses) t.write(node, { futureHistoryId: historyId, userId: uid, driverId: DRIVER, carType: 1, status, ...more });
   }
   t.write(node, null);
-  t.write('reserve_rides/QA/res-3', { id: 'res-3', userId: uid, driverId: DRIVER, carType: 2, status: 'driverAccepted' });
+  t.write('reserve_rides/QA/res-3', { id: 'res-3', userId: uid, driverId: DRIVER, carType: 2, status: 'driverAccepted', start_date_time_utc: new Date(Date.now() + 30 * 60_000).toISOString() });
   const rides: Array<[string, JsonObject]> = [
     ['cancelledTripHistory/QA/trips/ride-1', { carType: 1, futureHistoryId: 'h-1' }],
     ['cancelledTripHistory/QA/trips/ride-2', { carType: 1, reservationFee: 15, futureHistoryId: 'h-2' }],

@@ -227,9 +227,12 @@ export class RideDrive {
     const planned = this.changes;
     const length = pathLength(path);
     let driven = 0;
+    // Ride time of the leg, counted in ticks: a silence lasts as many of them however slow the machine runs.
+    let elapsed = 0;
     let silentUntil = 0;
     while (driven < length) {
       await this.pause(RIDE_TICK_MS);
+      elapsed += RIDE_TICK_MS;
       this.checkRoute(planned);
       const step = Math.min(length - driven, (RIDE_SPEED_MPS * RIDE_TICK_MS) / 1000);
       driven += step;
@@ -238,9 +241,9 @@ export class RideDrive {
         this.drivenSeconds += step * secondsPerMeter;
       }
       const at = pointAlong(path, driven);
-      if (Date.now() >= silentUntil || driven >= length) await this.host.moveTo(at);
+      if (elapsed >= silentUntil || driven >= length) await this.host.moveTo(at);
       const silence = await onStep(length === 0 ? 1 : driven / length);
-      if (silence > 0) silentUntil = Date.now() + silence / this.host.speedFactor();
+      if (silence > 0) silentUntil = elapsed + silence;
     }
     if (this.over) throw new RideOver();
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PLACES } from '../../backend/services/gazetteer/places';
 import { JUNCTIONS, type JunctionKey } from '../../backend/services/maps-proxy/road-network';
 import { DOHA_SHORE } from './doha-shore';
 
@@ -14,11 +15,28 @@ function inRing(lng: number, lat: number, ring: ReadonlyArray<[number, number]>)
 }
 
 describe("Doha's shore", () => {
-  it.each<JunctionKey>(['sheraton', 'cornicheDiwan', 'cornicheSouq', 'mia', 'rasAbuAboud', 'dafna', 'westBayNorth', 'katara', 'pearlInterchange', 'pearl', 'lusailSouth'])(
-    'holds the shore road junction %s on land',
-    (key) => {
-      const [lat, lng] = JUNCTIONS[key];
-      expect(DOHA_SHORE.polygons.some((polygon) => inRing(lng, lat, polygon[0]!))).toBe(true);
+  it.each<JunctionKey>([
+    'sheraton',
+    'cornicheDiwan',
+    'cornicheSouq',
+    'mia',
+    'rasAbuAboud',
+    'dafna',
+    'westBayNorth',
+    'katara',
+    'pearlInterchange',
+    'pearl',
+    'lusailSouth',
+  ])('holds the shore road junction %s on land', (key) => {
+    const [lat, lng] = JUNCTIONS[key];
+    expect(DOHA_SHORE.polygons.some((polygon) => inRing(lng, lat, polygon[0]!))).toBe(true);
+  });
+
+  it.each(['qa-hamad-international-airport', 'qa-the-pearl', 'qa-porto-arabia', 'qa-marsa-malaz-kempinski', 'qa-lusail'])(
+    'holds the reclaimed place %s on land',
+    (id) => {
+      const place = PLACES.find((entry) => entry.place_id === id)!;
+      expect(DOHA_SHORE.polygons.some((polygon) => inRing(place.lng, place.lat, polygon[0]!))).toBe(true);
     },
   );
 });

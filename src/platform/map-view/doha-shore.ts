@@ -17,18 +17,22 @@ const SOUTH_SHORE: Corners = [
   [25.27, 51.53],
 ];
 const THE_PEARL: Corners = [
-  [25.3585, 51.5395], [25.37, 51.5375], [25.3815, 51.543], [25.386, 51.553], [25.38, 51.563], [25.368, 51.564], [25.36, 51.556],
+  [25.3585, 51.5395], [25.37, 51.5375], [25.3815, 51.543], [25.386, 51.553], [25.3895, 51.5565], [25.386, 51.561], [25.38, 51.563], [25.368, 51.564], [25.36, 51.556],
+];
+// Hamad International Airport, on the land reclaimed east of the old shore: terminal, aprons and runways.
+const HAMAD_AIRPORT: Corners = [
+  [25.228, 51.585], [25.228, 51.64], [25.255, 51.648], [25.29, 51.642], [25.303, 51.615], [25.3, 51.59], [25.275, 51.577],
 ];
 
 const ring = (corners: Corners): Array<[number, number]> => [...corners, corners[0]!].map(([lat, lng]) => [lng, lat]);
 
 /**
- * Doha's reclaimed shore, which the 1:10m land polygons predate: without it the Corniche and
- * West Bay would lie in the sea. Drawn as its own layer from zoom 9, over the land it overlaps.
+ * Doha's reclaimed shore, which the 1:10m land polygons predate: without it the Corniche, West Bay,
+ * the Pearl, Lusail's shore and the airport would lie in the sea. Drawn as its own layer from zoom 9, over the land it overlaps.
  */
 export const DOHA_SHORE: CoastlineLayer = {
   name: 'doha-shore',
   minZoom: 9,
   maxZoom: Number.POSITIVE_INFINITY,
-  polygons: [[ring(WEST_BAY_TO_LUSAIL)], [ring(SOUTH_SHORE)], [ring(THE_PEARL)]],
+  polygons: [[ring(WEST_BAY_TO_LUSAIL)], [ring(SOUTH_SHORE)], [ring(THE_PEARL)], [ring(HAMAD_AIRPORT)]],
 };

@@ -23,7 +23,10 @@ const UIDS: Record<Who, string | null> = { owner: 'rider1', stranger: 'rider2', 
 const SEED: JsonObject = {
   users: { rider1: { firstName: 'Sara', isBlock: false, isDelete: false, averageRating: 4.5, tripsCompleted: 3 } },
   drivers: { QA: { d1: { isBlock: false, haveInstantRide: true }, d2: { isBlock: false, haveInstantRide: false } } },
-  tripRequest: { d1: { userId: 'rider1', driverId: 'd1', status: 'driverAccepted', totalAmount: 20 } },
+  tripRequest: {
+    d1: { userId: 'rider1', driverId: 'd1', status: 'driverAccepted', totalAmount: 20 },
+    d3: { userId: 'rider2', driverId: 'd3', status: 'pending', totalAmount: 20 },
+  },
   chat: { d1: { m1: { message: 'on my way', sender: 'd1', timeStamp: '10:00', timeStampSinceEpoc: 1, driver: true, customer: false } } },
   places: { QA: { rider1: { home: { name: 'Home' } } } },
   searched_places: { QA: { rider1: { a: { name: 'Souq' } } } },
@@ -90,6 +93,7 @@ const CASES: RuleCase[] = [
   { name: 'every driver node at once', who: 'stranger', op: 'read', path: 'tripRequest', allowed: false },
   { name: 'the chat of the own accepted ride', who: 'owner', op: 'read', path: 'chat/d1', allowed: true },
   { name: "the chat of another rider's ride", who: 'stranger', op: 'read', path: 'chat/d1', allowed: false },
+  { name: 'the chat of a driver who has not taken the own request yet', who: 'stranger', op: 'read', path: 'chat/d3', allowed: false },
   {
     name: "a message into another rider's chat",
     who: 'stranger',

@@ -181,14 +181,18 @@ describe('the transaction server', () => {
 
   it("charges a reservation's late cancellation fee only once a driver took it, as configured for its category, once", async () => {
     const { payer, driver } = clients;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 2, 14, 13, 29)); // 61 minutes before the start at 15:30 UTC: free to cancel
     // The rider's own reservation (economy: reserve_cancel_fee 10), pending, and the rider's copy of it.
     await payer.client.write('db.set', { path: 'reserve_rides/QA/res-1', value: reservationRecord(PAYER, { carType: 1 }) });
     const copy = (id: string, data: JsonObject) =>
       payer.client.write('docs.set', { path: `cancelledTripHistory/QA/trips/${id}`, data: { ...reservationRecord(PAYER), id: 'res-1', source: 'user', ...data }, merge: false });
     await copy('res-copy', { driverId: DRIVER, status: 'driverAccepted' });
     expect((await fee(10, 'res-copy')).body).toEqual({ ok: false, error: 'forbidden' });
-    // The drivers' side takes it.
+    // The drivers' side takes it; cancelled early, it costs nothing, an hour before its start it is late.
     await driver.client.write('db.update', { path: 'reserve_rides/QA/res-1', values: { driverId: DRIVER, status: 'driverAccepted' } });
+    expect((await fee(10, 'res-copy')).body).toEqual({ ok: false, error: 'forbidden' });
+    vi.setSystemTime(Date.UTC(2025, 2, 14, 14, 30, 59));
     expect((await fee(15, 'res-copy')).body).toEqual({ ok: false, error: 'bad_amount' });
     expect((await send({ amount: 10, receiver: DRIVER_2, reason: 'trip_cancellation', extra: feeExtra('res-copy') })).body).toEqual({ ok: false, error: 'forbidden' });
     expect((await fee(10, 'res-copy')).body).toEqual({ ok: true, payerBalance: 90, receiverBalance: 10 });

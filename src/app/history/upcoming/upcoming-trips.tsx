@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useNavigator } from '../../core/navigation/entry-context';
+import { upcomingTripDetailsRoute } from './upcoming-trip-details';
 import { useState } from 'react';
 import { getCurrentCurrency } from '../../core/config/country-config';
 import { sp } from '../../core/sizes/design-units';
@@ -23,9 +25,15 @@ function paymentLine(row: UpcomingRow): string {
 }
 
 function Row({ row, index }: { row: UpcomingRow; index: number }) {
+  const navigator = useNavigator();
   const day = row.day.today ? tr('today') : row.day.text;
   return (
-    <div className="ut-row" data-testid={`upcoming-trip-${index}`}>
+    <button
+      type="button"
+      className="ut-row ut-row-tap"
+      data-testid={`upcoming-trip-${index}`}
+      onClick={() => void navigator.push(upcomingTripDetailsRoute(row.record))}
+    >
       <div className="ut-top">
         <span className="ut-avatar">
           <ProfileAvatar url={row.image} radius={30} />
@@ -59,7 +67,7 @@ function Row({ row, index }: { row: UpcomingRow; index: number }) {
           <span>{row.to}</span>
         </span>
       </div>
-    </div>
+    </button>
   );
 }
 

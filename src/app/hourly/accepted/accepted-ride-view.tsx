@@ -31,7 +31,9 @@ export const AcceptedRideView = observer(function AcceptedRideView({ c, followin
       <p className="hr-card-line" data-testid="hourly-accepted-details">
         {values.category} · {values.hours} {tr('hours')} · {payment} · {amount}
       </p>
-      {following.driverPosition !== null && <span hidden data-testid="hourly-driver-position" data-lat={following.driverPosition.lat} data-lng={following.driverPosition.lng} />}
+      {following.driverPosition !== null && (
+        <span hidden data-testid="hourly-driver-position" data-at={`${following.driverPosition.lat},${following.driverPosition.lng}`} />
+      )}
     </section>
   );
 });

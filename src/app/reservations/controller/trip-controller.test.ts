@@ -169,8 +169,7 @@ describe('reads, removals and archive copies', () => {
     expect(record).toMatchObject({ status: 'pending', userId: uid });
     const archived = await trips.createReserveCancelTripHistory({ ...(record as JsonObject), id: id ?? '', source: 'driver' });
     const copy = getDocAsOperator(t.backend, `cancelledTripHistory/QA/trips/${archived}`);
-    expect(copy).toMatchObject({ source: 'user', userId: uid, totalAmount: 17.5 });
-    expect(copy).not.toHaveProperty('id');
+    expect(copy).toMatchObject({ source: 'user', userId: uid, totalAmount: 17.5, id });
     await trips.cancelReservedTrip(id ?? '');
     expect(await trips.getReservedTrip(id ?? '')).toBeNull();
   });

@@ -163,10 +163,12 @@ export class TripController {
     await remove(ref(this.database, dbPath('reserve_rides', reservationCountry(), id)));
   }
 
-  /** Archives a copy of a reservation as a cancelled trip of the rider; answers the document id. */
+  /**
+   * Archives a copy of a reservation (with the `id` its reader added, by which the transaction server
+   * finds the reservation of a late fee) as a cancelled trip of the rider; answers the document id.
+   */
   async createReserveCancelTripHistory(record: JsonObject): Promise<string> {
     const copy: JsonObject = { ...(JSON.parse(JSON.stringify(record)) as JsonObject), source: 'user' };
-    delete copy.id;
     const country = await getCurrentCountry();
     const added = await addDoc(collection(this.docs, dbPath('cancelledTripHistory', country, 'trips')), copy);
     return added.id;

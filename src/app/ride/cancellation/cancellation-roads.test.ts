@@ -174,6 +174,7 @@ describe("the driver's node taken by another rider's request", () => {
     await startWithRide('driverAccepted');
     await c.listenToTrip();
     await until(() => app.liveListeners().some((listener) => listener === `value tripRequest/${DRIVER}`));
+    const errors = vi.spyOn(console, 'error');
     if (cancelled) await cancelAcceptedRide(c, false);
     writes = [];
     app.t.write(`tripRequest/${DRIVER}`, othersRecord('driverAccepted'));
@@ -184,6 +185,8 @@ describe("the driver's node taken by another rider's request", () => {
     expect(writes).toEqual([]);
     expect(app.liveListeners().filter((listener) => listener.includes(`tripRequest/${DRIVER}`))).toEqual([]);
     expect(realtime(`tripRequest/${DRIVER}/userId`)).toBe(OTHER_RIDER);
+    // Listeners the backend ends once the node is another rider's end quietly.
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it("a cancel while the rider's own request waits for its write leaves the node and its chat alone and returns to the cards", async () => {

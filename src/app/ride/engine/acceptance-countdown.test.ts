@@ -115,11 +115,14 @@ describe('the acceptance countdown', () => {
 
   it("gives a driver up without touching his node when another rider's request took it", async () => {
     await offerToFirst([ignoring, ignoring]);
+    const errors = vi.spyOn(console, 'error');
     const taken: JsonObject = { userId: 'rider9', driverId: simulatedUid(0), status: 'pending' };
     f!.t.backend.ctx.realtime.set(`tripRequest/${simulatedUid(0)}`, taken);
     await advance(1000 + TRIP_REQUEST_DEBOUNCE_MS + 250);
     expect(requestAt(f!.t, 0)).toEqual(taken);
     expect(ridersRequestAt(1)).toBe(true);
+    // The backend ends the listener of a node the rider may no longer read; the engine takes that quietly.
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it.each(['cancelled', 'driverCancelled', 'ended', 'reviewed'])('treats a pending request that turns "%s" as refused', async (status) => {

@@ -72,6 +72,16 @@ async function startRide(status: string, extra: JsonObject = {}): Promise<JsonOb
   return ride;
 }
 
+/**
+ * Opens the ride screen on the resumed ride and waits until the engine follows it: its first
+ * trip sheet comes after the record's first value, so a sheet opened before could be closed by it.
+ */
+async function openResumedRide(ride: JsonObject): Promise<void> {
+  openRideScreen({ persistantTrip: { driver1: ride } });
+  await screen.findByTestId('trip-buttons');
+  await until(() => f!.engine().tripSubscription !== null);
+}
+
 /** Opens the ride screen on the trip sheet and goes through "change_your_trajectory" and its "yes" into the change-of-route sheet. */
 async function openChangeOfRoute(ride: JsonObject): Promise<UpdateTripCycleState> {
   let state: UpdateTripCycleState | undefined;
@@ -81,8 +91,7 @@ async function openChangeOfRoute(ride: JsonObject): Promise<UpdateTripCycleState
     state = s;
     return build(s);
   });
-  openRideScreen({ persistantTrip: { driver1: ride } });
-  await screen.findByTestId('trip-buttons');
+  await openResumedRide(ride);
   fireEvent.click(screen.getByRole('button', { name: 'Change your route' }));
   fireEvent.click(await screen.findByRole('button', { name: tr('yes_change') }));
   await screen.findByTestId('change-route-sheet');
@@ -231,18 +240,21 @@ describe('the change of route in the composed app', () => {
 describe('the change of pickup point', () => {
   it('the bar offers it during the approach; "yes" opens its sheet, which refuses with "wait" while the point moves', async () => {
     const ride = await startRide('driverAccepted');
-    openRideScreen({ persistantTrip: { driver1: ride } });
-    await screen.findByTestId('trip-buttons');
+    await openResumedRide(ride);
     expect(labels()).toEqual(['Change your pickup point', 'Cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'Change your pickup point' }));
     fireEvent.click(await screen.findByRole('button', { name: tr('yes_change') }));
     await screen.findByTestId('change-pickup-sheet');
-    // The map's centre lies far from the ride's start here: the out-of-range dialog, whose "ok" leaves the point pending.
+    const confirmPoint = { name: tr('confirm_your_pickup_point'), hidden: true };
+    await screen.findByRole('button', confirmPoint);
+    // The map's centre moved 5 km north of the ride's start: the out-of-range dialog, whose "ok" leaves the point pending.
+    act(() => f!.engine().mapController!.moveCamera({ kind: 'position', target: { lat: SOUQ.lat + 0.045, lng: SOUQ.lng }, zoom: 16 }));
     await screen.findByTestId('out-of-range-pickup-dialog');
     expect(f!.engine().isMovingPickupPoint).toBe(true);
+    // "ok" sends the camera back to the start; the confirm tapped before it rests there finds the point still moving.
     fireEvent.click(screen.getByRole('button', { name: tr('ok') }));
-    // Under load the sheet's button may take longer than the default second to come back.
-    fireEvent.click(await screen.findByRole('button', { name: tr('confirm_your_pickup_point') }, { timeout: 5000 }));
+    expect(f!.engine().isMovingPickupPoint).toBe(true);
+    fireEvent.click(screen.getByRole('button', confirmPoint));
     expect(appBanner.current?.title).toBe('Wait');
     expect(record().driverActionListener).toBeUndefined();
   });

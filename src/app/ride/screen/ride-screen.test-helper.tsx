@@ -92,10 +92,14 @@ export async function stopRideScreenFixture(fixture: RideScreenFixture | undefin
   await stopAppPlatform(fixture?.t);
 }
 
-/** Lets the backend answer until the condition holds; with real timers the screen's own delays run too. */
-export async function until(condition: () => boolean): Promise<void> {
+/**
+ * Lets the backend answer until the condition holds; with real timers the screen's own delays run too.
+ * Bounded by real time, not by turns: a loaded machine needs more of them.
+ */
+export async function until(condition: () => boolean, ms = 10_000): Promise<void> {
   const step = (): Promise<unknown> => new Promise((resolve) => (vi.isFakeTimers() ? setImmediate(resolve) : setTimeout(resolve, 10)));
-  for (let i = 0; i < 500 && !condition(); i++) await act(step);
+  const deadline = performance.now() + ms;
+  for (let i = 0; i < 1_000_000 && !condition() && performance.now() < deadline; i++) await act(step);
   expect(condition()).toBe(true);
 }
 

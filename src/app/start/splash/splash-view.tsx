@@ -16,7 +16,7 @@ import './splash.css';
 export const SPLASH_ROUTE = 'splash';
 /** The operating company's legal name under the brand word. */
 export const LEGAL_NAME_AR = 'زينفارا للتنقل ذ.م.م';
-const LEGAL_NAME_EN = 'Zenvara Mobility W.L.L.';
+export const LEGAL_NAME_EN = 'Zenvara Mobility W.L.L.';
 
 /** The brand screen: watermark, brand word, legal name and a running progress bar. */
 export const SplashComponent = observer(function SplashComponent({ state }: { state: SplashViewState }) {
@@ -29,7 +29,7 @@ export const SplashComponent = observer(function SplashComponent({ state }: { st
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), paddingBottom: h(40) }}>
         <TextWidgetWithScaleFactor text="zenvara" fontSize={sp(22)} fontWeight={700} fontFamily="Wix" fontColor={WHITE} />
         <TextWidgetWithScaleFactor text={LEGAL_NAME_AR} fontSize={sp(12)} fontFamily="Almarai" fontColor={WHITE} />
-        <TextWidgetWithScaleFactor text={LEGAL_NAME_EN} fontSize={sp(12)} fontFamily="Wix" fontColor={WHITE} />
+        <TextWidgetWithScaleFactor text={LEGAL_NAME_EN} fontSize={sp(12)} fontFamily="Wix" fontColor={WHITE} ltr />
         <div className="splash-progress" role="progressbar" aria-label="loading" style={{ width: barWidth }}>
           <span className="splash-progress-run" />
         </div>

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { isValidKey } from '../../../shared/db-keys';
+import { parseUtcDateTime, wholeMinutesUntil } from '../../../shared/utc-date-time';
 import { joinPath } from '../../engine/paths';
 import type { DocumentStore } from '../../engine/docs/types';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
@@ -16,7 +17,11 @@ export interface FeeCheckDeps {
   rides: RideBook;
   /** Whether a movement for the ride reference was made before. */
   rideCharged(rideRef: string): boolean;
+  now(): number;
 }
+
+/** A reservation cancelled this many whole minutes or fewer before its start is cancelled late, and costs its fee. */
+const LATE_CANCELLATION_MINUTES = 60;
 
 /** What a ride-bound movement is tied to. */
 export interface RideCharge {
@@ -65,8 +70,8 @@ function feeCharge(request: MovementRequest, deps: FeeCheckDeps, rideRef: string
  * The rider's cancellation fee. The cancelled-ride document the request names is the rider's own
  * copy: only its ids are read from it. An instant ride the driver had accepted costs its reservation
  * fee as configured when the drivers' side carried a reservation into it, else the category's
- * `now_cancel_fee` once the driver had arrived; a reservation a driver took costs the category's
- * `reserve_cancel_fee`.
+ * `now_cancel_fee` once the driver had arrived; a reservation a driver took, cancelled an hour or less
+ * before its start, costs the category's `reserve_cancel_fee`.
  */
 const cancellationFee: Binding = (request, ratesName, deps) => {
   const tripId = tripIdIn(request, 'cancelledTripHistory');
@@ -92,6 +97,8 @@ const cancellationFee: Binding = (request, ratesName, deps) => {
   const status = field(reservation, 'status');
   if (field(reservation, 'userId') !== request.payerId || field(reservation, 'driverId') !== request.receiverId) return refusal('forbidden');
   if (typeof status !== 'string' || status.toLowerCase() === 'pending') return refusal('forbidden');
+  const start = parseUtcDateTime(field(reservation, 'start_date_time_utc'));
+  if (start === null || wholeMinutesUntil(start, new Date(deps.now())) > LATE_CANCELLATION_MINUTES) return refusal('forbidden');
   const fee = categoryRate(deps.realtime, ratesName, wholeNumberOf(field(reservation, 'carType')), 'reserve_cancel_fee');
   return feeCharge(request, deps, `${reservationPath}#cancellation`, fee);
 };

@@ -67,7 +67,7 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
   if (payer === null) return refusal('insufficient_balance');
 
   const ratesName = String(field(field(countryRecord, 'name'), 'en') ?? '').toLowerCase();
-  const rideCharge = checkRideCharge(request, ratesName, { realtime: deps.realtime, docs: deps.docs, rides: deps.rides, rideCharged: deps.rideCharged });
+  const rideCharge = checkRideCharge(request, ratesName, { realtime: deps.realtime, docs: deps.docs, rides: deps.rides, rideCharged: deps.rideCharged, now: deps.now });
   if (!rideCharge.ok) return rideCharge;
 
   const at = deps.now();

@@ -11,7 +11,14 @@ import { enUS as en } from '../../../core/texts/en-us';
 import { arrivalClockText } from '../../app-bar/arrival-clock';
 import { WalletAccessKey } from '../../engine/wallet-access';
 import type { DriverDocument } from '../../engine/trip-cycle-controller';
-import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, usePhoneLayout, type RideScreenFixture } from '../../screen/ride-screen.test-helper';
+import {
+  openRideScreen,
+  startRideScreenFixture,
+  stopRideScreenFixture,
+  until,
+  usePhoneLayout,
+  type RideScreenFixture,
+} from '../../screen/ride-screen.test-helper';
 import { arrivalLabel, isPickupPointReady, kmText, routeTimeMinutes } from './pickup-figures';
 
 const START = { description: 'Souq Waqif', place_id: 'qa-souq-waqif', lat: 25.2867, lng: 51.533 };
@@ -63,8 +70,25 @@ async function openPickup(balance: number): Promise<void> {
     c.isCash = true;
   });
   await act(() => c.addCurrentLocationMarker({ navigate: false }));
+  evaluations = [];
+  const evaluate = c.getPickupPointTime.bind(c);
+  vi.spyOn(c, 'getPickupPointTime').mockImplementation((actions) => {
+    const evaluation = evaluate(actions);
+    evaluations.push(evaluation);
+    return evaluation;
+  });
   c.changeStateToChooseYourPickupPoint({ ...c.tripTypes[0]!, price: 23.26 }, true, 0);
   await screen.findByTestId('pickup-confirm', undefined, { timeout: 3000 });
+}
+
+/** The map's evaluations of its centre once the camera rests there after the sheet opened. */
+let evaluations: Array<Promise<void>> = [];
+
+/** Waits until the map has evaluated its centre and come to rest, then closes its dialogs. */
+async function mapAtRest(): Promise<void> {
+  await until(() => evaluations.length > 0 && !f!.engine().isMovingPickupPoint);
+  await act(() => Promise.all(evaluations));
+  act(() => void navigatorKey.popUntilNoDialog());
 }
 
 const tapConfirm = () => act(async () => fireEvent.click(within(screen.getByTestId('pickup-confirm')).getByRole('button')));
@@ -84,8 +108,7 @@ describe('pickup-point sheet', () => {
     const max = countryModel.get()!.maxMeterAroundPickupPoint ?? 0;
     const farAway = { lat: START.lat + (max + 50) / 111_320, lng: START.lng };
     // The map's own evaluation of its centre has come to rest; its dialogs are closed.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    act(() => void navigatorKey.popUntilNoDialog());
+    await mapAtRest();
     for (const [point, moving] of [
       [null, false],
       [NEAR, true],
@@ -131,8 +154,7 @@ describe('pickup-point sheet', () => {
   it('"later" says reservations are coming while no reservation screen is there, else hands the planned ride over', async () => {
     await openPickup(0);
     const c = f!.engine();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    act(() => void navigatorKey.popUntilNoDialog());
+    await mapAtRest();
     runInAction(() => {
       c.pickupPoint = NEAR;
       c.isMovingPickupPoint = false;

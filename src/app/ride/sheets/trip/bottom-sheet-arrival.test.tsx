@@ -8,7 +8,14 @@ import { registry } from '../../../core/registry/controller-registry';
 import { arAr as ar } from '../../../core/texts/ar-ar';
 import { registerChatController } from '../../chat/register-chat-controller';
 import { TovrinRatesAndFee } from '../../rates/tovrin-rates-and-fee';
-import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, usePhoneLayout, type RideScreenFixture } from '../../screen/ride-screen.test-helper';
+import {
+  openRideScreen,
+  startRideScreenFixture,
+  stopRideScreenFixture,
+  until,
+  usePhoneLayout,
+  type RideScreenFixture,
+} from '../../screen/ride-screen.test-helper';
 import { setTripSheetActions, type TripSheetFlags } from './trip-sheet-slots';
 import { TRIP_SHEET_SETTLE_MS } from './trip-sheet';
 
@@ -29,13 +36,6 @@ afterEach(async () => {
 });
 
 const engine = () => f!.engine();
-
-/** Lets the backend answer until the condition holds. */
-async function until(condition: () => boolean): Promise<void> {
-  const step = (): Promise<unknown> => new Promise((resolve) => (vi.isFakeTimers() ? setImmediate(resolve) : setTimeout(resolve, 10)));
-  for (let i = 0; i < 500 && !condition(); i++) await act(step);
-  expect(condition()).toBe(true);
-}
 
 function rideOf(status: string, extra: JsonObject): JsonObject {
   return {
@@ -63,7 +63,12 @@ function rideOf(status: string, extra: JsonObject): JsonObject {
 }
 
 /** A ride taken up at the screen's opening, as after a restart: the trip state and its sheet, comfort waiting at 0.5 a minute. */
-async function openTrip(status: string, extra: JsonObject = {}, language: 'en' | 'ar' = 'en', beforeOpening: () => void = () => undefined): Promise<JsonObject> {
+async function openTrip(
+  status: string,
+  extra: JsonObject = {},
+  language: 'en' | 'ar' = 'en',
+  beforeOpening: () => void = () => undefined,
+): Promise<JsonObject> {
   f = await startRideScreenFixture(language);
   beforeOpening();
   f.t.write('rates/qatar/comfort/wait_time_per_minute', 0.5);
@@ -78,13 +83,16 @@ async function openTrip(status: string, extra: JsonObject = {}, language: 'en' |
 }
 
 /** The drivers' side changes the live record. */
-const changeRide = (changes: JsonObject): void => f!.t.write(`tripRequest/${DRIVER}`, { ...(f!.t.backend.ctx.realtime.get(`tripRequest/${DRIVER}`).value as JsonObject), ...changes });
+const changeRide = (changes: JsonObject): void =>
+  f!.t.write(`tripRequest/${DRIVER}`, { ...(f!.t.backend.ctx.realtime.get(`tripRequest/${DRIVER}`).value as JsonObject), ...changes });
 
 const text = (testId: string): string => screen.getByTestId(testId).textContent ?? '';
 
 describe('the trip sheet in the trip state', () => {
   it('shows driver, plate, route, planned distance and fare of a resumed ride, and no button of an empty slot', async () => {
-    await openTrip('arrived', { balanceDue: '5' }, 'en', () => setTripSheetActions({ switchToWallet: undefined, flexibleRoute: undefined, forceCancel: undefined }));
+    await openTrip('arrived', { balanceDue: '5' }, 'en', () =>
+      setTripSheetActions({ switchToWallet: undefined, flexibleRoute: undefined, forceCancel: undefined }),
+    );
     expect(engine().tripCycleState).toBe('tripScreen');
     const card = screen.getByTestId('trip-driver-card');
     expect(within(card).getByText('Sami Ali K')).toBeTruthy();
@@ -105,7 +113,11 @@ describe('the trip sheet in the trip state', () => {
     for (const [changes, fare, fee] of [
       [{ totalAmount: '31.5', balanceDue: 2 }, 'QAR 33.50', null],
       [{ totalAmount: 'unknown', balanceDue: null }, `QAR ${engine().selectedTripType.price.toFixed(2)}`, null],
-      [{ totalAmount: 25, priceParameters: { distance: 2.34, time: 12, wait_time: 3 }, stopsWaitingTime: { oldWaitingStopMinutes: 2 } }, 'QAR 25.00', '+QAR 2.50'],
+      [
+        { totalAmount: 25, priceParameters: { distance: 2.34, time: 12, wait_time: 3 }, stopsWaitingTime: { oldWaitingStopMinutes: 2 } },
+        'QAR 25.00',
+        '+QAR 2.50',
+      ],
       [{ priceParameters: { distance: 2.34, time: 12, wait_time: 3.5 }, stopsWaitingTime: null }, 'QAR 25.00', null],
     ] as const) {
       changeRide(changes);
@@ -149,7 +161,12 @@ describe('the trip sheet in the trip state', () => {
   });
 
   it("counts the way ahead down from the engine's prediction once started, with the stops around it", async () => {
-    await openTrip('started', { stops: { stop0: { description: 'Katara', arrived: true, lat: 25.36, lng: 51.525 }, stop1: { description: 'The Pearl', arrived: false, lat: 25.37, lng: 51.55 } } });
+    await openTrip('started', {
+      stops: {
+        stop0: { description: 'Katara', arrived: true, lat: 25.36, lng: 51.525 },
+        stop1: { description: 'The Pearl', arrived: false, lat: 25.37, lng: 51.55 },
+      },
+    });
     runInAction(() => (engine().driverArrivalPrediction = { meters: 4530, seconds: 61 }));
     await until(() => screen.queryByTestId('trip-km')?.getAttribute('aria-label') === '4.5');
     expect(screen.getByTestId('trip-minutes').getAttribute('aria-label')).toBe('2');
