@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createBackend, type Backend } from '../src/backend/server/backend';
-import { BackendClient } from '../src/platform/backend-client';
+import { createBackend } from '../src/backend/server/backend';
 import { createDatabase, onValue, ref, set } from '../src/platform/db';
-import { LoopbackTransport } from '../src/testing/loopback';
+import { durabilityBenchmark } from './durability';
+import { operatorClient, until } from './in-process-clients';
 import { inProcessTransactionThroughput, transactionThroughput } from './transactions';
 import { firstScreenBenchmark } from './first-screen/first-screen';
 import { socketBenchmarks } from './sockets/socket-benchmarks';
@@ -16,21 +16,6 @@ import { trackingBenchmark } from './tracking/tracking-benchmark';
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-async function operatorClient(backend: Backend): Promise<BackendClient> {
-  const client = new BackendClient(new LoopbackTransport(backend));
-  const token = await backend.ctx.tokens.mint({ uid: 'bench', role: 'operator' }, 3600);
-  client.setTokenProvider(async () => token);
-  return client;
-}
-
-async function until(check: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('Error in bench: timed out');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 async function latency(listeners: number, writes: number): Promise<void> {
@@ -67,40 +52,57 @@ async function latency(listeners: number, writes: number): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
 }
 
-async function throughput(writes: number): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tovrin-bench-'));
-  const backend = await createBackend({ dataDir: dir, mode: 'test', seed: false });
-  const client = await operatorClient(backend);
-  const db = createDatabase(client);
-  await until(() => client.isConnected);
-  const start = performance.now();
-  const pending: Array<Promise<void>> = [];
-  for (let i = 0; i < writes; i += 1) pending.push(set(ref(db, `bench/items/k${i % 1000}`), { i, at: Date.now() }));
-  await Promise.all(pending);
-  const seconds = (performance.now() - start) / 1000;
-  console.log(`  persisted write throughput: ${Math.round(writes / seconds)} acknowledged writes/s (${writes} writes, SQLite WAL in a temp dir)`);
-  client.close();
-  await backend.close();
-  rmSync(dir, { recursive: true, force: true });
+type Scale = 'small' | 'full';
+
+/** The groups of benchmarks, in the order a whole run takes them; `--only` picks some. */
+const GROUPS: Record<string, (scale: Scale) => Promise<void>> = {
+  latency: async (scale) => {
+    console.log('In-process (clients on the loopback transport, no sockets):');
+    await latency(1, scale === 'full' ? 500 : 100);
+    await latency(100, scale === 'full' ? 200 : 50);
+    if (scale === 'full') await latency(1000, 50);
+  },
+  durability: (scale) => durabilityBenchmark(scale === 'full' ? 20_000 : 5_000),
+  sockets: () => socketBenchmarks(),
+  'first-screen': () => firstScreenBenchmark(),
+  transactions: async () => {
+    console.log('Target: >= 2,000 acknowledged movements/s with 10 concurrent payers, p99 < 20 ms.');
+    await inProcessTransactionThroughput(10, 10_000);
+    await transactionThroughput(10, 2, 5);
+  },
+  dispatch: () => dispatchBenchmarks(),
+  tracking: () => trackingBenchmark(),
+};
+
+/** `--only a,b` runs the named groups alone; `--scale small` runs them at a reduced size (a quick check, not the targets' measure). */
+function parseArguments(args: string[]): { groups: string[]; scale: Scale } {
+  const value = (name: string): string | undefined => {
+    const at = args.indexOf(name);
+    return at >= 0 ? args[at + 1] : args.find((arg) => arg.startsWith(`${name}=`))?.slice(name.length + 1);
+  };
+  const only = value('--only');
+  const groups = only === undefined ? Object.keys(GROUPS) : only.split(',').filter((name) => name !== '');
+  const unknown = groups.filter((name) => !(name in GROUPS));
+  if (unknown.length > 0) throw new Error(`Error in bench: no group ${unknown.join(', ')}; the groups are ${Object.keys(GROUPS).join(', ')}`);
+  const scale = value('--scale') ?? 'full';
+  if (scale !== 'small' && scale !== 'full') throw new Error(`Error in bench: --scale is small or full, not ${scale}`);
+  return { groups, scale };
 }
 
 async function main(): Promise<void> {
+  const { groups, scale } = parseArguments(process.argv.slice(2));
   console.log(
     'Targets: fan-out N=1 p99 < 3 ms, N=100 p99 < 6 ms, N=1,000 holds 40 writes/s with p99 < 30 ms; 10,000 acknowledged writes/s with 10 clients; ' +
       'first screen within 1.2x the floor, initial JavaScript < 200 KB gzip.',
   );
-  console.log('In-process (clients on the loopback transport, no sockets):');
-  await latency(1, 500);
-  await latency(100, 200);
-  await latency(1000, 50);
-  await throughput(20_000);
-  await socketBenchmarks();
-  await firstScreenBenchmark();
-  console.log('Target: >= 2,000 acknowledged movements/s with 10 concurrent payers, p99 < 20 ms.');
-  await inProcessTransactionThroughput(10, 10_000);
-  await transactionThroughput(10, 2, 5);
-  await dispatchBenchmarks();
-  await trackingBenchmark();
+  if (scale === 'small') console.log('Reduced scale: the figures check that each benchmark runs, not its target.');
+  // In-process cases alone hold no handle that keeps the event loop alive while they wait.
+  const keepAlive = setInterval(() => undefined, 1000);
+  try {
+    for (const group of groups) await GROUPS[group]!(scale);
+  } finally {
+    clearInterval(keepAlive);
+  }
 }
 
 // Exits when done: connections of the in-process cases may keep the event loop alive.

@@ -34,11 +34,14 @@ function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }
   return Math.hypot(x, (b.lat - a.lat) * rad) * 6_371_000;
 }
 
-/** The fare the trip sheet shows, as a number. */
-async function shownFare(page: Page): Promise<number> {
-  const text = (await page.getByTestId('trip-fare').textContent()) ?? '';
+/** The amount an element shows, as a number. */
+async function shownAmount(page: Page, testId: string): Promise<number> {
+  const text = (await page.getByTestId(testId).textContent()) ?? '';
   return Number(/\d+(\.\d+)?/.exec(text.replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x660)))?.[0] ?? Number.NaN);
 }
+
+/** The fare the trip sheet shows, as a number. */
+const shownFare = (page: Page): Promise<number> => shownAmount(page, 'trip-fare');
 
 /** Drags the map by so many pixels to the left. */
 async function dragMap(page: Page, pixels: number): Promise<void> {
@@ -60,7 +63,12 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
     test.setTimeout(240_000);
     const t = texts(language);
     const control = await request.post('/_dev/simulator', {
-      data: { count: 40, speed: SPEED, next: [{ answer: 'accept', delayMs: 500 }], nextRides: [{ stallMs: 200_000, waitAtPickupMs: 20_000, waitAtStopMs: 20_000 }] },
+      data: {
+        count: 40,
+        speed: SPEED,
+        next: [{ answer: 'accept', delayMs: 500 }],
+        nextRides: [{ stallMs: 200_000, waitAtPickupMs: 20_000, waitAtStopMs: 20_000 }],
+      },
     });
     expect(control.status()).toBe(200);
     const page = await freshPage(browser, baseURL!, language);
@@ -89,7 +97,8 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
     await shot('pickup-sheet');
     await expect(async () => {
       if (await ok.isVisible()) await ok.click();
-      if ((await ride.getAttribute('data-state')) === 'changePickupPoint') await sheet.getByTestId('change-pickup-confirm').getByRole('button').click({ timeout: 1000 });
+      if ((await ride.getAttribute('data-state')) === 'changePickupPoint')
+        await sheet.getByTestId('change-pickup-confirm').getByRole('button').click({ timeout: 1000 });
       await expect(ride).toHaveAttribute('data-state', 'tripScreen', { timeout: 1500 });
     }).toPass({ timeout: 30_000 });
 
@@ -130,7 +139,10 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
     expect(nearest).toBeLessThan(150);
     await atScreen(page, 'rating-view', 30_000);
     await shot('ended');
-    await expect(page.getByTestId('bill-trip-price')).toContainText(after.toFixed(2), { timeout: 15_000 });
+    // The driver bills the route he drove (with the moved pickup point and the roads he took), not the
+    // amount the rider's app showed: the new route's fare, above the old one and near the app's price of it.
+    await expect.poll(() => shownAmount(page, 'bill-trip-price'), { timeout: 15_000 }).toBeGreaterThan(before);
+    expect(Math.abs((await shownAmount(page, 'bill-trip-price')) - after) / after).toBeLessThan(0.1);
     await page.context().close();
   });
 }

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DURABLE_SYNCHRONOUS } from '../../src/backend/server/sqlite';
 import { cpuMillis, runTs } from './processes';
 import { SIGNING_KEY, startProjectServer } from './servers';
 import { spread } from './stats';
@@ -42,22 +43,33 @@ export async function acknowledgedWrites(clients: number, inFlight: number): Pro
   }
 }
 
-/** The floor of durable writes: SQLite in WAL mode alone, one small row per committed transaction. */
-export function sqliteCommitFloor(): void {
+export type Synchronous = 'FULL' | 'NORMAL';
+
+/** Commits/s of SQLite in WAL mode alone, `rowsEach` small rows per committed transaction. */
+export function sqliteCommitRate(synchronous: Synchronous, rowsEach: number, forMs: number): number {
   const dir = mkdtempSync(join(tmpdir(), 'tovrin-bench-wal-'));
   const db = new Database(join(dir, 'floor.sqlite'));
   try {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    db.pragma(`synchronous = ${synchronous}`);
     db.exec('CREATE TABLE leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
     const insert = db.prepare('INSERT OR REPLACE INTO leaves (path, value) VALUES (?, ?)');
-    const commit = db.transaction((i: number) => insert.run(`bench/k${i % 1000}`, String(i)));
+    const commit = db.transaction((i: number) => {
+      for (let row = 0; row < rowsEach; row += 1) insert.run(`bench/k${(i * rowsEach + row) % 1000}`, String(i));
+    });
     const startedAt = performance.now();
     let commits = 0;
-    while (performance.now() - startedAt < 2000) commit(commits++);
-    console.log(`  floor: SQLite WAL alone, one commit per write (in-process): ${Math.round(commits / ((performance.now() - startedAt) / 1000))} commits/s`);
+    while (performance.now() - startedAt < forMs) commit(commits++);
+    return Math.round(commits / ((performance.now() - startedAt) / 1000));
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The floor of durable writes: SQLite in WAL mode alone, synced as the server's commits are, one small row per commit. */
+export function sqliteCommitFloor(): void {
+  console.log(
+    `  floor: SQLite WAL alone, synchronous ${DURABLE_SYNCHRONOUS}, one commit per write (in-process): ${sqliteCommitRate(DURABLE_SYNCHRONOUS, 1, 2000)} commits/s`,
+  );
 }

@@ -54,6 +54,24 @@ describe('group commit', () => {
     ]);
   });
 
+  it('syncs every commit to disk, so each acknowledged write of a burst is there after the server stops', async () => {
+    const dir = dataFolder();
+    const backend = await createBackend({ dataDir: dir, mode: 'test', seed: false });
+    // WAL with FULL: the WAL is synced at each commit, the money movements' included (one connection).
+    expect(backend.ctx.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(backend.ctx.sqlite.pragma('synchronous', { simple: true })).toBe(2);
+    const acknowledged: number[] = [];
+    const connection = backend.connect((message) => {
+      if ('id' in message && message.ok && message.id > 1) acknowledged.push(message.id - 1);
+    });
+    connection.receive({ id: 1, op: 'auth', params: { token: await backend.ctx.tokens.mint({ uid: 'op', role: 'operator' }) } });
+    for (let n = 1; n <= 200; n += 1) connection.receive({ id: n + 1, op: 'db.set', params: { path: `burst/k${n}`, value: n } });
+    await vi.waitFor(() => expect(acknowledged).toHaveLength(200));
+    await backend.close();
+    const stored = reader(dir);
+    expect(acknowledged.filter((n) => stored(`burst/k${n}`) !== n)).toEqual([]);
+  });
+
   it('leaves a transaction of its caller whole: it commits with it or rolls back with it', () => {
     const db = new Database(join(dataFolder(), 'own.sqlite'));
     cleanups.push(() => db.close());

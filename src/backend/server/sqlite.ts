@@ -5,9 +5,13 @@ import { join } from 'node:path';
 import { ensureDataFolder, ensurePrivateFile } from './data-folder';
 
 /**
- * Opens the backend's database: DATA_DIR/backend.sqlite, or in memory when no data folder is given.
- * WAL with synchronous NORMAL: a committed transaction survives a killed process.
+ * How every connection to the backend's database commits: in WAL mode FULL syncs the WAL to disk at
+ * each commit, so a committed transaction survives power loss, not only a killed process. Group
+ * commit keeps its cost to one sync per tick of writes.
  */
+export const DURABLE_SYNCHRONOUS: 'FULL' | 'NORMAL' = 'FULL';
+
+/** Opens the backend's database: DATA_DIR/backend.sqlite, or in memory when no data folder is given. */
 export function openSqlite(dataDir: string | null): BetterSqlite3.Database {
   let db: BetterSqlite3.Database;
   if (dataDir === null) {
@@ -21,7 +25,7 @@ export function openSqlite(dataDir: string | null): BetterSqlite3.Database {
     db = new Database(file);
     db.pragma('journal_mode = WAL');
   }
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${DURABLE_SYNCHRONOUS}`);
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS backend_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
   return db;

@@ -2,6 +2,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { errorMessage } from '../../shared/error-name';
+import { DURABLE_SYNCHRONOUS } from './sqlite';
 
 export interface WalCheckpointOptions {
   /** Pause between two checkpoints of the thread. */
@@ -25,12 +26,12 @@ interface CheckpointResult {
 const SQLITE_AUTOCHECKPOINT_PAGES = 1000;
 
 // CommonJS run by the thread: its own connection, passive checkpoints (never waiting for the writer)
-// with the database's durable synchronous setting, each result posted back.
+// with the writer's synchronous setting, each result posted back.
 const CHECKPOINT_THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
-db.pragma('synchronous = NORMAL');
+db.pragma('synchronous = ${DURABLE_SYNCHRONOUS}');
 let timer = null;
 const stop = () => {
   if (timer !== null) clearTimeout(timer);

@@ -8,10 +8,15 @@ import { appBanner } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { storedTimeText } from '../../session/places/stored-time';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
+import { startSimulatedDrivers, type DriverFleet } from '../../../testing/simulated-drivers';
+import { lastKnownPosition } from '../../session/user/last-known-position';
 
 let app: RiderApp | undefined;
+let fleet: DriverFleet | undefined;
 
 afterEach(async () => {
+  await fleet?.stop();
+  fleet = undefined;
   cleanup();
   appBanner.clear();
   vi.useRealTimers();
@@ -52,12 +57,53 @@ describe('the hourly booking screen of the composed app', () => {
   it('refuses a rider with 3 hourly rides within their hours: the limit banner, and the pickup keeps its placeholder', async () => {
     app = await startRiderApp();
     const now = storedTimeText(new Date());
-    for (const id of ['a', 'b', 'c']) app.t.write(`dailyQuoteRequest/QA/${id}`, { userId: app.uid, driverId: 'd', hours: 12, createAt: now, status: 'started' });
+    for (const id of ['a', 'b', 'c'])
+      app.t.write(`dailyQuoteRequest/QA/${id}`, { userId: app.uid, driverId: 'd', hours: 12, createAt: now, status: 'started' });
     render(<NavigatorHost navigator={navigatorKey} />);
     act(() => void navigatorKey.replaceAll(routeTo('home', 'Splash')));
     fireEvent.click(await screen.findByTestId('hourly-entry'));
     const booking = await screen.findByTestId('hourly-booking-screen', {}, { timeout: 5000 });
     await vi.waitFor(() => expect(appBanner.current?.title).toBe('Limit Reached'), { timeout: 5000 });
     expect(within(booking).getByTestId('hourly-pickup-loading')).toBeVisible();
+  });
+
+  it('confirms a request, searches, and a cancelled search removes the offer and offers no one else; "no" keeps it running', async () => {
+    app = await startRiderApp();
+    const uid = app.uid;
+    app.t.write('dailyQuote/QA', { zenvara: { pricePerHour: 50, limitKm: 100 } });
+    app.t.write(`wallet/QA/${uid}`, { balance: 1000, country: 'QA' });
+    const device = lastKnownPosition.get() ?? { lat: 25.2867, lng: 51.533 };
+    fleet = await startSimulatedDrivers(app.t, {
+      count: 2,
+      drivers: [0, 1].map((index) => ({
+        carType: 1,
+        position: { lat: device.lat + 0.002 * (index + 1), lng: device.lng },
+        script: { answer: 'ignore' as const, delayMs: 0 },
+      })),
+    });
+    render(<NavigatorHost navigator={navigatorKey} />);
+    act(() => void navigatorKey.replaceAll(routeTo('home', 'Splash')));
+    fireEvent.click(await screen.findByTestId('hourly-entry'));
+    const booking = await screen.findByTestId('hourly-booking-screen', {}, { timeout: 5000 });
+    await vi.waitFor(() => expect(within(booking).getByTestId('hourly-category-0')).toHaveAttribute('data-selected', 'true'), { timeout: 5000 });
+    await within(booking).findByTestId('hourly-pickup-row', {}, { timeout: 5000 });
+    fireEvent.click(within(booking).getByTestId('hourly-confirm-now'));
+    fireEvent.click(await screen.findByTestId('confirm-send-hourly-quote-yes', {}, { timeout: 5000 }));
+    await vi.waitFor(() => expect(booking).toHaveAttribute('data-state', 'searchingSheet'));
+    const offers = () =>
+      Object.values((app!.t.backend.ctx.realtime.get('dailyQuoteRequest/QA').value ?? {}) as Record<string, { userId: string; amount: number }>);
+    await vi.waitFor(() => expect(offers()).toMatchObject([{ userId: uid, amount: 600 }]), { timeout: 5000 });
+    // Back does nothing while searching.
+    expect(navigatorKey.handleBack()).toBe(true);
+    expect(screen.getByTestId('hourly-booking-screen')).toBeVisible();
+    fireEvent.click(within(booking).getByTestId('hourly-cancel-request'));
+    fireEvent.click(await screen.findByTestId('cancel-daily-quote-sheet-no'));
+    expect(booking).toHaveAttribute('data-state', 'searchingSheet');
+    fireEvent.click(within(booking).getByTestId('hourly-cancel-request'));
+    fireEvent.click(await screen.findByTestId('cancel-daily-quote-sheet-yes'));
+    await vi.waitFor(() => expect(booking).toHaveAttribute('data-state', 'selectHours'));
+    await vi.waitFor(() => expect(offers()).toEqual([]));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(offers()).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { useBackGuard, useCloseEntry, useNavigator } from '../../core/navigation/entry-context';
 import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overlays';
-import { useController } from '../../core/registry/use-controller';
+import { useController, useRegistry } from '../../core/registry/use-controller';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
@@ -28,9 +28,22 @@ import { HoursPicker } from './hours-picker';
 import '../hourly.css';
 
 /** The hourly booking screen: hours, pickup and category, then the search for a driver. */
-export const ChooseTripTypeViewForDailyQuote = observer(function ChooseTripTypeViewForDailyQuote() {
-  const registered = useController(DailyQuoteController);
-  // The screen works with the controller it was opened with.
+export function ChooseTripTypeViewForDailyQuote() {
+  const appRegistry = useRegistry();
+  // Until the shell's opening has registered the controller, the screen waits for it.
+  const registered = useSyncExternalStore(
+    (listener) => appRegistry.subscribe(listener),
+    () => appRegistry.tryFind(DailyQuoteController),
+  );
+  return registered === null ? (
+    <main className="hr-screen hr-shimmer" data-testid="hourly-booking-waiting" aria-busy="true" />
+  ) : (
+    <BookingScreen registered={registered} />
+  );
+}
+
+const BookingScreen = observer(function BookingScreen({ registered }: { registered: DailyQuoteController }) {
+  // The screen works with the controller it was opened with, whatever is registered later.
   const [c] = useState(() => registered);
   const [release] = useState(() => holdHourlyScreen());
   const user = useController(UserController);
