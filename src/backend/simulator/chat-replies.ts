@@ -1,5 +1,5 @@
 import { errorMessage } from '../../shared/error-name';
-import { isJsonObject, type JsonValue } from '../../shared/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { createPushIdGenerator } from '../../shared/push-id';
 import { MAX_DELAY_MS, ScriptError } from './answer-scripts';
 
@@ -21,7 +21,11 @@ export function readChatScript(value: JsonValue | undefined, what: string): Chat
   const unknown = Object.keys(value).filter((key) => key !== 'replies' && key !== 'delayMs');
   if (unknown.length > 0) throw new ScriptError(`${what}: unknown ${unknown.map((key) => `"${key}"`).join(', ')}`);
   const replies = value.replies ?? DEFAULT_CHAT.replies;
-  if (!Array.isArray(replies) || replies.length > MAX_REPLIES || !replies.every((reply) => typeof reply === 'string' && reply.length > 0 && reply.length <= MAX_REPLY_LENGTH))
+  if (
+    !Array.isArray(replies) ||
+    replies.length > MAX_REPLIES ||
+    !replies.every((reply) => typeof reply === 'string' && reply.length > 0 && reply.length <= MAX_REPLY_LENGTH)
+  )
     throw new ScriptError(`${what}.replies must be a list of at most ${MAX_REPLIES} texts of 1 to ${MAX_REPLY_LENGTH} characters`);
   const delayMs = value.delayMs ?? DEFAULT_CHAT.delayMs;
   if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)
@@ -124,4 +128,23 @@ export class ChatResponder {
   private failed(what: string, error: unknown): void {
     console.error(`Error while simulated driver ${this.host.uid} ${what}: ${errorMessage(error)}`);
   }
+}
+
+/** What a chat push to the rider needs: his record's reads and the push relay. */
+export interface ChatPushHost {
+  get(path: string): Promise<JsonValue>;
+  /** Answers the relay's status, null when there is no relay. */
+  sendPush(message: JsonObject): Promise<number | null>;
+}
+
+/** A chat message's push to the rider's device (`users/<uid>/fcmToken`), as the rider's app pushes his to the driver; none without a token. */
+export async function pushChatToRider(host: ChatPushHost, driverUid: string, riderUid: string, text: string): Promise<void> {
+  const token = await host.get(`users/${riderUid}/fcmToken`);
+  if (typeof token !== 'string' || token === '') return;
+  const status = await host.sendPush({
+    to: token,
+    notification: { title: text, body: '' },
+    data: { rideRequestId: driverUid, type: 'new_chat_message' },
+  });
+  if (status !== null && status !== 200) throw new Error(`the push relay answered ${status}`);
 }

@@ -2,7 +2,7 @@ import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { LatLng } from '../services/maps-proxy/path-geometry';
 import type { AnswerScript } from './answer-scripts';
-import { ChatResponder, DEFAULT_CHAT } from './chat-replies';
+import { ChatResponder, DEFAULT_CHAT, pushChatToRider } from './chat-replies';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
 import { HourlyOffers } from './hourly-offers';
@@ -381,25 +381,14 @@ export class SimulatedDriver {
     const chatHost = {
       ...host,
       listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener),
-      pushToRider: (text: string) => this.pushChatMessage(rider, text),
+      pushToRider: (text: string) =>
+        pushChatToRider({ get: (path) => this.client.get(path), sendPush: (message) => this.fleet.sendPush(this.uid, message) }, this.uid, rider, text),
     };
     this.chat = new ChatResponder(chatHost, rider, script.chat ?? DEFAULT_CHAT);
     void this.chat.start();
     void ride.run().finally(() => {
       if (this.ride === ride) this.ride = null;
     });
-  }
-
-  /** A chat message's push to the rider's device (`users/<uid>/fcmToken`), as the rider's app pushes his to the driver; none without a token. */
-  private async pushChatMessage(riderUid: string, text: string): Promise<void> {
-    const token = await this.client.get(`users/${riderUid}/fcmToken`);
-    if (typeof token !== 'string' || token === '') return;
-    const status = await this.fleet.sendPush(this.uid, {
-      to: token,
-      notification: { title: text, body: '' },
-      data: { rideRequestId: this.uid, type: 'new_chat_message' },
-    });
-    if (status !== null && status !== 200) throw new Error(`the push relay answered ${status}`);
   }
 
   private endRide(lastSeen?: JsonObject): void {
