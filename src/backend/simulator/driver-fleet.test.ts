@@ -299,6 +299,18 @@ describe('the control of the simulated drivers', () => {
     expect(((await (await control({})).json()) as JsonObject).nextRides).toHaveLength(1);
   });
 
+  it('a reset frees a driver who took an hourly ride: its record goes and he is idle again', async () => {
+    await control({ count: 1, next: [{ answer: 'accept', delayMs: 0 }] });
+    const path = 'dailyQuoteRequest/QA/hourly000000001';
+    backend.ctx.realtime.set(path, { id: 'hourly000000001', userId: 'rider1', driverId: simulatedUid(0), status: 'pending', hours: 6 });
+    const stateOf = async (reply: Response): Promise<unknown> => (((await reply.json()) as { drivers: JsonObject[] }).drivers[0] ?? {}).state;
+    await vi.waitFor(async () => expect(await stateOf(await control({}))).toBe('engaged'));
+    await control({ reset: true });
+    expect(realtime(path)).toBeNull();
+    expect(await stateOf(await control({}))).toBe('idle');
+    expect(document(simulatedUid(0))?.isAvailable).toBe(true);
+  });
+
   it.each<[string, unknown]>([
     ['a count beyond the limit', { count: 5000 }],
     ['an unknown answer', { next: [{ answer: 'maybe' }] }],

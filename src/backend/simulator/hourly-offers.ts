@@ -124,5 +124,7 @@ export class HourlyOffers {
     const id = this.takenId;
     this.takenId = null;
     await remove(`${this.path}/${id}`);
+    // The record's removal no longer frees him (he follows no ride now), so he is freed here.
+    await this.host.setEngaged(false);
   }
 }
