@@ -1,3 +1,4 @@
+import { withCurrency } from '../../../shared/currency-text';
 import type { PaymentMethod } from './payment-methods';
 import type { PaymentSession } from './payment-sessions';
 
@@ -45,7 +46,7 @@ const STYLE = `
   .card { background: #fff; border-radius: 10px; padding: 16px; box-shadow: 0 1px 4px rgba(0,0,0,.12); }
   .row { display: flex; justify-content: space-between; gap: 12px; padding: 8px 0; font-size: 15px; }
   .row.total { border-top: 1px solid #ddd; margin-top: 4px; padding-top: 12px; font-weight: 700; }
-  .figure { direction: ltr; unicode-bidi: isolate; }
+  .figure { unicode-bidi: isolate; }
   form { margin: 0; }
   button { width: 100%; height: 44px; border-radius: 6px; font-size: 16px; font-weight: 600; cursor: pointer; margin-top: 16px; }
   .pay { background: #CF1B1C; color: #fff; border: 0; }
@@ -62,11 +63,14 @@ function page(language: 'en' | 'ar', title: string, body: string): string {
 </html>`;
 }
 
-const money = (cents: number, currency: string): string => `<span class="figure">${escapeHtml(currency)} ${(cents / 100).toFixed(2)}</span>`;
+/** An amount as the app shows it: two decimals, the currency name of the page's language on the side of that language. */
+const money = (cents: number, currency: string, language: 'en' | 'ar'): string =>
+  `<span class="figure" dir="${language === 'ar' ? 'rtl' : 'ltr'}">${escapeHtml(withCurrency((cents / 100).toFixed(2), currency, language))}</span>`;
 
-/** The hosted payment page: what is paid, and the "Pay" and "Fail" actions, each a form post to the page. */
+/** The hosted payment page: what is paid, in `currency` (its name in the session's language), and the "Pay" and "Fail" actions, each a form post to the page. */
 export function paymentPage(session: PaymentSession, method: PaymentMethod, currency: string, action: string): string {
   const t = TEXTS[session.language];
+  const amount = (cents: number): string => money(cents, currency, session.language);
   const name = session.language === 'ar' ? method.nameAr : method.nameEn;
   const row = (label: string, value: string, extra = ''): string => `<div class="row${extra}"><span>${escapeHtml(label)}</span>${value}</div>`;
   const button = (value: 'pay' | 'fail', label: string): string =>
@@ -77,9 +81,9 @@ export function paymentPage(session: PaymentSession, method: PaymentMethod, curr
     `<h1>${escapeHtml(t.title)}</h1>
 <div class="card" data-testid="payment-summary">
 ${row(t.method, `<span>${escapeHtml(name)}</span>`)}
-${row(t.amount, money(session.amountCents, currency))}
-${row(t.fee, money(session.feeCents, currency))}
-${row(t.total, money(session.amountCents + session.feeCents, currency), ' total')}
+${row(t.amount, amount(session.amountCents))}
+${row(t.fee, amount(session.feeCents))}
+${row(t.total, amount(session.amountCents + session.feeCents), ' total')}
 </div>
 ${button('pay', t.pay)}
 ${button('fail', t.fail)}`,
