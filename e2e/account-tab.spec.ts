@@ -57,6 +57,22 @@ async function accountRoad(page: Page, language: Language, round: number, shot: 
   await switchLanguage(page, other(language), language);
   await openAccountTab(page, language);
 
+  // The e-mail saved on the personal information (a new address each round).
+  await page.getByTestId('account-row-personal_informations').click();
+  const profile = await atScreen(page, 'personal-information');
+  await profile.getByTestId('edit-email').click();
+  const address = `sara.${language}.${round}.${Date.now()}@example.com`;
+  await profile.getByRole('textbox', { name: t.enter_your_email }).fill('not-an-address');
+  await profile.getByRole('button', { name: t.update, exact: true }).click();
+  await expect(page.getByTestId('app-snackbar')).toContainText(t.please_enter_valid_email!);
+  await profile.getByRole('textbox', { name: t.enter_your_email }).fill(address);
+  if (round === 0) await shot('profile-editing');
+  await profile.getByRole('button', { name: t.update, exact: true }).click();
+  await expect(profile.getByTestId('profile-email')).toContainText(address, { timeout: 10_000 });
+  await expect(profile.getByRole('textbox', { name: t.enter_your_email })).toHaveCount(0);
+  await profile.getByTestId('app-bar-back').click();
+  await atScreen(page, 'account-view');
+
   // A new rider has no notices.
   await page.getByTestId('account-row-notifications').click();
   const notices = await atScreen(page, 'notification-view');

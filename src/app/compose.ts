@@ -37,6 +37,7 @@ import { registerMonthlyDeals } from './monthly/monthly-routes';
 import { TripController } from './reservations/controller/trip-controller';
 import { registerReservationScreens } from './reservations/reservation-routes';
 import { LateCancellationFeeKey, TripHistoryController } from './history/history-api';
+import { registerHistoryScreens } from './history/history-routes';
 import { AnalyticsCounters } from './session/analytics/analytics-counters';
 import { AppUpdateChecks } from './session/app-update/app-update-checks';
 import { RateUsPromptKey } from './session/app-update/rate-us-prompt';
@@ -129,6 +130,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registerWalletScreens();
   registerLegalScreens();
   registerReservationScreens();
+  registerHistoryScreens();
   registerMonthlyDeals();
   registerAccountTab();
   registry.put(() => ratesAndFeesRoute(0), { as: RatesAndFeesRouteKey, permanent: true });
@@ -157,7 +159,10 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   registry.delete(TripController);
   registry.put(new TripController());
   registry.delete(UpcomingReservationsKey);
-  const history = registry.put(new TripHistoryController(), { as: UpcomingReservationsKey });
+  const history = new TripHistoryController();
+  registry.put(history, { as: UpcomingReservationsKey });
+  registry.delete(TripHistoryPagingKey);
+  registry.put(history, { as: TripHistoryPagingKey });
   if (occasion === 'shell') void history.getUpcomingTrips();
   const hourly = registerHourlyController();
   if (occasion === 'shell') {
@@ -194,6 +199,5 @@ function registerHourlyController(): DailyQuoteController {
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
-  { key: TripHistoryPagingKey, owner: 'trip history: the history pages of the trip-history controller' },
   { key: LastThreeTripsKey, owner: 'trip history: the last three trips of the help tab, with the complaint form' },
 ];

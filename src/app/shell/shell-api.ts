@@ -14,3 +14,5 @@ export const WalletTabPageKey = createRegistryToken<TabPage>('WalletTabPage');
 export const AccountTabPageKey = createRegistryToken<TabPage>('AccountTabPage');
 /** The help tab's page, registered by the account feature at start-up. */
 export const HelpTabPageKey = createRegistryToken<TabPage>('HelpTabPage');
+/** The trips tab's page, registered by trip history at start-up. */
+export const TripsTabPageKey = createRegistryToken<TabPage>('TripsTabPage');

@@ -27,10 +27,26 @@ function Figure({ label, value, loading, share, testId }: { label: TextKey; valu
 
 const divider = <span style={{ width: 1, alignSelf: 'stretch', background: '#ddd' }} />;
 
+/** The wallet, trips and rating columns, each following its own source. */
+export const AccountFigures = observer(function AccountFigures() {
+  const user = registry.find(UserController);
+  const wallet = registry.find(AccountWalletKey);
+  const profile = user.userProfile;
+  const loading = user.isProfileLoading;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <Figure label="wallet" value={balanceText(wallet.walletData)} loading={wallet.isWalletLoading} share={5} testId="account-wallet" />
+      {divider}
+      <Figure label="trips" value={tripsText(profile.tripsCompleted)} loading={loading} share={4} testId="account-trips" />
+      {divider}
+      <Figure label="rating" value={ratingText(profile.averageRating)} loading={loading} share={4} testId="account-rating" />
+    </div>
+  );
+});
+
 /** The rider's picture, name and figures: wallet, trips and rating. */
 export const AccountHeaderComponent = observer(function AccountHeaderComponent({ onOpenProfile }: { onOpenProfile: () => void }) {
   const user = registry.find(UserController);
-  const wallet = registry.find(AccountWalletKey);
   const profile = user.userProfile;
   const loading = user.isProfileLoading;
   const image = isJsonObject(profile) && typeof profile.image === 'string' ? profile.image : '';
@@ -65,13 +81,7 @@ export const AccountHeaderComponent = observer(function AccountHeaderComponent({
         ) : (
           <TextWidgetWithScaleFactor text={displayName(profile)} fontSize={sp(16)} fontWeight={700} maxLines={1} textOverflow="ellipsis" />
         )}
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <Figure label="wallet" value={balanceText(wallet.walletData)} loading={wallet.isWalletLoading} share={5} testId="account-wallet" />
-          {divider}
-          <Figure label="trips" value={tripsText(profile.tripsCompleted)} loading={loading} share={4} testId="account-trips" />
-          {divider}
-          <Figure label="rating" value={ratingText(profile.averageRating)} loading={loading} share={4} testId="account-rating" />
-        </div>
+        <AccountFigures />
       </div>
     </section>
   );

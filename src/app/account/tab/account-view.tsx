@@ -20,6 +20,7 @@ import { tovrinLegalRoute } from '../legal/legal-routes';
 import { useAppVersionInfo, VersionLine } from '../legal/version-line';
 import { notificationsRoute } from '../notifications/notification-route';
 import { placesRoute } from '../places/places-route';
+import { personalInformationRoute } from '../profile/profile-route';
 import { AccountHeaderComponent } from './account-header';
 import { changeLanguageDialog } from './language-dialog';
 
@@ -76,8 +77,7 @@ export const AccountView = observer(function AccountView() {
     if (!wallet.isWalletRequested) void wallet.getCurrentWallet();
   }, []);
   const openProfile = (): void => {
-    // The personal-information screen opens here once it is built.
-    if (user.isProfileLoading) return;
+    if (!user.isProfileLoading) void navigator.push(personalInformationRoute());
   };
   const share = async (): Promise<void> => {
     const settings = registry.find(AppSettingsController);

@@ -8,6 +8,7 @@ import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
 import type { UpcomingReservations } from '../../session/user/held-wallet-amounts';
 import { upcomingOf } from './upcoming-reservations';
+import { TripPages } from './trip-pages';
 
 function reservationCountry(): string {
   const key = countryModel.get()?.countryCodeForMap;
@@ -27,18 +28,27 @@ export class TripHistoryController implements UpcomingReservations {
   isUpcomingTripsLoading = false;
   hasLoadedUpcomingTrips = false;
   private loadGeneration = 0;
+  /** The rider's finished trips, page by page. */
+  readonly pages: TripPages;
 
   constructor() {
     const platform = appPlatform();
     this.database = platform.db;
     this.auth = platform.auth;
     this.riderUid = platform.auth.currentUser?.uid ?? '';
+    this.pages = new TripPages(platform.docs, this.riderUid);
     makeObservable<TripHistoryController, 'loadGeneration'>(this, {
       upcomingTrips: observableRef,
       isUpcomingTripsLoading: observable,
       hasLoadedUpcomingTrips: observable,
       loadGeneration: false,
+      pages: false,
     });
+  }
+
+  /** The trip history loads again from its first page. */
+  resetPagination(): void {
+    this.pages.resetPagination();
   }
 
   /** Reloads the upcoming reservations and writes their number into the rider's `reservedRideCount`; a failure keeps the list and is logged. */

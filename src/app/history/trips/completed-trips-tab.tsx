@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { errorMessage } from '../../../shared/error-name';
+import { isJsonObject } from '../../../shared/json';
+import { getCurrentCountry, getCurrentCurrency } from '../../core/config/country-config';
+import { registry } from '../../core/registry/controller-registry';
+import { sp } from '../../core/sizes/design-units';
+import { isArabic } from '../../core/texts/app-language';
+import { tr } from '../../core/texts/app-texts';
+import { ButtonWidget } from '../../core/views/buttons/button-widget';
+import { Shimmer } from '../../core/views/loading/shimmer';
+import { BRAND_RED } from '../../core/views/styles/app-colors';
+import { LtrIsolate } from '../../core/views/text/ltr-isolate';
+import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+import { parseStoredTime } from '../../session/places/stored-time';
+import { UpcomingReservationsKey } from '../../session/user/held-wallet-amounts';
+import { TripHistoryController } from '../controller/trip-history-controller';
+import type { TripDocument } from '../controller/trip-pages';
+import { amountOf, dayOf, shortAmountText, timeOf } from '../upcoming/upcoming-row';
+import '../upcoming/upcoming-trips.css';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
+  const ended = parseStoredTime(trip.data.endedAt);
+  const at = ended === null ? null : new Date(ended);
+  const amount = amountOf(trip.data.totalAmount);
+  const amountText = amount === null ? '--' : shortAmountText(amount);
+  const from = isJsonObject(trip.data.location) ? text(trip.data.location.description) : '';
+  const to = isJsonObject(trip.data.destination) ? text(trip.data.destination.description) : '';
+  const day = at === null ? '' : ((d) => (d.today ? tr('today') : d.text))(dayOf(at, new Date()));
+  const time = at === null ? null : timeOf(at);
+  return (
+    <div className="ut-row" data-testid={`completed-trip-${index}`}>
+      <div className="ut-top">
+        <span className="ut-when">
+          <span className="ut-day">
+            <b>
+              <LtrIsolate>{day}</LtrIsolate>
+            </b>
+            {time !== null && (
+              <b>
+                <LtrIsolate>{time.clock}</LtrIsolate> {tr(time.half)}
+              </b>
+            )}
+          </span>
+        </span>
+        <span className="ut-amount-box">{isArabic() ? `${amountText} ${getCurrentCurrency()}` : `${getCurrentCurrency()} ${amountText}`}</span>
+      </div>
+      <div className="ut-route">
+        <span className="ut-marks" aria-hidden="true">
+          <img src="/assets/markers/point-a.svg" alt="" width={20} height={20} />
+          <span className="ut-mark-line" />
+          <img src="/assets/markers/point-b.svg" alt="" width={20} height={20} />
+        </span>
+        <span className="ut-places">
+          <span>{from}</span>
+          <span>{to}</span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+async function loadPage(history: TripHistoryController, isFromStart: boolean): Promise<void> {
+  try {
+    await history.pages.getDocuments(await getCurrentCountry(), { isFromStart });
+  } catch (error) {
+    console.error(`Error in getDocuments: ${errorMessage(error)}`);
+  }
+}
+
+/** The trips tab: the rider's finished trips, newest first, page by page. */
+export const CompletedTripsTab = observer(function CompletedTripsTab() {
+  const found = registry.tryFind(UpcomingReservationsKey);
+  const history = found instanceof TripHistoryController ? found : null;
+  useEffect(() => {
+    if (history !== null) void loadPage(history, true);
+  }, [history]);
+  if (history === null) return null;
+  const pages = history.pages;
+  return (
+    <div className="ut-body" data-testid="completed-trips-tab">
+      <TextWidgetWithScaleFactor text={tr('completed')} fontSize={sp(18)} fontWeight={700} />
+      {pages.isFirstPageLoading ? (
+        <Shimmer style={{ width: '100%', height: 90 }} testId="completed-trips-loading" />
+      ) : pages.tripDocuments.length === 0 ? (
+        <div className="ut-empty" data-testid="completed-trips-empty">
+          <TextWidgetWithScaleFactor text={tr('no_trips_found')} fontSize={sp(16)} fontWeight={600} />
+        </div>
+      ) : (
+        <div className="ut-list">
+          {pages.tripDocuments.map((trip, index) => (
+            <TripCard key={trip.id} trip={trip} index={index} />
+          ))}
+        </div>
+      )}
+      {pages.hasMore && pages.tripDocuments.length > 0 && (
+        <div data-testid="completed-trips-load-more">
+          {pages.isNextPageLoading ? (
+            <Shimmer style={{ width: '100%', height: 44 }} />
+          ) : (
+            <ButtonWidget onTap={() => void loadPage(history, false)} text={tr('load_more')} fontSize={sp(15)} color={BRAND_RED} />
+          )}
+        </div>
+      )}
+    </div>
+  );
+});
