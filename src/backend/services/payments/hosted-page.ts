@@ -46,7 +46,7 @@ const STYLE = `
   .card { background: #fff; border-radius: 10px; padding: 16px; box-shadow: 0 1px 4px rgba(0,0,0,.12); }
   .row { display: flex; justify-content: space-between; gap: 12px; padding: 8px 0; font-size: 15px; }
   .row.total { border-top: 1px solid #ddd; margin-top: 4px; padding-top: 12px; font-weight: 700; }
-  .figure { unicode-bidi: isolate; }
+  .figure { direction: ltr; unicode-bidi: isolate; }
   form { margin: 0; }
   button { width: 100%; height: 44px; border-radius: 6px; font-size: 16px; font-weight: 600; cursor: pointer; margin-top: 16px; }
   .pay { background: #CF1B1C; color: #fff; border: 0; }
@@ -63,9 +63,9 @@ function page(language: 'en' | 'ar', title: string, body: string): string {
 </html>`;
 }
 
-/** An amount as the app shows it: two decimals, the currency name of the page's language on the side of that language. */
+/** An amount as the app's wallet shows it: two decimals and the currency name of the page's language, left to right. */
 const money = (cents: number, currency: string, language: 'en' | 'ar'): string =>
-  `<span class="figure" dir="${language === 'ar' ? 'rtl' : 'ltr'}">${escapeHtml(withCurrency((cents / 100).toFixed(2), currency, language))}</span>`;
+  `<span class="figure">${escapeHtml(withCurrency((cents / 100).toFixed(2), currency, language))}</span>`;
 
 /** The hosted payment page: what is paid, in `currency` (its name in the session's language), and the "Pay" and "Fail" actions, each a form post to the page. */
 export function paymentPage(session: PaymentSession, method: PaymentMethod, currency: string, action: string): string {
