@@ -9,7 +9,10 @@ import { durabilityBenchmark } from './durability';
 import { operatorClient, until } from './in-process-clients';
 import { inProcessTransactionThroughput, transactionThroughput } from './transactions';
 import { firstScreenBenchmark } from './first-screen/first-screen';
-import { socketBenchmarks } from './sockets/socket-benchmarks';
+import { fanOutBenchmarks, socketBenchmarks } from './sockets/socket-benchmarks';
+import { bySize, type Scale } from './scale';
+import { geoQueryBenchmark } from './dispatch/geo-query';
+import { scaleLadder } from './dispatch/scale-ladder';
 import { dispatchBenchmarks } from './dispatch/dispatch-benchmarks';
 import { trackingBenchmark } from './tracking/tracking-benchmark';
 
@@ -52,8 +55,6 @@ async function latency(listeners: number, writes: number): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
 }
 
-type Scale = 'small' | 'full';
-
 /** The groups of benchmarks, in the order a whole run takes them; `--only` picks some. */
 const GROUPS: Record<string, (scale: Scale) => Promise<void>> = {
   latency: async (scale) => {
@@ -64,13 +65,16 @@ const GROUPS: Record<string, (scale: Scale) => Promise<void>> = {
   },
   durability: (scale) => durabilityBenchmark(scale === 'full' ? 20_000 : 5_000),
   sockets: () => socketBenchmarks(),
-  'first-screen': () => firstScreenBenchmark(),
+  fanout: (scale) => fanOutBenchmarks(scale),
+  'first-screen': (scale) => firstScreenBenchmark(scale),
   transactions: async () => {
     console.log('Target: >= 2,000 acknowledged movements/s with 10 concurrent payers, p99 < 20 ms.');
     await inProcessTransactionThroughput(10, 10_000);
     await transactionThroughput(10, 2, 5);
   },
-  dispatch: () => dispatchBenchmarks(),
+  dispatch: (scale) => dispatchBenchmarks(scale),
+  geo: async (scale) => geoQueryBenchmark(bySize(scale, 1_000_000, 100_000), 1),
+  scale: (scale) => scaleLadder(scale),
   tracking: () => trackingBenchmark(),
 };
 
@@ -92,8 +96,11 @@ function parseArguments(args: string[]): { groups: string[]; scale: Scale } {
 async function main(): Promise<void> {
   const { groups, scale } = parseArguments(process.argv.slice(2));
   console.log(
-    'Targets: fan-out N=1 p99 < 3 ms, N=100 p99 < 6 ms, N=1,000 holds 40 writes/s with p99 < 30 ms; 10,000 acknowledged writes/s with 10 clients; ' +
-      'first screen within 1.2x the floor, initial JavaScript < 200 KB gzip.',
+    'Targets: write to listener p99 within 1.2x the floor at N=1 and N=100; N=10,000 listeners at 20 writes/s none lost, p99 < 50 ms; the N=1,000 ladder until it breaks; ' +
+      '10,000 acknowledged writes/s synced to disk; 10,000 drivers: tracking p99 < 100 ms, confirm p99 < 50 ms beyond the debounce; geo among 1,000,000 < 1 ms median; ' +
+      'first screen at 4x CPU throttle within 1.1x the floor, initial JavaScript < 150 KB gzip. Groups (--only): ' +
+      Object.keys(GROUPS).join(', ') +
+      '.',
   );
   if (scale === 'small') console.log('Reduced scale: the figures check that each benchmark runs, not its target.');
   // In-process cases alone hold no handle that keeps the event loop alive while they wait.

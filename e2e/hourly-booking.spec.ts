@@ -9,8 +9,11 @@ interface Answer {
   outcome: string;
 }
 
-/** From the home card: 6 hours, the first category with drivers, confirmed; the first driver declines and the second accepts. */
-async function bookHourlyRide(page: Page, language: Language, shot: (name: string) => Promise<void>): Promise<void> {
+/**
+ * From the home card: 6 hours, the first category with drivers, confirmed; the first driver declines
+ * and the second accepts. With `cancelFirst` a first search is cancelled before the answers are queued.
+ */
+async function bookHourlyRide(page: Page, language: Language, shot: (name: string) => Promise<void>, cancelFirst?: () => Promise<void>): Promise<void> {
   const t = texts(language);
   await page.getByRole('tab', { name: t.home_nav_item }).click();
   await page.getByTestId('hourly-entry').click();
@@ -25,6 +28,17 @@ async function bookHourlyRide(page: Page, language: Language, shot: (name: strin
   await expect(page.getByTestId('hourly-confirm-now')).toHaveAttribute('data-enabled', 'true');
   await expect(sheet.locator('[data-selected="true"]')).toContainText('300.00', { timeout: 5000 });
   await shot('categories');
+  if (cancelFirst !== undefined) {
+    await page.getByTestId('hourly-confirm-now').click();
+    await page.getByTestId('confirm-send-hourly-quote-yes').click();
+    await expect(screen).toHaveAttribute('data-state', 'searchingSheet');
+    await page.getByTestId('hourly-cancel-request').click();
+    await atScreen(page, 'cancel-daily-quote-sheet');
+    await shot('cancel');
+    await page.getByTestId('cancel-daily-quote-sheet-yes').click();
+    await expect(screen).toHaveAttribute('data-state', 'selectHours');
+    await cancelFirst();
+  }
   await page.getByTestId('hourly-confirm-now').click();
   await atScreen(page, 'confirm-send-hourly-quote');
   await shot('confirm');
@@ -45,7 +59,7 @@ async function bookHourlyRide(page: Page, language: Language, shot: (name: strin
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`hourly booking in ${language}: a rider books 6 hours twice; each time the first driver declines and the second accepts`, async ({
+  test(`hourly booking in ${language}: a rider cancels a search, then books 6 hours twice; each time the first driver declines and the second accepts`, async ({
     browser,
     baseURL,
     request,
@@ -61,22 +75,23 @@ for (const language of ['en', 'ar'] as const) {
     await expectShell(page, language);
     for (round = 1; round <= 2; round++) {
       // The drivers free again (an accepted ride of the round before is removed), then the shell anew, which loads the rider's hourly rides.
+      // Round 1 first cancels a search that no driver answers; the answers are queued after it.
+      const answers = [
+        { answer: 'decline', delayMs: 500 },
+        { answer: 'accept', delayMs: 500 },
+      ];
+      const silent = { acceptProbability: 0, declineProbability: 0, delayMs: [0, 0] };
       const control = await request.post('/_dev/simulator', {
-        data: {
-          reset: true,
-          count: 40,
-          next: [
-            { answer: 'decline', delayMs: 500 },
-            { answer: 'accept', delayMs: 500 },
-          ],
-        },
+        data: round === 1 ? { reset: true, count: 40, rule: silent } : { reset: true, count: 40, next: answers },
       });
       expect(control.status()).toBe(200);
       await page.reload();
       await expectShell(page, language);
-      await bookHourlyRide(page, language, shot);
+      const queue = async (): Promise<void> => expect((await request.post('/_dev/simulator', { data: { next: answers } })).status()).toBe(200);
+      await bookHourlyRide(page, language, shot, round === 1 ? queue : undefined);
       const summary = (await (await request.get('/_dev/simulator')).json()) as { answers: Answer[] };
-      expect(summary.answers.map(({ answer, outcome }) => `${answer} ${outcome}`)).toEqual(['decline written', 'accept written']);
+      const cancelled = round === 1 ? ['ignore written'] : [];
+      expect(summary.answers.map(({ answer, outcome }) => `${answer} ${outcome}`)).toEqual([...cancelled, 'decline written', 'accept written']);
     }
     await page.context().close();
   });

@@ -3,13 +3,14 @@
 // engine, a driver process following his request node. Reported beyond the engine's debounce before
 // the write, with the rider's requests of the slowest rounds and how long each process's event loop
 // was held up meanwhile.
-import { runTs, type BenchProcess } from '../sockets/processes';
+import { MAX_DRIVERS } from '../../src/backend/simulator/driver-fleet';
+import { cpuMillis, runTs, type BenchProcess } from '../sockets/processes';
+import { readFileSync } from 'node:fs';
 import { SIGNING_KEY } from '../sockets/servers';
 import { percentile, spread } from '../sockets/stats';
 import type { LoopDelayFigures } from './loop-delay';
 import type { TracedOp } from './rider-session';
 
-const DRIVERS = 1000;
 const MOVE_MS = 1000;
 const ROUNDS = Number(process.env.BENCH_DISPATCH_ROUNDS ?? 60);
 /** A request not seen this long after the confirm counts as lost. */
@@ -52,15 +53,44 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
   return Promise.race([promise, new Promise<null>((resolve) => setTimeout(() => resolve(null), ms))]);
 }
 
-export async function dispatchLatency(): Promise<void> {
-  const server = runTs<{ port: number }>('bench/dispatch/dispatch-server.ts', { BENCH_DRIVERS: String(DRIVERS), BENCH_SIGNING_KEY: SIGNING_KEY });
+/** What the server process holds in memory (resident set), MB; NaN where /proc does not tell. */
+export function residentMb(pid: number): number {
+  try {
+    const line = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return line === null ? Number.NaN : Number(line[1]) / 1024;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+export interface DispatchFigures {
+  online: number;
+  fleets: number;
+  /** Beyond the debounce, ms. */
+  p99: number;
+  lost: number;
+  /** Server CPU while the drivers move and the rounds run, as a share of one core. */
+  serverCpuShare: number;
+  serverResidentMb: number;
+}
+
+/** `drivers` simulated drivers online, in fleets of at most `fleetSize` (a thousand at most), each in a process of its own. */
+export async function dispatchLatency(drivers = 1000, rounds = ROUNDS, fleetSize = MAX_DRIVERS): Promise<DispatchFigures> {
+  const server = runTs<{ port: number }>('bench/dispatch/dispatch-server.ts', { BENCH_DRIVERS: String(drivers), BENCH_SIGNING_KEY: SIGNING_KEY });
   const processes: Array<BenchProcess<unknown>> = [server];
   try {
     const { port } = await server.next('listening');
     const env = { BENCH_PORT: String(port), BENCH_SIGNING_KEY: SIGNING_KEY };
-    const fleet = runTs<{ online: number }>('bench/dispatch/fleet-process.ts', { ...env, BENCH_DRIVERS: String(DRIVERS), BENCH_MOVE_MS: String(MOVE_MS) });
-    processes.push(fleet);
-    const { online } = await fleet.next('online');
+    const fleets = Array.from({ length: Math.ceil(drivers / fleetSize) }, (_, index) =>
+      runTs<{ online: number }>('bench/dispatch/fleet-process.ts', {
+        ...env,
+        BENCH_DRIVERS: String(Math.min(fleetSize, drivers - index * fleetSize)),
+        BENCH_FIRST_INDEX: String(index * fleetSize),
+        BENCH_MOVE_MS: String(MOVE_MS),
+      }),
+    );
+    processes.push(...fleets);
+    const online = (await Promise.all(fleets.map((fleet) => fleet.next('online')))).reduce((sum, report) => sum + report.online, 0);
     const driver = runTs<Seen>('bench/dispatch/driver-listener.ts', {
       ...env,
       BENCH_DRIVER_UID: DRIVER_UID,
@@ -74,9 +104,12 @@ export async function dispatchLatency(): Promise<void> {
     const rider = runTs<Seen & Ready & Reset>('bench/dispatch/rider.ts', { ...env, BENCH_RIDE: JSON.stringify(ride) });
     processes.push(rider);
     const { debounceMs } = await rider.next('ready');
-    const rounds: Array<Round & { confirmedAt: number }> = [];
+    const serverPid = server.child.pid ?? 0;
+    const cpuBefore = cpuMillis(serverPid);
+    const startedAt = performance.now();
+    const done: Array<Round & { confirmedAt: number }> = [];
     let lost = 0;
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (let round = 0; round < rounds; round += 1) {
       const seen = driver.next('seen');
       rider.send({ kind: 'confirm' });
       const confirmed = await rider.next('confirmed');
@@ -91,9 +124,11 @@ export async function dispatchLatency(): Promise<void> {
         continue;
       }
       const beyondMs = (arrival.at - confirmed.at) / 1000 - debounceMs;
-      rounds.push({ beyondMs, trace, riderLoop: loopDelay, serverLoop, confirmedAt: confirmed.at });
+      done.push({ beyondMs, trace, riderLoop: loopDelay, serverLoop, confirmedAt: confirmed.at });
     }
-    const beyond = rounds.map((round) => round.beyondMs);
+    const serverCpuShare = (cpuMillis(serverPid) - cpuBefore) / (performance.now() - startedAt);
+    const serverResidentMb = residentMb(serverPid);
+    const beyond = done.map((round) => round.beyondMs);
     const p99 = percentile(
       [...beyond].sort((a, b) => a - b),
       99,
@@ -103,8 +138,9 @@ export async function dispatchLatency(): Promise<void> {
         `${spread(beyond)} (${beyond.length} requests, ${lost} lost) -- target p99 < ${TARGET_P99_MS} ms: ${lost === 0 && p99 < TARGET_P99_MS ? 'pass' : 'FAIL'}`,
     );
     console.log("  the slowest requests (the rider's requests: sent +ms after the confirm, round trip ms):");
-    for (const round of [...rounds].sort((a, b) => b.beyondMs - a.beyondMs).slice(0, Number(process.env.BENCH_DISPATCH_SHOW ?? 3)))
+    for (const round of [...done].sort((a, b) => b.beyondMs - a.beyondMs).slice(0, Number(process.env.BENCH_DISPATCH_SHOW ?? 3)))
       console.log(breakdown(round, round.confirmedAt));
+    return { online, fleets: fleets.length, p99, lost, serverCpuShare, serverResidentMb };
   } finally {
     for (const child of processes.reverse()) {
       child.send({ kind: 'stop' });

@@ -12,6 +12,8 @@ import { fromParent, report } from '../sockets/processes';
 const port = Number(setting('BENCH_PORT'));
 const drivers = Number(setting('BENCH_DRIVERS'));
 const moveIntervalMs = Number(setting('BENCH_MOVE_MS'));
+/** The index of this process's first driver: fleets in several processes each bring up drivers of their own. */
+const firstIndex = Number(process.env.BENCH_FIRST_INDEX ?? 0);
 const tokens = createTokens(setting('BENCH_SIGNING_KEY'));
 /** The shares the fleet comes online in. */
 const ONLINE_STEPS = 50;
@@ -31,7 +33,7 @@ const host: FleetHost = {
 
 // Drivers come online at moments of their own, so their moves spread over the interval: the fleet
 // comes online a share at a time across one interval, not all at once.
-const fleet = new DriverFleet(host, { count: 0, moveIntervalMs });
+const fleet = new DriverFleet(host, { count: 0, moveIntervalMs, firstIndex });
 const began = performance.now();
 for (let step = 1; step <= ONLINE_STEPS; step += 1) {
   await fleet.setCount(Math.round((drivers * step) / ONLINE_STEPS));

@@ -1,5 +1,5 @@
-// Radius query of the drivers within 3 km among 100,000 driver documents in the document engine,
-// each result checked against a brute-force filter of every document.
+// Radius query of the drivers within 3 km among many driver documents in the document engine, each
+// result checked against a brute-force filter of every document.
 import ngeohash from 'ngeohash';
 import { createDocsEngine } from '../../src/backend/engine/docs/engine';
 import { distanceInKm, type LatLng } from '../../src/backend/engine/geo/distance';
@@ -9,10 +9,8 @@ import { SeededRandom } from '../../src/backend/simulator/seeded-random';
 import { percentile } from '../sockets/stats';
 
 const COLLECTION = 'drivers/QA/drivers';
-const DOCUMENTS = 100_000;
 const RADIUS_KM = 3;
 const QUERIES = 200;
-const TARGET_MEDIAN_MS = 0.5;
 /** Doha and its surroundings: the documents lie within this box. */
 const BOX = { south: 24.9, north: 25.7, west: 51.1, east: 51.65 };
 
@@ -26,13 +24,14 @@ function bruteForce(points: ReadonlyMap<string, LatLng>, centre: LatLng): string
   return ids.sort();
 }
 
-export function geoQueryBenchmark(): void {
+/** `documents` driver documents in Doha's box; passes when exact with a median under `targetMedianMs`. */
+export function geoQueryBenchmark(documents: number, targetMedianMs: number): void {
   const random = new SeededRandom(7);
   const store = createDocsEngine();
   const points = new Map<string, LatLng>();
-  for (let i = 0; i < DOCUMENTS; i += 1) {
+  for (let i = 0; i < documents; i += 1) {
     const point = pointIn(random);
-    const uid = `driver${String(i).padStart(6, '0')}`;
+    const uid = `driver${String(i).padStart(7, '0')}`;
     points.set(uid, point);
     store.set(`${COLLECTION}/${uid}`, {
       uid,
@@ -66,12 +65,12 @@ export function geoQueryBenchmark(): void {
   });
   timings.sort((a, b) => a - b);
   const median = percentile(timings, 50);
-  const pass = median < TARGET_MEDIAN_MS && wrong === 0;
+  const pass = median < targetMedianMs && wrong === 0;
   console.log(
-    `  drivers within ${RADIUS_KM} km among ${DOCUMENTS.toLocaleString('en')} documents: median ${median.toFixed(3)} ms, ` +
+    `  drivers within ${RADIUS_KM} km among ${documents.toLocaleString('en')} documents: median ${median.toFixed(3)} ms, ` +
       `p99 ${percentile(timings, 99).toFixed(3)} ms (${QUERIES} queries, ${(found / QUERIES).toFixed(0)} hits each on average; ${wrong} differ from a brute-force filter; ` +
-      `the index made in ${indexMs.toFixed(0)} ms by the first query) -- target median < ${TARGET_MEDIAN_MS} ms, exact: ${pass ? 'pass' : 'FAIL'}`,
+      `the index made in ${indexMs.toFixed(0)} ms by the first query) -- target median < ${targetMedianMs} ms, exact: ${pass ? 'pass' : 'FAIL'}`,
   );
 }
 
-if (process.argv[1]?.endsWith('geo-query.ts')) geoQueryBenchmark();
+if (process.argv[1]?.endsWith('geo-query.ts')) geoQueryBenchmark(Number(process.argv[2] ?? 100_000), 1);

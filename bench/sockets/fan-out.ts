@@ -107,18 +107,46 @@ export async function fanOut(target: Target, spec: FanOutCase): Promise<FanOutRe
   }
 }
 
-/** The highest of the rates (ascending) that the target keeps up with at N = processes x clients. */
+/** Rates from `first` up, each `factor` times the one before, rounded, up to `max`. */
+export function risingRates(first: number, factor: number, max: number): number[] {
+  const rates: number[] = [];
+  for (let rate = first; rate <= max; rate = Math.max(rate + 1, Math.round(rate * factor))) rates.push(rate);
+  return rates;
+}
+
+/**
+ * Tries the rates (ascending) at N = processes x clients until one is not held, and prints the highest
+ * one held and the first one that broke (none when even the last was held).
+ */
 export async function highestRateHeld(target: Target, processes: number, clientsEach: number, rates: number[]): Promise<void> {
   let held: { rate: number; result: FanOutResult } | null = null;
+  let broke: number | null = null;
   for (const rate of rates) {
     const result = await fanOut(target, { processes, clientsEach, rate });
-    if (!result.keptUp) break;
+    if (!result.keptUp) {
+      broke = rate;
+      break;
+    }
     held = { rate, result };
   }
   const n = processes * clientsEach;
+  const limit = broke === null ? `held every rate tried, up to ${rates[rates.length - 1]} writes/s` : `falls behind at ${broke} writes/s`;
   console.log(
     held
-      ? `  ${target.padEnd(7)} N=${n}: highest rate held ${held.rate} writes/s (${spread(held.result.latencies)})`
+      ? `  ${target.padEnd(7)} N=${n}: highest rate held ${held.rate} writes/s (${spread(held.result.latencies)}); ${limit}`
       : `  ${target.padEnd(7)} N=${n}: kept up with none of ${rates.join(', ')} writes/s`,
+  );
+}
+
+/** One case against its target: nothing lost and p99 under `p99Ms`, printed with pass or fail. */
+export async function fanOutTarget(spec: FanOutCase, p99Ms: number): Promise<void> {
+  const result = await fanOut('project', spec);
+  const p99 = percentile(
+    [...result.latencies].sort((a, b) => a - b),
+    99,
+  );
+  const n = (spec.processes * spec.clientsEach).toLocaleString('en');
+  console.log(
+    `  target N=${n} at ${spec.rate} writes/s: nothing lost, p99 < ${p99Ms} ms -- ${result.lost} lost, p99 ${p99.toFixed(1)} ms: ${result.lost === 0 && p99 < p99Ms ? 'pass' : 'FAIL'}`,
   );
 }

@@ -56,7 +56,7 @@ describe('the simulated drivers online', () => {
       expect(typeof record.fcmToken).toBe('string');
       expect(fleet!.driver(uid).fcmToken).toBe(record.fcmToken);
     }
-    expect((records[1]!.groupCars as JsonObject)).toEqual({ zenvara: true, Comfort: true, Extra: false, Premium: false });
+    expect(records[1]!.groupCars as JsonObject).toEqual({ zenvara: true, Comfort: true, Extra: false, Premium: false });
   });
 
   it(`come online in a fleet larger than the ${DEVICE_LIMITS.perAddress} new devices an address may register`, async () => {
@@ -65,6 +65,22 @@ describe('the simulated drivers online', () => {
     const tokens = Array.from({ length: count }, (_, index) => realtime(`drivers/QA/${simulatedUid(index)}/fcmToken`));
     expect(tokens.every((token) => typeof token === 'string')).toBe(true);
     expect(new Set(tokens).size).toBe(count);
+  });
+
+  it('share a country between fleets of their own index ranges, each taking only its own drivers offline', async () => {
+    await startFleet({ count: 2 });
+    const host = inProcessHost(backend.ctx, (send) => backend.connect(send, undefined, SIMULATOR_ADDRESS));
+    const second = new DriverFleet(host, { count: 0, moveIntervalMs: 0, firstIndex: 2 });
+    try {
+      await second.setCount(2);
+      const online = (): Array<JsonValue | undefined> => [0, 1, 2, 3].map((index) => document(simulatedUid(index))?.isAvailable);
+      expect(online()).toEqual([true, true, true, true]);
+      expect(second.driver(simulatedUid(2)).profile).toEqual(driverProfile(1, 2));
+      await second.setCount(1);
+      expect(online()).toEqual([true, true, true, false]);
+    } finally {
+      await second.stop();
+    }
   });
 
   it('are the same drivers for the same seed', () => {
@@ -119,7 +135,7 @@ describe('the idle moves of a fleet', () => {
     for (const count of tenths) expect(count).toBeGreaterThan(60);
   });
 
-  it('come first at each driver\'s own offset, and none is left pending once the drivers stop', async () => {
+  it("come first at each driver's own offset, and none is left pending once the drivers stop", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await startFleet({ count: 3, moveIntervalMs: INTERVAL });
     const drivers = [...fleet!.drivers.values()].map((driver) => ({ driver, start: driver.position, offset: firstMoveDelayMs(1, driver.uid, INTERVAL) }));
@@ -198,7 +214,11 @@ describe('a simulated driver answering a request', () => {
   });
 
   it('takes the queued answers first, whichever driver is asked, then his script, then the rule, the same under a seed', async () => {
-    await startFleet({ count: 2, rule: { acceptProbability: 0, declineProbability: 1, delayMs: [0, 0] }, drivers: [{ script: { answer: 'ignore', delayMs: 0 } }] });
+    await startFleet({
+      count: 2,
+      rule: { acceptProbability: 0, declineProbability: 1, delayMs: [0, 0] },
+      drivers: [{ script: { answer: 'ignore', delayMs: 0 } }],
+    });
     fleet!.queueAnswers([{ answer: 'accept', delayMs: 5 }]);
     const [first, second] = [simulatedUid(0), simulatedUid(1)].map((uid) => fleet!.driver(uid));
     backend.ctx.realtime.set(`tripRequest/${second!.uid}`, request('rider1', 'queued000000001'));
@@ -222,10 +242,21 @@ describe('the control of the simulated drivers', () => {
     Promise.resolve(backend.app.fetch(new Request('http://backend.test/_dev/simulator', { method: 'POST', body: JSON.stringify(body) })));
 
   it('sets the count, scripts, rule and speed at run time and tells who is online', async () => {
-    const reply = await control({ count: 2, speed: 3, rule: { acceptProbability: 0.5 }, scripts: { [simulatedUid(1)]: { answer: 'decline' } }, next: [{ answer: 'ignore' }] });
+    const reply = await control({
+      count: 2,
+      speed: 3,
+      rule: { acceptProbability: 0.5 },
+      scripts: { [simulatedUid(1)]: { answer: 'decline' } },
+      next: [{ answer: 'ignore' }],
+    });
     expect(reply.status).toBe(200);
     const summary = (await reply.json()) as JsonObject;
-    expect(summary).toMatchObject({ count: 2, speed: 3, scripts: { [simulatedUid(1)]: { answer: 'decline', delayMs: 2000 } }, next: [{ answer: 'ignore', delayMs: 2000 }] });
+    expect(summary).toMatchObject({
+      count: 2,
+      speed: 3,
+      scripts: { [simulatedUid(1)]: { answer: 'decline', delayMs: 2000 } },
+      next: [{ answer: 'ignore', delayMs: 2000 }],
+    });
     expect(summary.rule).toEqual({ acceptProbability: 0.5, declineProbability: 0.15, delayMs: [3000, 8000] });
     expect((summary.drivers as JsonValue[]).map((driver) => isJsonObject(driver) && driver.uid)).toEqual([simulatedUid(0), simulatedUid(1)]);
     const summaryNow = (await (await backend.app.fetch(new Request('http://backend.test/_dev/simulator'))).json()) as JsonObject;
@@ -235,9 +266,24 @@ describe('the control of the simulated drivers', () => {
   });
 
   it('a reset brings back the starting rule, speed and scripts and drops what is queued and logged, before the rest of the control', async () => {
-    await control({ count: 1, speed: 3, rule: { acceptProbability: 0.5 }, scripts: { [simulatedUid(0)]: { answer: 'decline' } }, next: [{ answer: 'ignore' }], nextRides: [{ waitAtPickupMs: 1 }] });
+    await control({
+      count: 1,
+      speed: 3,
+      rule: { acceptProbability: 0.5 },
+      scripts: { [simulatedUid(0)]: { answer: 'decline' } },
+      next: [{ answer: 'ignore' }],
+      nextRides: [{ waitAtPickupMs: 1 }],
+    });
     const summary = (await (await control({ reset: true, next: [{ answer: 'accept' }] })).json()) as JsonObject;
-    expect(summary).toMatchObject({ count: 1, speed: 1, scripts: {}, next: [{ answer: 'accept', delayMs: 2000 }], nextRides: [], answers: [], cancellations: [] });
+    expect(summary).toMatchObject({
+      count: 1,
+      speed: 1,
+      scripts: {},
+      next: [{ answer: 'accept', delayMs: 2000 }],
+      nextRides: [],
+      answers: [],
+      cancellations: [],
+    });
     expect(summary.rule).toEqual({ acceptProbability: 0.85, declineProbability: 0.15, delayMs: [3000, 8000] });
     expect((await control({ reset: 'yes' })).status).toBe(400);
   });

@@ -56,6 +56,12 @@ export interface FleetOptions {
   rule?: AnswerRule;
   /** Setups of the first drivers, by index. */
   drivers?: readonly DriverSetup[];
+  /**
+   * The index of the fleet's first driver (0 by default), so that fleets in several processes bring up
+   * drivers of their own in one country. Such fleets come online by `setCount`: `start` takes every
+   * simulated driver that its fleet does not hold offline.
+   */
+  firstIndex?: number;
 }
 
 /** The most drivers one fleet runs. */
@@ -101,6 +107,7 @@ export class DriverFleet {
   private rule: AnswerRule;
   private speed: number;
   private readonly seed: number;
+  private readonly firstIndex: number;
   private readonly link: DriverFleetLink;
   private changes: Promise<void> = Promise.resolve();
   private stopped = false;
@@ -113,6 +120,7 @@ export class DriverFleet {
     private readonly options: FleetOptions,
   ) {
     this.seed = options.seed ?? 1;
+    this.firstIndex = options.firstIndex ?? 0;
     this.rule = options.rule ?? DEFAULT_RULE;
     this.speed = options.speed ?? 1;
     this.restoreScripts();
@@ -184,7 +192,7 @@ export class DriverFleet {
     const change = this.changes.then(async () => {
       if (this.stopped) return;
       while (this.drivers.size > count) {
-        const uid = simulatedUid(this.drivers.size - 1);
+        const uid = simulatedUid(this.firstIndex + this.drivers.size - 1);
         await this.drivers.get(uid)?.stop();
         this.drivers.delete(uid);
       }
@@ -197,7 +205,7 @@ export class DriverFleet {
   }
 
   private async startDriver(index: number): Promise<void> {
-    const profile = profileOf(this.seed, index, this.options.drivers?.[index]);
+    const profile = profileOf(this.seed, this.firstIndex + index, this.options.drivers?.[index]);
     const random = new SeededRandom(`${this.seed}:answers:${profile.uid}`);
     const driver = new SimulatedDriver(profile, new WireClient(this.host.connect()), this.link, random, profile.home);
     this.drivers.set(profile.uid, driver);
@@ -258,8 +266,8 @@ export class DriverFleet {
     this.queued.length = 0;
     this.queuedRides.length = 0;
     this.options.drivers?.forEach((setup, index) => {
-      if (setup.script !== undefined) this.scripts.set(simulatedUid(index), setup.script);
-      if (setup.ride !== undefined) this.rideScripts.set(simulatedUid(index), setup.ride);
+      if (setup.script !== undefined) this.scripts.set(simulatedUid(this.firstIndex + index), setup.script);
+      if (setup.ride !== undefined) this.rideScripts.set(simulatedUid(this.firstIndex + index), setup.ride);
     });
   }
 
