@@ -66,7 +66,7 @@ const GROUPS: Record<string, (scale: Scale) => Promise<void>> = {
   durability: (scale) => durabilityBenchmark(scale === 'full' ? 20_000 : 5_000),
   sockets: () => socketBenchmarks(),
   fanout: (scale) => fanOutBenchmarks(scale),
-  'first-screen': () => firstScreenBenchmark(),
+  'first-screen': (scale) => firstScreenBenchmark(scale),
   transactions: async () => {
     console.log('Target: >= 2,000 acknowledged movements/s with 10 concurrent payers, p99 < 20 ms.');
     await inProcessTransactionThroughput(10, 10_000);

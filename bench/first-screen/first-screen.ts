@@ -10,10 +10,13 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Scale } from '../scale';
 import { startProjectServer } from '../sockets/servers';
 
-const LOADS = 5;
 const THROTTLES = [1, 4];
+/** The first screen at 4x CPU throttle within this many times the floor's. */
+const OVER_FLOOR = 1.1;
+const INITIAL_GZIP_KB = 150;
 const FIRST_SCREEN = '[data-testid="splash-view"]';
 
 /** Marks the first frame drawn with the first screen in the page. */
@@ -82,20 +85,29 @@ function sizes(root: string, paths: string[]): { gzip: number; raw: number } {
   return { gzip, raw };
 }
 
-async function measure(browser: Browser, label: string, url: string, root: string): Promise<void> {
+/** The median first screen at the slowest throttle (ms) and the initial JavaScript's gzip size (bytes). */
+interface ScreenFigures {
+  slowestMs: number;
+  gzip: number;
+}
+
+async function measure(browser: Browser, label: string, url: string, root: string, loadsEach: number): Promise<ScreenFigures> {
   await load(browser, url, 1); // the server's first answers are not counted
   const times: string[] = [];
   let scripts: string[] = [];
+  let slowestMs = Number.NaN;
   for (const throttle of THROTTLES) {
     const loads: Load[] = [];
-    for (let i = 0; i < LOADS; i += 1) loads.push(await load(browser, url, throttle));
-    times.push(`${median(loads.map((item) => item.ms)).toFixed(0)} ms at ${throttle}x CPU`);
+    for (let i = 0; i < loadsEach; i += 1) loads.push(await load(browser, url, throttle));
+    slowestMs = median(loads.map((item) => item.ms));
+    times.push(`${slowestMs.toFixed(0)} ms at ${throttle}x CPU`);
     scripts = loads[0]!.scripts;
   }
   const { gzip, raw } = sizes(root, scripts);
   console.log(
     `  ${label}: first screen ${times.join(', ')}; initial JavaScript ${(gzip / 1024).toFixed(0)} KB gzip (${(raw / 1024).toFixed(0)} KB raw, ${new Set(scripts).size} files)`,
   );
+  return { slowestMs, gzip };
 }
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
@@ -137,22 +149,34 @@ async function buildFloorPage(outDir: string): Promise<void> {
   });
 }
 
-export async function firstScreenBenchmark(): Promise<void> {
+export async function firstScreenBenchmark(scale: Scale = 'full'): Promise<void> {
+  const loadsEach = scale === 'full' ? 5 : 1;
   const webDir = join(process.cwd(), 'dist', 'web');
   if (!existsSync(join(webDir, 'index.html'))) {
     console.log('First screen: skipped, the web app is not built (npm run build)');
     return;
   }
-  console.log(`First screen at 360 x 690 in chromium (new context per load, median of ${LOADS} loads):`);
+  console.log(`First screen at 360 x 690 in chromium (new context per load, median of ${loadsEach} loads):`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const floorDir = mkdtempSync(join(tmpdir(), 'tovrin-bench-floor-'));
   const server = await startProjectServer();
   let floor: Server | null = null;
   try {
-    await measure(browser, 'project', `http://127.0.0.1:${server.port}/`, webDir);
+    const project = await measure(browser, 'project', `http://127.0.0.1:${server.port}/`, webDir, loadsEach);
     await buildFloor(floorDir);
     floor = await serveFolder(floorDir);
-    await measure(browser, 'floor (React, Leaflet, MobX, i18next and one screen)', `http://127.0.0.1:${(floor.address() as AddressInfo).port}/`, floorDir);
+    const bare = await measure(
+      browser,
+      'floor (React, Leaflet, MobX, i18next and one screen)',
+      `http://127.0.0.1:${(floor.address() as AddressInfo).port}/`,
+      floorDir,
+      loadsEach,
+    );
+    const ratio = project.slowestMs / bare.slowestMs;
+    const slowest = THROTTLES[THROTTLES.length - 1];
+    console.log(`  target first screen at ${slowest}x CPU within ${OVER_FLOOR}x the floor's: ${ratio.toFixed(2)}x -- ${ratio <= OVER_FLOOR ? 'pass' : 'FAIL'}`);
+    const kb = project.gzip / 1024;
+    console.log(`  target initial JavaScript < ${INITIAL_GZIP_KB} KB gzip: ${kb.toFixed(0)} KB -- ${kb < INITIAL_GZIP_KB ? 'pass' : 'FAIL'}`);
   } finally {
     floor?.close();
     await browser.close();
@@ -161,4 +185,4 @@ export async function firstScreenBenchmark(): Promise<void> {
   }
 }
 
-if (process.argv[1]?.endsWith('first-screen.ts')) await firstScreenBenchmark();
+if (process.argv[1]?.endsWith('first-screen.ts')) await firstScreenBenchmark(process.argv.includes('small') ? 'small' : 'full');

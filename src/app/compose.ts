@@ -16,7 +16,7 @@ import { AppUpdateCheckKey, HourlyRideStateKey } from './maps/country/ride-state
 import { setMarkers } from './maps/markers/map-marker-images';
 import { getDetailsByPlaceId } from './maps/places/place-details';
 import { isRideScreenOpen } from './maps/places/open-instant-ride';
-import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/price-calculator';
+import { getNowCancellationFee, getReserveCancellationFee } from './ride/engine/fares/price-calculator';
 import { withRideEngine } from './ride/engine/ride-engine-loading';
 import { registerRideScreen } from './ride/screen/ride-screen-route';
 import { PaymentMethodRouteKey } from './ride/ride-api';
@@ -25,7 +25,7 @@ import { RatingWalletKey, TripHistoryPagingKey } from './ride/rating/rating-neig
 import { registerRatingScreen } from './ride/rating/rating-route';
 import { registerChatController } from './ride/chat/register-chat-controller';
 import { CancellationChargesKey } from './ride/cancellation/cancellation-charges';
-import { WalletAccessKey } from './ride/engine/wallet-access';
+import { WalletAccessKey } from './ride/engine/fares/wallet-access';
 import { TovrinRatesAndFee } from './ride/rates/tovrin-rates-and-fee';
 import { registerLegalScreens } from './account/legal/legal-routes';
 import { AccountWalletKey, RatesAndFeesRouteKey } from './account/account-neighbours';

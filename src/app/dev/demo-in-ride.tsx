@@ -4,7 +4,7 @@ import { registry } from '../core/registry/controller-registry';
 import { sp } from '../core/sizes/design-units';
 import { ButtonWidgetOutline } from '../core/views/buttons/button-variants';
 import { TextWidgetWithScaleFactor } from '../core/views/text/text-widget';
-import { TripCycleController } from '../ride/engine/trip-cycle-controller';
+import { TripCycleController } from '../ride/engine/state/trip-cycle-controller';
 import { BottomSheetChangeDestination, BottomSheetChangePickUpPoint } from '../ride/in-ride/change-confirmations';
 import { tripButtonsFor } from '../ride/in-ride/trip-button-layout';
 import { TripButtonsRow } from '../ride/in-ride/trip-buttons';

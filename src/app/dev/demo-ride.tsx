@@ -12,8 +12,8 @@ import { isArabic } from '../core/texts/app-language';
 import { ButtonWidgetOutline } from '../core/views/buttons/button-variants';
 import { TextWidgetWithScaleFactor } from '../core/views/text/text-widget';
 import { CustomLine3AppBarTrip } from '../ride/app-bar/custom-line3-app-bar-trip';
-import { CAR_TYPE_CATEGORIES, carTypes } from '../ride/engine/car-type';
-import { TripCycleController } from '../ride/engine/trip-cycle-controller';
+import { CAR_TYPE_CATEGORIES, carTypes } from '../ride/engine/records/car-type';
+import { TripCycleController } from '../ride/engine/state/trip-cycle-controller';
 import { tovirnRatesAndFeesRoute } from '../ride/rates/tovirn-rates-and-fees';
 import { TovrinRatesAndFee } from '../ride/rates/tovrin-rates-and-fee';
 import { demoText } from './demo-texts';
@@ -46,10 +46,18 @@ export const DemoRide = observer(function DemoRide() {
           text={demoText('Flexible route', 'مسار مرن')}
           fontSize={sp(13)}
         />
-        <ButtonWidgetOutline onTap={() => toggle(() => (engine.isTripSheetCollapsed = !engine.isTripSheetCollapsed))} text={demoText('Trip sheet up/down', 'رفع/خفض لوحة الرحلة')} fontSize={sp(13)} />
+        <ButtonWidgetOutline
+          onTap={() => toggle(() => (engine.isTripSheetCollapsed = !engine.isTripSheetCollapsed))}
+          text={demoText('Trip sheet up/down', 'رفع/خفض لوحة الرحلة')}
+          fontSize={sp(13)}
+        />
         <ButtonWidgetOutline onTap={() => void openRates(0)} text={tr('tovrin_rates_and_fees')} fontSize={sp(13)} />
         <div data-testid="demo-open-trip-sheet">
-          <ButtonWidgetOutline onTap={() => void import('./demo-trip-sheet').then((module) => module.openDemoTripSheet())} text={demoText('Trip sheet', 'لوحة الرحلة')} fontSize={sp(13)} />
+          <ButtonWidgetOutline
+            onTap={() => void import('./demo-trip-sheet').then((module) => module.openDemoTripSheet())}
+            text={demoText('Trip sheet', 'لوحة الرحلة')}
+            fontSize={sp(13)}
+          />
         </div>
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }} data-testid="demo-car-types">
@@ -58,7 +66,17 @@ export const DemoRide = observer(function DemoRide() {
             key={carType}
             type="button"
             onClick={() => void openRates(index)}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: '#ffffff', border: '1px solid #e0e0e0', borderRadius: 6, padding: 6, cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 2,
+              background: '#ffffff',
+              border: '1px solid #e0e0e0',
+              borderRadius: 6,
+              padding: 6,
+              cursor: 'pointer',
+            }}
           >
             <img src={CAR_TYPE_CATEGORIES[carType].image} alt="" style={{ width: '100%', transform: isArabic() ? 'scaleX(-1)' : undefined }} />
             <TextWidgetWithScaleFactor text={tr(CAR_TYPE_CATEGORIES[carType].titleKey)} fontSize={sp(13)} fontWeight={600} />

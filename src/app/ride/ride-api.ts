@@ -22,14 +22,14 @@ export const PaymentMethodRouteKey = createRegistryToken<(isCash: boolean) => Ap
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';
 
 /** The fare calculator and the categories, as the booking features price their rides. */
-export { calculatePrice, getReservationFee, readRate } from './engine/price-calculator';
-export { carTypes, CAR_TYPE_CATEGORIES, type CarType } from './engine/car-type';
+export { calculatePrice, getReservationFee, readRate } from './engine/fares/price-calculator';
+export { carTypes, CAR_TYPE_CATEGORIES, type CarType } from './engine/records/car-type';
 export { TripCycleBodyComponent } from './sheets/trip-cycle-body-component';
 
 /** The no-drivers dialog and the acceptance wait without configuration, which the hourly search shares. */
 export { buildNoDriversFoundDialog, topupInvite } from './dialogs/ride-flow-dialogs';
-export { DEFAULT_ACCEPTANCE_WAIT_SECONDS } from './engine/acceptance-countdown';
+export { DEFAULT_ACCEPTANCE_WAIT_SECONDS } from './engine/dispatch/acceptance-countdown';
 
 /** What the reservation screens share with the instant ride besides: the rates screen and the wallet. */
 export { tovirnRatesAndFeesRoute } from './rates/tovirn-rates-and-fees';
-export { WalletAccessKey, type WalletAccess } from './engine/wallet-access';
+export { WalletAccessKey, type WalletAccess } from './engine/fares/wallet-access';

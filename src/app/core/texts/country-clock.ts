@@ -1,25 +1,6 @@
 import { defaultTimeZoneOf } from '../../../shared/country-time-zones';
+import { formatterFor } from '../../../shared/zone-formatter';
 import { countryModel } from '../config/country-config';
-
-const readers = new Map<string, Intl.DateTimeFormat>();
-
-function readerOf(zone: string): Intl.DateTimeFormat {
-  let reader = readers.get(zone);
-  if (reader === undefined) {
-    reader = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    readers.set(zone, reader);
-  }
-  return reader;
-}
 
 /** The zone of the country of service (Qatar's when none is loaded); null when its key has no known zone. */
 export function countryTimeZone(): string | null {
@@ -33,7 +14,7 @@ export function countryTimeZone(): string | null {
 export function countryWallClock(instant: Date, zone: string | null = countryTimeZone()): Date {
   if (zone === null || Number.isNaN(instant.getTime())) return new Date(instant.getTime());
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
-  for (const { type, value } of readerOf(zone).formatToParts(instant)) part[type] = Number(value);
+  for (const { type, value } of formatterFor(zone).formatToParts(instant)) part[type] = Number(value);
   const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = part;
   return new Date(year, month - 1, day, hour, minute, second, instant.getMilliseconds());
 }

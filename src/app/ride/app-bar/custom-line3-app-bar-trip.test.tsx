@@ -5,7 +5,7 @@ import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { registry } from '../../core/registry/controller-registry';
 import { UserController } from '../../session/user/user-controller';
-import { TripCycleController } from '../engine/trip-cycle-controller';
+import { TripCycleController } from '../engine/state/trip-cycle-controller';
 import { qatarTime } from '../../../testing/qatar-time';
 import { CustomLine3AppBarTrip } from './custom-line3-app-bar-trip';
 

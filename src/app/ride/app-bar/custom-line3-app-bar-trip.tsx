@@ -11,7 +11,7 @@ import { AppBarFrame, AppBarTitle, hasPreviousScreen, TITLE_SPACER_PX } from '..
 import { WHITE } from '../../core/views/styles/app-colors';
 import { TextWidget, TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import type { FontSize } from '../../core/views/text/text-style';
-import { TripCycleController } from '../engine/trip-cycle-controller';
+import { TripCycleController } from '../engine/state/trip-cycle-controller';
 import { arrivalClockText, clockParts, msToNextMinute } from './arrival-clock';
 import { RollingCounter } from './rolling-counter';
 import './app-bar-trip.css';
@@ -41,7 +41,15 @@ function useArrivalClock(minutes: number): string {
 }
 
 /** The red clock box: "———" once the rider chose the flexible route, else the rolling hour and minute. */
-const ArrivalClockBox = observer(function ArrivalClockBox({ controller, clock, fontSize }: { controller: TripCycleController; clock: string; fontSize: FontSize }) {
+const ArrivalClockBox = observer(function ArrivalClockBox({
+  controller,
+  clock,
+  fontSize,
+}: {
+  controller: TripCycleController;
+  clock: string;
+  fontSize: FontSize;
+}) {
   const open = readFlag(controller.tripData.hasOpenTrajectory);
   const { hour, minute } = clockParts(clock);
   return (

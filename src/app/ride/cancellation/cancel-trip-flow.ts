@@ -1,7 +1,7 @@
 import { errorMessage } from '../../../shared/error-name';
 import { registry } from '../../core/registry/controller-registry';
 import { DriverRecords } from '../../session/driver-records/driver-records';
-import type { TripCycleController } from '../engine/trip-cycle-controller';
+import type { TripCycleController } from '../engine/state/trip-cycle-controller';
 import { chargeCancellationFee } from './cancellation-fee';
 
 /** Frees the driver for other rides, without waiting; a failure is logged by the driver records. */

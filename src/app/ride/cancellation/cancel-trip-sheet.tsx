@@ -13,7 +13,7 @@ import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import { closeLoading, loaderDialogNormal } from '../../core/views/loading/loader';
 import { BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import type { TripCycleController } from '../engine/trip-cycle-controller';
+import type { TripCycleController } from '../engine/state/trip-cycle-controller';
 import type { UpdateTripCycleState } from '../screen/update-trip-cycle-state';
 import { CancelSheetButtons, CancelSheetFrame } from './cancel-sheet-parts';
 import { cancelAcceptedRide } from './cancel-trip-flow';
@@ -100,7 +100,10 @@ export const BottomSheetCanceltrip = observer(function BottomSheetCanceltrip({ e
 /** Opens the cancellation of the screen's ride as a modal bottom sheet; resolves when it closes. */
 export async function showCancelTripSheet(s: UpdateTripCycleState, options: CancelTripSheetOptions): Promise<void> {
   const engine = s.tripCycleController;
-  await showBottomSheet((close) => <BottomSheetCanceltrip engine={engine} chargeFee={options.chargeFee} arrivalText={options.arrivalText} close={() => close()} />, {
-    name: 'cancel-trip',
-  });
+  await showBottomSheet(
+    (close) => <BottomSheetCanceltrip engine={engine} chargeFee={options.chargeFee} arrivalText={options.arrivalText} close={() => close()} />,
+    {
+      name: 'cancel-trip',
+    },
+  );
 }

@@ -14,7 +14,7 @@ import { BRAND_RED, WHITE } from '../../core/views/styles/app-colors';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { replaceRideEngine } from '../engine/register-ride-engine';
-import { TripCycleController } from '../engine/trip-cycle-controller';
+import { TripCycleController } from '../engine/state/trip-cycle-controller';
 import { CancelTripBodyComponent } from './cancel-trip-body-component';
 import { chosenReason } from './reason-rules';
 import './cancellation.css';
@@ -81,7 +81,9 @@ export const CancelationReason = observer(function CancelationReason({ historyId
         </div>
         <CancelTripBodyComponent selectedIndex={state.selectedIndex} onChanged={(index, text) => state.choose(index, text)} controller={state.controller} />
       </div>
-      <div className="cx-reason-footer">{state.isLoading ? <ButtonWidgetLoader /> : <ButtonWidget text={tr('submit')} fontSize={sp(15)} onTap={() => void submit(state, historyId)} />}</div>
+      <div className="cx-reason-footer">
+        {state.isLoading ? <ButtonWidgetLoader /> : <ButtonWidget text={tr('submit')} fontSize={sp(15)} onTap={() => void submit(state, historyId)} />}
+      </div>
     </div>
   );
 });

@@ -4,10 +4,10 @@ import { getCurrentCountry } from '../../core/config/country-config';
 import { readNumber } from '../../core/records/guarded-read';
 import { amountFigure } from '../../core/texts/unit-words';
 import { registry } from '../../core/registry/controller-registry';
-import { carTypeOfId } from '../engine/car-type';
-import { cancelledTripsPath } from '../engine/cancelled-trip-history';
-import { capitalisedWords } from '../engine/display-name';
-import { getNowCancellationFee } from '../engine/price-calculator';
+import { carTypeOfId } from '../engine/records/car-type';
+import { cancelledTripsPath } from '../engine/cancellation/cancelled-trip-history';
+import { capitalisedWords } from '../engine/records/display-name';
+import { getNowCancellationFee } from '../engine/fares/price-calculator';
 import { CancellationChargesKey } from './cancellation-charges';
 
 /** The ride's category 1..4; a missing or other value counts as 1. */

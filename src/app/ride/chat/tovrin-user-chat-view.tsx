@@ -10,7 +10,7 @@ import { sendMessageToDriver } from '../../core/push/push-senders';
 import { appLanguage, isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
 import { UserController } from '../../session/user/user-controller';
-import { driverDisplayName } from '../engine/display-name';
+import { driverDisplayName } from '../engine/records/display-name';
 import { ChatController } from './chat-controller';
 import type { ChatModel } from './chat-model';
 import { QUICK_REPLIES } from './quick-replies';

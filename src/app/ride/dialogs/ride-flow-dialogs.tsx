@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { showDialog } from '../../core/overlays/app-overlays';
-import { maxMetresAroundPickup } from '../engine/pickup-range';
+import { maxMetresAroundPickup } from '../engine/pickup/pickup-range';
 import { h, sp } from '../../core/sizes/design-units';
 import { mySize } from '../../core/sizes/my-size-constants';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';

@@ -5,15 +5,15 @@ import type { JsonObject } from '../../../shared/json';
 import { isJsonObject } from '../../../shared/json';
 import { getTripCarMarker, TRIP_CAR_MARKER_ID } from '../../maps/markers/app-helper';
 import type { MapMarker } from '../../maps/markers/map-marker';
-import { getDriverById } from './driver-checks';
-import { metresBetween, recordPosition } from './driver-documents';
-import { delay } from './engine-timer';
+import { getDriverById } from './state/driver-checks';
+import { metresBetween, recordPosition } from './records/driver-documents';
+import { delay } from './state/engine-timer';
 import { generateIntermediateCoordinates } from './intermediate-coordinates';
-import { carMarker } from './nearby-drivers';
-import { getSpecifiedMarker } from './route-markers';
-import { animateToBounds } from './trip-camera';
-import type { TripCycleController } from './trip-cycle-controller';
-import type { TripCycleState } from './trip-cycle-state';
+import { carMarker } from './dispatch/nearby-drivers';
+import { getSpecifiedMarker } from './planning/route-markers';
+import { animateToBounds } from './tracking/trip-camera';
+import type { TripCycleController } from './state/trip-cycle-controller';
+import type { TripCycleState } from './state/trip-cycle-state';
 
 /** The longest step of a move, in metres, and the pause after each step. */
 export const MARKER_STEP_M = 5;

@@ -6,7 +6,7 @@ import { CarColorsController } from '../../core/config/car-colors-controller';
 import { registry } from '../../core/registry/controller-registry';
 import { InstantRideStateKey, isRideInProgress } from '../../maps/country/ride-state-keys';
 import { replaceRideEngine } from './register-ride-engine';
-import { TripCycleController } from './trip-cycle-controller';
+import { TripCycleController } from './state/trip-cycle-controller';
 
 let t: AppTestPlatform | undefined;
 

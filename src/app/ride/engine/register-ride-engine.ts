@@ -1,7 +1,7 @@
 import { registry, type ControllerRegistry } from '../../core/registry/controller-registry';
 import { InstantRideStateKey } from '../../maps/country/ride-state-keys';
 import { InstantRideEntryKey } from '../ride-api';
-import { TripCycleController } from './trip-cycle-controller';
+import { TripCycleController } from './state/trip-cycle-controller';
 
 /**
  * Registers a ride engine under its type, under the key the country listeners ask "is a ride in

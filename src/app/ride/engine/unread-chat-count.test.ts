@@ -6,7 +6,7 @@ import { registry } from '../../core/registry/controller-registry';
 import { storedTimeText } from '../../session/places/stored-time';
 import { UserController } from '../../session/user/user-controller';
 import { ChatController } from '../chat/chat-controller';
-import { TripCycleController } from './trip-cycle-controller';
+import { TripCycleController } from './state/trip-cycle-controller';
 
 let t: AppTestPlatform;
 let uid: string;

@@ -4,7 +4,7 @@ import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { dbPath } from '../../core/records/db-path';
 import { parseStoredTime } from '../../session/places/stored-time';
-import type { TripCycleController } from './trip-cycle-controller';
+import type { TripCycleController } from './state/trip-cycle-controller';
 
 /** The ride engine's count of the chat messages the rider has not seen. */
 export interface UnreadChatOperations {

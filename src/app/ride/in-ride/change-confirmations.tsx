@@ -9,7 +9,7 @@ import { tr } from '../../core/texts/app-texts';
 import { ButtonWidgetExp, ButtonWidgetOutline } from '../../core/views/buttons/button-variants';
 import { BRAND_RED, WHITE } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import type { TripCycleController } from '../engine/trip-cycle-controller';
+import type { TripCycleController } from '../engine/state/trip-cycle-controller';
 
 const CAMERA_DELAY_MS = 100;
 

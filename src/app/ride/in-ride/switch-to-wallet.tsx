@@ -9,8 +9,8 @@ import { sp } from '../../core/sizes/design-units';
 import { tr } from '../../core/texts/app-texts';
 import { ButtonWidgetOutline, ButtonWidgetOutlineLoader } from '../../core/views/buttons/button-variants';
 import { switchFromCashToWalletConfirmation, topupInvite } from '../dialogs/ride-flow-dialogs';
-import { decimalOf } from '../engine/price-calculator';
-import { WalletAccessKey } from '../engine/wallet-access';
+import { decimalOf } from '../engine/fares/price-calculator';
+import { WalletAccessKey } from '../engine/fares/wallet-access';
 import { TopUpRouteKey } from '../ride-api';
 import type { TripSheetActionContext } from '../sheets/trip/trip-sheet-slots';
 

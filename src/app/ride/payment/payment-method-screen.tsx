@@ -10,7 +10,7 @@ import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
 import { ButtonWidgetExp } from '../../core/views/buttons/button-variants';
 import { BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import { WalletAccessKey, type WalletAccess } from '../engine/wallet-access';
+import { WalletAccessKey, type WalletAccess } from '../engine/fares/wallet-access';
 import { CashPicture, WalletPicture } from './payment-icons';
 import { PaymentMethods, paymentMethodOf } from './payment-methods';
 import { WalletBalanceComponent } from './wallet-balance-component';
@@ -67,9 +67,21 @@ export const PaymentMethodScreen = observer(function PaymentMethodScreen({ isCas
         <WalletBalanceComponent wallet={state.walletController} />
         <div role="radiogroup" aria-label={tr('payment_method_case_sensitive')} className="pm-card">
           <Divider />
-          <MethodRow label={tr('cash')} picture={<CashPicture size={32} />} selected={cash} onTap={() => state.select(PaymentMethods.cash)} testId="payment-cash" />
+          <MethodRow
+            label={tr('cash')}
+            picture={<CashPicture size={32} />}
+            selected={cash}
+            onTap={() => state.select(PaymentMethods.cash)}
+            testId="payment-cash"
+          />
           <Divider />
-          <MethodRow label={tr('wallet')} picture={<WalletPicture size={32} />} selected={!cash} onTap={() => state.select(PaymentMethods.wallet)} testId="payment-wallet" />
+          <MethodRow
+            label={tr('wallet')}
+            picture={<WalletPicture size={32} />}
+            selected={!cash}
+            onTap={() => state.select(PaymentMethods.wallet)}
+            testId="payment-wallet"
+          />
           <Divider />
           <div style={{ height: h(138) }} />
           <div data-testid="payment-confirm">

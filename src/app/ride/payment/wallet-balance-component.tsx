@@ -6,7 +6,7 @@ import { tr } from '../../core/texts/app-texts';
 import { sp } from '../../core/sizes/design-units';
 import { BRAND_RED, WHITE } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import type { WalletAccess } from '../engine/wallet-access';
+import type { WalletAccess } from '../engine/fares/wallet-access';
 import { TopUpRouteKey } from '../ride-api';
 import '../views/ride-sheet-views.css';
 import { walletRecordBalance, walletRecordCurrency } from './wallet-balance-text';
@@ -33,7 +33,10 @@ export const WalletBalanceComponent = observer(function WalletBalanceComponent({
     if (topUp !== null) void navigator.push(topUp());
   };
   return (
-    <section data-testid="wallet-balance-component" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '14px 0 10px', width: '100%' }}>
+    <section
+      data-testid="wallet-balance-component"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '14px 0 10px', width: '100%' }}
+    >
       <TextWidgetWithScaleFactor text={tr('wallet_balance')} fontSize={sp(14)} fontWeight={600} fontColor="#616161" />
       <div style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 4 }} data-testid="wallet-balance">
         {wallet.isWalletLoading ? (

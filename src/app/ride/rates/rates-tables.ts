@@ -1,5 +1,5 @@
 import type { TextKey } from '../../core/texts/text-keys';
-import { CAR_TYPE_CATEGORIES, carTypes, type CarType } from '../engine/car-type';
+import { CAR_TYPE_CATEGORIES, carTypes, type CarType } from '../engine/records/car-type';
 
 /** One tab of the rates screen: the category, its tab text key, picture and caption key. */
 export interface RatesTab {

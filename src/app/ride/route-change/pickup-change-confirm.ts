@@ -6,7 +6,7 @@ import { getDriverFcmToken } from '../../core/push/get-driver-fcm-token';
 import { sendChangePickUpPoint } from '../../core/push/push-senders';
 import { dbPath } from '../../core/records/db-path';
 import { normalisePosition } from '../../session/places/place-record';
-import type { TripCycleController } from '../engine/trip-cycle-controller';
+import type { TripCycleController } from '../engine/state/trip-cycle-controller';
 import { animatePosition } from '../screen/ride-camera';
 import type { UpdateTripCycleState } from '../screen/update-trip-cycle-state';
 import { changeMarkerText } from './change-marker';

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { parseStoredTime } from '../../session/places/stored-time';
-import { carTypeOfId, type CarType } from '../engine/car-type';
-import { calculatePrice, decimalOf } from '../engine/price-calculator';
+import { carTypeOfId, type CarType } from '../engine/records/car-type';
+import { calculatePrice, decimalOf } from '../engine/fares/price-calculator';
 
 /** Minutes the driver may wait at the pickup point without a fee. */
 export const FREE_WAIT_MINUTES = 3;

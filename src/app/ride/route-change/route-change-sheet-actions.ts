@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../shared/json';
 import { tr } from '../../core/texts/app-texts';
 import { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { showTrajectorySetter } from '../../maps/pickers/address-helper';
-import { STOP_MARKER_PREFIX } from '../engine/route-markers';
+import { STOP_MARKER_PREFIX } from '../engine/planning/route-markers';
 import { animatePosition } from '../screen/ride-camera';
 import { beginMapPick, completePlacePosition, isRefused, joinSubArea, MAX_STOPS } from '../screen/route-entry-actions';
 import type { MapPickTarget, UpdateTripCycleState } from '../screen/update-trip-cycle-state';

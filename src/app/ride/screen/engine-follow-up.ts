@@ -1,5 +1,5 @@
 import type { LatLng } from '../../../platform/map-view/types';
-import type { TripCycleController } from '../engine/trip-cycle-controller';
+import type { TripCycleController } from '../engine/state/trip-cycle-controller';
 
 /**
  * Ride-engine operations that the screen calls and that come with the engine's tracking and

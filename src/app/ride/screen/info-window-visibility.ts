@@ -1,4 +1,4 @@
-import type { TripCycleState } from '../engine/trip-cycle-state';
+import type { TripCycleState } from '../engine/state/trip-cycle-state';
 
 /** The start and destination labels show in route entry and on the cards. */
 export const ROUTE_INFO_WINDOW_STATES: ReadonlySet<TripCycleState> = new Set(['trajectoryScreen', 'chooseFromOurTripType']);

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDocAsOperator } from '../../../testing/operator-records';
 import { countryModel } from '../../core/config/country-config';
 import { lastKnownPosition } from '../../session/user/last-known-position';
-import { metresBetween } from '../engine/driver-documents';
+import { metresBetween } from '../engine/records/driver-documents';
 import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, until, usePhoneLayout, type RideScreenFixture } from './ride-screen.test-helper';
 
 const START = { description: 'Souq Waqif', place_id: 'qa-souq-waqif', lat: 25.2867, lng: 51.533 };

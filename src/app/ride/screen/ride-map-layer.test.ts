@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
 import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
 import { registry } from '../../core/registry/controller-registry';
-import { routeMarker } from '../engine/route-markers';
-import { routePolyline } from '../engine/route-planning';
+import { routeMarker } from '../engine/planning/route-markers';
+import { routePolyline } from '../engine/planning/route-planning';
 import { markerImages } from '../../maps/markers/map-marker-images';
 import { lastKnownPosition } from '../../session/user/last-known-position';
 import { UserController } from '../../session/user/user-controller';
-import { TripCycleController } from '../engine/trip-cycle-controller';
-import type { TripCycleState } from '../engine/trip-cycle-state';
+import { TripCycleController } from '../engine/state/trip-cycle-controller';
+import type { TripCycleState } from '../engine/state/trip-cycle-state';
 import { getBottomMarginForMaap, getMarkers, getMyLocationEnabled, getPolyline, waitingMinutes, type MapInsetInputs } from './ride-map-layer';
 
 const START = { lat: 25.2867, lng: 51.533 };

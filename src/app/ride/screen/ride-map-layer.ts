@@ -7,9 +7,9 @@ import { getOriginMarkerForPolylineLastPoint } from '../../maps/markers/app-help
 import type { MapMarker, MapPolyline } from '../../maps/markers/map-marker';
 import { calculateDistance } from '../../maps/places/distance';
 import { lastKnownPosition } from '../../session/user/last-known-position';
-import { START_MARKER_ID } from '../engine/route-markers';
-import type { TripCycleController } from '../engine/trip-cycle-controller';
-import type { TripCycleState } from '../engine/trip-cycle-state';
+import { START_MARKER_ID } from '../engine/planning/route-markers';
+import type { TripCycleController } from '../engine/state/trip-cycle-controller';
+import type { TripCycleState } from '../engine/state/trip-cycle-state';
 
 /** Within this many metres of the start the device's own dot stands for it during route entry. */
 export const SHOW_START_BEYOND_M = 500;

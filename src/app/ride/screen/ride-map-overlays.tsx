@@ -12,7 +12,7 @@ import { ButtonWidget } from '../../core/views/buttons/button-widget';
 import { BLACK, WHITE } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { MyLocationIcon } from '../../maps/locate-on-map/my-location-icon';
-import type { TripCycleState } from '../engine/trip-cycle-state';
+import type { TripCycleState } from '../engine/state/trip-cycle-state';
 import { getBackNavigation } from './ride-back-navigation';
 import { animatePosition } from './ride-camera';
 import { mapInset } from './ride-map';

@@ -7,7 +7,7 @@ import { navigatorKey } from '../../core/navigation/navigator-store';
 import { routeTo } from '../../core/navigation/route-slots';
 import { registry } from '../../core/registry/controller-registry';
 import { TRIP_CAR_MARKER_ID } from '../../maps/markers/app-helper';
-import { TripCycleController } from '../engine/trip-cycle-controller';
+import { TripCycleController } from '../engine/state/trip-cycle-controller';
 import { RideScreenStatusKey } from '../ride-api';
 import { usePhoneLayout } from './ride-screen.test-helper';
 

@@ -3,7 +3,7 @@ import { sp } from '../../core/sizes/design-units';
 import { isArabic } from '../../core/texts/app-language';
 import { CustomLineAppBarTrip, CustomLineAppBarTripWithoutLine } from '../../core/views/app-bars/app-bars';
 import { CustomLine3AppBarTrip } from '../app-bar/custom-line3-app-bar-trip';
-import type { TripCycleController } from '../engine/trip-cycle-controller';
+import type { TripCycleController } from '../engine/state/trip-cycle-controller';
 
 /** The ride screen's bar: the state's title and its continuation; during the ride, the driver's or the arrival's time. */
 export const RideScreenAppBar = observer(function RideScreenAppBar({ c }: { c: TripCycleController }) {

@@ -11,7 +11,7 @@ import { userPlaces } from '../../session/places/places-registry';
 import { lastKnownPosition } from '../../session/user/last-known-position';
 import { TovrinRatesAndFee } from '../rates/tovrin-rates-and-fee';
 import { replaceRideEngine } from '../engine/register-ride-engine';
-import { TripCycleController } from '../engine/trip-cycle-controller';
+import { TripCycleController } from '../engine/state/trip-cycle-controller';
 import { followUp } from './engine-follow-up';
 import { addDriverMarkerForPersistant, carColorIndexOf } from './ride-driver-marker';
 import { pointOf } from './ride-map-layer';

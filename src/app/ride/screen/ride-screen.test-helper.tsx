@@ -13,7 +13,7 @@ import { MySize } from '../../core/sizes/my-size';
 import { addAppTexts, setAppLanguage } from '../../core/texts/app-texts';
 import { AppTranslation } from '../../core/texts/app-translation';
 import { useAssetImageSizes } from '../../maps/markers/marker-images.test-helper';
-import { TripCycleController } from '../engine/trip-cycle-controller';
+import { TripCycleController } from '../engine/state/trip-cycle-controller';
 
 /**
  * For the whole file: every element laid out at the phone frame's size, so the map has a size,

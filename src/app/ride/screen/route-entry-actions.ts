@@ -8,8 +8,8 @@ import { closeTopSheet, showTrajectorySetter } from '../../maps/pickers/address-
 import { getDetailsByPlaceId } from '../../maps/places/place-details';
 import { restrictedAreaDialog } from '../../maps/restricted-area/restricted-area-dialog';
 import type { RestrictionKind } from '../../session/places/restricted-areas';
-import { CONFIRM_TRAJECTORY_REASON } from '../engine/route-calls';
-import { STOP_MARKER_PREFIX } from '../engine/route-markers';
+import { CONFIRM_TRAJECTORY_REASON } from '../engine/planning/route-calls';
+import { STOP_MARKER_PREFIX } from '../engine/planning/route-markers';
 import { animatePosition, animationForSlideUp } from './ride-camera';
 import { pointOf } from './ride-map-layer';
 import type { MapPickTarget, UpdateTripCycleState } from './update-trip-cycle-state';

@@ -7,8 +7,8 @@ import type { InstantRideArguments } from '../../core/navigation/route-slots';
 import { registry } from '../../core/registry/controller-registry';
 import type { TextEditingController } from '../../core/views/text-field/text-editing-controller';
 import { UserController } from '../../session/user/user-controller';
-import { TripCycleController } from '../engine/trip-cycle-controller';
-import type { TripCycleState } from '../engine/trip-cycle-state';
+import { TripCycleController } from '../engine/state/trip-cycle-controller';
+import type { TripCycleState } from '../engine/state/trip-cycle-state';
 import { didChangeAppLifecycleState } from './ride-screen-lifecycle';
 
 /** The camera of the map until the country's is known. */

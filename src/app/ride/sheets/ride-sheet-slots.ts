@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../../shared/json';
 import { registry } from '../../core/registry/controller-registry';
-import type { TripCycleState } from '../engine/trip-cycle-state';
+import type { TripCycleState } from '../engine/state/trip-cycle-state';
 import type { MapPickTarget, UpdateTripCycleState } from '../screen/update-trip-cycle-state';
 
 /** The sheet the ride screen shows in one state. */

@@ -7,7 +7,7 @@ import { appBanner } from '../../core/overlays/app-overlays';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { userPlaces } from '../../session/places/places-registry';
 import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, usePhoneLayout, type RideScreenFixture } from '../screen/ride-screen.test-helper';
-import { routePolyline } from '../engine/route-planning';
+import { routePolyline } from '../engine/planning/route-planning';
 
 // Route planning waits its own seconds: these tests run on real time.
 vi.setConfig({ testTimeout: 20_000 });

@@ -4,8 +4,8 @@ import { appLanguage, isArabic } from '../../core/texts/app-language';
 import { sp } from '../../core/sizes/design-units';
 import { BLACK, WHITE } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import { minutesLine } from '../engine/minute-words';
-import type { TripCycleController } from '../engine/trip-cycle-controller';
+import { minutesLine } from '../engine/planning/minute-words';
+import type { TripCycleController } from '../engine/state/trip-cycle-controller';
 import './route-info-window-views.css';
 
 function PlaceName({ text }: { text: string }) {

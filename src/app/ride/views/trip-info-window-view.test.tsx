@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLanguageValue } from '../../core/texts/app-language';
 import { getOriginMarkerForPolylineLastPoint, getTripCarMarker } from '../../maps/markers/app-helper';
-import { pickupKmLine, pickupMinutesLine } from '../engine/pickup-figures';
-import { DRIVER_START, northOf, startRide, type RideFixture } from '../engine/ride-tracking.test-helper';
+import { pickupKmLine, pickupMinutesLine } from '../engine/pickup/pickup-figures';
+import { DRIVER_START, northOf, startRide, type RideFixture } from '../engine/tracking/ride-tracking.test-helper';
 import { TripInfoWindow } from './trip-info-window-view';
 
 let f: RideFixture;

@@ -6,8 +6,8 @@ import { isArabic } from '../../core/texts/app-language';
 import { sp } from '../../core/sizes/design-units';
 import { BLACK, WHITE } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import { pickupKmLine, pickupMinutesLine, refreshPickupFigures } from '../engine/pickup-figures';
-import type { TripCycleController } from '../engine/trip-cycle-controller';
+import { pickupKmLine, pickupMinutesLine, refreshPickupFigures } from '../engine/pickup/pickup-figures';
+import type { TripCycleController } from '../engine/state/trip-cycle-controller';
 import './route-info-window-views.css';
 import './trip-info-window-view.css';
 

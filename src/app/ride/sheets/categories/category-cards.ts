@@ -1,7 +1,7 @@
 import { tr } from '../../../core/texts/app-texts';
 import { arrivalClockText, clockParts } from '../../app-bar/arrival-clock';
-import { CAR_TYPE_CATEGORIES, carTypeId, carTypes } from '../../engine/car-type';
-import type { ChooseTripModel } from '../../engine/choose-trip-model';
+import { CAR_TYPE_CATEGORIES, carTypeId, carTypes } from '../../engine/records/car-type';
+import type { ChooseTripModel } from '../../engine/records/choose-trip-model';
 
 /** The sheet's four cards in category order: price and distance 0, the arrival text not yet known. */
 export function initList(): ChooseTripModel[] {

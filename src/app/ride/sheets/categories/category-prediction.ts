@@ -3,10 +3,10 @@ import { errorMessage } from '../../../../shared/error-name';
 import { countryModel } from '../../../core/config/country-config';
 import { predictedMinutesFor, secondsPerMetre } from '../../../maps/arrival/nearest-driver-arrival';
 import { markerPosition } from '../../../maps/markers/map-marker';
-import type { ChooseTripModel } from '../../engine/choose-trip-model';
-import { documentPoint, metresBetween } from '../../engine/driver-documents';
-import { START_MARKER_ID } from '../../engine/route-markers';
-import type { DriverDocument, TripCycleController } from '../../engine/trip-cycle-controller';
+import type { ChooseTripModel } from '../../engine/records/choose-trip-model';
+import { documentPoint, metresBetween } from '../../engine/records/driver-documents';
+import { START_MARKER_ID } from '../../engine/planning/route-markers';
+import type { DriverDocument, TripCycleController } from '../../engine/state/trip-cycle-controller';
 
 /** Metres from the route's start marker to the first driver of the list; 0 when either cannot be read. */
 function nearestDriverMetres(c: TripCycleController, drivers: readonly DriverDocument[]): number {

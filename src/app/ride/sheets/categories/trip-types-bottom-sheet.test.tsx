@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../../shared/json';
 import { appLifecycle } from '../../../core/lifecycle/app-lifecycle';
 import { registry } from '../../../core/registry/controller-registry';
-import { WalletAccessKey } from '../../engine/wallet-access';
+import { WalletAccessKey } from '../../engine/fares/wallet-access';
 import { appBanner } from '../../../core/overlays/app-overlays';
 import { enUS as en } from '../../../core/texts/en-us';
-import type { DriverDocument } from '../../engine/trip-cycle-controller';
+import type { DriverDocument } from '../../engine/state/trip-cycle-controller';
 import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, usePhoneLayout, type RideScreenFixture } from '../../screen/ride-screen.test-helper';
 import { RECALCULATION_MS } from './trip-types-sheet-state';
 

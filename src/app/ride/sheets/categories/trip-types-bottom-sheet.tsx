@@ -7,7 +7,7 @@ import { sp } from '../../../core/sizes/design-units';
 import { ButtonWidgetExp } from '../../../core/views/buttons/button-variants';
 import { BRAND_RED } from '../../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
-import { CAR_TYPE_CATEGORIES, carTypes } from '../../engine/car-type';
+import { CAR_TYPE_CATEGORIES, carTypes } from '../../engine/records/car-type';
 import { CashPicture, ForwardArrow, WalletPicture } from '../../payment/payment-icons';
 import { paymentMethodRoute } from '../../payment/payment-method-screen';
 import { RollingCounter } from '../../app-bar/rolling-counter';
@@ -120,7 +120,13 @@ export const TripTypesBottomSheet = observer(function TripTypesBottomSheet(props
             color={BRAND_RED}
           />
         </div>
-        <button type="button" className="tt-payment" data-testid="payment-method-box" aria-label={tr('payment_method_case_sensitive')} onClick={() => void choosePayment()}>
+        <button
+          type="button"
+          className="tt-payment"
+          data-testid="payment-method-box"
+          aria-label={tr('payment_method_case_sensitive')}
+          onClick={() => void choosePayment()}
+        >
           {s.isCash ? <CashPicture size={22} /> : <WalletPicture size={22} />}
           <TextWidgetWithScaleFactor text={tr(s.isCash ? 'cash' : 'wallet')} fontSize={sp(13)} fontWeight={600} />
           <ForwardArrow size={18} />

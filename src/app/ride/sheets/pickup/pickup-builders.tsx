@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { errorMessage } from '../../../../shared/error-name';
-import type { DriverDocument } from '../../engine/trip-cycle-controller';
+import type { DriverDocument } from '../../engine/state/trip-cycle-controller';
 import { animatePosition } from '../../screen/ride-camera';
 import type { UpdateTripCycleState } from '../../screen/update-trip-cycle-state';
 import { BottomSheetPickupPointComponent } from './bottom-sheet-pickup-point';

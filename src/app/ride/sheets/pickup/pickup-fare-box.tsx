@@ -5,7 +5,7 @@ import { isArabic } from '../../../core/texts/app-language';
 import { sp } from '../../../core/sizes/design-units';
 import { WHITE } from '../../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
-import { WalletAccessKey } from '../../engine/wallet-access';
+import { WalletAccessKey } from '../../engine/fares/wallet-access';
 import { balanceDue, walletRecordBalance } from '../../payment/wallet-balance-text';
 import { fareText } from '../categories/category-cards';
 

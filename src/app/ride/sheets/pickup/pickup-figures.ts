@@ -1,8 +1,8 @@
 import type { LatLng } from '../../../../platform/map-view/types';
-import { placePoint } from '../../engine/driver-documents';
-import { isWithinPickupRange } from '../../engine/pickup-range';
-import { START_MARKER_ID } from '../../engine/route-markers';
-import type { TripCycleController } from '../../engine/trip-cycle-controller';
+import { placePoint } from '../../engine/records/driver-documents';
+import { isWithinPickupRange } from '../../engine/pickup/pickup-range';
+import { START_MARKER_ID } from '../../engine/planning/route-markers';
+import type { TripCycleController } from '../../engine/state/trip-cycle-controller';
 
 /** The words of an arrival text before its last one, each followed by a blank. */
 export function arrivalLabel(text: string): string {

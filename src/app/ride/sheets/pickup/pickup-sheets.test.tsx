@@ -9,8 +9,8 @@ import { navigatorKey } from '../../../core/navigation/navigator-store';
 import { registry } from '../../../core/registry/controller-registry';
 import { enUS as en } from '../../../core/texts/en-us';
 import { arrivalClockText } from '../../app-bar/arrival-clock';
-import { WalletAccessKey } from '../../engine/wallet-access';
-import type { DriverDocument } from '../../engine/trip-cycle-controller';
+import { WalletAccessKey } from '../../engine/fares/wallet-access';
+import type { DriverDocument } from '../../engine/state/trip-cycle-controller';
 import {
   openRideScreen,
   startRideScreenFixture,

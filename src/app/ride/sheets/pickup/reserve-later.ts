@@ -6,9 +6,9 @@ import { showAppSnackbar } from '../../../core/overlays/app-overlays';
 import { readNumber } from '../../../core/records/guarded-read';
 import { tr } from '../../../core/texts/app-texts';
 import { setSelectedCurrentLocation, setSelectedDestination, setSelectedPickupPoint } from '../../../maps/booking/booking-values';
-import { carTypes } from '../../engine/car-type';
-import { getReservationFee } from '../../engine/price-calculator';
-import type { PriceParameters, TripCycleController } from '../../engine/trip-cycle-controller';
+import { carTypes } from '../../engine/records/car-type';
+import { getReservationFee } from '../../engine/fares/price-calculator';
+import type { PriceParameters, TripCycleController } from '../../engine/state/trip-cycle-controller';
 
 /** The planned ride as the pickup sheet hands it to a reservation. */
 export interface LaterRide {

@@ -14,7 +14,7 @@ import { InfoIcon } from '../../../core/views/tooltip/el-tool-tip-widget';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
 import { MARKER_ASSETS } from '../../../maps/markers/marker-image';
 import { RollingCounter } from '../../app-bar/rolling-counter';
-import type { TripCycleController } from '../../engine/trip-cycle-controller';
+import type { TripCycleController } from '../../engine/state/trip-cycle-controller';
 import type { UpdateTripCycleState } from '../../screen/update-trip-cycle-state';
 import { callDriver, openChatWithDriver } from './trip-sheet-contact';
 import { distanceFigures, driverCardTexts, rideWaitingFee, routeAddresses, tripSheetLayout, type RouteIcon } from './trip-sheet-figures';
@@ -37,7 +37,13 @@ const FareBlock = observer(function FareBlock({ c, cardPrice }: { c: TripCycleCo
   return (
     <div className="ts-fare-block">
       {fee > 0 && (
-        <button type="button" className="ts-waiting-fee" data-testid="waiting-fee" aria-label={tr('waiting_time_fee')} onClick={() => showAppSnackbar(waitingFeeNotice(fee, currency, arabic), '')}>
+        <button
+          type="button"
+          className="ts-waiting-fee"
+          data-testid="waiting-fee"
+          aria-label={tr('waiting_time_fee')}
+          onClick={() => showAppSnackbar(waitingFeeNotice(fee, currency, arabic), '')}
+        >
           <TextWidgetWithScaleFactor text={waitingFeeText(fee, currency, arabic)} fontSize={sp(12)} fontWeight={700} ltr={arabic} />
           <InfoIcon size={16} />
         </button>
@@ -52,7 +58,13 @@ const FareBlock = observer(function FareBlock({ c, cardPrice }: { c: TripCycleCo
 const ChatButton = observer(function ChatButton({ c }: { c: TripCycleController }) {
   const count = c.unreadChatCount;
   return (
-    <button type="button" className="ts-round" data-testid="trip-chat" aria-label={isArabic() ? 'الدردشة مع السائق' : 'Chat with the driver'} onClick={() => void openChatWithDriver(c)}>
+    <button
+      type="button"
+      className="ts-round"
+      data-testid="trip-chat"
+      aria-label={isArabic() ? 'الدردشة مع السائق' : 'Chat with the driver'}
+      onClick={() => void openChatWithDriver(c)}
+    >
       <MessageIcon />
       {count !== 0 && (
         <span className="ts-badge">
@@ -67,7 +79,13 @@ const ChatButton = observer(function ChatButton({ c }: { c: TripCycleController 
 
 const CallButton = observer(function CallButton({ c }: { c: TripCycleController }) {
   return (
-    <button type="button" className="ts-round" data-testid="trip-call" aria-label={tr('call_driver')} onClick={() => void callDriver(driverCardTexts(c.tripData).phone)}>
+    <button
+      type="button"
+      className="ts-round"
+      data-testid="trip-call"
+      aria-label={tr('call_driver')}
+      onClick={() => void callDriver(driverCardTexts(c.tripData).phone)}
+    >
       <PhoneIcon />
     </button>
   );
@@ -157,7 +175,14 @@ const DistanceLine = observer(function DistanceLine({ c, cardTitle, upperShown }
   return (
     <span className="ts-distance" data-testid="trip-distance">
       {distance}
-      <TextWidgetWithScaleFactor text={categoryPaymentText(cardTitle, record)} fontSize={sp(12)} fontWeight={600} fontColor={BRAND_RED} maxLines={1} textOverflow="ellipsis" />
+      <TextWidgetWithScaleFactor
+        text={categoryPaymentText(cardTitle, record)}
+        fontSize={sp(12)}
+        fontWeight={600}
+        fontColor={BRAND_RED}
+        maxLines={1}
+        textOverflow="ellipsis"
+      />
     </span>
   );
 });

@@ -2,7 +2,7 @@ import { getDriverFcmToken } from '../../../core/push/get-driver-fcm-token';
 import { errorMessage } from '../../../../shared/error-name';
 import { callNumber } from '../../../maps/places/current-location';
 import { openDriverChat } from '../../chat/open-driver-chat';
-import type { TripCycleController } from '../../engine/trip-cycle-controller';
+import type { TripCycleController } from '../../engine/state/trip-cycle-controller';
 import { canOpenDriverChat, driverCardTexts, rideDriver } from './trip-sheet-figures';
 
 /** Calls the driver's phone; nothing without a number. */

@@ -1,8 +1,8 @@
 import { errorMessage } from '../../../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../shared/json';
 import { readInteger, readNumber, readText } from '../../../core/records/guarded-read';
-import { driverDisplayName } from '../../engine/display-name';
-import { decimalOf, getWaitTimePriceByCarType } from '../../engine/price-calculator';
+import { driverDisplayName } from '../../engine/records/display-name';
+import { decimalOf, getWaitTimePriceByCarType } from '../../engine/fares/price-calculator';
 import { waitingMinutes } from '../../screen/ride-map-layer';
 
 /** The trip sheet's first and smallest height, as a share of the screen. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { registry } from '../../../core/registry/controller-registry';
-import type { TripCycleController } from '../../engine/trip-cycle-controller';
+import type { TripCycleController } from '../../engine/state/trip-cycle-controller';
 import type { UpdateTripCycleState } from '../../screen/update-trip-cycle-state';
 
 /** The trip sheet's own flags: observable, created with each drawing of the sheet, all false at first. */

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../../shared/json';
 import { isArabic } from '../../../core/texts/app-language';
 import { tr } from '../../../core/texts/app-texts';
-import { minuteUnitWord } from '../../engine/minute-words';
+import { minuteUnitWord } from '../../engine/planning/minute-words';
 import { fareText } from '../categories/category-cards';
 import { hasFlexibleRoute, rideBalanceDue, ridePrice } from './trip-sheet-figures';
 
