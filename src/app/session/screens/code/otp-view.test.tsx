@@ -73,7 +73,8 @@ afterEach(async () => {
 
 describe('OTPView countdown', () => {
   it('refuses Back for 120 seconds, then offers the back arrow and resend together', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock moves only as the test advances it: the seconds shown are exact however slow the machine.
+    vi.useFakeTimers();
     openCode();
     expect(screen.getByTestId('countdown-row')).toHaveTextContent(`${en.resend_otp_after} 2:00`);
     expect(screen.getByTestId('otp-phone-number')).toHaveTextContent(PHONE);
