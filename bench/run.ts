@@ -75,7 +75,7 @@ const GROUPS: Record<string, (scale: Scale) => Promise<void>> = {
   dispatch: (scale) => dispatchBenchmarks(scale),
   geo: async (scale) => geoQueryBenchmark(bySize(scale, 1_000_000, 100_000), 1),
   scale: (scale) => scaleLadder(scale),
-  tracking: () => trackingBenchmark(),
+  tracking: async () => void (await trackingBenchmark()),
 };
 
 /** `--only a,b` runs the named groups alone; `--scale small` runs them at a reduced size (a quick check, not the targets' measure). */

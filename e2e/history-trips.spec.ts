@@ -48,5 +48,12 @@ for (const language of ['en', 'ar'] as const) {
     await expect(again.getByTestId(/^completed-trip-\d+$/)).toHaveCount(2);
     await expect(again.getByTestId('completed-trip-0')).toContainText('Katara');
     await shot('two');
+
+    // The newest trip's receipt: its fare rows end with the total paid, as the card shows it.
+    await again.getByTestId('completed-trip-0').click();
+    const receipt = await atScreen(page, 'trip-receipt');
+    await expect(receipt.getByTestId('trip-receipt-fares-total_paid')).toContainText(/\d+\.\d\d/);
+    await expect(receipt.getByTestId('trip-receipt-details-trip_id')).not.toBeEmpty();
+    await shot('receipt');
   });
 }

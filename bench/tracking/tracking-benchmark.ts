@@ -9,7 +9,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEVICE_LIMIT_SETTING } from '../../src/backend/services/push/register-push';
-import type { DriverSetup } from '../../src/backend/simulator/driver-fleet';
+import { MAX_DRIVERS, type DriverSetup } from '../../src/backend/simulator/driver-fleet';
 import { DEFAULT_RIDE } from '../../src/backend/simulator/ride-scripts';
 import { chromiumPath } from '../first-screen/first-screen';
 import { nowMicros } from '../sockets/clock';
@@ -20,7 +20,6 @@ import { PAGE_PROBE, type PageFigures } from './page-probe';
 import { bookRide, rideState, signIn } from './rider-page';
 import { deliveryLatencies, writeLatencies } from './write-latencies';
 
-const DRIVERS = 1000;
 const MOVE_MS = 1000;
 const LATENCY_TARGET_MS = 100;
 const LONG_TASK_TARGET_MS = 50;
@@ -75,7 +74,7 @@ function verdict(pass: boolean): string {
   return pass ? 'PASS' : 'FAIL';
 }
 
-async function measure(server: BenchServer, browser: Browser, fleet: BenchProcess<unknown>): Promise<void> {
+async function measure(server: BenchServer, browser: Browser, fleet: BenchProcess<unknown>, drivers: number): Promise<number> {
   const positions: PositionWritten[] = [];
   const statuses: StatusWritten[] = [];
   let ended: (() => void) | null = null;
@@ -131,7 +130,7 @@ async function measure(server: BenchServer, browser: Browser, fleet: BenchProces
     const phases = statuses.map((entry) => entry.status).join(' -> ');
     console.log(`  ride of ${((endedAt - trackedFrom) / 1000).toFixed(0)} s (${phases}; the rider's screen ends in ${state ?? 'another screen'})`);
     console.log(
-      `  position written -> car drawn on the rider's map, ${DRIVERS} drivers online moving every ${MOVE_MS} ms: ${latency.summary} ` +
+      `  position written -> car drawn on the rider's map, ${drivers} drivers online moving every ${MOVE_MS} ms: ${latency.summary} ` +
         `(${latency.samples.length} positions drawn, ${latency.standing} standing, ${latency.lost} never drawn${figures.unsynced === 0 ? '' : `, ${figures.unsynced} drawn off their position`}) ` +
         verdict(latency.p99 < LATENCY_TARGET_MS && latency.lost === 0 && figures.unsynced === 0),
     );
@@ -140,38 +139,50 @@ async function measure(server: BenchServer, browser: Browser, fleet: BenchProces
       `  long tasks on the rider's page during the ride: ${long.length}, longest ${longest.toFixed(0)} ms ` +
         `${long.length === 0 ? '' : `(${long.map((task) => task.duration.toFixed(0)).join(', ')} ms) `}${verdict(longest <= LONG_TASK_TARGET_MS)}`,
     );
+    return latency.lost === 0 ? latency.p99 : Number.NaN;
   } finally {
     await context.close();
   }
 }
 
-export async function trackingBenchmark(): Promise<void> {
+/**
+ * The ride tracked with `drivers` online: the tracked driver's fleet and more fleets of at most
+ * `fleetSize`, each in a process of its own. Answers the p99 of position written -> car drawn (NaN when
+ * a position was never drawn, null when the app is not built).
+ */
+export async function trackingBenchmark(drivers = 1000, fleetSize = MAX_DRIVERS): Promise<number | null> {
   if (!existsSync(join(process.cwd(), 'dist', 'web', 'index.html'))) {
     console.log('Ride tracking: skipped, the web app is not built (npm run build)');
-    return;
+    return null;
   }
   console.log(
-    `Ride tracking (targets: position written -> car moved on the rider's map p99 < ${LATENCY_TARGET_MS} ms with ${DRIVERS} drivers moving at 1 Hz; ` +
+    `Ride tracking (targets: position written -> car moved on the rider's map p99 < ${LATENCY_TARGET_MS} ms with ${drivers} drivers moving at 1 Hz; ` +
       `no long task over ${LONG_TASK_TARGET_MS} ms on the rider's page during the ride):`,
   );
-  const server = await startProjectServer({ [DEVICE_LIMIT_SETTING]: String(DRIVERS + 10) });
-  const fleet = runTs<{ online: number }>('bench/tracking/fleet.ts', {
-    BENCH_PORT: String(server.port),
-    BENCH_SIGNING_KEY: SIGNING_KEY,
-    BENCH_DRIVERS: String(DRIVERS),
-    BENCH_MOVE_MS: String(MOVE_MS),
-    BENCH_TRACKED_DRIVER: JSON.stringify(TRACKED),
-  });
+  const server = await startProjectServer({ [DEVICE_LIMIT_SETTING]: String(drivers + 10) });
+  const env = { BENCH_PORT: String(server.port), BENCH_SIGNING_KEY: SIGNING_KEY, BENCH_MOVE_MS: String(MOVE_MS) };
+  const first = Math.min(fleetSize, drivers);
+  const fleet = runTs<{ online: number }>('bench/tracking/fleet.ts', { ...env, BENCH_DRIVERS: String(first), BENCH_TRACKED_DRIVER: JSON.stringify(TRACKED) });
+  const others = Array.from({ length: Math.ceil((drivers - first) / fleetSize) }, (_, index) =>
+    runTs<{ online: number }>('bench/dispatch/fleet-process.ts', {
+      ...env,
+      BENCH_DRIVERS: String(Math.min(fleetSize, drivers - first - index * fleetSize)),
+      BENCH_FIRST_INDEX: String(first + index * fleetSize),
+    }),
+  );
   let browser: Browser | null = null;
   try {
-    const { online } = await fleet.next('ready');
-    if (online < DRIVERS) console.log(`  only ${online} of ${DRIVERS} drivers came online`);
+    const reports = await Promise.all([fleet.next('ready'), ...others.map((other) => other.next('online'))]);
+    const online = reports.reduce((sum, report) => sum + report.online, 0);
+    if (online < drivers) console.log(`  only ${online} of ${drivers} drivers came online`);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    await measure(server, browser, fleet);
+    return await measure(server, browser, fleet, drivers);
   } finally {
     await browser?.close();
-    fleet.send({ kind: 'stop' });
-    await fleet.stop();
+    for (const child of [fleet, ...others]) {
+      child.send({ kind: 'stop' });
+      await child.stop();
+    }
     await server.stop();
   }
 }

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { countryWallClock } from '../core/texts/country-clock';
 import type { Name } from '../core/config/country-model';
 import type { AppLanguage } from '../core/texts/app-language';
 import { tr } from '../core/texts/app-texts';
@@ -38,7 +39,15 @@ export function parseStoredDateTime(text: string, byServer: boolean): Date | nul
   const match = STORED.exec(text.trim());
   if (match === null) return null;
   const [year, month, day, hour, minute, second, fraction, zone] = [1, 2, 3, 4, 5, 6, 7, 8].map((index) => match[index]);
-  const parts = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second ?? 0), Math.floor(Number(`0.${fraction ?? '0'}`) * 1000)] as const;
+  const parts = [
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hour),
+    Number(minute),
+    Number(second ?? 0),
+    Math.floor(Number(`0.${fraction ?? '0'}`) * 1000),
+  ] as const;
   if (byServer || zone === undefined) {
     const local = new Date(...parts);
     return Number.isNaN(local.getTime()) ? null : local;
@@ -57,10 +66,12 @@ export function dayText(time: Date, reference: Date): string {
 
 /** The row's date-and-time line: the day, the 12-hour time and its translated marker ("today 11:50 pm" in English). */
 export function dateTimeText(entry: Pick<WalletHistoryEntry, 'date' | 'byServer'>, reference: Date): string {
-  const time = parseStoredDateTime(entry.date, entry.byServer);
-  if (time === null) return '';
+  const stored = parseStoredDateTime(entry.date, entry.byServer);
+  if (stored === null) return '';
+  // A server's digits are the country's clock already; an instant is read on it.
+  const time = entry.byServer ? stored : countryWallClock(stored);
   const [clock, marker] = format(time, 'h:mm a').split(' ');
-  return `${dayText(time, reference)} ${clock} ${tr(marker!.toLowerCase() === 'am' ? 'am' : 'pm')}`;
+  return `${dayText(time, countryWallClock(reference))} ${clock} ${tr(marker!.toLowerCase() === 'am' ? 'am' : 'pm')}`;
 }
 
 const nameIn = (name: Name, language: AppLanguage): string => (language === 'ar' ? name.ar : name.en) ?? '';

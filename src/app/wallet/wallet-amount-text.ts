@@ -1,9 +1,7 @@
+import { withCurrency } from '../../shared/currency-text';
 import type { AppLanguage } from '../core/texts/app-language';
 
-/** A value with its currency: the currency first in English, last in Arabic. */
-export function withCurrency(value: string, currency: string, language: AppLanguage): string {
-  return language === 'ar' ? `${value} ${currency}` : `${currency} ${value}`;
-}
+export { withCurrency };
 
 /**
  * The wallet balance with two decimals: "QAR -12.50" in English; in Arabic the amount then the

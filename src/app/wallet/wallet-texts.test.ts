@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addAppTexts, appI18n, setAppLanguage } from '../core/texts/app-texts';
 import { AppTranslation } from '../core/texts/app-translation';
+import { qatarTime } from '../../testing/qatar-time';
 import { readPaymentMethod } from './payment-method';
 import { topUpRequestBody } from './top-up-request';
 import { negativeBalanceRefusal, readAnotherAmount } from './top-up-rules';
@@ -58,9 +59,9 @@ describe('a transaction row', () => {
     readWalletHistoryEntry('m1', { date: '2025-03-14 23:50:00.000', byServer: true, transaction: 'N', balance: 20, afterBalance: -5, titles: { en: 'Credit sent', ar: 'رصيد مرسل' }, types: { en: ' Omar ', ar: 'عمر' }, ...data } as never);
 
   it.each<[string, Date, string]>([
-    ['23:50 seen at 23:59 the same day', new Date(2025, 2, 14, 23, 59), `${en.today} 11:50 ${en.pm}`],
-    ['23:50 seen at 00:10 the next day', new Date(2025, 2, 15, 0, 10), `14-3-2025 11:50 ${en.pm}`],
-    ['23:50 seen a month later on the same day', new Date(2025, 3, 14, 23, 55), `14-3-2025 11:50 ${en.pm}`],
+    ['23:50 seen at 23:59 the same day', qatarTime(2025, 2, 14, 23, 59), `${en.today} 11:50 ${en.pm}`],
+    ['23:50 seen at 00:10 the next day', qatarTime(2025, 2, 15, 0, 10), `14-3-2025 11:50 ${en.pm}`],
+    ['23:50 seen a month later on the same day', qatarTime(2025, 3, 14, 23, 55), `14-3-2025 11:50 ${en.pm}`],
   ])('%s', (_name, reference, text) => {
     expect(dateTimeText(entry({}), reference)).toBe(text);
   });
@@ -69,7 +70,7 @@ describe('a transaction row', () => {
     expect(parseStoredDateTime('2025-03-14 09:05:00.000Z', true)).toEqual(new Date(2025, 2, 14, 9, 5));
     expect(parseStoredDateTime('2025-03-14 09:05:00.000Z', false)).toEqual(new Date(Date.UTC(2025, 2, 14, 9, 5)));
     expect(parseStoredDateTime('2025-03-14 09:05:00.123456', false)).toEqual(new Date(2025, 2, 14, 9, 5, 0, 123));
-    expect(dateTimeText(entry({ date: '2025-03-05 00:07:00.000' }), new Date(2025, 5, 1))).toBe(`5-3-2025 12:07 ${en.am}`);
+    expect(dateTimeText(entry({ date: '2025-03-05 00:07:00.000' }), qatarTime(2025, 5, 1))).toBe(`5-3-2025 12:07 ${en.am}`);
     expect(parseStoredDateTime('yesterday', true)).toBeNull();
   });
 
@@ -82,7 +83,7 @@ describe('a transaction row', () => {
     ['no titles', { titles: null, types: { en: 7 } }, 'en', { title: '', type: '' }],
   ])('%s', (_name, data, language, expected) => {
     setAppLanguage(language, appI18n);
-    const model = transactionModelOf(entry(data), { reference: new Date(2025, 2, 14, 23, 59), language, currency: language === 'ar' ? 'ر.ق' : 'QAR' });
+    const model = transactionModelOf(entry(data), { reference: qatarTime(2025, 2, 14, 23, 59), language, currency: language === 'ar' ? 'ر.ق' : 'QAR' });
     if (expected === null) expect(model).toBeNull();
     else expect(model).toMatchObject(expected);
   });

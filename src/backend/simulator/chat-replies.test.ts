@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 /** One driver who accepts at once and waits at the pickup point, answering the chat by the script. */
-async function driverInRide(chat: JsonValue): Promise<DriverFleet> {
+async function driverInRide(chat: JsonValue, riderInfo: JsonObject = { currentUserLocale: 'en' }): Promise<DriverFleet> {
   const host = inProcessHost(backend.ctx, (send) => backend.connect(send, undefined, SIMULATOR_ADDRESS));
   fleet = new DriverFleet(host, {
     count: 1,
@@ -45,6 +45,7 @@ async function driverInRide(chat: JsonValue): Promise<DriverFleet> {
     driverId: DRIVER,
     status: 'pending',
     userId: 'rider1',
+    riderInfo,
   });
   await expect.poll(() => fleet?.driver(DRIVER).chat !== null, { timeout: 5_000, interval: 10 }).toBe(true);
   return fleet;
@@ -102,6 +103,17 @@ describe('a simulated driver in a ride', () => {
       customer: false,
     });
     expect((chat().m0 as JsonObject).driver).toBe(false);
+  });
+
+  it.each<[string, JsonValue, JsonObject, string]>([
+    ['the default replies in Arabic to an Arabic rider', { delayMs: 0 }, { currentUserLocale: 'ar' }, 'أنا في الطريق'],
+    ['the default replies in English to an English rider', { delayMs: 0 }, { currentUserLocale: 'en' }, 'I am on my way'],
+    ['the default replies in English when the request says no language', { delayMs: 0 }, {}, 'I am on my way'],
+    ['scripted replies as written to an Arabic rider', { replies: ['On my way'], delayMs: 0 }, { currentUserLocale: 'ar' }, 'On my way'],
+  ])('answers with %s', async (_name, chatScript, riderInfo, first) => {
+    await driverInRide(chatScript, riderInfo);
+    backend.ctx.realtime.set(`${CHAT}/m1`, message('rider1', 'Where are you ?', false));
+    await expect.poll(driverReplies, { timeout: 2_000, interval: 10 }).toEqual([first]);
   });
 
   it("pushes each reply to the rider's device as a chat message", async () => {

@@ -10,6 +10,20 @@ export type ChatScript = {
 };
 
 export const DEFAULT_CHAT: ChatScript = { replies: ['I am on my way', 'Ok', 'I will be there soon'], delayMs: 3_000 };
+/** The default replies as a driver words them to a rider whose app is in Arabic. */
+const DEFAULT_REPLIES_AR = ['أنا في الطريق', 'حسناً', 'سأصل قريباً'];
+
+/** The rider's language of a ride request (`riderInfo.currentUserLocale`), English when not said. */
+export function riderLanguageOf(record: JsonObject): 'en' | 'ar' {
+  const info = record.riderInfo;
+  return isJsonObject(info) && info.currentUserLocale === 'ar' ? 'ar' : 'en';
+}
+
+/** The script for a rider: the default replies in his language; scripted replies as written. */
+export function chatScriptFor(script: ChatScript, language: 'en' | 'ar'): ChatScript {
+  const isDefault = script.replies.length === DEFAULT_CHAT.replies.length && script.replies.every((reply, i) => reply === DEFAULT_CHAT.replies[i]);
+  return language === 'ar' && isDefault ? { ...script, replies: DEFAULT_REPLIES_AR } : script;
+}
 
 const MAX_REPLIES = 20;
 const MAX_REPLY_LENGTH = 500;

@@ -2,7 +2,7 @@ import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { LatLng } from '../services/maps-proxy/path-geometry';
 import type { AnswerScript } from './answer-scripts';
-import { ChatResponder, DEFAULT_CHAT, pushChatToRider } from './chat-replies';
+import { ChatResponder, chatScriptFor, DEFAULT_CHAT, pushChatToRider, riderLanguageOf } from './chat-replies';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
 import { HourlyOffers } from './hourly-offers';
@@ -384,7 +384,7 @@ export class SimulatedDriver {
       pushToRider: (text: string) =>
         pushChatToRider({ get: (path) => this.client.get(path), sendPush: (message) => this.fleet.sendPush(this.uid, message) }, this.uid, rider, text),
     };
-    this.chat = new ChatResponder(chatHost, rider, script.chat ?? DEFAULT_CHAT);
+    this.chat = new ChatResponder(chatHost, rider, chatScriptFor(script.chat ?? DEFAULT_CHAT, riderLanguageOf(record)));
     void this.chat.start();
     void ride.run().finally(() => {
       if (this.ride === ride) this.ride = null;

@@ -21,6 +21,7 @@ const UIDS: Record<Who, string | null> = { owner: 'rider1', stranger: 'rider2', 
 
 /** Operator data both evaluations start from: rider1 on a ride with driver d1, driver d2 free. */
 const SEED: JsonObject = {
+  dailyQuote: { QA: { comfort: { pricePerHour: 50 } } },
   users: { rider1: { firstName: 'Sara', isBlock: false, isDelete: false, averageRating: 4.5, tripsCompleted: 3 } },
   drivers: { QA: { d1: { isBlock: false, haveInstantRide: true }, d2: { isBlock: false, haveInstantRide: false } } },
   tripRequest: {
@@ -39,6 +40,28 @@ const SEED: JsonObject = {
   userNotification: { QA: { rider1: { n1: { date: 1, title: { en: 'Hello' } } } } },
   forceCancelled: { QA: { f1: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'late' } } },
 };
+
+/** A new hourly ride of six hours in the second category, as the rider's app writes it. */
+function hourlyRide(userId: string, basePrice: number): JsonObject {
+  return {
+    awayInKm: 1,
+    hours: 6,
+    pickupPoint: { lat: 25.28, lng: 51.52 },
+    initialPickupPoint: { lat: 25.28, lng: 51.52 },
+    carType: 2,
+    amount: basePrice * 6,
+    riderDetails: { name: 'Omar' },
+    driverDetails: { uid: 'd2' },
+    createAt: '2026-12-27 10:00:00.000',
+    driverId: 'd2',
+    userId,
+    status: 'pending',
+    paymentMethod: 'wallet',
+    isCash: false,
+    basePrice,
+    id: 'h1',
+  };
+}
 
 interface RuleCase {
   name: string;
@@ -131,6 +154,30 @@ const CASES: RuleCase[] = [
     op: 'set',
     path: 'forceCancelled/QA/f2',
     value: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'x' },
+    allowed: false,
+  },
+  {
+    name: 'an own hourly ride priced from the table',
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteRequest/QA/h1',
+    value: hourlyRide('rider2', 50),
+    allowed: true,
+  },
+  {
+    name: 'an own hourly ride at a price of its own',
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteRequest/QA/h1',
+    value: hourlyRide('rider2', 1),
+    allowed: false,
+  },
+  {
+    name: "an hourly ride under another rider's id",
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteRequest/QA/h1',
+    value: hourlyRide('rider1', 50),
     allowed: false,
   },
   { name: 'the app feedback', who: 'owner', op: 'read', path: 'AppRatingFeedback', allowed: false },

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useNavigator } from '../../core/navigation/entry-context';
+import { tripReceiptRoute } from '../receipt/trip-receipt';
 import { useEffect } from 'react';
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject } from '../../../shared/json';
@@ -22,6 +24,7 @@ import '../upcoming/upcoming-trips.css';
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
+  const navigator = useNavigator();
   const ended = parseStoredTime(trip.data.endedAt);
   const at = ended === null ? null : new Date(ended);
   const amount = amountOf(trip.data.totalAmount);
@@ -31,7 +34,12 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
   const day = at === null ? '' : ((d) => (d.today ? tr('today') : d.text))(dayOf(at, new Date()));
   const time = at === null ? null : timeOf(at);
   return (
-    <div className="ut-row" data-testid={`completed-trip-${index}`}>
+    <button
+      type="button"
+      className="ut-row ut-row-tap"
+      data-testid={`completed-trip-${index}`}
+      onClick={() => void navigator.push(tripReceiptRoute({ ...trip.data, id: trip.id }))}
+    >
       <div className="ut-top">
         <span className="ut-when">
           <span className="ut-day">
@@ -58,7 +66,7 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
           <span>{to}</span>
         </span>
       </div>
-    </div>
+    </button>
   );
 }
 

@@ -1,8 +1,10 @@
+import { countryWallClock } from '../../core/texts/country-clock';
+
 const pad = (n: number): string => String(n).padStart(2, '0');
 
-/** The clock text "HH:mm" (24-hour, zero-padded) of `now` plus whole minutes. */
+/** The clock text "HH:mm" (24-hour, zero-padded, on the country's clock) of `now` plus whole minutes. */
 export function arrivalClockText(now: Date, minutes: number): string {
-  const at = new Date(now.getTime() + minutes * 60_000);
+  const at = countryWallClock(new Date(now.getTime() + minutes * 60_000));
   return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 

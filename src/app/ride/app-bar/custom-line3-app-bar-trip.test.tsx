@@ -6,6 +6,7 @@ import { GetDateTime } from '../../core/clock/get-date-time';
 import { registry } from '../../core/registry/controller-registry';
 import { UserController } from '../../session/user/user-controller';
 import { TripCycleController } from '../engine/state/trip-cycle-controller';
+import { qatarTime } from '../../../testing/qatar-time';
 import { CustomLine3AppBarTrip } from './custom-line3-app-bar-trip';
 
 let t: AppTestPlatform;
@@ -30,9 +31,9 @@ const bar = (minutes: number) => <CustomLine3AppBarTrip title="Arrival time to d
 
 describe('CustomLine3AppBarTrip', () => {
   it.each([
-    [new Date(2025, 0, 1, 23, 58, 10), 5, '00:03'],
-    [new Date(2025, 0, 1, 9, 5, 0), 0, '09:05'],
-    [new Date(2025, 0, 1, 12, 59, 59), 61, '14:00'],
+    [qatarTime(2025, 0, 1, 23, 58, 10), 5, '00:03'],
+    [qatarTime(2025, 0, 1, 9, 5, 0), 0, '09:05'],
+    [qatarTime(2025, 0, 1, 12, 59, 59), 61, '14:00'],
   ])('at %s with %i minutes shows %s', (now, minutes, shown) => {
     vi.setSystemTime(now);
     render(bar(minutes));
@@ -40,7 +41,7 @@ describe('CustomLine3AppBarTrip', () => {
   });
 
   it('first follows the time at the next minute boundary, then every 60 s, with one pair of waits however often it is built', () => {
-    vi.setSystemTime(new Date(2025, 0, 1, 10, 20, 45));
+    vi.setSystemTime(qatarTime(2025, 0, 1, 10, 20, 45));
     const timersBefore = vi.getTimerCount();
     const { rerender, unmount } = render(bar(0));
     for (let i = 0; i < 5; i++) rerender(bar(0));
@@ -60,7 +61,7 @@ describe('CustomLine3AppBarTrip', () => {
   });
 
   it('recomputes the clock when built with new minutes', () => {
-    vi.setSystemTime(new Date(2025, 0, 1, 10, 20, 0));
+    vi.setSystemTime(qatarTime(2025, 0, 1, 10, 20, 0));
     const { rerender } = render(bar(3));
     expect(clock()).toBe('10:23');
     rerender(bar(12));
@@ -68,7 +69,7 @@ describe('CustomLine3AppBarTrip', () => {
   });
 
   it('shows "———" once the rider chose the flexible route, whatever the minutes', () => {
-    vi.setSystemTime(new Date(2025, 0, 1, 10, 20, 0));
+    vi.setSystemTime(qatarTime(2025, 0, 1, 10, 20, 0));
     render(bar(7));
     act(() => runInAction(() => (c.tripData = { status: 'started', hasOpenTrajectory: true })));
     expect(screen.queryByRole('timer')).toBeNull();

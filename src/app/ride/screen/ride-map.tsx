@@ -31,6 +31,9 @@ export function mapInset(s: UpdateTripCycleState): number {
   return getBottomMarginForMaap(c, c.tripCycleState, { stopRows: s.stopFields.length, changeStopRows: s.changeStopFields.length, ...screenMetrics() });
 }
 
+/** The band of the round map buttons (10 px from the top, 44 px tall) and a margin: the cards' route fit keeps its info windows below it. */
+const ROUND_BUTTONS_INSET = 64;
+
 /** A darker, wider line under each route line, so the white route stands out from the light roads. */
 function withCasings(lines: Array<readonly [string, PolylineOptions]>): Array<readonly [string, PolylineOptions]> {
   const casings = lines.map(
@@ -145,7 +148,7 @@ export const RideMap = observer(function RideMap({ s }: { s: UpdateTripCycleStat
       onMapCreated={onMapCreated}
       onCameraMove={onCameraMove}
       onCameraIdle={onCameraIdle}
-      padding={{ bottom: mapInset(s), top: 0, left: 0, right: 0 }}
+      padding={{ bottom: mapInset(s), top: c.tripCycleState === 'chooseFromOurTripType' ? ROUND_BUTTONS_INSET : 0, left: 0, right: 0 }}
       gestures={{ rotate: !searching, scroll: !searching && c.mapGesturesEnabled, zoom: !searching && c.mapGesturesEnabled, tilt: true }}
     />
   );

@@ -1,3 +1,4 @@
+import { withCurrency } from '../../../shared/currency-text';
 import type { PaymentMethod } from './payment-methods';
 import type { PaymentSession } from './payment-sessions';
 
@@ -62,11 +63,14 @@ function page(language: 'en' | 'ar', title: string, body: string): string {
 </html>`;
 }
 
-const money = (cents: number, currency: string): string => `<span class="figure">${escapeHtml(currency)} ${(cents / 100).toFixed(2)}</span>`;
+/** An amount as the app's wallet shows it: two decimals and the currency name of the page's language, left to right. */
+const money = (cents: number, currency: string, language: 'en' | 'ar'): string =>
+  `<span class="figure">${escapeHtml(withCurrency((cents / 100).toFixed(2), currency, language))}</span>`;
 
-/** The hosted payment page: what is paid, and the "Pay" and "Fail" actions, each a form post to the page. */
+/** The hosted payment page: what is paid, in `currency` (its name in the session's language), and the "Pay" and "Fail" actions, each a form post to the page. */
 export function paymentPage(session: PaymentSession, method: PaymentMethod, currency: string, action: string): string {
   const t = TEXTS[session.language];
+  const amount = (cents: number): string => money(cents, currency, session.language);
   const name = session.language === 'ar' ? method.nameAr : method.nameEn;
   const row = (label: string, value: string, extra = ''): string => `<div class="row${extra}"><span>${escapeHtml(label)}</span>${value}</div>`;
   const button = (value: 'pay' | 'fail', label: string): string =>
@@ -77,9 +81,9 @@ export function paymentPage(session: PaymentSession, method: PaymentMethod, curr
     `<h1>${escapeHtml(t.title)}</h1>
 <div class="card" data-testid="payment-summary">
 ${row(t.method, `<span>${escapeHtml(name)}</span>`)}
-${row(t.amount, money(session.amountCents, currency))}
-${row(t.fee, money(session.feeCents, currency))}
-${row(t.total, money(session.amountCents + session.feeCents, currency), ' total')}
+${row(t.amount, amount(session.amountCents))}
+${row(t.fee, amount(session.feeCents))}
+${row(t.total, amount(session.amountCents + session.feeCents), ' total')}
 </div>
 ${button('pay', t.pay)}
 ${button('fail', t.fail)}`,

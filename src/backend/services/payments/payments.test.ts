@@ -130,6 +130,14 @@ describe('the top-up and its hosted page', () => {
     expect(history()).toEqual([]);
   });
 
+  it.each<['en' | 'ar', string]>([
+    ['en', 'QAR 51.25'],
+    ['ar', '51.25 ر.ق'],
+  ])('shows the country currency as the app does in %s', async (language, total) => {
+    const html = await (await request(await pageAddress({ language }))).text();
+    expect(html).toContain(total);
+  });
+
   it.each<[string, JsonObject, number]>([
     ['another method id', { paymentMethodId: 4 }, 400],
     ['a method of no country', { tag: 'CASH' }, 400],

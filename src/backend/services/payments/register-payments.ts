@@ -1,10 +1,11 @@
 import type { Context } from 'hono';
+import { currencyName } from '../../../shared/currency-text';
 import { isValidKey } from '../../../shared/db-keys';
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../shared/json';
 import { joinPath } from '../../engine/paths';
 import type { BackendContext } from '../../server/context';
-import { countryRecordOf, field } from '../transactions/record-readers';
+import { countryRecordOf } from '../transactions/record-readers';
 import { creditWallet } from '../transactions/wallet-credit';
 import { missingPage, paymentPage, resultPage } from './hosted-page';
 import { feeCents, methodByCode, methodReply, methodsOf, type PaymentMethod } from './payment-methods';
@@ -176,8 +177,8 @@ function registerHostedPage(ctx: BackendContext): void {
     const session = readPayment(ctx.realtime, c.req.param('id'));
     const method = session === null ? null : methodByCode(session.methodCode);
     if (session === null || method === null) return c.html(missingPage(), 404, NO_STORE);
-    const currency = field(field(countryRecordOf(ctx.realtime, session.country) ?? undefined, 'currency'), 'code');
-    return c.html(paymentPage(session, method, typeof currency === 'string' ? currency : 'QAR', `${PAYMENTS_BASE}/pay/${session.id}`), 200, NO_STORE);
+    const currency = currencyName(countryRecordOf(ctx.realtime, session.country) ?? {}, session.language);
+    return c.html(paymentPage(session, method, currency, `${PAYMENTS_BASE}/pay/${session.id}`), 200, NO_STORE);
   });
 
   ctx.http.post(`${PAYMENTS_BASE}/pay/:id`, async (c) => {

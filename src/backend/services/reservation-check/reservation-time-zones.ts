@@ -1,8 +1,9 @@
+import { DEFAULT_COUNTRY_TIME_ZONES } from '../../../shared/country-time-zones';
 import { isKnownTimeZone } from './zoned-date-time';
 
 /** Setting: the time zone of each country segment of `reserve_rides`, as "QA=Asia/Qatar,OM=Asia/Muscat". */
 export const TIME_ZONES_SETTING = 'RESERVATION_TIME_ZONES';
-const DEFAULT_TIME_ZONES = 'QA=Asia/Qatar,OM=Asia/Muscat';
+const DEFAULT_TIME_ZONES = DEFAULT_COUNTRY_TIME_ZONES;
 const FALLBACK_ZONE = 'UTC';
 
 export type TimeZoneOf = (country: string) => string;

@@ -1,29 +1,13 @@
+import { formatterFor } from '../../../shared/zone-formatter';
+
+export { formatterFor };
+
 /**
  * Stored reservation start texts: "YYYY-MM-DD HH:MM:SS.mmm", optionally three more digits of
  * microseconds, and "Z" only for a UTC time. Without "Z" the text is a wall-clock time of the
  * country's time zone.
  */
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z)?$/;
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-export function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
 
 /** True when the runtime knows the IANA time zone. */
 export function isKnownTimeZone(timeZone: string): boolean {

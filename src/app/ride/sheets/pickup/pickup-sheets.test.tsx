@@ -20,6 +20,7 @@ import {
   type RideScreenFixture,
 } from '../../screen/ride-screen.test-helper';
 import { arrivalLabel, isPickupPointReady, kmText, routeTimeMinutes } from './pickup-figures';
+import { qatarTime } from '../../../../testing/qatar-time';
 
 const START = { description: 'Souq Waqif', place_id: 'qa-souq-waqif', lat: 25.2867, lng: 51.533 };
 const NEAR = { lat: START.lat + 100 / 111_320, lng: START.lng };
@@ -27,8 +28,8 @@ const DRIVER: DriverDocument = { uid: 'd1', groupCars: { zenvara: true }, locati
 
 describe('pickup figures', () => {
   it.each([
-    [new Date(2026, 0, 5, 23, 10), 75, '00:25'],
-    [new Date(2026, 0, 5, 9, 5), 0, '09:05'],
+    [qatarTime(2026, 0, 5, 23, 10), 75, '00:25'],
+    [qatarTime(2026, 0, 5, 9, 5), 0, '09:05'],
   ])('the clock of %s plus %i route minutes is %s', (now, minutes, text) => {
     expect(arrivalClockText(now, minutes)).toBe(text);
   });

@@ -1,0 +1,20 @@
+import { defaultTimeZoneOf } from '../../../shared/country-time-zones';
+import { formatterFor } from '../../../shared/zone-formatter';
+import { countryModel } from '../config/country-config';
+
+/** The zone of the country of service (Qatar's when none is loaded); null when its key has no known zone. */
+export function countryTimeZone(): string | null {
+  return defaultTimeZoneOf(countryModel.get()?.countryCodeForMap ?? 'QA');
+}
+
+/**
+ * The instant as a date whose local fields read the country's clock, for every time the rider sees;
+ * the device's own clock when the country has no known zone.
+ */
+export function countryWallClock(instant: Date, zone: string | null = countryTimeZone()): Date {
+  if (zone === null || Number.isNaN(instant.getTime())) return new Date(instant.getTime());
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+  for (const { type, value } of formatterFor(zone).formatToParts(instant)) part[type] = Number(value);
+  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = part;
+  return new Date(year, month - 1, day, hour, minute, second, instant.getMilliseconds());
+}
