@@ -44,7 +44,9 @@ export async function inProcessTransactionThroughput(payers: number, movements: 
       }),
     );
     const seconds = (performance.now() - startedAt) / 1000;
-    console.log(`transaction throughput in-process, ${payers} concurrent payers: ${Math.round((perPayer * payers) / seconds)} acknowledged movements/s (SQLite WAL in a temp dir)`);
+    console.log(
+      `transaction throughput in-process, ${payers} concurrent payers: ${Math.round((perPayer * payers) / seconds)} acknowledged movements/s (SQLite WAL in a temp dir)`,
+    );
   } finally {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -54,11 +56,18 @@ export async function inProcessTransactionThroughput(payers: number, movements: 
 /** Runs one payer process and answers its acknowledged latencies (ms) and refusals. */
 function runPayers(env: Record<string, string>): Promise<{ latencies: number[]; refused: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/transaction-payers.ts'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/transaction-payers.ts'], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(output) as { latencies: number[]; refused: number }) : reject(new Error(`Error in bench: a payer process exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output) as { latencies: number[]; refused: number })
+        : reject(new Error(`Error in bench: a payer process exited with ${code}`)),
+    );
   });
 }
 

@@ -41,7 +41,11 @@ test.describe('the fallback sign-in of a country with otpProblemActive', () => {
   test.beforeAll(async ({ request }) => switchFallback(request, true));
   test.afterAll(async ({ request }) => switchFallback(request, false));
 
-  test('a new number gets "otp" like any other, its code makes the account, and a returning rider goes straight to the shell', async ({ browser, baseURL, request }) => {
+  test('a new number gets "otp" like any other, its code makes the account, and a returning rider goes straight to the shell', async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
     const local = newLocalNumber('7');
     const phone = `+974${local}`;
     const first = await freshPage(browser, baseURL!);
@@ -89,7 +93,10 @@ test.describe('the fallback sign-in of a country with otpProblemActive', () => {
     await openAndConsent(page);
     await askForCode(page, local);
     const code = await codeFromInbox(request, `+974${local}`);
-    await page.getByTestId('code-card').locator('input').fill(code === '000000' ? '111111' : '000000');
+    await page
+      .getByTestId('code-card')
+      .locator('input')
+      .fill(code === '000000' ? '111111' : '000000');
     const verify = page.getByTestId('otp-view').getByTestId('forward-button');
     const refused = page.waitForResponse((response) => response.url().includes('/services/signin/otp/verify'));
     await verify.click();

@@ -1,6 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
-import { askForCode, atScreen, enterCodeFromInbox, expectSelectedTab, expectShell, freshPage, lastSentAt, newLocalNumber, openAndConsent, register } from './rider-steps';
+import {
+  askForCode,
+  atScreen,
+  enterCodeFromInbox,
+  expectSelectedTab,
+  expectShell,
+  freshPage,
+  lastSentAt,
+  newLocalNumber,
+  openAndConsent,
+  register,
+} from './rider-steps';
 
 const VERIFIED_DRIVER_LOCAL = '33000001';
 const UNVERIFIED_DRIVER_LOCAL = '33000002';

@@ -104,7 +104,11 @@ export const test = base.extend<{ server: ServerInfo; simulatorReset: void }, { 
   // The worker's tests share its simulated drivers: each starts with their starting rule, speed and scripts, nothing queued.
   simulatorReset: [
     async ({ workerServer }, use) => {
-      const reply = await fetch(`${workerServer.baseURL}/_dev/simulator`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ reset: true }) });
+      const reply = await fetch(`${workerServer.baseURL}/_dev/simulator`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ reset: true }),
+      });
       expect(reply.ok, `the simulated drivers' reset answered ${reply.status}`).toBe(true);
       await use();
     },

@@ -17,7 +17,11 @@ function pushToken(page: Page): Promise<string | null> {
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`a new rider lands on the home tab, is held by the no-internet dialog while offline and sees a push while the app is open (${language})`, async ({ browser, baseURL, request }, testInfo: TestInfo) => {
+  test(`a new rider lands on the home tab, is held by the no-internet dialog while offline and sees a push while the app is open (${language})`, async ({
+    browser,
+    baseURL,
+    request,
+  }, testInfo: TestInfo) => {
     test.setTimeout(120_000);
     const t = texts(language);
     const page = await freshPage(browser, baseURL!, language);

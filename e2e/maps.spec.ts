@@ -55,14 +55,16 @@ test('the map helper on the maps demo screen', async ({ page }, testInfo) => {
   await expect(markers).toHaveCount(4);
   for (const asset of ['point-a', 'stop-1', 'stop-2', 'point-b']) await expect(map.locator(`img[src*="/assets/markers/${asset}"]`)).toHaveCount(1);
   await expect(map.locator('.leaflet-overlay-pane path[stroke="#CF1B1C"]')).toHaveCount(1);
-  await expect.poll(async () => {
-    try {
-      await expectInside(map, markers);
-      return true;
-    } catch {
-      return false;
-    }
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      try {
+        await expectInside(map, markers);
+        return true;
+      } catch {
+        return false;
+      }
+    })
+    .toBe(true);
   await shot('route');
 
   // Locate on map: the pin at the device position picks the centre's place.

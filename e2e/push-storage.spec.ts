@@ -30,7 +30,7 @@ function pictureBytes(page: Page, type: 'image/jpeg' | 'image/png'): Promise<num
   }, type);
 }
 
-test('the relay refuses a rider\'s message to a device no ride of the rider\'s ties him to; that browser gets nothing', async ({ browser, baseURL }) => {
+test("the relay refuses a rider's message to a device no ride of the rider's ties him to; that browser gets nothing", async ({ browser, baseURL }) => {
   const sender = await signedInBrowser(browser, baseURL!);
   const receiver = await signedInBrowser(browser, baseURL!);
 
@@ -73,10 +73,10 @@ test('the relay refuses a forged identity token', async ({ browser, baseURL, req
 test('an uploaded JPEG is shown from its download address; a PNG renamed .jpg is refused', async ({ browser, baseURL }) => {
   const { page, uid } = await signedInBrowser(browser, baseURL!);
   const jpeg = await pictureBytes(page, 'image/jpeg');
-  const address = await page.evaluate(
-    ({ bytes, name }) => window.platformStorage.uploadJpeg(window.platform.storage, 'profile', name, new Uint8Array(bytes)),
-    { bytes: jpeg, name: `${uid}.jpg` },
-  );
+  const address = await page.evaluate(({ bytes, name }) => window.platformStorage.uploadJpeg(window.platform.storage, 'profile', name, new Uint8Array(bytes)), {
+    bytes: jpeg,
+    name: `${uid}.jpg`,
+  });
   expect(address).toContain(`/files/profile/${uid}.jpg?token=`);
 
   const width = await page.evaluate(

@@ -3,7 +3,11 @@ import { expect, test } from './fixtures';
 import { atScreen, chooseBySearch, freshPage, signedInRider, texts, type Language } from './rider-steps';
 
 for (const language of ['en', 'ar'] as const) {
-  test(`a rider plans a route, chooses a category and cash, the pickup point and waits for a driver (${language})`, async ({ browser, baseURL, request }, testInfo: TestInfo) => {
+  test(`a rider plans a route, chooses a category and cash, the pickup point and waits for a driver (${language})`, async ({
+    browser,
+    baseURL,
+    request,
+  }, testInfo: TestInfo) => {
     test.setTimeout(150_000);
     const page = await freshPage(browser, baseURL!, language);
     const shot = async (name: string): Promise<void> => void (await page.screenshot({ path: testInfo.outputPath(`ride-${name}-${language}.png`) }));

@@ -8,12 +8,20 @@ const REPLIES = ['On my way', 'Two minutes away'];
 const DRIVERS = Array.from({ length: 40 }, (_, index) => `simDriver${String(index + 1).padStart(3, '0')}`);
 
 for (const language of ['en', 'ar'] as const) {
-  test(`${language}: during the approach the rider chats with the driver from the trip sheet's chat button`, async ({ browser, baseURL, request }, testInfo: TestInfo) => {
+  test(`${language}: during the approach the rider chats with the driver from the trip sheet's chat button`, async ({
+    browser,
+    baseURL,
+    request,
+  }, testInfo: TestInfo) => {
     test.setTimeout(150_000);
     const t = texts(language);
     const control = await request.post('/_dev/simulator', {
       // Every driver's rides carry the chat script, whichever of them takes this one.
-      data: { count: 40, next: [{ answer: 'accept', delayMs: 1000 }], rides: Object.fromEntries(DRIVERS.map((uid) => [uid, { waitAtPickupMs: 600_000, chat: { replies: REPLIES, delayMs: 1500 } }])) },
+      data: {
+        count: 40,
+        next: [{ answer: 'accept', delayMs: 1000 }],
+        rides: Object.fromEntries(DRIVERS.map((uid) => [uid, { waitAtPickupMs: 600_000, chat: { replies: REPLIES, delayMs: 1500 } }])),
+      },
     });
     expect(control.status()).toBe(200);
     const page = await freshPage(browser, baseURL!, language);

@@ -9,11 +9,21 @@ interface Answer {
 
 const cars = (page: Page): Locator => page.getByTestId('ride-screen-body').locator('img[src*="/assets/cars/"]');
 
-test('a rider confirms a planned ride; the first driver declines, the second accepts and the ride goes to the trip screen', async ({ browser, baseURL, request }, testInfo: TestInfo) => {
+test('a rider confirms a planned ride; the first driver declines, the second accepts and the ride goes to the trip screen', async ({
+  browser,
+  baseURL,
+  request,
+}, testInfo: TestInfo) => {
   test.setTimeout(150_000);
   const t = texts('en');
   const online = await request.post('/_dev/simulator', {
-    data: { count: 40, next: [{ answer: 'decline', delayMs: 1000 }, { answer: 'accept', delayMs: 1000 }] },
+    data: {
+      count: 40,
+      next: [
+        { answer: 'decline', delayMs: 1000 },
+        { answer: 'accept', delayMs: 1000 },
+      ],
+    },
   });
   expect(online.status()).toBe(200);
   const page = await freshPage(browser, baseURL!);
@@ -30,7 +40,9 @@ test('a rider confirms a planned ride; the first driver declines, the second acc
   await expect(ride).toHaveAttribute('data-state', 'chooseFromOurTripType', { timeout: 15_000 });
   const cards = await atScreen(page, 'trip-types-sheet');
   await expect(cars(page).first()).toBeVisible({ timeout: 15_000 });
-  const counts = await Promise.all((await cards.getByTestId('driver-count').getByRole('img').all()).map(async (count) => Number(await count.getAttribute('aria-label'))));
+  const counts = await Promise.all(
+    (await cards.getByTestId('driver-count').getByRole('img').all()).map(async (count) => Number(await count.getAttribute('aria-label'))),
+  );
   expect(counts).toHaveLength(4);
   expect(counts.reduce((sum, count) => sum + count, 0)).toBeGreaterThan(0);
   await shot('cards');
@@ -40,7 +52,8 @@ test('a rider confirms a planned ride; the first driver declines, the second acc
   const pickup = await atScreen(page, 'pickup-point-sheet');
   // The confirm waits (with a notice) until the point under the pin has been evaluated.
   await expect(async () => {
-    if ((await ride.getAttribute('data-state')) === 'choosePickUpPoint') await pickup.getByTestId('pickup-confirm').getByRole('button').click({ timeout: 1000 });
+    if ((await ride.getAttribute('data-state')) === 'choosePickUpPoint')
+      await pickup.getByTestId('pickup-confirm').getByRole('button').click({ timeout: 1000 });
     await expect(ride).toHaveAttribute('data-state', 'searchingNearestDriver', { timeout: 1000 });
   }).toPass({ timeout: 20_000 });
   await atScreen(page, 'searching-sheet');

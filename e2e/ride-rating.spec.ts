@@ -1,6 +1,17 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { askForCode, atScreen, chooseBySearch, enterCodeFromInbox, expectShell, freshPage, openAndConsent, signedInRider, texts, type Language } from './rider-steps';
+import {
+  askForCode,
+  atScreen,
+  chooseBySearch,
+  enterCodeFromInbox,
+  expectShell,
+  freshPage,
+  openAndConsent,
+  signedInRider,
+  texts,
+  type Language,
+} from './rider-steps';
 
 interface DriverAccount {
   averageRating: number | null;
@@ -29,7 +40,10 @@ const averageOf = (ratings: number[]): number => ((ratings.reduce((sum, rating) 
 /** A tap on a star's first (half) or second half, counted in the reading direction. */
 async function tapStar(page: Page, index: number, half: boolean, language: Language): Promise<void> {
   const fromLeft = (language === 'ar') === half ? 30 : 10;
-  await page.getByTestId('star-item').nth(index).click({ position: { x: fromLeft, y: 20 } });
+  await page
+    .getByTestId('star-item')
+    .nth(index)
+    .click({ position: { x: fromLeft, y: 20 } });
 }
 
 async function walletBalance(page: Page, language: Language): Promise<number> {
@@ -65,7 +79,8 @@ async function rideToTripScreen(page: Page, language: Language, wallet: boolean,
   await expect(ride).toHaveAttribute('data-state', 'choosePickUpPoint', { timeout: 10_000 });
   const pickup = page.getByTestId('pickup-point-sheet');
   await expect(async () => {
-    if ((await ride.getAttribute('data-state')) === 'choosePickUpPoint') await pickup.getByTestId('pickup-confirm').getByRole('button').click({ timeout: 1000 });
+    if ((await ride.getAttribute('data-state')) === 'choosePickUpPoint')
+      await pickup.getByTestId('pickup-confirm').getByRole('button').click({ timeout: 1000 });
     await expect(ride).toHaveAttribute('data-state', 'searchingNearestDriver', { timeout: 1000 });
   }).toPass({ timeout: 20_000 });
   await expect(ride).toHaveAttribute('data-state', 'tripScreen', { timeout: 30_000 });
@@ -87,7 +102,11 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const language of ['en', 'ar'] as const) {
-  test(`a cash ride with a stop ends in the rating screen; 5 stars with a note update the driver's average once (${language})`, async ({ browser, baseURL, request }, testInfo) => {
+  test(`a cash ride with a stop ends in the rating screen; 5 stars with a note update the driver's average once (${language})`, async ({
+    browser,
+    baseURL,
+    request,
+  }, testInfo) => {
     test.setTimeout(180_000);
     const t = texts(language);
     const page = await freshPage(browser, baseURL!, language);
@@ -119,7 +138,11 @@ for (const language of ['en', 'ar'] as const) {
     await page.context().close();
   });
 
-  test(`a wallet ride rated 4 with a tip: the rider's wallet falls and the driver's rises by fare and tip (${language})`, async ({ browser, baseURL, request }, testInfo) => {
+  test(`a wallet ride rated 4 with a tip: the rider's wallet falls and the driver's rises by fare and tip (${language})`, async ({
+    browser,
+    baseURL,
+    request,
+  }, testInfo) => {
     test.setTimeout(180_000);
     const t = texts(language);
     const page = await freshPage(browser, baseURL!, language);

@@ -26,15 +26,20 @@ async function expectCarMoving(page: Page, timeout = 30_000): Promise<void> {
 
 /** The first name of the simulated driver who took the latest ride. */
 async function acceptedDriversFirstName(request: APIRequestContext): Promise<string> {
-  const summary = (await (await request.get('/_dev/simulator')).json()) as { answers: Array<{ uid: string; answer: string }>; drivers: Array<{ uid: string; name: string }> };
+  const summary = (await (await request.get('/_dev/simulator')).json()) as {
+    answers: Array<{ uid: string; answer: string }>;
+    drivers: Array<{ uid: string; name: string }>;
+  };
   const uid = summary.answers.filter((entry) => entry.answer === 'accept').at(-1)?.uid;
   const name = summary.drivers.find((driver) => driver.uid === uid)?.name ?? '';
   expect(name).not.toBe('');
   return name.split(' ')[0]!;
 }
 
-const shooter = (page: Page, testInfo: TestInfo) => async (name: string): Promise<void> =>
-  void (await page.screenshot({ path: testInfo.outputPath(`resume-${name}.png`) }));
+const shooter =
+  (page: Page, testInfo: TestInfo) =>
+  async (name: string): Promise<void> =>
+    void (await page.screenshot({ path: testInfo.outputPath(`resume-${name}.png`) }));
 
 test('a page reloaded while the ride runs comes back in its trip sheet, the car still moving', async ({ browser, baseURL, request }, testInfo) => {
   test.setTimeout(180_000);

@@ -5,7 +5,11 @@ import { atScreen, chooseBySearch, freshPage, signedInRider, texts } from './rid
 const marker = (page: Page, asset: string): Locator => page.getByTestId('ride-screen-body').locator(`img[src*="/assets/markers/${asset}"]`);
 
 for (const language of ['en', 'ar'] as const) {
-  test(`a rider enters a route with stops by search and on the map and sees it planned (${language})`, async ({ browser, baseURL, request }, testInfo: TestInfo) => {
+  test(`a rider enters a route with stops by search and on the map and sees it planned (${language})`, async ({
+    browser,
+    baseURL,
+    request,
+  }, testInfo: TestInfo) => {
     test.setTimeout(120_000);
     const t = texts(language);
     const page = await freshPage(browser, baseURL!, language);

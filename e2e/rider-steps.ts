@@ -164,7 +164,10 @@ export async function chooseBySearch(page: Page, row: Locator, text: string, sho
 
 /** From the shell: a ride from one searched place to another, confirmed until a driver accepts (the trip screen). */
 export async function bookRide(page: Page, from: string, to: string, language: Language = 'en'): Promise<Locator> {
-  await page.getByTestId('navigation-view').getByRole('button', { name: texts(language).ride!, exact: true }).click();
+  await page
+    .getByTestId('navigation-view')
+    .getByRole('button', { name: texts(language).ride!, exact: true })
+    .click();
   const ride = await atScreen(page, 'update-trip-cycle');
   const entry = page.getByTestId('route-entry-sheet');
   await chooseBySearch(page, entry.getByTestId('start-address-row'), from);
@@ -190,7 +193,8 @@ export async function confirmRide(page: Page, ride: Locator, language: Language 
   // the camera has not reached yet is refused with a dialog, closed for the next try.
   await expect(async () => {
     if (await ok.isVisible()) await ok.click();
-    if ((await ride.getAttribute('data-state')) === 'choosePickUpPoint') await pickup.getByTestId('pickup-confirm').getByRole('button').click({ timeout: 1000 });
+    if ((await ride.getAttribute('data-state')) === 'choosePickUpPoint')
+      await pickup.getByTestId('pickup-confirm').getByRole('button').click({ timeout: 1000 });
     await expect(ride).toHaveAttribute('data-state', 'searchingNearestDriver', { timeout: 1000 });
   }).toPass({ timeout: 20_000 });
   await expect(ride).toHaveAttribute('data-state', 'tripScreen', { timeout: 60_000 });

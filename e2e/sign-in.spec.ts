@@ -29,7 +29,10 @@ async function signInAndRegister(page: Page, request: APIRequestContext, phone: 
   await expect(page.getByTestId('countdown-row')).toContainText(/[12]:\d\d/);
   await expect(page.getByTestId('otp-back')).toHaveCount(0);
   const code = await codeFromInbox(request, phone);
-  await page.getByTestId('code-card').locator('input').fill(code === '000000' ? '111111' : '000000');
+  await page
+    .getByTestId('code-card')
+    .locator('input')
+    .fill(code === '000000' ? '111111' : '000000');
   await page.getByTestId('otp-view').getByTestId('forward-button').click();
   const banner = page.getByTestId('app-snackbar');
   await expect(banner).toContainText(texts(language).failed!);

@@ -12,9 +12,7 @@ const args = process.argv.slice(2);
 const fallback = args.includes('--fallback');
 const outIndex = args.indexOf('--out');
 const defaultOut = fallback ? 'coastline-fallback.json' : 'coastline.generated.json';
-const out = outIndex >= 0 && args[outIndex + 1]
-  ? resolve(process.cwd(), args[outIndex + 1])
-  : resolve(root, 'src/platform/map-view', defaultOut);
+const out = outIndex >= 0 && args[outIndex + 1] ? resolve(process.cwd(), args[outIndex + 1]) : resolve(root, 'src/platform/map-view', defaultOut);
 
 /** Boxes as [west, south, east, north] in degrees. */
 const REGIONAL_BOX = [45, 22, 58.5, 31];
@@ -43,7 +41,10 @@ function readLand(file) {
 }
 
 function ringBox(ring) {
-  let w = Infinity, s = Infinity, e = -Infinity, n = -Infinity;
+  let w = Infinity,
+    s = Infinity,
+    e = -Infinity,
+    n = -Infinity;
   for (const [x, y] of ring) {
     if (x < w) w = x;
     if (x > e) e = x;
@@ -105,20 +106,28 @@ function simplifyRing(ring, tolerance) {
   keep[ring.length - 1] = 1;
   const stack = [[0, ring.length - 1]];
   // A closed ring has equal ends; split it at its farthest point first.
-  let far = 1, farDist = -1;
+  let far = 1,
+    farDist = -1;
   for (let i = 1; i < ring.length - 1; i += 1) {
     const d = Math.hypot(ring[i][0] - ring[0][0], ring[i][1] - ring[0][1]);
-    if (d > farDist) { farDist = d; far = i; }
+    if (d > farDist) {
+      farDist = d;
+      far = i;
+    }
   }
   keep[far] = 1;
   stack.pop();
   stack.push([0, far], [far, ring.length - 1]);
   while (stack.length > 0) {
     const [first, last] = stack.pop();
-    let index = -1, max = tolerance;
+    let index = -1,
+      max = tolerance;
     for (let i = first + 1; i < last; i += 1) {
       const d = segmentDistance(ring[i], ring[first], ring[last]);
-      if (d > max) { max = d; index = i; }
+      if (d > max) {
+        max = d;
+        index = i;
+      }
     }
     if (index >= 0) {
       keep[index] = 1;

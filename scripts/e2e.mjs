@@ -8,7 +8,7 @@ if (browser ? !existsSync(browser) : !['chromium', 'chromium-browser', 'google-c
   console.error(
     browser
       ? `The end-to-end tests need a browser, and CHROMIUM_PATH (${browser}) names no file.`
-      : 'The end-to-end tests need Debian\'s chromium: install it with `apt-get install chromium` (as root), or set CHROMIUM_PATH.',
+      : "The end-to-end tests need Debian's chromium: install it with `apt-get install chromium` (as root), or set CHROMIUM_PATH.",
   );
   process.exit(1);
 }

@@ -18,7 +18,11 @@ import { LoopDelay } from './loop-delay';
 const drivers = Number(setting('BENCH_DRIVERS'));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tovrin-bench-dispatch-'));
-const backend = await createBackend({ dataDir, mode: 'test', settings: { TOKEN_SIGNING_KEY: setting('BENCH_SIGNING_KEY'), [DEVICE_LIMIT_SETTING]: String(drivers + 10) } });
+const backend = await createBackend({
+  dataDir,
+  mode: 'test',
+  settings: { TOKEN_SIGNING_KEY: setting('BENCH_SIGNING_KEY'), [DEVICE_LIMIT_SETTING]: String(drivers + 10) },
+});
 const server = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
 const ws = attachWebSocketServer(server, backend, maxWriteBytesOf(backend.ctx.settings) * 4 + 65_536);
 await new Promise<void>((resolve) => (server.listening ? resolve() : server.once('listening', () => resolve())));

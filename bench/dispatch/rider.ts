@@ -13,8 +13,16 @@ await builtinEnvironments.jsdom.setup(globalThis, { jsdom: { url: 'http://127.0.
 // The engine's debug lines (car markers that have no map here) would drown the figures.
 console.debug = () => undefined;
 
-const loader = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error', optimizeDeps: { noDiscovery: true, include: [] } });
-const module = (await loader.ssrLoadModule('/bench/dispatch/rider-session.ts')) as { startRider(setup: RideSetup): Promise<RiderSession>; TRIP_REQUEST_DEBOUNCE_MS: number };
+const loader = await createServer({
+  server: { middlewareMode: true, hmr: false },
+  appType: 'custom',
+  logLevel: 'error',
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+const module = (await loader.ssrLoadModule('/bench/dispatch/rider-session.ts')) as {
+  startRider(setup: RideSetup): Promise<RiderSession>;
+  TRIP_REQUEST_DEBOUNCE_MS: number;
+};
 const setup = JSON.parse(setting('BENCH_RIDE')) as RideSetup;
 const rider = await module.startRider(setup);
 const loopDelay = new LoopDelay();
@@ -25,8 +33,7 @@ process.on('message', (raw: { kind?: string }) => {
   else if (raw.kind === 'reset') {
     const trace = rider.takeTrace();
     void rider.reset().then(() => report({ kind: 'reset', trace, loopDelay: loopDelay.take() }));
-  }
-  else if (raw.kind === 'stop') {
+  } else if (raw.kind === 'stop') {
     rider.close();
     void loader.close().then(() => process.exit(0));
   }

@@ -39,7 +39,13 @@ function sourceFiles(dir: string): string[] {
 /** The module a file takes a name from: its import of the name, or the file itself when it declares it. */
 function moduleOf(file: string, source: string, name: string): string {
   for (const match of source.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'([^']+)'/g)) {
-    const names = match[1]!.split(',').map((part) => part.trim().replace(/^type\s+/, '').split(/\s+as\s+/).pop());
+    const names = match[1]!.split(',').map((part) =>
+      part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)
+        .pop(),
+    );
     if (names.includes(name)) return resolve(dirname(file), match[2]!);
   }
   if (new RegExp(`export (?:const|class|abstract class) ${name}\\b`).test(source)) return file.replace(/\.tsx?$/, '');

@@ -278,7 +278,16 @@ export class BackendClient {
     if (token === undefined) return;
     const id = this.nextId++;
     const ignore = (): void => undefined;
-    this.inFlight.set(id, { op: 'auth', params: { token }, kind: 'request', retry: false, onReply: this.renewal.replied, sentId: id, resolve: ignore, reject: ignore });
+    this.inFlight.set(id, {
+      op: 'auth',
+      params: { token },
+      kind: 'request',
+      retry: false,
+      onReply: this.renewal.replied,
+      sentId: id,
+      resolve: ignore,
+      reject: ignore,
+    });
     this.transport.send({ id, op: 'auth', params: { token } });
     this.ready = true;
     for (const listener of [...this.connectListeners]) {

@@ -23,9 +23,7 @@ interface Entry {
 type Window = Map<string, SnapshotData>;
 
 function sorted(window: Window, order: (a: KeyedValue, b: KeyedValue) => number): Array<{ key: string; snapshot: SnapshotData }> {
-  return [...window]
-    .map(([key, snapshot]) => ({ key, value: snapshot.value, snapshot }))
-    .sort(order);
+  return [...window].map(([key, snapshot]) => ({ key, value: snapshot.value, snapshot })).sort(order);
 }
 
 /**

@@ -8,7 +8,9 @@ function fakeWebAuthn(options: { available?: boolean; refuse?: string } = {}) {
   };
   const api = {
     isUserVerifyingPlatformAuthenticatorAvailable: vi.fn(async () => options.available ?? true),
-    create: vi.fn(async (_options: CredentialCreationOptions) => (options.refuse ? refusal() : ({ id: 'AQID', rawId: new Uint8Array([1, 2, 3]).buffer, type: 'public-key' } as unknown as Credential))),
+    create: vi.fn(async (_options: CredentialCreationOptions) =>
+      options.refuse ? refusal() : ({ id: 'AQID', rawId: new Uint8Array([1, 2, 3]).buffer, type: 'public-key' } as unknown as Credential),
+    ),
     get: vi.fn(async (_options: CredentialRequestOptions) => (options.refuse ? refusal() : ({ id: 'AQID', type: 'public-key' } as Credential))),
   } satisfies WebAuthnApi;
   return api;
@@ -33,7 +35,9 @@ describe('device authentication with the platform authenticator', () => {
   });
 
   it.each(['NotAllowedError', 'AbortError'])('answers false when the user refuses (%s)', async (name) => {
-    expect(await createDeviceAuth({ mode: 'production', webAuthn: fakeWebAuthn({ refuse: name }), storage: createMemoryStorage() }).authenticate('x')).toBe(false);
+    expect(await createDeviceAuth({ mode: 'production', webAuthn: fakeWebAuthn({ refuse: name }), storage: createMemoryStorage() }).authenticate('x')).toBe(
+      false,
+    );
   });
 
   it('fails with the platform error otherwise', async () => {
@@ -43,7 +47,7 @@ describe('device authentication with the platform authenticator', () => {
 });
 
 describe('device authentication without a platform authenticator', () => {
-  it('asks the app\'s confirmation step in development', async () => {
+  it("asks the app's confirmation step in development", async () => {
     const confirm = vi.fn(async () => true);
     const auth = createDeviceAuth({ mode: 'development', webAuthn: fakeWebAuthn({ available: false }), confirm, storage: createMemoryStorage() });
     expect(await auth.canAuthenticate()).toBe(true);

@@ -125,7 +125,9 @@ describe('CircularCropScreen', () => {
   const open = (width: number, height: number) => {
     const canvas = fakeCanvas();
     const onDone = vi.fn();
-    render(<CircularCropScreen source={new Blob(['x'])} onDone={onDone} canvas={{ decode: fakeDecode(width, height).decode, createCanvas: canvas.createCanvas }} />);
+    render(
+      <CircularCropScreen source={new Blob(['x'])} onDone={onDone} canvas={{ decode: fakeDecode(width, height).decode, createCanvas: canvas.createCanvas }} />,
+    );
     return { canvas, onDone };
   };
 

@@ -1,12 +1,4 @@
-import {
-  distanceBetween,
-  distanceGate,
-  LocationError,
-  wantsHighAccuracy,
-  type LocationPermission,
-  type LocationService,
-  type Position,
-} from './location-core';
+import { distanceBetween, distanceGate, LocationError, wantsHighAccuracy, type LocationPermission, type LocationService, type Position } from './location-core';
 import { errorMessage } from '../shared/error-name';
 
 export interface BrowserLocationDeps {
@@ -40,10 +32,8 @@ function toLocationError(error: GeolocationPositionError): LocationError {
 
 /** The browser's geolocation API behind the location port. */
 export function createBrowserLocation(deps: BrowserLocationDeps = {}): LocationService {
-  const geolocation = (): Geolocation | undefined =>
-    deps.geolocation ?? (typeof navigator !== 'undefined' ? navigator.geolocation : undefined);
-  const permissions = (): Pick<Permissions, 'query'> | undefined =>
-    deps.permissions ?? (typeof navigator !== 'undefined' ? navigator.permissions : undefined);
+  const geolocation = (): Geolocation | undefined => deps.geolocation ?? (typeof navigator !== 'undefined' ? navigator.geolocation : undefined);
+  const permissions = (): Pick<Permissions, 'query'> | undefined => deps.permissions ?? (typeof navigator !== 'undefined' ? navigator.permissions : undefined);
 
   const checkPermission = async (): Promise<LocationPermission> => {
     const api = permissions();

@@ -1,12 +1,5 @@
 import { isJsonObject } from '../shared/json';
-import {
-  distanceBetween,
-  distanceGate,
-  LocationError,
-  type LocationPermission,
-  type LocationService,
-  type Position,
-} from './location-core';
+import { distanceBetween, distanceGate, LocationError, type LocationPermission, type LocationService, type Position } from './location-core';
 import { errorMessage } from '../shared/error-name';
 
 /** Central Doha. */

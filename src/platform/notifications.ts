@@ -33,13 +33,7 @@ export interface NotificationsDeps {
 }
 
 /** Shows a browser notification when permission is granted; false when it could not. */
-export function showSystemNotification(
-  System: typeof Notification | undefined,
-  title: string,
-  body: string,
-  tag: string,
-  onClick: () => void,
-): boolean {
+export function showSystemNotification(System: typeof Notification | undefined, title: string, body: string, tag: string, onClick: () => void): boolean {
   if (!System || System.permission !== 'granted') return false;
   try {
     const notification = new System(title, { body, icon: NOTIFICATION_ICON, badge: NOTIFICATION_ICON, tag, requireInteraction: false, silent: false });

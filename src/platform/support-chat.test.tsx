@@ -12,7 +12,11 @@ beforeEach(async () => {
   h = createHarness();
   registerSupportChat(h.ctx);
   token = await h.mint('alice');
-  chat = createSupportChat({ baseUrl: 'http://backend.test', idToken: async () => token, fetch: async (input, init) => h.ctx.http.request(String(input), init) });
+  chat = createSupportChat({
+    baseUrl: 'http://backend.test',
+    idToken: async () => token,
+    fetch: async (input, init) => h.ctx.http.request(String(input), init),
+  });
 });
 
 afterEach(cleanup);

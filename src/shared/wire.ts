@@ -21,9 +21,7 @@ export interface WireError {
   message: string;
 }
 
-export type ServerReply =
-  | { id: number; ok: true; result?: JsonValue }
-  | { id: number; ok: false; error: WireError };
+export type ServerReply = { id: number; ok: true; result?: JsonValue } | { id: number; ok: false; error: WireError };
 
 export interface ServerEvent {
   /** Event channel, e.g. "db.event", "docs.snapshot", "push.message". */

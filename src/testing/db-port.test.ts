@@ -139,7 +139,10 @@ describe('the db port over the loopback', () => {
     const db = t.platform.db;
     await expect(set(ref(db, 'users/someone'), { a: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(set(ref(db, 'play/x'), { a: undefined })).rejects.toMatchObject({ code: 'invalid-argument' });
-    await expect(get(query(ref(db, 'play'), startAt(1)))).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/need an ordering/) });
+    await expect(get(query(ref(db, 'play'), startAt(1)))).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/need an ordering/),
+    });
   });
 
   it('fires value after the child events of a change, and stops after unsubscribe', async () => {
@@ -172,7 +175,11 @@ describe('the db port over the loopback', () => {
 
   it('calls the cancel callback when a listener is refused', async () => {
     const errors: string[] = [];
-    onValue(ref(t.platform.db, 'users/other'), () => errors.push('value'), (error) => errors.push((error as Error & { code: string }).code));
+    onValue(
+      ref(t.platform.db, 'users/other'),
+      () => errors.push('value'),
+      (error) => errors.push((error as Error & { code: string }).code),
+    );
     await until(() => errors.length === 1);
     expect(errors).toEqual(['permission-denied']);
   });

@@ -38,8 +38,13 @@ describe('the device-authentication stand-in of the test platform', () => {
   it('fails every request against a production backend, which has no control', async () => {
     const backend = await createBackend({ dataDir: null, mode: 'production' });
     try {
-      const fetchBackend = (input: string | URL | Request, init?: RequestInit) => Promise.resolve(backend.app.fetch(new Request(new URL(String(input), 'http://backend.test'), init)));
-      const auth = createDeviceAuth({ mode: 'production', webAuthn: null, standIn: createDeviceAuthStandIn({ baseUrl: 'http://backend.test', fetch: fetchBackend }) });
+      const fetchBackend = (input: string | URL | Request, init?: RequestInit) =>
+        Promise.resolve(backend.app.fetch(new Request(new URL(String(input), 'http://backend.test'), init)));
+      const auth = createDeviceAuth({
+        mode: 'production',
+        webAuthn: null,
+        standIn: createDeviceAuthStandIn({ baseUrl: 'http://backend.test', fetch: fetchBackend }),
+      });
       await expect(auth.authenticate('x')).rejects.toMatchObject({ code: 'Failed' });
     } finally {
       await backend.close();

@@ -68,7 +68,11 @@ describe('a lost connection', () => {
   it('cancels listeners the caller may no longer read after signing out', async () => {
     const db = t.platform.db;
     const events: string[] = [];
-    onValue(ref(db, 'users/rider1'), () => events.push('value'), (error) => events.push((error as Error & { code: string }).code));
+    onValue(
+      ref(db, 'users/rider1'),
+      () => events.push('value'),
+      (error) => events.push((error as Error & { code: string }).code),
+    );
     await until(() => events.length === 1);
     await t.signOut();
     await until(() => events.length === 2);

@@ -50,14 +50,18 @@ afterEach(async () => {
 });
 
 describe('push port', () => {
-  it('sends through the relay to another device\'s foreground listener', async () => {
+  it("sends through the relay to another device's foreground listener", async () => {
     const received: PushMessage[] = [];
     receiver.platform.push.onMessage((m) => received.push(m));
     const token = rideWith(await receiver.platform.push.getToken());
 
     expect(await sender.platform.push.sendToDevice(chat(token, 'Hello'))).toBe(true);
     await vi.waitFor(() => expect(received).toHaveLength(1));
-    expect(received[0]).toMatchObject({ notification: { title: 'Hello', body: '' }, data: { type: 'new_chat_message', rideRequestId: 'driver-1' }, clickAction: 'OPEN_APP' });
+    expect(received[0]).toMatchObject({
+      notification: { title: 'Hello', body: '' },
+      data: { type: 'new_chat_message', rideRequestId: 'driver-1' },
+      clickAction: 'OPEN_APP',
+    });
   });
 
   it('reports a send refused by the relay as failed, and logs it', async () => {
@@ -134,7 +138,12 @@ describe('push port', () => {
 
   it('answers the message that opened the app once, from the address', async () => {
     const opening = message({ notification: null });
-    const port = createPush({ connection: receiver.client, idToken: async () => null, baseUrl: '', initialUrl: openingAddress('http://app.test/home', opening) });
+    const port = createPush({
+      connection: receiver.client,
+      idToken: async () => null,
+      baseUrl: '',
+      initialUrl: openingAddress('http://app.test/home', opening),
+    });
     expect(await port.getInitialMessage()).toEqual(opening);
     expect(await port.getInitialMessage()).toBeNull();
   });
@@ -163,7 +172,7 @@ describe('notifications', () => {
     FakeNotification.shown = [];
   });
 
-  it('hands a clicked notification\'s message to the opened-app listeners', () => {
+  it("hands a clicked notification's message to the opened-app listeners", () => {
     const push = receiver.platform.push;
     const opened: string[] = [];
     push.onMessageOpenedApp((m) => opened.push(m.messageId));

@@ -33,7 +33,11 @@ describe('a signed-in session over hours', () => {
     const home = db.ref(platform.db, `places/QA/${user.uid}/home`);
     const seen: unknown[] = [];
     const cancelled: unknown[] = [];
-    db.onValue(home, (snapshot) => void seen.push(snapshot.val()), (error) => void cancelled.push(error));
+    db.onValue(
+      home,
+      (snapshot) => void seen.push(snapshot.val()),
+      (error) => void cancelled.push(error),
+    );
     const minutes = 150;
     for (let minute = 1; minute <= minutes; minute += 1) {
       await vi.advanceTimersByTimeAsync(60_000);

@@ -34,8 +34,8 @@ describe('storage port', () => {
 
   it.each([
     ['a PNG renamed .jpg', png, 'alice.jpg', 'invalid-argument'],
-    ['another user\'s name', jpeg, 'bob.jpg', 'permission-denied'],
-  ])('rejects %s with the backend\'s error and stores nothing', async (_case, bytes, name, code) => {
+    ["another user's name", jpeg, 'bob.jpg', 'permission-denied'],
+  ])("rejects %s with the backend's error and stores nothing", async (_case, bytes, name, code) => {
     await expect(uploadJpeg(t.platform.storage, 'profile', name, bytes)).rejects.toMatchObject({ code });
     expect(storedFiles()).toBe(0);
   });

@@ -29,7 +29,11 @@ describe('the translator port over the running backend', () => {
 
   it('turns the sign-in and storage refusals a rider meets into Arabic, counts kept', async () => {
     const phoneNumber = '+97455512345';
-    const sent = await t.fetch('/api/auth/phone/send-code', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phoneNumber }) });
+    const sent = await t.fetch('/api/auth/phone/send-code', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phoneNumber }),
+    });
     const { verificationId } = (await sent.json()) as { verificationId: string };
     const wrong = await post('/api/auth/phone/sign-in', { verificationId, code: '000000x' });
     expect(wrong.message).toMatch(/\d+ tries left/);
@@ -42,7 +46,11 @@ describe('the translator port over the running backend', () => {
 
     await expectArabic((await post('/api/auth/phone/send-code', { phoneNumber: '5551234' })).message);
     await t.signInAs('rider1');
-    const empty = await t.fetch('/api/storage/upload?path=profile/rider1.jpg', { method: 'POST', headers: { Authorization: `Bearer ${t.token()}` }, body: new Uint8Array(0) });
+    const empty = await t.fetch('/api/storage/upload?path=profile/rider1.jpg', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${t.token()}` },
+      body: new Uint8Array(0),
+    });
     await expectArabic(((await empty.json()) as { error: { message: string } }).error.message);
   });
 });

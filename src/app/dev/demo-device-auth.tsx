@@ -14,7 +14,12 @@ const ANSWERS: ReadonlyArray<[answer: true | false | 'NotAvailable' | 'Failed', 
 ];
 
 async function sendAnswer(answer: unknown): Promise<unknown> {
-  const response = await fetch('/_dev/device-auth', { method: answer === undefined ? 'GET' : 'POST', headers: { 'Content-Type': 'application/json' }, body: answer === undefined ? undefined : JSON.stringify({ answer }), cache: 'no-store' });
+  const response = await fetch('/_dev/device-auth', {
+    method: answer === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: answer === undefined ? undefined : JSON.stringify({ answer }),
+    cache: 'no-store',
+  });
   if (!response.ok) throw new Error(`status ${response.status}`);
   return ((await response.json()) as { answer?: unknown }).answer;
 }

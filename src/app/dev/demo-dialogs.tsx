@@ -19,11 +19,7 @@ export const DialogButtons = observer(function DialogButtons({ entries }: { entr
     <div style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 8 }}>
       {entries.map(([id, label, open]) => (
         <div key={id} data-testid={id}>
-          <ButtonWidget
-            onTap={() => void open()}
-            text={label}
-            fontSize={sp(13)}
-          />
+          <ButtonWidget onTap={() => void open()} text={label} fontSize={sp(13)} />
         </div>
       ))}
     </div>

@@ -29,7 +29,11 @@ export function DemoFlowDialogs() {
     ['demo-phone-changed-dialog', 'phoneNumberChanged', () => phoneNumberChanged(noop)],
     ['demo-phone-change-failed-dialog', 'phoneNumberNotAvailableToChange', () => phoneNumberNotAvailableToChange(dialogText('failed'), noop)],
     ['demo-national-id-dialog', 'addId', () => addId(dialogText('hourly_ride'), (_id, close) => close())],
-    ['demo-barcode-result-dialog', 'barcodeScanningDialog', () => barcodeScanningDialog(dialogText('barcode_added'), dialogText('barcode_is_registered_successfully'), closeTop)],
+    [
+      'demo-barcode-result-dialog',
+      'barcodeScanningDialog',
+      () => barcodeScanningDialog(dialogText('barcode_added'), dialogText('barcode_is_registered_successfully'), closeTop),
+    ],
     [
       'demo-lost-item-dialog',
       'lostAnItemDialog',

@@ -48,17 +48,33 @@ export function DemoMap({ infoTitle }: { infoTitle: string }) {
 
   useEffect(() => {
     for (const car of PARKED_CARS) {
-      controller.markers.set(car.id, { position: car.position, image: `/assets/cars/${car.colour}.svg`, size: CAR_SIZE, anchor: { x: 0.5, y: 0.5 }, rotation: car.rotation });
+      controller.markers.set(car.id, {
+        position: car.position,
+        image: `/assets/cars/${car.colour}.svg`,
+        size: CAR_SIZE,
+        anchor: { x: 0.5, y: 0.5 },
+        rotation: car.rotation,
+      });
     }
     controller.markers.set('origin', { position: ROUTE[0] as LatLng });
     controller.markers.set('destination', { position: ROUTE[ROUTE.length - 1] as LatLng });
     controller.polylines.set('route', { points: ROUTE, color: BRAND_RED, width: 4, cap: 'round', joint: 'round' });
-    controller.circles.set('pickup-area', { center: ROUTE[0] as LatLng, radius: 350, fillColor: withOpacity(BRAND_RED, 0.15), strokeColor: BRAND_RED, strokeWidth: 1 });
+    controller.circles.set('pickup-area', {
+      center: ROUTE[0] as LatLng,
+      radius: 350,
+      fillColor: withOpacity(BRAND_RED, 0.15),
+      strokeColor: BRAND_RED,
+      strokeWidth: 1,
+    });
     return () => controller.dispose();
   }, [controller]);
 
   useEffect(() => {
-    controller.showInfoWindow('destination-info', { position: ROUTE[ROUTE.length - 1] as LatLng, content: <InfoWindowBox title={infoTitle} />, offset: { x: 0, y: -44 } });
+    controller.showInfoWindow('destination-info', {
+      position: ROUTE[ROUTE.length - 1] as LatLng,
+      content: <InfoWindowBox title={infoTitle} />,
+      offset: { x: 0, y: -44 },
+    });
   }, [controller, infoTitle]);
 
   useEffect(() => {
@@ -68,17 +84,25 @@ export function DemoMap({ infoTitle }: { infoTitle: string }) {
 
   const gliding = useMemo<Array<[string, MarkerOptions]>>(() => {
     const position = routePoint(step);
-    return [['car-gliding', { position, image: '/assets/cars/red.svg', size: CAR_SIZE, anchor: { x: 0.5, y: 0.5 }, rotation: computeHeading(routePoint(Math.max(0, step - 1)), position) }]];
+    return [
+      [
+        'car-gliding',
+        {
+          position,
+          image: '/assets/cars/red.svg',
+          size: CAR_SIZE,
+          anchor: { x: 0.5, y: 0.5 },
+          rotation: computeHeading(routePoint(Math.max(0, step - 1)), position),
+        },
+      ],
+    ];
   }, [step]);
   useGlidingMarkers(controller, gliding, { durationMs: GLIDE_STEP_MS, rotate: true, angleThreshold: 1.5 });
 
   return (
     // Isolated so that the map's panes stay under the dialogs and sheets drawn over the screen.
     <div style={{ height: 240, position: 'relative', isolation: 'isolate' }} data-testid="demo-map">
-      <MapView
-        controller={controller}
-        initialCamera={{ target: { lat: 25.3085, lng: 51.5262 }, zoom: 12.4 }}
-      />
+      <MapView controller={controller} initialCamera={{ target: { lat: 25.3085, lng: 51.5262 }, zoom: 12.4 }} />
     </div>
   );
 }

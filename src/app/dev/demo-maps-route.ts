@@ -36,7 +36,13 @@ function box(points: readonly LatLng[]): [LatLng, LatLng] {
 /** Asks for the route, draws its line and its markers and fits the camera to them; null when no route came back. */
 export async function drawDemoRoute(controller: MapViewController): Promise<ShortestRoute | null> {
   const { origin, stops, destination } = DEMO_ROUTE;
-  const route = await getPolylineShortestLatLngsWithStopLatLngs(origin, destination, stops.map(stopText), 'maps demo', 'this api call is made when i confirmed my trajectory in first sheet');
+  const route = await getPolylineShortestLatLngsWithStopLatLngs(
+    origin,
+    destination,
+    stops.map(stopText),
+    'maps demo',
+    'this api call is made when i confirmed my trajectory in first sheet',
+  );
   if (route === null) return null;
   const line = decodePolyline(route.points);
   const stopImages = [markerImages.firstStopLocationMarker, markerImages.secondStopLocationMarker, markerImages.thirdStopLocationMarker];

@@ -109,7 +109,13 @@ export function DemoMapsScreen() {
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <Row>
           <div style={{ display: 'flex', gap: 8 }}>
-            <input aria-label="place search" data-testid="demo-maps-query" value={query} onChange={(event) => setQuery(event.target.value)} style={{ flex: 1, fontSize: 14, padding: 6 }} />
+            <input
+              aria-label="place search"
+              data-testid="demo-maps-query"
+              value={query}
+              onChange={(event) => setQuery(event.target.value)}
+              style={{ flex: 1, fontSize: 14, padding: 6 }}
+            />
             <div style={{ width: 90 }} data-testid="demo-maps-search">
               <ButtonWidgetOutline onTap={() => void search()} text="Search" fontSize={sp(13)} />
             </div>
@@ -117,7 +123,12 @@ export function DemoMapsScreen() {
         </Row>
         {suggestions.map((suggestion, index) => (
           <Row key={textOf(suggestion, 'place_id') || index}>
-            <button type="button" data-testid="demo-maps-suggestion" onClick={() => void showPlace(suggestion)} style={{ width: '100%', textAlign: 'start', background: 'none', border: 'none', padding: 0 }}>
+            <button
+              type="button"
+              data-testid="demo-maps-suggestion"
+              onClick={() => void showPlace(suggestion)}
+              style={{ width: '100%', textAlign: 'start', background: 'none', border: 'none', padding: 0 }}
+            >
               <TextWidgetWithScaleFactor text={textOf(suggestion, 'description')} fontSize={13} fontColor={BRAND_RED} />
             </button>
           </Row>
@@ -145,7 +156,10 @@ export function DemoMapsScreen() {
 
 function InfoBox({ title }: { title: string }) {
   return (
-    <div data-testid="demo-maps-info" style={{ background: '#fff', borderRadius: 6, padding: '4px 8px', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', whiteSpace: 'nowrap' }}>
+    <div
+      data-testid="demo-maps-info"
+      style={{ background: '#fff', borderRadius: 6, padding: '4px 8px', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', whiteSpace: 'nowrap' }}
+    >
       <TextWidgetWithScaleFactor text={title} fontSize={12} fontWeight={600} fontColor={BRAND_RED} />
     </div>
   );

@@ -13,7 +13,20 @@ const LOADING_DEMO_MS = 1500;
 
 function openDemoDialog(): void {
   void showDialog<boolean>((close) => (
-    <div style={{ boxSizing: 'border-box', width: 280, margin: '0 auto', background: WHITE, borderRadius: 10, padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="demo-dialog">
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: 280,
+        margin: '0 auto',
+        background: WHITE,
+        borderRadius: 10,
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+      data-testid="demo-dialog"
+    >
       <TextWidgetWithScaleFactor text={tr('confirm')} fontSize={sp(16)} fontWeight={600} textAlign="center" />
       <TextWidget text={demoText('A dialog over the demo screen.', 'نافذة حوار فوق شاشة العرض.')} fontSize={sp(14)} textAlign="center" />
       <ButtonWidget onTap={() => close(true)} text={tr('ok')} fontSize={sp(14)} />
@@ -27,7 +40,10 @@ function openDemoSheet(): void {
     (close) => (
       <div style={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="demo-sheet">
         <TextWidgetWithScaleFactor text={tr('trip_details')} fontSize={sp(16)} fontWeight={600} />
-        <TextWidget text={demoText('Drag the handle: the sheet rests at 30%, 60% and 90%.', 'اسحب المقبض: تستقر اللوحة عند ٣٠٪ و٦٠٪ و٩٠٪.')} fontSize={sp(13)} />
+        <TextWidget
+          text={demoText('Drag the handle: the sheet rests at 30%, 60% and 90%.', 'اسحب المقبض: تستقر اللوحة عند ٣٠٪ و٦٠٪ و٩٠٪.')}
+          fontSize={sp(13)}
+        />
         <ButtonWidgetOutline onTap={() => close()} text={tr('done')} fontSize={sp(14)} />
       </div>
     ),

@@ -21,7 +21,16 @@ import { DemoAppBars, DemoButtons, DemoFields, DemoSection, DemoSmallViews, Demo
 export const DemoScreen = observer(function DemoScreen() {
   const switchLanguage = (
     <div style={{ width: 92, paddingInlineEnd: 12 }} data-testid="demo-language-switch">
-      <ButtonWidgetOutline onTap={() => void switchAppLanguage(isArabic() ? 'en' : 'ar').catch((error: unknown) => console.error(`Error while switching the language: ${errorMessage(error)}`))} text={isArabic() ? 'English' : 'العربية'} fontSize={sp(13)} fontFamily={isArabic() ? 'Wix' : 'Almarai'} />
+      <ButtonWidgetOutline
+        onTap={() =>
+          void switchAppLanguage(isArabic() ? 'en' : 'ar').catch((error: unknown) =>
+            console.error(`Error while switching the language: ${errorMessage(error)}`),
+          )
+        }
+        text={isArabic() ? 'English' : 'العربية'}
+        fontSize={sp(13)}
+        fontFamily={isArabic() ? 'Wix' : 'Almarai'}
+      />
     </div>
   );
   return (

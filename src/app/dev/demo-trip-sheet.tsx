@@ -42,7 +42,16 @@ const PHASES: Record<string, JsonObject> = {
 };
 
 function demoRecord(phase: string): JsonObject {
-  return { driverId: 'demo-driver', carType: 2, totalAmount: '31.5', balanceDue: 2, priceParameters: { distance: 12.4, time: 18, wait_time: 0 }, ...PLACES, driverDetails: DRIVER, ...PHASES[phase] };
+  return {
+    driverId: 'demo-driver',
+    carType: 2,
+    totalAmount: '31.5',
+    balanceDue: 2,
+    priceParameters: { distance: 12.4, time: 18, wait_time: 0 },
+    ...PLACES,
+    driverDetails: DRIVER,
+    ...PHASES[phase],
+  };
 }
 
 function show(engine: UpdateTripCycleState['tripCycleController'], phase: string): void {

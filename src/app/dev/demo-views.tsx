@@ -3,10 +3,27 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../core/texts/app-texts';
 import { sp } from '../core/sizes/design-units';
 import { mySize } from '../core/sizes/my-size-constants';
-import { CustomLineAppBar, CustomLineAppBarTopUp, CustomLineAppBarTrip, CustomLineAppBarTripWithoutLine, CustomLineAppBarWithAction, CustomLineAppBarWithBackHandling, CustomLineAppBarWithLineForLocateOnMap, CustomLineAppBarWithLineWithOutDependency } from '../core/views/app-bars/app-bars';
+import {
+  CustomLineAppBar,
+  CustomLineAppBarTopUp,
+  CustomLineAppBarTrip,
+  CustomLineAppBarTripWithoutLine,
+  CustomLineAppBarWithAction,
+  CustomLineAppBarWithBackHandling,
+  CustomLineAppBarWithLineForLocateOnMap,
+  CustomLineAppBarWithLineWithOutDependency,
+} from '../core/views/app-bars/app-bars';
 import { ProfileAvatar } from '../core/views/avatars/profile-avatar';
 import { ButtonWidget } from '../core/views/buttons/button-widget';
-import { ButtonWidgetExp, ButtonWidgetLoader, ButtonWidgetOutline, ButtonWidgetOutlineIcon, ButtonWidgetOutlineLoader, ButtonWidgetWithIconLeft, ButtonWidgetWithLoader } from '../core/views/buttons/button-variants';
+import {
+  ButtonWidgetExp,
+  ButtonWidgetLoader,
+  ButtonWidgetOutline,
+  ButtonWidgetOutlineIcon,
+  ButtonWidgetOutlineLoader,
+  ButtonWidgetWithIconLeft,
+  ButtonWidgetWithLoader,
+} from '../core/views/buttons/button-variants';
 import { CircleClipView } from '../core/views/clippers/circle-clipper';
 import { CustomLoading } from '../core/views/loading/custom-loading';
 import { BRAND_RED, GREY, WHITE } from '../core/views/styles/app-colors';
@@ -34,14 +51,23 @@ export const DemoTexts = observer(function DemoTexts() {
     <>
       <TextWidget text={demoText('TextWidget follows the system text size', 'نص يتبع حجم خط النظام')} fontSize={sp(14)} />
       <TextWidgetWithScaleFactor text={demoText('TextWidgetWithScaleFactor keeps its size', 'نص بحجم ثابت')} fontSize={sp(14)} fontWeight={500} />
-      <TextWidget text={demoText('A long line cut with an ellipsis after one line of text', 'سطر طويل يقطع بعد سطر واحد من النص مع علامة حذف')} fontSize={sp(12)} maxLines={1} textOverflow="ellipsis" fontColor="#616161" />
+      <TextWidget
+        text={demoText('A long line cut with an ellipsis after one line of text', 'سطر طويل يقطع بعد سطر واحد من النص مع علامة حذف')}
+        fontSize={sp(12)}
+        maxLines={1}
+        textOverflow="ellipsis"
+        fontColor="#616161"
+      />
       <FieldTitle text={tr('first_name')} fontSize={sp(13)} />
     </>
   );
 });
 
 export const DemoFields = observer(function DemoFields() {
-  const fields = useMemo(() => ({ name: new TextEditingController(), phone: new TextEditingController(), search: new TextEditingController(), note: new TextEditingController() }), []);
+  const fields = useMemo(
+    () => ({ name: new TextEditingController(), phone: new TextEditingController(), search: new TextEditingController(), note: new TextEditingController() }),
+    [],
+  );
   const [submitted, setSubmitted] = useState('');
   return (
     <>
@@ -67,7 +93,13 @@ export const DemoFields = observer(function DemoFields() {
         borderColor={GREY}
       />
       {submitted !== '' && <TextWidget text={`→ ${submitted}`} fontSize={sp(12)} fontColor={GREY} />}
-      <TextFieldWidget controller={fields.note} hintText={demoText('A note, up to 4 lines', 'ملاحظة حتى ٤ أسطر')} isMultiLines linesNumber={4} inputTextSize={sp(12)} />
+      <TextFieldWidget
+        controller={fields.note}
+        hintText={demoText('A note, up to 4 lines', 'ملاحظة حتى ٤ أسطر')}
+        isMultiLines
+        linesNumber={4}
+        inputTextSize={sp(12)}
+      />
     </>
   );
 });
@@ -76,9 +108,12 @@ export const DemoFields = observer(function DemoFields() {
 function useBusy(): [boolean, () => void] {
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   return [
     busy,
     () => {
@@ -95,7 +130,9 @@ export const DemoButtons = observer(function DemoButtons() {
   return (
     <>
       <div data-testid="demo-busy-button">{busy ? <ButtonWidgetLoader /> : <ButtonWidget onTap={startBusy} text={tr('confirm')} fontSize={sp(14)} />}</div>
-      <div data-testid="demo-busy-outline">{outlineBusy ? <ButtonWidgetOutlineLoader /> : <ButtonWidgetOutline onTap={startOutlineBusy} text={tr('cancel')} fontSize={sp(14)} />}</div>
+      <div data-testid="demo-busy-outline">
+        {outlineBusy ? <ButtonWidgetOutlineLoader /> : <ButtonWidgetOutline onTap={startOutlineBusy} text={tr('cancel')} fontSize={sp(14)} />}
+      </div>
       <ButtonWidget onTap={nothing} text={tr('cancel')} fontSize={sp(14)} color={WHITE} fontColor={BRAND_RED} isBorder borderColor={GREY} />
       <ButtonWidgetExp onTap={nothing} text={tr('submit')} fontSize={sp(14)} color="#2E7D32" />
       <ButtonWidgetWithLoader onTap={nothing} text={tr('send')} fontSize={sp(14)} />
@@ -119,11 +156,7 @@ export const DemoAppBars = observer(function DemoAppBars({ onBack }: { onBack: (
     <CustomLineAppBarWithLineWithOutDependency key="no-dependency" title={tr('help')} />,
     <CustomLineAppBarWithBackHandling key="back-handling" title={tr('language')} onBack={onBack} />,
   ];
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, background: '#eeeeee', padding: '8px 0' }}>
-      {bars}
-    </div>
-  );
+  return <div style={{ display: 'flex', flexDirection: 'column', gap: 8, background: '#eeeeee', padding: '8px 0' }}>{bars}</div>;
 });
 
 export const DemoSmallViews = observer(function DemoSmallViews() {

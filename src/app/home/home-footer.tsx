@@ -48,7 +48,10 @@ const ListRow = observer(function ListRow({ place, isHistory, user }: { place: S
     else void deleteAddressDialog(place.key);
   };
   return (
-    <li data-testid="home-list-row" style={{ display: 'flex', alignItems: 'center', borderBottom: THIN, padding: `0 ${w(8)} 0 ${w(16)}`, paddingInlineEnd: w(4) }}>
+    <li
+      data-testid="home-list-row"
+      style={{ display: 'flex', alignItems: 'center', borderBottom: THIN, padding: `0 ${w(8)} 0 ${w(16)}`, paddingInlineEnd: w(4) }}
+    >
       <HomeButton
         label={place.subArea === '' ? title : `${title}, ${place.subArea}`}
         onTap={() => void openRideToListedPlace(user, navigator, place)}
@@ -65,7 +68,17 @@ const ListRow = observer(function ListRow({ place, isHistory, user }: { place: S
   );
 });
 
-const PlaceList = observer(function PlaceList({ places, emptyKey, isHistory, user }: { places: readonly SavedPlace[]; emptyKey: TextKey; isHistory: boolean; user: UserController }) {
+const PlaceList = observer(function PlaceList({
+  places,
+  emptyKey,
+  isHistory,
+  user,
+}: {
+  places: readonly SavedPlace[];
+  emptyKey: TextKey;
+  isHistory: boolean;
+  user: UserController;
+}) {
   if (places.length === 0) {
     return (
       <div data-testid="home-list-empty" style={{ borderTop: THICK, borderBottom: THICK, padding: `${h(18)} ${w(16)}` }}>

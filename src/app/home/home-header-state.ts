@@ -11,7 +11,7 @@ export const FIRST_PAGE = 10_000;
 
 /** The slide of an internal page number: its distance from the first page, modulo the slide count. */
 export function slideOf(page: number, count: number): number {
-  return count <= 0 ? 0 : ((((page - FIRST_PAGE) % count) + count) % count);
+  return count <= 0 ? 0 : (((page - FIRST_PAGE) % count) + count) % count;
 }
 
 /**
@@ -28,7 +28,11 @@ export class HomeHeaderState {
   private stopped = false;
 
   constructor(private readonly isOnTop: () => boolean) {
-    makeAutoObservable<HomeHeaderState, 'timer' | 'touching' | 'stopped' | 'isOnTop'>(this, { timer: false, touching: false, stopped: false, isOnTop: false }, { autoBind: true });
+    makeAutoObservable<HomeHeaderState, 'timer' | 'touching' | 'stopped' | 'isOnTop'>(
+      this,
+      { timer: false, touching: false, stopped: false, isOnTop: false },
+      { autoBind: true },
+    );
   }
 
   slideIndex(count: number): number {

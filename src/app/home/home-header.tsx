@@ -32,11 +32,27 @@ const Dots = observer(function Dots({ count, active }: { count: number; active: 
   return (
     <div data-testid="slide-dots" style={{ position: 'absolute', bottom: 8, left: '50%', transform: 'translateX(-50%)', display: 'flex', gap: DOT_GAP_PX }}>
       {Array.from({ length: count }, (_, index) => (
-        <span key={index} data-testid="slide-dot" data-active={index === active} style={{ width: DOT_PX, height: DOT_PX, borderRadius: '50%', background: 'rgba(158, 158, 158, 0.8)' }} />
+        <span
+          key={index}
+          data-testid="slide-dot"
+          data-active={index === active}
+          style={{ width: DOT_PX, height: DOT_PX, borderRadius: '50%', background: 'rgba(158, 158, 158, 0.8)' }}
+        />
       ))}
       <span
         data-testid="slide-dot-active"
-        style={{ position: 'absolute', insetInlineStart: 0, top: 0, width: DOT_PX, height: DOT_PX, borderRadius: '50%', background: '#FFFFFF', boxShadow: '0 0 2px rgba(0, 0, 0, 0.5)', transform: `translateX(${offset}px)`, transition: 'transform 300ms ease-in-out' }}
+        style={{
+          position: 'absolute',
+          insetInlineStart: 0,
+          top: 0,
+          width: DOT_PX,
+          height: DOT_PX,
+          borderRadius: '50%',
+          background: '#FFFFFF',
+          boxShadow: '0 0 2px rgba(0, 0, 0, 0.5)',
+          transform: `translateX(${offset}px)`,
+          transition: 'transform 300ms ease-in-out',
+        }}
       />
     </div>
   );
@@ -82,7 +98,15 @@ const Carousel = observer(function Carousel({ slides, state }: { slides: string[
             draggable={false}
             data-testid={offset === 0 ? 'home-slide' : undefined}
             data-page={page}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', transform: `translateX(${offset * direction * 100}%)`, transition }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'fill',
+              transform: `translateX(${offset * direction * 100}%)`,
+              transition,
+            }}
           />
         );
       })}

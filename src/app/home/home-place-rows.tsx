@@ -37,7 +37,18 @@ const PlaceRow = observer(function PlaceRow({ user, isHome, place, search }: Pla
         onTap={() => void openHomeOrWorkRow(user, navigator, place, isHome, search)}
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(12), minHeight: 48 }}
       >
-        <span style={{ width: 40, height: 40, borderRadius: '50%', background: '#FBE8E8', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <span
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            background: '#FBE8E8',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
           <img src={isHome ? HOME_IMAGE : WORK_IMAGE} alt="" width={22} height={22} />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -26,7 +26,13 @@ describe('the home texts', () => {
   });
 
   it('takes the first home and the first work place; entries without the flag are neither', () => {
-    const favourites = [place('gym', {}), place('office', { isHome: false }), place('flat', { isHome: true }), place('villa', { isHome: true }), place('shop', { isHome: false })];
+    const favourites = [
+      place('gym', {}),
+      place('office', { isHome: false }),
+      place('flat', { isHome: true }),
+      place('villa', { isHome: true }),
+      place('shop', { isHome: false }),
+    ];
     expect(homeAndWorkPlaces(favourites)).toEqual({ home: favourites[2], work: favourites[1] });
     expect(homeAndWorkPlaces([place('gym', {})])).toEqual({ home: null, work: null });
   });

@@ -9,7 +9,13 @@ const en = AppTranslation.translationsKeys.en as Record<string, string>;
 const ar = AppTranslation.translationsKeys.ar as Record<string, string>;
 const KEYS = ['home_nav_item', 'trips', 'wallet', 'help', 'more'];
 /** The page each tab shows: the home and wallet tabs their own, the others a placeholder until their features are there. */
-const PAGES: Record<string, string> = { home_nav_item: 'home-view', trips: 'completed-trips-tab', wallet: 'wallet-add-amount', help: 'help-view', more: 'account-view' };
+const PAGES: Record<string, string> = {
+  home_nav_item: 'home-view',
+  trips: 'completed-trips-tab',
+  wallet: 'wallet-add-amount',
+  help: 'help-view',
+  more: 'account-view',
+};
 let fixture: RiderApp | undefined;
 let vibrate: ReturnType<typeof vi.spyOn>;
 

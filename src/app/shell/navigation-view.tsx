@@ -58,10 +58,24 @@ const BottomBar = observer(function BottomBar({ state }: { state: NavigationView
               tabIndex={selected ? 0 : -1}
               onClick={() => state.onItemClicked(index)}
               onKeyDown={(event) => onKeyDown(event, index)}
-              style={{ flex: 1, minHeight: MIN_TAP_PX, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', padding: 0 }}
+              style={{
+                flex: 1,
+                minHeight: MIN_TAP_PX,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 4,
+                background: 'none',
+                border: 'none',
+                cursor: 'pointer',
+                padding: 0,
+              }}
             >
               <NavIcon name={tab.icon} size={tab.iconSize} color={color} />
-              <span style={{ fontSize: sp(12), fontFamily: family, fontWeight: selected ? 500 : 400, color: selected ? BRAND_RED : UNSELECTED_LABEL }}>{tr(tab.labelKey)}</span>
+              <span style={{ fontSize: sp(12), fontFamily: family, fontWeight: selected ? 500 : 400, color: selected ? BRAND_RED : UNSELECTED_LABEL }}>
+                {tr(tab.labelKey)}
+              </span>
             </button>
           );
         })}

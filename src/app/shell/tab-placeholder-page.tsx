@@ -7,7 +7,11 @@ import { TextWidgetWithScaleFactor } from '../core/views/text/text-widget';
 /** A tab's page until its subsystem provides it: the tab's text as the title. */
 export const TabPlaceholderPage = observer(function TabPlaceholderPage({ labelKey }: { labelKey: TextKey }) {
   return (
-    <main data-testid="tab-page" data-tab={labelKey} style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+    <main
+      data-testid="tab-page"
+      data-tab={labelKey}
+      style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}
+    >
       <TextWidgetWithScaleFactor text={tr(labelKey)} fontSize={sp(20)} fontWeight={600} textAlign="center" />
     </main>
   );

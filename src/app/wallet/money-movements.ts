@@ -66,7 +66,13 @@ export function transferAmount(
   );
 }
 
-export function tip(host: MovementHost, driver: { id: string; image: string | null }, amount: number, tripId: string, idempotencyKey: string): Promise<TransactionOutcome> {
+export function tip(
+  host: MovementHost,
+  driver: { id: string; image: string | null },
+  amount: number,
+  tripId: string,
+  idempotencyKey: string,
+): Promise<TransactionOutcome> {
   return move(host, 'tipDriver', amount, (country, rider) => tipRequest(country, amount, rider, driver, tripId), idempotencyKey);
 }
 

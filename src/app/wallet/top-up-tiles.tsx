@@ -6,7 +6,19 @@ import { TextWidgetWithScaleFactor } from '../core/views/text/text-widget';
 import './wallet.css';
 
 /** One amount tile: the amount over the currency name; brand red with white texts when chosen. */
-export const PackageItem = observer(function PackageItem({ amount, currency, selected, onTap, label }: { amount: string; currency: string; selected: boolean; onTap: () => void; label?: string }) {
+export const PackageItem = observer(function PackageItem({
+  amount,
+  currency,
+  selected,
+  onTap,
+  label,
+}: {
+  amount: string;
+  currency: string;
+  selected: boolean;
+  onTap: () => void;
+  label?: string;
+}) {
   const colour = selected ? WHITE : BLACK;
   return (
     <button type="button" className="wl-tile" aria-pressed={selected} aria-label={label ?? `${amount} ${currency}`} data-testid="package-item" onClick={onTap}>
@@ -29,7 +41,17 @@ const CheckCircle = ({ checked }: { checked: boolean }) =>
   );
 
 /** One payment-method tile: its picture, its name and the choice circle at the far end. */
-export const PaymentGatewayItem = observer(function PaymentGatewayItem({ image, name, selected, onTap }: { image: string; name: string; selected: boolean; onTap: () => void }) {
+export const PaymentGatewayItem = observer(function PaymentGatewayItem({
+  image,
+  name,
+  selected,
+  onTap,
+}: {
+  image: string;
+  name: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button type="button" role="radio" className="wl-method" aria-checked={selected} aria-label={name} data-testid="payment-method" onClick={onTap}>
       <img src={image} alt="" style={{ width: 48, height: 30, objectFit: 'contain', flex: 'none' }} />
@@ -44,7 +66,12 @@ export const PaymentGatewayItem = observer(function PaymentGatewayItem({ image, 
 /** Five grey rows standing for the methods while they load. */
 export function PaymentMethodPlaceholders() {
   return (
-    <div data-testid="payment-method-placeholders" aria-busy="true" className={isArabic() ? 'wl-rtl' : undefined} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div
+      data-testid="payment-method-placeholders"
+      aria-busy="true"
+      className={isArabic() ? 'wl-rtl' : undefined}
+      style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
       {[0, 1, 2, 3, 4].map((index) => (
         <div key={index} className="wl-method" style={{ cursor: 'default' }}>
           <span className="app-shimmer wl-shimmer" style={{ width: 48, height: 30 }} />

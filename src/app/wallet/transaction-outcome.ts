@@ -28,7 +28,8 @@ export function transactionOutcomeOf(reply: HttpResponse | null): TransactionOut
   if (reply.statusCode === 200 && answer.ok === true && typeof answer.payerBalance === 'number' && typeof answer.receiverBalance === 'number') {
     return { status: 'success', payerBalance: answer.payerBalance, receiverBalance: answer.receiverBalance };
   }
-  if (reply.statusCode >= 400 && reply.statusCode < 500 && answer.ok === false && typeof answer.error === 'string') return { status: 'refused', error: answer.error };
+  if (reply.statusCode >= 400 && reply.statusCode < 500 && answer.ok === false && typeof answer.error === 'string')
+    return { status: 'refused', error: answer.error };
   return { status: 'failed' };
 }
 

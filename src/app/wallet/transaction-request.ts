@@ -48,7 +48,16 @@ const BRAND = 'zenvara';
 const both = (text: string): BilingualText => ({ ar: text, en: text });
 const entry = (types: BilingualText, titles: BilingualText, image: string | null): TransactionEntry => ({ types, titles, image, byYou: false });
 
-function request(country: string, amount: number, rider: RiderFacts, giveToId: string, giveToFlag: 'U' | 'D', payer: TransactionEntry, receiver: TransactionEntry, extra: Record<string, string>): TransactionRequest {
+function request(
+  country: string,
+  amount: number,
+  rider: RiderFacts,
+  giveToId: string,
+  giveToFlag: 'U' | 'D',
+  payer: TransactionEntry,
+  receiver: TransactionEntry,
+  extra: Record<string, string>,
+): TransactionRequest {
   return {
     country,
     amount,
@@ -84,7 +93,13 @@ export function transferRequest(
 }
 
 /** A tip to the driver of a trip. */
-export function tipRequest(country: string, amount: number, rider: RiderFacts, driver: { id: string; image: string | null }, tripId: string): TransactionRequest {
+export function tipRequest(
+  country: string,
+  amount: number,
+  rider: RiderFacts,
+  driver: { id: string; image: string | null },
+  tripId: string,
+): TransactionRequest {
   return request(
     country,
     amount,
@@ -121,7 +136,11 @@ const RIDE_CHARGES: Readonly<Record<RideCharge, { payer: BilingualText; receiver
     receiver: { ar: 'تعويض الإلغاء', en: 'Reserved Hourly Cancellation refund' },
     reason: 'cancel_hourly_quote',
   },
-  hourlyFare: { payer: { ar: 'أجرة الرحلة بالساعة', en: 'Hourly Ride Fare' }, receiver: { ar: 'أجرة الرحلة بالساعة', en: 'Hourly Ride Fare' }, reason: 'end_hourly_quote' },
+  hourlyFare: {
+    payer: { ar: 'أجرة الرحلة بالساعة', en: 'Hourly Ride Fare' },
+    receiver: { ar: 'أجرة الرحلة بالساعة', en: 'Hourly Ride Fare' },
+    reason: 'end_hourly_quote',
+  },
 };
 
 /**
@@ -156,6 +175,8 @@ export function floatText(value: number): string {
 
 /** The JSON text of a request: the keys in their order, `amount` written as a floating-point number. */
 export function transactionRequestText(body: TransactionRequest): string {
-  const members = Object.entries(body).map(([key, value]) => `${JSON.stringify(key)}:${key === 'amount' ? floatText(body.amount) : JSON.stringify(value as JsonValue)}`);
+  const members = Object.entries(body).map(
+    ([key, value]) => `${JSON.stringify(key)}:${key === 'amount' ? floatText(body.amount) : JSON.stringify(value as JsonValue)}`,
+  );
   return `{${members.join(',')}}`;
 }

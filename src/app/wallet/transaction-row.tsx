@@ -13,11 +13,24 @@ const PICTURE = 44;
 
 /** The row's picture in a circle with a brand-red border: the logo, the default picture, or the network picture. */
 export function TransactionPicture({ image, ownImage }: { image: string; ownImage: string | null }) {
-  const circle = { boxSizing: 'border-box', width: PICTURE, height: PICTURE, borderRadius: '50%', border: `2px solid ${BRAND_RED}`, overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: BRAND_RED } as const;
+  const circle = {
+    boxSizing: 'border-box',
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: '50%',
+    border: `2px solid ${BRAND_RED}`,
+    overflow: 'hidden',
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: BRAND_RED,
+  } as const;
   let content;
   if (ownImage !== null) content = <ProfileAvatar url={ownImage} radius={PICTURE / 2 - 2} />;
   else if (image === LOGO_IMAGE) content = <BrandLogo width="36px" color={WHITE} />;
-  else if (image === DEFAULT_AVATAR_IMAGE || image.trim() === '') content = <img src={DEFAULT_PROFILE_PICTURE} alt="" style={{ width: '100%', height: '100%' }} />;
+  else if (image === DEFAULT_AVATAR_IMAGE || image.trim() === '')
+    content = <img src={DEFAULT_PROFILE_PICTURE} alt="" style={{ width: '100%', height: '100%' }} />;
   else content = <ProfileAvatar url={image} radius={PICTURE / 2 - 2} />;
   return (
     <span style={circle} data-testid="transaction-picture" data-image={ownImage !== null ? 'own' : image}>
@@ -30,7 +43,10 @@ export function TransactionPicture({ image, ownImage }: { image: string; ownImag
 export const TransactionRow = observer(function TransactionRow({ model, ownImage }: { model: TransactionModel; ownImage: string }) {
   const arabic = isArabic();
   return (
-    <li data-testid="transaction-row" style={{ listStyle: 'none', borderBottom: `1px solid ${GREY}40`, padding: '10px 16px', display: 'flex', alignItems: 'center', gap: 10 }}>
+    <li
+      data-testid="transaction-row"
+      style={{ listStyle: 'none', borderBottom: `1px solid ${GREY}40`, padding: '10px 16px', display: 'flex', alignItems: 'center', gap: 10 }}
+    >
       <TransactionPicture image={model.image} ownImage={model.byYou ? ownImage : null} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TextWidgetWithScaleFactor text={model.title} fontSize={sp(14)} fontWeight={700} maxLines={2} />
@@ -39,7 +55,10 @@ export const TransactionRow = observer(function TransactionRow({ model, ownImage
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }} data-testid="transaction-after-balance">
           <TextWidgetWithScaleFactor text={model.afterBalance} fontSize={sp(12)} fontColor="#616161" ltr={arabic} />
-          <ELToolTipWidget message={arabic ? 'الرصيد بعد المعاملة' : 'Balance after transaction'} label={arabic ? 'الرصيد بعد المعاملة' : 'Balance after transaction'} />
+          <ELToolTipWidget
+            message={arabic ? 'الرصيد بعد المعاملة' : 'Balance after transaction'}
+            label={arabic ? 'الرصيد بعد المعاملة' : 'Balance after transaction'}
+          />
         </span>
       </div>
       <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, maxWidth: '40%' }}>

@@ -17,10 +17,25 @@ import { amountInputLength, confirmTransfer, TRANSFER_AUTH_REASON, type CreditTr
 import type { WalletController } from './wallet-controller';
 import { ActiveHourlyRidesKey } from './wallet-neighbours';
 
-const FIELD = { borderColor: '#e0e0e0', border: '1px solid #e0e0e0', isShadow: false, inputType: 'number', textAlign: 'center', textInputAction: 'done' } as const;
+const FIELD = {
+  borderColor: '#e0e0e0',
+  border: '1px solid #e0e0e0',
+  isShadow: false,
+  inputType: 'number',
+  textAlign: 'center',
+  textInputAction: 'done',
+} as const;
 
 /** The dialog of a credit transfer: the receiver's number after the country's prefix, the amount, confirm and cancel. */
-export const TransferDialog = observer(function TransferDialog({ state, wallet, close }: { state: CreditTransferState; wallet: WalletController; close: () => void }) {
+export const TransferDialog = observer(function TransferDialog({
+  state,
+  wallet,
+  close,
+}: {
+  state: CreditTransferState;
+  wallet: WalletController;
+  close: () => void;
+}) {
   const family = dialogTypeface();
   const confirm = async (): Promise<void> => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -42,14 +57,28 @@ export const TransferDialog = observer(function TransferDialog({ state, wallet, 
           <TextWidgetWithScaleFactor text={state.limits.dialingPrefix} fontSize={sp(14)} fontColor="#616161" />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <TextFieldWidget {...FIELD} controller={state.phone} hintText={tr('receiver_phone_number')} inputFormatter={[digitsOnlyFormatter, lengthLimitFormatter(state.limits.phoneLength)]} />
+          <TextFieldWidget
+            {...FIELD}
+            controller={state.phone}
+            hintText={tr('receiver_phone_number')}
+            inputFormatter={[digitsOnlyFormatter, lengthLimitFormatter(state.limits.phoneLength)]}
+          />
         </div>
       </div>
       <div data-testid="transfer-amount">
-        <TextFieldWidget {...FIELD} controller={state.amount} hintText={tr('add_amount_case_sensitive')} inputFormatter={[digitsOnlyFormatter, lengthLimitFormatter(amountInputLength(state.limits))]} />
+        <TextFieldWidget
+          {...FIELD}
+          controller={state.amount}
+          hintText={tr('add_amount_case_sensitive')}
+          inputFormatter={[digitsOnlyFormatter, lengthLimitFormatter(amountInputLength(state.limits))]}
+        />
       </div>
       <div className="dialog-button-slot" style={{ display: 'flex', flexDirection: 'column' }}>
-        {state.isSending ? <ButtonWidgetLoader /> : <ButtonWidget text={tr('confirm_transfer')} fontSize={sp(14)} fontFamily={family} onTap={() => void confirm()} />}
+        {state.isSending ? (
+          <ButtonWidgetLoader />
+        ) : (
+          <ButtonWidget text={tr('confirm_transfer')} fontSize={sp(14)} fontFamily={family} onTap={() => void confirm()} />
+        )}
       </div>
       <ButtonWidgetOutline text={tr('cancel')} fontSize={sp(14)} fontFamily={family} onTap={() => !state.isSending && close()} />
     </DialogSurface>

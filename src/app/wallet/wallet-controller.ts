@@ -291,12 +291,19 @@ export class WalletController implements MovementHost {
     if (base === '') throw new Error('Error in transactionCaller: serverBaseUrls.transactionsServer is missing');
     const reply = await NetworkHelper.postRequestNew(transactionRequestText(request), transactionHeaders(token, idempotencyKey), `${base}/transaction`);
     const outcome = transactionOutcomeOf(reply);
-    if (outcome.status === 'failed') console.error(`Error in transactionCaller: ${reply === null ? 'no reply' : `status ${reply.statusCode}, ${reply.body.slice(0, 200)}`}`);
+    if (outcome.status === 'failed')
+      console.error(`Error in transactionCaller: ${reply === null ? 'no reply' : `status ${reply.statusCode}, ${reply.body.slice(0, 200)}`}`);
     return outcome;
   }
 
   /** Credit to another rider; the receiver's device is told through the relay, which finds it by the uid. */
-  transferAmountTransaction(amount: number, receiverId: string, receiverImage: string | null, receiverFirstName: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
+  transferAmountTransaction(
+    amount: number,
+    receiverId: string,
+    receiverImage: string | null,
+    receiverFirstName: string,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<TransactionOutcome> {
     return transferAmount(this, { id: receiverId, image: receiverImage, firstName: receiverFirstName }, amount, idempotencyKey);
   }
 
@@ -305,26 +312,80 @@ export class WalletController implements MovementHost {
   }
 
   deductNowCancellationFee(carType: number, driverId: string, tripId: string, path: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
-    return chargeRide(this, 'now', 'deductNowCancellationFee', this.fees.getNowCancellationFee(carType), { driverId, tripId, path: () => path }, idempotencyKey);
+    return chargeRide(
+      this,
+      'now',
+      'deductNowCancellationFee',
+      this.fees.getNowCancellationFee(carType),
+      { driverId, tripId, path: () => path },
+      idempotencyKey,
+    );
   }
 
-  async deductReservedCancellationFeeInTrip(driverId: string, riderImage: string | null, riderFirstName: string, fee: number | string, tripId: string, path: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
+  async deductReservedCancellationFeeInTrip(
+    driverId: string,
+    riderImage: string | null,
+    riderFirstName: string,
+    fee: number | string,
+    tripId: string,
+    path: string,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<TransactionOutcome> {
     const amount = feeAmount(fee, 'deductReservedCancellationFeeInTrip');
-    return chargeRide(this, 'reservedInTrip', 'deductReservedCancellationFeeInTrip', amount, { driverId, tripId, path: () => path }, idempotencyKey, { firstName: riderFirstName, image: riderImage });
+    return chargeRide(this, 'reservedInTrip', 'deductReservedCancellationFeeInTrip', amount, { driverId, tripId, path: () => path }, idempotencyKey, {
+      firstName: riderFirstName,
+      image: riderImage,
+    });
   }
 
-  deductLaterCancellationFee(carType: number, driverId: string, tripId: string, path: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
-    return chargeRide(this, 'later', 'deductLaterCancellationFee', this.fees.getReserveCancellationFee(carType), { driverId, tripId, path: () => path }, idempotencyKey);
+  deductLaterCancellationFee(
+    carType: number,
+    driverId: string,
+    tripId: string,
+    path: string,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<TransactionOutcome> {
+    return chargeRide(
+      this,
+      'later',
+      'deductLaterCancellationFee',
+      this.fees.getReserveCancellationFee(carType),
+      { driverId, tripId, path: () => path },
+      idempotencyKey,
+    );
   }
 
-  deductDailyQuoteNowCancellationFee(carType: number, driverId: string, tripId: string, path: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
-    return chargeRide(this, 'hourlyNow', 'deductDailyQuoteNowCancellationFee', this.fees.getNowCancellationFee(carType), { driverId, tripId, path: () => path }, idempotencyKey);
+  deductDailyQuoteNowCancellationFee(
+    carType: number,
+    driverId: string,
+    tripId: string,
+    path: string,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<TransactionOutcome> {
+    return chargeRide(
+      this,
+      'hourlyNow',
+      'deductDailyQuoteNowCancellationFee',
+      this.fees.getNowCancellationFee(carType),
+      { driverId, tripId, path: () => path },
+      idempotencyKey,
+    );
   }
 
-  async deductReservedHourlyCancellationFeeInTrip(driverId: string, riderImage: string | null, riderFirstName: string, fee: number | string, tripId: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {
+  async deductReservedHourlyCancellationFeeInTrip(
+    driverId: string,
+    riderImage: string | null,
+    riderFirstName: string,
+    fee: number | string,
+    tripId: string,
+    idempotencyKey = newIdempotencyKey(),
+  ): Promise<TransactionOutcome> {
     const amount = feeAmount(fee, 'deductReservedHourlyCancellationFeeInTrip');
     const path = (country: string): string => `cancelledHourlyTripHistory/${country}/trips`;
-    return chargeRide(this, 'reservedHourlyInTrip', 'deductReservedHourlyCancellationFeeInTrip', amount, { driverId, tripId, path }, idempotencyKey, { firstName: riderFirstName, image: riderImage });
+    return chargeRide(this, 'reservedHourlyInTrip', 'deductReservedHourlyCancellationFeeInTrip', amount, { driverId, tripId, path }, idempotencyKey, {
+      firstName: riderFirstName,
+      image: riderImage,
+    });
   }
 
   endHourlyQuoteTransaction(amount: number, driverId: string, tripId: string, path: string, idempotencyKey = newIdempotencyKey()): Promise<TransactionOutcome> {

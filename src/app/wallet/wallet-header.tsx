@@ -53,13 +53,29 @@ class WalletHeaderState {
   }
 }
 
-const HeldLine = observer(function HeldLine({ loading, amount, labelKey, testId }: { loading: boolean; amount: number; labelKey: 'reserved_for_prebook_trip' | 'reserved_for_hourly_trip'; testId: string }) {
+const HeldLine = observer(function HeldLine({
+  loading,
+  amount,
+  labelKey,
+  testId,
+}: {
+  loading: boolean;
+  amount: number;
+  labelKey: 'reserved_for_prebook_trip' | 'reserved_for_hourly_trip';
+  testId: string;
+}) {
   if (loading) return <span className="app-shimmer wl-shimmer" style={{ display: 'block', width: 180, height: 12, margin: '6px auto' }} />;
   if (amount < 1) return null;
   return (
     <p data-testid={testId} style={{ margin: '4px 16px', textAlign: 'center', display: 'flex', gap: 4, justifyContent: 'center', flexWrap: 'wrap' }}>
       <TextWidgetWithScaleFactor text={tr(labelKey)} fontSize={sp(13)} fontColor={BRAND_RED} fontWeight={500} />
-      <TextWidgetWithScaleFactor text={withCurrency(amount.toFixed(2), getCurrentCurrency(), appLanguage())} fontSize={sp(13)} fontColor={BRAND_RED} fontWeight={500} ltr={isArabic()} />
+      <TextWidgetWithScaleFactor
+        text={withCurrency(amount.toFixed(2), getCurrentCurrency(), appLanguage())}
+        fontSize={sp(13)}
+        fontColor={BRAND_RED}
+        fontWeight={500}
+        ltr={isArabic()}
+      />
     </p>
   );
 });
@@ -80,7 +96,13 @@ export const WalletHeaderComponent = observer(function WalletHeaderComponent({ w
           <span className="app-shimmer wl-shimmer" data-testid="wallet-balance-loading" style={{ display: 'block', width: 150, height: 28 }} />
         ) : (
           <span data-testid="wallet-balance">
-            <TextWidgetWithScaleFactor text={balanceText(walletBalance(wallet.walletData), walletCurrency(wallet.walletData, language), language)} fontSize={sp(30)} fontWeight={700} fontFamily="Wix" ltr={isArabic()} />
+            <TextWidgetWithScaleFactor
+              text={balanceText(walletBalance(wallet.walletData), walletCurrency(wallet.walletData, language), language)}
+              fontSize={sp(30)}
+              fontWeight={700}
+              fontFamily="Wix"
+              ltr={isArabic()}
+            />
           </span>
         )}
       </div>

@@ -56,7 +56,16 @@ describe('the balance text', () => {
 
 describe('a transaction row', () => {
   const entry = (data: Record<string, unknown>) =>
-    readWalletHistoryEntry('m1', { date: '2025-03-14 23:50:00.000', byServer: true, transaction: 'N', balance: 20, afterBalance: -5, titles: { en: 'Credit sent', ar: 'رصيد مرسل' }, types: { en: ' Omar ', ar: 'عمر' }, ...data } as never);
+    readWalletHistoryEntry('m1', {
+      date: '2025-03-14 23:50:00.000',
+      byServer: true,
+      transaction: 'N',
+      balance: 20,
+      afterBalance: -5,
+      titles: { en: 'Credit sent', ar: 'رصيد مرسل' },
+      types: { en: ' Omar ', ar: 'عمر' },
+      ...data,
+    } as never);
 
   it.each<[string, Date, string]>([
     ['23:50 seen at 23:59 the same day', qatarTime(2025, 2, 14, 23, 59), `${en.today} 11:50 ${en.pm}`],
@@ -94,7 +103,13 @@ describe('the top-up requests', () => {
     const capital = { PaymentMethodId: '2', PaymentMethodAr: 'بطاقة', PaymentMethodEn: 'Card', PaymentMethodCode: 'CARD', ImageUrl: '/card.svg', Extra: 1 };
     const small = { paymentMethodId: 2, paymentMethodAr: 'بطاقة', paymentMethodEn: 'Card', paymentMethodCode: 'CARD', imageUrl: '/card.svg' };
     expect(readPaymentMethod(small)).toEqual(readPaymentMethod(capital));
-    expect(readPaymentMethod({ PaymentMethodId: 'x' })).toEqual({ PaymentMethodId: null, PaymentMethodAr: '', PaymentMethodEn: '', PaymentMethodCode: '', ImageUrl: '' });
+    expect(readPaymentMethod({ PaymentMethodId: 'x' })).toEqual({
+      PaymentMethodId: null,
+      PaymentMethodAr: '',
+      PaymentMethodEn: '',
+      PaymentMethodCode: '',
+      ImageUrl: '',
+    });
     expect(() => readPaymentMethod('card')).toThrow();
   });
 
@@ -110,7 +125,18 @@ describe('the top-up requests', () => {
       countryKey: 'QA',
     });
     expect(JSON.stringify(body)).toBe(
-      JSON.stringify({ paymentMethodId: 2, customerName: 'Sara ', displayCurrencyIso: 'QAR', mobileCountryCode: '+974', customerMobileNo: '55000001', language: 'ar', topUpAmount: 50, tag: 'CARD', country: 'QA', isDriver: false }),
+      JSON.stringify({
+        paymentMethodId: 2,
+        customerName: 'Sara ',
+        displayCurrencyIso: 'QAR',
+        mobileCountryCode: '+974',
+        customerMobileNo: '55000001',
+        language: 'ar',
+        topUpAmount: 50,
+        tag: 'CARD',
+        country: 'QA',
+        isDriver: false,
+      }),
     );
   });
 });

@@ -12,8 +12,7 @@ const isStars = (value: JsonValue): boolean => typeof value === 'number' && Numb
 const isRating = (value: JsonValue): boolean => typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 5;
 
 /** A finished instant ride: its record reached "ended" (or "reviewed"). */
-const finishedRide = (relation: RideRelation): boolean =>
-  relation.kind === 'instantRide' && (relation.status === 'ended' || relation.status === 'reviewed');
+const finishedRide = (relation: RideRelation): boolean => relation.kind === 'instantRide' && (relation.status === 'ended' || relation.status === 'reviewed');
 
 /** What a ride to be rated looks like: the pending evaluation naming the driver, or a finished ride of the pair. */
 const rideToRate = (relation: RideRelation): boolean => relation.kind === 'evaluation' || finishedRide(relation);

@@ -85,7 +85,9 @@ describe('keys and values from outside', () => {
         body: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
       });
       expect(response.status).toBe(400);
-      expect(await response.json()).toMatchObject({ error: { message: expect.stringMatching(/file path has (an unsafe part|a part that is a reserved name)/) } });
+      expect(await response.json()).toMatchObject({
+        error: { message: expect.stringMatching(/file path has (an unsafe part|a part that is a reserved name)/) },
+      });
     });
   });
 

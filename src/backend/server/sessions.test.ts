@@ -43,12 +43,15 @@ describe('write sequences', () => {
   it.each([
     ['realtime', 'db.set', (uid: string) => ({ path: `places/QA/${uid}/home`, value: 'x' })],
     ['documents', 'docs.set', (uid: string) => ({ path: 'cancelledHourlyTripHistory/QA/trips/' + uid, data: { userId: uid } })],
-  ])('%s: another rider using the victim\'s client id neither blocks the victim\'s writes nor gets a refused write answered', async (_, op, write) => {
+  ])("%s: another rider using the victim's client id neither blocks the victim's writes nor gets a refused write answered", async (_, op, write) => {
     const victim = await signedIn('victim');
     const rider = await signedIn('rider');
     expect(await victim.ok(op, { ...write('victim'), clientId: 'victim-client', seq: 1 })).toEqual(op === 'db.set' ? { duplicate: false } : undefined);
     await rider.ok(op, { ...write('rider'), clientId: 'victim-client', seq: 1_000_000 });
-    expect(await rider.request(op, { ...write('victim'), clientId: 'victim-client', seq: 1 })).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+    expect(await rider.request(op, { ...write('victim'), clientId: 'victim-client', seq: 1 })).toMatchObject({
+      ok: false,
+      error: { code: 'permission-denied' },
+    });
 
     const next = await victim.request(op, { ...write('victim'), clientId: 'victim-client', seq: 2 });
     expect(next.ok).toBe(true);

@@ -23,7 +23,9 @@ export class WriteSequences {
   ) {
     db.exec(`CREATE TABLE IF NOT EXISTS ${table} (key TEXT PRIMARY KEY, seq INTEGER NOT NULL, print TEXT NOT NULL) WITHOUT ROWID`);
     this.select = db.prepare(`SELECT seq, print FROM ${table} WHERE key = ?`);
-    this.upsert = db.prepare(`INSERT INTO ${table} (key, seq, print) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET seq = excluded.seq, print = excluded.print`);
+    this.upsert = db.prepare(
+      `INSERT INTO ${table} (key, seq, print) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET seq = excluded.seq, print = excluded.print`,
+    );
   }
 
   /** The last write applied under a key, or null. */

@@ -42,13 +42,15 @@ export class ScriptError extends Error {
 
 function delayOf(value: JsonValue | undefined, what: string): number {
   if (value === undefined) return DEFAULT_DELAY_MS;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_DELAY_MS) throw new ScriptError(`${what} must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_DELAY_MS)
+    throw new ScriptError(`${what} must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`);
   return value;
 }
 
 /** `{ answer, delayMs? }`. */
 export function readScript(value: JsonValue | undefined, what: string): AnswerScript {
-  if (!isJsonObject(value) || !ANSWERS.includes(value.answer as Answer)) throw new ScriptError(`${what} must be { "answer": ${ANSWERS.map((a) => `"${a}"`).join(' | ')}, "delayMs"?: number }`);
+  if (!isJsonObject(value) || !ANSWERS.includes(value.answer as Answer))
+    throw new ScriptError(`${what} must be { "answer": ${ANSWERS.map((a) => `"${a}"`).join(' | ')}, "delayMs"?: number }`);
   return { answer: value.answer as Answer, delayMs: delayOf(value.delayMs, `${what}.delayMs`) };
 }
 

@@ -28,7 +28,24 @@ export interface DriverProfile {
 
 export const SIMULATED_UID_PREFIX = 'simDriver';
 
-const FIRST_NAMES = ['Ahmed', 'Mohammed', 'Khalid', 'Omar', 'Yousef', 'Hamad', 'Ali', 'Faisal', 'Nasser', 'Jassim', 'Rashid', 'Saad', 'Imran', 'Rajesh', 'Joseph', 'Samir'];
+const FIRST_NAMES = [
+  'Ahmed',
+  'Mohammed',
+  'Khalid',
+  'Omar',
+  'Yousef',
+  'Hamad',
+  'Ali',
+  'Faisal',
+  'Nasser',
+  'Jassim',
+  'Rashid',
+  'Saad',
+  'Imran',
+  'Rajesh',
+  'Joseph',
+  'Samir',
+];
 const LAST_NAMES = ['Al Thani', 'Al Kuwari', 'Al Marri', 'Al Sulaiti', 'Al Mohannadi', 'Al Naimi', 'Haddad', 'Nasser', 'Khan', 'Pillai', 'Mathew', 'Farouk'];
 /** Brand and models of each category, cheapest first. */
 const CARS: ReadonlyArray<readonly [brand: string, models: readonly string[]]> = [
@@ -85,7 +102,12 @@ export function driverProfile(seed: number, index: number): DriverProfile {
     email: `${uid.toLowerCase()}@drivers.example`,
     carType,
     groupCars: groupCarsOf(carType),
-    carDetails: { carBrand: brand, carModel: random.pick(models), plateNumber: String(random.int(100_000, 999_999)), carColorIndex: random.int(0, CAR_COLOURS - 1) },
+    carDetails: {
+      carBrand: brand,
+      carModel: random.pick(models),
+      plateNumber: String(random.int(100_000, 999_999)),
+      carColorIndex: random.int(0, CAR_COLOURS - 1),
+    },
     averageRating: Number((4 + random.next()).toFixed(2)),
     tripsCompleted: random.int(20, 2_000),
     isiOS: index % 3 === 0,

@@ -129,7 +129,8 @@ async function freeNode(host: RideHost, tripHistoryId: string): Promise<void> {
   const path = requestPathOf(host);
   try {
     const current = await host.get(path);
-    if (isJsonObject(current) && current.futureHistoryId === tripHistoryId && (current.status === 'ended' || current.status === 'reviewed')) await host.set(path, null);
+    if (isJsonObject(current) && current.futureHistoryId === tripHistoryId && (current.status === 'ended' || current.status === 'reviewed'))
+      await host.set(path, null);
   } catch (error) {
     console.error(`Error while simulated driver ${host.uid} freed his node: ${errorMessage(error)}`);
   }

@@ -21,7 +21,9 @@ beforeEach(async () => {
     count: 1,
     moveIntervalMs: 0,
     speed: 50,
-    drivers: [{ position: { lat: 25.2958, lng: 51.5385 }, script: { answer: 'accept', delayMs: 0 }, ride: readRideScript({ waitAtPickupMs: 600_000 }, 'ride') }],
+    drivers: [
+      { position: { lat: 25.2958, lng: 51.5385 }, script: { answer: 'accept', delayMs: 0 }, ride: readRideScript({ waitAtPickupMs: 600_000 }, 'ride') },
+    ],
   });
   await fleet.start();
 });

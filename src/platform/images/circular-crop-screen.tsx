@@ -95,13 +95,24 @@ export function CircularCropScreen({ source, onDone, quality = 0.9, canvas }: Ci
         ) : (
           previewUrl &&
           image && (
-            <ReactCrop crop={frame} onChange={(_, percent) => setFrame(percent)} circularCrop keepSelection ariaLabels={labels.frame} style={{ maxHeight: 'calc(100vh - 166px)' }}>
+            <ReactCrop
+              crop={frame}
+              onChange={(_, percent) => setFrame(percent)}
+              circularCrop
+              keepSelection
+              ariaLabels={labels.frame}
+              style={{ maxHeight: 'calc(100vh - 166px)' }}
+            >
               <img src={previewUrl} alt="" data-testid="crop-picture" />
             </ReactCrop>
           )
         )}
       </div>
-      <div role="group" aria-label={labels.presets} style={{ display: 'flex', justifyContent: 'space-around', height: 64, alignItems: 'center', flexShrink: 0 }}>
+      <div
+        role="group"
+        aria-label={labels.presets}
+        style={{ display: 'flex', justifyContent: 'space-around', height: 64, alignItems: 'center', flexShrink: 0 }}
+      >
         {ASPECT_PRESETS.map(({ id }) => (
           <button
             key={id}
@@ -109,7 +120,17 @@ export function CircularCropScreen({ source, onDone, quality = 0.9, canvas }: Ci
             aria-pressed={preset === id}
             disabled={!image}
             onClick={() => choose(id)}
-            style={{ color: '#fff', background: 'none', border: 0, borderBottom: `2px solid ${preset === id ? '#fff' : 'transparent'}`, minWidth: 44, minHeight: 44, fontSize: 14, fontWeight: preset === id ? 700 : 400, opacity: image ? 1 : 0.5 }}
+            style={{
+              color: '#fff',
+              background: 'none',
+              border: 0,
+              borderBottom: `2px solid ${preset === id ? '#fff' : 'transparent'}`,
+              minWidth: 44,
+              minHeight: 44,
+              fontSize: 14,
+              fontWeight: preset === id ? 700 : 400,
+              opacity: image ? 1 : 0.5,
+            }}
           >
             {labels.preset[id]}
           </button>

@@ -17,10 +17,22 @@ const BOX: LatLngBounds = { southwest: { lat: 25.2, lng: 51.5 }, northeast: { la
 
 describe('boundsOfPoints', () => {
   it.each([
-    [{ lat: 25.3, lng: 51.6 }, { lat: 25.2, lng: 51.5 }],
-    [{ lat: 25.2, lng: 51.5 }, { lat: 25.3, lng: 51.6 }],
-    [{ lat: 25.3, lng: 51.5 }, { lat: 25.2, lng: 51.6 }],
-    [{ lat: 25.2, lng: 51.6 }, { lat: 25.3, lng: 51.5 }],
+    [
+      { lat: 25.3, lng: 51.6 },
+      { lat: 25.2, lng: 51.5 },
+    ],
+    [
+      { lat: 25.2, lng: 51.5 },
+      { lat: 25.3, lng: 51.6 },
+    ],
+    [
+      { lat: 25.3, lng: 51.5 },
+      { lat: 25.2, lng: 51.6 },
+    ],
+    [
+      { lat: 25.2, lng: 51.6 },
+      { lat: 25.3, lng: 51.5 },
+    ],
   ])('%o and %o give the same box', (a, b) => {
     expect(boundsOfPoints(a, b)).toEqual(BOX);
   });

@@ -54,12 +54,7 @@ export function clampZoom(zoom: number): number {
  * Camera that shows the bounds inside the view, kept clear of the map padding and of `padding`
  * pixels on each side. When the padding leaves no room the fit uses one pixel.
  */
-export function fitBoundsCamera(
-  bounds: LatLngBounds,
-  viewport: Size,
-  mapPadding: MapPadding,
-  padding: number,
-): CameraPosition {
+export function fitBoundsCamera(bounds: LatLngBounds, viewport: Size, mapPadding: MapPadding, padding: number): CameraPosition {
   const sw = project(bounds.southwest, 0);
   const ne = project(bounds.northeast, 0);
   const spanX = Math.abs(ne.x - sw.x);

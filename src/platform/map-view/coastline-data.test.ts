@@ -31,8 +31,32 @@ describe('coastline data', () => {
     expect(log).toHaveBeenCalledWith('Error in coastline data: no layers');
     log.mockRestore();
     const [layer] = readCoastline({
-      layers: [{ name: 'x', polygons: [[[[1, 2], [3, 4], ['a', 5], [1, 2]], [[0, 0]]], 'junk'] }],
+      layers: [
+        {
+          name: 'x',
+          polygons: [
+            [
+              [
+                [1, 2],
+                [3, 4],
+                ['a', 5],
+                [1, 2],
+              ],
+              [[0, 0]],
+            ],
+            'junk',
+          ],
+        },
+      ],
     });
-    expect(layer?.polygons).toEqual([[[[1, 2], [3, 4], [1, 2]]]]);
+    expect(layer?.polygons).toEqual([
+      [
+        [
+          [1, 2],
+          [3, 4],
+          [1, 2],
+        ],
+      ],
+    ]);
   });
 });

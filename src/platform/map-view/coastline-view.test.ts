@@ -5,7 +5,11 @@ import type { CoastlineLayer } from './coastline-data';
 import { CoastlineView } from './coastline-view';
 
 const square = (w: number, s: number, e: number, n: number): Array<[number, number]> => [
-  [w, s], [e, s], [e, n], [w, n], [w, s],
+  [w, s],
+  [e, s],
+  [e, n],
+  [w, n],
+  [w, s],
 ];
 
 const LAYERS: CoastlineLayer[] = [

@@ -33,11 +33,26 @@ describe('haversineDistance', () => {
 
 describe('normalizeLatLng', () => {
   it.each([
-    [{ lat: 95, lng: 10 }, { lat: 90, lng: 10 }],
-    [{ lat: -95, lng: 190 }, { lat: -90, lng: -170 }],
-    [{ lat: 10, lng: 180 }, { lat: 10, lng: -180 }],
-    [{ lat: 10, lng: -540 }, { lat: 10, lng: -180 }],
-    [{ lat: 25.3, lng: 51.5 }, { lat: 25.3, lng: 51.5 }],
+    [
+      { lat: 95, lng: 10 },
+      { lat: 90, lng: 10 },
+    ],
+    [
+      { lat: -95, lng: 190 },
+      { lat: -90, lng: -170 },
+    ],
+    [
+      { lat: 10, lng: 180 },
+      { lat: 10, lng: -180 },
+    ],
+    [
+      { lat: 10, lng: -540 },
+      { lat: 10, lng: -180 },
+    ],
+    [
+      { lat: 25.3, lng: 51.5 },
+      { lat: 25.3, lng: 51.5 },
+    ],
   ])('%o becomes %o', (input, expected) => {
     const result = normalizeLatLng(input);
     expect(result.lat).toBeCloseTo(expected.lat, 9);

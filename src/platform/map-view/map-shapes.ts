@@ -127,9 +127,21 @@ function hasTap(options: ShapeOptions): boolean {
 
 /** The markers, lines and circles of one map; lines and circles are stacked by z-index. */
 export class MapShapes {
-  readonly markers = new ShapeRegistry<MarkerOptions>((o) => new MarkerView(o), false, () => undefined);
-  readonly polylines = new ShapeRegistry<PolylineOptions>((o) => new PolylineView(o), true, () => this.orderPaths());
-  readonly circles = new ShapeRegistry<CircleOptions>((o) => new CircleView(o), true, () => this.orderPaths());
+  readonly markers = new ShapeRegistry<MarkerOptions>(
+    (o) => new MarkerView(o),
+    false,
+    () => undefined,
+  );
+  readonly polylines = new ShapeRegistry<PolylineOptions>(
+    (o) => new PolylineView(o),
+    true,
+    () => this.orderPaths(),
+  );
+  readonly circles = new ShapeRegistry<CircleOptions>(
+    (o) => new CircleView(o),
+    true,
+    () => this.orderPaths(),
+  );
 
   attach(map: L.Map): void {
     this.markers.attach(map);

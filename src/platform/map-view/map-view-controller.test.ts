@@ -100,9 +100,15 @@ describe('markers by id', () => {
   it('syncs to a new set: adds, keeps, updates and removes', () => {
     const { controller } = setUp();
     const kept = { position: DOHA };
-    controller.markers.sync([['a', kept], ['b', { position: DOHA }]]);
+    controller.markers.sync([
+      ['a', kept],
+      ['b', { position: DOHA }],
+    ]);
     const layerA = controller.markers.layerOf('a');
-    controller.markers.sync([['a', kept], ['c', { position: { lat: 25.3, lng: 51.5 } }]]);
+    controller.markers.sync([
+      ['a', kept],
+      ['c', { position: { lat: 25.3, lng: 51.5 } }],
+    ]);
     expect(controller.markers.ids().sort()).toEqual(['a', 'c']);
     expect(controller.markers.layerOf('a')).toBe(layerA);
   });
@@ -131,7 +137,10 @@ describe('polylines and circles by id', () => {
       width: 4,
       cap: 'round',
       joint: 'round',
-      pattern: [{ kind: 'dash', length: 10 }, { kind: 'gap', length: 6 }],
+      pattern: [
+        { kind: 'dash', length: 10 },
+        { kind: 'gap', length: 6 },
+      ],
     });
     const line = controller.polylines.layerOf('route') as L.Polyline;
     const path = line.getElement();

@@ -1,15 +1,6 @@
 import type * as L from 'leaflet';
 import { CameraAnimator, CAMERA_ANIMATION_MS } from './camera-animator';
-import {
-  clampZoom,
-  fitBoundsCamera,
-  MIN_ZOOM,
-  NO_PADDING,
-  targetForViewCenter,
-  UNSIZED_REGION,
-  viewCenterForTarget,
-  visibleRegion,
-} from './camera-math';
+import { clampZoom, fitBoundsCamera, MIN_ZOOM, NO_PADDING, targetForViewCenter, UNSIZED_REGION, viewCenterForTarget, visibleRegion } from './camera-math';
 import { BaseMapLayers } from './base-map-layers';
 import { baseMapSource, type BaseMapSource } from './base-map-source';
 import { browserFrameClock, type FrameClock } from './frame-clock';

@@ -54,7 +54,11 @@ describe('MarkerGlideLayer', () => {
 
   it('removes markers no longer given, ignores empty ids and stops on dispose', () => {
     const { clock, controller, layer } = setUp();
-    layer.setMarkers([['a', { position: A }], ['', { position: A }], ['b', { position: A }]]);
+    layer.setMarkers([
+      ['a', { position: A }],
+      ['', { position: A }],
+      ['b', { position: A }],
+    ]);
     expect(controller.markers.ids().sort()).toEqual(['a', 'b']);
     layer.setMarkers([['a', { position: B }]]);
     expect(controller.markers.ids()).toEqual(['a']);

@@ -86,11 +86,7 @@ export class MarkerGlideLayer {
 }
 
 /** Keeps a glide layer on the controller for the component's life, fed with `markers`. */
-export function useGlidingMarkers(
-  controller: MapViewController,
-  markers: Iterable<readonly [string, MarkerOptions]>,
-  options?: MarkerGlideLayerOptions,
-): void {
+export function useGlidingMarkers(controller: MapViewController, markers: Iterable<readonly [string, MarkerOptions]>, options?: MarkerGlideLayerOptions): void {
   const layer = useRef<MarkerGlideLayer | null>(null);
   const initialOptions = useRef(options);
   useEffect(() => {

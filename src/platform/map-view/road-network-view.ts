@@ -147,8 +147,7 @@ export class RoadNetworkView {
 
   /** The view with half its size around it, narrowed to the view alone when that is too wide. */
   private askedBox(view: L.LatLngBounds): LatLngBounds | null {
-    const fits = (box: L.LatLngBounds): boolean =>
-      box.getNorth() - box.getSouth() <= MAX_BOX_DEGREES && box.getEast() - box.getWest() <= MAX_BOX_DEGREES;
+    const fits = (box: L.LatLngBounds): boolean => box.getNorth() - box.getSouth() <= MAX_BOX_DEGREES && box.getEast() - box.getWest() <= MAX_BOX_DEGREES;
     const padded = view.pad(0.5);
     const box = fits(padded) ? padded : fits(view) ? view : null;
     if (box === null) return null;

@@ -119,7 +119,11 @@ export function ScannerScreen({ scanner, onResult, onCancel, labels }: ScannerSc
   };
 
   return (
-    <div role="dialog" aria-label={text.title} style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div
+      role="dialog"
+      aria-label={text.title}
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, height: 54, padding: '0 8px' }}>
         <button type="button" aria-label={text.back} onClick={onCancel} style={{ color: '#fff', background: 'none', border: 0, fontSize: 22 }}>
           ←

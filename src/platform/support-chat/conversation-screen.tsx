@@ -105,7 +105,14 @@ export function ConversationScreen({ client, onClose, responseExpectationEnabled
         </p>
       )}
       <form onSubmit={(event) => void send(event)} style={{ display: 'flex', gap: 8, padding: 8, borderTop: '1px solid #eee' }}>
-        <input aria-label={text.placeholder} placeholder={text.placeholder} value={draft} maxLength={2000} onChange={(event) => setDraft(event.target.value)} style={{ flex: 1 }} />
+        <input
+          aria-label={text.placeholder}
+          placeholder={text.placeholder}
+          value={draft}
+          maxLength={2000}
+          onChange={(event) => setDraft(event.target.value)}
+          style={{ flex: 1 }}
+        />
         <button type="submit" disabled={sending || draft.trim() === ''}>
           {text.send}
         </button>

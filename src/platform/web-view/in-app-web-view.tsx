@@ -66,10 +66,14 @@ export function InAppWebView({ url, onProgress, onLoadStop, origin, openExternal
     // Only a new address restarts loading.
   }, [href, inApp]);
 
-  useEffect(() => registerWebView((next) => {
-    report(0);
-    loaded(next);
-  }), []);
+  useEffect(
+    () =>
+      registerWebView((next) => {
+        report(0);
+        loaded(next);
+      }),
+    [],
+  );
 
   const onLoad = (): void => {
     let current = href ?? '';
@@ -97,7 +101,13 @@ export function InAppWebView({ url, onProgress, onLoadStop, origin, openExternal
     <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
       <iframe ref={frame} title={title ?? 'web page'} src={href} onLoad={onLoad} style={{ flex: 1, border: 0, width: '100%', height: '100%' }} />
       {percent < 100 ? (
-        <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 1.5, background: 'rgba(207,27,28,0.2)' }}>
+        <div
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 1.5, background: 'rgba(207,27,28,0.2)' }}
+        >
           <div style={{ width: `${percent}%`, height: '100%', background: BRAND_RED }} />
         </div>
       ) : null}

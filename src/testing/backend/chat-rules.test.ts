@@ -32,7 +32,7 @@ describe('chat/$driverUid', () => {
     ['adds a message of their own', (t) => set(push(chat(t)), message(t === c.stranger ? 'rider2' : 'rider1'))],
     ['marks a message seen', (t) => update(chat(t, 'm1'), { customer: true })],
     ['removes the chat', (t) => remove(chat(t))],
-  ])('the ride\'s rider %s; a stranger and a signed-out caller are refused', async (_name, attempt) => {
+  ])("the ride's rider %s; a stranger and a signed-out caller are refused", async (_name, attempt) => {
     seed();
     await attempt(c.rider);
     seed();
@@ -52,8 +52,8 @@ describe('chat/$driverUid', () => {
     ['a message under another sender', (t) => set(push(chat(t)), message('driver1'))],
     ['a message without its time stamp', (t) => set(push(chat(t)), { message: 'x', sender: 'rider1', driver: false, customer: true })],
     ['a message with a key of its own', (t) => set(push(chat(t)), message('rider1', { admin: true }))],
-    ['a change of a message\'s text', (t) => update(chat(t, 'm1'), { message: 'changed' })],
-    ['the driver\'s seen flag', (t) => update(chat(t, 'm2'), { driver: true })],
+    ["a change of a message's text", (t) => update(chat(t, 'm1'), { message: 'changed' })],
+    ["the driver's seen flag", (t) => update(chat(t, 'm2'), { driver: true })],
     ['a seen flag set back to false', (t) => update(chat(t, 'm2'), { customer: false })],
     ['the removal of one message', (t) => remove(chat(t, 'm1'))],
     ['a read mark of a message that is gone', (t) => update(chat(t, 'gone'), { customer: true })],
@@ -63,11 +63,15 @@ describe('chat/$driverUid', () => {
     expect(stored()).toEqual({ m1: message('driver1'), m2: message('rider1') });
   });
 
-  it('a rider of the driver\'s other ride may not listen to the chat either', async () => {
+  it("a rider of the driver's other ride may not listen to the chat either", async () => {
     seed('rider2');
     await expect(get(chat(c.rider))).rejects.toMatchObject(denied);
     const errors: string[] = [];
-    const stop = onValue(chat(c.rider), () => errors.push('event'), (error) => errors.push(String((error as { code?: string }).code)));
+    const stop = onValue(
+      chat(c.rider),
+      () => errors.push('event'),
+      (error) => errors.push(String((error as { code?: string }).code)),
+    );
     await new Promise((resolve) => setTimeout(resolve, 20));
     stop();
     expect(errors).toEqual(['permission-denied']);

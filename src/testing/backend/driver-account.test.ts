@@ -45,7 +45,7 @@ describe('unregistering the own driver account', () => {
     else expect(driverAfter).toEqual(driver);
   });
 
-  it('touches only the caller\'s own records, in the named country', async () => {
+  it("touches only the caller's own records, in the named country", async () => {
     backend.ctx.realtime.set('drivers/QA/other', { driverVerification: 'pending' });
     backend.ctx.realtime.set('drivers/OM/rider1', { driverVerification: 'pending' });
     expect(await unregister('rider1')).toEqual({ status: 404, body: { outcome: 'not-found' } });
@@ -90,7 +90,6 @@ describe('access to the driver wallet', () => {
     await expect(get(ref(stranger.platform.db, 'driverWallet/QA/rider1'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
-
 
 describe('the seeded driver accounts', () => {
   it('get their records under the uid that their numbers sign in with, at the first sign-in', async () => {

@@ -34,11 +34,11 @@ const none = {};
 
 describe('drivers/$country/$uid written by a rider', () => {
   it.each<[string, Record<string, JsonValue>, JsonObject, boolean]>([
-    ['haveInstantRide with the rider\'s live request to the driver', instantRide('driverAccepted'), { haveInstantRide: false }, true],
+    ["haveInstantRide with the rider's live request to the driver", instantRide('driverAccepted'), { haveInstantRide: false }, true],
     ['haveInstantRide without a relation', none, { haveInstantRide: false }, false],
-    ['haveInstantRide with another rider\'s request to the driver', instantRide('driverAccepted', 'rider2'), { haveInstantRide: false }, false],
+    ["haveInstantRide with another rider's request to the driver", instantRide('driverAccepted', 'rider2'), { haveInstantRide: false }, false],
     ['haveInstantRide with an hourly ride only', hourlyRide, { haveInstantRide: false }, false],
-    ['haveDailyQuote with the rider\'s hourly ride with the driver', hourlyRide, { haveDailyQuote: false }, true],
+    ["haveDailyQuote with the rider's hourly ride with the driver", hourlyRide, { haveDailyQuote: false }, true],
     ['haveDailyQuote without a relation', none, { haveDailyQuote: false }, false],
     ['haveReservedTripInHour with a reserved hourly ride naming both', reservedHourlyRide, { haveReservedTripInHour: false }, true],
     ['haveReservedTripInHour with a reservation naming both', reservation, { haveReservedTripInHour: false }, true],
@@ -75,7 +75,7 @@ describe('drivers/$country/$uid written by a rider', () => {
     await expect(update(driver(c.rider), { haveInstantRide: true })).rejects.toMatchObject(denied);
   });
 
-  it('a request given to another rider ends the first rider\'s relation', async () => {
+  it("a request given to another rider ends the first rider's relation", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     operatorWrites(instantRide('pending'));
     operatorWrites(instantRide('pending', 'rider2'));
@@ -98,7 +98,12 @@ describe('drivers/$country/$uid written by a rider', () => {
 describe('drivers/$country/drivers written by a rider', () => {
   it.each<[string, string, JsonObject, 'set' | 'update']>([
     ['the document of a driver the rider rides with', 'drivers/QA/drivers/driver1', { isAvailable: false }, 'update'],
-    ['a verified, online driver document under the rider\'s own uid', 'drivers/QA/drivers/rider1', { uid: 'rider1', isVerified: true, isAvailable: true }, 'set'],
+    [
+      "a verified, online driver document under the rider's own uid",
+      'drivers/QA/drivers/rider1',
+      { uid: 'rider1', isVerified: true, isAvailable: true },
+      'set',
+    ],
   ])('%s is refused', async (_name, path, data, how) => {
     operatorWrites(instantRide('driverAccepted'));
     const reference = doc(c.rider.platform.docs, path);
@@ -113,9 +118,9 @@ describe('driverRating/$country/$driverId', () => {
     ['with the pending evaluation naming the driver', evaluation, true],
     ['with a finished ride of the pair', instantRide('ended'), true],
     ['with a ride still running', instantRide('driverAccepted'), false],
-    ['with another rider\'s finished ride', instantRide('ended', 'rider2'), false],
+    ["with another rider's finished ride", instantRide('ended', 'rider2'), false],
     ['without a ride', none, false],
-  ])('a rating of the rider\'s own %s: allowed %s', async (_name, records, allowed) => {
+  ])("a rating of the rider's own %s: allowed %s", async (_name, records, allowed) => {
     operatorWrites(records);
     if (allowed) {
       await rate(c.rider);
@@ -125,7 +130,7 @@ describe('driverRating/$country/$driverId', () => {
     }
   });
 
-  it('a rating in another rider\'s name, a change of a stored one and a signed-out client are refused', async () => {
+  it("a rating in another rider's name, a change of a stored one and a signed-out client are refused", async () => {
     operatorWrites(evaluation);
     c.backend.ctx.realtime.set('driverRating/QA/driver1/old', { userId: 'rider2', rating: 1 });
     await expect(rate(c.rider, 'rider2')).rejects.toMatchObject(denied);

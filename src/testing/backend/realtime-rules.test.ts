@@ -11,13 +11,16 @@ beforeEach(() => {
 const denied = { code: 'permission-denied' };
 
 describe('configuration records', () => {
-  it.each(['countries/qatar', 'appSettings', 'loginCountries', 'carColors', 'rates/qatar'])('%s: read by everyone, written by the operator only', async (path) => {
-    for (const t of [c.anonymous, c.stranger]) {
-      expect((await get(ref(t.platform.db, path))).exists()).toBe(true);
-      await expect(set(ref(t.platform.db, `${path}/probe`), 1)).rejects.toMatchObject(denied);
-    }
-    await expect(set(ref(c.operator.platform.db, `${path}/probe`), 1)).resolves.toBeUndefined();
-  });
+  it.each(['countries/qatar', 'appSettings', 'loginCountries', 'carColors', 'rates/qatar'])(
+    '%s: read by everyone, written by the operator only',
+    async (path) => {
+      for (const t of [c.anonymous, c.stranger]) {
+        expect((await get(ref(t.platform.db, path))).exists()).toBe(true);
+        await expect(set(ref(t.platform.db, `${path}/probe`), 1)).rejects.toMatchObject(denied);
+      }
+      await expect(set(ref(c.operator.platform.db, `${path}/probe`), 1)).resolves.toBeUndefined();
+    },
+  );
 
   it('refuses reading a parent that has no rule of its own', async () => {
     await expect(get(ref(c.anonymous.platform.db, 'countries'))).rejects.toMatchObject(denied);

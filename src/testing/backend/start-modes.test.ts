@@ -24,19 +24,27 @@ describe('starting the server', () => {
   it.each([
     [{ APP_MODE: 'staging' }, /APP_MODE "staging" is not one of production, development, test; the backend does not start/],
     [{ APP_MODE: 'development', NODE_ENV: 'production' }, /APP_MODE=development contradicts NODE_ENV=production/],
-  ])('with %o refuses, with a clear message', async (env, message) => {
-    const started = start(env);
-    await expect(started).rejects.toThrow(/exited with 1/);
-    await expect(started).rejects.toThrow(message);
-  }, 60_000);
+  ])(
+    'with %o refuses, with a clear message',
+    async (env, message) => {
+      const started = start(env);
+      await expect(started).rejects.toThrow(/exited with 1/);
+      await expect(started).rejects.toThrow(message);
+    },
+    60_000,
+  );
 
   it.each([
     [{ APP_MODE: 'development' }, 'development, bound to 127.0.0.1', 200],
     [{ APP_MODE: '' }, 'production, every interface', 404],
     [{ APP_MODE: '', NODE_ENV: 'production' }, 'production, every interface', 404],
-  ])('with %o listens as "%s" (development routes: %i)', async (env, listening, devStatus) => {
-    const { server, port } = await start(env);
-    expect(server.output()).toContain(listening);
-    expect((await fetch(`http://127.0.0.1:${port}/_dev/mode`)).status).toBe(devStatus);
-  }, 60_000);
+  ])(
+    'with %o listens as "%s" (development routes: %i)',
+    async (env, listening, devStatus) => {
+      const { server, port } = await start(env);
+      expect(server.output()).toContain(listening);
+      expect((await fetch(`http://127.0.0.1:${port}/_dev/mode`)).status).toBe(devStatus);
+    },
+    60_000,
+  );
 });

@@ -186,7 +186,11 @@ describe('the transaction server', () => {
     // The rider's own reservation (economy: reserve_cancel_fee 10), pending, and the rider's copy of it.
     await payer.client.write('db.set', { path: 'reserve_rides/QA/res-1', value: reservationRecord(PAYER, { carType: 1 }) });
     const copy = (id: string, data: JsonObject) =>
-      payer.client.write('docs.set', { path: `cancelledTripHistory/QA/trips/${id}`, data: { ...reservationRecord(PAYER), id: 'res-1', source: 'user', ...data }, merge: false });
+      payer.client.write('docs.set', {
+        path: `cancelledTripHistory/QA/trips/${id}`,
+        data: { ...reservationRecord(PAYER), id: 'res-1', source: 'user', ...data },
+        merge: false,
+      });
     await copy('res-copy', { driverId: DRIVER, status: 'driverAccepted' });
     expect((await fee(10, 'res-copy')).body).toEqual({ ok: false, error: 'forbidden' });
     // The drivers' side takes it; cancelled early, it costs nothing, an hour before its start it is late.
@@ -194,7 +198,10 @@ describe('the transaction server', () => {
     expect((await fee(10, 'res-copy')).body).toEqual({ ok: false, error: 'forbidden' });
     vi.setSystemTime(Date.UTC(2025, 2, 14, 14, 30, 59));
     expect((await fee(15, 'res-copy')).body).toEqual({ ok: false, error: 'bad_amount' });
-    expect((await send({ amount: 10, receiver: DRIVER_2, reason: 'trip_cancellation', extra: feeExtra('res-copy') })).body).toEqual({ ok: false, error: 'forbidden' });
+    expect((await send({ amount: 10, receiver: DRIVER_2, reason: 'trip_cancellation', extra: feeExtra('res-copy') })).body).toEqual({
+      ok: false,
+      error: 'forbidden',
+    });
     expect((await fee(10, 'res-copy')).body).toEqual({ ok: true, payerBalance: 90, receiverBalance: 10 });
     // A second copy of the same reservation is the same ride.
     await copy('res-copy-2', {});

@@ -6,7 +6,16 @@ import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { setRouteSlots } from '../../core/navigation/route-slots';
 import { registry } from '../../core/registry/controller-registry';
-import { backdrop, expectDialogTexts, startDialogFixture, stopDialogFixture, tap, text, type DialogFixture, type DialogTextsCase } from '../../session/places/dialog-fixture.test-helper';
+import {
+  backdrop,
+  expectDialogTexts,
+  startDialogFixture,
+  stopDialogFixture,
+  tap,
+  text,
+  type DialogFixture,
+  type DialogTextsCase,
+} from '../../session/places/dialog-fixture.test-helper';
 import { UserController } from '../../session/user/user-controller';
 import { deleteDialog, logoutAction, logoutDialog } from './account-confirmations';
 import { addId, phoneNumberAlreadyUsed, phoneNumberChanged, phoneNumberNotAvailableToChange, requiredNationalIdLength } from './account-dialogs';
@@ -64,12 +73,15 @@ describe('account dialogs', () => {
     setCountryModel({ nationalIdHint: { length: 2 } } as CountryModel);
     const user = registry.find(UserController);
     let finish: () => void = () => undefined;
-    act(() => void addId('QID', async (_id, close) => {
-      user.setAddingNationalId(true);
-      await new Promise<void>((resolve) => (finish = resolve));
-      user.setAddingNationalId(false);
-      close();
-    }));
+    act(
+      () =>
+        void addId('QID', async (_id, close) => {
+          user.setAddingNationalId(true);
+          await new Promise<void>((resolve) => (finish = resolve));
+          user.setAddingNationalId(false);
+          close();
+        }),
+    );
     fireEvent.change(field(), { target: { value: '12' } });
     act(() => tap(text('submit')));
     expect(screen.getByTestId('button-widget-loader')).toBeTruthy();
@@ -115,7 +127,10 @@ describe('logout action', () => {
     [true, 'fallback-login'],
     [false, 'login'],
   ])('with otpProblemActive %s opens %s as the only screen and clears the flag', async (otpProblemActive, expected) => {
-    setRouteSlots({ login: () => ({ name: 'login', build: () => <p>login</p> }), fallbackLogin: () => ({ name: 'fallback-login', build: () => <p>fallback</p> }) });
+    setRouteSlots({
+      login: () => ({ name: 'login', build: () => <p>login</p> }),
+      fallbackLogin: () => ({ name: 'fallback-login', build: () => <p>fallback</p> }),
+    });
     setCountryModel({ otpProblemActive } as CountryModel);
     registry.find(UserController).setLoggingOut(true);
     try {

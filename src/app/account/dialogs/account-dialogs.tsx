@@ -19,7 +19,7 @@ import { DialogSurface, runDialogAction } from '../../core/dialogs/dialog-surfac
 import { errorMessage } from '../../../shared/error-name';
 
 const DEFAULT_NATIONAL_ID_LENGTH = 11;
-const errorText = (error: unknown): string => (errorMessage(error));
+const errorText = (error: unknown): string => errorMessage(error);
 
 function Card({ testId, padding, width, children }: { testId: string; padding: number; width?: string; children: ReactNode }) {
   return (
@@ -42,7 +42,18 @@ function Icon({ kind }: { kind: PhoneIcon }) {
         color: BRAND_RED,
         fontSize: sp(kind === 'tick' ? 24 : 40),
         lineHeight: 1,
-        ...(kind === 'tick' ? { border: `3px solid ${BRAND_RED}`, borderRadius: '50%', width: sp(40), height: sp(40), display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' } : {}),
+        ...(kind === 'tick'
+          ? {
+              border: `3px solid ${BRAND_RED}`,
+              borderRadius: '50%',
+              width: sp(40),
+              height: sp(40),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+            }
+          : {}),
       }}
     >
       {glyph}
@@ -67,7 +78,13 @@ async function phoneDialog(content: PhoneDialogContent, action: () => unknown): 
         <div style={{ height: 10 }} />
         {content.titleKey !== undefined && (
           <>
-            <TextWidgetWithScaleFactor text={dialogText(content.titleKey)} fontSize={sp(16)} fontWeight={700} fontFamily={dialogTypeface()} textAlign="center" />
+            <TextWidgetWithScaleFactor
+              text={dialogText(content.titleKey)}
+              fontSize={sp(16)}
+              fontWeight={700}
+              fontFamily={dialogTypeface()}
+              textAlign="center"
+            />
             <div style={{ height: 10 }} />
           </>
         )}

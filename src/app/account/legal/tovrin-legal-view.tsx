@@ -57,7 +57,17 @@ export const TovrinLegalListTileComponent = observer(function TovrinLegalListTil
       type="button"
       data-testid="legal-row"
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: w(12), width: '100%', padding: `${h(14)} ${w(12)}`, background: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 6, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        width: '100%',
+        padding: `${h(14)} ${w(12)}`,
+        background: '#FFFFFF',
+        border: '1px solid #E0E0E0',
+        borderRadius: 6,
+        cursor: 'pointer',
+      }}
     >
       <DocumentIcon />
       <span style={{ flex: 1 }}>

@@ -5,13 +5,7 @@ import { appPlatform } from '../platform-handle';
 import { readFlag } from '../records/guarded-read';
 import { errorMessage } from '../../../shared/error-name';
 
-export type ServerBaseUrlKey =
-  | 'googleMapServicesUrl'
-  | 'transactionsServer'
-  | 'checkReservationFromUserSide'
-  | 'paymentMethod'
-  | 'topUp'
-  | 'topUpFeeUrl';
+export type ServerBaseUrlKey = 'googleMapServicesUrl' | 'transactionsServer' | 'checkReservationFromUserSide' | 'paymentMethod' | 'topUp' | 'topUpFeeUrl';
 
 function serverBaseUrls(settings: JsonObject): JsonObject {
   const urls = settings.serverBaseUrls;

@@ -189,11 +189,7 @@ export function countryModelFromJson(json: JsonObject): CountryModel {
   assign(model, 'cameraPosition', anyRule(json, 'cameraPosition'));
   assign(model, 'phoneNumberDigits', anyRule(json, 'phoneNumberDigits'));
   assign(model, 'distanceTimeMetricForBasePrediction', anyRule(json, 'distanceTimeMetricForBasePrediction'));
-  assign(
-    model,
-    'predictionPushAfterTravelledMinutesInSecondsWhenTripAccepted',
-    anyRule(json, 'predictionPushAfterTravelledMinutesInSecondsWhenTripAccepted'),
-  );
+  assign(model, 'predictionPushAfterTravelledMinutesInSecondsWhenTripAccepted', anyRule(json, 'predictionPushAfterTravelledMinutesInSecondsWhenTripAccepted'));
   assign(model, 'maxMeterAroundPickupPoint', integerRule(json, 'maxMeterAroundPickupPoint'));
   integerRule(json, 'metersToUpdateDriverLocationWhenHaveRide');
   integerRule(json, 'metersToUpdateDriverLocationWhenNoRide');

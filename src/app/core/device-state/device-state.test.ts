@@ -66,7 +66,7 @@ describe('preferences', () => {
 });
 
 describe('device id', () => {
-  it('is unset until read, then the device port\'s id for the rest of the run', async () => {
+  it("is unset until read, then the device port's id for the rest of the run", async () => {
     t = await startAppPlatform();
     expect(currentDeviceId()).toBeNull();
     const id = await new AutoLogout().getDeviceId();

@@ -17,7 +17,9 @@ afterEach(() => {
 
 describe('frame', () => {
   it('a blocking dialog ignores Back and the backdrop; a dismissible one closes', () => {
-    const card = (close: () => void) => <DialogCard testId="probe" titleKey="logout" confirmKey="yes_logout" onConfirm={close} refuseKey="cancel" onRefuse={close} />;
+    const card = (close: () => void) => (
+      <DialogCard testId="probe" titleKey="logout" confirmKey="yes_logout" onConfirm={close} refuseKey="cancel" onRefuse={close} />
+    );
     act(() => void navigatorKey.showDialog((close) => card(() => close()), { dismissible: false }));
     act(() => void navigatorKey.handleBack());
     fireEvent.click(screen.getByTestId('probe').closest('.nav-dialog-layer')!);
@@ -28,4 +30,3 @@ describe('frame', () => {
     expect(screen.queryByTestId('probe')).toBeNull();
   });
 });
-

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { appLanguage } from '../texts/app-language';
 import { errorMessage } from '../../../shared/error-name';
 
-const errorText = (error: unknown): string => (errorMessage(error));
+const errorText = (error: unknown): string => errorMessage(error);
 
 /** Runs a caller's dialog action; a throw or rejection is logged, never lost. */
 export function runDialogAction(testId: string, action: () => unknown): void {

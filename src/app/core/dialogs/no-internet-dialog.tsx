@@ -22,7 +22,11 @@ const NoInternetCard = observer(function NoInternetCard({ host, closeDialog }: {
       <TextWidgetWithScaleFactor text={dialogText('please_check_your_internet_connection')} fontSize={sp(14)} fontFamily={family} textAlign="center" />
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        {host.isRefreshing ? <ButtonWidgetLoader /> : <ButtonWidget text={dialogText('refresh')} fontSize={sp(14)} fontFamily={family} onTap={() => void host.refresh(closeDialog)} />}
+        {host.isRefreshing ? (
+          <ButtonWidgetLoader />
+        ) : (
+          <ButtonWidget text={dialogText('refresh')} fontSize={sp(14)} fontFamily={family} onTap={() => void host.refresh(closeDialog)} />
+        )}
       </div>
     </DialogSurface>
   );

@@ -6,6 +6,6 @@ export interface MapCoordinate {
 
 export function toMapCoordinate(latitude: number, longitude: number): MapCoordinate {
   const clamped = Math.min(90, Math.max(-90, latitude));
-  const wrapped = (((longitude + 180) % 360) + 360) % 360 - 180;
+  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: clamped, longitude: wrapped };
 }

@@ -15,7 +15,13 @@ const EntryView = observer(function EntryView({ navigator, entry, blocked }: { n
   switch (entry.kind) {
     case 'page':
       return (
-        <div className="nav-layer nav-page" data-entry={entry.name} data-top-page={navigator.topPage?.id === entry.id || undefined} inert={blocked} aria-hidden={blocked || undefined}>
+        <div
+          className="nav-layer nav-page"
+          data-entry={entry.name}
+          data-top-page={navigator.topPage?.id === entry.id || undefined}
+          inert={blocked}
+          aria-hidden={blocked || undefined}
+        >
           {entry.route.build()}
         </div>
       );

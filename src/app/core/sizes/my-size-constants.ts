@@ -2,8 +2,7 @@ import { computeMySize, MySize } from './my-size';
 
 /** The scaled size constants: sizeN = N x the height factor. */
 export const SIZE_CONSTANTS = [
-  0, 1, 2, 3, 4, 5, 6, 8, 10, 12, 14, 15, 16, 18, 20, 22, 23, 24, 25, 26, 30, 32, 35, 40, 50, 52, 54, 56, 60, 72, 76, 80, 100, 110, 120, 140,
-  160, 200,
+  0, 1, 2, 3, 4, 5, 6, 8, 10, 12, 14, 15, 16, 18, 20, 22, 23, 24, 25, 26, 30, 32, 35, 40, 50, 52, 54, 56, 60, 72, 76, 80, 100, 110, 120, 140, 160, 200,
 ] as const;
 
 export type SizeConstant = (typeof SIZE_CONSTANTS)[number];

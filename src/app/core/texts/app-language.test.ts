@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { arabicNumberToEng, canonicalLanguageCode, getArcIcon, languageFromDevice, normaliseTypedDigits, setAppLanguageValue, type AppLanguage } from './app-language';
+import {
+  arabicNumberToEng,
+  canonicalLanguageCode,
+  getArcIcon,
+  languageFromDevice,
+  normaliseTypedDigits,
+  setAppLanguageValue,
+  type AppLanguage,
+} from './app-language';
 
 afterEach(() => setAppLanguageValue('en'));
 

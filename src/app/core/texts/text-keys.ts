@@ -168,7 +168,7 @@ export const textKeys = [
   'general_terms_and_conditions',
   'tovrin_wallet_terms_of_use',
   'app_version',
-  'here_we\'ll_add_a_descriptive_text.',
+  "here_we'll_add_a_descriptive_text.",
   'best_offer_for_you',
   'it_is_a_long_established',
   'take_photo',
@@ -460,7 +460,7 @@ export const textKeys = [
   'price',
   'additional_hours',
   'end_deal_only',
-  'you\'ve_reached_the_limit_of_maximum_2_active_hourly_quotes',
+  "you've_reached_the_limit_of_maximum_2_active_hourly_quotes",
   'send_credit',
   'add_credit',
   'receiver_phone_number',
@@ -468,13 +468,13 @@ export const textKeys = [
   'please_enter_receiver_phone_number',
   'please_enter_valid_phone_number',
   'please_enter_amount_you_want_to_sent',
-  'sorry_you_don\'t_have_sufficient_amount_to_transfer',
-  'sorry_we_don\'t_have_this_number_in_registered_users',
+  "sorry_you_don't_have_sufficient_amount_to_transfer",
+  "sorry_we_don't_have_this_number_in_registered_users",
   'your_credit_has_been_sent_successfully',
   'received_credit',
   'you_have_received',
   'credit_from',
-  'sorry_you_can\'t_send_more_than',
+  "sorry_you_can't_send_more_than",
   'sorry_you_have_reached_the_limit_of_transactions',
   'send',
   'credit',
@@ -625,10 +625,20 @@ export const textKeys = [
 export type TextKey = (typeof textKeys)[number];
 
 /** Keys held by the English table only. */
-export const englishOnlyKeys = ['please_confirm_your_pickup_point', 'sorry_you_have_reached_the_limit_of_transactions', 'driver_static', 'is_required'] as const satisfies readonly TextKey[];
+export const englishOnlyKeys = [
+  'please_confirm_your_pickup_point',
+  'sorry_you_have_reached_the_limit_of_transactions',
+  'driver_static',
+  'is_required',
+] as const satisfies readonly TextKey[];
 
 /** Keys held by the Arabic table only. */
-export const arabicOnlyKeys = ['minutes_static', 'trip_completed_static', 'hours_static', 'please_select_your_pickup_point_daily'] as const satisfies readonly TextKey[];
+export const arabicOnlyKeys = [
+  'minutes_static',
+  'trip_completed_static',
+  'hours_static',
+  'please_select_your_pickup_point_daily',
+] as const satisfies readonly TextKey[];
 
 export type EnglishOnlyKey = (typeof englishOnlyKeys)[number];
 export type ArabicOnlyKey = (typeof arabicOnlyKeys)[number];

@@ -35,7 +35,22 @@ describe('text tables: keys', () => {
   });
 
   it('keeps keys exactly as the views write them', () => {
-    for (const key of ['Unavailable', 'Tovrin_refund', "you've_reached_the_limit_of_maximum_2_active_hourly_quotes", "here_we'll_add_a_descriptive_text.", 't&s', 't&c', 'days/month', 'monthly_reserved_trip_cancelled.', 'favourite_location_has_been_removed.', ',', '?', 'cancel_tris_trip', 'trip_reciept', 'set_you_case_sensitive']) {
+    for (const key of [
+      'Unavailable',
+      'Tovrin_refund',
+      "you've_reached_the_limit_of_maximum_2_active_hourly_quotes",
+      "here_we'll_add_a_descriptive_text.",
+      't&s',
+      't&c',
+      'days/month',
+      'monthly_reserved_trip_cancelled.',
+      'favourite_location_has_been_removed.',
+      ',',
+      '?',
+      'cancel_tris_trip',
+      'trip_reciept',
+      'set_you_case_sensitive',
+    ]) {
       expect(enUS[key], key).toBeDefined();
       expect(arAr[key], key).toBeDefined();
     }
@@ -135,11 +150,29 @@ describe('text tables: Arabic texts', () => {
   });
 
   it('write the brand word in Latin letters, in Arabic letters or not at all, by key', () => {
-    const latin = ['vorar_with_tovrin', 'zenvara', 'Tovrin_refund', 'zenvara_balance_due', 'by_tovrin', 'zenvara_deal_minimum_fare', 'your_account_is_deleted_by_admin'];
+    const latin = [
+      'vorar_with_tovrin',
+      'zenvara',
+      'Tovrin_refund',
+      'zenvara_balance_due',
+      'by_tovrin',
+      'zenvara_deal_minimum_fare',
+      'your_account_is_deleted_by_admin',
+    ];
     const arabic = ['force_update_available', 'tovrin_wallet_terms_of_use'];
     const entries = Object.entries(arAr);
-    expect(entries.filter(([, text]) => /zenvara/i.test(text)).map(([key]) => key).sort()).toEqual([...latin].sort());
-    expect(entries.filter(([, text]) => text.includes('زينفارا')).map(([key]) => key).sort()).toEqual([...arabic].sort());
+    expect(
+      entries
+        .filter(([, text]) => /zenvara/i.test(text))
+        .map(([key]) => key)
+        .sort(),
+    ).toEqual([...latin].sort());
+    expect(
+      entries
+        .filter(([, text]) => text.includes('زينفارا'))
+        .map(([key]) => key)
+        .sort(),
+    ).toEqual([...arabic].sort());
     expect(enUS['your_account_is_deleted_by_admin']).not.toMatch(/zenvara/i);
   });
 

@@ -10,7 +10,15 @@ describe("the accepted hourly ride sheet's values", () => {
       amount: '390',
       isCash: false,
       pickupPoint: { description: 'Souq Waqif, Doha' },
-      driverDetails: { firstName: 'aHMED ali', lastName: 'khan', averageRating: 4.567, tripsCompleted: 12, phone: '+974 1', image: 'x.png', carDetails: { carBrand: 'Toyota', carModel: 'Camry', plateNumber: '12345' } },
+      driverDetails: {
+        firstName: 'aHMED ali',
+        lastName: 'khan',
+        averageRating: 4.567,
+        tripsCompleted: 12,
+        phone: '+974 1',
+        image: 'x.png',
+        carDetails: { carBrand: 'Toyota', carModel: 'Camry', plateNumber: '12345' },
+      },
     });
     expect(values).toEqual({
       image: 'x.png',

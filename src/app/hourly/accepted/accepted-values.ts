@@ -19,7 +19,8 @@ export interface AcceptedValues {
 
 const CATEGORY_LABELS: Readonly<Record<number, string>> = { 1: 'zenvara', 2: 'Comfort', 3: 'Extra', 4: 'Premium' };
 
-const textOf = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
+const textOf = (value: JsonValue | undefined): string =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 const capitalised = (text: string): string =>
   text
     .split(' ')

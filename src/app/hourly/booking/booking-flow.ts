@@ -85,7 +85,8 @@ export async function choosePickupPlace(c: DailyQuoteController, view: BookingVi
   if (point !== null && (await isRestricted(point))) return;
   view.setLocating(true);
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  if (typeof place.description === 'string' && typeof place.subArea === 'string' && place.subArea !== '') place.description = `${place.description}, ${place.subArea}`;
+  if (typeof place.description === 'string' && typeof place.subArea === 'string' && place.subArea !== '')
+    place.description = `${place.description}, ${place.subArea}`;
   if (point !== null) {
     place.lat = point.lat;
     place.lng = point.lng;

@@ -23,7 +23,10 @@ const dash = '     --     ';
 function WalletIcon() {
   return (
     <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" style={{ verticalAlign: 'middle' }}>
-      <path fill="#cf1b1c" d="M21 7H5a1 1 0 0 1 0-2h14V3H5a3 3 0 0 0-3 3v12a3 3 0 0 0 3 3h16a1 1 0 0 0 1-1V8a1 1 0 0 0-1-1zm-3 8a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3z" />
+      <path
+        fill="#cf1b1c"
+        d="M21 7H5a1 1 0 0 1 0-2h14V3H5a3 3 0 0 0-3 3v12a3 3 0 0 0 3 3h16a1 1 0 0 0 1-1V8a1 1 0 0 0-1-1zm-3 8a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3z"
+      />
     </svg>
   );
 }
@@ -52,7 +55,9 @@ const CategoryCard = observer(function CategoryCard({ c, category }: { c: DailyQ
   const limitText = limit === 0 ? '' : isArabic() ? `${limit} ${tr('km')} : ${tr('max')}` : `${tr('max')} ${limit} ${tr('km')}`;
   const hasDrivers = drivers.length > 0;
   const distance = hasDrivers ? arrival.km.toFixed(2) : '!';
-  const distanceLine = isArabic() ? `${tr('km_away')} ${distance} ${tr('km')} - ${category.seats} ${tr('seats')}` : `${distance}  ${tr('km_away')} - ${category.seats} ${tr('seats')}`;
+  const distanceLine = isArabic()
+    ? `${tr('km_away')} ${distance} ${tr('km')} - ${category.seats} ${tr('seats')}`
+    : `${distance}  ${tr('km_away')} - ${category.seats} ${tr('seats')}`;
   const clock = endClock(new Date(), c.selectedHours);
   const selected = c.selectedCategoryIndex === category.index;
   return (
@@ -71,7 +76,11 @@ const CategoryCard = observer(function CategoryCard({ c, category }: { c: DailyQ
         <span className="hr-card-line">{distanceLine}</span>
         <span className="hr-card-line">
           {tr('estimated_end_at')}{' '}
-          {loaded ? <span className="hr-chip">{hasDrivers ? `${clock.time} ${tr(clock.period).toLowerCase()}` : dash}</span> : <span className="hr-placeholder" />}
+          {loaded ? (
+            <span className="hr-chip">{hasDrivers ? `${clock.time} ${tr(clock.period).toLowerCase()}` : dash}</span>
+          ) : (
+            <span className="hr-placeholder" />
+          )}
         </span>
       </span>
       <span className="hr-card-end">
@@ -83,13 +92,26 @@ const CategoryCard = observer(function CategoryCard({ c, category }: { c: DailyQ
 });
 
 /** The four hourly categories with the confirm-now and reserve-for-later buttons and the wallet tile. */
-export const HourlyCategorySheet = observer(function HourlyCategorySheet({ c, onConfirm, onReserve }: { c: DailyQuoteController; onConfirm: () => unknown; onReserve: () => unknown }) {
+export const HourlyCategorySheet = observer(function HourlyCategorySheet({
+  c,
+  onConfirm,
+  onReserve,
+}: {
+  c: DailyQuoteController;
+  onConfirm: () => unknown;
+  onReserve: () => unknown;
+}) {
   const user = useController(UserController);
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const chosen = HOURLY_CATEGORIES[c.selectedCategoryIndex];
   const hasDrivers = chosen !== undefined && c.getSpecificCarTypeDrivers(chosen.index + 1).length > 0;
-  const label = chosen === undefined ? tr('no_available_car') : isArabic() ? ` تأكيد رحلة ${tr(chosen.titleKey)} الآن  ` : `${tr('confirm')} ${tr(chosen.titleKey)} for now`;
+  const label =
+    chosen === undefined
+      ? tr('no_available_car')
+      : isArabic()
+        ? ` تأكيد رحلة ${tr(chosen.titleKey)} الآن  `
+        : `${tr('confirm')} ${tr(chosen.titleKey)} for now`;
   const run = (task: () => Promise<void>) => {
     if (busy) return;
     setBusy(true);

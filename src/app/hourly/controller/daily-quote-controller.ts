@@ -203,24 +203,34 @@ export class DailyQuoteController {
 
   /** The rider's hourly rides by `userId`, in `activeQuotes`; overlapping loads keep only the latest. */
   async getActiveQuotes(): Promise<void> {
-    await this.loadList('dailyQuoteRequest', ++this.activeLoad, () => this.activeLoad, (loading, records) => {
-      this.isActiveQuotesLoading = loading;
-      if (records !== null) {
-        this.activeQuotes = records;
-        this.hasLoadedActiveQuotes = true;
-      }
-    });
+    await this.loadList(
+      'dailyQuoteRequest',
+      ++this.activeLoad,
+      () => this.activeLoad,
+      (loading, records) => {
+        this.isActiveQuotesLoading = loading;
+        if (records !== null) {
+          this.activeQuotes = records;
+          this.hasLoadedActiveQuotes = true;
+        }
+      },
+    );
   }
 
   /** The rider's reserved hourly rides by `userId`, in `reservedQuotes`; overlapping loads keep only the latest. */
   async getReservedDailyQuotes(): Promise<void> {
-    await this.loadList('dailyQuoteReservedRequest', ++this.reservedLoad, () => this.reservedLoad, (loading, records) => {
-      this.isReservedQuotesLoading = loading;
-      if (records !== null) {
-        this.reservedQuotes = records;
-        this.hasLoadedReservedDailyQuotes = true;
-      }
-    });
+    await this.loadList(
+      'dailyQuoteReservedRequest',
+      ++this.reservedLoad,
+      () => this.reservedLoad,
+      (loading, records) => {
+        this.isReservedQuotesLoading = loading;
+        if (records !== null) {
+          this.reservedQuotes = records;
+          this.hasLoadedReservedDailyQuotes = true;
+        }
+      },
+    );
   }
 
   /** One list load: the loading flag while it runs, the records when it is still the latest load; failures reach the caller. */

@@ -4,7 +4,12 @@ import { storedTimeText } from '../../session/places/stored-time';
 import { mayBookAnother } from './active-rides';
 import { getBasePriceFromCarType, getLimit, getReservedFeeForHourlyQuote, priceForHours } from './price-table';
 
-const table = { zenvara: { pricePerHour: '25', reservationFee: 10, limitKm: 12.7 }, comfort: { pricePerHour: 0 }, extra: { pricePerHour: 'abc', limitKm: '150' }, premium: 7 };
+const table = {
+  zenvara: { pricePerHour: '25', reservationFee: 10, limitKm: 12.7 },
+  comfort: { pricePerHour: 0 },
+  extra: { pricePerHour: 'abc', limitKm: '150' },
+  premium: 7,
+};
 
 describe('the hourly price table', () => {
   it.each<[string, JsonValue, number, number, number | null]>([

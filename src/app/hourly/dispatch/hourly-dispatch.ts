@@ -152,7 +152,11 @@ export class HourlyDispatch {
 
   private waitSeconds(): number {
     const model = countryModel.get();
-    return acceptanceCount(model?.timeToWaitForAcceptRideRequestInSeconds, model === null ? undefined : (model.extraSecondsToWaitForDriverToAccept ?? undefined), this.host.defaultWaitSeconds);
+    return acceptanceCount(
+      model?.timeToWaitForAcceptRideRequestInSeconds,
+      model === null ? undefined : (model.extraSecondsToWaitForDriverToAccept ?? undefined),
+      this.host.defaultWaitSeconds,
+    );
   }
 
   private countDown(offer: Offer): void {

@@ -5,7 +5,18 @@ import { recordPointOf } from './driver-position';
 import { round2 } from '../controller/price-table';
 
 /** The driver keys the record carries, in their order. */
-export const DRIVER_DETAIL_KEYS = ['uid', 'image', 'firstName', 'lastName', 'averageRating', 'fcmToken', 'tripsCompleted', 'carDetails', 'phone', 'currentDriverLocale'] as const;
+export const DRIVER_DETAIL_KEYS = [
+  'uid',
+  'image',
+  'firstName',
+  'lastName',
+  'averageRating',
+  'fcmToken',
+  'tripsCompleted',
+  'carDetails',
+  'phone',
+  'currentDriverLocale',
+] as const;
 
 /** What the drivers' side needs of the rider. */
 export const RIDER_DETAIL_KEYS = ['uid', 'firstName', 'lastName', 'phone', 'image', 'fcmToken', 'currentUserLocale', 'averageRating'] as const;

@@ -31,10 +31,28 @@ function QuestionSheet({ testId, title, questionKey, yesKey, onYes, onNo }: Ques
 
 /** "yes_send" closes with true, "no" with nothing. */
 export function ConfirmSendHourlyQuote({ close }: { close: (result?: boolean) => void }) {
-  return <QuestionSheet testId="confirm-send-hourly-quote" title={tr('hourly_ride')} questionKey="are_you_sure_you_want_to_send_hourly_ride_request" yesKey="yes_send" onYes={() => close(true)} onNo={() => close()} />;
+  return (
+    <QuestionSheet
+      testId="confirm-send-hourly-quote"
+      title={tr('hourly_ride')}
+      questionKey="are_you_sure_you_want_to_send_hourly_ride_request"
+      yesKey="yes_send"
+      onYes={() => close(true)}
+      onNo={() => close()}
+    />
+  );
 }
 
 /** "yes_cancel" runs the cancellation, "no" only closes. */
 export function CancelDailyQuoteSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
-  return <QuestionSheet testId="cancel-daily-quote-sheet" title={`${tr('cancel_request')} ${tr('?')}`} questionKey="are_you_sure_to_cancel_this_request" yesKey="yes_cancel" onYes={onYes} onNo={onNo} />;
+  return (
+    <QuestionSheet
+      testId="cancel-daily-quote-sheet"
+      title={`${tr('cancel_request')} ${tr('?')}`}
+      questionKey="are_you_sure_to_cancel_this_request"
+      yesKey="yes_cancel"
+      onYes={onYes}
+      onNo={onNo}
+    />
+  );
 }

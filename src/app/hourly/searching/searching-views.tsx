@@ -37,7 +37,9 @@ export const SearchingSheet = observer(function SearchingSheet({ c }: { c: Daily
   const currency = getCurrentCurrency();
   const price = isArabic() ? `${c.amount.toFixed(2)} ${currency}` : `${currency} ${c.amount.toFixed(2)}`;
   const category = categoryAt(c.selectedCategoryIndex);
-  const chip = isArabic() ? `${tr('hourly_quote').toLowerCase()} - ${getCarName(c.selectedCategoryIndex)}` : `${getCarName(c.selectedCategoryIndex)} - ${tr('hourly_quote').toLowerCase()}`;
+  const chip = isArabic()
+    ? `${tr('hourly_quote').toLowerCase()} - ${getCarName(c.selectedCategoryIndex)}`
+    : `${getCarName(c.selectedCategoryIndex)} - ${tr('hourly_quote').toLowerCase()}`;
   return (
     <section className="hr-sheet hr-searching-sheet" data-testid="hourly-searching-sheet" data-shown={shown}>
       {shown && (

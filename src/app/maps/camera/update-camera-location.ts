@@ -63,13 +63,7 @@ export interface UpdateCameraOptions {
  * Fits the camera to the box of two points with the padding, inside the map's own padding (the
  * sheet inset). The note only goes to the debug log.
  */
-export function updateCameraLocation(
-  a: LatLng,
-  b: LatLng,
-  controller: MapViewController,
-  note: string,
-  options: UpdateCameraOptions = {},
-): Promise<boolean> {
+export function updateCameraLocation(a: LatLng, b: LatLng, controller: MapViewController, note: string, options: UpdateCameraOptions = {}): Promise<boolean> {
   if (!isFinitePoint(a) || !isFinitePoint(b)) {
     console.error(`Error in updateCameraLocation (${note}): no geometry to fit`);
     return Promise.resolve(false);

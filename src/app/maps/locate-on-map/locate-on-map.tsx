@@ -46,7 +46,19 @@ function CentrePin({ moving, label }: { moving: boolean; label: string }) {
   return (
     <div
       data-testid="locate-on-map-pin"
-      style={{ position: 'absolute', left: '50%', top: 'calc(50% - 90px)', height: 94, transform: 'translateX(-50%)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', pointerEvents: 'none', zIndex: 2 }}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: 'calc(50% - 90px)',
+        height: 94,
+        transform: 'translateX(-50%)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        pointerEvents: 'none',
+        zIndex: 2,
+      }}
     >
       {moving ? null : (
         <>
@@ -135,14 +147,31 @@ export const LocateOnMap = observer(function LocateOnMap(mode: LocateOnMapMode) 
         >
           <MyLocationIcon />
         </button>
-        <button type="button" aria-label={tr('back')} data-testid="locate-on-map-back" style={{ ...roundButton, [rtl ? 'right' : 'left']: 10 }} onClick={() => close()}>
+        <button
+          type="button"
+          aria-label={tr('back')}
+          data-testid="locate-on-map-back"
+          style={{ ...roundButton, [rtl ? 'right' : 'left']: 10 }}
+          onClick={() => close()}
+        >
           <span style={{ display: 'flex', transform: rtl ? 'scaleX(-1)' : undefined }}>
             <BackArrowIcon />
           </span>
         </button>
         <CentrePin moving={moving} label={tr(locateOnMapLabelKey(mode))} />
       </div>
-      <div style={{ height: h(80), background: WHITE, borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', alignItems: 'center', padding: '0 20px', boxShadow: '0 -1px 4px rgba(0,0,0,0.15)' }}>
+      <div
+        style={{
+          height: h(80),
+          background: WHITE,
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 20px',
+          boxShadow: '0 -1px 4px rgba(0,0,0,0.15)',
+        }}
+      >
         <div style={{ flex: 1 }} data-testid="locate-on-map-select">
           <SelectButton picked={picked !== null} onSelect={() => void onSelect()} />
         </div>

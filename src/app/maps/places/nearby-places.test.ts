@@ -5,7 +5,12 @@ import { setAppLanguageValue } from '../../core/texts/app-language';
 import { countryNameForPlaces, getPlacesByLatLng, nearbyPlaceRecord, nearbyPlaceRecords, nearbySecondLine } from './nearby-places';
 
 describe('the /nearby mapping', () => {
-  const place = (extra: Record<string, JsonValue>): JsonValue => ({ name: 'Souq Waqif', place_id: 'qa-souq-waqif', geometry: { location: { lat: 25.2867, lng: 51.533 } }, ...extra });
+  const place = (extra: Record<string, JsonValue>): JsonValue => ({
+    name: 'Souq Waqif',
+    place_id: 'qa-souq-waqif',
+    geometry: { location: { lat: 25.2867, lng: 51.533 } },
+    ...extra,
+  });
 
   it.each<[string, JsonValue | undefined, string]>([
     ['three parts keep the blank after each comma', 'Souq Waqif, Al Souq, Doha', ' Al Souq,  Doha,  Qatar'],
@@ -42,7 +47,10 @@ describe('the /nearby mapping', () => {
 
   it('skips a malformed element and keeps the others in order', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const records = nearbyPlaceRecords([place({ name: 'A' }), { name: 'no geometry' }, 'text', place({ name: 'B', geometry: { location: { lat: 'x', lng: 1 } } }), place({ name: 'C' })], 'Qatar');
+    const records = nearbyPlaceRecords(
+      [place({ name: 'A' }), { name: 'no geometry' }, 'text', place({ name: 'B', geometry: { location: { lat: 'x', lng: 1 } } }), place({ name: 'C' })],
+      'Qatar',
+    );
     expect(records.map((record) => record.description)).toEqual(['A', 'C']);
     expect(nearbyPlaceRecords({ not: 'a list' }, 'Qatar')).toEqual([]);
     vi.restoreAllMocks();
@@ -67,7 +75,14 @@ describe('getPlacesByLatLng against the proxy', () => {
   ])('gives the seeded place first, its second line ending with the country name in %s', async (language, line) => {
     setAppLanguageValue(language);
     const places = await getPlacesByLatLng({ lat: 25.2868, lng: 51.5332 });
-    expect(places[0]).toEqual({ description: 'Souq Waqif', place_id: 'qa-souq-waqif', structured_formatting: { secondary_text: line }, subArea: line, lat: 25.2867, lng: 51.533 });
+    expect(places[0]).toEqual({
+      description: 'Souq Waqif',
+      place_id: 'qa-souq-waqif',
+      structured_formatting: { secondary_text: line },
+      subArea: line,
+      lat: 25.2867,
+      lng: 51.533,
+    });
     expect(countryNameForPlaces()).toBe(language === 'en' ? 'Qatar' : 'قطر');
   });
 

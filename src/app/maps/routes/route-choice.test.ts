@@ -16,7 +16,16 @@ function answer(...routes: Leg[][]): JsonValue {
 
 describe('chooseShortestRoute', () => {
   it.each<[string, Leg[][], { points: string; time: number; distance: number }]>([
-    ['one route of two legs', [[[3000, 240], [1234, 100]]], { points: 'route-0', time: 5, distance: 4.23 }],
+    [
+      'one route of two legs',
+      [
+        [
+          [3000, 240],
+          [1234, 100],
+        ],
+      ],
+      { points: 'route-0', time: 5, distance: 4.23 },
+    ],
     ['a leg of 59 s', [[[500, 59]]], { points: 'route-0', time: 0, distance: 0.5 }],
     ['119 s truncated, not rounded', [[[1000, 119]]], { points: 'route-0', time: 1, distance: 1 }],
     ['10,004 m and 9,996 m tie at 10 km: the first wins', [[[10004, 600]], [[9996, 500]]], { points: 'route-0', time: 10, distance: 10 }],

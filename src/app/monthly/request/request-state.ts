@@ -86,7 +86,12 @@ export class RequestScreenState {
     runInAction(() => (this.isLocatingStart = true));
     const { locationName, subArea } = home;
     if (typeof locationName === 'string' && typeof subArea === 'string') {
-      this.controller.openRequest({ description: homeDescription(locationName, subArea), place_id: home.place_id ?? '', lat: home.lat ?? '', lng: home.lng ?? '' });
+      this.controller.openRequest({
+        description: homeDescription(locationName, subArea),
+        place_id: home.place_id ?? '',
+        lat: home.lat ?? '',
+        lng: home.lng ?? '',
+      });
       runInAction(() => (this.startText = tr('home_address')));
     } else {
       this.controller.openRequest(this.controller.startPlace);

@@ -7,7 +7,17 @@ const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
  * A number whose digits roll to a new value in 300 ms: whole unless `fractionDigits` are asked for;
  * unless `padded` is false, "0" in front of values below 10.
  */
-export function RollingCounter({ value, testId, padded = true, fractionDigits = 0 }: { value: number; testId?: string; padded?: boolean; fractionDigits?: number }) {
+export function RollingCounter({
+  value,
+  testId,
+  padded = true,
+  fractionDigits = 0,
+}: {
+  value: number;
+  testId?: string;
+  padded?: boolean;
+  fractionDigits?: number;
+}) {
   const shown = fractionDigits > 0 ? value.toFixed(fractionDigits) : String(Math.trunc(value));
   const text = `${padded && value < 10 ? '0' : ''}${shown}`;
   return (

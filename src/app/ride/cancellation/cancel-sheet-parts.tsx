@@ -11,7 +11,11 @@ import './cancellation.css';
 /** The white frame of a cancellation sheet, at least a share of the screen's height. */
 export function CancelSheetFrame({ testId, heightShare, children }: { testId: string; heightShare: number; children: ReactNode }) {
   return (
-    <div className="cx-sheet" data-testid={testId} style={{ minHeight: h(690 * heightShare), background: WHITE, padding: `${mySize.size16}px ${mySize.size20}px` }}>
+    <div
+      className="cx-sheet"
+      data-testid={testId}
+      style={{ minHeight: h(690 * heightShare), background: WHITE, padding: `${mySize.size16}px ${mySize.size20}px` }}
+    >
       {children}
     </div>
   );

@@ -54,7 +54,15 @@ export const CancelTripBodyComponent = observer(function CancelTripBodyComponent
       })}
       {currentIndex === OTHER_REASON_INDEX && (
         <div className="cx-lines-5" style={{ marginTop: 8 }}>
-          <TextFieldWidget controller={controller} hintText={tr('explain_here')} isMultiLines linesNumber={5} inputType="multiline" border={`1px solid ${GREY}`} borderRadius={6} />
+          <TextFieldWidget
+            controller={controller}
+            hintText={tr('explain_here')}
+            isMultiLines
+            linesNumber={5}
+            inputType="multiline"
+            border={`1px solid ${GREY}`}
+            borderRadius={6}
+          />
         </div>
       )}
     </div>

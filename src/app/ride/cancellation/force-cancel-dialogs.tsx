@@ -19,7 +19,16 @@ const ForceEndCard = observer(function ForceEndCard({ action, close }: { action:
       <TextWidgetWithScaleFactor text={tr('force_cancel')} fontSize={sp(16)} fontWeight={700} textAlign="center" />
       <TextWidgetWithScaleFactor text={tr('explain_the_reason_why_you_want_to_force_end')} fontSize={sp(14)} textAlign="center" />
       <div className="cx-lines-2">
-        <TextFieldWidget controller={controller} hintText={tr('explain_here')} isMultiLines linesNumber={2} inputType="multiline" textAlign="center" filledColor={withOpacity(GREY, 0.12)} borderRadius={6} />
+        <TextFieldWidget
+          controller={controller}
+          hintText={tr('explain_here')}
+          isMultiLines
+          linesNumber={2}
+          inputType="multiline"
+          textAlign="center"
+          filledColor={withOpacity(GREY, 0.12)}
+          borderRadius={6}
+        />
       </div>
       <ButtonWidget
         text={tr('submit_and_force_end')}

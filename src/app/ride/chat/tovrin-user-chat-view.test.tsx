@@ -36,10 +36,33 @@ async function openChat(language: 'en' | 'ar', chat: JsonObject, details: JsonOb
   fleet = await startSimulatedDrivers(app.t, {
     count: 1,
     speed: 20,
-    drivers: [{ position: HOME, script: { answer: 'accept', delayMs: 0 }, ride: { cancelIn: null, cancelAfterMs: 0, waitAtPickupMs: 600_000, waitAtStopMs: 0, stallMs: 0, silentMs: 0, offRoute: false, chat: { replies: ['On my way'], delayMs: 1_000 } } }],
+    drivers: [
+      {
+        position: HOME,
+        script: { answer: 'accept', delayMs: 0 },
+        ride: {
+          cancelIn: null,
+          cancelAfterMs: 0,
+          waitAtPickupMs: 600_000,
+          waitAtStopMs: 0,
+          stallMs: 0,
+          silentMs: 0,
+          offRoute: false,
+          chat: { replies: ['On my way'], delayMs: 1_000 },
+        },
+      },
+    ],
   });
   const at = { lat: HOME.lat, lng: HOME.lng };
-  app.t.write(`tripRequest/${DRIVER}`, { futureHistoryId: 'ride1', location: at, pickupPoint: at, destination: { lat: 25.2805, lng: 51.5265 }, driverId: DRIVER, status: 'pending', userId: app.uid });
+  app.t.write(`tripRequest/${DRIVER}`, {
+    futureHistoryId: 'ride1',
+    location: at,
+    pickupPoint: at,
+    destination: { lat: 25.2805, lng: 51.5265 },
+    driverId: DRIVER,
+    status: 'pending',
+    userId: app.uid,
+  });
   await waitFor(() => expect(fleet?.driver(DRIVER).chat).not.toBeNull());
   app.t.write(`chat/${DRIVER}`, chat);
   const driver = fleet.driver(DRIVER);
@@ -54,7 +77,14 @@ async function openChat(language: 'en' | 'ar', chat: JsonObject, details: JsonOb
   return { closed, details: shown };
 }
 
-const fromDriver = (text: string, at: number): JsonObject => ({ timeStamp: '2025-03-01 10:00:00.000', timeStampSinceEpoc: at, message: text, sender: DRIVER, driver: true, customer: false });
+const fromDriver = (text: string, at: number): JsonObject => ({
+  timeStamp: '2025-03-01 10:00:00.000',
+  timeStampSinceEpoc: at,
+  message: text,
+  sender: DRIVER,
+  driver: true,
+  customer: false,
+});
 const stored = (): Record<string, JsonObject> => (app?.t.backend.ctx.realtime.get(`chat/${DRIVER}`).value ?? {}) as Record<string, JsonObject>;
 const riderTexts = (): string[] =>
   Object.keys(stored())
@@ -65,12 +95,13 @@ const riderTexts = (): string[] =>
 const shownTexts = (): string[] => screen.queryAllByTestId('chat-message').map((entry) => entry.textContent ?? '');
 
 describe('the chat screen of the composed app', () => {
-  it('lists the stored messages, marks the driver\'s read, sends a quick reply to the driver\'s device, shows his reply, and closes with its listener', async () => {
+  it("lists the stored messages, marks the driver's read, sends a quick reply to the driver's device, shows his reply, and closes with its listener", async () => {
     const { closed } = await openChat('en', { k1: fromDriver('Hello, I am coming', 1), k2: { ...fromDriver('broken', 2), timeStamp: 'soon' } });
     expect(screen.getByRole('heading')).toHaveTextContent('Ahmed Salem K');
     await waitFor(() => expect(shownTexts()).toEqual(['Hello, I am coming']));
     await waitFor(() => expect(stored().k1?.customer).toBe(true));
-    for (const picture of within(screen.getByTestId('tovrin-user-chat-view')).getAllByTestId('avatar-picture')) expect(picture).toHaveAttribute('src', DEFAULT_PROFILE_PICTURE);
+    for (const picture of within(screen.getByTestId('tovrin-user-chat-view')).getAllByTestId('avatar-picture'))
+      expect(picture).toHaveAttribute('src', DEFAULT_PROFILE_PICTURE);
 
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(shownTexts()).toEqual(['Hello, I am coming', 'Ok']));
@@ -107,7 +138,9 @@ describe('the chat screen of the composed app', () => {
   it('in Arabic: the Arabic quick replies, and a reply sent from the keyboard; no push without a device token', async () => {
     await openChat('ar', {}, { fcmToken: '', lastName: '' });
     expect(screen.getByRole('heading')).toHaveTextContent('Ahmed Salem');
-    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(expect.arrayContaining(['مرحبا بك', 'أين أنت ؟', 'حستاً', 'لماذا لم تأتي بعد ؟', 'أنا في انتظارك']));
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(
+      expect.arrayContaining(['مرحبا بك', 'أين أنت ؟', 'حستاً', 'لماذا لم تأتي بعد ؟', 'أنا في انتظارك']),
+    );
     const field = screen.getByRole('textbox', { name: 'اكتب شيئاً...' });
     fireEvent.change(field, { target: { value: 'أنا هنا' } });
     fireEvent.keyDown(field, { key: 'Enter' });

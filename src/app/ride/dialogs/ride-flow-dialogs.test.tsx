@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCountryModel } from '../../core/config/country-config';
 import type { CountryModel } from '../../core/config/country-model';
 import { navigatorKey } from '../../core/navigation/navigator-store';
-import { backdrop, expectDialogTexts, startDialogFixture, stopDialogFixture, tap, text, type DialogFixture, type DialogTextsCase } from '../../session/places/dialog-fixture.test-helper';
+import {
+  backdrop,
+  expectDialogTexts,
+  startDialogFixture,
+  stopDialogFixture,
+  tap,
+  text,
+  type DialogFixture,
+  type DialogTextsCase,
+} from '../../session/places/dialog-fixture.test-helper';
 import {
   activateOpenTrajectoryDialog,
   activateOpenTrajectoryDialogWallet,

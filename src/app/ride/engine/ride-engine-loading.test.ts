@@ -21,9 +21,12 @@ describe('the ride engine loaded on demand', () => {
   it('goes on with the next steps after one that throws', async () => {
     const steps: string[] = [];
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    withRideEngine(() => {
-      throw new Error('no user');
-    }, { startLoading: false });
+    withRideEngine(
+      () => {
+        throw new Error('no user');
+      },
+      { startLoading: false },
+    );
     withRideEngine(() => steps.push('next'), { startLoading: false });
     await rideEngineReady();
     expect(steps).toEqual(['next']);

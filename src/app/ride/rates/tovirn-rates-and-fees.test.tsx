@@ -39,10 +39,20 @@ describe('TovirnRatesAndFees', () => {
     expect(screen.getByText('zenvara Rates and Fees')).toBeInTheDocument();
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('zenvara');
     expect(screen.getByTestId('fee-page-0')).toHaveTextContent(en.budget_friendly_for_daily_use!);
-    const labels = ['starting_fee', 'distance_per_km', 'time_per_min', 'minimum_ride_fare', 'now_cancellation_fee', 'later_cancellation_fee', 'waiting_time_fare_minute'] as const;
+    const labels = [
+      'starting_fee',
+      'distance_per_km',
+      'time_per_min',
+      'minimum_ride_fare',
+      'now_cancellation_fee',
+      'later_cancellation_fee',
+      'waiting_time_fare_minute',
+    ] as const;
     expect(rowLabels()).toEqual(labels.map((key) => en[key]));
     expect(rowValues()).toEqual(['QAR 4.00', 'QAR 1.20', 'QAR 0.25', 'QAR 10.00', 'QAR 5.00', 'QAR 10.00', 'QAR 0.50']);
-    expect(screen.getAllByRole('button', { name: new RegExp(`${en.now_cancellation_fee}|${en.later_cancellation_fee}|${en.waiting_time_fare_minute}`) })).toHaveLength(3);
+    expect(
+      screen.getAllByRole('button', { name: new RegExp(`${en.now_cancellation_fee}|${en.later_cancellation_fee}|${en.waiting_time_fare_minute}`) }),
+    ).toHaveLength(3);
   });
 
   it('shows the value first and the currency after it in Arabic, the picture mirrored and the title followed by the brand', () => {

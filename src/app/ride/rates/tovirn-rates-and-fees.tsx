@@ -35,7 +35,7 @@ const TabViewComponent = observer(function TabViewComponent({ index, onSwipe }: 
     const dx = event.clientX - from.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
     // The next page lies towards the reading end: to the right in English, to the left in Arabic.
-    onSwipe((dx < 0) !== isArabic() ? 1 : -1);
+    onSwipe(dx < 0 !== isArabic() ? 1 : -1);
   };
   return (
     <div
@@ -66,7 +66,15 @@ export const TovirnRatesAndFees = observer(function TovirnRatesAndFees({ initial
       <div className="rf-tabs" role="tablist">
         {RATES_TABS.map((tab, tabIndex) => (
           <button key={tab.tabKey} type="button" role="tab" className="rf-tab" aria-selected={tabIndex === index} onClick={() => setIndex(tabIndex)}>
-            <TextWidgetWithScaleFactor text={tr(tab.tabKey)} fontSize={sp(13)} fontWeight={tabIndex === index ? 600 : 500} fontColor="inherit" textAlign="center" maxLines={1} textOverflow="ellipsis" />
+            <TextWidgetWithScaleFactor
+              text={tr(tab.tabKey)}
+              fontSize={sp(13)}
+              fontWeight={tabIndex === index ? 600 : 500}
+              fontColor="inherit"
+              textAlign="center"
+              maxLines={1}
+              textOverflow="ellipsis"
+            />
           </button>
         ))}
       </div>

@@ -53,8 +53,19 @@ export const BillRows = observer(function BillRows({ evaluation, isCash }: { eva
     <div className="rt-bill" data-testid="bill-rows">
       <RowComp testId="bill-trip-price" label={tr('trip_price')} value={billValue(evaluation, 'tripFee', 'tripFee')} showPlaceholder={waiting} />
       <RowComp testId="bill-balance-due" label={tr('balance_due')} value={billValue(evaluation, 'balance_due', 'balanceDue')} showPlaceholder={waiting} />
-      <RowComp testId="bill-waiting-fee" label={tr('waiting_time_fee')} value={billValue(evaluation, 'waiting_time_fee', 'waitingTimeFee')} showPlaceholder={waiting} />
-      <RowComp testId="bill-delay-fee" label={tr('unexpected_delay_fee')} value={billValue(evaluation, 'extraTrafficTimeFee')} showPlaceholder={false} color={BRAND_RED} />
+      <RowComp
+        testId="bill-waiting-fee"
+        label={tr('waiting_time_fee')}
+        value={billValue(evaluation, 'waiting_time_fee', 'waitingTimeFee')}
+        showPlaceholder={waiting}
+      />
+      <RowComp
+        testId="bill-delay-fee"
+        label={tr('unexpected_delay_fee')}
+        value={billValue(evaluation, 'extraTrafficTimeFee')}
+        showPlaceholder={false}
+        color={BRAND_RED}
+      />
       <RowComp testId="bill-total" label={`${tr('total')} (${tr(isCash ? 'cash' : 'wallet')})`} value={total} showPlaceholder={waiting} makeitBold />
     </div>
   );

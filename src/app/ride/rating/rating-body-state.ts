@@ -170,7 +170,15 @@ export class RatingBodyState {
     }
     let status: string;
     try {
-      status = (await this.walletController.tipDriver(amount, this.args.driverId, this.args.image === '' ? null : this.args.image, this.tripId(), this.tipKey.keyFor(String(amount)))).status;
+      status = (
+        await this.walletController.tipDriver(
+          amount,
+          this.args.driverId,
+          this.args.image === '' ? null : this.args.image,
+          this.tripId(),
+          this.tipKey.keyFor(String(amount)),
+        )
+      ).status;
     } catch (error) {
       console.error(`Error while tipping driver ${this.args.driverId}: ${errorMessage(error)}`);
       status = 'failed';

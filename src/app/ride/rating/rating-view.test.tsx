@@ -45,7 +45,14 @@ const value = async (path: string): Promise<JsonValue> => app!.t.backend.ctx.rea
  * The composed app with a rider owing a rating to driver1 (wallet and driver records as given), a
  * page under the rating screen, and the rating screen opened through its route slot.
  */
-async function openRating(options: { isCash: boolean; balance?: number; ratings?: JsonObject; driverWallet?: boolean; language?: 'en' | 'ar'; driverId?: string }): Promise<RiderApp> {
+async function openRating(options: {
+  isCash: boolean;
+  balance?: number;
+  ratings?: JsonObject;
+  driverWallet?: boolean;
+  language?: 'en' | 'ar';
+  driverId?: string;
+}): Promise<RiderApp> {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   app = await startRiderApp({ evaluation: { ...EVALUATION, isCash: options.isCash } });
   setAppLanguage(options.language ?? 'en', appI18n);
@@ -59,7 +66,13 @@ async function openRating(options: { isCash: boolean; balance?: number; ratings?
   // The ride the drivers' side ended on his node, which the transaction server binds the tip to; the node then goes.
   t.write(`tripRequest/${DRIVER}`, { futureHistoryId: 'trip-1', userId: uid, driverId: DRIVER, carType: 1, isCash: options.isCash, status: 'ended' });
   t.write(`tripRequest/${DRIVER}`, null);
-  const args: RatingArguments = { name: 'John S', image: '', driverId: options.driverId ?? DRIVER, isCash: options.isCash, evaluation: { tripHistoryId: 'trip-1', totalAmount: 33.5 } };
+  const args: RatingArguments = {
+    name: 'John S',
+    image: '',
+    driverId: options.driverId ?? DRIVER,
+    isCash: options.isCash,
+    evaluation: { tripHistoryId: 'trip-1', totalAmount: 33.5 },
+  };
   void navigatorKey.replaceAll({ name: 'below', build: () => null });
   void navigatorKey.push(routeTo('rating', args));
   render(<NavigatorHost navigator={navigatorKey} />);

@@ -112,11 +112,7 @@ export const StarBar = observer(function StarBar({ value, onChange, label }: Sta
       style={{ display: 'inline-flex', touchAction: 'none', cursor: 'pointer', userSelect: 'none' }}
     >
       {[0, 1, 2, 3, 4].map((index) => (
-        <span
-          key={index}
-          onClick={(event) => tap(event, index)}
-          style={{ display: 'block', padding: `0 ${space}px` }}
-        >
+        <span key={index} onClick={(event) => tap(event, index)} style={{ display: 'block', padding: `0 ${space}px` }}>
           <StarItem fill={starFill(shown, index)} rightToLeft={rightToLeft} glow={dragging !== null} />
         </span>
       ))}

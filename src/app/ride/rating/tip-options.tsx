@@ -8,9 +8,28 @@ import { ANOTHER_TIP, TIP_CHOICES, type RatingBodyState } from './rating-body-st
 
 const TIP_DIGITS = [digitsOnlyFormatter, lengthLimitFormatter(3)];
 
-function TipChoice({ selected, onTap, label, lines, words = false }: { selected: boolean; onTap: () => void; label: string; lines: readonly string[]; words?: boolean }) {
+function TipChoice({
+  selected,
+  onTap,
+  label,
+  lines,
+  words = false,
+}: {
+  selected: boolean;
+  onTap: () => void;
+  label: string;
+  lines: readonly string[];
+  words?: boolean;
+}) {
   return (
-    <button type="button" className={`rt-tip${selected ? ' rt-tip-on' : ''}${words ? ' rt-tip-words' : ''}`} aria-pressed={selected} aria-label={label} onClick={onTap} data-testid="tip-choice">
+    <button
+      type="button"
+      className={`rt-tip${selected ? ' rt-tip-on' : ''}${words ? ' rt-tip-words' : ''}`}
+      aria-pressed={selected}
+      aria-label={label}
+      onClick={onTap}
+      data-testid="tip-choice"
+    >
       {lines.map((line, index) => (
         <span key={index} className={index === 0 ? 'rt-tip-main' : 'rt-tip-sub'}>
           {line}
@@ -28,9 +47,21 @@ export const TipOptions = observer(function TipOptions({ s }: { s: RatingBodySta
     <div data-testid="tip-options">
       <div className="rt-tips" role="group" aria-label={tr('tip_your_driver')}>
         {TIP_CHOICES.map((amount, index) => (
-          <TipChoice key={amount} selected={s.selectedTip === index} onTap={() => s.selectTip(index)} label={`${amount} ${currency}`} lines={[String(amount), currency]} />
+          <TipChoice
+            key={amount}
+            selected={s.selectedTip === index}
+            onTap={() => s.selectTip(index)}
+            label={`${amount} ${currency}`}
+            lines={[String(amount), currency]}
+          />
         ))}
-        <TipChoice selected={s.selectedTip === ANOTHER_TIP} onTap={() => s.selectTip(ANOTHER_TIP)} label={`${tr('another')} ${tr('amount')}`} lines={words} words />
+        <TipChoice
+          selected={s.selectedTip === ANOTHER_TIP}
+          onTap={() => s.selectTip(ANOTHER_TIP)}
+          label={`${tr('another')} ${tr('amount')}`}
+          lines={words}
+          words
+        />
       </div>
       {s.selectedTip === ANOTHER_TIP && (
         <div className="rt-tip-field" data-testid="tip-amount-field">

@@ -55,7 +55,14 @@ export const BuildChangeDestination = observer(function BuildChangeDestination({
     <RideSheetPanel testId="change-route-sheet" padding={`${h(16)} ${w(16)} ${h(12)}`}>
       <div className="crs-body">
         {s.changeStopFields.length === 0 && (
-          <button type="button" className="crs-add" data-testid="change-add-stop" aria-label={tr('add_a_stop')} style={{ background: ADD_GREY }} onClick={() => addChangeStop(s, 'plus again 3')}>
+          <button
+            type="button"
+            className="crs-add"
+            data-testid="change-add-stop"
+            aria-label={tr('add_a_stop')}
+            style={{ background: ADD_GREY }}
+            onClick={() => addChangeStop(s, 'plus again 3')}
+          >
             <svg width={mySize.size22} height={mySize.size22} viewBox="0 0 24 24" aria-hidden="true">
               <path fill="#000" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
             </svg>
@@ -76,7 +83,12 @@ export const BuildChangeDestination = observer(function BuildChangeDestination({
           {s.confirmingChange ? (
             <ButtonWidgetLoader />
           ) : (
-            <ButtonWidgetExp text={tr('confirm_change')} fontSize={sp(15)} color={s.routeChangeEdited ? BRAND_RED : UNEDITED_GREY} onTap={() => void confirmRouteChange(s)} />
+            <ButtonWidgetExp
+              text={tr('confirm_change')}
+              fontSize={sp(15)}
+              color={s.routeChangeEdited ? BRAND_RED : UNEDITED_GREY}
+              onTap={() => void confirmRouteChange(s)}
+            />
           )}
         </div>
       </div>

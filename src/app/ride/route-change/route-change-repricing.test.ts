@@ -25,16 +25,65 @@ const route = (time: number, distance: number, points = 'line'): RouteFigures =>
 
 describe('the repricing of a changed route', () => {
   it.each<[string, JsonObject, RouteFigures, RouteFigures, JsonObject, number]>([
-    ['a started ride waited 5 minutes: 2 waited minutes', { ...started(5), carType: 1 }, route(4, 2.5), route(10, 5.5), { time: 14, distance: 8, wait_time: 2 }, 4 + 8 * 1.2 + 14 * 0.25 + 2 * 0.5],
-    ['3 minutes of waiting cost nothing', { ...started(3), carType: 1 }, route(4, 2.5), route(10, 5.5), { time: 14, distance: 8, wait_time: 0 }, 4 + 8 * 1.2 + 14 * 0.25],
-    ['an arrived ride has no wait', { status: 'arrived', arrivedToPickupLocationAt: ARRIVED, carType: 1 }, route(0, 0), route(10, 5.5), { time: 10, distance: 5.5, wait_time: 0 }, 4 + 5.5 * 1.2 + 10 * 0.25],
-    ['unreadable times have no wait', { status: 'started', arrivedToPickupLocationAt: 'soon', startedAt: ARRIVED, carType: 1 }, route(4, 2.5), route(10, 5.5), { time: 14, distance: 8, wait_time: 0 }, 4 + 8 * 1.2 + 14 * 0.25],
-    ['car type 4 prices premium', { status: 'arrived', carType: 4 }, route(4, 2.5), route(10, 5.5), { time: 14, distance: 8, wait_time: 0 }, 10 + 8 * 2.5 + 14 * 0.5],
-    ['car type 7 prices zenvara', { status: 'arrived', carType: 7 }, route(4, 2.5), route(10, 5.5), { time: 14, distance: 8, wait_time: 0 }, 4 + 8 * 1.2 + 14 * 0.25],
-    ['a reservation fee stored as text is added', { status: 'arrived', carType: 1, reservationFee: '5.5' }, route(4, 2.5), route(10, 5.5), { time: 14, distance: 8, wait_time: 0 }, 4 + 8 * 1.2 + 14 * 0.25 + 5.5],
+    [
+      'a started ride waited 5 minutes: 2 waited minutes',
+      { ...started(5), carType: 1 },
+      route(4, 2.5),
+      route(10, 5.5),
+      { time: 14, distance: 8, wait_time: 2 },
+      4 + 8 * 1.2 + 14 * 0.25 + 2 * 0.5,
+    ],
+    [
+      '3 minutes of waiting cost nothing',
+      { ...started(3), carType: 1 },
+      route(4, 2.5),
+      route(10, 5.5),
+      { time: 14, distance: 8, wait_time: 0 },
+      4 + 8 * 1.2 + 14 * 0.25,
+    ],
+    [
+      'an arrived ride has no wait',
+      { status: 'arrived', arrivedToPickupLocationAt: ARRIVED, carType: 1 },
+      route(0, 0),
+      route(10, 5.5),
+      { time: 10, distance: 5.5, wait_time: 0 },
+      4 + 5.5 * 1.2 + 10 * 0.25,
+    ],
+    [
+      'unreadable times have no wait',
+      { status: 'started', arrivedToPickupLocationAt: 'soon', startedAt: ARRIVED, carType: 1 },
+      route(4, 2.5),
+      route(10, 5.5),
+      { time: 14, distance: 8, wait_time: 0 },
+      4 + 8 * 1.2 + 14 * 0.25,
+    ],
+    [
+      'car type 4 prices premium',
+      { status: 'arrived', carType: 4 },
+      route(4, 2.5),
+      route(10, 5.5),
+      { time: 14, distance: 8, wait_time: 0 },
+      10 + 8 * 2.5 + 14 * 0.5,
+    ],
+    [
+      'car type 7 prices zenvara',
+      { status: 'arrived', carType: 7 },
+      route(4, 2.5),
+      route(10, 5.5),
+      { time: 14, distance: 8, wait_time: 0 },
+      4 + 8 * 1.2 + 14 * 0.25,
+    ],
+    [
+      'a reservation fee stored as text is added',
+      { status: 'arrived', carType: 1, reservationFee: '5.5' },
+      route(4, 2.5),
+      route(10, 5.5),
+      { time: 14, distance: 8, wait_time: 0 },
+      4 + 8 * 1.2 + 14 * 0.25 + 5.5,
+    ],
     ['up to 3 km in all the minimum fare', { status: 'arrived', carType: 1 }, route(2, 1), route(3, 2), { time: 5, distance: 3, wait_time: 0 }, 10],
     [
-      'a second change adds the first change\'s travelled part',
+      "a second change adds the first change's travelled part",
       { status: 'arrived', carType: 1, oldMetrix: { points: 'first', time: 6, distance: 3.5 } },
       route(2, 1.5),
       route(10, 5),
@@ -47,7 +96,7 @@ describe('the repricing of a changed route', () => {
     expect(price.totalAmount).toBeCloseTo(fare, 9);
   });
 
-  it('accumulates oldMetrix over two changes: the sums of both, the latest segment\'s line', () => {
+  it("accumulates oldMetrix over two changes: the sums of both, the latest segment's line", () => {
     const first = accumulateOldMetrix(undefined, route(6, 3.5, 'first'));
     expect(first).toEqual(route(6, 3.5, 'first'));
     const second = accumulateOldMetrix(first as unknown as JsonObject, route(2, 1.25, 'second'));

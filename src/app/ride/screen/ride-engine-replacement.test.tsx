@@ -37,17 +37,21 @@ async function openRouteEntry(): Promise<UpdateTripCycleState> {
 }
 
 describe('a fresh engine registered while the ride screen is open', () => {
-  it.each<FeatureOccasion>(['shell', 'instantRideRestore'])('by the %s opening: route entry plans the route and shows the categories', async (occasion) => {
-    f = await startRideScreenFixture();
-    const s = await openRouteEntry();
-    registry.find(FeatureStartUpKey).registerFeatureControllers(occasion);
-    await setupStartAddress(s, { ...SOUQ });
-    await setupDestinationAddress(s, { ...VILLAGGIO });
-    await until(() => f!.engine().polylines.length === 1);
-    expect(await screen.findAllByTestId('trip-type-card', undefined, { timeout: 5000 })).not.toHaveLength(0);
-    expect(f.engine()).toBe(s.tripCycleController);
-    // Once the screen is gone, the next shell's opening brings a fresh engine.
-    act(() => void navigatorKey.replaceAll(routeTo('home', 'test')));
-    await until(() => f!.engine() !== s.tripCycleController);
-  }, 20000);
+  it.each<FeatureOccasion>(['shell', 'instantRideRestore'])(
+    'by the %s opening: route entry plans the route and shows the categories',
+    async (occasion) => {
+      f = await startRideScreenFixture();
+      const s = await openRouteEntry();
+      registry.find(FeatureStartUpKey).registerFeatureControllers(occasion);
+      await setupStartAddress(s, { ...SOUQ });
+      await setupDestinationAddress(s, { ...VILLAGGIO });
+      await until(() => f!.engine().polylines.length === 1);
+      expect(await screen.findAllByTestId('trip-type-card', undefined, { timeout: 5000 })).not.toHaveLength(0);
+      expect(f.engine()).toBe(s.tripCycleController);
+      // Once the screen is gone, the next shell's opening brings a fresh engine.
+      act(() => void navigatorKey.replaceAll(routeTo('home', 'test')));
+      await until(() => f!.engine() !== s.tripCycleController);
+    },
+    20000,
+  );
 });

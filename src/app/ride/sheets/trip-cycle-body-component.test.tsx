@@ -13,7 +13,7 @@ describe('the address row', () => {
   it.each<[AppLanguage, string, string]>([
     ['ar', 'National Museum of Qatar, Corniche, Doha, Qatar', 'right'],
     ['en', 'متحف قطر الوطني، الكورنيش', 'left'],
-  ])('in %s an address of the other script reads in its own direction, on the app\'s reading side', (language, address, side) => {
+  ])("in %s an address of the other script reads in its own direction, on the app's reading side", (language, address, side) => {
     setAppLanguageValue(language);
     render(<TripCycleBodyComponent controller={new TextEditingController(address)} hint="Stop" iconAsset="s.png" onTap={() => undefined} />);
     const line = screen.getByTestId('address-row-text');

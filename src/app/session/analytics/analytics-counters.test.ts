@@ -85,7 +85,10 @@ describe('general counters', () => {
     const other = await createTestPlatform({ backend: t!.backend, uid: 'rider2' });
     try {
       t!.write('generalTripAnalytics/QA/prebook/count', 5);
-      const otherCounters = new AnalyticsCounters({ updatePropertyOfProfileUser: async () => true, getUserProfile: async () => undefined }, { ...deps, db: () => other.platform.db });
+      const otherCounters = new AnalyticsCounters(
+        { updatePropertyOfProfileUser: async () => true, getUserProfile: async () => undefined },
+        { ...deps, db: () => other.platform.db },
+      );
       await Promise.all([counters.updatePrebookPendingCounter(-1), otherCounters.updatePrebookPendingCounter(-1)]);
       expect(stored('generalTripAnalytics/QA/prebook/count')).toBe(3);
     } finally {

@@ -1,12 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import {
-  AuthError,
-  PhoneAuthProvider,
-  signInWithCredential,
-  verifyPhoneNumber,
-  type Auth,
-  type PhoneAuthCredential,
-} from '../../../platform/auth';
+import { AuthError, PhoneAuthProvider, signInWithCredential, verifyPhoneNumber, type Auth, type PhoneAuthCredential } from '../../../platform/auth';
 import { ref, update } from '../../../platform/db';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';

@@ -94,7 +94,9 @@ describe('fallback sign-in', () => {
 
     const logged = [console.debug, console.error].flatMap((fn) => vi.mocked(fn).mock.calls.flat().map(String)).join('\n');
     expect(logged).not.toContain(password);
-    const stored = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key) ?? ''}`).join('\n');
+    const stored = Object.keys(localStorage)
+      .map((key) => `${key}=${localStorage.getItem(key) ?? ''}`)
+      .join('\n');
     expect(stored).not.toContain(password);
     expect(JSON.stringify(t.backend.ctx.realtime.get(''))).not.toContain(password);
     expect(JSON.stringify(provider)).not.toContain(password);

@@ -68,10 +68,9 @@ function FavouriteLocationCard({ place, asStored, close }: { place: JsonObject |
  * `isStoringFirebaseObject` a stored search-history entry. A failed store shows the "failed" banner.
  */
 export function favouriteLocationDialog(place: JsonObject | SavedPlace, options: FavouriteLocationOptions = {}): Promise<unknown> {
-  return showDialog(
-    (close) => <FavouriteLocationCard place={place} asStored={options.isStoringFirebaseObject === true} close={() => close()} />,
-    { name: 'favourite-location-dialog' },
-  );
+  return showDialog((close) => <FavouriteLocationCard place={place} asStored={options.isStoringFirebaseObject === true} close={() => close()} />, {
+    name: 'favourite-location-dialog',
+  });
 }
 
 /** Asks for a home address before the monthly deals; "add_home_address" runs the caller's action, which closes it. */

@@ -1,7 +1,15 @@
 import { remove, ref, set } from '../../../platform/db';
 import type { JsonObject } from '../../../shared/json';
 import { dbPath } from '../../core/records/db-path';
-import { isUsableKey, suggestionDescription, suggestionPosition, suggestionSubArea, type PlacePosition, type PlaceSuggestion, type SavedPlace } from './place-record';
+import {
+  isUsableKey,
+  suggestionDescription,
+  suggestionPosition,
+  suggestionSubArea,
+  type PlacePosition,
+  type PlaceSuggestion,
+  type SavedPlace,
+} from './place-record';
 import type { PlacesUser } from './places-user';
 import { storedTimeText } from './stored-time';
 import { errorMessage } from '../../../shared/error-name';

@@ -58,7 +58,10 @@ describe('restricted-area test', () => {
   });
 
   it('an entry without a centre or radius restricts nothing', async () => {
-    f.write('restrictedAreas/QA', [{ active: true, restriction: 'b', aroundInKm: 5 }, { active: true, restriction: 'b', location: centre }]);
+    f.write('restrictedAreas/QA', [
+      { active: true, restriction: 'b', aroundInKm: 5 },
+      { active: true, restriction: 'b', location: centre },
+    ]);
     await areas.getRestrictedAreas();
     expect(areas.isRestrictedAreaAround(centre, 'p')).toBe(false);
   });

@@ -18,7 +18,13 @@ afterEach(async () => {
 });
 
 const at = (minute: number): string => storedTimeText(new Date(2025, 0, 1, 12, minute));
-const record = (name: string, minute: number, extra: Record<string, unknown> = {}) => ({ locationName: name, subArea: '', place_id: 'x', time: at(minute), ...extra });
+const record = (name: string, minute: number, extra: Record<string, unknown> = {}) => ({
+  locationName: name,
+  subArea: '',
+  place_id: 'x',
+  time: at(minute),
+  ...extra,
+});
 
 describe('position normalising', () => {
   it.each([

@@ -35,7 +35,15 @@ export class RegisterViewState {
     this.userController = registry.find(UserController);
     makeAutoObservable<RegisterViewState, 'navigator' | 'submitting'>(
       this,
-      { userController: false, firstNameController: false, lastNameController: false, emailController: false, referralCodeController: false, navigator: false, submitting: false },
+      {
+        userController: false,
+        firstNameController: false,
+        lastNameController: false,
+        emailController: false,
+        referralCodeController: false,
+        navigator: false,
+        submitting: false,
+      },
       { autoBind: true },
     );
   }

@@ -33,7 +33,16 @@ function buildTextField({ controller, label, hint, testId, inputType, onTap = do
       <FieldTitle text={label} fontSize={sp(14)} />
       <div style={{ height: h(6) }} />
       <div data-testid={testId} className="register-field">
-        <TextFieldWidget controller={controller} label={label} hintText={hint} inputType={inputType ?? 'text'} borderColor="#FFFFFF" borderRadius={10} onTap={onTap} onChange={onEdit} />
+        <TextFieldWidget
+          controller={controller}
+          label={label}
+          hintText={hint}
+          inputType={inputType ?? 'text'}
+          borderColor="#FFFFFF"
+          borderRadius={10}
+          onTap={onTap}
+          onChange={onEdit}
+        />
       </div>
     </>
   );
@@ -60,13 +69,31 @@ export const RegisterView = observer(function RegisterView() {
       floating={<RoundForwardButton busy={state.isLoading} onTap={() => void state.submit()} label={tr('continue')} />}
     >
       <RegistrationBodyComponent title={tr('to_complete_your_reg')} subtitle={tr('enter_your_personal_info')} />
-      {buildTextField({ controller: state.firstNameController, label: tr('first_name'), hint: tr('enter_your_first_name'), testId: 'first-name-field', onEdit: state.firstNameEdited })}
+      {buildTextField({
+        controller: state.firstNameController,
+        label: tr('first_name'),
+        hint: tr('enter_your_first_name'),
+        testId: 'first-name-field',
+        onEdit: state.firstNameEdited,
+      })}
       <ErrorLine text={state.firstNameError} testId="first-name-error" />
       {gap}
-      {buildTextField({ controller: state.lastNameController, label: tr('last_name'), hint: tr('enter_your_last_name'), testId: 'last-name-field', onEdit: state.lastNameEdited })}
+      {buildTextField({
+        controller: state.lastNameController,
+        label: tr('last_name'),
+        hint: tr('enter_your_last_name'),
+        testId: 'last-name-field',
+        onEdit: state.lastNameEdited,
+      })}
       <ErrorLine text={state.lastNameError} testId="last-name-error" />
       {gap}
-      {buildTextField({ controller: state.emailController, label: `${tr('email')} ${tr('optional')}`, hint: tr('enter_your_email'), testId: 'email-field', inputType: 'email' })}
+      {buildTextField({
+        controller: state.emailController,
+        label: `${tr('email')} ${tr('optional')}`,
+        hint: tr('enter_your_email'),
+        testId: 'email-field',
+        inputType: 'email',
+      })}
       {gap}
       {buildTextField({ controller: state.referralCodeController, label: tr('referral_code'), hint: tr('enter_referral_code'), testId: 'referral-code-field' })}
     </SignInPage>

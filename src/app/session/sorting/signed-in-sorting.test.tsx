@@ -58,7 +58,12 @@ describe('sorting a rider', () => {
     ['isDelete and isBlock give the deleted notice', { isDelete: true, isBlock: true }, 'warning', { deleted: true }],
     ['isBlock gives the blocked notice', { isBlock: true }, 'warning', { deleted: false }],
     ['isAccountDeletedByUser without a request', { isAccountDeletedByUser: true }, 'account-deleted-by-user', { activationRequested: false }],
-    ['isAccountDeletedByUser with a request', { isAccountDeletedByUser: true, activateDeletedAccountRequested: true }, 'account-deleted-by-user', { activationRequested: true }],
+    [
+      'isAccountDeletedByUser with a request',
+      { isAccountDeletedByUser: true, activateDeletedAccountRequested: true },
+      'account-deleted-by-user',
+      { activationRequested: true },
+    ],
   ])('%s', async (_case, record, name, args) => {
     if (record !== undefined) t.write(`users/${uid}`, record);
     await sortLater();

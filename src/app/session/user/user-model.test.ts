@@ -41,7 +41,11 @@ describe('parseUserModel', () => {
   it.each<[string, JsonValue, Partial<UserModel>]>([
     ['a missing flag counts as false', {}, { isDelete: false, isAccountDeletedByUser: false, activateDeletedAccountRequested: false }],
     ['a flag given as a text counts as false', { isDelete: 'true', isBlock: 1 }, { isDelete: false, isBlock: false }],
-    ['numbers are read through their text', { averageRating: '4.25', tripsCompleted: '7', reservedRideCount: 'x' }, { averageRating: 4.25, tripsCompleted: 7, reservedRideCount: 0 }],
+    [
+      'numbers are read through their text',
+      { averageRating: '4.25', tripsCompleted: '7', reservedRideCount: 'x' },
+      { averageRating: 4.25, tripsCompleted: 7, reservedRideCount: 0 },
+    ],
     ['a device id that is not a text is empty', { deviceId: 42 }, { deviceId: '' }],
     ['a missing national id is none', { nationalId: null }, { nationalId: null }],
     ['a rated app', { appRated: { isRated: true } }, { appRated: { isRated: true, tripShowed: null } }],

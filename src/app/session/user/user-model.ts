@@ -61,7 +61,8 @@ function readAppRated(value: JsonValue | undefined): AppRated | null {
 export function parseUserModel(record: unknown): UserModel {
   let json: JsonObject = {};
   if (isJsonObject(record)) json = record as JsonObject;
-  else if (record !== null && record !== undefined) console.error(`Error in parsing the user record: not a map but ${Array.isArray(record) ? 'a list' : typeof record}`);
+  else if (record !== null && record !== undefined)
+    console.error(`Error in parsing the user record: not a map but ${Array.isArray(record) ? 'a list' : typeof record}`);
   const nationalId = json.nationalId;
   return {
     uid: readText(json.uid),
@@ -94,4 +95,3 @@ export function parseUserModel(record: unknown): UserModel {
     tripsCompleted: readInteger(json.tripsCompleted),
   };
 }
-

@@ -65,7 +65,11 @@ describe('the rate-the-app prompt', () => {
     fireEvent.change(comment, { target: { value: ' slow! ' } });
     tap(dialog, en.submit_rating!);
     expect(screen.queryByTestId('rate-app-dialog')).toBeNull();
-    await vi.waitFor(() => expect(Object.values((stored('AppRatingFeedback') ?? {}) as Record<string, JsonValue>)).toEqual([{ source: 'user', id: f!.uid, message: ' slow! ', rating: 3.5 }]));
+    await vi.waitFor(() =>
+      expect(Object.values((stored('AppRatingFeedback') ?? {}) as Record<string, JsonValue>)).toEqual([
+        { source: 'user', id: f!.uid, message: ' slow! ', rating: 3.5 },
+      ]),
+    );
     await vi.waitFor(() => expect(stored(`users/${f!.uid}/appRated`)).toEqual({ isRated: true }));
     expect(openLink).not.toHaveBeenCalled();
   });

@@ -119,7 +119,9 @@ export class SplashViewState {
   private async reopenedRide(): Promise<boolean> {
     const user = this.userController;
     const navigator = this.navigator;
-    return (await user.checkStatePersistent(navigator)) || (await user.checkForRatingScreen(navigator)) || user.checkStatePersistentForDailyQuote(navigator, true);
+    return (
+      (await user.checkStatePersistent(navigator)) || (await user.checkForRatingScreen(navigator)) || user.checkStatePersistentForDailyQuote(navigator, true)
+    );
   }
 
   /** Loads the configuration of the country of service; the country key itself is not needed here. */

@@ -22,7 +22,10 @@ export const LEGAL_NAME_EN = 'Zenvara Mobility W.L.L.';
 export const SplashComponent = observer(function SplashComponent({ state }: { state: SplashViewState }) {
   const barWidth = (globalThis.innerWidth ?? 0) >= 600 ? w(130) : w(160);
   return (
-    <main data-testid="splash-view" style={{ position: 'relative', height: '100%', background: BRAND_RED, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <main
+      data-testid="splash-view"
+      style={{ position: 'relative', height: '100%', background: BRAND_RED, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <BrandLogo width={w(150)} color={WHITE} />
       </div>
@@ -34,7 +37,12 @@ export const SplashComponent = observer(function SplashComponent({ state }: { st
           <span className="splash-progress-run" />
         </div>
         {state.isStalled && (
-          <button type="button" data-testid="splash-retry" onClick={() => void state.decideRoute()} style={{ marginTop: h(10), background: 'none', border: `1px solid ${WHITE}`, borderRadius: 6, padding: `${h(6)} ${w(16)}`, cursor: 'pointer' }}>
+          <button
+            type="button"
+            data-testid="splash-retry"
+            onClick={() => void state.decideRoute()}
+            style={{ marginTop: h(10), background: 'none', border: `1px solid ${WHITE}`, borderRadius: 6, padding: `${h(6)} ${w(16)}`, cursor: 'pointer' }}
+          >
             <TextWidgetWithScaleFactor text={tr('refresh')} fontSize={sp(13)} fontColor={WHITE} />
           </button>
         )}

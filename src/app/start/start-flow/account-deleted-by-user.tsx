@@ -31,7 +31,19 @@ export const AccountDeletedByUser = observer(function AccountDeletedByUser({ act
   };
 
   return (
-    <main data-testid="account-deleted-by-user" style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', justifyContent: 'center', gap: h(14), padding: `0 ${w(24)}`, background: '#FFFFFF' }}>
+    <main
+      data-testid="account-deleted-by-user"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(14),
+        padding: `0 ${w(24)}`,
+        background: '#FFFFFF',
+      }}
+    >
       <NoAccountsIcon size={w(100)} color={BRAND_RED} />
       <TextWidgetWithScaleFactor text={tr('your_account_has_been_deactivated')} fontSize={sp(17)} fontWeight={700} textAlign="center" />
       <TextWidgetWithScaleFactor
@@ -39,7 +51,9 @@ export const AccountDeletedByUser = observer(function AccountDeletedByUser({ act
         fontSize={sp(14)}
         textAlign="center"
       />
-      {!requested && <div style={{ width: '100%' }}>{busy ? <ButtonWidgetLoader /> : <ButtonWidget text={tr('activate')} onTap={() => void activate()} />}</div>}
+      {!requested && (
+        <div style={{ width: '100%' }}>{busy ? <ButtonWidgetLoader /> : <ButtonWidget text={tr('activate')} onTap={() => void activate()} />}</div>
+      )}
     </main>
   );
 });

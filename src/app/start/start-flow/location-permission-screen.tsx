@@ -56,7 +56,17 @@ export const LocationPermissionScreen = observer(function LocationPermissionScre
   };
 
   return (
-    <main data-testid="location-permission-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF', padding: `${h(30)} ${w(20)} ${h(24)}`, boxSizing: 'border-box' }}>
+    <main
+      data-testid="location-permission-screen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: '#FFFFFF',
+        padding: `${h(30)} ${w(20)} ${h(24)}`,
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(16) }}>
         <BrandLogo width={w(160)} color={BRAND_RED} />
         <TextWidgetWithScaleFactor

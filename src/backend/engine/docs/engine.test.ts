@@ -166,7 +166,12 @@ describe('listeners', () => {
     engine.delete('trips/t3');
 
     const order = seen.map((s) => s.docs.map((d) => d.id));
-    expect(order).toEqual([['t2', 't1'], ['t3', 't2', 't1'], ['t1', 't3', 't2'], ['t1', 't3']]);
+    expect(order).toEqual([
+      ['t2', 't1'],
+      ['t3', 't2', 't1'],
+      ['t1', 't3', 't2'],
+      ['t1', 't3'],
+    ]);
     expect(seen.map((s) => s.changes)).toEqual([
       [
         { type: 'added', id: 't2', oldIndex: -1, newIndex: 0 },
@@ -200,6 +205,9 @@ describe('listeners', () => {
     engine.listenQuery('c', { where: [], orderBy: [{ field: 'n', direction: 'asc' }], limit: 2 }, (s) => seen.push(s.docs.map((d) => d.id)));
     engine.set('c/z', { n: 0 });
     engine.set('c/y', { n: 5 });
-    expect(seen).toEqual([['a', 'b'], ['z', 'a']]);
+    expect(seen).toEqual([
+      ['a', 'b'],
+      ['z', 'a'],
+    ]);
   });
 });

@@ -150,8 +150,7 @@ export function createDocsEngine(options: DocsEngineOptions = {}): DocumentStore
     listenDoc(path, listener) {
       const parsed = parseDocPath(path);
       let last = current(parsed.collection, parsed.id);
-      const emit = (data: JsonObject | null): void =>
-        listener({ id: parsed.id, path: parsed.path, data: data === null ? null : cloneJson(data) });
+      const emit = (data: JsonObject | null): void => listener({ id: parsed.id, path: parsed.path, data: data === null ? null : cloneJson(data) });
       const stop = onWrite(parsed.collection, (event) => {
         if (event.id !== parsed.id) return;
         const changed = last === null || event.after === null ? last !== event.after : !valuesEqual(last, event.after);

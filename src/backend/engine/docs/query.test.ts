@@ -95,7 +95,11 @@ describe('orderBy, limit and startAfter', () => {
   const mine: QuerySpec = { where: [{ field: 'userId', op: '==', value: 'u1' }], orderBy: [{ field: 'endedAt', direction: 'desc' }] };
 
   it('orders descending and leaves out documents without the field', () => {
-    expect(trips().query('tripHistory/QA/trips', mine).map((d) => d.id)).toEqual(['t2', 't3', 't1']);
+    expect(
+      trips()
+        .query('tripHistory/QA/trips', mine)
+        .map((d) => d.id),
+    ).toEqual(['t2', 't3', 't1']);
   });
 
   it('orders by several fields, ties by id', () => {

@@ -73,7 +73,10 @@ describe('radius query', () => {
 
   it('uses the geohash as the index: a document whose hash lies outside the cells is not read', () => {
     const engine = createDocsEngine();
-    engine.set(`${DRIVERS}/stale`, { isAvailable: true, location: { geohash: 'zzzzzz', geopoint: { latitude: center.latitude, longitude: center.longitude } } });
+    engine.set(`${DRIVERS}/stale`, {
+      isAvailable: true,
+      location: { geohash: 'zzzzzz', geopoint: { latitude: center.latitude, longitude: center.longitude } },
+    });
     expect(radiusQuery(engine, query())).toEqual([]);
   });
 

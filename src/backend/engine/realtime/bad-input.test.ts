@@ -63,9 +63,18 @@ describe('parseQuerySpec', () => {
   it.each<[unknown, unknown]>([
     [undefined, {}],
     [{}, {}],
-    [{ orderBy: { kind: 'child', path: 'a/b' }, equalTo: { value: 'x' }, limitToLast: 5 }, { orderBy: { kind: 'child', path: 'a/b' }, equalTo: { value: 'x' }, limitToLast: 5 }],
-    [{ orderBy: { kind: 'value' }, startAt: { value: null, key: 'k' }, endAt: { value: true } }, { orderBy: { kind: 'value' }, startAt: { value: null, key: 'k' }, endAt: { value: true } }],
-    [{ orderBy: { kind: 'key' }, startAt: { value: 'a' }, limitToFirst: 1, limitToLast: undefined }, { orderBy: { kind: 'key' }, startAt: { value: 'a' }, limitToFirst: 1 }],
+    [
+      { orderBy: { kind: 'child', path: 'a/b' }, equalTo: { value: 'x' }, limitToLast: 5 },
+      { orderBy: { kind: 'child', path: 'a/b' }, equalTo: { value: 'x' }, limitToLast: 5 },
+    ],
+    [
+      { orderBy: { kind: 'value' }, startAt: { value: null, key: 'k' }, endAt: { value: true } },
+      { orderBy: { kind: 'value' }, startAt: { value: null, key: 'k' }, endAt: { value: true } },
+    ],
+    [
+      { orderBy: { kind: 'key' }, startAt: { value: 'a' }, limitToFirst: 1, limitToLast: undefined },
+      { orderBy: { kind: 'key' }, startAt: { value: 'a' }, limitToFirst: 1 },
+    ],
   ])('reads %j', (raw, spec) => {
     expect(parseQuerySpec(raw)).toEqual(spec);
   });

@@ -39,7 +39,11 @@ describe('set, update and remove', () => {
 
   it('refuses overlapping update paths', () => {
     const { db, store } = makeEngine({ a: { b: 1 } });
-    const overlapping: Array<Record<string, JsonValue>> = [{ a: 1, 'a/b': 2 }, { 'a/b': 1, 'a/b-x': 3, 'a/b/c': 2 }, { x: 1, '/x/': 2 }];
+    const overlapping: Array<Record<string, JsonValue>> = [
+      { a: 1, 'a/b': 2 },
+      { 'a/b': 1, 'a/b-x': 3, 'a/b/c': 2 },
+      { x: 1, '/x/': 2 },
+    ];
     for (const values of overlapping) {
       expect(() => db.update('', values)).toThrow(/may not overlap/);
     }

@@ -57,8 +57,7 @@ export class QueryView {
   snapshot(): SnapshotData {
     if (!this.snapshotCache) {
       const window = this.window();
-      this.snapshotCache =
-        window.length === 0 ? { value: null } : { value: windowSnapshotValue(window), order: window.map((entry) => entry.key) };
+      this.snapshotCache = window.length === 0 ? { value: null } : { value: windowSnapshotValue(window), order: window.map((entry) => entry.key) };
     }
     return this.snapshotCache;
   }

@@ -13,11 +13,7 @@ describe('equalTo + limitToLast window', () => {
 
   it('starts with the last two matching children', () => {
     const { db, events } = setUp();
-    expect(events).toEqual([
-      'child_added d3 after null',
-      'child_added d4 after d3',
-      'value {"d3":{"status":"online"},"d4":{"status":"online"}}',
-    ]);
+    expect(events).toEqual(['child_added d3 after null', 'child_added d4 after d3', 'value {"d3":{"status":"online"},"d4":{"status":"online"}}']);
     expect(db.get('drivers', driversOnline).order).toEqual(['d3', 'd4']);
   });
 
@@ -25,22 +21,14 @@ describe('equalTo + limitToLast window', () => {
     const { db, events } = setUp();
     drain(events);
     db.set('drivers/d5', { status: 'online' });
-    expect(events).toEqual([
-      'child_removed d3',
-      'child_added d5 after d4',
-      'value {"d4":{"status":"online"},"d5":{"status":"online"}}',
-    ]);
+    expect(events).toEqual(['child_removed d3', 'child_added d5 after d4', 'value {"d4":{"status":"online"},"d5":{"status":"online"}}']);
   });
 
   it('a child leaving the filter lets the next one slide in', () => {
     const { db, events } = setUp();
     drain(events);
     db.set('drivers/d4/status', 'busy');
-    expect(events).toEqual([
-      'child_removed d4',
-      'child_added d1 after null',
-      'value {"d1":{"status":"online"},"d3":{"status":"online"}}',
-    ]);
+    expect(events).toEqual(['child_removed d4', 'child_added d1 after null', 'value {"d1":{"status":"online"},"d3":{"status":"online"}}']);
   });
 
   it('a change inside the window is child_changed; outside it nothing fires', () => {

@@ -101,4 +101,3 @@ export function windowOf<T>(query: CompiledQuery, sorted: readonly T[]): readonl
 export function windowSnapshotValue(window: readonly Entry[]): JsonValue {
   return childrenValue(window.map((entry) => [entry.key, entry.value] as const));
 }
-

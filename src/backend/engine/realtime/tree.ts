@@ -107,9 +107,7 @@ export type ServerValueResolver = (payload: JsonValue, segments: readonly string
  */
 export function normalize(value: JsonValue, segments: string[], resolve?: ServerValueResolver): TreeNode {
   if (value === null || typeof value !== 'object') return value;
-  const entries: Array<[string, JsonValue]> = Array.isArray(value)
-    ? value.map((item, index) => [String(index), item])
-    : Object.entries(value);
+  const entries: Array<[string, JsonValue]> = Array.isArray(value) ? value.map((item, index) => [String(index), item]) : Object.entries(value);
   if (!Array.isArray(value) && entries.length === 1 && entries[0][0] === SERVER_VALUE_KEY) {
     return resolve ? normalize(resolve(entries[0][1], segments), segments) : null;
   }

@@ -17,8 +17,7 @@ export function registerEmailCheck(ctx: BackendContext): void {
       return c.json({ error: { code: 'invalid-argument', message: 'An e-mail address and a country key are required.' } }, 400);
     }
     const byEmail = { orderBy: { kind: 'child' as const, path: 'email' }, equalTo: { value: email } };
-    const taken =
-      ctx.realtime.get(`drivers/${country}`, byEmail).value !== null || ctx.realtime.get('users', byEmail).value !== null;
+    const taken = ctx.realtime.get(`drivers/${country}`, byEmail).value !== null || ctx.realtime.get('users', byEmail).value !== null;
     return c.json({ taken }, 200, { 'Cache-Control': 'no-store' });
   });
 }

@@ -189,7 +189,12 @@ describe('bad input', () => {
       401,
       'auth/invalid-user-token',
     ],
-    ['e-mail sign-in of an unknown address', (h) => h.post('/api/auth/email/sign-in', { email: 'nobody@example.com', password: 'secret1' }), 400, 'auth/invalid-credential'],
+    [
+      'e-mail sign-in of an unknown address',
+      (h) => h.post('/api/auth/email/sign-in', { email: 'nobody@example.com', password: 'secret1' }),
+      400,
+      'auth/invalid-credential',
+    ],
     ['malformed e-mail address', (h) => h.post('/api/auth/email/sign-up', { email: 'not-an-address', password: 'secret1' }), 400, 'auth/invalid-email'],
     ['weak password', (h) => h.post('/api/auth/email/sign-up', { email: 'a@example.com', password: '12345' }), 400, 'auth/weak-password'],
     ['missing password', (h) => h.post('/api/auth/email/sign-in', { email: 'a@example.com' }), 400, 'auth/missing-password'],

@@ -42,7 +42,11 @@ export function registerEmailRoutes(deps: AuthDeps): void {
       const password = readPassword(body);
       const locked = wrongPasswords.waitFor(email);
       if (locked !== null) {
-        throw new AuthFailure(429, 'auth/too-many-requests', `Too many wrong passwords were typed for this e-mail address. Try again in ${minutesText(locked)}.`);
+        throw new AuthFailure(
+          429,
+          'auth/too-many-requests',
+          `Too many wrong passwords were typed for this e-mail address. Try again in ${minutesText(locked)}.`,
+        );
       }
       const account = deps.accounts.byEmail(email);
       const refuse = (): AuthFailure => {

@@ -19,9 +19,7 @@ export function createRefreshTokenStore(db: BetterSqlite3.Database): RefreshToke
       expires_at INTEGER NOT NULL
     )
   `);
-  const insert = db.prepare<[string, string, number, number]>(
-    'INSERT INTO auth_refresh_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
+  const insert = db.prepare<[string, string, number, number]>('INSERT INTO auth_refresh_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const select = db.prepare<[string, number], { uid: string }>('SELECT uid FROM auth_refresh_tokens WHERE token_hash = ? AND expires_at > ?');
   const remove = db.prepare<[string]>('DELETE FROM auth_refresh_tokens WHERE token_hash = ?');
   const purge = db.prepare<[number]>('DELETE FROM auth_refresh_tokens WHERE expires_at <= ?');

@@ -51,22 +51,16 @@ export function createVerificationStore(db: BetterSqlite3.Database): Verificatio
     );
     CREATE INDEX IF NOT EXISTS auth_verifications_by_phone ON auth_verifications (phone_number, created_at);
   `);
-  const countRecent = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM auth_verifications WHERE phone_number = ? AND created_at > ?',
-  );
+  const countRecent = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM auth_verifications WHERE phone_number = ? AND created_at > ?');
   const oldestRecent = db.prepare<[string, number], { created_at: number }>(
     'SELECT MIN(created_at) AS created_at FROM auth_verifications WHERE phone_number = ? AND created_at > ?',
   );
   const insert = db.prepare<[string, string, string, number, number, number, VerificationState]>(
     'INSERT INTO auth_verifications (id, phone_number, code_hash, created_at, expires_at, tries_left, state) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const replace = db.prepare<[string, string]>(
-    "UPDATE auth_verifications SET state = 'replaced' WHERE id = ? AND phone_number = ? AND state = 'pending'",
-  );
+  const replace = db.prepare<[string, string]>("UPDATE auth_verifications SET state = 'replaced' WHERE id = ? AND phone_number = ? AND state = 'pending'");
   const purge = db.prepare<[number]>('DELETE FROM auth_verifications WHERE created_at < ?');
-  const select = db.prepare<[string], VerificationRow>(
-    'SELECT phone_number, code_hash, expires_at, tries_left, state FROM auth_verifications WHERE id = ?',
-  );
+  const select = db.prepare<[string], VerificationRow>('SELECT phone_number, code_hash, expires_at, tries_left, state FROM auth_verifications WHERE id = ?');
   const setState = db.prepare<[number, VerificationState, string]>('UPDATE auth_verifications SET tries_left = ?, state = ? WHERE id = ?');
 
   const start = db.transaction((phoneNumber: string, replacesVerificationId: string | null): NewVerification => {
@@ -99,7 +93,10 @@ export function createVerificationStore(db: BetterSqlite3.Database): Verificatio
       case 'replaced':
         return { ok: false, failure: new AuthFailure(400, 'auth/session-expired', 'A newer code was sent to this phone number. Use the newest code.') };
       case 'exhausted':
-        return { ok: false, failure: new AuthFailure(400, 'auth/too-many-attempts', 'Too many wrong codes were typed for this verification. Ask for a new code.') };
+        return {
+          ok: false,
+          failure: new AuthFailure(400, 'auth/too-many-attempts', 'Too many wrong codes were typed for this verification. Ask for a new code.'),
+        };
       case 'pending':
         break;
     }
@@ -110,7 +107,10 @@ export function createVerificationStore(db: BetterSqlite3.Database): Verificatio
       const triesLeft = row.tries_left - 1;
       setState.run(triesLeft, triesLeft > 0 ? 'pending' : 'exhausted', verificationId);
       if (triesLeft <= 0) {
-        return { ok: false, failure: new AuthFailure(400, 'auth/too-many-attempts', 'Too many wrong codes were typed for this verification. Ask for a new code.') };
+        return {
+          ok: false,
+          failure: new AuthFailure(400, 'auth/too-many-attempts', 'Too many wrong codes were typed for this verification. Ask for a new code.'),
+        };
       }
       const left = `${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left`;
       return { ok: false, failure: new AuthFailure(400, 'auth/invalid-verification-code', `The SMS code is wrong (${left}).`) };

@@ -44,7 +44,8 @@ describe('the map routes', () => {
     backend = null;
   });
 
-  const query = (box: Record<string, number>, zoom: number) => new URLSearchParams({ ...Object.fromEntries(Object.entries(box).map(([k, v]) => [k, String(v)])), zoom: String(zoom) });
+  const query = (box: Record<string, number>, zoom: number) =>
+    new URLSearchParams({ ...Object.fromEntries(Object.entries(box).map(([k, v]) => [k, String(v)])), zoom: String(zoom) });
 
   it('answers the features in a box without an identity token, and refuses a box that is malformed or too wide', async () => {
     backend = await createBackend({ dataDir: null, mode: 'test' });

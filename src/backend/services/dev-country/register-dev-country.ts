@@ -16,7 +16,10 @@ export function registerDevCountry(ctx: BackendContext): void {
 
   ctx.http.post('/_dev/country/otp-problem', async (c) => {
     try {
-      const body: unknown = await c.req.text().then(parseJson).catch(() => null);
+      const body: unknown = await c.req
+        .text()
+        .then(parseJson)
+        .catch(() => null);
       if (!isJsonObject(body) || typeof body.country !== 'string' || !COUNTRY_NAME.test(body.country) || typeof body.active !== 'boolean') {
         return errorReply(c, 'invalid-argument', 'The body must be { country: "<lower-case name>", active: true|false }');
       }

@@ -21,7 +21,10 @@ export function registerDeviceAuthControl(ctx: BackendContext): void {
   const headers = { 'Cache-Control': 'no-store' };
   ctx.http.get('/_dev/device-auth', (c) => c.json({ answer }, 200, headers));
   ctx.http.post('/_dev/device-auth', async (c) => {
-    const body: unknown = await c.req.text().then(parseJson).catch(() => null);
+    const body: unknown = await c.req
+      .text()
+      .then(parseJson)
+      .catch(() => null);
     if (!isJsonObject(body as JsonValue) || !isAnswer((body as Record<string, JsonValue>).answer)) {
       return c.json({ error: { code: 'invalid-argument', message: 'The body must be { answer: true | false | "NotAvailable" | "Failed" }' } }, 400);
     }

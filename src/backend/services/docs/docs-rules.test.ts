@@ -24,7 +24,13 @@ function seeded() {
 
 type Case = [name: string, caller: Caller, op: string, params: JsonValue, allowed: boolean];
 
-const nearQuery = { collectionPath: 'drivers/QA/drivers', field: 'location', where: [['isAvailable', '==', true]], center: { latitude: 25.2854, longitude: 51.531 }, radiusInKm: 1 };
+const nearQuery = {
+  collectionPath: 'drivers/QA/drivers',
+  field: 'location',
+  where: [['isAvailable', '==', true]],
+  center: { latitude: 25.2854, longitude: 51.531 },
+  radiusInKm: 1,
+};
 
 const cases: Case[] = [
   // Driver documents
@@ -32,8 +38,20 @@ const cases: Case[] = [
   ['an anonymous caller reads a driver', ANONYMOUS, 'docs.get', { path: 'drivers/QA/drivers/driver1' }, false],
   ['a signed-in rider searches drivers by radius', OWNER, 'geo.query', { query: nearQuery }, true],
   ['an anonymous caller searches drivers by radius', ANONYMOUS, 'geo.query', { query: nearQuery }, false],
-  ['a signed-in user writes the driver document under his uid', DRIVER, 'docs.update', { path: 'drivers/QA/drivers/driver1', data: { isAvailable: false } }, false],
-  ['a rider creates a verified driver document under his uid', OWNER, 'docs.set', { path: 'drivers/QA/drivers/rider1', data: { uid: 'rider1', isVerified: true, isAvailable: true } }, false],
+  [
+    'a signed-in user writes the driver document under his uid',
+    DRIVER,
+    'docs.update',
+    { path: 'drivers/QA/drivers/driver1', data: { isAvailable: false } },
+    false,
+  ],
+  [
+    'a rider creates a verified driver document under his uid',
+    OWNER,
+    'docs.set',
+    { path: 'drivers/QA/drivers/rider1', data: { uid: 'rider1', isVerified: true, isAvailable: true } },
+    false,
+  ],
   ['the operator writes a driver', OPERATOR, 'docs.set', { path: 'drivers/QA/drivers/driver2', data: { uid: 'driver2' } }, true],
   ['a rider writes a driver', STRANGER, 'docs.update', { path: 'drivers/QA/drivers/driver1', data: { isAvailable: false } }, false],
   ['a driver writes another uid into his document', DRIVER, 'docs.set', { path: 'drivers/QA/drivers/driver1', data: { uid: 'rider2' } }, false],
@@ -60,9 +78,21 @@ const cases: Case[] = [
   ['the rider reads his ended hourly ride', OWNER, 'docs.get', { path: 'hourlyTripHistory/QA/trips/h1' }, true],
   ['a stranger reads an ended hourly ride', STRANGER, 'docs.get', { path: 'hourlyTripHistory/QA/trips/h1' }, false],
   ['a stranger overwrites an ended hourly ride', STRANGER, 'docs.set', { path: 'hourlyTripHistory/QA/trips/h1', data: { userId: 'rider2' } }, false],
-  ['the rider writes his cancelled hourly ride', OWNER, 'docs.set', { path: 'cancelledHourlyTripHistory/QA/trips/x2', data: { userId: 'rider1', status: 'cancelled' } }, true],
+  [
+    'the rider writes his cancelled hourly ride',
+    OWNER,
+    'docs.set',
+    { path: 'cancelledHourlyTripHistory/QA/trips/x2', data: { userId: 'rider1', status: 'cancelled' } },
+    true,
+  ],
   ['a stranger reads a cancelled hourly ride', STRANGER, 'docs.get', { path: 'cancelledHourlyTripHistory/QA/trips/x1' }, false],
-  ['a stranger overwrites a cancelled hourly ride', STRANGER, 'docs.set', { path: 'cancelledHourlyTripHistory/QA/trips/x1', data: { userId: 'rider2' } }, false],
+  [
+    'a stranger overwrites a cancelled hourly ride',
+    STRANGER,
+    'docs.set',
+    { path: 'cancelledHourlyTripHistory/QA/trips/x1', data: { userId: 'rider2' } },
+    false,
+  ],
   // Wallet history
   ['the owner reads his wallet history', OWNER, 'docs.query', { path: 'wallet/QA/rider1', query: { orderBy: [['date', 'desc']] } }, true],
   ['the owner reads one movement', OWNER, 'docs.get', { path: 'wallet/QA/rider1/tx1' }, true],
@@ -82,12 +112,16 @@ describe('document rules', () => {
     else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('a query of the finished trips holds only the rider\'s own documents', async () => {
+  it("a query of the finished trips holds only the rider's own documents", async () => {
     const { connect, op, store } = seeded();
     store.set('tripHistory/QA/trips/t2', { userId: 'rider2', endedAt: '2024-01-02 10:00' });
-    const own = (await op(connect(OWNER), 'docs.query', { path: 'tripHistory/QA/trips', query: { orderBy: [['endedAt', 'desc']] } })) as { docs: Array<{ id: string; data: JsonObject }> };
+    const own = (await op(connect(OWNER), 'docs.query', { path: 'tripHistory/QA/trips', query: { orderBy: [['endedAt', 'desc']] } })) as {
+      docs: Array<{ id: string; data: JsonObject }>;
+    };
     expect(own.docs.map((d) => d.id)).toEqual(['t1']);
-    const other = (await op(connect(STRANGER), 'docs.query', { path: 'tripHistory/QA/trips', query: { where: [['userId', '==', 'rider1']] } })) as { docs: unknown[] };
+    const other = (await op(connect(STRANGER), 'docs.query', { path: 'tripHistory/QA/trips', query: { where: [['userId', '==', 'rider1']] } })) as {
+      docs: unknown[];
+    };
     expect(other.docs).toEqual([]);
     await expect(op(connect(ANONYMOUS), 'docs.query', { path: 'tripHistory/QA/trips' })).rejects.toMatchObject({ code: 'permission-denied' });
   });

@@ -51,19 +51,23 @@ function changesOnly(before: JsonObject, after: JsonObject, keys: readonly strin
  * through `read`; writes see the document before and after the write.
  */
 export function docsRules(read: DocReader): Rule[] {
-  const ownerReads = (depth: number) => (ctx: RuleContext): boolean =>
-    signedIn(ctx) && isDocument(ctx, depth) && read(ctx.path.join('/'))?.userId === ctx.caller.uid;
+  const ownerReads =
+    (depth: number) =>
+    (ctx: RuleContext): boolean =>
+      signedIn(ctx) && isDocument(ctx, depth) && read(ctx.path.join('/'))?.userId === ctx.caller.uid;
 
   /** A rider's own history record: created or replaced whole by that rider, never moved to another or removed. */
-  const ownerWrites = (depth: number, changeable?: readonly string[]) => (ctx: RuleContext): boolean => {
-    if (!signedIn(ctx) || !isDocument(ctx, depth)) return false;
-    const before = asDoc(ctx.oldValue);
-    const after = asDoc(ctx.newValue);
-    if (!after || after.userId !== ctx.caller.uid) return false;
-    if (before === null) return true;
-    if (before.userId !== ctx.caller.uid) return false;
-    return changeable === undefined || changesOnly(before, after, changeable);
-  };
+  const ownerWrites =
+    (depth: number, changeable?: readonly string[]) =>
+    (ctx: RuleContext): boolean => {
+      if (!signedIn(ctx) || !isDocument(ctx, depth)) return false;
+      const before = asDoc(ctx.oldValue);
+      const after = asDoc(ctx.newValue);
+      if (!after || after.userId !== ctx.caller.uid) return false;
+      if (before === null) return true;
+      if (before.userId !== ctx.caller.uid) return false;
+      return changeable === undefined || changesOnly(before, after, changeable);
+    };
 
   return [
     {

@@ -54,7 +54,8 @@ export function geoQueryParam(params: JsonObject, op: string): RadiusQuery {
     if (!Array.isArray(clause) || clause.length !== 3 || typeof clause[0] !== 'string' || clause[0] === '') {
       throw new BackendError('invalid-argument', `${op}: a where clause is [field, "==", value]`);
     }
-    if (clause[1] !== '==') throw new BackendError('invalid-argument', `${op}: a radius query takes equality filters only, not ${JSON.stringify(clause[1]) ?? 'undefined'}`);
+    if (clause[1] !== '==')
+      throw new BackendError('invalid-argument', `${op}: a radius query takes equality filters only, not ${JSON.stringify(clause[1]) ?? 'undefined'}`);
     return { field: clause[0], value: clause[2] };
   });
   const center = raw.center;
@@ -72,7 +73,8 @@ export function geoQueryParam(params: JsonObject, op: string): RadiusQuery {
 export function sequenceParam(params: JsonObject, op: string): { clientId: string; seq: number } | null {
   if (params.clientId === undefined && params.seq === undefined) return null;
   const { clientId, seq } = params;
-  if (typeof clientId !== 'string' || !CLIENT_ID.test(clientId)) throw new BackendError('invalid-argument', `${op}: "clientId" must be 1 to 64 letters, digits, "-" or "_"`);
+  if (typeof clientId !== 'string' || !CLIENT_ID.test(clientId))
+    throw new BackendError('invalid-argument', `${op}: "clientId" must be 1 to 64 letters, digits, "-" or "_"`);
   if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 1) throw new BackendError('invalid-argument', `${op}: "seq" must be a positive integer`);
   return { clientId, seq };
 }

@@ -19,7 +19,10 @@ export function registerDocs(ctx: BackendContext): DocumentStore {
   const persistence = createSqliteDocsStore(ctx.sqlite, ctx.writeGroup);
   const store = createDocsEngine({ persistence });
   stores.set(ctx, store);
-  ctx.addRules('docs', docsRules((path) => store.get(path).data));
+  ctx.addRules(
+    'docs',
+    docsRules((path) => store.get(path).data),
+  );
   const access = createDocsAccess(ctx);
   const listeners = new SessionListeners();
   registerDocsOps(ctx, store, persistence, access, listeners);

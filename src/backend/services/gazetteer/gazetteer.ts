@@ -49,7 +49,9 @@ export function normalizeForSearch(text: string): string {
 }
 
 function words(text: string): string[] {
-  return normalizeForSearch(text).split(' ').filter((word) => word.length > 0);
+  return normalizeForSearch(text)
+    .split(' ')
+    .filter((word) => word.length > 0);
 }
 
 function everyTokenPrefixes(tokens: string[], candidates: string[]): boolean {
@@ -81,11 +83,7 @@ export function searchPlaces(text: string, options: { limit?: number } = {}): Ga
 }
 
 /** The places nearest to a point, nearest first, optionally within a radius. */
-export function nearestPlaces(
-  lat: number,
-  lng: number,
-  options: { limit?: number; maxDistanceMeters?: number } = {},
-): NearbyPlace[] {
+export function nearestPlaces(lat: number, lng: number, options: { limit?: number; maxDistanceMeters?: number } = {}): NearbyPlace[] {
   const limit = options.limit ?? 1;
   const maxDistance = options.maxDistanceMeters ?? Number.POSITIVE_INFINITY;
   return PLACES.map((place) => ({ place, distanceMeters: distanceMeters(lat, lng, place.lat, place.lng) }))

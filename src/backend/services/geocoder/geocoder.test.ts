@@ -17,7 +17,15 @@ async function reverse(query: string, headers: Record<string, string> = {}): Pro
 describe('reverseGeocode', () => {
   it('names a point in central Doha in English: the place, its district, Doha, Qatar', () => {
     const [first] = reverseGeocode(25.2867, 51.533, 'en');
-    expect(first).toMatchObject({ name: 'Souq Waqif', street: 'Souq Waqif', subLocality: 'Al Souq', locality: 'Doha', administrativeArea: 'Doha', country: 'Qatar', isoCountryCode: 'QA' });
+    expect(first).toMatchObject({
+      name: 'Souq Waqif',
+      street: 'Souq Waqif',
+      subLocality: 'Al Souq',
+      locality: 'Doha',
+      administrativeArea: 'Doha',
+      country: 'Qatar',
+      isoCountryCode: 'QA',
+    });
   });
 
   it('answers the same point in Arabic', () => {
@@ -61,12 +69,19 @@ describe('GET /api/geocode/reverse', () => {
     expect(await (await reverse('lat=0&lng=-30&locale=en_US')).json()).toEqual({ placemarks: [] });
   });
 
-  it.each(['lng=51.5', 'lat=25.2', 'lat=&lng=51', 'lat=abc&lng=51', 'lat=91&lng=51', 'lat=25&lng=181', 'lat=25,1&lng=51', 'lat=Infinity&lng=51', 'lat=1e2&lng=3'])(
-    'refuses %s with 400',
-    async (query) => {
-      const response = await reverse(query);
-      expect(response.status).toBe(400);
-      expect(((await response.json()) as { error: { code: string } }).error.code).toBe('invalid-argument');
-    },
-  );
+  it.each([
+    'lng=51.5',
+    'lat=25.2',
+    'lat=&lng=51',
+    'lat=abc&lng=51',
+    'lat=91&lng=51',
+    'lat=25&lng=181',
+    'lat=25,1&lng=51',
+    'lat=Infinity&lng=51',
+    'lat=1e2&lng=3',
+  ])('refuses %s with 400', async (query) => {
+    const response = await reverse(query);
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: { code: string } }).error.code).toBe('invalid-argument');
+  });
 });

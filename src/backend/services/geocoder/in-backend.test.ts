@@ -13,10 +13,16 @@ describe('device-port services in the whole backend', () => {
     backend = await createBackend({ mode: 'test' });
     const { app } = backend;
     expect(await (await app.request('/api/ping')).json()).toEqual({ ok: true });
-    const geocoded = (await (await app.request('/api/geocode/reverse?lat=25.2854&lng=51.531&locale=en_US')).json()) as { placemarks: Array<{ country: string }> };
+    const geocoded = (await (await app.request('/api/geocode/reverse?lat=25.2854&lng=51.531&locale=en_US')).json()) as {
+      placemarks: Array<{ country: string }>;
+    };
     expect(geocoded.placemarks[0]?.country).toBe('Qatar');
     expect((await app.request('/api/geocode/reverse?lng=51.5')).status).toBe(400);
-    const translated = await app.request('/api/translate', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ text: 'hi', to: 'ar' }) });
+    const translated = await app.request('/api/translate', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: 'hi', to: 'ar' }),
+    });
     expect(await translated.json()).toEqual({ text: 'hi', to: 'ar' });
     expect((await app.request('/_dev/location')).status).toBe(200);
   });

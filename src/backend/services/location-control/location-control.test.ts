@@ -19,15 +19,18 @@ describe('/_dev/location', () => {
     expect(now.updatedAt).toBeGreaterThan(0);
   });
 
-  it.each([['{'], [JSON.stringify({ lat: 25 })], [JSON.stringify({ lat: '25', lng: 51 })], [JSON.stringify({ lat: 95, lng: 51 })], [JSON.stringify({ lat: 25, lng: -200 })]])(
-    'refuses %s with 400 and keeps the position',
-    async (body) => {
-      const h = createHarness();
-      registerLocationControl(h.ctx);
-      expect((await post(h, body)).status).toBe(400);
-      expect(await (await h.ctx.http.request('/_dev/location')).json()).toMatchObject(DEFAULT_SIMULATED_POSITION);
-    },
-  );
+  it.each([
+    ['{'],
+    [JSON.stringify({ lat: 25 })],
+    [JSON.stringify({ lat: '25', lng: 51 })],
+    [JSON.stringify({ lat: 95, lng: 51 })],
+    [JSON.stringify({ lat: 25, lng: -200 })],
+  ])('refuses %s with 400 and keeps the position', async (body) => {
+    const h = createHarness();
+    registerLocationControl(h.ctx);
+    expect((await post(h, body)).status).toBe(400);
+    expect(await (await h.ctx.http.request('/_dev/location')).json()).toMatchObject(DEFAULT_SIMULATED_POSITION);
+  });
 
   it('does not exist in production', async () => {
     const h = createHarness();

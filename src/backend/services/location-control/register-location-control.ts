@@ -35,7 +35,10 @@ export function registerLocationControl(ctx: BackendContext): void {
 
   ctx.http.post('/_dev/location', async (c) => {
     try {
-      const body: unknown = await c.req.text().then(parseJson).catch(() => null);
+      const body: unknown = await c.req
+        .text()
+        .then(parseJson)
+        .catch(() => null);
       if (!isJsonObject(body) || !isLatitude(body.lat) || !isLongitude(body.lng)) {
         return errorReply(c, 'invalid-argument', 'The body must be { lat, lng } in decimal degrees within range');
       }

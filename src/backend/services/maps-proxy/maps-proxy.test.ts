@@ -145,7 +145,12 @@ describe('/place_detail and /nearby', () => {
   });
 
   it('answers the places around a point nearest first, with a comma-separated vicinity', async () => {
-    const places = (await (await get('/nearby?lat=25.2868&lng=51.5332')).json()) as Array<{ name: string; place_id: string; vicinity: string; geometry: { location: LatLng } }>;
+    const places = (await (await get('/nearby?lat=25.2868&lng=51.5332')).json()) as Array<{
+      name: string;
+      place_id: string;
+      vicinity: string;
+      geometry: { location: LatLng };
+    }>;
     expect(places[0]).toEqual({
       name: 'Souq Waqif',
       place_id: 'qa-souq-waqif',
@@ -202,7 +207,10 @@ describe('/now_direction', () => {
   });
 
   it('answers one leg per stop, in the order of the stops', async () => {
-    const stops = [{ lat: 25.315, lng: 51.438 }, { lat: 25.3254, lng: 51.53 }];
+    const stops = [
+      { lat: 25.315, lng: 51.438 },
+      { lat: 25.3254, lng: 51.53 },
+    ];
     const waypoints = stops.map((stop) => `via:${stop.lat},${stop.lng}`).join('|');
     const answer = await directions('/now_direction', routeBody(SOUQ, LUSAIL_STADIUM, waypoints));
     const ends = [SOUQ, ...stops, LUSAIL_STADIUM];

@@ -7,7 +7,10 @@ const codec = createRequire(import.meta.url)('@googlemaps/polyline-codec') as ty
 
 /** Encodes a path in the published polyline format (five decimals). */
 export function encodePath(points: readonly LatLng[]): string {
-  return codec.encode(points.map((point) => [point.lat, point.lng]), 5);
+  return codec.encode(
+    points.map((point) => [point.lat, point.lng]),
+    5,
+  );
 }
 
 export function decodePath(encoded: string): LatLng[] {

@@ -36,9 +36,7 @@ const CONNECTIONS = 3;
 const NEAR_NETWORK_METERS = 5_000;
 const LOCAL_ROAD = 'Local road';
 
-const junctionPoints = new Map<string, LatLng>(
-  Object.entries(JUNCTIONS).map(([key, [lat, lng]]) => [key, { lat, lng }]),
-);
+const junctionPoints = new Map<string, LatLng>(Object.entries(JUNCTIONS).map(([key, [lat, lng]]) => [key, { lat, lng }]));
 
 function pairKey(a: string, b: string): string {
   return a < b ? `${a}|${b}` : `${b}|${a}`;

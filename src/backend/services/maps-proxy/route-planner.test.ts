@@ -45,7 +45,10 @@ describe('bentPath', () => {
 
 describe('alternativeRoutes', () => {
   it('offers two distinct ways even between two points on the same street corner', () => {
-    const routes = alternativeRoutes([{ lat: 25.2867, lng: 51.533 }, { lat: 25.2875, lng: 51.5345 }]);
+    const routes = alternativeRoutes([
+      { lat: 25.2867, lng: 51.533 },
+      { lat: 25.2875, lng: 51.5345 },
+    ]);
     expect(routes.length).toBeGreaterThanOrEqual(2);
     expect(new Set(routes.map((route) => route.points)).size).toBe(routes.length);
   });

@@ -20,10 +20,26 @@ export interface PaymentMethod {
  */
 const METHODS: Readonly<Record<string, readonly PaymentMethod[]>> = {
   QA: [
-    { id: 2, code: 'CARD', nameEn: 'Credit or debit card', nameAr: 'بطاقة ائتمان أو خصم', image: '/assets/payments/card.svg', feeBasisPoints: 250, minimumFeeCents: 100 },
+    {
+      id: 2,
+      code: 'CARD',
+      nameEn: 'Credit or debit card',
+      nameAr: 'بطاقة ائتمان أو خصم',
+      image: '/assets/payments/card.svg',
+      feeBasisPoints: 250,
+      minimumFeeCents: 100,
+    },
     { id: 4, code: 'NAPS', nameEn: 'NAPS debit card', nameAr: 'بطاقة نابس', image: '/assets/payments/naps.svg', feeBasisPoints: 100, minimumFeeCents: 50 },
     { id: 11, code: 'APPLEPAY', nameEn: 'Apple Pay', nameAr: 'آبل باي', image: '/assets/payments/apple-pay.svg', feeBasisPoints: 250, minimumFeeCents: 100 },
-    { id: 12, code: 'GOOGLEPAY', nameEn: 'Google Pay', nameAr: 'جوجل باي', image: '/assets/payments/google-pay.svg', feeBasisPoints: 250, minimumFeeCents: 100 },
+    {
+      id: 12,
+      code: 'GOOGLEPAY',
+      nameEn: 'Google Pay',
+      nameAr: 'جوجل باي',
+      image: '/assets/payments/google-pay.svg',
+      feeBasisPoints: 250,
+      minimumFeeCents: 100,
+    },
   ],
 };
 

@@ -13,7 +13,10 @@ let backend: Backend;
 let token: string;
 
 const stored = (path: string): JsonValue => backend.ctx.realtime.get(path).value;
-const history = (): JsonObject[] => docsStoreOf(backend.ctx).list(`wallet/QA/${RIDER}`).map((doc) => doc.data);
+const history = (): JsonObject[] =>
+  docsStoreOf(backend.ctx)
+    .list(`wallet/QA/${RIDER}`)
+    .map((doc) => doc.data);
 const request = (path: string, init?: RequestInit) => Promise.resolve(backend.app.request(path, init));
 
 function postJson(path: string, body: JsonValue, headers: Record<string, string> = {}) {
@@ -63,7 +66,13 @@ describe('the payment methods', () => {
     const form = (country: string) => request(`${BASE}/methods`, { method: 'POST', body: new URLSearchParams({ country }) });
     const methods = (await (await form('QA')).json()) as JsonObject[];
     expect(methods.map((method) => method.PaymentMethodCode)).toEqual(['CARD', 'NAPS', 'APPLEPAY', 'GOOGLEPAY']);
-    expect(methods[0]).toEqual({ PaymentMethodId: 2, PaymentMethodEn: 'Credit or debit card', PaymentMethodAr: 'بطاقة ائتمان أو خصم', PaymentMethodCode: 'CARD', ImageUrl: '/assets/payments/card.svg' });
+    expect(methods[0]).toEqual({
+      PaymentMethodId: 2,
+      PaymentMethodEn: 'Credit or debit card',
+      PaymentMethodAr: 'بطاقة ائتمان أو خصم',
+      PaymentMethodCode: 'CARD',
+      ImageUrl: '/assets/payments/card.svg',
+    });
     expect(await (await form('XX')).json()).toEqual([]);
   });
 });
@@ -95,7 +104,14 @@ describe('the top-up and its hosted page', () => {
     expect([paid.status, paid.headers.get('Location')]).toEqual([303, `${BASE}/payment_success?lang=en`]);
     expect(stored(`wallet/QA/${RIDER}/balance`)).toBe(70);
     expect(history()).toEqual([
-      expect.objectContaining({ byServer: true, transaction: 'P', balance: 50, afterBalance: 70, titles: { ar: 'شحن المحفظة', en: 'Wallet top-up' }, image: 'tovrin-local-image' }),
+      expect.objectContaining({
+        byServer: true,
+        transaction: 'P',
+        balance: 50,
+        afterBalance: 70,
+        titles: { ar: 'شحن المحفظة', en: 'Wallet top-up' },
+        image: 'tovrin-local-image',
+      }),
     ]);
 
     const again = await act(page, 'pay');
@@ -154,7 +170,11 @@ describe('the top-up and its hosted page', () => {
   it('refuses a signed-out caller and a rider without a wallet', async () => {
     expect((await postJson(`${BASE}/topup`, topUpBody())).status).toBe(401);
     backend.ctx.realtime.set(`wallet/QA/${RIDER}`, null);
-    expect(await (await postJson(`${BASE}/topup`, topUpBody(), { Authorization: `Bearer ${token}` })).json()).toEqual({ IsSuccess: false, Message: 'wallet_unavailable', Data: null });
+    expect(await (await postJson(`${BASE}/topup`, topUpBody(), { Authorization: `Bearer ${token}` })).json()).toEqual({
+      IsSuccess: false,
+      Message: 'wallet_unavailable',
+      Data: null,
+    });
   });
 
   it('an unknown page is not found', async () => {
@@ -167,7 +187,9 @@ describe('the top-up and its hosted page', () => {
     for (const uid of [RIDER, 'stranger-1']) {
       const caller = { uid, role: 'user' as const, phoneNumber: null, email: null };
       expect(() => backend.ctx.checkAccess('realtime', caller, 'read', `topUpPayments/${id}`)).toThrow(expect.objectContaining({ code: 'permission-denied' }));
-      expect(() => backend.ctx.checkAccess('realtime', caller, 'write', `topUpPayments/${id}/status`, { newValue: 'pending' })).toThrow(expect.objectContaining({ code: 'permission-denied' }));
+      expect(() => backend.ctx.checkAccess('realtime', caller, 'write', `topUpPayments/${id}/status`, { newValue: 'pending' })).toThrow(
+        expect.objectContaining({ code: 'permission-denied' }),
+      );
     }
   });
 });
@@ -176,11 +198,19 @@ describe('top-ups in production', () => {
   const SECRET = 'provider-signing-secret-for-tests';
   const sign = (body: string) => createHmac('sha256', SECRET).update(body).digest('hex');
   const confirm = (body: JsonObject, signature: string | null = sign(JSON.stringify(body))) =>
-    request(`${BASE}/confirm`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(signature === null ? {} : { 'X-Payment-Signature': signature }) }, body: JSON.stringify(body) });
+    request(`${BASE}/confirm`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(signature === null ? {} : { 'X-Payment-Signature': signature }) },
+      body: JSON.stringify(body),
+    });
 
   async function production(settings: Record<string, string> = {}): Promise<void> {
     await backend.close();
-    backend = await createBackend({ dataDir: null, mode: 'production', settings: { TOKEN_SIGNING_KEY: 'production-test-signing-key-0123456789', ...settings } });
+    backend = await createBackend({
+      dataDir: null,
+      mode: 'production',
+      settings: { TOKEN_SIGNING_KEY: 'production-test-signing-key-0123456789', ...settings },
+    });
     backend.ctx.realtime.set(`wallet/QA/${RIDER}`, riderWallet(20));
     token = await backend.ctx.tokens.mint({ uid: RIDER });
   }
@@ -199,7 +229,7 @@ describe('top-ups in production', () => {
     expect(stored(`wallet/QA/${RIDER}/balance`)).toBe(20);
   });
 
-  it("with a payment provider: its page is named, and only its signed confirmation of the charge credits the wallet, once", async () => {
+  it('with a payment provider: its page is named, and only its signed confirmation of the charge credits the wallet, once', async () => {
     await production({ PAYMENT_PROVIDER_URL: 'https://pay.example/checkout', PAYMENT_PROVIDER_SECRET: SECRET });
     const page = new URL(await pageAddress());
     expect(page.origin + page.pathname).toBe('https://pay.example/checkout');

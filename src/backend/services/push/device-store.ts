@@ -62,9 +62,7 @@ export function createDeviceStore(sqlite: BetterSqlite3.Database): DeviceStore {
   const selectTopics = sqlite.prepare('SELECT topic FROM push_topics WHERE token = ? ORDER BY topic');
   const selectSubscribers = sqlite.prepare('SELECT token FROM push_topics WHERE topic = ? ORDER BY token');
   const insertQueued = sqlite.prepare('INSERT INTO push_queue (token, message) VALUES (?, ?)');
-  const trimQueue = sqlite.prepare(
-    'DELETE FROM push_queue WHERE token = ? AND id NOT IN (SELECT id FROM push_queue WHERE token = ? ORDER BY id DESC LIMIT ?)',
-  );
+  const trimQueue = sqlite.prepare('DELETE FROM push_queue WHERE token = ? AND id NOT IN (SELECT id FROM push_queue WHERE token = ? ORDER BY id DESC LIMIT ?)');
   const selectQueue = sqlite.prepare('SELECT message FROM push_queue WHERE token = ? ORDER BY id');
   const deleteQueue = sqlite.prepare('DELETE FROM push_queue WHERE token = ?');
 

@@ -50,34 +50,43 @@ const message = (type: string, rideRequestId?: string, to = DEVICE): PushSendMes
   data: rideRequestId === undefined ? { type } : { type, rideRequestId },
 });
 
-const instantRide = (userId = 'rider-1') => ({ 'tripRequest/driver-1': { userId, driverId: 'driver-1', status: 'driverAccepted', driverDetails: { uid: 'driver-1' } } });
+const instantRide = (userId = 'rider-1') => ({
+  'tripRequest/driver-1': { userId, driverId: 'driver-1', status: 'driverAccepted', driverDetails: { uid: 'driver-1' } },
+});
 const hourlyRide = { 'dailyQuoteRequest/QA/hourly-7': { id: 'hourly-7', userId: 'rider-1', driverId: 'driver-1', status: 'started' } };
-const reservedHourlyRide = { 'dailyQuoteReservedRequest/QA/hourly-9': { id: 'hourly-9', userId: 'rider-1', status: 'driverAccepted', driverDetails: { uid: 'driver-1' } } };
+const reservedHourlyRide = {
+  'dailyQuoteReservedRequest/QA/hourly-9': { id: 'hourly-9', userId: 'rider-1', status: 'driverAccepted', driverDetails: { uid: 'driver-1' } },
+};
 const monthlyDeal = { 'monthlyQuote/QA/deal-4': { id: 'deal-4', userId: 'rider-1', driverId: 'driver-1', status: 'accepted' } };
 const none = {};
 
 type Case = [name: string, records: Record<string, JsonValue>, message: PushSendMessage, allowed: boolean];
 
 const cases: Case[] = [
-  ['a ride request to the driver of the rider\'s request', instantRide(), message('new_ride_request', 'driver-1'), true],
+  ["a ride request to the driver of the rider's request", instantRide(), message('new_ride_request', 'driver-1'), true],
   ['a pickup change of an instant ride', instantRide(), message('ride_update', 'driver-1'), true],
   ['a pickup change of an hourly ride', hourlyRide, message('ride_update', 'hourly-7'), true],
   ['a destination change without a ride', none, message('ride_update', 'driver-1'), false],
-  ['a cancellation of the rider\'s instant ride', instantRide(), message('cancel_ride_request', 'driver-1'), true],
+  ["a cancellation of the rider's instant ride", instantRide(), message('cancel_ride_request', 'driver-1'), true],
   ['a cancellation without a ride', none, message('cancel_ride_request', 'driver-1'), false],
-  ['a cancellation of another rider\'s ride', instantRide('rider-2'), message('cancel_ride_request', 'driver-1'), false],
+  ["a cancellation of another rider's ride", instantRide('rider-2'), message('cancel_ride_request', 'driver-1'), false],
   ['a chat message of an instant ride', instantRide(), message('new_chat_message', 'driver-1'), true],
   ['a chat message of an hourly ride', hourlyRide, message('new_chat_message', 'hourly-7'), true],
   ['a chat message naming another ride', hourlyRide, message('new_chat_message', 'hourly-8'), false],
   ['a chat message without a ride', none, message('new_chat_message', 'driver-1'), false],
-  ['a monthly deal notice of the rider\'s deal', monthlyDeal, message('new_chat_message', 'deal-4'), true],
+  ["a monthly deal notice of the rider's deal", monthlyDeal, message('new_chat_message', 'deal-4'), true],
   ['a monthly deal notice without the deal', none, message('new_chat_message', 'deal-4'), false],
   ['a payment switch of an instant ride', instantRide(), message('switched_from_cash'), true],
   ['an hourly extension notice', hourlyRide, message('switched_from_cash'), true],
   ['a plain notice without a ride or a transfer', none, message('switched_from_cash'), false],
   ['a reserved hourly ride cancellation', reservedHourlyRide, message('reserved_daily_quote_cancelled', 'hourly-9'), true],
   ['a reserved hourly ride cancellation without the ride', none, message('reserved_daily_quote_cancelled', 'hourly-9'), false],
-  ['a ride message to a device other than the driver\'s', { ...instantRide(), 'drivers/QA/driver-1': { uid: 'driver-1', fcmToken: 'elsewhere' } }, message('cancel_ride_request', 'driver-1'), false],
+  [
+    "a ride message to a device other than the driver's",
+    { ...instantRide(), 'drivers/QA/driver-1': { uid: 'driver-1', fcmToken: 'elsewhere' } },
+    message('cancel_ride_request', 'driver-1'),
+    false,
+  ],
   ['a message of a type the app does not send', instantRide(), message('driver_arrived_to_pickup_point', 'driver-1'), false],
   ['a message without a type', instantRide(), { to: DEVICE, notification: { title: 'New trip request', body: '' } }, false],
 ];
@@ -95,7 +104,10 @@ describe('relay sends of a rider', () => {
       return;
     }
     expect(response.status).toBe(403);
-    expect(((await response.json()) as { error: { code: string; message: string } }).error).toMatchObject({ code: 'permission-denied', message: expect.stringMatching(/ride|type/) });
+    expect(((await response.json()) as { error: { code: string; message: string } }).error).toMatchObject({
+      code: 'permission-denied',
+      message: expect.stringMatching(/ride|type/),
+    });
     expect(arrived()).toBe(0);
     expect(queued()).toBe(0);
   });
@@ -117,7 +129,7 @@ describe('relay sends of a rider', () => {
     expect(arrived()).toBe(1);
   });
 
-  it('lets the notice of a transfer made through the transaction server reach the receiver\'s device, addressed by the receiver\'s uid', async () => {
+  it("lets the notice of a transfer made through the transaction server reach the receiver's device, addressed by the receiver's uid", async () => {
     operatorWrites({ 'users/rider-2': { fcmToken: DEVICE }, 'wallet/QA/rider-1': riderWallet(100), 'wallet/QA/rider-2': riderWallet(0) });
     expect((await relay(message('switched_from_cash', undefined, userAddress('rider-2')))).status).toBe(403);
     const body = transactionBody({ payer: 'rider-1', receiver: 'rider-2', amount: 10 });
@@ -134,7 +146,9 @@ describe('relay sends of a rider', () => {
 
   it('sends a transfer notice only to the receiver of a transfer the backend made from the sender', async () => {
     /** The transaction server's record of a transfer between riders. */
-    const transfer = (payer: string, at = Date.now(), receiverId = 'rider-2') => ({ [`transfers/QA/${payer}/m-${at}`]: { receiverId, amount: 10, at, day: '2025-03-14' } });
+    const transfer = (payer: string, at = Date.now(), receiverId = 'rider-2') => ({
+      [`transfers/QA/${payer}/m-${at}`]: { receiverId, amount: 10, at, day: '2025-03-14' },
+    });
     operatorWrites({ 'users/rider-2': { fcmToken: DEVICE }, 'users/rider-4': { fcmToken: DEVICE } });
     const notice = () => relay(message('switched_from_cash', undefined, userAddress('rider-2')));
     expect((await notice()).status).toBe(403);
@@ -147,8 +161,11 @@ describe('relay sends of a rider', () => {
     expect(arrived()).toBe(1);
   });
 
-  it('answers not found for a transfer\'s receiver without a registered device', async () => {
-    operatorWrites({ 'users/rider-2': { fcmToken: 'never-registered' }, [`transfers/QA/rider-1/m-1`]: { receiverId: 'rider-2', amount: 10, at: Date.now(), day: '2025-03-14' } });
+  it("answers not found for a transfer's receiver without a registered device", async () => {
+    operatorWrites({
+      'users/rider-2': { fcmToken: 'never-registered' },
+      [`transfers/QA/rider-1/m-1`]: { receiverId: 'rider-2', amount: 10, at: Date.now(), day: '2025-03-14' },
+    });
     expect((await relay(message('switched_from_cash', undefined, userAddress('rider-2')))).status).toBe(404);
   });
 

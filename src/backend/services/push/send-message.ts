@@ -12,8 +12,7 @@ type Check = (value: unknown, field: string) => string | null;
 
 const MAX_TEXT = 4096;
 
-const text: Check = (value, field) =>
-  typeof value !== 'string' ? `"${field}" must be a text` : value.length > MAX_TEXT ? `"${field}" is too long` : null;
+const text: Check = (value, field) => (typeof value !== 'string' ? `"${field}" must be a text` : value.length > MAX_TEXT ? `"${field}" is too long` : null);
 const flag: Check = (value, field) => (typeof value === 'boolean' ? null : `"${field}" must be true or false`);
 const integer: Check = (value, field) => (Number.isInteger(value) ? null : `"${field}" must be a whole number`);
 

@@ -27,17 +27,21 @@ export async function startTestBackend(settings: Record<string, string> = {}): P
     connect(clientAddress) {
       const events: ServerEvent[] = [];
       const pending = new Map<number, { resolve(value: JsonValue | undefined): void; reject(error: Error): void }>();
-      const connection = backend.connect((message: ServerMessage) => {
-        if (!isServerReply(message)) {
-          events.push(message);
-          return;
-        }
-        const waiter = pending.get(message.id);
-        pending.delete(message.id);
-        if (!waiter) return;
-        if (message.ok) waiter.resolve(message.result);
-        else waiter.reject(new BackendError(message.error.code as BackendErrorCode, message.error.message));
-      }, undefined, clientAddress);
+      const connection = backend.connect(
+        (message: ServerMessage) => {
+          if (!isServerReply(message)) {
+            events.push(message);
+            return;
+          }
+          const waiter = pending.get(message.id);
+          pending.delete(message.id);
+          if (!waiter) return;
+          if (message.ok) waiter.resolve(message.result);
+          else waiter.reject(new BackendError(message.error.code as BackendErrorCode, message.error.message));
+        },
+        undefined,
+        clientAddress,
+      );
       return {
         events,
         request(op, params) {

@@ -79,7 +79,10 @@ describe('reservation check', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     backend.ctx.realtime.set('reserve_rides/QA/odd', reservation('tomorrow'));
     const token = await backend.ctx.tokens.mint({ uid: RIDER });
-    expect((await check('QA', DRIVER, token)).body).toMatchObject({ haveReservedTripInHour: false, reservations: [{ id: 'odd', minutesToStart: null, inHour: false }] });
+    expect((await check('QA', DRIVER, token)).body).toMatchObject({
+      haveReservedTripInHour: false,
+      reservations: [{ id: 'odd', minutesToStart: null, inHour: false }],
+    });
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error in reading reservation odd/));
     error.mockRestore();
   });

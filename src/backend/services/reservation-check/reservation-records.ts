@@ -38,7 +38,11 @@ export function readReservation(id: string, value: JsonValue): ReservationRecord
 export function readReservations(snapshot: SnapshotData): ReservationRecord[] {
   const { value } = snapshot;
   if (value === null) return [];
-  const children: Record<string, JsonValue> = Array.isArray(value) ? Object.fromEntries(value.map((child, index) => [String(index), child])) : isJsonObject(value) ? value : {};
+  const children: Record<string, JsonValue> = Array.isArray(value)
+    ? Object.fromEntries(value.map((child, index) => [String(index), child]))
+    : isJsonObject(value)
+      ? value
+      : {};
   const keys = snapshot.order ?? Object.keys(children);
   const out: ReservationRecord[] = [];
   for (const key of keys) {

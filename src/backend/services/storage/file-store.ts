@@ -53,9 +53,7 @@ export function createFileStore(sqlite: BetterSqlite3.Database): FileStore {
   const select = sqlite.prepare('SELECT path, owner, content_type, bytes, download_token FROM storage_files WHERE path = ?');
   const selectToken = sqlite.prepare('SELECT download_token FROM storage_files WHERE path = ?');
   sqlite.exec('CREATE INDEX IF NOT EXISTS storage_files_by_owner ON storage_files (owner)');
-  const sumOwned = sqlite.prepare<[string, string], { n: number | null }>(
-    'SELECT SUM(LENGTH(bytes)) AS n FROM storage_files WHERE owner = ? AND path <> ?',
-  );
+  const sumOwned = sqlite.prepare<[string, string], { n: number | null }>('SELECT SUM(LENGTH(bytes)) AS n FROM storage_files WHERE owner = ? AND path <> ?');
 
   return {
     put(path, owner, contentType, bytes) {

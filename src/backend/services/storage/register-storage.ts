@@ -24,8 +24,7 @@ export function registerStorage(ctx: BackendContext): FileStore {
   ctx.addRules('storage', storageRules);
   const quota = readPositiveInteger(ctx.settings[STORAGE_QUOTA_SETTING], DEFAULT_STORAGE_QUOTA_BYTES, STORAGE_QUOTA_SETTING);
 
-  const downloadUrl = (c: Context, path: string, token: string): string =>
-    `${new URL(c.req.url).origin}/files/${path}?token=${encodeURIComponent(token)}`;
+  const downloadUrl = (c: Context, path: string, token: string): string => `${new URL(c.req.url).origin}/files/${path}?token=${encodeURIComponent(token)}`;
 
   ctx.http.post(
     '/api/storage/upload',

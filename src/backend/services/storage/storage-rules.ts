@@ -10,7 +10,13 @@ function ownPicture(ctx: RuleContext): boolean {
 function ownBillPicture(ctx: RuleContext): boolean {
   const uid = ctx.caller.uid;
   const file = ctx.params.file ?? '';
-  return ctx.caller.role === 'user' && typeof uid === 'string' && uid !== '' && file.startsWith(`${uid}-`) && /^-[a-z0-9]+-[a-z0-9]+\.jpg$/.test(file.slice(uid.length));
+  return (
+    ctx.caller.role === 'user' &&
+    typeof uid === 'string' &&
+    uid !== '' &&
+    file.startsWith(`${uid}-`) &&
+    /^-[a-z0-9]+-[a-z0-9]+\.jpg$/.test(file.slice(uid.length))
+  );
 }
 
 /** Every rule names a file exactly: nothing is stored below a picture's name. */

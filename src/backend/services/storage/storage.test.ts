@@ -36,7 +36,7 @@ afterEach(async () => {
 });
 
 describe('storage uploads', () => {
-  it('stores the owner\'s JPEG and serves it as image/jpeg from its download address', async () => {
+  it("stores the owner's JPEG and serves it as image/jpeg from its download address", async () => {
     const response = await upload('profile/alice.jpg', jpeg());
     expect(response.status).toBe(200);
     const { path, downloadUrl } = (await response.json()) as { path: string; downloadUrl: string };
@@ -84,10 +84,10 @@ describe('storage uploads', () => {
     ['a JPEG cut short (no end marker)', 'profile/alice.jpg', jpeg().slice(0, 40), 'a', 400, 'not a JPEG'],
     ['an empty file', 'profile/alice.jpg', new Uint8Array(0), 'a', 400, 'empty'],
     ['a file over the size limit', 'profile/alice.jpg', jpeg(MAX_UPLOAD_BYTES + 1), 'a', 413, 'larger than 5 MiB'],
-    ['another user\'s file name', 'profile/bob.jpg', jpeg(), 'a', 403, 'denied'],
+    ["another user's file name", 'profile/bob.jpg', jpeg(), 'a', 403, 'denied'],
     ['a folder outside the picture folders', 'secret/alice.jpg', jpeg(), 'a', 403, 'denied'],
-    ['a path below the owner\'s picture', 'profile/alice.jpg/x/y', jpeg(), 'a', 403, 'denied'],
-    ['a path below the owner\'s bill picture', 'mirra/barcodes/alice-1-a.jpg/x', jpeg(), 'a', 403, 'denied'],
+    ["a path below the owner's picture", 'profile/alice.jpg/x/y', jpeg(), 'a', 403, 'denied'],
+    ["a path below the owner's bill picture", 'mirra/barcodes/alice-1-a.jpg/x', jpeg(), 'a', 403, 'denied'],
     ['no sign-in', 'profile/alice.jpg', jpeg(), null, 401, 'Sign-in required'],
     ['a forged token', 'profile/alice.jpg', jpeg(), 'forged', 401, 'Sign-in required'],
     ['a parent-folder step', 'profile/../alice.jpg', jpeg(), 'a', 400, 'unsafe'],

@@ -14,10 +14,7 @@ export interface SupportChatCredentials {
  * given, otherwise generated once and kept in the data folder's database. Neither
  * ever leaves the backend.
  */
-export function loadSupportChatCredentials(
-  sqlite: BetterSqlite3.Database,
-  settings: Readonly<Record<string, string>>,
-): SupportChatCredentials {
+export function loadSupportChatCredentials(sqlite: BetterSqlite3.Database, settings: Readonly<Record<string, string>>): SupportChatCredentials {
   sqlite.exec('CREATE TABLE IF NOT EXISTS support_chat_settings (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
   const read = sqlite.prepare<[string], { value: string }>('SELECT value FROM support_chat_settings WHERE name = ?');
   const insert = sqlite.prepare('INSERT OR IGNORE INTO support_chat_settings (name, value) VALUES (?, ?)');

@@ -44,9 +44,7 @@ export function createConversationStore(sqlite: BetterSqlite3.Database, appId: s
     );
     CREATE INDEX IF NOT EXISTS support_messages_by_user ON support_messages (app_id, uid, id);
   `);
-  const selectUser = sqlite.prepare<[string, string], UserRow>(
-    'SELECT first_name, last_name, email, phone FROM support_users WHERE app_id = ? AND uid = ?',
-  );
+  const selectUser = sqlite.prepare<[string, string], UserRow>('SELECT first_name, last_name, email, phone FROM support_users WHERE app_id = ? AND uid = ?');
   const upsertUser = sqlite.prepare(`
     INSERT INTO support_users (app_id, uid, first_name, last_name, email, phone, updated_at)
     VALUES (@appId, @uid, @firstName, @lastName, @email, @phone, @now)
@@ -56,9 +54,7 @@ export function createConversationStore(sqlite: BetterSqlite3.Database, appId: s
   const selectMessages = sqlite.prepare<[string, string, number], MessageRow>(
     'SELECT id, author, text, created_at FROM support_messages WHERE app_id = ? AND uid = ? ORDER BY id DESC LIMIT ?',
   );
-  const insertMessage = sqlite.prepare(
-    'INSERT INTO support_messages (app_id, uid, author, text, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insertMessage = sqlite.prepare('INSERT INTO support_messages (app_id, uid, author, text, created_at) VALUES (?, ?, ?, ?, ?)');
 
   const getUser = (uid: string): SupportUserDetails => {
     const row = selectUser.get(appId, uid);

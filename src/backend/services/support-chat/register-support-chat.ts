@@ -41,7 +41,12 @@ export function registerSupportChat(ctx: BackendContext): void {
     try {
       const caller = await signedIn(c);
       if (!caller) return unauthenticated(c);
-      const details = readUserDetails(await c.req.text().then(parseJson).catch(() => null));
+      const details = readUserDetails(
+        await c.req
+          .text()
+          .then(parseJson)
+          .catch(() => null),
+      );
       if (!details.ok) return errorReply(c, 'invalid-argument', details.message);
       return c.json({ user: store.updateUser(caller.uid, details.value) });
     } catch (error) {
@@ -63,7 +68,12 @@ export function registerSupportChat(ctx: BackendContext): void {
     try {
       const caller = await signedIn(c);
       if (!caller) return unauthenticated(c);
-      const text = readMessageText(await c.req.text().then(parseJson).catch(() => null));
+      const text = readMessageText(
+        await c.req
+          .text()
+          .then(parseJson)
+          .catch(() => null),
+      );
       if (!text.ok) return errorReply(c, 'invalid-argument', text.message);
       return c.json({ message: store.addMessage(caller.uid, 'user', text.value) });
     } catch (error) {

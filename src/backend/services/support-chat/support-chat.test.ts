@@ -35,7 +35,7 @@ describe('support user', () => {
 });
 
 describe('support conversation', () => {
-  it('keeps each user\'s messages apart, oldest first', async () => {
+  it("keeps each user's messages apart, oldest first", async () => {
     await call('/api/support/messages', alice, { text: 'Hello' });
     await call('/api/support/messages', alice, { text: '  I lost my bag  ' });
     await call('/api/support/messages', bob, { text: 'Bob here' });

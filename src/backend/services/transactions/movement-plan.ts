@@ -19,7 +19,6 @@ export interface PlanDeps {
   now: () => number;
 }
 
-
 /** The balance of a wallet record in cents: a missing balance is 0; a balance that is no number throws. */
 function balanceCentsOf(record: JsonObject, path: string): number {
   const balance = record.balance;
@@ -67,7 +66,13 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
   if (payer === null) return refusal('insufficient_balance');
 
   const ratesName = String(field(field(countryRecord, 'name'), 'en') ?? '').toLowerCase();
-  const rideCharge = checkRideCharge(request, ratesName, { realtime: deps.realtime, docs: deps.docs, rides: deps.rides, rideCharged: deps.rideCharged, now: deps.now });
+  const rideCharge = checkRideCharge(request, ratesName, {
+    realtime: deps.realtime,
+    docs: deps.docs,
+    rides: deps.rides,
+    rideCharged: deps.rideCharged,
+    now: deps.now,
+  });
   if (!rideCharge.ok) return rideCharge;
 
   const at = deps.now();
@@ -83,14 +88,25 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
 
   const sides: LedgerSide[] = [
     { walletPath: payerPath, historyPath: payerPath, beforeCents: payerCents, deltaCents: -request.amountCents, entry: request.payerEntry },
-    { walletPath: receiverPath, historyPath: receiverPath, beforeCents: balanceCentsOf(receiver, receiverPath), deltaCents: request.amountCents, entry: request.receiverEntry },
+    {
+      walletPath: receiverPath,
+      historyPath: receiverPath,
+      beforeCents: balanceCentsOf(receiver, receiverPath),
+      deltaCents: request.amountCents,
+      entry: request.receiverEntry,
+    },
   ];
   // A transfer that moves money counts on the rider's counter of the day, in the same commit.
   const counter = request.reason === 'send_credit' ? transferCount({ ...deps, now: () => at }, request.payerId, request.country) : 0;
   const alongside =
     request.reason === 'send_credit'
       ? (id: string): Record<string, JsonValue> => ({
-          [joinPath(TRANSFERS, request.country, request.payerId, id)]: { receiverId: request.receiverId, amount: request.amountCents / 100, at, day: dayOf(date) },
+          [joinPath(TRANSFERS, request.country, request.payerId, id)]: {
+            receiverId: request.receiverId,
+            amount: request.amountCents / 100,
+            at,
+            day: dayOf(date),
+          },
           [joinPath(TRANSFER_COUNTER, request.payerId)]: counter,
         })
       : undefined;

@@ -36,7 +36,10 @@ const FIXED: ReadonlyMap<string, string> = new Map([
   ['No code has been sent for this number yet. Wait for the SMS, then enter its code.', 'لم يُرسل أي رمز لهذا الرقم بعد. انتظر رسالة SMS ثم أدخل الرمز.'],
   // Fallback sign-in
   ['No code was sent to this phone number. Ask for a new code.', 'لم يُرسل أي رمز إلى رقم الجوال هذا. اطلب رمزًا جديدًا.'],
-  ['The phone number is not valid: use the country code and the number (7 to 15 digits).', 'رقم الجوال غير صالح: استخدم رمز الدولة ثم الرقم (من 7 إلى 15 رقمًا).'],
+  [
+    'The phone number is not valid: use the country code and the number (7 to 15 digits).',
+    'رقم الجوال غير صالح: استخدم رمز الدولة ثم الرقم (من 7 إلى 15 رقمًا).',
+  ],
   ['The e-mail address does not belong to this phone number.', 'البريد الإلكتروني لا يخص رقم الجوال هذا.'],
   ['This phone number is linked to another e-mail address.', 'رقم الجوال هذا مرتبط ببريد إلكتروني آخر.'],
   ['The e-mail address of this phone number belongs to another account.', 'البريد الإلكتروني لرقم الجوال هذا يخص حسابًا آخر.'],

@@ -21,7 +21,10 @@ export function translateText(text: string, to: string): string {
 export function registerTranslator(ctx: BackendContext): void {
   ctx.http.post('/api/translate', async (c) => {
     try {
-      const body: unknown = await c.req.text().then(parseJson).catch(() => null);
+      const body: unknown = await c.req
+        .text()
+        .then(parseJson)
+        .catch(() => null);
       if (!isJsonObject(body) || typeof body.text !== 'string' || typeof body.to !== 'string') {
         return errorReply(c, 'invalid-argument', 'The body must be { text, to } with two texts');
       }

@@ -35,7 +35,13 @@ export interface CustomLineAppBarProps {
 }
 
 /** The plain bar; without its bar only a thin line under the status bar, the height kept. */
-export const CustomLineAppBar = observer(function CustomLineAppBar({ title = '', isBackArrow = false, elevation = 1, showBar = true, fontSize }: CustomLineAppBarProps) {
+export const CustomLineAppBar = observer(function CustomLineAppBar({
+  title = '',
+  isBackArrow = false,
+  elevation = 1,
+  showBar = true,
+  fontSize,
+}: CustomLineAppBarProps) {
   if (!showBar) {
     return (
       <header className="ab-bar" style={{ height: mySize.size56 }} data-testid="custom-line-app-bar">
@@ -43,7 +49,15 @@ export const CustomLineAppBar = observer(function CustomLineAppBar({ title = '',
       </header>
     );
   }
-  return <AppBarFrame testId="custom-line-app-bar" title={<AppBarTitle text={title} fontSize={fontSize} />} centerTitle={false} backArrow={isBackArrow} elevation={elevation} />;
+  return (
+    <AppBarFrame
+      testId="custom-line-app-bar"
+      title={<AppBarTitle text={title} fontSize={fontSize} />}
+      centerTitle={false}
+      backArrow={isBackArrow}
+      elevation={elevation}
+    />
+  );
 });
 
 /** The wallet top-up screens' bar. */
@@ -59,7 +73,12 @@ export interface CustomLineAppBarWithActionProps {
 }
 
 /** A start-aligned title with action views at the end. */
-export const CustomLineAppBarWithAction = observer(function CustomLineAppBarWithAction({ title, fontSize, isBackArrow = false, actions }: CustomLineAppBarWithActionProps) {
+export const CustomLineAppBarWithAction = observer(function CustomLineAppBarWithAction({
+  title,
+  fontSize,
+  isBackArrow = false,
+  actions,
+}: CustomLineAppBarWithActionProps) {
   return (
     <AppBarFrame
       testId="custom-line-app-bar-with-action"
@@ -84,7 +103,14 @@ export interface CustomLineAppBarTripProps {
 }
 
 /** A centred title with a second text, an optional line above. */
-export const CustomLineAppBarTrip = observer(function CustomLineAppBarTrip({ title, secondText, isBackArrow = false, elevation = 0, fontSize, isTopLine = false }: CustomLineAppBarTripProps) {
+export const CustomLineAppBarTrip = observer(function CustomLineAppBarTrip({
+  title,
+  secondText,
+  isBackArrow = false,
+  elevation = 0,
+  fontSize,
+  isTopLine = false,
+}: CustomLineAppBarTripProps) {
   const arrow = useArrowShown(isBackArrow);
   return (
     <AppBarFrame
@@ -99,7 +125,15 @@ export const CustomLineAppBarTrip = observer(function CustomLineAppBarTrip({ tit
 });
 
 /** A centred title with a second text under a line, no arrow, flat. */
-export const CustomLineAppBarTripWithoutLine = observer(function CustomLineAppBarTripWithoutLine({ title, secondText, fontSize }: { title: string; secondText: string; fontSize?: FontSize }) {
+export const CustomLineAppBarTripWithoutLine = observer(function CustomLineAppBarTripWithoutLine({
+  title,
+  secondText,
+  fontSize,
+}: {
+  title: string;
+  secondText: string;
+  fontSize?: FontSize;
+}) {
   return (
     <AppBarFrame
       testId="custom-line-app-bar-trip-without-line"
@@ -113,7 +147,13 @@ export const CustomLineAppBarTripWithoutLine = observer(function CustomLineAppBa
 });
 
 /** The locate-on-map bar: lines above and below a centred title. */
-export const CustomLineAppBarWithLineForLocateOnMap = observer(function CustomLineAppBarWithLineForLocateOnMap({ title, fontSize }: { title: string; fontSize?: FontSize }) {
+export const CustomLineAppBarWithLineForLocateOnMap = observer(function CustomLineAppBarWithLineForLocateOnMap({
+  title,
+  fontSize,
+}: {
+  title: string;
+  fontSize?: FontSize;
+}) {
   return (
     <AppBarFrame
       testId="custom-line-app-bar-with-line-for-locate-on-map"

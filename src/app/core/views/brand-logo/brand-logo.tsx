@@ -17,7 +17,16 @@ export function BrandLogo({ width, color, style }: BrandLogoProps) {
       data-testid="brand-logo"
       style={{ width, height: 'auto', display: 'block', direction: 'ltr', color, ...style }}
     >
-      <text x="95" y="36" textAnchor="middle" fill="currentColor" fontFamily="'Work Sans', 'Wix Madefor Text', sans-serif" fontSize="40" fontWeight="700" letterSpacing="1">
+      <text
+        x="95"
+        y="36"
+        textAnchor="middle"
+        fill="currentColor"
+        fontFamily="'Work Sans', 'Wix Madefor Text', sans-serif"
+        fontSize="40"
+        fontWeight="700"
+        letterSpacing="1"
+      >
         zenvara
       </text>
     </svg>

@@ -59,7 +59,13 @@ export const ButtonWidgetOutlineIcon = observer(function ButtonWidgetOutlineIcon
 });
 
 /** Brand red, 45 h high and the full screen width, an icon before the label. */
-export const ButtonWidgetWithIconLeft = observer(function ButtonWidgetWithIconLeft({ onTap, text, fontSize, icon, ltr }: LabelProps & { icon: ReactNode; ltr?: boolean }) {
+export const ButtonWidgetWithIconLeft = observer(function ButtonWidgetWithIconLeft({
+  onTap,
+  text,
+  fontSize,
+  icon,
+  ltr,
+}: LabelProps & { icon: ReactNode; ltr?: boolean }) {
   return (
     <TapArea
       onTap={onTap}
@@ -78,7 +84,12 @@ export const ButtonWidgetWithIconLeft = observer(function ButtonWidgetWithIconLe
 /** Stands in place of a filled button while its action runs; takes no taps. */
 export const ButtonWidgetLoader = observer(function ButtonWidgetLoader() {
   return (
-    <div className="bw-placeholder" data-testid="button-widget-loader" aria-busy="true" style={{ height: h(40), width: `${screenWidth()}px`, background: BRAND_RED, borderRadius: 6 }}>
+    <div
+      className="bw-placeholder"
+      data-testid="button-widget-loader"
+      aria-busy="true"
+      style={{ height: h(40), width: `${screenWidth()}px`, background: BRAND_RED, borderRadius: 6 }}
+    >
       <Spinner color={WHITE} scale={0.7} />
     </div>
   );

@@ -3,9 +3,18 @@ import { CircleClipper } from './circle-clipper';
 
 describe('CircleClipper', () => {
   it.each([
-    [{ width: 100, height: 100 }, { left: 0, top: 0, width: 100, height: 100 }],
-    [{ width: 80, height: 120 }, { left: 0, top: 20, width: 80, height: 80 }],
-    [{ width: 120, height: 80 }, { left: 0, top: -20, width: 120, height: 120 }],
+    [
+      { width: 100, height: 100 },
+      { left: 0, top: 0, width: 100, height: 100 },
+    ],
+    [
+      { width: 80, height: 120 },
+      { left: 0, top: 20, width: 80, height: 80 },
+    ],
+    [
+      { width: 120, height: 80 },
+      { left: 0, top: -20, width: 120, height: 120 },
+    ],
   ])('clips %j to the square %j', (size, rect) => {
     expect(new CircleClipper().getClip(size)).toEqual(rect);
   });

@@ -95,7 +95,9 @@ export const TextFieldWidget = observer(function TextFieldWidget(props: TextFiel
     '--tfw-pad': `${pad}px`,
     '--tfw-hint-color': props.hintTextColor ?? GREY,
     '--tfw-hint-weight': String(props.hintFontWeight ?? 400),
-    ...(props.inputTextSize !== undefined ? { '--tfw-hint-size': typeof props.inputTextSize === 'number' ? `${props.inputTextSize}px` : props.inputTextSize } : {}),
+    ...(props.inputTextSize !== undefined
+      ? { '--tfw-hint-size': typeof props.inputTextSize === 'number' ? `${props.inputTextSize}px` : props.inputTextSize }
+      : {}),
   } as CSSProperties;
   const inputStyle: CSSProperties = {
     fontSize: sp(14),

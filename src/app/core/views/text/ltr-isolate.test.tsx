@@ -13,7 +13,12 @@ describe('left-to-right runs inside Arabic text', () => {
     ['a phone number in a text', '+97433000001', (text) => <TextWidget text={text} ltr />, true],
     ['a distance and a time at a fixed scale', '27.96 km, 40 min', (text) => <TextWidgetWithScaleFactor text={text} ltr />, true],
     ['a version with its build', '1.0.0(1)', (text) => <TextWidgetWithScaleFactor text={text} ltr />, true],
-    ['a phone number on a button', '+97455550000', (text) => <ButtonWidgetWithIconLeft text={text} ltr fontSize={16} icon={null} onTap={() => undefined} />, true],
+    [
+      'a phone number on a button',
+      '+97455550000',
+      (text) => <ButtonWidgetWithIconLeft text={text} ltr fontSize={16} icon={null} onTap={() => undefined} />,
+      true,
+    ],
     ['an Arabic text', 'حدد عنوان الوجهة', (text) => <TextWidget text={text} />, false],
   ])('%s', (_, text, view, isolated) => {
     const { container } = render(view(text));

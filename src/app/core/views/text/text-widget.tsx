@@ -27,7 +27,12 @@ export interface TextWidgetWithScaleFactorProps extends Omit<TextOptions, 'fontS
 }
 
 /** The same text at a fixed text scale of 1: the user's font setting does not enlarge it. */
-export const TextWidgetWithScaleFactor = observer(function TextWidgetWithScaleFactor({ text, className, fontSize, ...options }: TextWidgetWithScaleFactorProps) {
+export const TextWidgetWithScaleFactor = observer(function TextWidgetWithScaleFactor({
+  text,
+  className,
+  fontSize,
+  ...options
+}: TextWidgetWithScaleFactorProps) {
   const size = fontSize === null ? null : scaledFontSize(fontSize ?? DEFAULT_TEXT_FONT_SIZE, 1);
   return (
     <span className={className} style={textStyle(options, size)} data-text-scale="fixed">

@@ -9,7 +9,17 @@ import '../../views/ride-sheet-views.css';
 import './pickup-sheets.css';
 
 /** The searching sheet: a placeholder driver card with the fare, a running bar and the category. */
-export const BottomSheetSearchNearestComponent = observer(function BottomSheetSearchNearestComponent({ image, price, title, isCash }: { image: string; price: number; title: string; isCash: boolean }) {
+export const BottomSheetSearchNearestComponent = observer(function BottomSheetSearchNearestComponent({
+  image,
+  price,
+  title,
+  isCash,
+}: {
+  image: string;
+  price: number;
+  title: string;
+  isCash: boolean;
+}) {
   const { grown, shown } = useSheetOpening();
   const arabic = isArabic();
   return (
@@ -30,7 +40,12 @@ export const BottomSheetSearchNearestComponent = observer(function BottomSheetSe
           </div>
           <TextWidgetWithScaleFactor text={tr('searching')} fontSize={sp(15)} fontWeight={700} textAlign="center" />
           <img className="pk-searching-car" src={image} alt="" style={{ transform: arabic ? 'scaleX(-1)' : undefined }} />
-          <TextWidgetWithScaleFactor text={titleLine(title, tr('trip'), tr(isCash ? 'cash' : 'wallet'), arabic)} fontSize={sp(14)} fontWeight={600} textAlign="center" />
+          <TextWidgetWithScaleFactor
+            text={titleLine(title, tr('trip'), tr(isCash ? 'cash' : 'wallet'), arabic)}
+            fontSize={sp(14)}
+            fontWeight={600}
+            textAlign="center"
+          />
         </div>
       )}
     </div>

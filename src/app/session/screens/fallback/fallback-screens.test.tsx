@@ -128,7 +128,9 @@ describe('fallback sign-in screens', () => {
     await screen.findByTestId('otp-view');
     fireEvent.change(field('code-card'), { target: { value: '۱۲۳۴۵۶' } });
     fireEvent.click(screen.getByTestId('forward-button'));
-    await waitFor(() => expect(requests).toContain('/services/signin/otp/verify?phone=97455012345&otp=123456'), { onTimeout: (error) => new Error(`${error.message} ${JSON.stringify(requests)}`) });
+    await waitFor(() => expect(requests).toContain('/services/signin/otp/verify?phone=97455012345&otp=123456'), {
+      onTimeout: (error) => new Error(`${error.message} ${JSON.stringify(requests)}`),
+    });
   });
 
   it.each<[string, () => Promise<void>]>([

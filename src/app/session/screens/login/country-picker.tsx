@@ -14,7 +14,17 @@ export function buildCountryItem(entry: LoginCountry, onTap: () => void) {
       type="button"
       onClick={onTap}
       data-testid="login-country-row"
-      style={{ display: 'flex', alignItems: 'center', gap: w(12), width: '100%', padding: `${h(10)} ${w(12)}`, background: 'none', border: 'none', borderTop: '1px solid #E0E0E0', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        width: '100%',
+        padding: `${h(10)} ${w(12)}`,
+        background: 'none',
+        border: 'none',
+        borderTop: '1px solid #E0E0E0',
+        cursor: 'pointer',
+      }}
     >
       <img src={entry.flag} alt="" style={{ width: w(32), height: w(22), objectFit: 'cover' }} />
       <CountryName country={entry.country} />
@@ -24,7 +34,10 @@ export function buildCountryItem(entry: LoginCountry, onTap: () => void) {
 
 const CountryPicker = observer(function CountryPicker({ state, close }: { state: LoginViewState; close: () => void }) {
   return (
-    <div data-testid="login-countries-dialog" style={{ width: '90%', maxWidth: '90vw', background: '#FFFFFF', borderRadius: 8, padding: `${h(12)} 0`, margin: '0 auto' }}>
+    <div
+      data-testid="login-countries-dialog"
+      style={{ width: '90%', maxWidth: '90vw', background: '#FFFFFF', borderRadius: 8, padding: `${h(12)} 0`, margin: '0 auto' }}
+    >
       <div style={{ padding: `0 ${w(12)} ${h(10)}` }}>
         <TextWidgetWithScaleFactor text={tr('select_country')} fontSize={sp(16)} fontWeight={700} />
       </div>

@@ -21,7 +21,9 @@ import { loginCountriesDialog } from './country-picker';
 import { LoginViewState } from './login-view-state';
 
 function Placeholder({ width, height, testId = 'loading-placeholder' }: { width: string; height: string; testId?: string }) {
-  return <span className="sign-in-placeholder" data-testid={testId} style={{ display: 'inline-block', width, height, borderRadius: 4, background: '#E6E6E6' }} />;
+  return (
+    <span className="sign-in-placeholder" data-testid={testId} style={{ display: 'inline-block', width, height, borderRadius: 4, background: '#E6E6E6' }} />
+  );
 }
 
 const Flag = function Flag({ url }: { url: string }) {
@@ -29,14 +31,29 @@ const Flag = function Flag({ url }: { url: string }) {
   return (
     <span style={{ position: 'relative', display: 'inline-block', width: w(30), height: w(20) }}>
       {!loaded && <Placeholder width={w(30)} height={w(20)} testId="flag-placeholder" />}
-      <img src={url} alt="" data-testid="country-flag" onLoad={() => setLoaded(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }} />
+      <img
+        src={url}
+        alt=""
+        data-testid="country-flag"
+        onLoad={() => setLoaded(true)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
+      />
     </span>
   );
 };
 
 const NumberCard = observer(function NumberCard({ state }: { state: LoginViewState }) {
   const model = countryModel.get();
-  const card = { display: 'flex', alignItems: 'center', minHeight: h(56), padding: `0 ${w(8)}`, borderRadius: 10, background: '#FFFFFF', boxShadow: '0 1px 6px rgba(0,0,0,0.12)', direction: 'ltr' as const };
+  const card = {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: h(56),
+    padding: `0 ${w(8)}`,
+    borderRadius: 10,
+    background: '#FFFFFF',
+    boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
+    direction: 'ltr' as const,
+  };
   if (state.isGettingCountry) {
     return (
       <div style={card} data-testid="number-card" dir="ltr">
@@ -62,7 +79,17 @@ const NumberCard = observer(function NumberCard({ state }: { state: LoginViewSta
           event.stopPropagation();
           if (state.canPickCountry) void loginCountriesDialog(state);
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: MIN_TAP_PX, minHeight: MIN_TAP_PX, background: 'none', border: 'none', padding: 0, cursor: state.canPickCountry ? 'pointer' : 'default' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(4),
+          minWidth: MIN_TAP_PX,
+          minHeight: MIN_TAP_PX,
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: state.canPickCountry ? 'pointer' : 'default',
+        }}
       >
         <Flag url={model.flag ?? ''} />
         <TextWidgetWithScaleFactor text={model.dialingCodeWithPlus ?? ''} fontSize={sp(15)} fontWeight={600} />
@@ -93,14 +120,25 @@ const LegalLink = observer(function LegalLink({ state }: { state: LoginViewState
   if (countryModel.get() === null) return null;
   const text = isArabic() ? `${tr('tovrin_legal')} zenvara` : tr('tovrin_legal');
   return (
-    <button type="button" data-testid="legal-link" onClick={() => void navigatorKey.push(routeTo('legal'))} style={{ display: 'inline-flex', alignItems: 'center', minHeight: MIN_TAP_PX, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid="legal-link"
+      onClick={() => void navigatorKey.push(routeTo('legal'))}
+      style={{ display: 'inline-flex', alignItems: 'center', minHeight: MIN_TAP_PX, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+    >
       <TextWidgetWithScaleFactor text={text} fontSize={sp(13)} fontWeight={600} fontColor={BRAND_RED} />
     </button>
   );
 });
 
 /** The phone-number entry screen of the standard sign-in. */
-export const LoginView = observer(function LoginView({ isDeletingAccount, createState }: { isDeletingAccount: boolean; createState?: (navigator: NavigatorStore) => LoginViewState }) {
+export const LoginView = observer(function LoginView({
+  isDeletingAccount,
+  createState,
+}: {
+  isDeletingAccount: boolean;
+  createState?: (navigator: NavigatorStore) => LoginViewState;
+}) {
   const navigator = useNavigator();
   const [state] = useState(() => createState?.(navigator) ?? new LoginViewState(isDeletingAccount, navigator));
   useEffect(() => {
