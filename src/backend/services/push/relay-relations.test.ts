@@ -171,7 +171,11 @@ describe('relay sends of a rider', () => {
 
   it(`holds at most ${MAX_HELD_PER_SENDER} ride requests of one sender, and another sender's request is still held`, async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A held request waits on its ride record: the cap is full once every one of them listens.
+    const subscribe = vi.spyOn(h.backend.ctx.realtime, 'subscribe');
     const held = Array.from({ length: MAX_HELD_PER_SENDER }, (_, n) => relay(message('new_ride_request', `driver-${n + 10}`, device.token)));
+    const holding = (): number => subscribe.mock.calls.filter(([path]) => /^tripRequest\/driver-\d\d$/.test(path)).length;
+    while (holding() < MAX_HELD_PER_SENDER) await new Promise((resolve) => setImmediate(resolve));
     expect((await relay(message('new_ride_request', 'driver-1', device.token))).status).toBe(403);
     const otherToken = await h.mint('rider-2');
     const other = relay(message('new_ride_request', 'driver-1', device.token), otherToken);
