@@ -120,11 +120,42 @@ export function relaySender(baseUrl: string, idToken: () => Promise<string | nul
   };
 }
 
-export function createPush(deps: PushDeps): PushPort {
-  const doFetch = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+/** The receiving side both push ports share: foreground and opened-app listeners and the message that opened the app. */
+export interface MessageListeners extends Pick<PushPort, 'onMessage' | 'getInitialMessage' | 'onMessageOpenedApp' | 'openedApp'> {
+  /** Hands a message received in the foreground to its listeners. */
+  received(message: PushMessage): void;
+}
+
+export function createMessageListeners(initialUrl: string | undefined): MessageListeners {
   const foreground = new Set<MessageListener>();
   const opened = new Set<MessageListener>();
-  let initialMessage = messageFromAddress(deps.initialUrl);
+  let initialMessage = messageFromAddress(initialUrl);
+  return {
+    received(message) {
+      for (const listener of [...foreground]) listener(message);
+    },
+    onMessage(listener) {
+      foreground.add(listener);
+      return () => foreground.delete(listener);
+    },
+    async getInitialMessage() {
+      const message = initialMessage;
+      initialMessage = null;
+      return message;
+    },
+    onMessageOpenedApp(listener) {
+      opened.add(listener);
+      return () => opened.delete(listener);
+    },
+    openedApp(message) {
+      for (const listener of [...opened]) listener(message);
+    },
+  };
+}
+
+export function createPush(deps: PushDeps): PushPort {
+  const doFetch = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const listeners = createMessageListeners(deps.initialUrl);
   /** Set once the app has asked for the token: from then on every new session registers the device. */
   let wanted = false;
   let registeredToken: string | null = null;
@@ -154,10 +185,6 @@ export function createPush(deps: PushDeps): PushPort {
     return registeredToken ?? register();
   };
 
-  const openedApp = (message: PushMessage): void => {
-    for (const listener of [...opened]) listener(message);
-  };
-
   deps.connection.on('push.message', (data) => {
     const message = readPushMessage(data);
     if (!message) {
@@ -165,8 +192,8 @@ export function createPush(deps: PushDeps): PushPort {
       return;
     }
     const visible = deps.isPageVisible ? deps.isPageVisible() : true;
-    if (!visible && deps.showSystemNotification?.(message, () => openedApp(message))) return;
-    for (const listener of [...foreground]) listener(message);
+    if (!visible && deps.showSystemNotification?.(message, () => listeners.openedApp(message))) return;
+    listeners.received(message);
   });
   // A new session after a reconnection holds no device until it registers again (which also fetches queued messages).
   deps.connection.onConnect?.(() => {
@@ -184,20 +211,10 @@ export function createPush(deps: PushDeps): PushPort {
     getToken: ensureRegistered,
     subscribeToTopic: (topic) => topicOp('push.subscribe', topic),
     unsubscribeFromTopic: (topic) => topicOp('push.unsubscribe', topic),
-    onMessage(listener) {
-      foreground.add(listener);
-      return () => foreground.delete(listener);
-    },
-    async getInitialMessage() {
-      const message = initialMessage;
-      initialMessage = null;
-      return message;
-    },
-    onMessageOpenedApp(listener) {
-      opened.add(listener);
-      return () => opened.delete(listener);
-    },
-    openedApp,
+    onMessage: listeners.onMessage,
+    getInitialMessage: listeners.getInitialMessage,
+    onMessageOpenedApp: listeners.onMessageOpenedApp,
+    openedApp: listeners.openedApp,
     sendToDevice: relaySender(deps.baseUrl, deps.idToken, doFetch),
   };
 }

@@ -2,6 +2,7 @@ import ngeohash from 'ngeohash';
 import type { JsonObject } from '../../shared/json';
 import type { LatLng } from '../services/maps-proxy/path-geometry';
 import type { DriverProfile } from './driver-profiles';
+import { DRIVER_DETAIL_KEYS } from '../../shared/driver-detail-keys';
 
 /** The geohash length of the drivers' documents. */
 export const GEOHASH_PRECISION = 9;
@@ -60,31 +61,6 @@ export function driverDocument(profile: DriverProfile, position: LatLng, isAvail
     homeAddressPoint: documentLocation(profile.home),
   };
 }
-
-/** The keys of the realtime record that a request carries as `driverDetails`. */
-const DRIVER_DETAIL_KEYS = [
-  'appBuildNumber',
-  'averageRating',
-  'carDetails',
-  'carType',
-  'country',
-  'currentDriverLocale',
-  'currentUserLocale',
-  'email',
-  'fcmToken',
-  'firstName',
-  'group',
-  'groupCars',
-  'image',
-  'isiOS',
-  'lastName',
-  'location',
-  'phone',
-  'plateNumber',
-  'tripsCompleted',
-  'thisWeekCompletedTrips',
-  'uid',
-] as const;
 
 /** The driver's own part of an accepted request: those keys of his record as they stand. */
 export function acceptedDriverDetails(record: JsonObject): JsonObject {

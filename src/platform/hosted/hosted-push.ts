@@ -1,5 +1,5 @@
 import * as sdk from 'firebase/messaging';
-import { askNotificationPermission, messageFromAddress, relaySender, type MessageListener, type PushPort } from '../push';
+import { askNotificationPermission, createMessageListeners, relaySender, type PushPort } from '../push';
 import type { PushMessage } from '../../shared/push-message';
 import { errorMessage } from '../../shared/error-name';
 
@@ -37,14 +37,11 @@ export function pushMessageOf(payload: sdk.MessagePayload, receivedAt: number): 
  */
 export function createHostedPush(deps: HostedPushDeps): PushPort {
   const doFetch = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const foreground = new Set<MessageListener>();
-  const opened = new Set<MessageListener>();
-  let initialMessage = messageFromAddress(deps.initialUrl);
+  const listeners = createMessageListeners(deps.initialUrl);
   let token: Promise<string | null> | null = null;
 
   sdk.onMessage(deps.messaging, (payload) => {
-    const message = pushMessageOf(payload, Date.now());
-    for (const listener of [...foreground]) listener(message);
+    listeners.received(pushMessageOf(payload, Date.now()));
   });
 
   const getToken = (): Promise<string | null> => {
@@ -74,29 +71,15 @@ export function createHostedPush(deps: HostedPushDeps): PushPort {
     if (!response.ok) throw new Error(`The push relay refused the topic ${topic}: status ${response.status}`);
   };
 
-  const openedApp = (message: PushMessage): void => {
-    for (const listener of [...opened]) listener(message);
-  };
-
   return {
     requestPermission: askNotificationPermission,
     getToken,
     subscribeToTopic: (topic) => topicOp(true, topic),
     unsubscribeFromTopic: (topic) => topicOp(false, topic),
-    onMessage(listener) {
-      foreground.add(listener);
-      return () => foreground.delete(listener);
-    },
-    async getInitialMessage() {
-      const message = initialMessage;
-      initialMessage = null;
-      return message;
-    },
-    onMessageOpenedApp(listener) {
-      opened.add(listener);
-      return () => opened.delete(listener);
-    },
-    openedApp,
+    onMessage: listeners.onMessage,
+    getInitialMessage: listeners.getInitialMessage,
+    onMessageOpenedApp: listeners.onMessageOpenedApp,
+    openedApp: listeners.openedApp,
     sendToDevice: relaySender(deps.relayBaseUrl, deps.idToken, doFetch),
   };
 }

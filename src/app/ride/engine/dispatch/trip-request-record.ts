@@ -6,31 +6,7 @@ import { readNumber, readText, roundAmount } from '../../../core/records/guarded
 import { storedTimeText } from '../../../session/places/stored-time';
 import { getSpecifiedMarker } from '../planning/route-markers';
 import type { PlaceMap, TripCycleController } from '../state/trip-cycle-controller';
-
-/** The keys of the driver's realtime record copied into a request, in this order. */
-export const DRIVER_DETAIL_KEYS = [
-  'appBuildNumber',
-  'averageRating',
-  'carDetails',
-  'carType',
-  'country',
-  'currentDriverLocale',
-  'currentUserLocale',
-  'email',
-  'fcmToken',
-  'firstName',
-  'group',
-  'groupCars',
-  'image',
-  'isiOS',
-  'lastName',
-  'location',
-  'phone',
-  'plateNumber',
-  'tripsCompleted',
-  'thisWeekCompletedTrips',
-  'uid',
-] as const;
+import { DRIVER_DETAIL_KEYS } from '../../../../shared/driver-detail-keys';
 
 const ID_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 export const ID_LENGTH = 15;
