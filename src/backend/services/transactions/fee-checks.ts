@@ -7,6 +7,8 @@ import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { refusal, type Checked, type MovementRequest, type Reason } from './movement-request';
 import { decimalOf, field, wholeNumberOf } from './record-readers';
 import type { KnownRide, RideBook } from './ride-book';
+import { endHourlyFare } from './hourly-fare-binding';
+import type { HourlyRideBook } from './hourly-ride-book';
 
 /** The categories in the order of a record's `carType` 1 to 4; the rates are keyed by these names. */
 const CATEGORIES = ['zenvara', 'comfort', 'extra', 'premium'] as const;
@@ -15,6 +17,7 @@ export interface FeeCheckDeps {
   realtime: RealtimeDatabase;
   docs: DocumentStore;
   rides: RideBook;
+  hourlyRides: HourlyRideBook;
   /** Whether a movement for the ride reference was made before. */
   rideCharged(rideRef: string): boolean;
   now(): number;
@@ -126,13 +129,14 @@ const fare: Binding = (request, _ratesName, deps) => {
 
 /**
  * The records each ride-bound reason is bound to. A reason without a binding is refused: the hourly
- * rides (`cancel_hourly_quote`, `end_hourly_quote`) and the monthly deals add theirs here when their
+ * hourly cancellation (`cancel_hourly_quote`) and the monthly deals add theirs here when their
  * flows are built.
  */
 const RIDE_BINDINGS: Partial<Record<Reason, Binding>> = {
   trip_cancellation: cancellationFee,
   tip_given: tip,
   trip_fare: fare,
+  end_hourly_quote: (request, _ratesName, deps) => endHourlyFare(request, tripIdIn(request, 'hourlyTripHistory'), deps),
 };
 
 /** Reasons that move money between riders and bind no ride. */

@@ -13,6 +13,7 @@ import { planMovement } from './movement-plan';
 import { startTransferCounterResets } from './transfer-counter';
 import { readMovementRequest, type TransactionErrorCode } from './movement-request';
 import { createRideBook } from './ride-book';
+import { createHourlyRideBook } from './hourly-ride-book';
 import { walletDocsRules, walletRealtimeRules } from './wallet-rules';
 
 /** Where the transaction server is served; `appSettings/serverBaseUrls/transactionsServer` points here. */
@@ -64,7 +65,17 @@ export function registerTransactions(ctx: BackendContext): void {
   ctx.addRules('docs', walletDocsRules());
   const rides = createRideBook(ctx.sqlite, ctx.realtime, ctx.writeGroup);
   ctx.onShutdown(() => rides.stop());
-  const planDeps = { realtime: ctx.realtime, docs, timeZoneOf: readTimeZones(ctx.settings), rides, rideCharged: store.isRideCharged, now: () => Date.now() };
+  const hourlyRides = createHourlyRideBook(ctx.sqlite, ctx.realtime, () => Date.now(), ctx.writeGroup);
+  ctx.onShutdown(() => hourlyRides.stop());
+  const planDeps = {
+    realtime: ctx.realtime,
+    docs,
+    timeZoneOf: readTimeZones(ctx.settings),
+    rides,
+    hourlyRides,
+    rideCharged: store.isRideCharged,
+    now: () => Date.now(),
+  };
   ctx.onShutdown(startTransferCounterResets(planDeps));
 
   /** Runs without a pause from the stored-answer lookup to the commit, so requests never interleave. */
