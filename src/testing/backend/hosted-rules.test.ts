@@ -38,6 +38,27 @@ const SEED: JsonObject = {
   reserve_rides: { QA: { r1: { userId: 'rider1', status: 'pending' } } },
   monthlyQuote: { QA: { m1: { userId: 'rider1', status: 'pending', daysInMonth: 20 } } },
   userNotification: { QA: { rider1: { n1: { date: 1, title: { en: 'Hello' } } } } },
+  complaintForm: {
+    options: [
+      { optionId: 0, en: 'Select', default: true },
+      { optionId: 1, en: 'Lost item' },
+    ],
+  },
+  complaint: {
+    QA: {
+      k1: {
+        tripId: 't1',
+        userId: 'rider1',
+        driverId: 'd1',
+        title: 'Lost item',
+        description: 'my bag is lost',
+        status: 'pending',
+        selectedOptionId: 1,
+        date: 'd',
+        lostItem: true,
+      },
+    },
+  },
   forceCancelled: { QA: { f1: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'late' } } },
 };
 
@@ -133,6 +154,28 @@ const CASES: RuleCase[] = [
   { name: 'the own notices', who: 'owner', op: 'read', path: 'userNotification/QA/rider1', allowed: true },
   { name: "another rider's notices", who: 'stranger', op: 'read', path: 'userNotification/QA/rider1', allowed: false },
   { name: 'a notice written by a rider', who: 'owner', op: 'set', path: 'userNotification/QA/rider1/n2', value: { date: 2 }, allowed: false },
+  { name: 'the complaint form, signed in', who: 'stranger', op: 'read', path: 'complaintForm', allowed: true },
+  { name: 'the complaint form, signed out', who: 'anonymous', op: 'read', path: 'complaintForm', allowed: false },
+  { name: 'the complaint form rewritten by a rider', who: 'owner', op: 'set', path: 'complaintForm/options/1/en', value: 'Refund', allowed: false },
+  { name: 'the own complaints read back', who: 'owner', op: 'read', path: 'complaint/QA', allowed: false },
+  { name: 'the own complaint resolved by its rider', who: 'owner', op: 'update', path: 'complaint/QA/k1', value: { status: 'resolved' }, allowed: false },
+  {
+    name: "a complaint filed under another rider's id",
+    who: 'stranger',
+    op: 'set',
+    path: 'complaint/QA/k2',
+    value: {
+      tripId: 't1',
+      userId: 'rider1',
+      driverId: 'd1',
+      title: 'Other',
+      description: 'the ride was too long',
+      status: 'pending',
+      selectedOptionId: 2,
+      date: 'd',
+    },
+    allowed: false,
+  },
   { name: 'the own monthly deal', who: 'owner', op: 'read', path: 'monthlyQuote/QA/m1', allowed: true },
   { name: "another rider's monthly deal", who: 'stranger', op: 'read', path: 'monthlyQuote/QA/m1', allowed: false },
   { name: 'the own monthly deals by userId', who: 'owner', op: 'read', path: 'monthlyQuote/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },
