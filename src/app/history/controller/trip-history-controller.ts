@@ -10,6 +10,7 @@ import type { UpcomingReservations } from '../../session/user/held-wallet-amount
 import { upcomingOf } from './upcoming-reservations';
 import { TripComplaints } from './trip-complaints';
 import { TripPages } from './trip-pages';
+import { TripBills } from '../bills/trip-bills';
 
 function reservationCountry(): string {
   const key = countryModel.get()?.countryCodeForMap;
@@ -34,6 +35,8 @@ export class TripHistoryController implements UpcomingReservations {
   readonly pages: TripPages;
   /** The last three trips, the complaint form and the filing of complaints. */
   readonly complaints: TripComplaints;
+  /** The partner-store bills of the rider's trips. */
+  readonly bills: TripBills;
 
   constructor() {
     const platform = appPlatform();
@@ -42,6 +45,7 @@ export class TripHistoryController implements UpcomingReservations {
     this.riderUid = platform.auth.currentUser?.uid ?? '';
     this.pages = new TripPages(platform.docs, this.riderUid);
     this.complaints = new TripComplaints(platform.db, platform.docs, platform.auth, this.riderUid);
+    this.bills = new TripBills(platform.db, platform.docs);
     makeObservable<TripHistoryController, 'loadGeneration'>(this, {
       upcomingTrips: observableRef,
       isUpcomingTripsLoading: observable,
@@ -49,6 +53,7 @@ export class TripHistoryController implements UpcomingReservations {
       loadGeneration: false,
       pages: false,
       complaints: false,
+      bills: false,
     });
   }
 
