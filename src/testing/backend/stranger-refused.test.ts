@@ -10,6 +10,7 @@ import { docsRules } from '../../backend/services/docs/docs-rules';
 import { storageRules } from '../../backend/services/storage/storage-rules';
 import { walletDocsRules, walletRealtimeRules } from '../../backend/services/transactions/wallet-rules';
 import { useBackendClients } from '../backend-clients';
+import { billCodeKey } from '../../shared/bill-code';
 import type { TestPlatform } from '../platform';
 
 const c = useBackendClients({ owner: 'rider1', stranger: 'rider2', anonymous: null, office: { operator: 'back-office' } });
@@ -34,6 +35,7 @@ const ownRequest = { ...request, driverId: 'driver1', status: 'pending', userId:
 const strangersRequest = { ...request, driverId: 'driver1', status: 'pending', userId: 'rider2' };
 const message = { timeStamp: 't', timeStampSinceEpoc: 1, message: 'hi', sender: 'rider2', driver: false, customer: true };
 const trip = { userId: 'rider2', fare: 1 };
+const BILL = { type: 'grocery', code: 'POS0000000000001202408051430-1', title: 'Grocer', isImage: false };
 
 const ROWS: Row[] = [
   { store: 'realtime', pattern: 'countries/$name', path: 'countries/qatar', write: 'stranger' },
@@ -136,6 +138,14 @@ const ROWS: Row[] = [
     write: 'stranger',
     value: { status: 'cancelled' },
   },
+  {
+    store: 'realtime',
+    pattern: 'barcodes/$country/$type/$code',
+    path: `barcodes/QA/grocery/${billCodeKey(BILL.code)}`,
+    read: 'anonymous',
+    write: 'stranger',
+    value: { title: 'Another store' },
+  },
   { store: 'realtime', pattern: 'markets/$country', path: 'markets/QA', read: 'anonymous', write: 'stranger' },
   {
     store: 'realtime',
@@ -206,6 +216,7 @@ async function victimsData(): Promise<void> {
   await set(ref(office.db, 'places/QA/rider1'), { home: { lat: 25.3 } });
   await set(ref(office.db, 'reserve_rides/QA/r1'), { userId: 'rider1', status: 'pending' });
   await set(ref(office.db, 'monthlyQuote/QA/q1'), { userId: 'rider1', status: 'pending' });
+  await set(ref(own.db, `barcodes/QA/grocery/${billCodeKey(BILL.code)}`), BILL).catch(() => undefined);
   for (const collection of ['tripHistory', 'cancelledTripHistory', 'hourlyTripHistory', 'cancelledHourlyTripHistory']) {
     await setDoc(doc(office.docs, `${collection}/QA/trips/t1`), { userId: 'rider1', fare: 12 });
   }

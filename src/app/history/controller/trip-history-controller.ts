@@ -9,6 +9,7 @@ import { dbPath } from '../../core/records/db-path';
 import type { UpcomingReservations } from '../../session/user/held-wallet-amounts';
 import { upcomingOf } from './upcoming-reservations';
 import { TripPages } from './trip-pages';
+import { TripBills } from '../bills/trip-bills';
 
 function reservationCountry(): string {
   const key = countryModel.get()?.countryCodeForMap;
@@ -30,6 +31,8 @@ export class TripHistoryController implements UpcomingReservations {
   private loadGeneration = 0;
   /** The rider's finished trips, page by page. */
   readonly pages: TripPages;
+  /** The partner-store bills of the rider's trips. */
+  readonly bills: TripBills;
 
   constructor() {
     const platform = appPlatform();
@@ -37,12 +40,14 @@ export class TripHistoryController implements UpcomingReservations {
     this.auth = platform.auth;
     this.riderUid = platform.auth.currentUser?.uid ?? '';
     this.pages = new TripPages(platform.docs, this.riderUid);
+    this.bills = new TripBills(platform.db, platform.docs);
     makeObservable<TripHistoryController, 'loadGeneration'>(this, {
       upcomingTrips: observableRef,
       isUpcomingTripsLoading: observable,
       hasLoadedUpcomingTrips: observable,
       loadGeneration: false,
       pages: false,
+      bills: false,
     });
   }
 
