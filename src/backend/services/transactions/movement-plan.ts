@@ -3,8 +3,8 @@ import { joinPath } from '../../engine/paths';
 import type { DocumentStore } from '../../engine/docs/types';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { checkRideCharge } from './fee-checks';
-import type { RideBook } from './ride-book';
 import type { HourlyRideBook } from './hourly-ride-book';
+import type { RideBook } from './ride-book';
 import type { LedgerMovement, LedgerSide } from './ledger';
 import { refusal, type Checked, type MovementRequest } from './movement-request';
 import { countryRecordOf, decimalOf, field, wholeNumberOf } from './record-readers';
@@ -75,6 +75,7 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
     hourlyRides: deps.hourlyRides,
     rideCharged: deps.rideCharged,
     now: deps.now,
+    timeZoneOf: deps.timeZoneOf,
   });
   if (!rideCharge.ok) return rideCharge;
 

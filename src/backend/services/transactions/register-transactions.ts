@@ -12,8 +12,8 @@ import { createLedgerStore, type StoredReply } from './ledger-store';
 import { planMovement } from './movement-plan';
 import { startTransferCounterResets } from './transfer-counter';
 import { readMovementRequest, type TransactionErrorCode } from './movement-request';
-import { createRideBook } from './ride-book';
 import { createHourlyRideBook } from './hourly-ride-book';
+import { createRideBook } from './ride-book';
 import { walletDocsRules, walletRealtimeRules } from './wallet-rules';
 
 /** Where the transaction server is served; `appSettings/serverBaseUrls/transactionsServer` points here. */
@@ -65,7 +65,7 @@ export function registerTransactions(ctx: BackendContext): void {
   ctx.addRules('docs', walletDocsRules());
   const rides = createRideBook(ctx.sqlite, ctx.realtime, ctx.writeGroup);
   ctx.onShutdown(() => rides.stop());
-  const hourlyRides = createHourlyRideBook(ctx.sqlite, ctx.realtime, () => Date.now(), ctx.writeGroup);
+  const hourlyRides = createHourlyRideBook(ctx.sqlite, ctx.realtime, ctx.writeGroup);
   ctx.onShutdown(() => hourlyRides.stop());
   const planDeps = {
     realtime: ctx.realtime,
