@@ -169,7 +169,9 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
             {isArabic() ? '→' : '←'}
           </button>
         )}
-        <h1 className="hr-title">{tr('hourly_ride')}</h1>
+        <h1 className="hr-title">
+          {accepted === null ? tr('hourly_ride') : tr(c.currentTrip.status === 'driverAccepted' ? 'your_driver_is_on_the_way' : 'your_driver_is_arrived')}
+        </h1>
       </header>
       {accepted !== null ? (
         <>
