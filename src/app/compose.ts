@@ -65,6 +65,7 @@ import { DailyQuoteController } from './hourly/controller/daily-quote-controller
 import { isHourlyScreenOpen } from './hourly/controller/open-screens';
 import { HourlyBookingRouteKey, HourlyRunningRouteKey, HourlyWalletKey, HourlyWalletRouteKey } from './hourly/hourly-api';
 import { hourlyRunningRoute } from './hourly/running/running-route';
+import { HourlyRideRestoreChecks } from './hourly/restore/hourly-ride-restore';
 import { walletRoute } from './wallet/wallet-routes';
 
 /**
@@ -97,6 +98,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(updateChecks, { as: AppUpdateCheckKey, permanent: true });
   registry.put(new DriverRecords(), { permanent: true });
   registry.put(new RideRestoreChecks(user, navigatorKey), { as: RideRestoreKey, permanent: true });
+  registry.put(new HourlyRideRestoreChecks(user), { as: HourlyRideRestoreKey, permanent: true });
   registry.put(user, { as: HeldWalletAmountsKey, permanent: true });
   registerSignedInSorting(navigatorKey);
 
@@ -200,6 +202,5 @@ function registerHourlyController(): DailyQuoteController {
  * caller goes on without it. Each owner registers its key in `composeApp` and takes it off this list.
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
-  { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
   { key: LastThreeTripsKey, owner: 'trip history: the last three trips of the help tab, with the complaint form' },
 ];
