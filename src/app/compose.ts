@@ -166,6 +166,8 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   registry.put(history, { as: UpcomingReservationsKey });
   registry.delete(TripHistoryPagingKey);
   registry.put(history, { as: TripHistoryPagingKey });
+  registry.delete(LastThreeTripsKey);
+  registry.put(history.complaints, { as: LastThreeTripsKey });
   if (occasion === 'shell') void history.getUpcomingTrips();
   const hourly = registerHourlyController();
   if (occasion === 'shell') {
@@ -202,5 +204,4 @@ function registerHourlyController(): DailyQuoteController {
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
-  { key: LastThreeTripsKey, owner: 'trip history: the last three trips of the help tab, with the complaint form' },
 ];
