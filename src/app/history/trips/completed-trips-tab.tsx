@@ -18,6 +18,8 @@ import { parseStoredTime } from '../../session/places/stored-time';
 import { UpcomingReservationsKey } from '../../session/user/held-wallet-amounts';
 import { TripHistoryController } from '../controller/trip-history-controller';
 import type { TripDocument } from '../controller/trip-pages';
+import { useServerNow } from '../../core/clock/use-server-now';
+import { ScanBanner, scanFlag } from '../bills/scan-banner';
 import { amountOf, dayOf, shortAmountText, timeOf } from '../upcoming/upcoming-row';
 import '../upcoming/upcoming-trips.css';
 
@@ -25,6 +27,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
   const navigator = useNavigator();
+  const scan = scanFlag(trip.data, useServerNow());
   const ended = parseStoredTime(trip.data.endedAt);
   const at = ended === null ? null : new Date(ended);
   const amount = amountOf(trip.data.totalAmount);
@@ -38,8 +41,10 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
       type="button"
       className="ut-row ut-row-tap"
       data-testid={`completed-trip-${index}`}
-      onClick={() => void navigator.push(tripReceiptRoute({ ...trip.data, id: trip.id }))}
+      style={scan ? { position: 'relative' } : undefined}
+      onClick={() => void navigator.push(tripReceiptRoute({ ...trip.data, id: trip.id }, scan))}
     >
+      {scan && <ScanBanner />}
       <div className="ut-top">
         <span className="ut-when">
           <span className="ut-day">
