@@ -69,7 +69,7 @@ for (const language of ['en', 'ar'] as const) {
     const tab = await atScreen(page, 'completed-trips-tab');
     await expect(tab.getByTestId(/^completed-trip-\d+$/)).toHaveCount(1);
     await expect(tab.getByTestId('completed-trip-0')).toContainText('Villaggio');
-    await expect(tab.getByTestId('completed-trip-0').getByTestId('scan-banner')).toHaveText(t.scan_barcode!);
+    await expect(tab.getByTestId('scan-banner')).toHaveText(t.scan_barcode!);
     await shot('one');
 
     // The fresh trip carries the partner store's offer: a code too short is passed over, the bill's code marks the trip.
@@ -83,13 +83,14 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByTestId('trip-receipt').getByRole('button', { name: t.back! }).click();
     const marked = await atScreen(page, 'completed-trips-tab');
     await expect(marked.getByTestId('completed-trip-0')).toContainText('Villaggio');
-    await expect(marked.getByTestId('completed-trip-0').getByTestId('scan-banner')).toHaveCount(0);
+    await expect(marked.getByTestId('scan-banner')).toHaveCount(0);
 
     await rideToTheEnd(page, language, 'katara');
     await page.getByRole('tab', { name: t.trips }).click();
     const again = await atScreen(page, 'completed-trips-tab');
     await expect(again.getByTestId(/^completed-trip-\d+$/)).toHaveCount(2);
     await expect(again.getByTestId('completed-trip-0')).toContainText('Katara');
+    await expect(again.getByTestId('scan-banner')).toHaveCount(1);
     await shot('two');
 
     // The newest trip's receipt: its fare rows end with the total paid, as the card shows it.

@@ -85,7 +85,7 @@ describe('the bill scan from the receipt', () => {
   it('passes over a code of 29 characters, takes one of 30, marks the trip and drops the offer', async () => {
     trip('t1');
     tripsTab();
-    expect(within(await screen.findByTestId('completed-trip-0')).getByTestId('scan-banner')).toHaveTextContent(en.scan_barcode!);
+    expect(await screen.findByTestId('scan-banner')).toHaveTextContent(en.scan_barcode!);
     await openReceipt();
     const code = billCode(new Date(Date.now() - 2 * HOUR));
     await scan(code.slice(1), code);
@@ -95,8 +95,8 @@ describe('the bill scan from the receipt', () => {
     expect(bills()[billCodeKey(code)]).toEqual({ type: 'grocery', code, title: 'Grocer', isImage: false });
 
     act(() => void navigatorKey.pop());
-    const card = await screen.findByTestId('completed-trip-0');
-    await waitFor(() => expect(within(card).queryByTestId('scan-banner')).toBeNull());
+    await screen.findByTestId('completed-trip-0');
+    await waitFor(() => expect(screen.queryByTestId('scan-banner')).toBeNull());
   });
 
   it.each([
