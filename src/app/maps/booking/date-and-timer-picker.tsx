@@ -7,7 +7,7 @@ import { sp } from '../../core/sizes/design-units';
 import { tr } from '../../core/texts/app-texts';
 import { BLACK, BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import { setReservationDate, setReservationTime, type TimeOfDay } from '../../maps/booking/booking-values';
+import { setReservationDate, setReservationTime, type TimeOfDay } from './booking-values';
 import { dateInputValue, firstPickableDate, lastPickableDate, parseDateInput, pickerDefaultTime, timeOfDayText } from './reservation-time-rules';
 import './reservation-picker.css';
 

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonValue } from '../../../shared/json';
-import type { TimeOfDay } from '../../maps/booking/booking-values';
+import type { TimeOfDay } from './booking-values';
 import { parseStoredTime } from '../../session/places/stored-time';
 
 const HOUR_MS = 3_600_000;
