@@ -1,7 +1,7 @@
 // Time to the first screen and the JavaScript it needs, in Debian's chromium through Playwright: a new
-// browser context per load (nothing cached), the phone frame's size, five loads per CPU throttle, median.
+// browser context per load (nothing cached), the phone frame's size, nine loads per CPU throttle taken in
+// turn with the floor's, median.
 import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,33 +12,12 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Scale } from '../scale';
 import { startProjectServer } from '../sockets/servers';
+import { chromiumPath, FIRST_SCREEN_AT, MARK_FIRST_SCREEN } from './first-screen-marks';
 
 const THROTTLES = [1, 4];
 /** The first screen at 4x CPU throttle within this many times the floor's. */
 const OVER_FLOOR = 1.1;
 const INITIAL_GZIP_KB = 150;
-const FIRST_SCREEN = '[data-testid="splash-view"]';
-
-/** Marks the first frame drawn with the first screen in the page. */
-const MARK_FIRST_SCREEN = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector(${JSON.stringify(FIRST_SCREEN)})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { globalThis.__firstScreenAt = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });`;
-
-/** Debian's chromium: CHROMIUM_PATH, else the first on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Error in bench: no chromium on PATH (set CHROMIUM_PATH)');
-}
 
 interface Load {
   ms: number;
@@ -54,7 +33,7 @@ async function load(browser: Browser, url: string, throttle: number): Promise<Lo
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => typeof (globalThis as { __firstScreenAt?: number }).__firstScreenAt === 'number', undefined, { timeout: 60_000 });
+    await page.waitForFunction(FIRST_SCREEN_AT, undefined, { timeout: 60_000 });
     return await page.evaluate(() => {
       const at = (globalThis as unknown as { __firstScreenAt: number }).__firstScreenAt;
       const scripts = performance
@@ -85,29 +64,45 @@ function sizes(root: string, paths: string[]): { gzip: number; raw: number } {
   return { gzip, raw };
 }
 
+interface Page {
+  label: string;
+  url: string;
+  /** The built folder the page's files come from. */
+  root: string;
+}
+
 /** The median first screen at the slowest throttle (ms) and the initial JavaScript's gzip size (bytes). */
 interface ScreenFigures {
   slowestMs: number;
   gzip: number;
 }
 
-async function measure(browser: Browser, label: string, url: string, root: string, loadsEach: number): Promise<ScreenFigures> {
-  await load(browser, url, 1); // the server's first answers are not counted
-  const times: string[] = [];
-  let scripts: string[] = [];
-  let slowestMs = Number.NaN;
+/**
+ * Loads the pages in turn, one load of each per round, so that a change in the machine's load between
+ * rounds falls on both alike; prints each page's medians and answers them in the pages' order.
+ */
+async function measure(browser: Browser, pages: Page[], loadsEach: number): Promise<ScreenFigures[]> {
+  for (const page of pages) await load(browser, page.url, 1); // the servers' first answers are not counted
+  const loads = pages.map(() => new Map<number, Load[]>());
   for (const throttle of THROTTLES) {
-    const loads: Load[] = [];
-    for (let i = 0; i < loadsEach; i += 1) loads.push(await load(browser, url, throttle));
-    slowestMs = median(loads.map((item) => item.ms));
-    times.push(`${slowestMs.toFixed(0)} ms at ${throttle}x CPU`);
-    scripts = loads[0]!.scripts;
+    for (let i = 0; i < loadsEach; i += 1) {
+      for (const [index, page] of pages.entries()) {
+        const byThrottle = loads[index]!;
+        byThrottle.set(throttle, [...(byThrottle.get(throttle) ?? []), await load(browser, page.url, throttle)]);
+      }
+    }
   }
-  const { gzip, raw } = sizes(root, scripts);
-  console.log(
-    `  ${label}: first screen ${times.join(', ')}; initial JavaScript ${(gzip / 1024).toFixed(0)} KB gzip (${(raw / 1024).toFixed(0)} KB raw, ${new Set(scripts).size} files)`,
-  );
-  return { slowestMs, gzip };
+  return pages.map((page, index) => {
+    const byThrottle = loads[index]!;
+    const medians = THROTTLES.map((throttle) => median(byThrottle.get(throttle)!.map((item) => item.ms)));
+    const scripts = byThrottle.get(THROTTLES[0]!)![0]!.scripts;
+    const { gzip, raw } = sizes(page.root, scripts);
+    const times = medians.map((ms, at) => `${ms.toFixed(0)} ms at ${THROTTLES[at]}x CPU`);
+    console.log(
+      `  ${page.label}: first screen ${times.join(', ')}; initial JavaScript ${(gzip / 1024).toFixed(0)} KB gzip (${(raw / 1024).toFixed(0)} KB raw, ${new Set(scripts).size} files)`,
+    );
+    return { slowestMs: medians[medians.length - 1]!, gzip };
+  });
 }
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
@@ -150,26 +145,26 @@ async function buildFloorPage(outDir: string): Promise<void> {
 }
 
 export async function firstScreenBenchmark(scale: Scale = 'full'): Promise<void> {
-  const loadsEach = scale === 'full' ? 5 : 1;
+  const loadsEach = scale === 'full' ? 9 : 3;
   const webDir = join(process.cwd(), 'dist', 'web');
   if (!existsSync(join(webDir, 'index.html'))) {
     console.log('First screen: skipped, the web app is not built (npm run build)');
     return;
   }
-  console.log(`First screen at 360 x 690 in chromium (new context per load, median of ${loadsEach} loads):`);
+  console.log(`First screen at 360 x 690 in chromium (new context per load, median of ${loadsEach} loads, the pages in turn):`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const floorDir = mkdtempSync(join(tmpdir(), 'tovrin-bench-floor-'));
   const server = await startProjectServer();
   let floor: Server | null = null;
   try {
-    const project = await measure(browser, 'project', `http://127.0.0.1:${server.port}/`, webDir, loadsEach);
     await buildFloor(floorDir);
     floor = await serveFolder(floorDir);
-    const bare = await measure(
+    const [project, bare] = await measure(
       browser,
-      'floor (React, Leaflet, MobX, i18next and one screen)',
-      `http://127.0.0.1:${(floor.address() as AddressInfo).port}/`,
-      floorDir,
+      [
+        { label: 'project', url: `http://127.0.0.1:${server.port}/`, root: webDir },
+        { label: 'floor (React, Leaflet, MobX, i18next and one screen)', url: `http://127.0.0.1:${(floor.address() as AddressInfo).port}/`, root: floorDir },
+      ],
       loadsEach,
     );
     const ratio = project.slowestMs / bare.slowestMs;

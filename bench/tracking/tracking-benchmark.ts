@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { DEVICE_LIMIT_SETTING } from '../../src/backend/services/push/register-push';
 import { MAX_DRIVERS, type DriverSetup } from '../../src/backend/simulator/driver-fleet';
 import { DEFAULT_RIDE } from '../../src/backend/simulator/ride-scripts';
-import { chromiumPath } from '../first-screen/first-screen';
+import { chromiumPath } from '../first-screen/first-screen-marks';
 import { nowMicros } from '../sockets/clock';
 import { spread } from '../sockets/stats';
 import { runTs, type BenchProcess } from '../sockets/processes';

@@ -1,15 +1,11 @@
-import { createConfiguredPlatform } from '../platform/configured-platform';
-import { composeApp } from './compose';
+import type { ComponentType } from 'react';
 import { installAppFrame } from './core/frame/install-app-frame';
-import { FireMessagingHelper } from './core/push/fire-messaging-helper';
 import type { AppLanguage } from './core/texts/app-language';
 import { deviceLanguage } from './core/texts/app-texts';
 import { loadedTextTables, loadTextTable } from './core/texts/loaded-text-tables';
-import { openDemoIfAsked } from './dev/open-demo';
-import { openLoginIfAsked } from './dev/open-login';
-import { splashRoute } from './start/splash/splash-view';
 import { navigatorKey } from './core/navigation/navigator-store';
 import { preloadLazyScreens } from './core/navigation/lazy-screen';
+import { bootSplashRoute } from './start/splash/boot-splash';
 import { errorMessage } from '../shared/error-name';
 
 /** Portrait is the only orientation; browsers that cannot lock it keep the portrait frame anyway. */
@@ -27,6 +23,55 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
+/**
+ * The platform and every app-wide controller and route, registered once; their code loads here, after
+ * the first screen's. A failed load is tried again by the next call.
+ */
+let composing: Promise<void> | null = null;
+function composeOnce(): Promise<void> {
+  composing ??= (async () => {
+    const [{ composeApp }, { createConfiguredPlatform }] = await Promise.all([import('./compose'), import('../platform/configured-platform')]);
+    composeApp(
+      await createConfiguredPlatform({
+        VITE_PLATFORM: import.meta.env.VITE_PLATFORM as string | undefined,
+        VITE_HOSTED_WEB_CONFIG: import.meta.env.VITE_HOSTED_WEB_CONFIG as string | undefined,
+        VITE_HOSTED_VAPID_KEY: import.meta.env.VITE_HOSTED_VAPID_KEY as string | undefined,
+        VITE_SERVICES_BASE_URL: import.meta.env.VITE_SERVICES_BASE_URL as string | undefined,
+      }),
+    );
+    // Push reception, and the code of the later screens once the first one is up.
+    void startPush();
+    whenIdle(() => void preloadLazyScreens());
+  })().catch((error: unknown) => {
+    composing = null;
+    throw error;
+  });
+  return composing;
+}
+
+async function startPush(): Promise<void> {
+  try {
+    const { FireMessagingHelper } = await import('./core/push/fire-messaging-helper');
+    await new FireMessagingHelper().init();
+  } catch (error: unknown) {
+    console.error(`Error while starting push messaging: ${errorMessage(error)}`);
+  }
+}
+
+/** The start screen's own view, with the app composed. */
+async function loadStartScreen(): Promise<ComponentType> {
+  const [, { SplashView }] = await Promise.all([composeOnce(), import('./start/splash/splash-view')]);
+  return SplashView;
+}
+
+/** The development entries (#demo..., #login) open their own screen, or the start screen when refused. */
+async function openDevEntry(): Promise<void> {
+  await composeOnce();
+  const [{ openDemoIfAsked }, { openLoginIfAsked }] = await Promise.all([import('./dev/open-demo'), import('./dev/open-login')]);
+  const opened = (await openDemoIfAsked()) || (await openLoginIfAsked());
+  if (!opened) void navigatorKey.replaceAll(bootSplashRoute(loadStartScreen));
+}
+
 async function main(): Promise<void> {
   // Only the device language's table (with English, the fallback) loads before the first screen.
   const asked = deviceLanguage();
@@ -37,30 +82,16 @@ async function main(): Promise<void> {
       return 'en';
     },
   );
-  composeApp(
-    await createConfiguredPlatform({
-      VITE_PLATFORM: import.meta.env.VITE_PLATFORM as string | undefined,
-      VITE_HOSTED_WEB_CONFIG: import.meta.env.VITE_HOSTED_WEB_CONFIG as string | undefined,
-      VITE_HOSTED_VAPID_KEY: import.meta.env.VITE_HOSTED_VAPID_KEY as string | undefined,
-      VITE_SERVICES_BASE_URL: import.meta.env.VITE_SERVICES_BASE_URL as string | undefined,
-    }),
-  );
-  // The development entries (#demo..., #login) open their own screen, or the start screen when refused.
   const devEntryAsked = /^#(demo|login)/.test(window.location.hash);
-  void Promise.all([shownLanguage, requestPortrait()]).then(async ([language]) => {
-    installAppFrame({
-      container: document.getElementById('root'),
-      texts: loadedTextTables(),
-      language,
-      home: devEntryAsked ? undefined : splashRoute(),
-    });
-    // The code of the later screens loads once the first one is up.
-    whenIdle(() => void preloadLazyScreens());
-    if (!devEntryAsked) return;
-    const opened = (await openDemoIfAsked()) || (await openLoginIfAsked());
-    if (!opened) void navigatorKey.replaceAll(splashRoute());
+  const [language] = await Promise.all([shownLanguage, requestPortrait()]);
+  // The first screen draws before the rest of the app's code loads; it then loads that code.
+  installAppFrame({
+    container: document.getElementById('root'),
+    texts: loadedTextTables(),
+    language,
+    home: devEntryAsked ? undefined : bootSplashRoute(loadStartScreen),
   });
-  await new FireMessagingHelper().init();
+  if (devEntryAsked) await openDevEntry();
 }
 
 main().catch((error: unknown) => {

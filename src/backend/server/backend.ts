@@ -18,7 +18,7 @@ import { tileImageSources } from '../services/base-map/register-base-map';
 import { maxWriteBytesOf, resolveSettings, SETTING, type SettingsMap } from './settings';
 import { openSqlite, readMeta, writeMeta } from './sqlite';
 import { startWalCheckpoints } from './wal-checkpoints';
-import { runSeed } from './seed/index';
+import { runSeed, seedMissingRecords } from './seed/index';
 import { serveStatic } from './static';
 import { createTokens } from './tokens';
 import { SIMULATOR_ADDRESS, startSimulator } from '../simulator/register-simulator';
@@ -143,7 +143,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     if (readMeta(sqlite, SEEDED) === null) {
       if (options.seed !== false && engine.get('').value === null) runSeed(ctx);
       writeMeta(sqlite, SEEDED, new Date().toISOString());
-    }
+    } else if (options.seed !== false) seedMissingRecords(ctx);
     // Fail closed: production mounts no development route at all.
     const devRoutes = mode === 'production' ? app.routes.filter((route) => route.path === DEV_PREFIX || route.path.startsWith(`${DEV_PREFIX}/`)) : [];
     if (devRoutes.length > 0) throw new Error(`development routes in production: ${devRoutes.map((route) => `${route.method} ${route.path}`).join(', ')}`);

@@ -1,9 +1,11 @@
 import { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS } from '../../shared/hourly-records';
+import { decimalOf, HOURLY_CATEGORY_KEYS, pricePerHourOf, round2 } from '../../shared/hourly-money';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { jsonEqual } from '../engine/rules/json-equal';
 import { ownField } from '../engine/rules/own-field';
 import { parseUtcDateTime } from '../../shared/utc-date-time';
 import type { Rule, RuleContext } from '../engine/rules/types';
+import { isPricedExtension } from './hourly-extension-rule';
 import { isChildEquality, isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
 
 export { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS };
@@ -18,7 +20,6 @@ const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
   'driverActionListener',
 ]);
 
-const CATEGORY_KEYS = ['zenvara', 'comfort', 'extra', 'premium'] as const;
 const REFUSED: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled']);
 const HOUR_MS = 3_600_000;
 const DEFAULT_HOURS = 6;
@@ -26,9 +27,6 @@ const DEFAULT_HOURS = 6;
 const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
 const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean => ownField(node, 'userId') === ctx.caller.uid;
 const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
-
-/** Two decimals, halves away from zero. */
-const round2 = (amount: number): number => (Math.sign(amount) * Math.round(Math.abs(amount) * 100 + 1e-9)) / 100;
 
 /** A stored local date-time text "YYYY-MM-DD HH:MM:SS.mmm" in milliseconds; null when unreadable. */
 function storedTime(value: JsonValue | undefined): number | null {
@@ -57,19 +55,17 @@ function isDriverFree(ctx: RuleContext, driverId: string, now: number): boolean 
   return !Object.entries(rides).some(([id, record]) => id !== ctx.params.id && ownField(record, 'driverId') === driverId && keepsDriverBusy(record, now));
 }
 
-/** A value of the category in the country's price table; null when it cannot be read. */
-function priceField(ctx: RuleContext, carType: number, field: 'pricePerHour' | 'reservationFee'): number | null {
-  const key = CATEGORY_KEYS[carType - 1];
-  if (key === undefined) return null;
-  const value = ownField(ownField(ctx.read(`dailyQuote/${ctx.params.country}`), key), field);
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  const parsed = text === '' ? Number.NaN : Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
+/** The category's `reservationFee` in the country's price table; 0 when it cannot be read. */
+function reservationFee(ctx: RuleContext, carType: number): number {
+  const key = HOURLY_CATEGORY_KEYS[carType - 1];
+  const table = ctx.read(`dailyQuote/${ctx.params.country}`);
+  const entry = key === undefined || !isJsonObject(table) ? undefined : table[key];
+  return (isJsonObject(entry) ? decimalOf(entry.reservationFee) : null) ?? 0;
 }
 
 /** The category's `pricePerHour` in the country's price table; null when it cannot be read or is not above 0. */
 function pricePerHour(ctx: RuleContext, carType: number): number | null {
-  const price = priceField(ctx, carType, 'pricePerHour');
+  const price = pricePerHourOf(ctx.read(`dailyQuote/${ctx.params.country}`), carType);
   return price !== null && price > 0 ? price : null;
 }
 
@@ -112,7 +108,7 @@ function isOwnNewReservedRide(ctx: RuleContext, record: JsonObject, now: number)
   const start = typeof record.startDateTimeUtc === 'string' && record.startDateTimeUtc.endsWith('Z') ? parseUtcDateTime(record.startDateTimeUtc) : null;
   if (start === null || start.getTime() <= now) return false;
   const price = pricePerHour(ctx, carType);
-  const fee = round2(priceField(ctx, carType, 'reservationFee') ?? 0);
+  const fee = round2(reservationFee(ctx, carType));
   if (price === null || fee < 0) return false;
   return record.basePrice === round2(price) && record.reservationFee === fee && record.amount === round2(round2(price * hours) + fee);
 }
@@ -135,7 +131,7 @@ export function hourlyRules(now: () => number = Date.now): Rule[] {
       (ctx, before, after) =>
         before === null || before === undefined
           ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now())
-          : isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS),
+          : isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) || isPricedExtension(ctx, before, after),
     ),
     // A rider reads only their own reserved hourly rides; whether a driver has one within the hour the backend answers.
     { pattern: 'dailyQuoteReservedRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },

@@ -3,6 +3,7 @@ import { jsonEqual } from '../engine/rules/json-equal';
 import { ownField } from '../engine/rules/own-field';
 import type { RideRelations } from '../engine/rules/ride-relations';
 import type { Rule, RuleContext } from '../engine/rules/types';
+import { billRules } from './bill-rules';
 import { cancellationRules } from './cancellation-rules';
 import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
@@ -69,6 +70,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...monthlyDealRules(),
     ...notificationRules(),
     ...reservationRules(),
+    ...billRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
     ...hourlyRules(now),
   ];

@@ -5,6 +5,7 @@ import { createBackend } from '../../backend/server/backend';
 import { equalTo, get, orderByChild, query, ref, remove, set, update, type Query } from '../../platform/db';
 import type { JsonObject, JsonValue } from '../../shared/json';
 import { useBackendClients } from '../backend-clients';
+import { billCodeKey } from '../../shared/bill-code';
 
 /** The offline evaluator of the platform's rules language. */
 interface RulesDatabase {
@@ -18,6 +19,11 @@ const PLATFORM_RULES: unknown = JSON.parse(readFileSync(new URL('../../backend/s
 
 type Who = 'owner' | 'stranger' | 'anonymous';
 const UIDS: Record<Who, string | null> = { owner: 'rider1', stranger: 'rider2', anonymous: null };
+
+/** A bill code already stored for the market type "grocery", and a new one with characters keys may not hold. */
+const USED_CODE = 'POS0000000000001202408051430-1';
+const NEW_CODE = 'POS.000000000001202408051430/2';
+const bill = (code: string, extra: JsonObject = {}): JsonObject => ({ type: 'grocery', code, title: 'Grocer', isImage: false, ...extra });
 
 /** Operator data both evaluations start from: rider1 on a ride with driver d1, driver d2 free. */
 const SEED: JsonObject = {
@@ -38,7 +44,29 @@ const SEED: JsonObject = {
   reserve_rides: { QA: { r1: { userId: 'rider1', status: 'pending' } } },
   monthlyQuote: { QA: { m1: { userId: 'rider1', status: 'pending', daysInMonth: 20 } } },
   userNotification: { QA: { rider1: { n1: { date: 1, title: { en: 'Hello' } } } } },
+  complaintForm: {
+    options: [
+      { optionId: 0, en: 'Select', default: true },
+      { optionId: 1, en: 'Lost item' },
+    ],
+  },
+  complaint: {
+    QA: {
+      k1: {
+        tripId: 't1',
+        userId: 'rider1',
+        driverId: 'd1',
+        title: 'Lost item',
+        description: 'my bag is lost',
+        status: 'pending',
+        selectedOptionId: 1,
+        date: 'd',
+        lostItem: true,
+      },
+    },
+  },
   forceCancelled: { QA: { f1: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'late' } } },
+  barcodes: { QA: { grocery: { [billCodeKey(USED_CODE)]: { type: 'grocery', code: USED_CODE, title: 'Grocer', isImage: false } } } },
 };
 
 /** A new hourly ride of six hours in the second category, as the rider's app writes it. */
@@ -155,6 +183,28 @@ const CASES: RuleCase[] = [
   { name: 'the own notices', who: 'owner', op: 'read', path: 'userNotification/QA/rider1', allowed: true },
   { name: "another rider's notices", who: 'stranger', op: 'read', path: 'userNotification/QA/rider1', allowed: false },
   { name: 'a notice written by a rider', who: 'owner', op: 'set', path: 'userNotification/QA/rider1/n2', value: { date: 2 }, allowed: false },
+  { name: 'the complaint form, signed in', who: 'stranger', op: 'read', path: 'complaintForm', allowed: true },
+  { name: 'the complaint form, signed out', who: 'anonymous', op: 'read', path: 'complaintForm', allowed: false },
+  { name: 'the complaint form rewritten by a rider', who: 'owner', op: 'set', path: 'complaintForm/options/1/en', value: 'Refund', allowed: false },
+  { name: 'the own complaints read back', who: 'owner', op: 'read', path: 'complaint/QA', allowed: false },
+  { name: 'the own complaint resolved by its rider', who: 'owner', op: 'update', path: 'complaint/QA/k1', value: { status: 'resolved' }, allowed: false },
+  {
+    name: "a complaint filed under another rider's id",
+    who: 'stranger',
+    op: 'set',
+    path: 'complaint/QA/k2',
+    value: {
+      tripId: 't1',
+      userId: 'rider1',
+      driverId: 'd1',
+      title: 'Other',
+      description: 'the ride was too long',
+      status: 'pending',
+      selectedOptionId: 2,
+      date: 'd',
+    },
+    allowed: false,
+  },
   { name: 'the own monthly deal', who: 'owner', op: 'read', path: 'monthlyQuote/QA/m1', allowed: true },
   { name: "another rider's monthly deal", who: 'stranger', op: 'read', path: 'monthlyQuote/QA/m1', allowed: false },
   { name: 'the own monthly deals by userId', who: 'owner', op: 'read', path: 'monthlyQuote/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },
@@ -227,6 +277,75 @@ const CASES: RuleCase[] = [
     allowed: false,
   },
   { name: 'the app feedback', who: 'owner', op: 'read', path: 'AppRatingFeedback', allowed: false },
+  { name: 'whether a bill code is used', who: 'stranger', op: 'read', path: `barcodes/QA/grocery/${billCodeKey(USED_CODE)}`, allowed: true },
+  { name: 'a bill record, signed out', who: 'anonymous', op: 'read', path: `barcodes/QA/grocery/${billCodeKey(USED_CODE)}`, allowed: false },
+  {
+    name: 'the used bills of a market type',
+    who: 'owner',
+    op: 'read',
+    path: 'barcodes/QA/grocery',
+    where: { child: 'code', equals: USED_CODE },
+    allowed: false,
+  },
+  {
+    name: 'a new bill code under its key',
+    who: 'owner',
+    op: 'set',
+    path: `barcodes/QA/grocery/${billCodeKey(NEW_CODE)}`,
+    value: bill(NEW_CODE),
+    allowed: true,
+  },
+  { name: 'a used bill code again', who: 'stranger', op: 'set', path: `barcodes/QA/grocery/${billCodeKey(USED_CODE)}`, value: bill(USED_CODE), allowed: false },
+  {
+    name: 'a used bill code under another market type',
+    who: 'stranger',
+    op: 'set',
+    path: `barcodes/QA/pharmacy/${billCodeKey(USED_CODE)}`,
+    value: bill(USED_CODE, { type: 'pharmacy' }),
+    allowed: true,
+  },
+  {
+    name: 'a bill code under a key of its own',
+    who: 'owner',
+    op: 'set',
+    path: 'barcodes/QA/grocery/-Nabcdefghijklmnopqr',
+    value: bill(NEW_CODE),
+    allowed: false,
+  },
+  {
+    name: 'a bill code of 29 characters',
+    who: 'owner',
+    op: 'set',
+    path: `barcodes/QA/grocery/${billCodeKey(NEW_CODE.slice(1))}`,
+    value: bill(NEW_CODE.slice(1)),
+    allowed: false,
+  },
+  {
+    name: 'a bill record of another market type',
+    who: 'owner',
+    op: 'set',
+    path: `barcodes/QA/grocery/${billCodeKey(NEW_CODE)}`,
+    value: bill(NEW_CODE, { type: 'pharmacy' }),
+    allowed: false,
+  },
+  {
+    name: 'a bill record with a key more',
+    who: 'owner',
+    op: 'set',
+    path: `barcodes/QA/grocery/${billCodeKey(NEW_CODE)}`,
+    value: bill(NEW_CODE, { paid: 0 }),
+    allowed: false,
+  },
+  {
+    name: 'a bill photo under a push key',
+    who: 'owner',
+    op: 'set',
+    path: 'barcodes/QA/grocery/-Nabcdefghijklmnopqr',
+    value: bill('http://127.0.0.1/files/mirra/barcodes/rider1-a-b.jpg', { isImage: true }),
+    allowed: true,
+  },
+  { name: 'the removal of a used bill', who: 'stranger', op: 'remove', path: `barcodes/QA/grocery/${billCodeKey(USED_CODE)}`, allowed: false },
+  { name: 'a used bill code changed', who: 'owner', op: 'set', path: `barcodes/QA/grocery/${billCodeKey(USED_CODE)}/title`, value: 'Other', allowed: false },
 ];
 
 const label = (item: RuleCase): string =>

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { equalTo, get, orderByChild, query, ref, remove, set, update } from '../../platform/db';
 import type { JsonObject } from '../../shared/json';
+import { NEW_REQUEST_KEYS, type RequestInput } from '../../app/hourly/dispatch/request-record';
 import { storedTimeText } from '../../app/session/places/stored-time';
-import { buildRequestRecord, NEW_REQUEST_KEYS } from '../../app/hourly/dispatch/request-record';
 import { NEW_HOURLY_REQUEST_KEYS } from '../../backend/server/hourly-rules';
 import { useBackendClients } from '../backend-clients';
+import { hourlyRequest } from '../hourly-fixture';
 import type { TestPlatform } from '../platform';
 
 const c = useBackendClients({ rider: 'rider1', stranger: 'rider2', anonymous: null });
@@ -12,22 +13,7 @@ const denied = { code: 'permission-denied' };
 const PRICES = { zenvara: { pricePerHour: 50, reservationFee: 10, limitKm: 100 }, comfort: { pricePerHour: '65' } };
 
 /** A new request of rider1 for driver1 as the rider's app builds it. */
-function request(id = 'q1', changes: Partial<Parameters<typeof buildRequestRecord>[0]> = {}): JsonObject {
-  return buildRequestRecord({
-    id,
-    awayInKm: 1.2,
-    hours: 6,
-    pickup: { description: 'Souq', lat: 25.28, lng: 51.53 },
-    carType: 1,
-    amount: 300,
-    rider: { uid: 'rider1', firstName: 'Amira', phone: '+97455000001', email: 'secret@x' },
-    driver: { uid: 'driver1', firstName: 'Driver' },
-    createAt: storedTimeText(new Date()),
-    userId: 'rider1',
-    basePrice: 50,
-    ...changes,
-  });
-}
+const request = (id = 'q1', changes: Partial<RequestInput> = {}): JsonObject => hourlyRequest(id, 'rider1', 'driver1', changes);
 const node = (t: TestPlatform, id = 'q1', ...rest: string[]) => ref(t.platform.db, ['dailyQuoteRequest/QA', id, ...rest].join('/'));
 const stored = (id = 'q1') => c.backend.ctx.realtime.get(`dailyQuoteRequest/QA/${id}`).value;
 

@@ -6,10 +6,12 @@ import type { JsonObject, JsonValue } from '../../shared/json';
 import type { RideRelations } from '../../backend/engine/rules/ride-relations';
 import { realtimeRules } from '../../backend/server/realtime-rules';
 import { CREATED_REQUEST_KEYS } from '../../backend/server/trip-request-rules';
+import { complaintRules } from '../../backend/services/docs/complaint-rules';
 import { docsRules } from '../../backend/services/docs/docs-rules';
 import { storageRules } from '../../backend/services/storage/storage-rules';
 import { walletDocsRules, walletRealtimeRules } from '../../backend/services/transactions/wallet-rules';
 import { useBackendClients } from '../backend-clients';
+import { billCodeKey } from '../../shared/bill-code';
 import type { TestPlatform } from '../platform';
 
 const c = useBackendClients({ owner: 'rider1', stranger: 'rider2', anonymous: null, office: { operator: 'back-office' } });
@@ -34,6 +36,7 @@ const ownRequest = { ...request, driverId: 'driver1', status: 'pending', userId:
 const strangersRequest = { ...request, driverId: 'driver1', status: 'pending', userId: 'rider2' };
 const message = { timeStamp: 't', timeStampSinceEpoc: 1, message: 'hi', sender: 'rider2', driver: false, customer: true };
 const trip = { userId: 'rider2', fare: 1 };
+const BILL = { type: 'grocery', code: 'POS0000000000001202408051430-1', title: 'Grocer', isImage: false };
 
 const ROWS: Row[] = [
   { store: 'realtime', pattern: 'countries/$name', path: 'countries/qatar', write: 'stranger' },
@@ -136,6 +139,14 @@ const ROWS: Row[] = [
     write: 'stranger',
     value: { status: 'cancelled' },
   },
+  {
+    store: 'realtime',
+    pattern: 'barcodes/$country/$type/$code',
+    path: `barcodes/QA/grocery/${billCodeKey(BILL.code)}`,
+    read: 'anonymous',
+    write: 'stranger',
+    value: { title: 'Another store' },
+  },
   { store: 'realtime', pattern: 'markets/$country', path: 'markets/QA', read: 'anonymous', write: 'stranger' },
   {
     store: 'realtime',
@@ -148,6 +159,15 @@ const ROWS: Row[] = [
   { store: 'realtime', pattern: 'monthlyQuote/$country', path: 'monthlyQuote/QA', read: 'stranger', write: 'stranger', value: { q9: { userId: 'rider2' } } },
   { store: 'realtime', pattern: 'monthlyQuote/$country/$id', path: 'monthlyQuote/QA/q1', read: 'stranger', write: 'stranger', value: { status: 'cancelled' } },
   { store: 'realtime', pattern: 'dailyQuote/$country', path: 'dailyQuote/QA', read: 'anonymous', write: 'stranger' },
+  { store: 'realtime', pattern: 'complaintForm', path: 'complaintForm', read: 'anonymous', write: 'stranger', value: { options: [{ optionId: 1, en: 'x' }] } },
+  {
+    store: 'realtime',
+    pattern: 'complaint/$country/$id',
+    path: 'complaint/QA/k1',
+    read: 'stranger',
+    write: 'stranger',
+    value: { tripId: 't1', userId: 'rider1', driverId: '', title: 'x', description: 'lost my bag today', status: 'pending', selectedOptionId: 2, date: 'd' },
+  },
   {
     store: 'realtime',
     pattern: 'dailyQuoteRequest/$country/$id',
@@ -206,6 +226,8 @@ async function victimsData(): Promise<void> {
   await set(ref(office.db, 'places/QA/rider1'), { home: { lat: 25.3 } });
   await set(ref(office.db, 'reserve_rides/QA/r1'), { userId: 'rider1', status: 'pending' });
   await set(ref(office.db, 'monthlyQuote/QA/q1'), { userId: 'rider1', status: 'pending' });
+  await set(ref(office.db, 'complaint/QA/k1'), { tripId: 't1', userId: 'rider1', status: 'pending' });
+  await set(ref(own.db, `barcodes/QA/grocery/${billCodeKey(BILL.code)}`), BILL).catch(() => undefined);
   for (const collection of ['tripHistory', 'cancelledTripHistory', 'hourlyTripHistory', 'cancelledHourlyTripHistory']) {
     await setDoc(doc(office.docs, `${collection}/QA/trips/t1`), { userId: 'rider1', fare: 12 });
   }
@@ -234,7 +256,7 @@ function attempt(t: TestPlatform, row: Row, access: 'read' | 'write'): Promise<u
 describe('every path of the rules tables', () => {
   it("has a row of the strangers' table", () => {
     const tables: Record<Store, string[]> = {
-      realtime: [...patternsOf(realtimeRules(NO_RELATIONS)), ...patternsOf(walletRealtimeRules())],
+      realtime: [...patternsOf(realtimeRules(NO_RELATIONS)), ...patternsOf(walletRealtimeRules()), ...patternsOf(complaintRules(() => null))],
       docs: [...patternsOf(docsRules(() => null)), ...patternsOf(walletDocsRules())],
       storage: patternsOf(storageRules),
     };

@@ -8,7 +8,9 @@ import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
 import type { UpcomingReservations } from '../../session/user/held-wallet-amounts';
 import { upcomingOf } from './upcoming-reservations';
+import { TripComplaints } from './trip-complaints';
 import { TripPages } from './trip-pages';
+import { TripBills } from '../bills/trip-bills';
 
 function reservationCountry(): string {
   const key = countryModel.get()?.countryCodeForMap;
@@ -16,7 +18,8 @@ function reservationCountry(): string {
 }
 
 /**
- * Trip history of the rider signed in when it was made: the upcoming reservations. A controller of
+ * Trip history of the rider signed in when it was made: the upcoming reservations, the pages of
+ * finished trips and the complaints. A controller of
  * another session (or none) loads nothing, so one rider never sees another's records.
  */
 export class TripHistoryController implements UpcomingReservations {
@@ -30,6 +33,10 @@ export class TripHistoryController implements UpcomingReservations {
   private loadGeneration = 0;
   /** The rider's finished trips, page by page. */
   readonly pages: TripPages;
+  /** The last three trips, the complaint form and the filing of complaints. */
+  readonly complaints: TripComplaints;
+  /** The partner-store bills of the rider's trips. */
+  readonly bills: TripBills;
 
   constructor() {
     const platform = appPlatform();
@@ -37,12 +44,16 @@ export class TripHistoryController implements UpcomingReservations {
     this.auth = platform.auth;
     this.riderUid = platform.auth.currentUser?.uid ?? '';
     this.pages = new TripPages(platform.docs, this.riderUid);
+    this.complaints = new TripComplaints(platform.db, platform.docs, platform.auth, this.riderUid);
+    this.bills = new TripBills(platform.db, platform.docs);
     makeObservable<TripHistoryController, 'loadGeneration'>(this, {
       upcomingTrips: observableRef,
       isUpcomingTripsLoading: observable,
       hasLoadedUpcomingTrips: observable,
       loadGeneration: false,
       pages: false,
+      complaints: false,
+      bills: false,
     });
   }
 

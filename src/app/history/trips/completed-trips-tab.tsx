@@ -8,6 +8,7 @@ import { getCurrentCountry, getCurrentCurrency } from '../../core/config/country
 import { registry } from '../../core/registry/controller-registry';
 import { sp } from '../../core/sizes/design-units';
 import { isArabic } from '../../core/texts/app-language';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { tr } from '../../core/texts/app-texts';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';
 import { Shimmer } from '../../core/views/loading/shimmer';
@@ -20,6 +21,7 @@ import { TripHistoryController } from '../controller/trip-history-controller';
 import type { TripDocument } from '../controller/trip-pages';
 import { amountOf, dayOf, shortAmountText, timeOf } from '../upcoming/upcoming-row';
 import '../upcoming/upcoming-trips.css';
+import { RouteLines } from '../../core/views/route/route-lines';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -31,7 +33,7 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
   const amountText = amount === null ? '--' : shortAmountText(amount);
   const from = isJsonObject(trip.data.location) ? text(trip.data.location.description) : '';
   const to = isJsonObject(trip.data.destination) ? text(trip.data.destination.description) : '';
-  const day = at === null ? '' : ((d) => (d.today ? tr('today') : d.text))(dayOf(at, new Date()));
+  const day = at === null ? '' : ((d) => (d.today ? tr('today') : d.text))(dayOf(at, countryWallClock(new Date())));
   const time = at === null ? null : timeOf(at);
   return (
     <button
@@ -55,17 +57,7 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
         </span>
         <span className="ut-amount-box">{isArabic() ? `${amountText} ${getCurrentCurrency()}` : `${getCurrentCurrency()} ${amountText}`}</span>
       </div>
-      <div className="ut-route">
-        <span className="ut-marks" aria-hidden="true">
-          <img src="/assets/markers/point-a.svg" alt="" width={20} height={20} />
-          <span className="ut-mark-line" />
-          <img src="/assets/markers/point-b.svg" alt="" width={20} height={20} />
-        </span>
-        <span className="ut-places">
-          <span>{from}</span>
-          <span>{to}</span>
-        </span>
-      </div>
+      <RouteLines from={from} to={to} textStyle={{ fontSize: 14 }} />
     </button>
   );
 }

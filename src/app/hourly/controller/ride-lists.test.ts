@@ -4,6 +4,8 @@ import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-h
 import { registry } from '../../core/registry/controller-registry';
 import { DailyQuoteController } from './daily-quote-controller';
 
+process.env.TZ = 'Asia/Qatar';
+
 let app: RiderApp | undefined;
 let c: DailyQuoteController;
 const read = (path: string): JsonValue => app?.t.backend.ctx.realtime.get(path).value ?? null;

@@ -8,6 +8,7 @@ import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overla
 import { registry } from '../../core/registry/controller-registry';
 import { sp } from '../../core/sizes/design-units';
 import { tr } from '../../core/texts/app-texts';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { HourlyClockPicture } from '../reserve/hourly-reserve-views';
@@ -61,10 +62,10 @@ async function openActiveRide(_record: JsonObject): Promise<boolean> {
 /** The rider's reserved ("requested") and active hourly rides, both reloaded at each opening. */
 export const AllDailyQuoteView = observer(function AllDailyQuoteView() {
   const [c] = useState(() => registry.find(DailyQuoteController));
-  const [now, setNow] = useState(() => new Date());
+  const [now, setNow] = useState(() => countryWallClock(new Date()));
   useEffect(() => {
     let live = true;
-    void GetDateTime.getDateTime().then((at) => live && setNow(at));
+    void GetDateTime.getDateTime().then((at) => live && setNow(countryWallClock(at)));
     void (async () => {
       await c.getActiveQuotes().catch((error: unknown) => console.error(`Error in getActiveQuotes: ${String(error)}`));
       await c.getReservedDailyQuotes().catch((error: unknown) => console.error(`Error in getReservedDailyQuotes: ${String(error)}`));

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/j
 import { parseUtcDateTime } from '../../../shared/utc-date-time';
 import { clockText, shortDayText } from '../../core/clock/date-time-texts';
 import { isArabic } from '../../core/texts/app-language';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { tr } from '../../core/texts/app-texts';
 import { parseStoredTime } from '../../session/places/stored-time';
 import { hoursOf } from '../controller/active-rides';
@@ -79,7 +80,7 @@ function baseOf(record: JsonObject, currency: string): QuoteRowBase {
   };
 }
 
-/** An active ride's row: from its `createAt` (now when unreadable) to the end of its hours. */
+/** An active ride's row: from its `createAt` (now when unreadable) to the end of its hours; `now` and the stored times read the country's clock. */
 export function activeRow(record: JsonObject, now: Date, currency: string): ActiveRow {
   const base = baseOf(record, currency);
   const created = parseStoredTime(record.createAt);
@@ -95,10 +96,11 @@ export function activeRow(record: JsonObject, now: Date, currency: string): Acti
   };
 }
 
-/** A reserved ride's row: its start in universal time shown on the device's clock (now when unreadable). */
+/** A reserved ride's row: its start in universal time shown on the country's clock (now when unreadable). */
 export function reservedRow(record: JsonObject, now: Date, currency: string): ReservedRow {
   const base = baseOf(record, currency);
-  const start = parseUtcDateTime(record.startDateTimeUtc) ?? now;
+  const instant = parseUtcDateTime(record.startDateTimeUtc);
+  const start = instant === null ? now : countryWallClock(instant);
   const status = text(record.status);
   return {
     ...base,

@@ -9,6 +9,8 @@ import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { cancelReservedRide, touchesDriverFlag } from './reserved-cancellation';
 
 const DRIVER = simulatedUid(0);
+process.env.TZ = 'Asia/Qatar';
+
 let app: RiderApp | undefined;
 let fleet: DriverFleet | undefined;
 let c: DailyQuoteController;

@@ -7,6 +7,7 @@ import { getDriverFcmToken } from '../../core/push/get-driver-fcm-token';
 import { sendCancellationReservedDailyQuoteNotification } from '../../core/push/push-senders';
 import { pushTextsFor } from '../../core/push/push-texts';
 import { dbPath } from '../../core/records/db-path';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { registry } from '../../core/registry/controller-registry';
 import { UserController } from '../../session/user/user-controller';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
@@ -93,7 +94,7 @@ export async function cancelReservedRide(c: DailyQuoteController, row: JsonObjec
   await counted('decrementDailyQuoteCountOfUser', () => user.decrementDailyQuoteCountOfUser());
   if (status === 'pending') {
     await counted('updateHourlyPendingCounter', () => user.updateHourlyPendingCounter(-1));
-    await counted('updateReserveTripAnaylticsByDay', () => user.updateReserveTripAnalyticsByDay('hourly', start ?? now, -1));
+    await counted('updateReserveTripAnaylticsByDay', () => user.updateReserveTripAnalyticsByDay('hourly', countryWallClock(start ?? now), -1));
   } else await counted('updateHourlyConfirmedCounter', () => user.updateHourlyConfirmedCounter(-1));
   c.removeReservedQuote(id);
   return 'cancelled';

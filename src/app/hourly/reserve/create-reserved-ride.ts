@@ -4,6 +4,7 @@ import type { JsonObject } from '../../../shared/json';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
+import { countryWallClock } from '../../core/texts/country-clock';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import { hourlyCountry } from '../controller/hourly-country';
 import { describedPickup } from '../controller/pickup-description';
@@ -15,7 +16,7 @@ export interface ReservedRideHost {
 }
 
 /**
- * Writes one reserved hourly ride for the controller's booking, starting at `start`. `isReserving`
+ * Writes one reserved hourly ride for the controller's booking, starting at the instant `start`. `isReserving`
  * is true while it runs; any failure (country, prices, geocoding, the write) clears it and reaches the caller.
  */
 export async function createReserveDailyQuote(c: DailyQuoteController, host: ReservedRideHost, start: Date): Promise<void> {
@@ -30,7 +31,7 @@ export async function createReserveDailyQuote(c: DailyQuoteController, host: Res
     if (Object.keys(c.dailyPrices).length === 0) await c.getDailyQuotePrices();
     const basePrice = c.getBasePriceFromCarType(c.selectedCategoryIndex + 1);
     const reservationFee = c.getReservedFeeForHourlyQuote(c.selectedCategoryIndex);
-    const createdAt = await GetDateTime.getDateTime();
+    const createdAt = countryWallClock(await GetDateTime.getDateTime());
     if (typeof c.pickupPoint.description !== 'string') {
       const pickup = await describedPickup(c.pickupPoint);
       runInAction(() => (c.pickupPoint = pickup));

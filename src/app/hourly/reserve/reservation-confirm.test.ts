@@ -12,6 +12,8 @@ import { dateSegments } from '../../session/analytics/date-segments';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { confirmDailyReservation } from './reservation-confirm';
 
+process.env.TZ = 'Asia/Qatar';
+
 let app: RiderApp | undefined;
 let c: DailyQuoteController;
 const read = (path: string): JsonValue => app?.t.backend.ctx.realtime.get(path).value ?? null;

@@ -6,6 +6,7 @@ import { routeTo } from '../../core/navigation/route-slots';
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { tr } from '../../core/texts/app-texts';
+import { countryInstant } from '../../core/texts/country-clock';
 import { getReservationDate, reservedStart } from '../../maps/booking/booking-values';
 import { isAtLeastAnHourAhead } from '../../maps/booking/reservation-time-rules';
 import { UserController } from '../../session/user/user-controller';
@@ -22,6 +23,7 @@ function notAwaited(name: string, step: () => Promise<unknown>): void {
  * failed write says so and leaves the screen as it was. Answers whether the ride was written.
  */
 export async function confirmDailyReservation(c: DailyQuoteController, navigator: NavigatorStore): Promise<boolean> {
+  // The chosen day and time read the country's clock.
   const start = reservedStart();
   if (!isAtLeastAnHourAhead(start, await GetDateTime.getDateTime())) {
     showAppSnackbar(tr('failed'), tr('please_select_time_upto_1_hour_of_reservation'));
@@ -29,7 +31,7 @@ export async function confirmDailyReservation(c: DailyQuoteController, navigator
   }
   const user = registry.find(UserController);
   try {
-    await createReserveDailyQuote(c, { userProfile: () => user.userProfile }, start);
+    await createReserveDailyQuote(c, { userProfile: () => user.userProfile }, countryInstant(start));
   } catch (error) {
     console.error(`Error while reserving the hourly ride: ${errorMessage(error)}`);
     showFailedBanner();

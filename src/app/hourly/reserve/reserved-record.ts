@@ -17,8 +17,9 @@ export interface ReservedRideInput {
   readonly profile: JsonObject;
   /** The signed-in rider's uid. */
   readonly userId: string;
+  /** The time of writing on the country's clock. */
   readonly createdAt: Date;
-  /** The reserved start, a moment (chosen on the device's clock). */
+  /** The reserved start, an instant. */
   readonly startsAt: Date;
 }
 

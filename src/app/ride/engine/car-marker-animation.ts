@@ -7,17 +7,13 @@ import { getTripCarMarker, TRIP_CAR_MARKER_ID } from '../../maps/markers/app-hel
 import type { MapMarker } from '../../maps/markers/map-marker';
 import { getDriverById } from './state/driver-checks';
 import { metresBetween, recordPosition } from './records/driver-documents';
-import { delay } from './state/engine-timer';
-import { generateIntermediateCoordinates } from './intermediate-coordinates';
+import { glideSteps, glideThrough } from '../../maps/movement/marker-glide';
 import { carMarker } from './dispatch/nearby-drivers';
 import { getSpecifiedMarker } from './planning/route-markers';
 import { animateToBounds } from './tracking/trip-camera';
 import type { TripCycleController } from './state/trip-cycle-controller';
 import type { TripCycleState } from './state/trip-cycle-state';
 
-/** The longest step of a move, in metres, and the pause after each step. */
-export const MARKER_STEP_M = 5;
-export const MARKER_STEP_MS = 50;
 /** Camera padding after a move. */
 export const MOVE_CAMERA_PADDING = 100;
 /** The colour index of an unreadable `carColorIndex`: it matches no colour, so the white car is drawn. */
@@ -68,15 +64,15 @@ export function getDriverMarkerFromComplexCheck(c: TripCycleController): MapMark
 export async function updateTheMarkerSeries(c: TripCycleController, from: LatLng, to: LatLng, heading: number): Promise<void> {
   c.isDriverMarkerAnimating = true;
   try {
-    const steps = generateIntermediateCoordinates(from, to, Math.ceil(metresBetween(from, to) / MARKER_STEP_M));
     const colorIndex = carColorIndexOf(c.tripData);
     const driverId = tripDriverId(c.tripData);
-    for (const point of steps) {
+    const glided = await glideThrough(glideSteps(from, to, metresBetween), async (point) => {
       const marker = await getTripCarMarker(colorIndex, point, heading);
-      if (!stillFollows(c, driverId)) return;
+      if (!stillFollows(c, driverId)) return false;
       runInAction(() => (c.tripMarkers = withCarMarker(c, marker)));
-      await delay(MARKER_STEP_MS);
-    }
+      return true;
+    });
+    if (!glided) return;
     let other = c.tripMarkers.find((marker) => marker.markerId !== TRIP_CAR_MARKER_ID)?.options.position ?? null;
     if (other === null) {
       console.debug('Error in getting anotherLocation for camera bound animation no trip point besides the car');

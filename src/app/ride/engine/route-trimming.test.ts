@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { distanceBetween } from '../../../platform/location';
 import type { LatLng } from '../../../platform/map-view/types';
-import { generateIntermediateCoordinates } from './intermediate-coordinates';
 import { findNearPolylinePointsToRemoveAndJoin } from './route-trimming';
 
 // The location service's distance, to the micrometre, so that a gap built as 20 m measures 20 m.
@@ -42,15 +41,5 @@ describe('route trimming', () => {
     expect(findNearPolylinePointsToRemoveAndJoin(filled, at(-100), metres).map(northOf)).toEqual(
       [-100, ...steps(-200, 100, 15).filter((north) => north > -100), 100, 110].map((n) => Number(n.toFixed(2))),
     );
-  });
-});
-
-describe('generateIntermediateCoordinates', () => {
-  it.each<[number, number[]]>([
-    [0, []],
-    [1, [50]],
-    [3, [25, 50, 75]],
-  ])('%s points strictly between the ends, evenly spaced', (count, expected) => {
-    expect(generateIntermediateCoordinates(at(0), at(100), count).map(northOf)).toEqual(expected);
   });
 });

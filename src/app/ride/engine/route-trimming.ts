@@ -1,5 +1,5 @@
 import type { LatLng } from '../../../platform/map-view/types';
-import { generateIntermediateCoordinates } from './intermediate-coordinates';
+import { cutRouteBehind, pointsWithin, type Distance } from '../../maps/movement/route-cut';
 
 /** The near-point search widens from the first radius by the step up to the largest, in metres. */
 export const FIRST_NEAR_RADIUS_M = 5;
@@ -8,14 +8,10 @@ export const LARGEST_NEAR_RADIUS_M = 100;
 /** A gap from the driver to the next route point this long or longer is filled with points this far apart at most. */
 export const GAP_FILL_SPACING_M = 20;
 
-export type Distance = (a: LatLng, b: LatLng) => number;
-
-const samePoint = (a: LatLng, b: LatLng): boolean => a.lat === b.lat && a.lng === b.lng;
-
 /** The route points within the smallest radius that holds any, in route order; none within the largest radius gives none. */
 function nearPoints(route: readonly LatLng[], driver: LatLng, distance: Distance): LatLng[] {
   for (let radius = FIRST_NEAR_RADIUS_M; radius <= LARGEST_NEAR_RADIUS_M; radius += NEAR_RADIUS_STEP_M) {
-    const near = route.filter((point) => distance(driver, point) <= radius);
+    const near = pointsWithin(route, driver, radius, distance);
     if (near.length > 0) return near;
   }
   return [];
@@ -27,16 +23,5 @@ function nearPoints(route: readonly LatLng[], driver: LatLng, distance: Distance
  * next point is filled with ceil(gap / 20) evenly spaced points.
  */
 export function findNearPolylinePointsToRemoveAndJoin(route: readonly LatLng[], driver: LatLng, distance: Distance): LatLng[] {
-  const points = [...route];
-  for (const near of nearPoints(points, driver, distance)) {
-    const index = points.findIndex((point) => samePoint(point, near));
-    // Everything before the first equal point goes, then that point itself.
-    if (index >= 0) points.splice(0, index + 1);
-  }
-  points.unshift(driver);
-  const next = points[1];
-  if (next === undefined) return points;
-  const gap = distance(driver, next);
-  if (gap >= GAP_FILL_SPACING_M) points.splice(1, 0, ...generateIntermediateCoordinates(driver, next, Math.ceil(gap / GAP_FILL_SPACING_M)));
-  return points;
+  return cutRouteBehind(route, driver, nearPoints(route, driver, distance), GAP_FILL_SPACING_M, distance);
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { arAr } from '../../core/texts/ar-ar';
-import { LEGAL_NAME_AR, LEGAL_NAME_EN, SplashComponent } from './splash-view';
+import { LEGAL_NAME_AR, LEGAL_NAME_EN, SplashComponent } from './splash-screen';
 import type { SplashViewState } from './splash-view-state';
 
 describe('brand word in Arabic letters', () => {

@@ -1,6 +1,7 @@
 import type { BackendContext } from '../context';
 import { appSettings, carColors, loginCountries, qatarRates } from './configuration';
 import { omanCountry } from './country-oman';
+import { complaintForm } from './complaint-form';
 import { qatarCountry } from './country-qatar';
 import { omanHourlyPrices, qatarHourlyPrices } from './hourly-prices';
 import { qatarRestrictedAreas } from './restricted-areas';
@@ -25,6 +26,12 @@ export function runSeed(ctx: BackendContext): void {
     'dailyQuote/OM': omanHourlyPrices,
     'markets/QA': qatarMarkets,
   });
+  seedMissingRecords(ctx);
   seedDriverAccounts(ctx);
   seedDemoRiders(ctx);
+}
+
+/** The complaint form's issue types, for a data folder seeded before they existed; an existing form stays. */
+export function seedMissingRecords(ctx: BackendContext): void {
+  if (ctx.realtime.get('complaintForm').value === null) ctx.realtime.set('complaintForm', complaintForm);
 }

@@ -15,6 +15,7 @@ function seeded() {
   const { store } = harness;
   store.set('drivers/QA/drivers/driver1', driverDoc);
   store.set('tripHistory/QA/trips/t1', trip);
+  store.set('tripHistory/OM/trips/c2', { ...trip, userComplained: true, lostItem: null });
   store.set('cancelledTripHistory/QA/trips/c1', { userId: 'rider1', source: 'user' });
   store.set('hourlyTripHistory/QA/trips/h1', { userId: 'rider1', status: 'ended' });
   store.set('cancelledHourlyTripHistory/QA/trips/x1', { userId: 'rider1', status: 'cancelled' });
@@ -59,6 +60,37 @@ const cases: Case[] = [
   ['the rider reads his trip', OWNER, 'docs.get', { path: 'tripHistory/QA/trips/t1' }, true],
   ['a stranger reads the trip', STRANGER, 'docs.get', { path: 'tripHistory/QA/trips/t1' }, false],
   ['the rider files a complaint on his trip', OWNER, 'docs.update', { path: 'tripHistory/QA/trips/t1', data: { userComplained: true, lostItem: null } }, true],
+  [
+    'the rider marks his trip as complained without a lost item',
+    OWNER,
+    'docs.update',
+    { path: 'tripHistory/QA/trips/t1', data: { userComplained: true } },
+    true,
+  ],
+  ['the rider marks a lost item on his trip', OWNER, 'docs.update', { path: 'tripHistory/QA/trips/t1', data: { userComplained: true, lostItem: true } }, true],
+  ['the rider sets a lost item without a complaint', OWNER, 'docs.update', { path: 'tripHistory/QA/trips/t1', data: { lostItem: true } }, false],
+  [
+    'the rider writes another kind of lost item',
+    OWNER,
+    'docs.update',
+    { path: 'tripHistory/QA/trips/t1', data: { userComplained: true, lostItem: 'wallet' } },
+    false,
+  ],
+  ['the rider clears the complaint mark', OWNER, 'docs.update', { path: 'tripHistory/OM/trips/c2', data: { userComplained: false } }, false],
+  [
+    'the rider turns a filed complaint into a lost item',
+    OWNER,
+    'docs.update',
+    { path: 'tripHistory/OM/trips/c2', data: { userComplained: true, lostItem: true } },
+    false,
+  ],
+  [
+    'the rider stores a bill on a trip complained about',
+    OWNER,
+    'docs.update',
+    { path: 'tripHistory/OM/trips/c2', data: { receiptUploaded: true, barCode: '123' } },
+    true,
+  ],
   ['the rider stores a bill on his trip', OWNER, 'docs.update', { path: 'tripHistory/QA/trips/t1', data: { receiptUploaded: true, barCode: '123' } }, true],
   ['the rider changes the fare of his trip', OWNER, 'docs.update', { path: 'tripHistory/QA/trips/t1', data: { fare: 1 } }, false],
   ['the rider gives his trip away', OWNER, 'docs.update', { path: 'tripHistory/QA/trips/t1', data: { userId: 'rider2' } }, false],

@@ -47,6 +47,18 @@ function changesOnly(before: JsonObject, after: JsonObject, keys: readonly strin
 }
 
 /**
+ * The complaint marks of a finished trip: set once, together, as a filed complaint leaves them
+ * (`userComplained` true, `lostItem` true or null); a trip complained about keeps its marks.
+ */
+export function complaintMarksAllowed(before: JsonObject, after: JsonObject): boolean {
+  const same = (key: string): boolean =>
+    Object.hasOwn(before, key) === Object.hasOwn(after, key) && (!Object.hasOwn(before, key) || valuesEqual(before[key], after[key]));
+  if (same('userComplained') && same('lostItem')) return true;
+  const lostItem = Object.hasOwn(after, 'lostItem') ? after.lostItem : null;
+  return before.userComplained !== true && after.userComplained === true && (lostItem === true || lostItem === null);
+}
+
+/**
  * The documents' access rules. Reads of a document see its stored data
  * through `read`; writes see the document before and after the write.
  */
@@ -83,7 +95,13 @@ export function docsRules(read: DocReader): Rule[] {
         if (!signedIn(ctx)) return false;
         const before = asDoc(ctx.oldValue);
         const after = asDoc(ctx.newValue);
-        return before !== null && after !== null && before.userId === ctx.caller.uid && changesOnly(before, after, RIDER_TRIP_KEYS);
+        return (
+          before !== null &&
+          after !== null &&
+          before.userId === ctx.caller.uid &&
+          changesOnly(before, after, RIDER_TRIP_KEYS) &&
+          complaintMarksAllowed(before, after)
+        );
       },
     },
     {

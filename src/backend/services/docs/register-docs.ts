@@ -3,6 +3,7 @@ import type { DocumentStore } from '../../engine/docs/types';
 import type { BackendContext } from '../../server/context';
 import { createDocsAccess } from './docs-access';
 import { registerDocsOps } from './docs-ops';
+import { complaintRules } from './complaint-rules';
 import { docsRules } from './docs-rules';
 import { registerGeoOps } from './geo-ops';
 import { SessionListeners } from './session-listeners';
@@ -19,10 +20,10 @@ export function registerDocs(ctx: BackendContext): DocumentStore {
   const persistence = createSqliteDocsStore(ctx.sqlite, ctx.writeGroup);
   const store = createDocsEngine({ persistence });
   stores.set(ctx, store);
-  ctx.addRules(
-    'docs',
-    docsRules((path) => store.get(path).data),
-  );
+  const readDoc = (path: string) => store.get(path).data;
+  ctx.addRules('docs', docsRules(readDoc));
+  // A complaint names a finished trip of its rider's, which only the documents know.
+  ctx.addRules('realtime', complaintRules(readDoc));
   const access = createDocsAccess(ctx);
   const listeners = new SessionListeners();
   registerDocsOps(ctx, store, persistence, access, listeners);

@@ -2,52 +2,17 @@ import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { isValidKey } from '../../../shared/db-keys';
 import { parseUtcDateTime, wholeMinutesUntil } from '../../../shared/utc-date-time';
 import { joinPath } from '../../engine/paths';
-import type { DocumentStore } from '../../engine/docs/types';
-import type { RealtimeDatabase } from '../../engine/realtime/types';
+import { categoryRate, feeCharge, tripIdIn, type Binding, type FeeCheckDeps, type RideCharge } from './fee-binding';
+import { hourlyCancellationFee } from './hourly-fee-checks';
+import { endHourlyFare } from './hourly-fare-binding';
 import { refusal, type Checked, type MovementRequest, type Reason } from './movement-request';
-import { decimalOf, field, wholeNumberOf } from './record-readers';
-import type { KnownRide, RideBook } from './ride-book';
+import { field, wholeNumberOf } from './record-readers';
+import type { KnownRide } from './ride-book';
 
-/** The categories in the order of a record's `carType` 1 to 4; the rates are keyed by these names. */
-const CATEGORIES = ['zenvara', 'comfort', 'extra', 'premium'] as const;
-
-export interface FeeCheckDeps {
-  realtime: RealtimeDatabase;
-  docs: DocumentStore;
-  rides: RideBook;
-  /** Whether a movement for the ride reference was made before. */
-  rideCharged(rideRef: string): boolean;
-  now(): number;
-}
+export type { FeeCheckDeps, RideCharge } from './fee-binding';
 
 /** A reservation cancelled this many whole minutes or fewer before its start is cancelled late, and costs its fee. */
 const LATE_CANCELLATION_MINUTES = 60;
-
-/** What a ride-bound movement is tied to. */
-export interface RideCharge {
-  /** The ride and the kind of its charge, charged once. */
-  rideRef: string;
-  /** How far below 0 the movement may take the payer's balance, in cents; null without a limit (a fare). */
-  overdraftCents: number | null;
-}
-
-type Binding = (request: MovementRequest, ratesName: string, deps: FeeCheckDeps) => Checked<RideCharge>;
-
-const toCents = (value: number | null): number | null => (value === null ? null : Math.round(value * 100));
-
-/** The category's rate from `rates/<country's English name in lower case>`, in cents; null when unreadable. */
-function categoryRate(realtime: RealtimeDatabase, ratesName: string, carType: number, rateKey: string): number | null {
-  const category = CATEGORIES[carType - 1];
-  if (category === undefined || ratesName === '') return null;
-  return toCents(decimalOf(realtime.get(joinPath('rates', ratesName, category, rateKey)).value));
-}
-
-/** The `trip_id` of a request whose `path` is the reason's collection of the request's country. */
-function tripIdIn(request: MovementRequest, collection: string): string | null {
-  const { trip_id: tripId, path, source } = request.extra;
-  if (path !== joinPath(collection, request.country, 'trips') || source !== 'firestore' || tripId === undefined || !isValidKey(tripId)) return null;
-  return tripId;
-}
 
 /** The ride of the payer with the receiving driver, as the backend saw it on the driver's node. */
 function knownRide(request: MovementRequest, deps: FeeCheckDeps, historyId: unknown): KnownRide | null {
@@ -57,14 +22,6 @@ function knownRide(request: MovementRequest, deps: FeeCheckDeps, historyId: unkn
 }
 
 const rideRefOf = (ride: KnownRide, kind: string): string => `tripRequest/${ride.driverId}/${ride.historyId}#${kind}`;
-
-/** A fee of exactly the configured amount, charged once for its reference; it may take the balance below 0 by itself only. */
-function feeCharge(request: MovementRequest, deps: FeeCheckDeps, rideRef: string, feeCents: number | null): Checked<RideCharge> {
-  if (feeCents === null || feeCents <= 0) return refusal('forbidden');
-  if (deps.rideCharged(rideRef)) return refusal('forbidden');
-  if (request.amountCents !== feeCents) return refusal('bad_amount');
-  return { ok: true, value: { rideRef, overdraftCents: feeCents } };
-}
 
 /**
  * The rider's cancellation fee. The cancelled-ride document the request names is the rider's own
@@ -125,12 +82,13 @@ const fare: Binding = (request, _ratesName, deps) => {
 };
 
 /**
- * The records each ride-bound reason is bound to. A reason without a binding is refused: the hourly
- * rides (`cancel_hourly_quote`, `end_hourly_quote`) and the monthly deals add theirs here when their
- * flows are built.
+ * The records each ride-bound reason is bound to. A reason without a binding is refused: the
+ * monthly deals add theirs here when their flows are built.
  */
 const RIDE_BINDINGS: Partial<Record<Reason, Binding>> = {
   trip_cancellation: cancellationFee,
+  cancel_hourly_quote: hourlyCancellationFee,
+  end_hourly_quote: endHourlyFare,
   tip_given: tip,
   trip_fare: fare,
 };

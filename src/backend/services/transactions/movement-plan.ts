@@ -3,6 +3,7 @@ import { joinPath } from '../../engine/paths';
 import type { DocumentStore } from '../../engine/docs/types';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 import { checkRideCharge } from './fee-checks';
+import type { HourlyRideBook } from './hourly-ride-book';
 import type { RideBook } from './ride-book';
 import type { LedgerMovement, LedgerSide } from './ledger';
 import { refusal, type Checked, type MovementRequest } from './movement-request';
@@ -15,6 +16,7 @@ export interface PlanDeps {
   docs: DocumentStore;
   timeZoneOf: (country: string) => string;
   rides: RideBook;
+  hourlyRides: HourlyRideBook;
   rideCharged(rideRef: string): boolean;
   now: () => number;
 }
@@ -70,8 +72,10 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
     realtime: deps.realtime,
     docs: deps.docs,
     rides: deps.rides,
+    hourlyRides: deps.hourlyRides,
     rideCharged: deps.rideCharged,
     now: deps.now,
+    timeZoneOf: deps.timeZoneOf,
   });
   if (!rideCharge.ok) return rideCharge;
 

@@ -12,6 +12,7 @@ import { createLedgerStore, type StoredReply } from './ledger-store';
 import { planMovement } from './movement-plan';
 import { startTransferCounterResets } from './transfer-counter';
 import { readMovementRequest, type TransactionErrorCode } from './movement-request';
+import { createHourlyRideBook } from './hourly-ride-book';
 import { createRideBook } from './ride-book';
 import { walletDocsRules, walletRealtimeRules } from './wallet-rules';
 
@@ -64,7 +65,17 @@ export function registerTransactions(ctx: BackendContext): void {
   ctx.addRules('docs', walletDocsRules());
   const rides = createRideBook(ctx.sqlite, ctx.realtime, ctx.writeGroup);
   ctx.onShutdown(() => rides.stop());
-  const planDeps = { realtime: ctx.realtime, docs, timeZoneOf: readTimeZones(ctx.settings), rides, rideCharged: store.isRideCharged, now: () => Date.now() };
+  const hourlyRides = createHourlyRideBook(ctx.sqlite, ctx.realtime, ctx.writeGroup);
+  ctx.onShutdown(() => hourlyRides.stop());
+  const planDeps = {
+    realtime: ctx.realtime,
+    docs,
+    timeZoneOf: readTimeZones(ctx.settings),
+    rides,
+    hourlyRides,
+    rideCharged: store.isRideCharged,
+    now: () => Date.now(),
+  };
   ctx.onShutdown(startTransferCounterResets(planDeps));
 
   /** Runs without a pause from the stored-answer lookup to the commit, so requests never interleave. */

@@ -3,10 +3,9 @@ import type { JsonValue } from '../../../shared/json';
 import { ownField } from '../../engine/rules/own-field';
 import type { RealtimeDatabase } from '../../engine/realtime/types';
 import type { WriteGroup } from '../../server/group-commit';
+import { nextStageRow, recordText, type RideStage, type StageRow } from './ride-stages';
 
-/** How far an instant ride got under its driver, in order; only the drivers' side writes these statuses. */
-const STAGES = ['pending', 'driverAccepted', 'arrived', 'started', 'ended'] as const;
-export type RideStage = (typeof STAGES)[number];
+export type { RideStage } from './ride-stages';
 
 /** An instant ride as the backend saw it on its driver's request node. */
 export interface KnownRide {
@@ -29,17 +28,7 @@ export interface RideBook {
   stop(): void;
 }
 
-interface Row {
-  rider_id: string;
-  car_type: number;
-  stage: RideStage;
-  cancelled_in: RideStage | null;
-  reservation_fee: number;
-}
-
-const stageIndex = (stage: string | null): number => STAGES.indexOf(stage as RideStage);
-
-const text = (value: JsonValue | undefined): string | null => (typeof value === 'string' && value !== '' ? value : null);
+type Row = StageRow;
 
 /**
  * Follows the request nodes `tripRequest/<driver uid>` and keeps, in SQLite, each ride that was
@@ -60,31 +49,13 @@ export function createRideBook(db: BetterSqlite3.Database, realtime: RealtimeDat
   );
 
   const see = (driverId: string, record: JsonValue): void => {
-    const historyId = text(ownField(record, 'futureHistoryId'));
-    const riderId = text(ownField(record, 'userId'));
+    const historyId = recordText(ownField(record, 'futureHistoryId'));
+    const riderId = recordText(ownField(record, 'userId'));
     if (historyId === null || riderId === null) return;
-    const status = text(ownField(record, 'status'));
     const known = select.get(driverId, historyId);
     // Another rider's request under a known id is a new ride; the earlier one keeps nothing to bind.
-    const row: Row =
-      known === undefined || known.rider_id !== riderId
-        ? { rider_id: riderId, car_type: 0, stage: 'pending', cancelled_in: null, reservation_fee: 0 }
-        : { ...known };
-    const carType = ownField(record, 'carType');
-    if (row.stage === 'pending' && typeof carType === 'number' && Number.isInteger(carType)) row.car_type = carType;
-    if (stageIndex(status) > stageIndex(row.stage)) row.stage = status as RideStage;
-    if (status === 'cancelled' && row.cancelled_in === null) row.cancelled_in = row.stage;
-    const fee = ownField(record, 'reservationFee');
-    if (row.stage !== 'pending' && fee !== undefined && fee !== null) row.reservation_fee = 1;
-    if (
-      known !== undefined &&
-      known.rider_id === row.rider_id &&
-      known.car_type === row.car_type &&
-      known.stage === row.stage &&
-      known.cancelled_in === row.cancelled_in &&
-      known.reservation_fee === row.reservation_fee
-    )
-      return;
+    const row = nextStageRow(known?.rider_id === riderId ? known : undefined, riderId, record, ownField(record, 'status') === 'cancelled');
+    if (row === null) return;
     group?.join();
     replace.run(driverId, historyId, row.rider_id, row.car_type, row.stage, row.cancelled_in, row.reservation_fee);
   };

@@ -13,6 +13,7 @@ import { metresBetween } from '../records/driver-documents';
 import { DRIVER_POSITION_REASON, updateTripDetails } from './in-trip-route';
 import { getSpecifiedMarker } from '../planning/route-markers';
 import { findNearPolylinePointsToRemoveAndJoin } from '../route-trimming';
+import { moveToNewest } from '../../../maps/movement/marker-glide';
 import type { TripCycleController } from '../state/trip-cycle-controller';
 
 const isReal = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -81,11 +82,14 @@ function trimRoute(c: TripCycleController, position: LatLng): void {
  * when he writes no more.
  */
 async function glideToQueuedPositions(c: TripCycleController, start: LatLng, heading: number): Promise<void> {
-  for (let last = c.pendingDriverPositions.at(-1); last !== undefined; last = c.pendingDriverPositions.at(-1)) {
+  const takeNewest = (): LatLng | undefined => {
+    const last = c.pendingDriverPositions.at(-1);
     c.pendingDriverPositions = [];
-    const from = getSpecifiedMarker(c.tripMarkers, TRIP_CAR_MARKER_ID)?.options.position ?? start;
-    await updateTheMarkerSeries(c, from, last, heading);
-  }
+    return last;
+  };
+  await moveToNewest(takeNewest, (last) =>
+    updateTheMarkerSeries(c, getSpecifiedMarker(c.tripMarkers, TRIP_CAR_MARKER_ID)?.options.position ?? start, last, heading),
+  );
 }
 
 /**

@@ -6,7 +6,7 @@ import { updateTravelledDistanceAndTimeInFirebase } from './arrival-prediction';
 import { adjustDriverMarker, getDriverMarkerFromComplexCheck, updateTheMarkerSeries } from '../car-marker-animation';
 import { getDriverLatLng, handleDriverLocationData, listenToDriverLocationUpdates } from './driver-location';
 import { adjustMarkers, updateTripDetails, type TripDetailsOptions } from './in-trip-route';
-import { generateIntermediateCoordinates } from '../intermediate-coordinates';
+import { generateIntermediateCoordinates } from '../../../maps/movement/intermediate-coordinates';
 import { disposeTripActionListner, getDriverIdAndClearRequestForTrip, stopRideListeners } from './ride-listeners';
 import {
   closeListners,
