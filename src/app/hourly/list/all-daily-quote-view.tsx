@@ -3,6 +3,8 @@ import { createElement, useEffect, useState } from 'react';
 import type { JsonObject } from '../../../shared/json';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { showFailedBanner } from '../../core/dialogs/dialog-card';
+import { useNavigator } from '../../core/navigation/entry-context';
+import type { NavigatorStore } from '../../core/navigation/navigator-store';
 import type { AppRoute } from '../../core/navigation/route';
 import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
@@ -11,6 +13,7 @@ import { tr } from '../../core/texts/app-texts';
 import { countryWallClock } from '../../core/texts/country-clock';
 import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
+import { HourlyRunningRouteKey } from '../hourly-api';
 import { HourlyClockPicture } from '../reserve/hourly-reserve-views';
 import { QuestionSheet } from '../searching/question-sheets';
 import '../hourly.css';
@@ -54,14 +57,17 @@ function askToCancel(c: DailyQuoteController, record: JsonObject): void {
   );
 }
 
-/** The running screen of an active ride; true when the rider ended the ride there. */
-async function openActiveRide(_record: JsonObject): Promise<boolean> {
-  return false;
+/** Pushes the running screen of an active ride; true when the rider ended the ride there. */
+async function openActiveRide(navigator: NavigatorStore, record: JsonObject): Promise<boolean> {
+  const route = registry.tryFind(HourlyRunningRouteKey);
+  if (route === null) return false;
+  return (await navigator.push(route({ tripData: record, fromStartup: false }))) === true;
 }
 
 /** The rider's reserved ("requested") and active hourly rides, both reloaded at each opening. */
 export const AllDailyQuoteView = observer(function AllDailyQuoteView() {
   const [c] = useState(() => registry.find(DailyQuoteController));
+  const navigator = useNavigator();
   const [now, setNow] = useState(() => countryWallClock(new Date()));
   useEffect(() => {
     let live = true;
@@ -75,7 +81,7 @@ export const AllDailyQuoteView = observer(function AllDailyQuoteView() {
     };
   }, [c]);
   const open = async (record: JsonObject): Promise<void> => {
-    if (!(await openActiveRide(record))) return;
+    if (!(await openActiveRide(navigator, record))) return;
     showAppSnackbar(tr('trip_ended'), tr('trip_has_been_ended'));
     c.removeActiveQuote(typeof record.id === 'string' ? record.id : '');
   };
