@@ -63,7 +63,7 @@ import { registerStartScreens } from './start/start-flow/start-flow-routes';
 import { hourlyBookingRoute } from './hourly/booking/booking-route';
 import { DailyQuoteController } from './hourly/controller/daily-quote-controller';
 import { isHourlyScreenOpen } from './hourly/controller/open-screens';
-import { HourlyBookingRouteKey, HourlyRunningRouteKey, HourlyWalletKey, HourlyWalletRouteKey } from './hourly/hourly-api';
+import { HourlyBookingRouteKey, HourlyCancellationChargesKey, HourlyRunningRouteKey, HourlyWalletKey, HourlyWalletRouteKey } from './hourly/hourly-api';
 import { hourlyRunningRoute } from './hourly/running/running-route';
 import { walletRoute } from './wallet/wallet-routes';
 
@@ -109,6 +109,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: LateCancellationFeeKey, permanent: true });
   registry.put(wallet, { as: AccountWalletKey, permanent: true });
   registry.put(wallet, { as: HourlyWalletKey, permanent: true });
+  registry.put(wallet, { as: HourlyCancellationChargesKey, permanent: true });
   registry.put(() => walletRoute(true), { as: HourlyWalletRouteKey, permanent: true });
   registry.put(hourlyBookingRoute, { as: HourlyBookingRouteKey, permanent: true });
   registry.put(hourlyRunningRoute, { as: HourlyRunningRouteKey, permanent: true });
