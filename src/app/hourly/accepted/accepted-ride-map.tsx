@@ -1,32 +1,46 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useMemo, useRef } from 'react';
 import { MapView } from '../../../platform/map-view/map-view';
 import { MapViewController } from '../../../platform/map-view/map-view-controller';
-import { GLIDE_ANGLE_THRESHOLD, GLIDE_DURATION_MS } from '../../../platform/map-view/marker-glide';
-import { useGlidingMarkers } from '../../../platform/map-view/marker-glide-layer';
-import type { LatLng, LatLngBounds, MarkerOptions } from '../../../platform/map-view/types';
+import type { LatLng } from '../../../platform/map-view/types';
+import { appLifecycle } from '../../core/lifecycle/app-lifecycle';
 import { tr } from '../../core/texts/app-texts';
 import { placePoint } from '../../maps/arrival/nearest-driver-arrival';
+import { updateCameraLocation } from '../../maps/camera/update-camera-location';
 import { locateOnMapInitialCamera } from '../../maps/locate-on-map/initial-camera';
-import { markerImages } from '../../maps/markers/map-marker-images';
+import { ORIGIN_MARKER_ID } from '../../maps/markers/app-helper';
+import { markerEntries, polylineEntries } from '../../maps/markers/map-marker';
 import { mapStyle } from '../../maps/markers/map-theme';
+import { shapeSyncer } from '../../maps/markers/shape-sync';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
+import { approachLifecycleObserver } from '../tracking/approach-lifecycle';
+import type { ApproachState } from '../tracking/approach-state';
 import type { RideFollowing } from '../tracking/ride-following';
+import { PickupInfoWindow } from './pickup-info-window';
 
-/** The two fixed marker ids of an accepted hourly ride's map. */
-export const DRIVER_MARKER_ID = 'driverMoving';
-export const PICKUP_MARKER_ID = 'originID';
-const FIT_PADDING = 60;
+const PICKUP_INFO_WINDOW_ID = 'hourly-pickup-info';
+const FIT_PADDING = 80;
+/** The info window stands this far above its point. */
+const INFO_WINDOW_LIFT = -20;
 
-/** The bounds around two points. */
-export function boundsOf(a: LatLng, b: LatLng): LatLngBounds {
-  return {
-    southwest: { lat: Math.min(a.lat, b.lat), lng: Math.min(a.lng, b.lng) },
-    northeast: { lat: Math.max(a.lat, b.lat), lng: Math.max(a.lng, b.lng) },
-  };
+/** Keeps the map's markers and lines those of the approach; the ids it drew last are the only ones it removes. */
+function useApproachShapes(controller: MapViewController, s: ApproachState | null): void {
+  useEffect(() => {
+    if (s === null) return;
+    const sync = shapeSyncer(controller);
+    return reaction(
+      () => ({ markers: markerEntries(s.markers), lines: polylineEntries(s.polylines) }),
+      ({ markers, lines }) => sync(markers, lines),
+      { fireImmediately: true },
+    );
+  }, [controller, s]);
 }
 
-/** The map of an accepted hourly ride: the pickup point and the driver's car gliding to each new position; the camera fits both. */
+/**
+ * The map of an accepted hourly ride: the pickup point with its info window, the driver's car
+ * moving along his route to it, and the re-centre button that fits both.
+ */
 export const AcceptedRideMap = observer(function AcceptedRideMap({ c, following }: { c: DailyQuoteController; following: RideFollowing }) {
   const controller = useMemo(() => new MapViewController(), []);
   const initialCamera = useMemo(() => {
@@ -34,44 +48,67 @@ export const AcceptedRideMap = observer(function AcceptedRideMap({ c, following 
     return pickup === null ? locateOnMapInitialCamera() : { target: pickup, zoom: 15 };
   }, [c]);
   useEffect(() => () => controller.dispose(), [controller]);
-  const pickup = placePoint(c.currentTrip.pickupPoint);
-  const driver = following.driverPosition;
-  const fitted = useRef(false);
+  const s = following.approach;
+  useApproachShapes(controller, s);
+  const latest = useRef(s);
+  latest.current = s;
 
-  const gliding = useMemo<Array<[string, MarkerOptions]>>(() => {
-    if (driver === null) return [];
-    const car = markerImages.whiteCarMarker;
-    return [[DRIVER_MARKER_ID, { position: driver, image: car.url, size: car.size, anchor: { x: 0.5, y: 0.5 }, zIndex: 2 }]];
-  }, [driver]);
-  useGlidingMarkers(controller, gliding, { durationMs: GLIDE_DURATION_MS, rotate: true, angleThreshold: GLIDE_ANGLE_THRESHOLD });
-
-  const pickupLat = pickup?.lat;
-  const pickupLng = pickup?.lng;
-  useEffect(() => {
-    if (pickupLat === undefined || pickupLng === undefined) return;
-    const image = markerImages.currentLocationMarker;
-    controller.markers.set(PICKUP_MARKER_ID, { position: { lat: pickupLat, lng: pickupLng }, image: image.url, size: image.size, zIndex: 1 });
-  }, [controller, pickupLat, pickupLng]);
-
+  /** Fits the pickup point and the car; without a car nothing moves. */
   const recentre = (): void => {
-    if (pickup === null || driver === null || !controller.isAttached) return;
-    void controller.animateCamera({ kind: 'bounds', bounds: boundsOf(pickup, driver), padding: FIT_PADDING });
+    const approach = latest.current;
+    if (approach === null) return;
+    let pickup = approach.marker(ORIGIN_MARKER_ID)?.options.position ?? null;
+    if (pickup === null) {
+      pickup = placePoint(c.currentTrip.pickupPoint);
+      if (pickup !== null) approach.placePickupMarker(pickup);
+    }
+    const car = approach.carPosition;
+    if (pickup === null || car === null || !controller.isAttached) return;
+    void updateCameraLocation(pickup, car, controller, 'b', { zoom: FIT_PADDING });
   };
-  useEffect(() => {
-    // The first known driver position brings driver and pickup into view.
-    if (fitted.current || driver === null || pickup === null || !controller.isAttached) return;
-    fitted.current = true;
-    recentre();
-  });
 
+  useEffect(() => {
+    if (s === null) return;
+    s.mapController = controller;
+    s.showInfoWindow = (at: LatLng) => {
+      controller.showInfoWindow(PICKUP_INFO_WINDOW_ID, {
+        position: at,
+        content: createElement(PickupInfoWindow, { s }),
+        offset: { x: 0, y: INFO_WINDOW_LIFT },
+      });
+      s.isInfoWindowShown = true;
+    };
+    const observer = approachLifecycleObserver(s, recentre);
+    appLifecycle.addObserver(observer);
+    return () => {
+      appLifecycle.removeObserver(observer);
+      observer.dispose();
+      s.showInfoWindow = null;
+      s.mapController = null;
+    };
+  }, [controller, s]);
+
+  // The info window is there only while the driver is on his way and the pickup point is not being moved.
+  const status = c.currentTrip.status;
+  const hideInfo = status !== 'driverAccepted' || c.isPickupChangeMode;
+  useEffect(() => {
+    if (hideInfo) controller.hideInfoWindow(PICKUP_INFO_WINDOW_ID);
+    else if (s !== null && s.isInfoWindowShown) {
+      const end = s.routePoints.at(-1);
+      if (end !== undefined) s.showInfoWindow?.(end);
+    }
+  }, [controller, hideInfo, s]);
+
+  const car = s?.carPosition ?? null;
   return (
-    <div className="hr-map" data-testid="hourly-accepted-map">
+    <div className="hr-map" data-testid="hourly-accepted-map" data-route-points={s?.polylines[0]?.options.points.length ?? 0}>
       <div className="hr-map-fill">
         <MapView controller={controller} initialCamera={initialCamera} onMapCreated={(created) => created.setMapStyle(mapStyle.get())} />
       </div>
       <button type="button" className="hr-recentre" data-testid="hourly-recentre" aria-label={`${tr('driver')}, ${tr('pickup_point')}`} onClick={recentre}>
         ◎
       </button>
+      {car !== null && <span hidden data-testid="hourly-car-position" data-at={`${car.lat},${car.lng}`} />}
     </div>
   );
 });

@@ -3,6 +3,7 @@ import { reaction, runInAction } from 'mobx';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { useBackGuard, useCloseEntry, useNavigator } from '../../core/navigation/entry-context';
+import { routeTo } from '../../core/navigation/route-slots';
 import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overlays';
 import { useController, useRegistry } from '../../core/registry/use-controller';
 import { isArabic } from '../../core/texts/app-language';
@@ -22,9 +23,12 @@ import { CancelDailyQuoteSheet, ConfirmSendHourlyQuote } from '../searching/ques
 import { SearchingSheet, SearchingView } from '../searching/searching-views';
 import { AcceptedRideMap } from '../accepted/accepted-ride-map';
 import { AcceptedRideView } from '../accepted/accepted-ride-view';
+import { AcceptedRideActions } from '../accepted/accepted-actions';
+import { AcceptedRideCancellation } from '../cancellation/accepted-cancellation';
 import { RideFollowing } from '../tracking/ride-following';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
 import { HoursPicker } from './hours-picker';
+import { hourlyRunningRoute } from '../running/running-route';
 import '../hourly.css';
 
 /** The hourly booking screen: hours, pickup and category, then the search for a driver. */
@@ -53,11 +57,25 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
   const [locating, setLocating] = useState(true);
   const [positionReady, setPositionReady] = useState(lastKnownPosition.get() !== null);
   const [accepted, setAccepted] = useState<JsonObject | null>(null);
+  const [cancellation] = useState(
+    () =>
+      new AcceptedRideCancellation(
+        c,
+        () => (typeof c.currentTrip.id === 'string' ? c.currentTrip.id : ''),
+        (reason) => void navigator.replaceAll(routeTo('home', reason)),
+      ),
+  );
   const [following] = useState(
     () =>
-      new RideFollowing(c, (end) => {
-        // The running screen follows a started ride once it is built; a cancelled or withdrawn ride leaves with a notice.
-        if (end === 'started') return;
+      new RideFollowing(c, (end, record) => {
+        // A started ride goes on in the running screen, in this screen's place; a cancelled or withdrawn ride leaves with a notice.
+        if (end === 'started') {
+          void navigator.push(hourlyRunningRoute({ tripData: record, fromStartup: false }));
+          close();
+          return;
+        }
+        // The rider's own cancellation removes the record: that is no notice.
+        if (cancellation.isCancelling) return;
         showAppSnackbar(tr('driver_cancelled'), tr('your_hourly_quote_has_been_cancelled_by_driver'));
         close();
       }),
@@ -164,12 +182,15 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
             {isArabic() ? '→' : '←'}
           </button>
         )}
-        <h1 className="hr-title">{tr('hourly_ride')}</h1>
+        <h1 className="hr-title">
+          {accepted === null ? tr('hourly_ride') : tr(c.currentTrip.status === 'driverAccepted' ? 'your_driver_is_on_the_way' : 'your_driver_is_arrived')}
+        </h1>
       </header>
       {accepted !== null ? (
         <>
           <AcceptedRideMap c={c} following={following} />
           <AcceptedRideView c={c} following={following} />
+          <AcceptedRideActions c={c} cancellation={cancellation} onChangePickup={() => undefined} />
         </>
       ) : searching ? (
         <>

@@ -66,6 +66,10 @@ export class DailyQuoteController {
   // The followed ride
   currentTrip: JsonObject = {};
   isChatOpen = false;
+  /** The accepted-ride screen shows the pickup change instead of the ride sheet. */
+  isPickupChangeMode = false;
+  /** The followed ride's chat messages the rider has not seen. */
+  unreadCount = 0;
 
   // The rider's lists
   activeQuotes: JsonObject[] = [];
@@ -100,6 +104,8 @@ export class DailyQuoteController {
       dailyPrices: observableRef,
       isPricesLoading: observable,
       currentTrip: observableRef,
+      isPickupChangeMode: observable,
+      unreadCount: observable,
       activeQuotes: observableRef,
       isActiveQuotesLoading: observable,
       reservedQuotes: observableRef,

@@ -8,6 +8,8 @@ import { dbPath } from '../../core/records/db-path';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import { hourlyCountry } from '../controller/hourly-country';
 import { recordPointOf } from '../dispatch/driver-position';
+import { ApproachState } from './approach-state';
+import { handleDriverLocationData } from './car-movement';
 
 /** How the followed phase ended: the driver cancelled, the ride started, or the record was withdrawn or removed. */
 export type FollowingEnd = 'driverCancelled' | 'started' | 'withdrawn';
@@ -22,6 +24,8 @@ const plainCopy = (value: JsonObject): JsonObject => JSON.parse(JSON.stringify(v
  */
 export class RideFollowing {
   driverPosition: LatLng | null = null;
+  /** The map state of the approach; null until the ride is read. */
+  approach: ApproachState | null = null;
   isCurrentTripLoading = false;
   private stopRide: (() => void) | null = null;
   private stopDriver: (() => void) | null = null;
@@ -30,8 +34,10 @@ export class RideFollowing {
   constructor(
     private readonly c: DailyQuoteController,
     private readonly onEnd: (end: FollowingEnd, record: JsonObject) => void,
+    /** Called once the ride is read and followed, with its id. */
+    private readonly onFollow?: (id: string) => void,
   ) {
-    makeObservable<RideFollowing>(this, { driverPosition: observableRef, isCurrentTripLoading: observable });
+    makeObservable<RideFollowing>(this, { driverPosition: observableRef, approach: observableRef, isCurrentTripLoading: observable });
   }
 
   /** Reads the ride once; when it is there, follows it and its driver. Answers whether it was found. */
@@ -51,7 +57,12 @@ export class RideFollowing {
       console.error(`Error in getCurrentTrip: hourly ride ${id} is not there`);
       return false;
     }
-    await this.listenToDriverLocationUpdates();
+    if (this.ended) return false;
+    this.approach?.stop();
+    const approach = new ApproachState(this.c, country);
+    runInAction(() => (this.approach = approach));
+    this.onFollow?.(id);
+    await this.listenToDriverLocationUpdates(approach);
     this.listenToTripUpdates(country, id);
     return true;
   }
@@ -79,7 +90,7 @@ export class RideFollowing {
     );
   }
 
-  private async listenToDriverLocationUpdates(): Promise<void> {
+  private async listenToDriverLocationUpdates(approach: ApproachState): Promise<void> {
     const driverId = this.c.currentTrip.driverId;
     if (typeof driverId !== 'string' || driverId === '') return;
     const country = await getCurrentCountry();
@@ -90,6 +101,7 @@ export class RideFollowing {
         const value = snapshot.val() as JsonValue;
         const position = isJsonObject(value) ? recordPointOf(value) : null;
         if (position !== null) runInAction(() => (this.driverPosition = position));
+        void handleDriverLocationData(approach, value).catch((error: unknown) => console.error(`Error in handleDriverLocationData: ${errorMessage(error)}`));
       },
       (error) => console.error(`Error in the hourly driver listener: ${errorMessage(error)}`),
     );
@@ -100,6 +112,9 @@ export class RideFollowing {
     this.ended = true;
     this.stopRide?.();
     this.stopRide = null;
+    this.stopDriver?.();
+    this.stopDriver = null;
+    this.approach?.stop();
     this.onEnd(end, record);
   }
 
@@ -115,6 +130,7 @@ export class RideFollowing {
   /** Ends both listeners (the screen closes). */
   dispose(): void {
     this.ended = true;
+    this.approach?.stop();
     this.stopRide?.();
     this.stopRide = null;
     this.stopDriver?.();

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../../platform/map-view/types';
 import { generateIntermediateCoordinates } from './intermediate-coordinates';
 import { glideSteps, glideThrough, MARKER_STEP_MS, moveToNewest } from './marker-glide';
+import { cutRouteBehind } from './route-cut';
 
 /** Degrees of latitude per metre along a meridian, for the location service's earth radius. */
 const LAT_PER_M = 180 / (Math.PI * 6_378_137);
@@ -30,7 +31,7 @@ describe('glide steps of 5 m at most', () => {
     ['exactly 5 m', 5, 1],
     ['5.1 m', 5.1, 2],
     ['100 m', 100, 20],
-  ])('%s: %i step positions', (_case, distance, count) => {
+  ])('%s', (_case, distance, count) => {
     const steps = glideSteps(at(0), at(distance), (a, b) => Math.abs(northOf(a) - northOf(b)));
     expect(steps).toHaveLength(count);
     if (count === 1) expect(northOf(steps[0]!)).toBeCloseTo(distance / 2, 1);
@@ -67,5 +68,16 @@ describe('moving on to the newest queued position', () => {
       },
     );
     expect(targets).toEqual([30, 50]);
+  });
+});
+
+describe('the first leg after the cut', () => {
+  const along = (a: LatLng, b: LatLng): number => Math.abs(northOf(a) - northOf(b));
+  it.each<[number, number[]]>([
+    [50, [25]],
+    [49.9, []],
+    [100.1, [25.02, 50.05, 75.08]],
+  ])('a leg of %s m split at 50 m', (leg, inside) => {
+    expect(cutRouteBehind([at(leg)], at(0), [], 50, along).map(northOf)).toEqual([0, ...inside, leg]);
   });
 });

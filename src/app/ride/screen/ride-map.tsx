@@ -6,6 +6,7 @@ import { GLIDE_ANGLE_THRESHOLD, GLIDE_DURATION_MS } from '../../../platform/map-
 import { useGlidingMarkers } from '../../../platform/map-view/marker-glide-layer';
 import type { MarkerOptions, PolylineOptions } from '../../../platform/map-view/types';
 import { markerEntries, polylineEntries } from '../../maps/markers/map-marker';
+import { shapeSyncer } from '../../maps/markers/shape-sync';
 import { CURRENT_LOCATION_DOT } from '../../maps/markers/marker-image';
 import { mapStyle } from '../../maps/markers/map-theme';
 import { lastKnownPosition } from '../../session/user/last-known-position';
@@ -48,8 +49,7 @@ function useShapesOfState(s: UpdateTripCycleState): void {
   useEffect(() => {
     const c = s.tripCycleController;
     const controller = s.mapController;
-    let drawnMarkers: string[] = [];
-    let drawnLines: string[] = [];
+    const sync = shapeSyncer(controller);
     const stop = reaction(
       () => {
         const state = c.tripCycleState;
@@ -65,16 +65,7 @@ function useShapesOfState(s: UpdateTripCycleState): void {
         void c.tripTypeDriverMarkers;
         return { markers, lines: withCasings(polylineEntries(getPolyline(c, state))) };
       },
-      ({ markers, lines }) => {
-        const markerIds = markers.map(([id]) => id);
-        for (const id of drawnMarkers) if (!markerIds.includes(id)) controller.markers.remove(id);
-        for (const [id, options] of markers) controller.markers.set(id, options);
-        drawnMarkers = markerIds;
-        const lineIds = lines.map(([id]) => id);
-        for (const id of drawnLines) if (!lineIds.includes(id)) controller.polylines.remove(id);
-        for (const [id, options] of lines) controller.polylines.set(id, options);
-        drawnLines = lineIds;
-      },
+      ({ markers, lines }) => sync(markers, lines),
       { fireImmediately: true },
     );
     return stop;
