@@ -63,7 +63,8 @@ import { registerStartScreens } from './start/start-flow/start-flow-routes';
 import { hourlyBookingRoute } from './hourly/booking/booking-route';
 import { DailyQuoteController } from './hourly/controller/daily-quote-controller';
 import { isHourlyScreenOpen } from './hourly/controller/open-screens';
-import { HourlyBookingRouteKey, HourlyWalletKey, HourlyWalletRouteKey } from './hourly/hourly-api';
+import { HourlyBookingRouteKey, HourlyRunningRouteKey, HourlyWalletKey, HourlyWalletRouteKey } from './hourly/hourly-api';
+import { hourlyRunningRoute } from './hourly/running/running-route';
 import { walletRoute } from './wallet/wallet-routes';
 
 /**
@@ -110,6 +111,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: HourlyWalletKey, permanent: true });
   registry.put(() => walletRoute(true), { as: HourlyWalletRouteKey, permanent: true });
   registry.put(hourlyBookingRoute, { as: HourlyBookingRouteKey, permanent: true });
+  registry.put(hourlyRunningRoute, { as: HourlyRunningRouteKey, permanent: true });
 
   // The instant ride; each shell's opening and the ride restore register a fresh engine. The engine's
   // code loads with the ride screen or the first of those, not with the first screen.

@@ -1,3 +1,4 @@
+import type { ReservationInput } from '../app/reservations/controller/reservation-record';
 import type { JsonObject, JsonValue } from '../shared/json';
 
 /**
@@ -29,4 +30,24 @@ export function reservationRecord(uid: string, extra: Record<string, JsonValue |
     ...extra,
   };
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as JsonObject;
+}
+
+/** What the record builder takes: a cash ride from A to B at 23:30 on 1 January 2025 on the country's clock. */
+export function reservationInput(extra: Partial<ReservationInput> = {}): ReservationInput {
+  return {
+    createdAt: new Date(2025, 0, 1, 9, 0),
+    start: { place: { description: 'A', place_id: 'a' }, position: { lat: 25, lng: 51 } },
+    destination: { place: { description: 'B', place_id: 'b' }, position: { lat: 25.1, lng: 51.1 } },
+    stops: [],
+    pickupPoint: { lat: 25, lng: 51 },
+    startsAt: new Date(2025, 0, 1, 23, 30),
+    price: '12.50',
+    categoryIndex: '0',
+    isCash: true,
+    priceParameters: { distance: 1, time: 2, wait_time: 0 },
+    reservationFee: 5,
+    riderInfo: {},
+    userId: 'u',
+    ...extra,
+  };
 }

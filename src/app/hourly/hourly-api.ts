@@ -5,10 +5,25 @@ import { createRegistryToken } from '../core/registry/controller-registry';
 /** The hourly booking screen, opened from the home tab; registered by the hourly feature. */
 export const HourlyBookingRouteKey = createRegistryToken<() => AppRoute>('HourlyBookingRoute');
 
+/** What opens the running hourly ride: its record (with `id`) and whether the start-up resume opened it. */
+export interface RunningRideArguments {
+  tripData: JsonObject;
+  /** True when opened by the start-up resume: leaving then opens a new shell instead of going back. */
+  fromStartup: boolean;
+}
+
+/**
+ * The running hourly ride screen of a record; registered by the hourly feature. Pushed, it resolves
+ * with true when the rider ended the ride there.
+ */
+export const HourlyRunningRouteKey = createRegistryToken<(args: RunningRideArguments) => AppRoute>('HourlyRunningRoute');
+
 /** What the hourly bookings use of the wallet. */
 export interface HourlyWallet {
   /** The balance read afresh; 0 when missing or unreadable. */
   getMyCurrentBalance(): Promise<number>;
+  /** The fare of an ended hourly ride, from the rider to the driver, through the transaction server. */
+  endHourlyQuoteTransaction(amount: number, driverId: string, tripId: string, path: string, idempotencyKey: string): Promise<{ status: string }>;
 }
 
 export const HourlyWalletKey = createRegistryToken<HourlyWallet>('HourlyWallet');

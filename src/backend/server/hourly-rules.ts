@@ -1,7 +1,9 @@
 import { NEW_HOURLY_REQUEST_KEYS } from '../../shared/hourly-records';
+import { pricePerHourOf, round2 } from '../../shared/hourly-money';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { ownField } from '../engine/rules/own-field';
 import type { Rule, RuleContext } from '../engine/rules/types';
+import { isPricedExtension } from './hourly-extension-rule';
 import { isChildEquality, isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
 
 export { NEW_HOURLY_REQUEST_KEYS };
@@ -16,7 +18,6 @@ const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
   'driverActionListener',
 ]);
 
-const CATEGORY_KEYS = ['zenvara', 'comfort', 'extra', 'premium'] as const;
 const REFUSED: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled']);
 const HOUR_MS = 3_600_000;
 const DEFAULT_HOURS = 6;
@@ -24,9 +25,6 @@ const DEFAULT_HOURS = 6;
 const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
 const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean => ownField(node, 'userId') === ctx.caller.uid;
 const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
-
-/** Two decimals, halves away from zero. */
-const round2 = (amount: number): number => (Math.sign(amount) * Math.round(Math.abs(amount) * 100 + 1e-9)) / 100;
 
 /** A stored local date-time text "YYYY-MM-DD HH:MM:SS.mmm" in milliseconds; null when unreadable. */
 function storedTime(value: JsonValue | undefined): number | null {
@@ -57,11 +55,8 @@ function isDriverFree(ctx: RuleContext, driverId: string, now: number): boolean 
 
 /** The category's `pricePerHour` in the country's price table; null when it cannot be read or is not above 0. */
 function pricePerHour(ctx: RuleContext, carType: number): number | null {
-  const key = CATEGORY_KEYS[carType - 1];
-  if (key === undefined) return null;
-  const value = ownField(ownField(ctx.read(`dailyQuote/${ctx.params.country}`), key), 'pricePerHour');
-  const parsed = typeof value === 'number' || typeof value === 'string' ? Number(String(value).trim()) : Number.NaN;
-  return Number.isFinite(parsed) && parsed > 0 ? parsed : null;
+  const price = pricePerHourOf(ctx.read(`dailyQuote/${ctx.params.country}`), carType);
+  return price !== null && price > 0 ? price : null;
 }
 
 /** A new pending request of the caller's, under its own id, with the new-request keys, priced from the table, for a free driver. */
@@ -93,7 +88,7 @@ export function hourlyRules(now: () => number = Date.now): Rule[] {
       (ctx, before, after) =>
         before === null || before === undefined
           ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now())
-          : isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS),
+          : isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) || isPricedExtension(ctx, before, after),
     ),
     // A rider reads only their own reserved hourly rides; whether a driver has one within the hour the backend answers.
     { pattern: 'dailyQuoteReservedRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },

@@ -3,7 +3,7 @@ import { qatarCountry } from '../../../testing/operator-records';
 import { qatarTime } from '../../../testing/qatar-time';
 import { setCountryModel } from '../config/country-config';
 import { countryModelFromJson } from '../config/country-model';
-import { countryWallClock } from './country-clock';
+import { countryInstant, countryWallClock } from './country-clock';
 
 afterEach(() => setCountryModel(null));
 
@@ -16,5 +16,17 @@ describe("the country's clock", () => {
   ])('%s', (_name, key, instant, wallClock) => {
     if (key !== undefined) setCountryModel(countryModelFromJson({ ...qatarCountry, countryCodeForMap: key }));
     expect(countryWallClock(instant)).toEqual(wallClock);
+  });
+});
+
+describe("the instant of a time on the country's clock", () => {
+  it.each<[string, string | undefined, Date, Date]>([
+    ["Qatar's", undefined, new Date(2025, 2, 15, 0, 52), new Date(Date.UTC(2025, 2, 14, 21, 52))],
+    ["Oman's across midnight", 'OM', new Date(2026, 0, 1, 1, 30), new Date(Date.UTC(2025, 11, 31, 21, 30))],
+    ["the device's for a country without a known zone", 'ZZ', new Date(2025, 2, 14, 8, 5), new Date(2025, 2, 14, 8, 5)],
+  ])('%s, and back', (_name, key, wallClock, instant) => {
+    if (key !== undefined) setCountryModel(countryModelFromJson({ ...qatarCountry, countryCodeForMap: key }));
+    expect(countryInstant(wallClock)).toEqual(instant);
+    expect(countryWallClock(countryInstant(wallClock))).toEqual(wallClock);
   });
 });

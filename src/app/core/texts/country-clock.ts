@@ -18,3 +18,22 @@ export function countryWallClock(instant: Date, zone: string | null = countryTim
   const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = part;
   return new Date(year, month - 1, day, hour, minute, second, instant.getMilliseconds());
 }
+
+const fieldsAsUtc = (date: Date): number =>
+  Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+
+/** Milliseconds the zone's clock is ahead of UTC at an instant. */
+function zoneOffset(instant: number, zone: string): number {
+  return fieldsAsUtc(countryWallClock(new Date(instant), zone)) - instant;
+}
+
+/**
+ * The instant at which the country's clock reads the local fields of `wallClock`: the inverse of
+ * `countryWallClock`; the date itself when the country has no known zone.
+ */
+export function countryInstant(wallClock: Date, zone: string | null = countryTimeZone()): Date {
+  if (zone === null || Number.isNaN(wallClock.getTime())) return new Date(wallClock.getTime());
+  const fields = fieldsAsUtc(wallClock);
+  const first = fields - zoneOffset(fields, zone);
+  return new Date(fields - zoneOffset(first, zone));
+}

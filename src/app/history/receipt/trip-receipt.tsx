@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { getCurrentCurrency } from '../../core/config/country-config';
 import type { AppRoute } from '../../core/navigation/route';
 import { isArabic } from '../../core/texts/app-language';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { tr } from '../../core/texts/app-texts';
 import type { TextKey } from '../../core/texts/text-keys';
 import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
@@ -47,7 +48,7 @@ export const TripReceipt = observer(function TripReceipt({ trip }: { trip: JsonO
   const arabic = isArabic();
   const [rows] = useState(() => {
     const created = parseStoredTime(trip.createdAt);
-    const at = created === null ? null : new Date(created);
+    const at = created === null ? null : countryWallClock(new Date(created));
     const time = at === null ? null : timeOf(at);
     const details = detailRows(trip, {
       minutes: minutesUnit,

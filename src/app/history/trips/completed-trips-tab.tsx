@@ -8,6 +8,7 @@ import { getCurrentCountry, getCurrentCurrency } from '../../core/config/country
 import { registry } from '../../core/registry/controller-registry';
 import { sp } from '../../core/sizes/design-units';
 import { isArabic } from '../../core/texts/app-language';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { tr } from '../../core/texts/app-texts';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';
 import { Shimmer } from '../../core/views/loading/shimmer';
@@ -31,7 +32,7 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
   const amountText = amount === null ? '--' : shortAmountText(amount);
   const from = isJsonObject(trip.data.location) ? text(trip.data.location.description) : '';
   const to = isJsonObject(trip.data.destination) ? text(trip.data.destination.description) : '';
-  const day = at === null ? '' : ((d) => (d.today ? tr('today') : d.text))(dayOf(at, new Date()));
+  const day = at === null ? '' : ((d) => (d.today ? tr('today') : d.text))(dayOf(at, countryWallClock(new Date())));
   const time = at === null ? null : timeOf(at);
   return (
     <button

@@ -2,6 +2,7 @@ import { errorMessage } from '../../../shared/error-name';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { getCurrentCountry } from '../../core/config/country-config';
 import { createRegistryToken, registry } from '../../core/registry/controller-registry';
+import { countryInstant } from '../../core/texts/country-clock';
 import { parseStoredTime } from '../../session/places/stored-time';
 import { UserController } from '../../session/user/user-controller';
 import { AnalyticsCounters } from '../../session/analytics/analytics-counters';
@@ -52,7 +53,8 @@ export async function cancelReservation(id: string, reload: () => Promise<void>)
   const now = await GetDateTime.getDateTime();
   const status = typeof record.status === 'string' ? record.status : '';
   const startsAt = parseStoredTime(record.start_date_time);
-  const start = startsAt === null ? now : new Date(startsAt);
+  // The stored start reads the country's clock.
+  const start = startsAt === null ? now : countryInstant(new Date(startsAt));
   const driverId = typeof record.driverId === 'string' ? record.driverId : null;
   if (isLateCancellation(start, now)) {
     if (status.toLowerCase() !== 'pending' && driverId !== null) {

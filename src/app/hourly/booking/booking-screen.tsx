@@ -25,6 +25,7 @@ import { AcceptedRideView } from '../accepted/accepted-ride-view';
 import { RideFollowing } from '../tracking/ride-following';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
 import { HoursPicker } from './hours-picker';
+import { hourlyRunningRoute } from '../running/running-route';
 import '../hourly.css';
 
 /** The hourly booking screen: hours, pickup and category, then the search for a driver. */
@@ -55,9 +56,13 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
   const [accepted, setAccepted] = useState<JsonObject | null>(null);
   const [following] = useState(
     () =>
-      new RideFollowing(c, (end) => {
-        // The running screen follows a started ride once it is built; a cancelled or withdrawn ride leaves with a notice.
-        if (end === 'started') return;
+      new RideFollowing(c, (end, record) => {
+        // A started ride goes on in the running screen, in this screen's place; a cancelled or withdrawn ride leaves with a notice.
+        if (end === 'started') {
+          void navigator.push(hourlyRunningRoute({ tripData: record, fromStartup: false }));
+          close();
+          return;
+        }
         showAppSnackbar(tr('driver_cancelled'), tr('your_hourly_quote_has_been_cancelled_by_driver'));
         close();
       }),

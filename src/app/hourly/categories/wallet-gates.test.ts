@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hoursUnitKey } from '../booking/hours-picker';
 import { acceptanceCount, tickOutcome } from '../dispatch/tick-rules';
+import { qatarTime } from '../../../testing/qatar-time';
 import { endClock, walletRefusal } from './wallet-gates';
 
 describe('the wallet checks of an hourly booking', () => {
@@ -21,7 +22,7 @@ describe('texts of the booking', () => {
     [6, 11, 30, '5:30', 'pm'],
     [12, 0, 5, '12:05', 'pm'],
   ])('%i hours from %i:%i end at %s %s', (hours, hour, minute, time, period) => {
-    expect(endClock(new Date(2026, 0, 10, hour, minute), hours)).toEqual({ time, period });
+    expect(endClock(qatarTime(2026, 0, 10, hour, minute), hours)).toEqual({ time, period });
   });
 
   it.each([

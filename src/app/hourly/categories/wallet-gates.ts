@@ -1,3 +1,4 @@
+import { countryWallClock } from '../../core/texts/country-clock';
 import type { TextKey } from '../../core/texts/text-keys';
 
 /**
@@ -10,9 +11,9 @@ export function walletRefusal(balance: number, held: number, price: number, fee 
   return null;
 }
 
-/** The end clock of the hired time: now plus the hours, as "h:mm" and the period word's key. */
+/** The end clock of the hired time: now plus the hours on the country's clock, as "h:mm" and the period word's key. */
 export function endClock(now: Date, hours: number): { time: string; period: 'am' | 'pm' } {
-  const end = new Date(now.getTime() + hours * 3_600_000);
+  const end = countryWallClock(new Date(now.getTime() + hours * 3_600_000));
   const hour = end.getHours();
   const twelve = hour % 12 === 0 ? 12 : hour % 12;
   return { time: `${twelve}:${String(end.getMinutes()).padStart(2, '0')}`, period: hour < 12 ? 'am' : 'pm' };

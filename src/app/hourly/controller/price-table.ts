@@ -1,17 +1,12 @@
+import { decimalOf, HOURLY_CATEGORY_KEYS, round2 } from '../../../shared/hourly-money';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 
+export { round2 };
+
 /** The price table's category keys in car-type order (index 0 to 3; the records' `carType` is index + 1). */
-export const PRICE_CATEGORY_KEYS = ['zenvara', 'comfort', 'extra', 'premium'] as const;
+export const PRICE_CATEGORY_KEYS = HOURLY_CATEGORY_KEYS;
 
 export type PriceField = 'pricePerHour' | 'reservationFee' | 'limitKm';
-
-/** A value read through its text form as a decimal; null when missing or unreadable. */
-function decimalOf(value: JsonValue | undefined): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const text = String(value).trim();
-  const parsed = Number(text);
-  return text === '' || !Number.isFinite(parsed) ? null : parsed;
-}
 
 /** One field of a category of the table, null when the table, the category or the value cannot be read. */
 export function priceValue(table: JsonValue | null | undefined, index: number, field: PriceField): number | null {
@@ -19,11 +14,6 @@ export function priceValue(table: JsonValue | null | undefined, index: number, f
   if (key === undefined || !isJsonObject(table)) return null;
   const entry = table[key];
   return isJsonObject(entry) ? decimalOf(entry[field]) : null;
-}
-
-/** Two decimals, halves away from zero. */
-export function round2(amount: number): number {
-  return (Math.sign(amount) * Math.round(Math.abs(amount) * 100 + 1e-9)) / 100;
 }
 
 /**

@@ -11,7 +11,7 @@ interface QuestionProps {
 }
 
 /** A sheet with a title, a question and the filled yes and outlined no buttons. */
-function QuestionSheet({ testId, title, questionKey, yesKey, onYes, onNo }: QuestionProps) {
+export function QuestionSheet({ testId, title, questionKey, yesKey, onYes, onNo }: QuestionProps) {
   return (
     <section className="hr-question" data-testid={testId} role="dialog" aria-label={title}>
       <h2 className="hr-question-title">{title}</h2>

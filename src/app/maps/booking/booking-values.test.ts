@@ -1,21 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { qatarTime } from '../../../testing/qatar-time';
 import { getReservationDate, getReservationTime, reservationDateTime, resetBookingValues } from './booking-values';
 
 afterEach(() => resetBookingValues());
 
 describe('reservation date and time', () => {
-  it('takes the device time when first used and keeps it', () => {
-    const first = new Date(2025, 2, 10, 9, 15);
-    expect(getReservationDate(() => first)).toBe(first);
+  it("takes now on the country's clock when first used and keeps it", () => {
+    const first = getReservationDate(() => qatarTime(2025, 2, 10, 9, 15));
+    expect(first).toEqual(new Date(2025, 2, 10, 9, 15));
     expect(getReservationDate(() => new Date(2030, 0, 1))).toBe(first);
   });
 
   it.each([
-    [new Date(2025, 2, 10, 9, 15), { hour: 10, minute: 17 }, new Date(2025, 2, 10, 10, 17)],
-    [new Date(2025, 2, 10, 23, 59), { hour: 24, minute: 61 }, new Date(2025, 2, 11, 1, 1)],
-    [new Date(2025, 2, 10, 22, 58), { hour: 23, minute: 60 }, new Date(2025, 2, 11, 0, 0)],
+    [qatarTime(2025, 2, 10, 9, 15), { hour: 10, minute: 17 }, new Date(2025, 2, 10, 10, 17)],
+    [qatarTime(2025, 2, 10, 23, 59), { hour: 24, minute: 61 }, new Date(2025, 2, 11, 1, 1)],
+    [qatarTime(2025, 2, 10, 22, 58), { hour: 23, minute: 60 }, new Date(2025, 2, 11, 0, 0)],
   ])('at %s sets each field on its own, and the date-time carries the excess', (now, time, dateTime) => {
     expect(getReservationTime(() => now)).toEqual(time);
-    expect(reservationDateTime(now, time)).toEqual(dateTime);
+    expect(
+      reservationDateTime(
+        getReservationDate(() => now),
+        time,
+      ),
+    ).toEqual(dateTime);
   });
 });

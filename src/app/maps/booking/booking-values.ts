@@ -1,5 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import type { JsonObject } from '../../../shared/json';
+import { countryWallClock } from '../../core/texts/country-clock';
 import type { PlacePosition } from '../../session/places/place-record';
 
 /** A time of day as the reservation flows keep it: fields are set one by one, with no carry. */
@@ -53,10 +54,10 @@ export function setSelectedPickupPoint(point: PlacePosition | null): void {
   runInAction(() => (values.selectedPickupPoint = point));
 }
 
-/** The date of a ride being reserved: the device time when first asked for. */
+/** The date of a ride being reserved, on the country's clock: now when first asked for. */
 export function getReservationDate(now: () => Date = () => new Date()): Date {
   if (values.reservationDate === null) {
-    const at = now();
+    const at = countryWallClock(now());
     runInAction(() => (values.reservationDate = at));
     return at;
   }
@@ -73,7 +74,7 @@ export function setReservationDate(date: Date): void {
  */
 export function getReservationTime(now: () => Date = () => new Date()): TimeOfDay {
   if (values.reservationTime === null) {
-    const at = now();
+    const at = countryWallClock(now());
     const time = { hour: at.getHours() + 1, minute: at.getMinutes() + 2 };
     runInAction(() => (values.reservationTime = time));
     return time;
@@ -90,7 +91,7 @@ export function reservationDateTime(date: Date, time: TimeOfDay): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
 }
 
-/** The reserved start: the chosen day at the chosen time of day, local time. */
+/** The reserved start: the chosen day at the chosen time of day, both on the country's clock. */
 export function reservedStart(): Date {
   return reservationDateTime(getReservationDate(), getReservationTime());
 }

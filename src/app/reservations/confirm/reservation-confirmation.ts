@@ -4,6 +4,7 @@ import { showFailedBanner } from '../../core/dialogs/dialog-card';
 import type { NavigatorStore } from '../../core/navigation/navigator-store';
 import { routeTo } from '../../core/navigation/route-slots';
 import { registry } from '../../core/registry/controller-registry';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { getReservationDate, reservedStart, setReservationDate, setReservationTime } from '../../maps/booking/booking-values';
 import { AnalyticsCounters } from '../../session/analytics/analytics-counters';
 import type { ReservationPriceParameters } from '../controller/reservation-record';
@@ -28,7 +29,7 @@ export const INSTANT_RIDE_LEAD_MS = 62 * 60_000;
 
 /** The default start of a reservation handed over by an instant ride. */
 export function setInstantRideDefaultStart(now: Date = new Date()): void {
-  const at = new Date(now.getTime() + INSTANT_RIDE_LEAD_MS);
+  const at = countryWallClock(new Date(now.getTime() + INSTANT_RIDE_LEAD_MS));
   setReservationDate(at);
   setReservationTime({ hour: at.getHours(), minute: at.getMinutes() });
 }

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../../../shared/json';
+import { countryInstant } from '../../core/texts/country-clock';
 import { storedTimeText, storedUtcTimeText } from '../../session/places/stored-time';
 import type { PlacePosition } from '../../session/places/place-record';
 
@@ -23,6 +24,7 @@ export interface ReservationInput {
   /** The chosen stops, in list order, without gaps. */
   stops: readonly ResolvedPlace[];
   pickupPoint: PlacePosition;
+  /** The start on the country's clock. */
   startsAt: Date;
   /** The category's price with two decimals, as text. */
   price: string;
@@ -75,7 +77,7 @@ export function buildReservationRecord(input: ReservationInput): JsonObject {
     stops,
     riderInfo: input.riderInfo,
     start_date_time: storedTimeText(input.startsAt),
-    start_date_time_utc: storedUtcTimeText(input.startsAt),
+    start_date_time_utc: storedUtcTimeText(countryInstant(input.startsAt)),
     location: placeEntry(input.start),
     destination: placeEntry(input.destination),
     pickupPoint: { lat: input.pickupPoint.lat, lng: input.pickupPoint.lng },

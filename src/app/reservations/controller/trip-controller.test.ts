@@ -16,6 +16,7 @@ import { AnalyticsCounters } from '../../session/analytics/analytics-counters';
 import { getDocAsOperator } from '../../../testing/operator-records';
 import { reservationRecord } from '../../../testing/reservation-fixture';
 import { RESERVATION_RECORD_KEYS } from '../../../shared/reservation-record-keys';
+import { reservationInput } from '../../../testing/reservation-fixture';
 import { buildReservationRecord, riderInfoOf, type ReservationInput } from './reservation-record';
 import { TripController, type ReserveTripRequest } from './trip-controller';
 
@@ -107,21 +108,7 @@ describe('createReserveTrip', () => {
 });
 
 describe('the record builder', () => {
-  const base: ReservationInput = {
-    createdAt: new Date(2025, 0, 1, 9, 0),
-    start: { place: { description: 'A', place_id: 'a' }, position: { lat: 25, lng: 51 } },
-    destination: { place: { description: 'B', place_id: 'b' }, position: { lat: 25.1, lng: 51.1 } },
-    stops: [],
-    pickupPoint: { lat: 25, lng: 51 },
-    startsAt: new Date(2025, 0, 1, 23, 30),
-    price: '12.50',
-    categoryIndex: '0',
-    isCash: true,
-    priceParameters: { distance: 1, time: 2, wait_time: 0 },
-    reservationFee: 5,
-    riderInfo: {},
-    userId: 'u',
-  };
+  const base = reservationInput();
 
   it.each<[string, Partial<ReservationInput>, JsonObject]>([
     ['12.50 + 5', {}, { totalAmount: 17.5, reservationFee: 5 }],

@@ -4,6 +4,7 @@ import { GetDateTime } from '../../core/clock/get-date-time';
 import type { AppRoute } from '../../core/navigation/route';
 import { registry } from '../../core/registry/controller-registry';
 import { tr } from '../../core/texts/app-texts';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
 import { Shimmer } from '../../core/views/loading/shimmer';
 import { sp } from '../../core/sizes/design-units';
@@ -30,9 +31,9 @@ export function ShimmerRows({ rows = 7 }: { rows?: number }) {
 /** The rider's upcoming reservations, reloaded at each opening. */
 export const AllReservedTripsView = observer(function AllReservedTripsView() {
   const [history] = useState(() => registry.tryFind(UpcomingReservationsKey));
-  const [reference, setReference] = useState(() => new Date());
+  const [reference, setReference] = useState(() => countryWallClock(new Date()));
   useEffect(() => {
-    void GetDateTime.getDateTime().then(setReference);
+    void GetDateTime.getDateTime().then((now) => setReference(countryWallClock(now)));
     void history?.getUpcomingTrips();
   }, [history]);
   const controller = history instanceof TripHistoryController ? history : null;

@@ -5,6 +5,7 @@ import { GetDateTime } from '../../core/clock/get-date-time';
 import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { tr } from '../../core/texts/app-texts';
+import { countryWallClock } from '../../core/texts/country-clock';
 import {
   getReservationDate,
   getSelectedCurrentLocation,
@@ -75,7 +76,7 @@ export class ReserveTripState {
 
   async assignReservationTime(): Promise<void> {
     const now = await GetDateTime.getDateTime();
-    const at = new Date(now.getTime() + PICKER_LEAD_MS);
+    const at = countryWallClock(new Date(now.getTime() + PICKER_LEAD_MS));
     setReservationDate(at);
     setReservationTime({ hour: at.getHours(), minute: at.getMinutes() });
   }

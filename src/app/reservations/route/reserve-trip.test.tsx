@@ -12,6 +12,7 @@ import { getSelectedDestination, setReservationDate, setReservationTime, setSele
 import { UpcomingReservationsKey } from '../../session/user/held-wallet-amounts';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { TripController } from '../controller/trip-controller';
+import { qatarTime } from '../../../testing/qatar-time';
 import { ReserveTripState } from './reserve-trip-state';
 
 const en = AppTranslation.translationsKeys.en as Record<string, string>;
@@ -66,7 +67,7 @@ describe('the reservation entries through the composition root', () => {
 
 describe("the route screen's rules", () => {
   let state: ReserveTripState;
-  const now = new Date(2025, 2, 14, 10, 0, 30);
+  const now = qatarTime(2025, 2, 14, 10, 0, 30);
 
   beforeEach(() => {
     vi.spyOn(GetDateTime, 'getDateTime').mockResolvedValue(now);

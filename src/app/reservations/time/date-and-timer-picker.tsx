@@ -5,6 +5,7 @@ import { DialogSurface } from '../../core/dialogs/dialog-surface';
 import { showDialog } from '../../core/overlays/app-overlays';
 import { sp } from '../../core/sizes/design-units';
 import { tr } from '../../core/texts/app-texts';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { BLACK, BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { setReservationDate, setReservationTime, type TimeOfDay } from '../../maps/booking/booking-values';
@@ -69,17 +70,19 @@ const twoDigits = (value: number): string => String(value).padStart(2, '0');
  * starts from the clock (server time once it answers) plus 1 hour 3 minutes.
  */
 export const DateAndTimerPickerComponent = observer(function DateAndTimerPickerComponent({ onTimeSelected, onDateSelected }: DateAndTimerPickerProps) {
-  const [base, setBase] = useState(() => new Date());
+  // The date bounds and the label read today's date on the country's clock.
+  const [base, setBase] = useState(() => countryWallClock(new Date()));
   const [label, setLabel] = useState(() => dateLabel(base));
-  const [time, setTime] = useState<TimeOfDay>(() => pickerDefaultTime(base));
+  const [time, setTime] = useState<TimeOfDay>(() => pickerDefaultTime(new Date()));
 
   useEffect(() => {
     let live = true;
     void GetDateTime.getDateTime().then((now) => {
       if (!live) return;
-      setBase(now);
+      const today = countryWallClock(now);
+      setBase(today);
       setTime(pickerDefaultTime(now));
-      setLabel(dateLabel(now));
+      setLabel(dateLabel(today));
     });
     return () => {
       live = false;

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue } from '../../../shared/json';
+import { countryInstant, countryWallClock } from '../../core/texts/country-clock';
 import type { TimeOfDay } from '../../maps/booking/booking-values';
 import { parseStoredTime } from '../../session/places/stored-time';
 
@@ -11,9 +12,9 @@ export function wholeHoursAhead(start: Date, now: Date): number {
   return Math.trunc((start.getTime() - now.getTime()) / HOUR_MS);
 }
 
-/** A reserved start must lie at least one whole hour after the server's now. */
+/** A reserved start (on the country's clock) must lie at least one whole hour after the server's now (an instant). */
 export function isAtLeastAnHourAhead(start: Date, now: Date): boolean {
-  return wholeHoursAhead(start, now) >= 1;
+  return wholeHoursAhead(countryInstant(start), now) >= 1;
 }
 
 /** Whether an upcoming reservation starts in the same hour of the same day as the start (local time; minutes not compared). */
@@ -31,9 +32,9 @@ export function hasReservationInSameHour(upcoming: readonly JsonValue[], start: 
   });
 }
 
-/** The time of day the picker shows before a choice: now + 1 h 3 min. */
+/** The time of day the picker shows before a choice: now + 1 h 3 min, on the country's clock. */
 export function pickerDefaultTime(now: Date): TimeOfDay {
-  const at = new Date(now.getTime() + PICKER_LEAD_MS);
+  const at = countryWallClock(new Date(now.getTime() + PICKER_LEAD_MS));
   return { hour: at.getHours(), minute: at.getMinutes() };
 }
 

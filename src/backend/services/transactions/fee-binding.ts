@@ -18,6 +18,8 @@ export interface FeeCheckDeps {
   /** Whether a movement for the ride reference was made before. */
   rideCharged(rideRef: string): boolean;
   now(): number;
+  /** The time zone of a country, whose wall clock the drivers' side writes its times in. */
+  timeZoneOf(country: string): string;
 }
 
 /** What a ride-bound movement is tied to. */

@@ -4,6 +4,7 @@ import { parseUtcDateTime, wholeMinutesUntil } from '../../../shared/utc-date-ti
 import { joinPath } from '../../engine/paths';
 import { categoryRate, feeCharge, tripIdIn, type Binding, type FeeCheckDeps, type RideCharge } from './fee-binding';
 import { hourlyCancellationFee } from './hourly-fee-checks';
+import { endHourlyFare } from './hourly-fare-binding';
 import { refusal, type Checked, type MovementRequest, type Reason } from './movement-request';
 import { field, wholeNumberOf } from './record-readers';
 import type { KnownRide } from './ride-book';
@@ -81,12 +82,13 @@ const fare: Binding = (request, _ratesName, deps) => {
 };
 
 /**
- * The records each ride-bound reason is bound to. A reason without a binding is refused: the hourly
- * fare (`end_hourly_quote`) and the monthly deals add theirs here when their flows are built.
+ * The records each ride-bound reason is bound to. A reason without a binding is refused: the
+ * monthly deals add theirs here when their flows are built.
  */
 const RIDE_BINDINGS: Partial<Record<Reason, Binding>> = {
   trip_cancellation: cancellationFee,
   cancel_hourly_quote: hourlyCancellationFee,
+  end_hourly_quote: endHourlyFare,
   tip_given: tip,
   trip_fare: fare,
 };

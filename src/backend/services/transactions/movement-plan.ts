@@ -75,6 +75,7 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
     hourlyRides: deps.hourlyRides,
     rideCharged: deps.rideCharged,
     now: deps.now,
+    timeZoneOf: deps.timeZoneOf,
   });
   if (!rideCharge.ok) return rideCharge;
 

@@ -31,3 +31,16 @@ export function zonedDateTimeText(instant: number, timeZone: string): string {
 export function dayOf(dateTimeText: string): string {
   return dateTimeText.slice(0, 10);
 }
+
+const ZONED_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3})\d*)?$/;
+
+/** The instant of a stored date-time text read as the wall clock of a time zone; null when unreadable. */
+export function instantOfZonedText(text: unknown, timeZone: string): number | null {
+  const match = typeof text === 'string' ? ZONED_TEXT.exec(text.trim()) : null;
+  if (match === null) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const wall = Date.UTC(year, month - 1, day, hours, minutes, seconds, Number((match[7] ?? '0').padEnd(3, '0')));
+  if (!Number.isFinite(wall)) return null;
+  const guess = wall - offsetAt(wall, timeZone);
+  return wall - offsetAt(guess, timeZone);
+}
