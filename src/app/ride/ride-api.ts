@@ -38,3 +38,5 @@ export { WalletAccessKey, type WalletAccess } from './engine/fares/wallet-access
 export { ChatController } from './chat/chat-controller';
 export { RideChatScreen, type RideChatScreenProps } from './chat/tovrin-user-chat-view';
 export { listenToUnreadCount } from './chat/unread-count';
+export { callDriver } from './sheets/trip/trip-sheet-contact';
+export { MessageIcon, PhoneIcon } from './sheets/trip/trip-sheet-icons';

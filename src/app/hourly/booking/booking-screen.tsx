@@ -23,6 +23,7 @@ import { SearchingSheet, SearchingView } from '../searching/searching-views';
 import { AcceptedRideMap } from '../accepted/accepted-ride-map';
 import { AcceptedRideView } from '../accepted/accepted-ride-view';
 import { RideFollowing } from '../tracking/ride-following';
+import { closeDailyQuoteChat } from '../chat/open-hourly-chat';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
 import { HoursPicker } from './hours-picker';
 import { hourlyRunningRoute } from '../running/running-route';
@@ -57,6 +58,7 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
   const [following] = useState(
     () =>
       new RideFollowing(c, (end, record) => {
+        closeDailyQuoteChat(c);
         // A started ride goes on in the running screen, in this screen's place; a cancelled or withdrawn ride leaves with a notice.
         if (end === 'started') {
           void navigator.push(hourlyRunningRoute({ tripData: record, fromStartup: false }));
