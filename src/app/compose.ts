@@ -63,7 +63,14 @@ import { registerStartScreens } from './start/start-flow/start-flow-routes';
 import { hourlyBookingRoute } from './hourly/booking/booking-route';
 import { DailyQuoteController } from './hourly/controller/daily-quote-controller';
 import { isHourlyScreenOpen } from './hourly/controller/open-screens';
-import { HourlyBookingRouteKey, HourlyChatRouteKey, HourlyRunningRouteKey, HourlyWalletKey, HourlyWalletRouteKey } from './hourly/hourly-api';
+import {
+  HourlyBookingRouteKey,
+  HourlyCancellationChargesKey,
+  HourlyChatRouteKey,
+  HourlyRunningRouteKey,
+  HourlyWalletKey,
+  HourlyWalletRouteKey,
+} from './hourly/hourly-api';
 import { registerDailyQuoteChatController } from './hourly/chat/daily-quote-chat-controller';
 import { dailyQuoteChatRoute } from './hourly/chat/daily-quote-chat-route';
 import { hourlyRunningRoute } from './hourly/running/running-route';
@@ -111,6 +118,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(wallet, { as: LateCancellationFeeKey, permanent: true });
   registry.put(wallet, { as: AccountWalletKey, permanent: true });
   registry.put(wallet, { as: HourlyWalletKey, permanent: true });
+  registry.put(wallet, { as: HourlyCancellationChargesKey, permanent: true });
   registry.put(() => walletRoute(true), { as: HourlyWalletRouteKey, permanent: true });
   registry.put(hourlyBookingRoute, { as: HourlyBookingRouteKey, permanent: true });
   registry.put(hourlyRunningRoute, { as: HourlyRunningRouteKey, permanent: true });
@@ -169,6 +177,8 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   registry.put(history, { as: UpcomingReservationsKey });
   registry.delete(TripHistoryPagingKey);
   registry.put(history, { as: TripHistoryPagingKey });
+  registry.delete(LastThreeTripsKey);
+  registry.put(history.complaints, { as: LastThreeTripsKey });
   if (occasion === 'shell') void history.getUpcomingTrips();
   const hourly = registerHourlyController();
   if (occasion === 'shell') {
@@ -206,5 +216,4 @@ function registerHourlyController(): DailyQuoteController {
  */
 export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
   { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
-  { key: LastThreeTripsKey, owner: 'trip history: the last three trips of the help tab, with the complaint form' },
 ];

@@ -35,3 +35,19 @@ export const HourlyWalletRouteKey = createRegistryToken<() => AppRoute>('HourlyW
  * (with the driver's current `fcmToken`); registered by the hourly feature.
  */
 export const HourlyChatRouteKey = createRegistryToken<(rideId: string, driverDetails: JsonObject) => AppRoute>('HourlyChatRoute');
+
+/** What the cancellation of an accepted hourly ride charges through the wallet; each answers once its request is done. */
+export interface HourlyCancellationCharges {
+  /** The category's now-cancellation fee, from the rider to the driver; nothing is sent for a fee of 0. */
+  deductDailyQuoteNowCancellationFee(carType: number, driverId: string, tripId: string, path: string): Promise<unknown>;
+  /** A ride's own reservation fee (a number or its text), from the rider to the driver. */
+  deductReservedHourlyCancellationFeeInTrip(
+    driverId: string,
+    riderImage: string | null,
+    riderFirstName: string,
+    fee: number | string,
+    tripId: string,
+  ): Promise<unknown>;
+}
+
+export const HourlyCancellationChargesKey = createRegistryToken<HourlyCancellationCharges>('HourlyCancellationCharges');

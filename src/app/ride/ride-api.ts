@@ -22,7 +22,7 @@ export const PaymentMethodRouteKey = createRegistryToken<(isCash: boolean) => Ap
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';
 
 /** The fare calculator and the categories, as the booking features price their rides. */
-export { calculatePrice, getReservationFee, readRate } from './engine/fares/price-calculator';
+export { calculatePrice, getNowCancellationFee, getReservationFee, readRate } from './engine/fares/price-calculator';
 export { carTypes, CAR_TYPE_CATEGORIES, type CarType } from './engine/records/car-type';
 export { TripCycleBodyComponent } from './sheets/trip-cycle-body-component';
 

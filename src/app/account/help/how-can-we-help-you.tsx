@@ -15,6 +15,7 @@ import { UserController } from '../../session/user/user-controller';
 import { AccountIcon, type AccountIconName } from '../account-icons';
 import { LastThreeTripsKey } from './help-neighbours';
 import { openSupportChat } from './support-chat-route';
+import { HelpTrips } from './trips/help-trips';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -123,8 +124,7 @@ export const HowCanWeHelpYou = observer(function HowCanWeHelpYou() {
           <TextWidgetWithScaleFactor text={tr('file_a_complaint')} fontSize={sp(16)} fontWeight={700} />
         </div>
       </section>
-      {/* The last three trips come from trip history once it registers them. */}
-      {trips?.render(reference)}
+      {trips !== null && <HelpTrips trips={trips} reference={reference} />}
     </div>
   );
 });

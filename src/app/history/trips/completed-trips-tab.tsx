@@ -21,6 +21,7 @@ import { TripHistoryController } from '../controller/trip-history-controller';
 import type { TripDocument } from '../controller/trip-pages';
 import { amountOf, dayOf, shortAmountText, timeOf } from '../upcoming/upcoming-row';
 import '../upcoming/upcoming-trips.css';
+import { RouteLines } from '../../core/views/route/route-lines';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -56,17 +57,7 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
         </span>
         <span className="ut-amount-box">{isArabic() ? `${amountText} ${getCurrentCurrency()}` : `${getCurrentCurrency()} ${amountText}`}</span>
       </div>
-      <div className="ut-route">
-        <span className="ut-marks" aria-hidden="true">
-          <img src="/assets/markers/point-a.svg" alt="" width={20} height={20} />
-          <span className="ut-mark-line" />
-          <img src="/assets/markers/point-b.svg" alt="" width={20} height={20} />
-        </span>
-        <span className="ut-places">
-          <span>{from}</span>
-          <span>{to}</span>
-        </span>
-      </div>
+      <RouteLines from={from} to={to} textStyle={{ fontSize: 14 }} />
     </button>
   );
 }

@@ -3,6 +3,7 @@ import { reaction, runInAction } from 'mobx';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { useBackGuard, useCloseEntry, useNavigator } from '../../core/navigation/entry-context';
+import { routeTo } from '../../core/navigation/route-slots';
 import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overlays';
 import { useController, useRegistry } from '../../core/registry/use-controller';
 import { isArabic } from '../../core/texts/app-language';
@@ -22,6 +23,8 @@ import { CancelDailyQuoteSheet, ConfirmSendHourlyQuote } from '../searching/ques
 import { SearchingSheet, SearchingView } from '../searching/searching-views';
 import { AcceptedRideMap } from '../accepted/accepted-ride-map';
 import { AcceptedRideView } from '../accepted/accepted-ride-view';
+import { AcceptedRideActions } from '../accepted/accepted-actions';
+import { AcceptedRideCancellation } from '../cancellation/accepted-cancellation';
 import { RideFollowing } from '../tracking/ride-following';
 import { closeDailyQuoteChat } from '../chat/open-hourly-chat';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
@@ -55,6 +58,14 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
   const [locating, setLocating] = useState(true);
   const [positionReady, setPositionReady] = useState(lastKnownPosition.get() !== null);
   const [accepted, setAccepted] = useState<JsonObject | null>(null);
+  const [cancellation] = useState(
+    () =>
+      new AcceptedRideCancellation(
+        c,
+        () => (typeof c.currentTrip.id === 'string' ? c.currentTrip.id : ''),
+        (reason) => void navigator.replaceAll(routeTo('home', reason)),
+      ),
+  );
   const [following] = useState(
     () =>
       new RideFollowing(c, (end, record) => {
@@ -65,6 +76,8 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
           close();
           return;
         }
+        // The rider's own cancellation removes the record: that is no notice.
+        if (cancellation.isCancelling) return;
         showAppSnackbar(tr('driver_cancelled'), tr('your_hourly_quote_has_been_cancelled_by_driver'));
         close();
       }),
@@ -179,6 +192,7 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
         <>
           <AcceptedRideMap c={c} following={following} />
           <AcceptedRideView c={c} following={following} />
+          <AcceptedRideActions c={c} cancellation={cancellation} onChangePickup={() => undefined} />
         </>
       ) : searching ? (
         <>
