@@ -74,6 +74,7 @@ import {
 import { registerDailyQuoteChatController } from './hourly/chat/daily-quote-chat-controller';
 import { dailyQuoteChatRoute } from './hourly/chat/daily-quote-chat-route';
 import { hourlyRunningRoute } from './hourly/running/running-route';
+import { HourlyRideRestoreChecks } from './hourly/restore/hourly-ride-restore';
 import { walletRoute } from './wallet/wallet-routes';
 
 /**
@@ -106,6 +107,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(updateChecks, { as: AppUpdateCheckKey, permanent: true });
   registry.put(new DriverRecords(), { permanent: true });
   registry.put(new RideRestoreChecks(user, navigatorKey), { as: RideRestoreKey, permanent: true });
+  registry.put(new HourlyRideRestoreChecks(user), { as: HourlyRideRestoreKey, permanent: true });
   registry.put(user, { as: HeldWalletAmountsKey, permanent: true });
   registerSignedInSorting(navigatorKey);
 
@@ -214,6 +216,4 @@ function registerHourlyController(): DailyQuoteController {
  * Keys that built code looks up while their owner is not built yet: a lookup finds nothing and the
  * caller goes on without it. Each owner registers its key in `composeApp` and takes it off this list.
  */
-export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
-  { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
-];
+export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [];

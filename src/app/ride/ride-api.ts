@@ -1,3 +1,4 @@
+import type { LatLng } from '../../platform/map-view/types';
 import type { AppRoute } from '../core/navigation/route';
 import { createRegistryToken } from '../core/registry/controller-registry';
 
@@ -6,9 +7,9 @@ export interface RideScreenStatus {
   readonly isRideScreenOpen: boolean;
 }
 
-/** The ride engine as the booking entries see it: a fresh planning before the ride screen opens. */
+/** The ride engine as the booking entries see it: a fresh planning before the ride screen opens, from a start point when one is given. */
 export interface InstantRideEntry {
-  resetTripVariables(): void;
+  resetTripVariables(options?: { startLocation?: LatLng | null }): void;
 }
 
 export const RideScreenStatusKey = createRegistryToken<RideScreenStatus>('RideScreenStatus');

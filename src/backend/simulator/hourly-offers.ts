@@ -30,8 +30,9 @@ export interface HourlyOfferHost extends HourlyApproachHost {
 /**
  * A simulated driver's side of the hourly rides `dailyQuoteRequest/<country>`: an offer naming him in
  * `driverId` is answered by script (accept with `acceptedAt` and his details, decline with
- * "driverCancelled", or none); the ride he took he drives to the pickup point and starts
- * (`HourlyApproach`), and it holds him until its record is removed or over.
+ * "driverCancelled", or none); the ride he took he drives to the pickup point, starts, drives for
+ * its booked hours (extensions included) and ends (`HourlyApproach`), and it holds him until its
+ * record is removed or over.
  */
 export class HourlyOffers {
   private readonly handled = new Set<string>();
@@ -60,7 +61,7 @@ export class HourlyOffers {
         void this.host
           .setEngaged(false)
           .catch((error: unknown) => console.error(`Error while simulated driver ${this.host.uid} left an hourly ride: ${errorMessage(error)}`));
-      }
+      } else if (typeof taken.hours === 'number') this.approach?.setHours(taken.hours);
     }
     for (const [id, ride] of Object.entries(rides)) {
       if (!isJsonObject(ride) || ride.driverId !== this.host.uid || ride.status !== 'pending' || this.handled.has(id)) continue;

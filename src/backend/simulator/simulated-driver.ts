@@ -85,7 +85,9 @@ export class SimulatedDriver {
       position: () => this.position,
       moveTo: (position) => this.moveTo(position),
       speedFactor: () => fleet.speedFactor(),
+      hourMs: () => fleet.hourMs,
       update: (path, values) => client.update(path, values),
+      remove: (path) => client.set(path, null),
       get: (path) => client.get(path),
       setEngaged: async (engaged) => {
         if (engaged) {
