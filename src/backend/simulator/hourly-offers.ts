@@ -23,6 +23,8 @@ export interface HourlyOfferHost extends HourlyApproachHost {
   /** He took the ride (true) or it is over for him (false). */
   setEngaged(engaged: boolean): Promise<void>;
   record(request: JsonObject, answer: AnswerScript['answer'], outcome: 'written' | 'withdrawn' | 'failed'): void;
+  /** Opens his side of the ride's chat; answers its end. */
+  startChat?(rideId: string, ride: JsonObject): () => void;
 }
 
 /**
@@ -39,6 +41,7 @@ export class HourlyOffers {
   /** The id of the hourly ride he took; null while he has none. */
   takenId: string | null = null;
   private approach: HourlyApproach | null = null;
+  private stopChat: (() => void) | null = null;
 
   constructor(private readonly host: HourlyOfferHost) {}
 
@@ -55,6 +58,7 @@ export class HourlyOffers {
         this.takenId = null;
         this.approach?.stop();
         this.approach = null;
+        this.endChat();
         void this.host
           .setEngaged(false)
           .catch((error: unknown) => console.error(`Error while simulated driver ${this.host.uid} left an hourly ride: ${errorMessage(error)}`));
@@ -107,6 +111,8 @@ export class HourlyOffers {
         await this.host.setEngaged(true);
         await this.host.update(path, { status: 'driverAccepted', acceptedAt: this.host.timeText(), driverDetails: this.host.driverDetails() });
         this.approach = new HourlyApproach(this.host, path, current);
+        this.endChat();
+        this.stopChat = this.host.startChat?.(id, current) ?? null;
         void this.approach.run();
       } else await this.host.update(path, { status: 'driverCancelled' });
       this.host.record(ride, answer, 'written');
@@ -134,6 +140,12 @@ export class HourlyOffers {
     this.timers.clear();
     this.approach?.stop();
     this.approach = null;
+    this.endChat();
+  }
+
+  private endChat(): void {
+    this.stopChat?.();
+    this.stopChat = null;
   }
 
   /** Leaves the ride he took (a reset of the fleet): its record goes, and he is free. */

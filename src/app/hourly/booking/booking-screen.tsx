@@ -28,6 +28,7 @@ import { AcceptedRideView } from '../accepted/accepted-ride-view';
 import { AcceptedRideActions } from '../accepted/accepted-actions';
 import { AcceptedRideCancellation } from '../cancellation/accepted-cancellation';
 import { RideFollowing } from '../tracking/ride-following';
+import { closeDailyQuoteChat } from '../chat/open-hourly-chat';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
 import { HoursPicker } from './hours-picker';
 import { routeSlots } from '../../core/navigation/route-slots';
@@ -83,6 +84,7 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
   const [following] = useState(
     () =>
       new RideFollowing(c, (end, record) => {
+        closeDailyQuoteChat(c);
         // A started ride goes on in the running screen, in this screen's place; a cancelled or withdrawn ride leaves with a notice.
         if (end === 'started') {
           void navigator.push(hourlyRunningRoute({ tripData: record, fromStartup: resume?.fromStartup === true }));
