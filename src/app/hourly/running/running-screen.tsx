@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { reaction, runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { appPlatform } from '../../core/platform-handle';
 import type { JsonObject } from '../../../shared/json';
@@ -16,6 +17,8 @@ import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
 import type { TextKey } from '../../core/texts/text-keys';
 import { callNumber } from '../../maps/places/current-location';
+import { ContactButtons } from '../accepted/contact-buttons';
+import { closeDailyQuoteChat } from '../chat/open-hourly-chat';
 import { UserController } from '../../session/user/user-controller';
 import { acceptedValues } from '../accepted/accepted-values';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
@@ -28,6 +31,7 @@ import { endTrip, type PendingCharge } from './ride-end';
 import { RunningRide } from './running-ride';
 import { BottomSheetEndTrip, ExtendDialog } from './running-sheets';
 import { extensionLine } from './running-values';
+import { ShieldIcon, TimeLapseIcon } from './running-icons';
 import '../hourly.css';
 import './running.css';
 
@@ -74,18 +78,27 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
         reloadReserved: () => hourly?.getReservedDailyQuotes() ?? Promise.resolve(),
         onDriverEnd: () => {
           // The driver ended it: the chat over this screen closes first, then this screen.
-          if (hourly?.isChatOpen === true) {
-            hourly.isChatOpen = false;
-            navigator.pop();
-          }
+          if (hourly !== null) closeDailyQuoteChat(hourly);
           close();
           user?.getUserProfile().catch((error: unknown) => console.error(`Error in getUserProfile: ${String(error)}`));
         },
       }),
   );
 
+  // The followed ride is this one: the chat and its unread count read it.
+  useEffect(
+    () =>
+      reaction(
+        () => ride.tripData,
+        (record) => hourly !== null && runInAction(() => (hourly.currentTrip = record)),
+        { fireImmediately: true },
+      ),
+    [ride],
+  );
+
   useEffect(() => {
     ride.open();
+    if (ride.id !== '') hourly?.getAllUnreadCounts(ride.id);
     try {
       user?.cancelLocationListening();
     } catch (error) {
@@ -158,8 +171,10 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
       },
       pending,
     );
-    if (ended) leave('same start_timer_screen', true);
-    else showAppSnackbar(tr('failed'), tr('please_try_again_later'));
+    if (ended) {
+      if (hourly !== null) runInAction(() => (hourly.currentTrip = {}));
+      leave('same start_timer_screen', true);
+    } else showAppSnackbar(tr('failed'), tr('please_try_again_later'));
   };
 
   const driverDetails = ride.tripData.driverDetails;
@@ -201,7 +216,7 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
           </p>
         )}
         <button type="button" className="hr-button hr-outline hr-run-extend" data-testid="hourly-extend" onClick={openExtension}>
-          <span aria-hidden="true">⏱ </span>
+          <TimeLapseIcon />
           {tr('extend_duration')}
         </button>
       </section>
@@ -224,22 +239,14 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
           <span className="hr-chip hr-run-amount" data-testid="hourly-running-amount">
             {amount}
           </span>
-          <button
-            type="button"
-            className="hr-run-icon hr-red"
-            aria-label={tr('call_driver')}
-            data-testid="hourly-running-call"
-            onClick={() => void callNumber(values.phone)}
-          >
-            ☎
-          </button>
+          {hourly !== null && <ContactButtons c={hourly} />}
         </div>
         <div className="hr-row hr-space hr-run-plate">
           <span>{tr('plate_number')}</span>
           <span className="hr-bold">{values.plate}</span>
         </div>
         <button type="button" className="hr-button hr-outline" data-testid="hourly-running-share" onClick={share}>
-          <span aria-hidden="true">🛡 </span>
+          <ShieldIcon />
           {tr('share_trip_info')}
         </button>
         <button
