@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json
 import { ownField } from '../engine/rules/own-field';
 import type { Rule, RuleContext } from '../engine/rules/types';
 import { isPricedExtension } from './hourly-extension-rule';
+import { isAllowedPickupMove } from './hourly-pickup-rule';
 import { isChildEquality, isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
 
 export { NEW_HOURLY_REQUEST_KEYS };
@@ -74,7 +75,8 @@ function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number): boo
 /**
  * The hourly rides `dailyQuoteRequest/<country>/<id>`: a rider creates one only under their own
  * `userId`, priced from the country's table, for a driver who is free; then changes only the keys
- * the rider's app writes, removes only their own and reads only their own. The busy check reads a
+ * the rider's app writes (a moved pickup point only while the driver is on the way and within the
+ * country's distance of the first one), removes only their own and reads only their own. The busy check reads a
  * country's hourly rides of one driver. The price table is read by every signed-in rider. The
  * drivers' side writes as the operator.
  */
@@ -88,7 +90,7 @@ export function hourlyRules(now: () => number = Date.now): Rule[] {
       (ctx, before, after) =>
         before === null || before === undefined
           ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now())
-          : isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) || isPricedExtension(ctx, before, after),
+          : (isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) && isAllowedPickupMove(ctx, before, after)) || isPricedExtension(ctx, before, after),
     ),
     // A rider reads only their own reserved hourly rides; whether a driver has one within the hour the backend answers.
     { pattern: 'dailyQuoteReservedRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },

@@ -17,40 +17,55 @@ export interface HourlyApproachHost {
   timeText(): string;
 }
 
-const pickupOf = (record: JsonObject): LatLng | null => {
+/** The pickup point of a record; null when it has none that reads. */
+export const pickupOf = (record: JsonObject): LatLng | null => {
   const pickup: JsonValue | undefined = record.pickupPoint;
   if (!isJsonObject(pickup) || typeof pickup.lat !== 'number' || typeof pickup.lng !== 'number') return null;
   return { lat: pickup.lat, lng: pickup.lng };
 };
 
+const samePoint = (a: LatLng | null, b: LatLng | null): boolean => a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
+
 /**
  * An accepted hourly ride as the drivers' app drives it: along the roads to the pickup point, his
  * `location` written once a ride second, then "arrived" with `arrivedToPickupLocationAt`, and after
- * his wait "started" with `startedAt`. A stop ends it at once.
+ * his wait "started" with `startedAt`. A moved pickup point before he arrives turns him towards it;
+ * a stop ends it at once.
  */
 export class HourlyApproach {
   private stopped = false;
+  private arrived = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private target: LatLng | null;
 
   constructor(
     private readonly host: HourlyApproachHost,
     private readonly path: string,
-    private readonly record: JsonObject,
-  ) {}
+    record: JsonObject,
+  ) {
+    this.target = pickupOf(record);
+  }
+
+  /** The ride's pickup point as the record now says; a new one is driven to from where he is. */
+  follow(record: JsonObject): void {
+    const pickup = pickupOf(record);
+    if (!this.arrived && pickup !== null && !samePoint(pickup, this.target)) this.target = pickup;
+  }
 
   async run(): Promise<void> {
     try {
-      const pickup = pickupOf(this.record);
-      if (pickup !== null) {
-        const way = roadPath([this.host.position(), pickup]);
+      for (let target = this.target; target !== null && !this.stopped; target = this.target) {
+        const way = roadPath([this.host.position(), target]);
         const length = pathLength(way);
-        for (let driven = 0; driven < length && !this.stopped; ) {
+        for (let driven = 0; driven < length && !this.stopped && this.target === target; ) {
           await this.pause(RIDE_TICK_MS);
           driven = Math.min(length, driven + (RIDE_SPEED_MPS * RIDE_TICK_MS) / 1000);
-          if (!this.stopped) await this.host.moveTo(pointAlong(way, driven));
+          if (!this.stopped && this.target === target) await this.host.moveTo(pointAlong(way, driven));
         }
+        if (this.target === target) break;
       }
       if (this.stopped) return;
+      this.arrived = true;
       await this.host.update(this.path, { status: 'arrived', arrivedToPickupLocationAt: this.host.timeText() });
       await this.pause(HOURLY_WAIT_MS);
       if (this.stopped) return;
