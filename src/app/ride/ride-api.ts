@@ -1,3 +1,4 @@
+import type { LatLng } from '../../platform/map-view/types';
 import type { AppRoute } from '../core/navigation/route';
 import { createRegistryToken } from '../core/registry/controller-registry';
 
@@ -6,9 +7,9 @@ export interface RideScreenStatus {
   readonly isRideScreenOpen: boolean;
 }
 
-/** The ride engine as the booking entries see it: a fresh planning before the ride screen opens. */
+/** The ride engine as the booking entries see it: a fresh planning before the ride screen opens, from a start point when one is given. */
 export interface InstantRideEntry {
-  resetTripVariables(): void;
+  resetTripVariables(options?: { startLocation?: LatLng | null }): void;
 }
 
 export const RideScreenStatusKey = createRegistryToken<RideScreenStatus>('RideScreenStatus');
@@ -42,3 +43,10 @@ export { arrivalClockText, clockParts } from './app-bar/arrival-clock';
 export { RollingCounter } from './app-bar/rolling-counter';
 export { useMinuteRedraw } from './sheets/pickup/pickup-sheet-opening';
 export { arrivalLabel } from './sheets/pickup/pickup-figures';
+
+/** The rider–driver chat that the hourly ride shares: its controller over a chat root, its screen and its unread count. */
+export { ChatController } from './chat/chat-controller';
+export { RideChatScreen, type RideChatScreenProps } from './chat/tovrin-user-chat-view';
+export { listenToUnreadCount } from './chat/unread-count';
+export { callDriver } from './sheets/trip/trip-sheet-contact';
+export { MessageIcon, PhoneIcon } from './sheets/trip/trip-sheet-icons';

@@ -62,6 +62,8 @@ export interface FleetOptions {
    * simulated driver that its fleet does not hold offline.
    */
   firstIndex?: number;
+  /** Milliseconds of one booked hour of an hourly ride (an hour by default; shorter for development and tests). */
+  hourMs?: number;
 }
 
 /** The most drivers one fleet runs. */
@@ -133,6 +135,7 @@ export class DriverFleet {
       recordAnswer: (entry) => keepLatest(this.answers, entry),
       recordCancellation: (entry) => keepLatest(this.cancellations, entry),
       speedFactor: () => this.speed,
+      hourMs: options.hourMs ?? 3_600_000,
       loadDevice: (uid) => host.loadDevice(uid),
       saveDevice: (uid, credentials) => host.saveDevice(uid, credentials),
       rideFor: (driver) => this.queuedRides.shift() ?? this.rideScripts.get(driver.uid) ?? DEFAULT_RIDE,

@@ -29,14 +29,17 @@ export interface HourlyOfferHost extends HourlyApproachHost {
   /** He took the ride (true) or it is over for him (false). */
   setEngaged(engaged: boolean): Promise<void>;
   record(request: JsonObject, answer: AnswerScript['answer'], outcome: 'written' | 'withdrawn' | 'failed'): void;
+  /** Opens his side of the ride's chat; answers its end. */
+  startChat?(rideId: string, ride: JsonObject): () => void;
 }
 
 /**
  * A simulated driver's side of the hourly rides `dailyQuoteRequest/<country>`: an offer naming him in
  * `driverId` is answered by script (accept with `acceptedAt` and his details, decline with
- * "driverCancelled", or none); the ride he took he drives to the pickup point and starts
- * (`HourlyApproach`), turning to a pickup point the rider moved, and it holds him until the rider
- * cancels it (`cancelAlert`), its record is removed or it is over.
+ * "driverCancelled", or none); the ride he took he drives to the pickup point (turning to a pickup
+ * point the rider moved), starts, drives for its booked hours (extensions included) and ends
+ * (`HourlyApproach`), and it holds him until the rider cancels it (`cancelAlert`), its record is
+ * removed or it is over.
  */
 export class HourlyOffers {
   private readonly handled = new Set<string>();
@@ -44,6 +47,7 @@ export class HourlyOffers {
   /** The id of the hourly ride he took; null while he has none. */
   takenId: string | null = null;
   private approach: HourlyApproach | null = null;
+  private stopChat: (() => void) | null = null;
 
   constructor(private readonly host: HourlyOfferHost) {}
 
@@ -60,10 +64,14 @@ export class HourlyOffers {
         this.takenId = null;
         this.approach?.stop();
         this.approach = null;
+        this.endChat();
         void this.host
           .setEngaged(false)
           .catch((error: unknown) => console.error(`Error while simulated driver ${this.host.uid} left an hourly ride: ${errorMessage(error)}`));
-      } else this.approach?.follow(taken);
+      } else {
+        this.approach?.follow(taken);
+        if (typeof taken.hours === 'number') this.approach?.setHours(taken.hours);
+      }
     }
     for (const [id, ride] of Object.entries(rides)) {
       if (!isJsonObject(ride) || ride.driverId !== this.host.uid || ride.status !== 'pending' || this.handled.has(id)) continue;
@@ -107,6 +115,8 @@ export class HourlyOffers {
         await this.host.setEngaged(true);
         await this.host.update(path, { status: 'driverAccepted', acceptedAt: this.host.timeText(), driverDetails: this.host.driverDetails() });
         this.approach = new HourlyApproach(this.host, path, current);
+        this.endChat();
+        this.stopChat = this.host.startChat?.(id, current) ?? null;
         void this.approach.run();
       } else await this.host.update(path, { status: 'driverCancelled' });
       this.host.record(ride, answer, 'written');
@@ -122,6 +132,12 @@ export class HourlyOffers {
     this.timers.clear();
     this.approach?.stop();
     this.approach = null;
+    this.endChat();
+  }
+
+  private endChat(): void {
+    this.stopChat?.();
+    this.stopChat = null;
   }
 
   /** Leaves the ride he took (a reset of the fleet): its record goes, and he is free. */

@@ -29,13 +29,21 @@ import { prepareAcceptedRideSheet } from '../cancellation/cancel-sheet';
 import { PickupChangeMode } from '../pickup-change/pickup-change-mode';
 import { ChangePickupPointSheet, DailyQuoteChangePickupPointSheet, OutOfRangeDialog } from '../pickup-change/pickup-change-views';
 import { RideFollowing } from '../tracking/ride-following';
+import { closeDailyQuoteChat } from '../chat/open-hourly-chat';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
 import { HoursPicker } from './hours-picker';
+import { routeSlots } from '../../core/navigation/route-slots';
 import { hourlyRunningRoute } from '../running/running-route';
 import '../hourly.css';
 
-/** The hourly booking screen: hours, pickup and category, then the search for a driver. */
-export function ChooseTripTypeViewForDailyQuote() {
+/** An accepted ride the screen reopens (the start-up resume): its id, and whether leaving opens a new shell. */
+export interface ResumedHourlyRide {
+  id: string;
+  fromStartup: boolean;
+}
+
+/** The hourly booking screen: hours, pickup and category, then the search for a driver; or an accepted ride reopened. */
+export function ChooseTripTypeViewForDailyQuote({ resume }: { resume?: ResumedHourlyRide }) {
   const appRegistry = useRegistry();
   // Until the shell's opening has registered the controller, the screen waits for it.
   const registered = useSyncExternalStore(
@@ -45,17 +53,23 @@ export function ChooseTripTypeViewForDailyQuote() {
   return registered === null ? (
     <main className="hr-screen hr-shimmer" data-testid="hourly-booking-waiting" aria-busy="true" />
   ) : (
-    <BookingScreen registered={registered} />
+    <BookingScreen registered={registered} resume={resume} />
   );
 }
 
-const BookingScreen = observer(function BookingScreen({ registered }: { registered: DailyQuoteController }) {
+const BookingScreen = observer(function BookingScreen({ registered, resume }: { registered: DailyQuoteController; resume: ResumedHourlyRide | undefined }) {
   // The screen works with the controller it was opened with, whatever is registered later.
   const [c] = useState(() => registered);
   const [release] = useState(() => holdHourlyScreen());
   const user = useController(UserController);
   const navigator = useNavigator();
-  const close = useCloseEntry();
+  const closeEntry = useCloseEntry();
+  // Reopened at start-up, the screen is left for a new shell.
+  const close = (): void => {
+    const home = routeSlots.home;
+    if (resume?.fromStartup === true && home !== null) void navigator.replaceAll(home('DailyQuotePickupPointScreen'));
+    else closeEntry();
+  };
   const [pickupText] = useState(() => new TextEditingController());
   const [locating, setLocating] = useState(true);
   const [positionReady, setPositionReady] = useState(lastKnownPosition.get() !== null);
@@ -71,10 +85,11 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
   const [following] = useState(
     () =>
       new RideFollowing(c, (end, record) => {
+        closeDailyQuoteChat(c);
         // A started ride goes on in the running screen, in this screen's place; a cancelled or withdrawn ride leaves with a notice.
         if (end === 'started') {
-          void navigator.push(hourlyRunningRoute({ tripData: record, fromStartup: false }));
-          close();
+          void navigator.push(hourlyRunningRoute({ tripData: record, fromStartup: resume?.fromStartup === true }));
+          closeEntry();
           return;
         }
         // The rider's own cancellation removes the record: that is no notice.
@@ -109,6 +124,15 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
 
   useEffect(() => {
     runInAction(() => (c.isCash = false));
+    if (resume !== undefined) {
+      // A reopened ride is followed at once; one that is gone leaves the screen.
+      void following.getCurrentTrip(resume.id).then((found) => (found ? setAccepted(c.currentTrip) : close()));
+      return () => {
+        following.dispose();
+        release();
+        c.resetValues();
+      };
+    }
     const prices = c.getDailyQuotePrices();
     void (async () => {
       // The pickup and the driver query start from the device position once it is known.

@@ -8,6 +8,7 @@ import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
 import { getFilteredCarTypeDrivers, sortListByDistance, subscribeAvailableDrivers, type DriverDocument } from '../../maps/drivers/available-drivers';
 import { getCurrentCountry, determinePosition } from '../../core/config/country-config';
+import { listenToUnreadCount } from '../../ride/ride-api';
 import { normalisePosition } from '../../session/places/place-record';
 import { lastKnownPosition } from '../../session/user/last-known-position';
 import { hourlyCountry } from './hourly-country';
@@ -85,6 +86,7 @@ export class DailyQuoteController {
   private driverQueryGeneration = 0;
   private activeLoad = 0;
   private reservedLoad = 0;
+  private unreadSubscription: (() => void) | null = null;
 
   constructor() {
     const platform = appPlatform();
@@ -265,8 +267,27 @@ export class DailyQuoteController {
     return recordsOf(snapshot.val());
   }
 
+  /**
+   * Keeps `unreadCount` at the number of the ride's chat messages the rider has not seen (`customer`
+   * false); replaces the count of an earlier ride, so one runs at most.
+   */
+  getAllUnreadCounts(rideId: string): void {
+    this.stopUnreadCount();
+    this.unreadSubscription = listenToUnreadCount(this.database, ['dailyQuoteChats', rideId], isJsonObject, (count) =>
+      runInAction(() => (this.unreadCount = count)),
+    );
+  }
+
+  /** Ends the unread count (the ride's screens closed). */
+  stopUnreadCount(): void {
+    this.unreadSubscription?.();
+    this.unreadSubscription = null;
+    runInAction(() => (this.unreadCount = 0));
+  }
+
   /** Ends what the controller listens to. */
   dispose(): void {
     this.stopDriverQuery();
+    this.stopUnreadCount();
   }
 }

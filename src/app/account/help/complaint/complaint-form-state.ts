@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../shared/json';
 import { GetDateTime } from '../../../core/clock/get-date-time';
 import { appLanguage } from '../../../core/texts/app-language';
+import { countryWallClock } from '../../../core/texts/country-clock';
 import { tr } from '../../../core/texts/app-texts';
 import type { TextKey } from '../../../core/texts/text-keys';
 import { TextEditingController } from '../../../core/views/text-field/text-editing-controller';
@@ -130,7 +131,7 @@ export class FileComplaintState {
         description,
         status: 'pending',
         selectedOptionId: this.selectedOptionId,
-        date: storedTimeText(now),
+        date: storedTimeText(countryWallClock(now)),
         ...(lostItem ? { lostItem: true } : {}),
       };
       if (!(await this.trips.fileAComplaint(complaint))) return { kind: 'failed' };

@@ -6,6 +6,7 @@ import { useNavigator } from '../../../core/navigation/entry-context';
 import type { NavigatorStore } from '../../../core/navigation/navigator-store';
 import { showAppSnackbar } from '../../../core/overlays/app-overlays';
 import { isArabic } from '../../../core/texts/app-language';
+import { countryWallClock } from '../../../core/texts/country-clock';
 import { tr } from '../../../core/texts/app-texts';
 import { ProfileAvatar } from '../../../core/views/avatars/profile-avatar';
 import { Shimmer } from '../../../core/views/loading/shimmer';
@@ -90,7 +91,7 @@ export const HelpTrips = observer(function HelpTrips({ trips, reference }: { tri
       <div className="ht-divider" />
       {trips.lastThreeTrips.map((record, index) => (
         <div key={typeof record.id === 'string' ? record.id : index}>
-          <TripCard trip={helpTripOf(record, reference)} index={index} />
+          <TripCard trip={helpTripOf(record, countryWallClock(reference))} index={index} />
           <div className="ht-divider" />
         </div>
       ))}
