@@ -4,7 +4,7 @@ import { pathLength, type LatLng } from '../services/maps-proxy/path-geometry';
 import { RIDE_SPEED_MPS, RIDE_TICK_MS } from './ride-drive';
 import { pointAlong, roadPath } from './ride-paths';
 
-/** Ride seconds he waits at the pickup point before he starts the hired time. */
+/** Ride milliseconds he waits at the pickup point before he starts the hired time, unless his own ride script says otherwise. */
 export const HOURLY_WAIT_MS = 5_000;
 /** How long after his end alert he removes the ride's record, so that the rider's app sees the alert first. */
 export const HOURLY_END_GRACE_MS = 5_000;
@@ -18,6 +18,8 @@ export interface HourlyApproachHost {
   speedFactor(): number;
   /** Milliseconds of one booked hour. */
   hourMs(): number;
+  /** Ride milliseconds he waits at the pickup point before he starts the hired time, read when he arrives. */
+  waitAtPickupMs(): number;
   timeText(): string;
   remove(path: string): Promise<void>;
 }
@@ -105,7 +107,7 @@ export class HourlyApproach {
       if (this.stopped) return;
       this.arrived = true;
       await this.host.update(this.path, { status: 'arrived', arrivedToPickupLocationAt: this.host.timeText() });
-      await this.pause(HOURLY_WAIT_MS);
+      await this.pause(this.host.waitAtPickupMs());
       if (this.stopped) return;
       await this.host.update(this.path, { status: 'started', startedAt: this.host.timeText() });
       this.startedAt = Date.now();
