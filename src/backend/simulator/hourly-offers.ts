@@ -32,7 +32,8 @@ export interface HourlyOfferHost extends HourlyApproachHost {
  * `driverId` is answered by script (accept with `acceptedAt` and his details, decline with
  * "driverCancelled", or none); the ride he took he drives to the pickup point, starts, drives for
  * its booked hours (extensions included) and ends (`HourlyApproach`), and it holds him until its
- * record is removed or over.
+ * record is removed or over. A ride his reserved hourly ride became at its start (already
+ * accepted, `fromReservation`) he drives the same way.
  */
 export class HourlyOffers {
   private readonly handled = new Set<string>();
@@ -64,9 +65,14 @@ export class HourlyOffers {
       } else if (typeof taken.hours === 'number') this.approach?.setHours(taken.hours);
     }
     for (const [id, ride] of Object.entries(rides)) {
-      if (!isJsonObject(ride) || ride.driverId !== this.host.uid || ride.status !== 'pending' || this.handled.has(id)) continue;
-      this.handled.add(id);
-      this.offer(id, ride);
+      if (!isJsonObject(ride) || ride.driverId !== this.host.uid || this.handled.has(id)) continue;
+      if (ride.status === 'pending') {
+        this.handled.add(id);
+        this.offer(id, ride);
+      } else if (ride.status === 'driverAccepted' && ride.fromReservation === true && this.takenId === null) {
+        this.handled.add(id);
+        void this.drive(id, ride);
+      }
     }
     // Offers withdrawn before he answered are no longer his to answer.
     for (const [id, timer] of this.timers) {
@@ -113,6 +119,18 @@ export class HourlyOffers {
     } catch (error) {
       console.error(`Error while simulated driver ${this.host.uid} answered an hourly offer: ${errorMessage(error)}`);
       this.host.record(ride, answer, 'failed');
+    }
+  }
+
+  /** The ride his reservation became at its start: already his, he drives it to the pickup point and starts it. */
+  private async drive(id: string, ride: JsonObject): Promise<void> {
+    try {
+      this.takenId = id;
+      await this.host.setEngaged(true);
+      this.approach = new HourlyApproach(this.host, `${this.path}/${id}`, ride);
+      void this.approach.run();
+    } catch (error) {
+      console.error(`Error while simulated driver ${this.host.uid} took up reserved hourly ride ${id}: ${errorMessage(error)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { isJsonObject, type JsonObject } from '../../../shared/json';
+import type { JsonObject } from '../../../shared/json';
 import { useBackGuard, useCloseEntry, useNavigator } from '../../core/navigation/entry-context';
 import { routeTo } from '../../core/navigation/route-slots';
 import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overlays';
@@ -13,10 +13,12 @@ import { showTrajectorySetter } from '../../maps/pickers/address-helper';
 import { getCurrentLocation } from '../../maps/places/current-location';
 import { lastKnownPosition } from '../../session/user/last-known-position';
 import { UserController } from '../../session/user/user-controller';
-import { getCustomPlaceDetailsFromCoordinates } from '../../maps/places/place-helpers';
 import { DEFAULT_ACCEPTANCE_WAIT_SECONDS, buildNoDriversFoundDialog } from '../../ride/ride-api';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { holdHourlyScreen } from '../controller/open-screens';
+import { describedPickup } from '../controller/pickup-description';
+import { HourlyQuotesMenu } from '../list/hourly-quotes-menu';
+import { confirmDailyReservationRoute } from '../reserve/confirm-daily-reservation';
 import { HourlyCategorySheet } from '../categories/category-sheet';
 import { HourlyDispatch } from '../dispatch/hourly-dispatch';
 import { CancelDailyQuoteSheet, ConfirmSendHourlyQuote } from '../searching/question-sheets';
@@ -99,14 +101,7 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
     () =>
       new HourlyDispatch(c, {
         userProfile: () => user.userProfile,
-        describePickup: async (pickup) => {
-          const place = (await getCustomPlaceDetailsFromCoordinates({ lat: Number(pickup.lat), lng: Number(pickup.lng) }).catch(
-            () => null,
-          )) as JsonObject | null;
-          if (place === null || !isJsonObject(place)) return pickup;
-          const subArea = typeof place.subArea === 'string' && place.subArea !== '' ? `, ${place.subArea}` : '';
-          return { ...place, description: `${String(place.description ?? '')}${subArea}`, lat: pickup.lat, lng: pickup.lng };
-        },
+        describePickup: (pickup) => describedPickup(pickup).catch(() => pickup),
         onAccepted: (record) => {
           runInAction(() => (c.currentTrip = record));
           setAccepted(record);
@@ -178,6 +173,11 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
     dispatch.start();
   };
 
+  const reserve = (): void =>
+    void navigator.push(
+      confirmDailyReservationRoute({ image: c.selectedTripModel.image, title: c.selectedTripModel.title, price: c.amount, index: c.selectedCategoryIndex }),
+    );
+
   const cancelSearch = (): void => {
     void showBottomSheet(
       (closeSheet) => (
@@ -209,6 +209,7 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
         <h1 className="hr-title">
           {accepted === null ? tr('hourly_ride') : tr(c.currentTrip.status === 'driverAccepted' ? 'your_driver_is_on_the_way' : 'your_driver_is_arrived')}
         </h1>
+        {!searching && accepted === null && <HourlyQuotesMenu />}
       </header>
       {accepted !== null ? (
         <>
@@ -244,7 +245,7 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
             )}
           </section>
           {positionReady ? (
-            <HourlyCategorySheet c={c} onConfirm={confirm} onReserve={() => undefined} />
+            <HourlyCategorySheet c={c} onConfirm={confirm} onReserve={reserve} />
           ) : (
             <div className="hr-sheet hr-shimmer" data-testid="hourly-loading-sheet" />
           )}
