@@ -65,6 +65,9 @@ describe('the change of phone number', () => {
     await waitFor(async () => expect(await latestCode(NEW)).not.toBeNull());
     fireEvent.change(screen.getByLabelText(en.enter_otp!), { target: { value: (await latestCode(NEW))! } });
     tapButton('verify_otp');
+    await screen.findByTestId('phone-changed-dialog');
+    // The screen under the dialog is the same one, its code still typed.
+    expect(screen.getByLabelText(en.enter_otp!)).toHaveValue(await latestCode(NEW));
     await gotIt('phone-changed-dialog');
     await screen.findByTestId('personal-information');
     expect(screen.queryByTestId('change-phone-number')).toBeNull();
@@ -78,6 +81,16 @@ describe('the change of phone number', () => {
     } finally {
       await next.close();
     }
+  });
+
+  it('completes by itself when the device reads the code', async () => {
+    await t!.fetch(`/_dev/auth/auto-verify?${new URLSearchParams({ phone: NEW })}`, { method: 'POST' });
+    typeNumber(NEW_LOCAL);
+    tapButton('get_otp');
+    await gotIt('phone-changed-dialog');
+    await screen.findByTestId('personal-information');
+    expect(record().phone).toBe(NEW);
+    expect(t!.platform.auth.currentUser?.phoneNumber).toBe(NEW);
   });
 
   it.each([
