@@ -14,3 +14,10 @@ export function setDocAsOperator(backend: Backend, path: string, data: JsonObjec
 export function getDocAsOperator(backend: Backend, path: string): JsonObject | null {
   return docsStoreOf(backend.ctx).get(path).data;
 }
+
+/** The documents of a collection as the operator reads them: past the access rules, without a client. */
+export function listDocsAsOperator(backend: Backend, collection: string): JsonObject[] {
+  return docsStoreOf(backend.ctx)
+    .list(collection)
+    .map((entry) => entry.data);
+}

@@ -1,3 +1,4 @@
+import type { LatLng } from '../../platform/map-view/types';
 import type { AppRoute } from '../core/navigation/route';
 import { createRegistryToken } from '../core/registry/controller-registry';
 
@@ -6,9 +7,9 @@ export interface RideScreenStatus {
   readonly isRideScreenOpen: boolean;
 }
 
-/** The ride engine as the booking entries see it: a fresh planning before the ride screen opens. */
+/** The ride engine as the booking entries see it: a fresh planning before the ride screen opens, from a start point when one is given. */
 export interface InstantRideEntry {
-  resetTripVariables(): void;
+  resetTripVariables(options?: { startLocation?: LatLng | null }): void;
 }
 
 export const RideScreenStatusKey = createRegistryToken<RideScreenStatus>('RideScreenStatus');
@@ -22,7 +23,7 @@ export const PaymentMethodRouteKey = createRegistryToken<(isCash: boolean) => Ap
 export { TovrinRatesAndFee } from './rates/tovrin-rates-and-fee';
 
 /** The fare calculator and the categories, as the booking features price their rides. */
-export { calculatePrice, getReservationFee, readRate } from './engine/fares/price-calculator';
+export { calculatePrice, getNowCancellationFee, getReservationFee, readRate } from './engine/fares/price-calculator';
 export { carTypes, CAR_TYPE_CATEGORIES, type CarType } from './engine/records/car-type';
 export { TripCycleBodyComponent } from './sheets/trip-cycle-body-component';
 
@@ -33,3 +34,10 @@ export { DEFAULT_ACCEPTANCE_WAIT_SECONDS } from './engine/dispatch/acceptance-co
 /** What the reservation screens share with the instant ride besides: the rates screen and the wallet. */
 export { tovirnRatesAndFeesRoute } from './rates/tovirn-rates-and-fees';
 export { WalletAccessKey, type WalletAccess } from './engine/fares/wallet-access';
+
+/** The rider–driver chat that the hourly ride shares: its controller over a chat root, its screen and its unread count. */
+export { ChatController } from './chat/chat-controller';
+export { RideChatScreen, type RideChatScreenProps } from './chat/tovrin-user-chat-view';
+export { listenToUnreadCount } from './chat/unread-count';
+export { callDriver } from './sheets/trip/trip-sheet-contact';
+export { MessageIcon, PhoneIcon } from './sheets/trip/trip-sheet-icons';

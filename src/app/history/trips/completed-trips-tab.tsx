@@ -19,13 +19,20 @@ import { parseStoredTime } from '../../session/places/stored-time';
 import { UpcomingReservationsKey } from '../../session/user/held-wallet-amounts';
 import { TripHistoryController } from '../controller/trip-history-controller';
 import type { TripDocument } from '../controller/trip-pages';
+import { useServerNow } from '../../core/clock/use-server-now';
+import { ScanBanner, scanFlag } from '../bills/scan-banner';
 import { amountOf, dayOf, shortAmountText, timeOf } from '../upcoming/upcoming-row';
 import '../upcoming/upcoming-trips.css';
+import './completed-trips.css';
+import { RebookButton } from './rebook';
+import { TripsHeader } from './trips-header';
+import { RouteLines } from '../../core/views/route/route-lines';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
   const navigator = useNavigator();
+  const scan = scanFlag(trip.data, useServerNow());
   const ended = parseStoredTime(trip.data.endedAt);
   const at = ended === null ? null : new Date(ended);
   const amount = amountOf(trip.data.totalAmount);
@@ -35,39 +42,35 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
   const day = at === null ? '' : ((d) => (d.today ? tr('today') : d.text))(dayOf(at, countryWallClock(new Date())));
   const time = at === null ? null : timeOf(at);
   return (
-    <button
-      type="button"
-      className="ut-row ut-row-tap"
-      data-testid={`completed-trip-${index}`}
-      onClick={() => void navigator.push(tripReceiptRoute({ ...trip.data, id: trip.id }))}
-    >
-      <div className="ut-top">
-        <span className="ut-when">
-          <span className="ut-day">
-            <b>
-              <LtrIsolate>{day}</LtrIsolate>
-            </b>
-            {time !== null && (
+    <div className="ct-card">
+      <button
+        type="button"
+        className="ut-row ut-row-tap"
+        data-testid={`completed-trip-${index}`}
+        onClick={() => void navigator.push(tripReceiptRoute({ ...trip.data, id: trip.id }, scan))}
+      >
+        <div className="ut-top">
+          <span className="ut-when">
+            <span className="ut-day">
               <b>
-                <LtrIsolate>{time.clock}</LtrIsolate> {tr(time.half)}
+                <LtrIsolate>{day}</LtrIsolate>
               </b>
-            )}
+              {time !== null && (
+                <b>
+                  <LtrIsolate>{time.clock}</LtrIsolate> {tr(time.half)}
+                </b>
+              )}
+            </span>
           </span>
-        </span>
-        <span className="ut-amount-box">{isArabic() ? `${amountText} ${getCurrentCurrency()}` : `${getCurrentCurrency()} ${amountText}`}</span>
-      </div>
-      <div className="ut-route">
-        <span className="ut-marks" aria-hidden="true">
-          <img src="/assets/markers/point-a.svg" alt="" width={20} height={20} />
-          <span className="ut-mark-line" />
-          <img src="/assets/markers/point-b.svg" alt="" width={20} height={20} />
-        </span>
-        <span className="ut-places">
-          <span>{from}</span>
-          <span>{to}</span>
-        </span>
-      </div>
-    </button>
+          <span className="ut-amount-box">{isArabic() ? `${amountText} ${getCurrentCurrency()}` : `${getCurrentCurrency()} ${amountText}`}</span>
+        </div>
+        <RouteLines from={from} to={to} textStyle={{ fontSize: 14 }} />
+      </button>
+      {scan && <ScanBanner />}
+      <span className="ct-rebook">
+        <RebookButton trip={trip.data} navigator={navigator} testId={`completed-trip-rebook-${index}`} />
+      </span>
+    </div>
   );
 }
 
@@ -90,7 +93,7 @@ export const CompletedTripsTab = observer(function CompletedTripsTab() {
   const pages = history.pages;
   return (
     <div className="ut-body" data-testid="completed-trips-tab">
-      <TextWidgetWithScaleFactor text={tr('completed')} fontSize={sp(18)} fontWeight={700} />
+      <TripsHeader hasTrips={pages.tripDocuments.length > 0} />
       {pages.isFirstPageLoading ? (
         <Shimmer style={{ width: '100%', height: 90 }} testId="completed-trips-loading" />
       ) : pages.tripDocuments.length === 0 ? (

@@ -13,6 +13,7 @@ import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import type { TripHistoryController } from '../controller/trip-history-controller';
 import { shortAmountText, upcomingRow, type UpcomingRow } from './upcoming-row';
 import './upcoming-trips.css';
+import { RouteLines } from '../../core/views/route/route-lines';
 
 function amountLine(row: UpcomingRow): string {
   const amount = row.amount === null ? '--' : shortAmountText(row.amount);
@@ -56,17 +57,7 @@ function Row({ row, index }: { row: UpcomingRow; index: number }) {
           <span>{paymentLine(row)}</span>
         </span>
       </div>
-      <div className="ut-route">
-        <span className="ut-marks" aria-hidden="true">
-          <img src="/assets/markers/point-a.svg" alt="" width={20} height={20} />
-          <span className="ut-mark-line" />
-          <img src="/assets/markers/point-b.svg" alt="" width={20} height={20} />
-        </span>
-        <span className="ut-places">
-          <span>{row.from}</span>
-          <span>{row.to}</span>
-        </span>
-      </div>
+      <RouteLines from={row.from} to={row.to} textStyle={{ fontSize: 14 }} />
     </button>
   );
 }

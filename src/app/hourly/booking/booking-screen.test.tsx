@@ -8,6 +8,7 @@ import { appBanner } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { storedTimeText } from '../../session/places/stored-time';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
+import { confirmHourlyRequest } from './booking-steps.test-helper';
 import { startSimulatedDrivers, type DriverFleet } from '../../../testing/simulated-drivers';
 import { lastKnownPosition } from '../../session/user/last-known-position';
 
@@ -81,14 +82,7 @@ describe('the hourly booking screen of the composed app', () => {
         script: { answer: 'ignore' as const, delayMs: 0 },
       })),
     });
-    render(<NavigatorHost navigator={navigatorKey} />);
-    act(() => void navigatorKey.replaceAll(routeTo('home', 'Splash')));
-    fireEvent.click(await screen.findByTestId('hourly-entry'));
-    const booking = await screen.findByTestId('hourly-booking-screen', {}, { timeout: 5000 });
-    await vi.waitFor(() => expect(within(booking).getByTestId('hourly-category-0')).toHaveAttribute('data-selected', 'true'), { timeout: 5000 });
-    await within(booking).findByTestId('hourly-pickup-row', {}, { timeout: 5000 });
-    fireEvent.click(within(booking).getByTestId('hourly-confirm-now'));
-    fireEvent.click(await screen.findByTestId('confirm-send-hourly-quote-yes', {}, { timeout: 5000 }));
+    const booking = await confirmHourlyRequest();
     await vi.waitFor(() => expect(booking).toHaveAttribute('data-state', 'searchingSheet'));
     const offers = () =>
       Object.values((app!.t.backend.ctx.realtime.get('dailyQuoteRequest/QA').value ?? {}) as Record<string, { userId: string; amount: number }>);

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { get, onValue, push, ref, remove, set } from '../../../platform/db';
+import { get, onValue, push, ref, set } from '../../../platform/db';
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { GetDateTime } from '../../core/clock/get-date-time';
@@ -11,6 +11,7 @@ import { metresBetween, type DriverDocument } from '../../maps/drivers/available
 import { storedTimeText } from '../../session/places/stored-time';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import { hourlyCountry } from '../controller/hourly-country';
+import { removeHourlyRecord } from '../controller/ride-record-removal';
 import { isDriverBusy } from './driver-busy';
 import { awayInKm, buildRequestRecord } from './request-record';
 import { acceptanceCount, tickOutcome } from './tick-rules';
@@ -196,9 +197,7 @@ export class HourlyDispatch {
   /** Removes the record, with the cancel alert first when asked; a failure is logged. */
   async removeTripRequest(country: string, id: string, addCancelAlert = false): Promise<void> {
     try {
-      const node = ref(this.c.database, dbPath('dailyQuoteRequest', country, id));
-      if (addCancelAlert) await set(ref(this.c.database, dbPath('dailyQuoteRequest', country, id, 'cancelAlert')), { cancelled: true });
-      await remove(node);
+      await removeHourlyRecord(this.c.database, country, id, addCancelAlert);
     } catch (error) {
       console.error(`Error while removing hourly request ${id}: ${errorMessage(error)}`);
     }
