@@ -184,7 +184,9 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   if (occasion === 'shell') void history.getUpcomingTrips();
   const hourly = registerHourlyController();
   if (occasion === 'shell') {
-    hourly.resetReservedDailyQuotes();
+    hourly
+      .resetReservedDailyQuotes()
+      .catch((error: unknown) => console.error(`Error in resetReservedDailyQuotes: ${error instanceof Error ? error.message : String(error)}`));
     hourly.getActiveQuotes().catch((error: unknown) => console.error(`Error in getActiveQuotes: ${error instanceof Error ? error.message : String(error)}`));
   }
   return () => {

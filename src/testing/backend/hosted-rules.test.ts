@@ -98,6 +98,28 @@ function hourlyRide(userId: string, basePrice: number): JsonObject {
   };
 }
 
+/** A reserved hourly ride of six hours in the second category (no fee in the table), as the rider's app writes it. */
+function reservedHourlyRide(userId: string, basePrice: number): JsonObject {
+  const pickup = { description: 'Souq', structured_formatting: { secondary_text: '' }, subArea: '', lat: 25.28, lng: 51.52 };
+  return {
+    hours: 6,
+    pickupPoint: pickup,
+    initialPickupPoint: pickup,
+    carType: 2,
+    amount: basePrice * 6,
+    reservationFee: 0,
+    basePrice,
+    riderDetails: { uid: userId },
+    createAt: '2026-12-27 10:00:00.000',
+    startDateTimeUtc: '2099-01-01 10:00:00.000Z',
+    userId,
+    status: 'pending',
+    paymentMethod: 'wallet',
+    isCash: false,
+    id: 'rh1',
+  };
+}
+
 interface RuleCase {
   name: string;
   who: Who;
@@ -281,6 +303,30 @@ const CASES: RuleCase[] = [
     op: 'set',
     path: 'dailyQuoteRequest/QA/h1',
     value: hourlyRide('rider1', 50),
+    allowed: false,
+  },
+  {
+    name: 'an own reserved hourly ride priced from the table',
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteReservedRequest/QA/rh1',
+    value: reservedHourlyRide('rider2', 50),
+    allowed: true,
+  },
+  {
+    name: 'an own reserved hourly ride at a price of its own',
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteReservedRequest/QA/rh1',
+    value: reservedHourlyRide('rider2', 1),
+    allowed: false,
+  },
+  {
+    name: "a reserved hourly ride under another rider's id",
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteReservedRequest/QA/rh1',
+    value: reservedHourlyRide('rider1', 50),
     allowed: false,
   },
   { name: 'the app feedback', who: 'owner', op: 'read', path: 'AppRatingFeedback', allowed: false },

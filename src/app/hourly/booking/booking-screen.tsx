@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { isJsonObject, type JsonObject } from '../../../shared/json';
+import type { JsonObject } from '../../../shared/json';
 import { useBackGuard, useCloseEntry, useNavigator } from '../../core/navigation/entry-context';
 import { routeTo } from '../../core/navigation/route-slots';
 import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overlays';
@@ -13,10 +13,12 @@ import { showTrajectorySetter } from '../../maps/pickers/address-helper';
 import { getCurrentLocation } from '../../maps/places/current-location';
 import { lastKnownPosition } from '../../session/user/last-known-position';
 import { UserController } from '../../session/user/user-controller';
-import { getCustomPlaceDetailsFromCoordinates } from '../../maps/places/place-helpers';
 import { DEFAULT_ACCEPTANCE_WAIT_SECONDS, buildNoDriversFoundDialog } from '../../ride/ride-api';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { holdHourlyScreen } from '../controller/open-screens';
+import { describedPickup } from '../controller/pickup-description';
+import { HourlyQuotesMenu } from '../list/hourly-quotes-menu';
+import { confirmDailyReservationRoute } from '../reserve/confirm-daily-reservation';
 import { HourlyCategorySheet } from '../categories/category-sheet';
 import { HourlyDispatch } from '../dispatch/hourly-dispatch';
 import { CancelDailyQuoteSheet, ConfirmSendHourlyQuote } from '../searching/question-sheets';
@@ -25,6 +27,9 @@ import { AcceptedRideMap } from '../accepted/accepted-ride-map';
 import { AcceptedRideView } from '../accepted/accepted-ride-view';
 import { AcceptedRideActions } from '../accepted/accepted-actions';
 import { AcceptedRideCancellation } from '../cancellation/accepted-cancellation';
+import { prepareAcceptedRideSheet } from '../cancellation/cancel-sheet';
+import { PickupChangeMode } from '../pickup-change/pickup-change-mode';
+import { ChangePickupPointSheet, DailyQuoteChangePickupPointSheet, OutOfRangeDialog } from '../pickup-change/pickup-change-views';
 import { RideFollowing } from '../tracking/ride-following';
 import { closeDailyQuoteChat } from '../chat/open-hourly-chat';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
@@ -95,18 +100,12 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
         close();
       }),
   );
+  const [pickupMode] = useState(() => new PickupChangeMode(c, following));
   const [dispatch] = useState(
     () =>
       new HourlyDispatch(c, {
         userProfile: () => user.userProfile,
-        describePickup: async (pickup) => {
-          const place = (await getCustomPlaceDetailsFromCoordinates({ lat: Number(pickup.lat), lng: Number(pickup.lng) }).catch(
-            () => null,
-          )) as JsonObject | null;
-          if (place === null || !isJsonObject(place)) return pickup;
-          const subArea = typeof place.subArea === 'string' && place.subArea !== '' ? `, ${place.subArea}` : '';
-          return { ...place, description: `${String(place.description ?? '')}${subArea}`, lat: pickup.lat, lng: pickup.lng };
-        },
+        describePickup: (pickup) => describedPickup(pickup).catch(() => pickup),
         onAccepted: (record) => {
           runInAction(() => (c.currentTrip = record));
           setAccepted(record);
@@ -142,6 +141,8 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
       await prices;
     })();
     return () => {
+      pickupMode.dispose();
+      runInAction(() => (c.isPickupChangeMode = false));
       following.dispose();
       release();
       c.resetValues();
@@ -178,6 +179,11 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
     dispatch.start();
   };
 
+  const reserve = (): void =>
+    void navigator.push(
+      confirmDailyReservationRoute({ image: c.selectedTripModel.image, title: c.selectedTripModel.title, price: c.amount, index: c.selectedCategoryIndex }),
+    );
+
   const cancelSearch = (): void => {
     void showBottomSheet(
       (closeSheet) => (
@@ -193,6 +199,22 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
     );
   };
 
+  const askPickupChange = (): void => {
+    prepareAcceptedRideSheet();
+    void showBottomSheet(
+      (closeSheet) => (
+        <ChangePickupPointSheet
+          onNo={() => closeSheet()}
+          onYes={() => {
+            closeSheet();
+            pickupMode.enter();
+          }}
+        />
+      ),
+      { name: 'change-pickup-point-sheet' },
+    );
+  };
+
   const openPickupPicker = (): void => {
     void showTrajectorySetter(tr('start'), (place) => choosePickupPlace(c, view, place), 0);
   };
@@ -201,6 +223,11 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
   return (
     <main className="hr-screen" data-testid="hourly-booking-screen" data-state={accepted !== null ? 'accepted' : c.dailyTripState}>
       <header className="hr-app-bar">
+        {accepted !== null && c.isPickupChangeMode && (
+          <button type="button" className="hr-back" aria-label={tr('back')} data-testid="hourly-pickup-change-back" onClick={() => pickupMode.leave()}>
+            {isArabic() ? '→' : '←'}
+          </button>
+        )}
         {!searching && accepted === null && (
           <button type="button" className="hr-back" aria-label={tr('back')} data-testid="hourly-back" onClick={() => close()}>
             {isArabic() ? '→' : '←'}
@@ -209,12 +236,20 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
         <h1 className="hr-title">
           {accepted === null ? tr('hourly_ride') : tr(c.currentTrip.status === 'driverAccepted' ? 'your_driver_is_on_the_way' : 'your_driver_is_arrived')}
         </h1>
+        {!searching && accepted === null && <HourlyQuotesMenu />}
       </header>
       {accepted !== null ? (
         <>
-          <AcceptedRideMap c={c} following={following} />
-          <AcceptedRideView c={c} following={following} />
-          <AcceptedRideActions c={c} cancellation={cancellation} onChangePickup={() => undefined} />
+          <AcceptedRideMap c={c} following={following} pickupMode={pickupMode} />
+          {c.isPickupChangeMode ? (
+            <DailyQuoteChangePickupPointSheet c={c} mode={pickupMode} />
+          ) : (
+            <>
+              <AcceptedRideView c={c} following={following} />
+              <AcceptedRideActions c={c} cancellation={cancellation} onChangePickup={askPickupChange} />
+            </>
+          )}
+          <OutOfRangeDialog mode={pickupMode} />
         </>
       ) : searching ? (
         <>
@@ -244,7 +279,7 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
             )}
           </section>
           {positionReady ? (
-            <HourlyCategorySheet c={c} onConfirm={confirm} onReserve={() => undefined} />
+            <HourlyCategorySheet c={c} onConfirm={confirm} onReserve={reserve} />
           ) : (
             <div className="hr-sheet hr-shimmer" data-testid="hourly-loading-sheet" />
           )}
