@@ -63,8 +63,18 @@ import { registerStartScreens } from './start/start-flow/start-flow-routes';
 import { hourlyBookingRoute } from './hourly/booking/booking-route';
 import { DailyQuoteController } from './hourly/controller/daily-quote-controller';
 import { isHourlyScreenOpen } from './hourly/controller/open-screens';
-import { HourlyBookingRouteKey, HourlyCancellationChargesKey, HourlyRunningRouteKey, HourlyWalletKey, HourlyWalletRouteKey } from './hourly/hourly-api';
+import {
+  HourlyBookingRouteKey,
+  HourlyCancellationChargesKey,
+  HourlyChatRouteKey,
+  HourlyRunningRouteKey,
+  HourlyWalletKey,
+  HourlyWalletRouteKey,
+} from './hourly/hourly-api';
+import { registerDailyQuoteChatController } from './hourly/chat/daily-quote-chat-controller';
+import { dailyQuoteChatRoute } from './hourly/chat/daily-quote-chat-route';
 import { hourlyRunningRoute } from './hourly/running/running-route';
+import { HourlyRideRestoreChecks } from './hourly/restore/hourly-ride-restore';
 import { walletRoute } from './wallet/wallet-routes';
 
 /**
@@ -97,6 +107,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(updateChecks, { as: AppUpdateCheckKey, permanent: true });
   registry.put(new DriverRecords(), { permanent: true });
   registry.put(new RideRestoreChecks(user, navigatorKey), { as: RideRestoreKey, permanent: true });
+  registry.put(new HourlyRideRestoreChecks(user), { as: HourlyRideRestoreKey, permanent: true });
   registry.put(user, { as: HeldWalletAmountsKey, permanent: true });
   registerSignedInSorting(navigatorKey);
 
@@ -113,6 +124,7 @@ export function composeApp(platform: Platform = createBrowserPlatform()): Platfo
   registry.put(() => walletRoute(true), { as: HourlyWalletRouteKey, permanent: true });
   registry.put(hourlyBookingRoute, { as: HourlyBookingRouteKey, permanent: true });
   registry.put(hourlyRunningRoute, { as: HourlyRunningRouteKey, permanent: true });
+  registry.put(dailyQuoteChatRoute, { as: HourlyChatRouteKey, permanent: true });
 
   // The instant ride; each shell's opening and the ride restore register a fresh engine. The engine's
   // code loads with the ride screen or the first of those, not with the first screen.
@@ -154,6 +166,7 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   // An open ride screen keeps the engine its map and sheets work with.
   withRideEngine((engine) => (isRideScreenOpen() ? engine.registerRideEngine() : engine.replaceRideEngine()), { startLoading: true });
   const chat = registerChatController();
+  const hourlyChat = registerDailyQuoteChatController();
   // The rider's monthly deals, recounted into the profile at each opening.
   registry.tryFind(MonthlyQuoteController)?.dispose();
   registry.delete(MonthlyQuoteController);
@@ -171,12 +184,15 @@ function registerFeatureControllers(occasion: FeatureOccasion): () => void {
   if (occasion === 'shell') void history.getUpcomingTrips();
   const hourly = registerHourlyController();
   if (occasion === 'shell') {
-    hourly.resetReservedDailyQuotes();
+    hourly
+      .resetReservedDailyQuotes()
+      .catch((error: unknown) => console.error(`Error in resetReservedDailyQuotes: ${error instanceof Error ? error.message : String(error)}`));
     hourly.getActiveQuotes().catch((error: unknown) => console.error(`Error in getActiveQuotes: ${error instanceof Error ? error.message : String(error)}`));
   }
   return () => {
     rates.dispose();
     chat.dispose();
+    hourlyChat.dispose();
     if (!isHourlyScreenOpen()) hourly.dispose();
     monthly.dispose();
   };
@@ -202,6 +218,4 @@ function registerHourlyController(): DailyQuoteController {
  * Keys that built code looks up while their owner is not built yet: a lookup finds nothing and the
  * caller goes on without it. Each owner registers its key in `composeApp` and takes it off this list.
  */
-export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [
-  { key: HourlyRideRestoreKey, owner: 'hourly rides: the restore of an accepted hourly ride' },
-];
+export const PENDING_KEYS: ReadonlyArray<{ key: RegistryKey<unknown>; owner: string }> = [];

@@ -39,6 +39,10 @@ export interface DevicePortsDeps {
 
 /** The preference that switches the app to the simulated location (true) or the browser's (false); unset, the mode decides. */
 export const SIMULATE_LOCATION_PREF = 'simulateLocation';
+/** The same for the scanner's stand-in: scanner screens also take the codes of the backend's development control. */
+export const SIMULATE_SCANNER_PREF = 'simulateScanner';
+/** The channel of that control whose codes this page's scanner screens take. */
+export const SCANNER_CHANNEL_PREF = 'scannerChannel';
 /** The same for the device-authentication stand-in (which only a development or test backend answers). */
 export const SIMULATE_DEVICE_AUTH_PREF = 'simulateDeviceAuth';
 
@@ -54,7 +58,13 @@ export function createDevicePorts(deps: DevicePortsDeps): DevicePorts {
     geocoder: createGeocoder({ baseUrl, fetch, idToken }),
     device: createDevice({ storage: deps.storage }),
     images: createImages(),
-    scanner: createScanner({ mode }),
+    scanner: createScanner({
+      mode,
+      simulated: usesStandIn(mode, prefs.getBool(SIMULATE_SCANNER_PREF)),
+      baseUrl,
+      fetch,
+      channel: prefs.getString(SCANNER_CHANNEL_PREF) ?? undefined,
+    }),
     deviceAuth: createDeviceAuth({ mode, storage: deps.storage, confirm: deps.confirmDeviceAuth, standIn: authStandIn }),
     webView: createWebView({ mode }),
     supportChat: createSupportChat({ baseUrl, fetch, idToken }),

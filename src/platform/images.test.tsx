@@ -74,11 +74,19 @@ describe('compressJpeg', () => {
   });
 });
 
+/** The picker's hidden input, once it is there. */
+const fileInput = (): Promise<HTMLInputElement> =>
+  waitFor(() => {
+    const input = document.querySelector<HTMLInputElement>('input[type=file]');
+    if (input === null) throw new Error('no file input yet');
+    return input;
+  });
+
 describe('pickImage', () => {
   it('opens a hidden file input with the camera capture and resolves with the picked file', async () => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     const picked = createImages().pickImage('camera');
-    const input = document.querySelector('input[type=file]') as HTMLInputElement;
+    const input = await fileInput();
     expect(input.getAttribute('capture')).toBe('environment');
     expect(input.accept).toBe('image/*');
     const file = new File(['x'], 'photo.png', { type: 'image/png' });
@@ -89,10 +97,22 @@ describe('pickImage', () => {
     click.mockRestore();
   });
 
+  it('refuses the camera with "camera_access_denied" when the browser has it refused, and still opens the gallery', async () => {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+    const images = createImages({ cameraPermission: async () => 'denied' });
+    await expect(images.pickImage('camera')).rejects.toMatchObject({ code: 'camera_access_denied' });
+    expect(document.querySelector('input[type=file]')).toBeNull();
+    const picked = images.pickImage('gallery');
+    const input = await fileInput();
+    fireEvent(input, new Event('cancel'));
+    expect(await picked).toBeNull();
+    click.mockRestore();
+  });
+
   it('resolves null when the gallery picker is closed', async () => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     const picked = createImages().pickImage('gallery');
-    const input = document.querySelector('input[type=file]') as HTMLInputElement;
+    const input = await fileInput();
     expect(input.hasAttribute('capture')).toBe(false);
     fireEvent(input, new Event('cancel'));
     expect(await picked).toBeNull();

@@ -9,7 +9,7 @@ export type { ImageSource } from './images/pick-image';
 
 /** Picture capture and editing: pick from the camera or gallery, circular crop, JPEG compression. */
 export interface Images {
-  /** The picked file, or null when the picker was closed without one. */
+  /** The picked file, or null when the picker was closed without one; rejects with `ImagePickerError` "camera_access_denied" when the camera is refused. */
   pickImage(source: ImageSource): Promise<File | null>;
   /** The cropped JPEG, or null when the rider left the cropper without a result. */
   cropImageCircular(file: Blob): Promise<Blob | null>;
@@ -17,8 +17,31 @@ export interface Images {
   compressJpeg(file: Blob, options?: CompressOptions): Promise<Blob>;
 }
 
+/** A failed pick; `code` is "camera_access_denied" when the camera is refused to the page. */
+export class ImagePickerError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ImagePickerError';
+  }
+}
+
+/** The browser's answer on the camera permission; null where it cannot tell. */
+async function browserCameraPermission(): Promise<PermissionState | null> {
+  try {
+    const status = await globalThis.navigator?.permissions?.query({ name: 'camera' as PermissionName });
+    return status?.state ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export interface ImagesDeps extends CanvasDeps {
   document?: Document;
+  /** The camera permission as the browser knows it (null: unknown). */
+  cameraPermission?(): Promise<PermissionState | null>;
   /** Shows the crop screen and resolves with its result; by default it is mounted over the page. */
   showCropScreen?(file: Blob): Promise<Blob | null>;
 }
@@ -45,7 +68,12 @@ export function createImages(deps: ImagesDeps = {}): Images {
   const doc = (): Document => deps.document ?? document;
   const canvas: CanvasDeps = { decode: deps.decode, createCanvas: deps.createCanvas };
   return {
-    pickImage: (source) => pickImageFile(source, doc()),
+    async pickImage(source) {
+      if (source === 'camera' && (await (deps.cameraPermission ?? browserCameraPermission)()) === 'denied') {
+        throw new ImagePickerError('camera_access_denied', 'The camera is refused to this page.');
+      }
+      return pickImageFile(source, doc());
+    },
     cropImageCircular: (file) => (deps.showCropScreen ?? mountCropScreen(doc(), canvas))(file),
     compressJpeg: (file, options) => compressToJpeg(file, options, canvas),
   };

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createScanner, ScannerScreen, type CameraSession, type ScanEngine } from './scanner';
+import { createHarness } from '../backend/services/testing/service-harness';
+import { registerScannerControl } from '../backend/services/scanner-control/register-scanner-control';
+import { createScanner, ScannerScreen, type CameraSession, type ScanEngine, type ScannerDeps } from './scanner';
 
 afterEach(cleanup);
 
@@ -21,11 +23,15 @@ function fakeEngine(options: { cameras?: number; camera?: 'works' | 'fails'; tor
   return { engine, sessions, read: (code: string) => emit?.(code) };
 }
 
-function renderScreen(engine: ScanEngine, mode: 'test' | 'production' = 'test') {
-  const scanner = createScanner({ mode, engine });
+function renderScreen(
+  engine: ScanEngine,
+  mode: 'test' | 'production' = 'test',
+  options: { accepts?: (code: string) => boolean; deps?: Partial<ScannerDeps> } = {},
+) {
+  const scanner = createScanner({ mode, engine, ...options.deps });
   const onResult = vi.fn();
   const onCancel = vi.fn();
-  render(<ScannerScreen scanner={scanner} onResult={onResult} onCancel={onCancel} />);
+  render(<ScannerScreen scanner={scanner} onResult={onResult} onCancel={onCancel} accepts={options.accepts} />);
   return { scanner, onResult, onCancel };
 }
 
@@ -41,6 +47,39 @@ describe('ScannerScreen', () => {
     expect(onResult).toHaveBeenCalledTimes(1);
     expect(onResult).toHaveBeenCalledWith('1234567890128');
     expect(fake.sessions.at(-1)!.stop).toHaveBeenCalled();
+  });
+
+  it('ignores the codes it does not accept and keeps the camera on, then takes the first it accepts', async () => {
+    const fake = fakeEngine();
+    const { onResult } = renderScreen(fake.engine, 'test', { accepts: (code) => code.length >= 30 });
+    await waitFor(() => expect(fake.sessions.length).toBeGreaterThan(0));
+    act(() => fake.read('x'.repeat(29)));
+    expect(onResult).not.toHaveBeenCalled();
+    expect(fake.sessions.at(-1)!.stop).not.toHaveBeenCalled();
+    act(() => {
+      fake.read('y'.repeat(30));
+      fake.read('z'.repeat(31));
+    });
+    expect(onResult).toHaveBeenCalledTimes(1);
+    expect(onResult).toHaveBeenCalledWith('y'.repeat(30));
+  });
+
+  it("takes a code handed to the backend's control for its channel, once", async () => {
+    const h = createHarness();
+    registerScannerControl(h.ctx);
+    const control = (path: string, init?: RequestInit) => h.ctx.http.request(path, init);
+    const fetch = ((input: string, init?: RequestInit) => control(input, init)) as typeof globalThis.fetch;
+    const send = (code: string, channel: string) =>
+      control('/_dev/scanner', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code, channel }) });
+    const { onResult } = renderScreen(fakeEngine().engine, 'test', { deps: { baseUrl: '', fetch, channel: 'mine', pollMs: 10 } });
+    await send('OTHER', 'theirs');
+    await send('MINE-1', 'mine');
+    await send('MINE-2', 'mine');
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith('MINE-1'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onResult).toHaveBeenCalledTimes(1);
+    const left = await control('/_dev/scanner/take', { method: 'POST', body: JSON.stringify({ channel: 'theirs' }) });
+    expect(await left.json()).toEqual({ code: 'OTHER' });
   });
 
   it('switches the torch and the camera where supported', async () => {

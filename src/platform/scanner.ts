@@ -20,7 +20,58 @@ export interface Scanner {
 
 export interface ScannerDeps {
   mode: 'development' | 'test' | 'production';
+  /** Whether scanner screens take simulated codes; by default everywhere but in production. */
+  simulated?: boolean;
   engine?: ScanEngine;
+  /** With a base address, open scanner screens outside production also take the codes a test hands to the backend's control. */
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  /** The control's channel this page takes codes from. */
+  channel?: string;
+  pollMs?: number;
+}
+
+const DEFAULT_POLL_MS = 500;
+
+/** While screens listen, asks the backend's scanner control for a waiting code and hands it on. */
+function pollControl(deps: ScannerDeps & { baseUrl: string }): (listener: (code: string) => void) => () => void {
+  const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  let listening = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let asking = false;
+  const ask = async (): Promise<void> => {
+    if (asking) return;
+    asking = true;
+    try {
+      const response = await doFetch(`${deps.baseUrl}/_dev/scanner/take`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(deps.channel === undefined ? {} : { channel: deps.channel }),
+        cache: 'no-store',
+      });
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      const answer: unknown = await response.json();
+      const code = typeof answer === 'object' && answer !== null ? (answer as { code?: unknown }).code : null;
+      if (typeof code === 'string' && listening > 0) emitSimulatedScan(code);
+    } catch (error) {
+      console.error('Error while reading the scanner control:', errorMessage(error));
+    } finally {
+      asking = false;
+    }
+  };
+  return (listener) => {
+    const stop = onSimulatedScan(listener);
+    listening += 1;
+    timer ??= setInterval(() => void ask(), deps.pollMs ?? DEFAULT_POLL_MS);
+    return () => {
+      stop();
+      listening -= 1;
+      if (listening === 0 && timer !== null) {
+        clearInterval(timer);
+        timer = null;
+      }
+    };
+  };
 }
 
 /** The engine over @zxing/browser, whose code loads on the engine's first use. */
@@ -45,7 +96,8 @@ function loadedOnUse(): ScanEngine {
 
 export function createScanner(deps: ScannerDeps): Scanner {
   let engine: ScanEngine | null = deps.engine ?? null;
-  const allowsSimulation = deps.mode !== 'production';
+  const allowsSimulation = deps.simulated ?? deps.mode !== 'production';
+  const listen = deps.baseUrl === undefined ? onSimulatedScan : pollControl({ ...deps, baseUrl: deps.baseUrl });
   const scanner: Scanner = {
     get engine() {
       engine ??= loadedOnUse();
@@ -61,7 +113,7 @@ export function createScanner(deps: ScannerDeps): Scanner {
       }
     },
     simulateScan: (code) => allowsSimulation && emitSimulatedScan(code),
-    onSimulatedScan: (listener) => (allowsSimulation ? onSimulatedScan(listener) : () => undefined),
+    onSimulatedScan: (listener) => (allowsSimulation ? listen(listener) : () => undefined),
   };
   return scanner;
 }

@@ -17,3 +17,22 @@ export const NEW_HOURLY_REQUEST_KEYS = [
   'basePrice',
   'id',
 ] as const;
+
+/** The keys of a reserved hourly ride `dailyQuoteReservedRequest/<country>/<id>`, in their order, as the rider's app writes it. */
+export const RESERVED_HOURLY_RIDE_KEYS = [
+  'hours',
+  'pickupPoint',
+  'initialPickupPoint',
+  'carType',
+  'amount',
+  'reservationFee',
+  'basePrice',
+  'riderDetails',
+  'createAt',
+  'startDateTimeUtc',
+  'userId',
+  'status',
+  'paymentMethod',
+  'isCash',
+  'id',
+] as const;

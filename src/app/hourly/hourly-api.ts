@@ -30,6 +30,12 @@ export const HourlyWalletKey = createRegistryToken<HourlyWallet>('HourlyWallet')
 /** The wallet screen over a booking flow; registered by the composition root. */
 export const HourlyWalletRouteKey = createRegistryToken<() => AppRoute>('HourlyWalletRoute');
 
+/**
+ * The chat of an hourly ride with its driver, given the ride id and the ride's `driverDetails`
+ * (with the driver's current `fcmToken`); registered by the hourly feature.
+ */
+export const HourlyChatRouteKey = createRegistryToken<(rideId: string, driverDetails: JsonObject) => AppRoute>('HourlyChatRoute');
+
 /** What the cancellation of an accepted hourly ride charges through the wallet; each answers once its request is done. */
 export interface HourlyCancellationCharges {
   /** The category's now-cancellation fee, from the rider to the driver; nothing is sent for a fee of 0. */

@@ -34,3 +34,10 @@ export { DEFAULT_ACCEPTANCE_WAIT_SECONDS } from './engine/dispatch/acceptance-co
 /** What the reservation screens share with the instant ride besides: the rates screen and the wallet. */
 export { tovirnRatesAndFeesRoute } from './rates/tovirn-rates-and-fees';
 export { WalletAccessKey, type WalletAccess } from './engine/fares/wallet-access';
+
+/** The rider–driver chat that the hourly ride shares: its controller over a chat root, its screen and its unread count. */
+export { ChatController } from './chat/chat-controller';
+export { RideChatScreen, type RideChatScreenProps } from './chat/tovrin-user-chat-view';
+export { listenToUnreadCount } from './chat/unread-count';
+export { callDriver } from './sheets/trip/trip-sheet-contact';
+export { MessageIcon, PhoneIcon } from './sheets/trip/trip-sheet-icons';

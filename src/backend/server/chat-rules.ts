@@ -7,7 +7,8 @@ import type { Rule, RuleContext } from '../engine/rules/types';
 /** The keys of one chat message. */
 const MESSAGE_KEYS: ReadonlySet<string> = new Set(['timeStamp', 'timeStampSinceEpoc', 'message', 'sender', 'driver', 'customer']);
 
-type Side = 'driver' | 'rider';
+export type ChatSide = 'driver' | 'rider';
+type Side = ChatSide;
 
 /** Statuses of a ride the driver took: its rider may use his chat. */
 const ACCEPTED_STATUSES: ReadonlySet<string | null> = new Set(['driverAccepted', 'arrived', 'started', 'ended', 'reviewed']);
@@ -56,6 +57,26 @@ function isReadMark(before: JsonValue, after: JsonValue | undefined, side: Side)
 }
 
 /**
+ * Whether the write is one a party of the chat may make: the whole chat removed, or messages added
+ * under the caller's own uid and the other side's messages marked seen by the caller's own flag.
+ */
+export function isChatChange(ctx: RuleContext, side: ChatSide | null): boolean {
+  if (side === null) return false;
+  const after = ctx.nodeNewValue ?? null;
+  if (after === null) return ctx.path.length === 2;
+  if (!isJsonObject(after)) return false;
+  const before = isJsonObject(ctx.nodeOldValue) ? ctx.nodeOldValue : {};
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].every((key) => {
+    const old = ownField(before, key);
+    const next = ownField(after, key);
+    if (jsonEqual(old, next)) return true;
+    if (old === undefined || old === null) return isOwnNewMessage(next, ctx.caller.uid);
+    return isReadMark(old, next, side);
+  });
+}
+
+/**
  * The chat of an instant ride, `chat/<driver uid>`: only the driver and the rider of the ride his
  * node holds, once he took it, read it; a request still waiting or a ride over gives no access.
  * Each adds messages under their own uid and marks the other's as seen; single messages are never
@@ -71,19 +92,7 @@ export function chatRules(relations: RideRelations): Rule[] {
         const after = ctx.nodeNewValue ?? null;
         // The rider whose request or ride the node still holds empties the chat on withdrawing it, whatever its status.
         if (after === null && ctx.path.length === 2 && currentRide(relations, ctx, true)) return true;
-        const side = sideOf(relations, ctx);
-        if (side === null) return false;
-        if (after === null) return ctx.path.length === 2;
-        if (!isJsonObject(after)) return false;
-        const before = isJsonObject(ctx.nodeOldValue) ? ctx.nodeOldValue : {};
-        const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-        return [...keys].every((key) => {
-          const old = ownField(before, key);
-          const next = ownField(after, key);
-          if (jsonEqual(old, next)) return true;
-          if (old === undefined || old === null) return isOwnNewMessage(next, ctx.caller.uid);
-          return isReadMark(old, next, side);
-        });
+        return isChatChange(ctx, sideOf(relations, ctx));
       },
     },
   ];

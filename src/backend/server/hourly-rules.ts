@@ -1,12 +1,14 @@
-import { NEW_HOURLY_REQUEST_KEYS } from '../../shared/hourly-records';
-import { pricePerHourOf, round2 } from '../../shared/hourly-money';
+import { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS } from '../../shared/hourly-records';
+import { decimalOf, HOURLY_CATEGORY_KEYS, pricePerHourOf, round2 } from '../../shared/hourly-money';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import { jsonEqual } from '../engine/rules/json-equal';
 import { ownField } from '../engine/rules/own-field';
+import { parseUtcDateTime } from '../../shared/utc-date-time';
 import type { Rule, RuleContext } from '../engine/rules/types';
 import { isPricedExtension } from './hourly-extension-rule';
 import { isChildEquality, isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
 
-export { NEW_HOURLY_REQUEST_KEYS };
+export { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS };
 
 /** The keys the rider's app changes on its own hourly ride later (its status only to "cancelled"). */
 const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
@@ -53,17 +55,28 @@ function isDriverFree(ctx: RuleContext, driverId: string, now: number): boolean 
   return !Object.entries(rides).some(([id, record]) => id !== ctx.params.id && ownField(record, 'driverId') === driverId && keepsDriverBusy(record, now));
 }
 
+/** The category's `reservationFee` in the country's price table; 0 when it cannot be read. */
+function reservationFee(ctx: RuleContext, carType: number): number {
+  const key = HOURLY_CATEGORY_KEYS[carType - 1];
+  const table = ctx.read(`dailyQuote/${ctx.params.country}`);
+  const entry = key === undefined || !isJsonObject(table) ? undefined : table[key];
+  return (isJsonObject(entry) ? decimalOf(entry.reservationFee) : null) ?? 0;
+}
+
 /** The category's `pricePerHour` in the country's price table; null when it cannot be read or is not above 0. */
 function pricePerHour(ctx: RuleContext, carType: number): number | null {
   const price = pricePerHourOf(ctx.read(`dailyQuote/${ctx.params.country}`), carType);
   return price !== null && price > 0 ? price : null;
 }
 
+/** Exactly the listed keys. */
+const hasExactly = (record: JsonObject, keys: readonly string[]): boolean => Object.keys(record).length === keys.length && keys.every((key) => key in record);
+
 /** A new pending request of the caller's, under its own id, with the new-request keys, priced from the table, for a free driver. */
 function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number): boolean {
   const { hours, carType, driverId } = record;
   if (!ownedByCaller(record, ctx) || record.status !== 'pending' || record.id !== ctx.params.id) return false;
-  if (Object.keys(record).length !== NEW_HOURLY_REQUEST_KEYS.length || !NEW_HOURLY_REQUEST_KEYS.every((key) => key in record)) return false;
+  if (!hasExactly(record, NEW_HOURLY_REQUEST_KEYS)) return false;
   if (!isWhole(hours) || hours < 6 || hours > 24 || !isWhole(carType) || typeof driverId !== 'string' || driverId === '') return false;
   if (record.paymentMethod !== 'wallet' || record.isCash !== false) return false;
   const price = pricePerHour(ctx, carType);
@@ -71,10 +84,40 @@ function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number): boo
   return isDriverFree(ctx, driverId, now);
 }
 
+const RIDER_DETAIL_KEYS: ReadonlySet<string> = new Set(['uid', 'firstName', 'lastName', 'phone', 'image', 'fcmToken', 'currentUserLocale', 'averageRating']);
+const PICKUP_KEYS: ReadonlySet<string> = new Set(['description', 'structured_formatting', 'subArea', 'lat', 'lng']);
+
+/** A described pickup place at a real position, with only the keys a pickup record has. */
+function isPickup(value: JsonValue | undefined): boolean {
+  if (!isJsonObject(value) || !Object.keys(value).every((key) => PICKUP_KEYS.has(key))) return false;
+  const { lat, lng, description } = value;
+  return typeof description === 'string' && typeof lat === 'number' && typeof lng === 'number' && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
+/**
+ * A new reserved hourly ride of the caller's, under its own id, with exactly the keys the rider's
+ * app writes: wallet-paid, 6 to 24 whole hours, its base price, fee and amount those of the price
+ * table, and a start in universal time still ahead.
+ */
+function isOwnNewReservedRide(ctx: RuleContext, record: JsonObject, now: number): boolean {
+  const { hours, carType, riderDetails } = record;
+  if (!hasExactly(record, RESERVED_HOURLY_RIDE_KEYS) || !ownedByCaller(record, ctx) || record.id !== ctx.params.id || record.status !== 'pending') return false;
+  if (!isWhole(hours) || hours < 6 || hours > 24 || !isWhole(carType) || record.paymentMethod !== 'wallet' || record.isCash !== false) return false;
+  if (!isJsonObject(riderDetails) || riderDetails.uid !== ctx.caller.uid || !Object.keys(riderDetails).every((key) => RIDER_DETAIL_KEYS.has(key))) return false;
+  if (!isPickup(record.pickupPoint) || !jsonEqual(record.pickupPoint, record.initialPickupPoint) || typeof record.createAt !== 'string') return false;
+  const start = typeof record.startDateTimeUtc === 'string' && record.startDateTimeUtc.endsWith('Z') ? parseUtcDateTime(record.startDateTimeUtc) : null;
+  if (start === null || start.getTime() <= now) return false;
+  const price = pricePerHour(ctx, carType);
+  const fee = round2(reservationFee(ctx, carType));
+  if (price === null || fee < 0) return false;
+  return record.basePrice === round2(price) && record.reservationFee === fee && record.amount === round2(round2(price * hours) + fee);
+}
+
 /**
  * The hourly rides `dailyQuoteRequest/<country>/<id>`: a rider creates one only under their own
  * `userId`, priced from the country's table, for a driver who is free; then changes only the keys
- * the rider's app writes, removes only their own and reads only their own. The busy check reads a
+ * the rider's app writes, removes only their own and reads only their own. The reserved ones
+ * `dailyQuoteReservedRequest/<country>/<id>` likewise, priced with the reservation fee, and never changed. The busy check reads a
  * country's hourly rides of one driver. The price table is read by every signed-in rider. The
  * drivers' side writes as the operator.
  */
@@ -92,9 +135,11 @@ export function hourlyRules(now: () => number = Date.now): Rule[] {
     ),
     // A rider reads only their own reserved hourly rides; whether a driver has one within the hour the backend answers.
     { pattern: 'dailyQuoteReservedRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },
-    {
-      pattern: 'dailyQuoteReservedRequest/$country/$id',
-      read: (ctx) => signedIn(ctx) && ownField(ctx.read(`dailyQuoteReservedRequest/${ctx.params.country}/${ctx.params.id}`), 'userId') === ctx.caller.uid,
-    },
+    // A rider creates a reserved ride whole, never changes it, and removes only their own; the drivers' side writes as the operator.
+    riderRecordRule(
+      'dailyQuoteReservedRequest/$country/$id',
+      (ctx) => `dailyQuoteReservedRequest/${ctx.params.country}/${ctx.params.id}`,
+      (ctx, before, after) => (before === null || before === undefined) && ctx.path.length === 3 && isOwnNewReservedRide(ctx, after, now()),
+    ),
   ];
 }

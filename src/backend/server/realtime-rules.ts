@@ -8,6 +8,7 @@ import { cancellationRules } from './cancellation-rules';
 import { chatRules } from './chat-rules';
 import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
+import { hourlyChatRules } from './hourly-chat-rules';
 import { hourlyRules } from './hourly-rules';
 import { monthlyDealRules } from './monthly-deal-rules';
 import { notificationRules } from './notification-rules';
@@ -66,6 +67,7 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...driverRecordRules(relations),
     ...tripRequestRules(),
     ...chatRules(relations),
+    ...hourlyChatRules(relations),
     ...cancellationRules(relations),
     ...monthlyDealRules(),
     ...notificationRules(),

@@ -3,6 +3,7 @@ import { registerPush } from '../services/push/register-push';
 import { registerStorage } from '../services/storage/register-storage';
 import { registerGeocoder } from '../services/geocoder/register-geocoder';
 import { registerLocationControl } from '../services/location-control/register-location-control';
+import { registerScannerControl } from '../services/scanner-control/register-scanner-control';
 import { registerDeviceAuthControl } from '../services/device-auth/register-device-auth-control';
 import { registerPing } from '../services/ping/register-ping';
 import { registerDevMode } from '../services/ping/register-dev-mode';
@@ -37,6 +38,7 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerSupportChat,
   registerLocationControl,
   registerDeviceAuthControl,
+  registerScannerControl,
   // Before the sign-in service: its sign-in hook wraps the sign-in routes.
   registerDriverAccount,
   registerAuth,

@@ -13,9 +13,9 @@ export const DEFAULT_CHAT: ChatScript = { replies: ['I am on my way', 'Ok', 'I w
 /** The default replies as a driver words them to a rider whose app is in Arabic. */
 const DEFAULT_REPLIES_AR = ['أنا في الطريق', 'حسناً', 'سأصل قريباً'];
 
-/** The rider's language of a ride request (`riderInfo.currentUserLocale`), English when not said. */
+/** The rider's language of a ride request (`riderInfo`, or an hourly ride's `riderDetails`, `currentUserLocale`), English when not said. */
 export function riderLanguageOf(record: JsonObject): 'en' | 'ar' {
-  const info = record.riderInfo;
+  const info = isJsonObject(record.riderInfo) ? record.riderInfo : record.riderDetails;
   return isJsonObject(info) && info.currentUserLocale === 'ar' ? 'ar' : 'en';
 }
 
@@ -61,7 +61,7 @@ export interface ChatHost {
 }
 
 /**
- * The driver's side of the ride's chat `chat/<driver uid>`: each new message of the ride's rider
+ * The driver's side of the ride's chat (`chat/<driver uid>`, or the given node): each new message of the ride's rider
  * is marked seen by the driver and answered with the script's next reply after its delay, which
  * is pushed to the rider's device too.
  */
@@ -79,10 +79,12 @@ export class ChatResponder {
     private readonly host: ChatHost,
     private readonly riderUid: string,
     private readonly script: ChatScript,
+    /** The chat's node: his instant-ride chat `chat/<his uid>` unless given (an hourly ride's `dailyQuoteChats/<ride id>`). */
+    private readonly chatPath?: string,
   ) {}
 
   private get path(): string {
-    return `chat/${this.host.uid}`;
+    return this.chatPath ?? `chat/${this.host.uid}`;
   }
 
   async start(): Promise<void> {
@@ -151,14 +153,17 @@ export interface ChatPushHost {
   sendPush(message: JsonObject): Promise<number | null>;
 }
 
-/** A chat message's push to the rider's device (`users/<uid>/fcmToken`), as the rider's app pushes his to the driver; none without a token. */
-export async function pushChatToRider(host: ChatPushHost, driverUid: string, riderUid: string, text: string): Promise<void> {
+/**
+ * A chat message's push to the rider's device (`users/<uid>/fcmToken`), as the rider's app pushes
+ * his to the driver, naming the ride (the driver's uid for an instant ride); none without a token.
+ */
+export async function pushChatToRider(host: ChatPushHost, driverUid: string, riderUid: string, text: string, rideRequestId: string = driverUid): Promise<void> {
   const token = await host.get(`users/${riderUid}/fcmToken`);
   if (typeof token !== 'string' || token === '') return;
   const status = await host.sendPush({
     to: token,
     notification: { title: text, body: '' },
-    data: { rideRequestId: driverUid, type: 'new_chat_message' },
+    data: { rideRequestId, type: 'new_chat_message' },
   });
   if (status !== null && status !== 200) throw new Error(`the push relay answered ${status}`);
 }

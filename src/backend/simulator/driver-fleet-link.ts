@@ -31,6 +31,8 @@ export interface DriverFleetLink {
   recordCancellation(entry: CancellationEntry): void;
   /** Factor on the idle driving speed. */
   speedFactor(): number;
+  /** Milliseconds of one booked hour of an hourly ride he drives (an hour unless compressed by a setting). */
+  readonly hourMs: number;
   readonly moveIntervalMs: number;
   /** How long after he comes online a driver moves first, within one move interval. */
   firstMoveInMs(uid: string): number;

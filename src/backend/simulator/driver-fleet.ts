@@ -10,8 +10,8 @@ import { SeededRandom } from './seeded-random';
 import type { CancellationEntry } from './rider-cancellations';
 import { SimulatedDriver, type AnswerEntry, type DeviceCredentials, type DriverFleetLink } from './simulated-driver';
 import { WireClient } from './wire-client';
-import { MonthlyDealTaker, readDealScript, type DealFleet, type DealScript } from './monthly-deals';
-import { RESERVATIONS } from './reservation-takers';
+import type { DealFleet } from './monthly-deals';
+import { PendingTakers, readTakerScripts, TAKER_KEYS } from './pending-takers';
 
 /** What the fleet needs of the backend it plays against. */
 export interface FleetHost {
@@ -62,6 +62,8 @@ export interface FleetOptions {
    * simulated driver that its fleet does not hold offline.
    */
   firstIndex?: number;
+  /** Milliseconds of one booked hour of an hourly ride (an hour by default; shorter for development and tests). */
+  hourMs?: number;
 }
 
 /** The most drivers one fleet runs. */
@@ -111,8 +113,7 @@ export class DriverFleet {
   private readonly link: DriverFleetLink;
   private changes: Promise<void> = Promise.resolve();
   private stopped = false;
-  private deals: MonthlyDealTaker | null = null;
-  private reservations: MonthlyDealTaker | null = null;
+  private takers: PendingTakers | null = null;
   private dealsClient: WireClient | null = null;
 
   constructor(
@@ -133,6 +134,7 @@ export class DriverFleet {
       recordAnswer: (entry) => keepLatest(this.answers, entry),
       recordCancellation: (entry) => keepLatest(this.cancellations, entry),
       speedFactor: () => this.speed,
+      hourMs: options.hourMs ?? 3_600_000,
       loadDevice: (uid) => host.loadDevice(uid),
       saveDevice: (uid, credentials) => host.saveDevice(uid, credentials),
       rideFor: (driver) => this.queuedRides.shift() ?? this.rideScripts.get(driver.uid) ?? DEFAULT_RIDE,
@@ -175,12 +177,9 @@ export class DriverFleet {
             .map((driver) => ({ uid: driver.uid, groupCars: driver.profile.groupCars, pushes: driver.pushes })),
         timeText: () => this.link.timeText(),
       };
-      const deals = new MonthlyDealTaker(client, fleet);
-      await deals.start();
-      this.deals = deals;
-      const reservations = new MonthlyDealTaker(client, fleet, RESERVATIONS);
-      await reservations.start();
-      this.reservations = reservations;
+      const takers = new PendingTakers(client, fleet);
+      await takers.start();
+      this.takers = takers;
     } catch (error) {
       console.error(`Error while following the monthly deals: ${errorMessage(error)}`);
     }
@@ -273,14 +272,15 @@ export class DriverFleet {
 
   /**
    * Applies a control: `{ reset?, count?, speed?, rule?, scripts?: { <uid>: script | null }, next?: [script],
-   * rides?: { <uid>: ride | null }, nextRides?: [ride], monthlyDeals?: { take, driver, delayMs }, reservations?: { take, driver, delayMs } }`, each part checked before any applies;
+   * rides?: { <uid>: ride | null }, nextRides?: [ride], monthlyDeals?, reservations?, reservedHourlyRides?: { take, driver, delayMs } }`,
+   * each part checked before any applies;
    * `reset` true first brings back the fleet's starting rule, speed and scripts and drops what is
    * queued and the logs of answers and cancellations, and empties the drivers' request nodes (their
    * offers unanswered, their rides ended). Answers the summary.
    */
   async configure(control: JsonValue): Promise<JsonObject> {
     if (!isJsonObject(control)) throw new ScriptError('The control must be a map');
-    const known = new Set(['reset', 'count', 'speed', 'rule', 'scripts', 'next', 'rides', 'nextRides', 'monthlyDeals', 'reservations']);
+    const known = new Set(['reset', 'count', 'speed', 'rule', 'scripts', 'next', 'rides', 'nextRides', ...TAKER_KEYS]);
     const unknown = Object.keys(control).filter((key) => !known.has(key));
     if (unknown.length > 0) throw new ScriptError(`Unknown control ${unknown.map((key) => `"${key}"`).join(', ')}`);
     const rule = control.rule === undefined ? null : readRule(control.rule, this.rule);
@@ -288,8 +288,7 @@ export class DriverFleet {
     const next = control.next === undefined ? [] : readQueue(control.next);
     const rides = control.rides === undefined ? [] : readRides(control.rides);
     const nextRides = control.nextRides === undefined ? [] : readRideQueue(control.nextRides);
-    const dealScript: DealScript | null = control.monthlyDeals === undefined ? null : readDealScript(control.monthlyDeals);
-    const reservationScript: DealScript | null = control.reservations === undefined ? null : readDealScript(control.reservations);
+    const takerScripts = readTakerScripts(control);
     const speed = control.speed;
     if (speed !== undefined && !(typeof speed === 'number' && speed > 0 && speed <= MAX_SPEED))
       throw new ScriptError(`speed must be a number above 0 and at most ${MAX_SPEED}`);
@@ -302,8 +301,7 @@ export class DriverFleet {
       this.restoreScripts();
       this.answers.length = 0;
       this.cancellations.length = 0;
-      this.deals?.reset();
-      this.reservations?.reset();
+      this.takers?.reset();
       // Requests and rides left by earlier riders would otherwise take the answers and ride scripts queued after the reset.
       await Promise.all([...this.drivers.values()].map((driver) => driver.abandonRequest()));
     }
@@ -319,8 +317,7 @@ export class DriverFleet {
     if (typeof count === 'number') await this.setCount(count);
     // In test mode the fleet starts through its first control.
     await this.startDeals();
-    if (dealScript !== null) this.deals?.setScript(dealScript);
-    if (reservationScript !== null) this.reservations?.setScript(reservationScript);
+    this.takers?.apply(takerScripts);
     return this.summary();
   }
 
@@ -357,16 +354,14 @@ export class DriverFleet {
       drivers,
       answers: this.answers.map((entry) => ({ ...entry })),
       cancellations: this.cancellations.map((entry) => ({ ...entry })),
-      monthlyDeals: { script: { ...(this.deals?.currentScript ?? {}) }, taken: this.deals?.summary() ?? [] },
-      reservations: { script: { ...(this.reservations?.currentScript ?? {}) }, taken: this.reservations?.summary() ?? [] },
+      ...(this.takers?.summary() ?? {}),
     };
   }
 
   async stop(): Promise<void> {
     await this.changes;
     this.stopped = true;
-    this.deals?.stop();
-    this.reservations?.stop();
+    this.takers?.stop();
     this.dealsClient?.close();
     await Promise.all([...this.drivers.values()].map((driver) => driver.stop()));
     this.drivers.clear();

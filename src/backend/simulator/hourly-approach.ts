@@ -6,6 +6,8 @@ import { pointAlong, roadPath } from './ride-paths';
 
 /** Ride seconds he waits at the pickup point before he starts the hired time. */
 export const HOURLY_WAIT_MS = 5_000;
+/** How long after his end alert he removes the ride's record, so that the rider's app sees the alert first. */
+export const HOURLY_END_GRACE_MS = 5_000;
 
 /** What the drive of an accepted hourly ride needs of its driver. */
 export interface HourlyApproachHost {
@@ -14,7 +16,10 @@ export interface HourlyApproachHost {
   update(path: string, values: JsonObject): Promise<void>;
   /** Factor on ride time. */
   speedFactor(): number;
+  /** Milliseconds of one booked hour. */
+  hourMs(): number;
   timeText(): string;
+  remove(path: string): Promise<void>;
 }
 
 const pickupOf = (record: JsonObject): LatLng | null => {
@@ -26,17 +31,52 @@ const pickupOf = (record: JsonObject): LatLng | null => {
 /**
  * An accepted hourly ride as the drivers' app drives it: along the roads to the pickup point, his
  * `location` written once a ride second, then "arrived" with `arrivedToPickupLocationAt`, and after
- * his wait "started" with `startedAt`. A stop ends it at once.
+ * his wait "started" with `startedAt`. He then drives the booked hours (an extension moves his end)
+ * and ends the ride with a child of `userEndAlert`; a little later he removes its record. A stop
+ * ends it at once.
  */
 export class HourlyApproach {
   private stopped = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private hours: number;
+  private startedAt: number | null = null;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private ended = false;
 
   constructor(
     private readonly host: HourlyApproachHost,
     private readonly path: string,
     private readonly record: JsonObject,
-  ) {}
+  ) {
+    this.hours = typeof record.hours === 'number' && Number.isInteger(record.hours) ? record.hours : 6;
+  }
+
+  /** The booked hours as the record holds them now: an extension moves the end of the hired time. */
+  setHours(hours: number): void {
+    if (!Number.isInteger(hours) || hours === this.hours) return;
+    this.hours = hours;
+    if (this.startedAt !== null) this.scheduleEnd();
+  }
+
+  private scheduleEnd(): void {
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    if (this.stopped || this.ended || this.startedAt === null) return;
+    const wait = Math.max(0, this.startedAt + (this.hours * this.host.hourMs()) / this.host.speedFactor() - Date.now());
+    this.endTimer = setTimeout(() => void this.end(), wait);
+    (this.endTimer as { unref?: () => void }).unref?.();
+  }
+
+  private async end(): Promise<void> {
+    if (this.stopped || this.ended) return;
+    this.ended = true;
+    try {
+      await this.host.update(this.path, { [`userEndAlert/end${Date.now().toString(36)}`]: { end: true, endedAt: this.host.timeText() } });
+      await this.pause(HOURLY_END_GRACE_MS);
+      if (!this.stopped) await this.host.remove(this.path);
+    } catch (error) {
+      if (!this.stopped) console.error(`Error while a simulated driver ended an hourly ride: ${errorMessage(error)}`);
+    }
+  }
 
   async run(): Promise<void> {
     try {
@@ -55,6 +95,8 @@ export class HourlyApproach {
       await this.pause(HOURLY_WAIT_MS);
       if (this.stopped) return;
       await this.host.update(this.path, { status: 'started', startedAt: this.host.timeText() });
+      this.startedAt = Date.now();
+      this.scheduleEnd();
     } catch (error) {
       if (!this.stopped) console.error(`Error while a simulated driver drove an hourly ride: ${errorMessage(error)}`);
     }
@@ -70,5 +112,6 @@ export class HourlyApproach {
   stop(): void {
     this.stopped = true;
     if (this.timer !== null) clearTimeout(this.timer);
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
   }
 }

@@ -23,13 +23,17 @@ export interface HourlyOfferHost extends HourlyApproachHost {
   /** He took the ride (true) or it is over for him (false). */
   setEngaged(engaged: boolean): Promise<void>;
   record(request: JsonObject, answer: AnswerScript['answer'], outcome: 'written' | 'withdrawn' | 'failed'): void;
+  /** Opens his side of the ride's chat; answers its end. */
+  startChat?(rideId: string, ride: JsonObject): () => void;
 }
 
 /**
  * A simulated driver's side of the hourly rides `dailyQuoteRequest/<country>`: an offer naming him in
  * `driverId` is answered by script (accept with `acceptedAt` and his details, decline with
- * "driverCancelled", or none); the ride he took he drives to the pickup point and starts
- * (`HourlyApproach`), and it holds him until its record is removed or over.
+ * "driverCancelled", or none); the ride he took he drives to the pickup point, starts, drives for
+ * its booked hours (extensions included) and ends (`HourlyApproach`), and it holds him until its
+ * record is removed or over. A ride his reserved hourly ride became at its start (already
+ * accepted, `fromReservation`) he drives the same way.
  */
 export class HourlyOffers {
   private readonly handled = new Set<string>();
@@ -37,6 +41,7 @@ export class HourlyOffers {
   /** The id of the hourly ride he took; null while he has none. */
   takenId: string | null = null;
   private approach: HourlyApproach | null = null;
+  private stopChat: (() => void) | null = null;
 
   constructor(private readonly host: HourlyOfferHost) {}
 
@@ -53,15 +58,21 @@ export class HourlyOffers {
         this.takenId = null;
         this.approach?.stop();
         this.approach = null;
+        this.endChat();
         void this.host
           .setEngaged(false)
           .catch((error: unknown) => console.error(`Error while simulated driver ${this.host.uid} left an hourly ride: ${errorMessage(error)}`));
-      }
+      } else if (typeof taken.hours === 'number') this.approach?.setHours(taken.hours);
     }
     for (const [id, ride] of Object.entries(rides)) {
-      if (!isJsonObject(ride) || ride.driverId !== this.host.uid || ride.status !== 'pending' || this.handled.has(id)) continue;
-      this.handled.add(id);
-      this.offer(id, ride);
+      if (!isJsonObject(ride) || ride.driverId !== this.host.uid || this.handled.has(id)) continue;
+      if (ride.status === 'pending') {
+        this.handled.add(id);
+        this.offer(id, ride);
+      } else if (ride.status === 'driverAccepted' && ride.fromReservation === true && this.takenId === null) {
+        this.handled.add(id);
+        void this.drive(id, ride);
+      }
     }
     // Offers withdrawn before he answered are no longer his to answer.
     for (const [id, timer] of this.timers) {
@@ -100,6 +111,8 @@ export class HourlyOffers {
         await this.host.setEngaged(true);
         await this.host.update(path, { status: 'driverAccepted', acceptedAt: this.host.timeText(), driverDetails: this.host.driverDetails() });
         this.approach = new HourlyApproach(this.host, path, current);
+        this.endChat();
+        this.stopChat = this.host.startChat?.(id, current) ?? null;
         void this.approach.run();
       } else await this.host.update(path, { status: 'driverCancelled' });
       this.host.record(ride, answer, 'written');
@@ -109,12 +122,30 @@ export class HourlyOffers {
     }
   }
 
+  /** The ride his reservation became at its start: already his, he drives it to the pickup point and starts it. */
+  private async drive(id: string, ride: JsonObject): Promise<void> {
+    try {
+      this.takenId = id;
+      await this.host.setEngaged(true);
+      this.approach = new HourlyApproach(this.host, `${this.path}/${id}`, ride);
+      void this.approach.run();
+    } catch (error) {
+      console.error(`Error while simulated driver ${this.host.uid} took up reserved hourly ride ${id}: ${errorMessage(error)}`);
+    }
+  }
+
   /** Stops answering; with `release` the ride he took is given up too. */
   stop(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.approach?.stop();
     this.approach = null;
+    this.endChat();
+  }
+
+  private endChat(): void {
+    this.stopChat?.();
+    this.stopChat = null;
   }
 
   /** Leaves the ride he took (a reset of the fleet): its record goes, and he is free. */

@@ -17,6 +17,8 @@ import type { DeviceCredentials } from './simulated-driver';
 export const SIMULATED_DRIVERS_SETTING = 'SIMULATED_DRIVERS';
 /** The seed of their profiles and answers. */
 export const SIMULATOR_SEED_SETTING = 'SIMULATOR_SEED';
+/** Seconds of one booked hour of the hourly rides they drive (3600 unless compressed for development or tests). */
+export const SIMULATOR_HOUR_SECONDS_SETTING = 'SIMULATOR_HOUR_SECONDS';
 /** Drivers online in development unless the setting says otherwise; none in test mode. */
 export const DEVELOPMENT_DRIVERS = 40;
 /** Life of a simulated driver's identity token; his session renews it at half of that. */
@@ -165,7 +167,8 @@ export function startSimulator(ctx: BackendContext, connect: ConnectInProcess, o
   if (state === undefined || ctx.mode === 'production') return null;
   const count = wholeNumberSetting(ctx, SIMULATED_DRIVERS_SETTING, ctx.mode === 'development' ? DEVELOPMENT_DRIVERS : 0, 1000);
   const seed = wholeNumberSetting(ctx, SIMULATOR_SEED_SETTING, 1, 2 ** 31 - 1);
-  const fleet = new DriverFleet(inProcessHost(ctx, connect), { count, seed, ...options });
+  const hourMs = wholeNumberSetting(ctx, SIMULATOR_HOUR_SECONDS_SETTING, 3600, 3600) * 1000;
+  const fleet = new DriverFleet(inProcessHost(ctx, connect), { count, seed, hourMs: Math.max(1000, hourMs), ...options });
   state.fleet = fleet;
   ctx.onShutdown(() => fleet.stop());
   if (count > 0 || ctx.mode === 'development') {

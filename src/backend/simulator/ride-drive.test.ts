@@ -129,6 +129,10 @@ describe('a simulated driver drives the ride he accepted', () => {
       driverId: DRIVER,
       status: 'ended',
       tripFee: FARE,
+      // The offer of the first active partner store of the seed.
+      scanBarCode: true,
+      marketType: 'supermarket',
+      marketTitle: 'Souq Waqif Grocers',
     });
     // A while after the end his node is free for the next request, and he takes rides again.
     await expect.poll(() => realtime(NODE), { timeout: 5_000, interval: 20 }).toBeNull();

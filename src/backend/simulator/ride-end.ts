@@ -2,6 +2,7 @@ import { errorMessage } from '../../shared/error-name';
 import { fareOf } from '../../shared/fare';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { requestPathOf, type RideHost } from './ride-host';
+import { storeOfferOf } from './store-offers';
 
 /** Waiting minutes that cost nothing, at the pickup point and in all at the stops. */
 export const FREE_WAIT_MINUTES = 3;
@@ -66,7 +67,7 @@ export function endedRideOf(record: JsonValue): EndedRide | null {
 
 /**
  * The end of a ride on its records: the fees on the node (the trip fee of the route driven, never the
- * rider's shown `totalAmount`), the document of the trip history, the rider's pending evaluation,
+ * rider's shown `totalAmount`), the document of the trip history (with the partner-store offer), the rider's pending evaluation,
  * then "ended". `write` writes keys of the node while the ride lasts.
  */
 export async function writeRideEnd(
@@ -91,6 +92,7 @@ export async function writeRideEnd(
   const priceParameters = { ...(isJsonObject(ride.priceParameters) ? ride.priceParameters : {}), wait_time: pickupExtra };
   const history: JsonObject = {
     ...ride,
+    ...(await storeOfferOf(host)),
     tripFee,
     wait_time_fee: waitFee,
     stopsWaitingTime,

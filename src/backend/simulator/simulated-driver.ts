@@ -2,7 +2,7 @@ import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { LatLng } from '../services/maps-proxy/path-geometry';
 import type { AnswerScript } from './answer-scripts';
-import { ChatResponder, chatScriptFor, DEFAULT_CHAT, pushChatToRider, riderLanguageOf } from './chat-replies';
+import { ChatResponder, chatScriptFor, DEFAULT_CHAT, pushChatToRider, riderLanguageOf, type ChatHost } from './chat-replies';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
 import { HourlyOffers } from './hourly-offers';
@@ -85,7 +85,9 @@ export class SimulatedDriver {
       position: () => this.position,
       moveTo: (position) => this.moveTo(position),
       speedFactor: () => fleet.speedFactor(),
+      hourMs: () => fleet.hourMs,
       update: (path, values) => client.update(path, values),
+      remove: (path) => client.set(path, null),
       get: (path) => client.get(path),
       setEngaged: async (engaged) => {
         if (engaged) {
@@ -95,6 +97,7 @@ export class SimulatedDriver {
       },
       record: (request, answer, outcome) =>
         fleet.recordAnswer({ uid: this.uid, requestId: String(request.id), riderId: String(request.userId), answer, outcome, at: Date.now() }),
+      startChat: (rideId, ride) => this.startHourlyChat(rideId, ride),
     });
   }
 
@@ -367,6 +370,34 @@ export class SimulatedDriver {
     });
   }
 
+  /** His side of the chat of the hourly ride he took, `dailyQuoteChats/<ride id>`, answered by his fleet's script. */
+  private startHourlyChat(rideId: string, ride: JsonObject): () => void {
+    const rider = String(ride.userId);
+    const chat = new ChatResponder(
+      this.chatHost(this.rideHost(), rider, rideId),
+      rider,
+      chatScriptFor(this.fleet.rideFor(this).chat ?? DEFAULT_CHAT, riderLanguageOf(ride)),
+      `dailyQuoteChats/${rideId}`,
+    );
+    void chat.start();
+    return () => chat.stop();
+  }
+
+  private chatHost(host: RideHost, rider: string, rideRequestId: string): ChatHost {
+    return {
+      ...host,
+      listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener),
+      pushToRider: (text: string) =>
+        pushChatToRider(
+          { get: (path) => this.client.get(path), sendPush: (message) => this.fleet.sendPush(this.uid, message) },
+          this.uid,
+          rider,
+          text,
+          rideRequestId,
+        ),
+    };
+  }
+
   /** Drives the ride he accepted, by his fleet's script, until it ends or the rider's side ends it. */
   private startRide(record: JsonObject): void {
     this.endRide();
@@ -378,13 +409,7 @@ export class SimulatedDriver {
     // A change that came while he took the ride up.
     if (this.request !== null && this.rideChanges.isNew(this.request)) ride.follow(this.request);
     const rider = String(record.userId);
-    const chatHost = {
-      ...host,
-      listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener),
-      pushToRider: (text: string) =>
-        pushChatToRider({ get: (path) => this.client.get(path), sendPush: (message) => this.fleet.sendPush(this.uid, message) }, this.uid, rider, text),
-    };
-    this.chat = new ChatResponder(chatHost, rider, chatScriptFor(script.chat ?? DEFAULT_CHAT, riderLanguageOf(record)));
+    this.chat = new ChatResponder(this.chatHost(host, rider, this.uid), rider, chatScriptFor(script.chat ?? DEFAULT_CHAT, riderLanguageOf(record)));
     void this.chat.start();
     void ride.run().finally(() => {
       if (this.ride === ride) this.ride = null;

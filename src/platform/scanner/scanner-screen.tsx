@@ -27,17 +27,22 @@ const DEFAULT_LABELS: ScannerLabels = {
 
 export interface ScannerScreenProps {
   scanner: Scanner;
-  /** Called once with the first code read. */
+  /** Called once with the first code read (that `accepts` takes). */
   onResult(code: string): void;
+  /** Which codes end the scan; the others are ignored and scanning goes on (default: every code). */
+  accepts?: (code: string) => boolean;
   onCancel(): void;
   labels?: Partial<ScannerLabels>;
 }
 
 /** The camera barcode scanner with torch, camera switch and a picture fallback. */
-export function ScannerScreen({ scanner, onResult, onCancel, labels }: ScannerScreenProps) {
+export function ScannerScreen({ scanner, onResult, onCancel, accepts, labels }: ScannerScreenProps) {
   const text = { ...DEFAULT_LABELS, ...labels };
   const video = useRef<HTMLVideoElement>(null);
   const finished = useRef(false);
+  const acceptsCode = useRef(accepts);
+  acceptsCode.current = accepts;
+  const takes = (code: string): boolean => !finished.current && (acceptsCode.current?.(code) ?? true);
   const [cameras, setCameras] = useState<CameraInfo[] | null>(null);
   const [cameraIndex, setCameraIndex] = useState(0);
   const [session, setSession] = useState<CameraSession | null>(null);
@@ -46,7 +51,7 @@ export function ScannerScreen({ scanner, onResult, onCancel, labels }: ScannerSc
   const [pictureMessage, setPictureMessage] = useState<string | null>(null);
 
   const finish = (code: string): void => {
-    if (finished.current) return;
+    if (!takes(code)) return;
     finished.current = true;
     onResult(code);
   };
@@ -78,6 +83,7 @@ export function ScannerScreen({ scanner, onResult, onCancel, labels }: ScannerSc
     setTorchOn(false);
     scanner.engine
       .startCamera(deviceId, element, (code) => {
+        if (!takes(code)) return;
         current?.stop();
         finish(code);
       })
@@ -96,7 +102,7 @@ export function ScannerScreen({ scanner, onResult, onCancel, labels }: ScannerSc
       current?.stop();
       setSession(null);
     };
-    // finish reads only the finished ref, so it need not restart the camera.
+    // finish reads only refs, so it need not restart the camera.
   }, [scanner, listed, deviceId]);
 
   const toggleTorch = async (): Promise<void> => {
@@ -114,7 +120,7 @@ export function ScannerScreen({ scanner, onResult, onCancel, labels }: ScannerSc
     event.target.value = '';
     if (!file) return;
     const code = await scanner.decodeFromFile(file);
-    if (code === null) setPictureMessage(text.noCodeInPicture);
+    if (code === null || !takes(code)) setPictureMessage(text.noCodeInPicture);
     else finish(code);
   };
 

@@ -66,6 +66,13 @@ const SEED: JsonObject = {
     },
   },
   forceCancelled: { QA: { f1: { userId: 'rider1', driverId: 'd1', source: 'user', cancellationReason: 'late' } } },
+  dailyQuoteRequest: {
+    QA: { h9: { userId: 'rider1', driverId: 'd5', status: 'driverAccepted' }, h8: { userId: 'rider1', driverId: 'd6', status: 'pending' } },
+  },
+  dailyQuoteChats: {
+    h9: { m1: { message: 'coming', sender: 'd5', timeStamp: '10:00', timeStampSinceEpoc: 1, driver: true, customer: false } },
+    h8: { m1: { message: 'hello', sender: 'd6', timeStamp: '10:00', timeStampSinceEpoc: 1, driver: true, customer: false } },
+  },
   barcodes: { QA: { grocery: { [billCodeKey(USED_CODE)]: { type: 'grocery', code: USED_CODE, title: 'Grocer', isImage: false } } } },
 };
 
@@ -88,6 +95,28 @@ function hourlyRide(userId: string, basePrice: number): JsonObject {
     isCash: false,
     basePrice,
     id: 'h1',
+  };
+}
+
+/** A reserved hourly ride of six hours in the second category (no fee in the table), as the rider's app writes it. */
+function reservedHourlyRide(userId: string, basePrice: number): JsonObject {
+  const pickup = { description: 'Souq', structured_formatting: { secondary_text: '' }, subArea: '', lat: 25.28, lng: 51.52 };
+  return {
+    hours: 6,
+    pickupPoint: pickup,
+    initialPickupPoint: pickup,
+    carType: 2,
+    amount: basePrice * 6,
+    reservationFee: 0,
+    basePrice,
+    riderDetails: { uid: userId },
+    createAt: '2026-12-27 10:00:00.000',
+    startDateTimeUtc: '2099-01-01 10:00:00.000Z',
+    userId,
+    status: 'pending',
+    paymentMethod: 'wallet',
+    isCash: false,
+    id: 'rh1',
   };
 }
 
@@ -153,6 +182,52 @@ const CASES: RuleCase[] = [
     value: { message: 'hi', sender: 'rider2', timeStamp: '10:01', timeStampSinceEpoc: 2, driver: false, customer: true },
     allowed: false,
   },
+  { name: 'the chat of the own accepted hourly ride', who: 'owner', op: 'read', path: 'dailyQuoteChats/h9', allowed: true },
+  { name: "the chat of another rider's hourly ride", who: 'stranger', op: 'read', path: 'dailyQuoteChats/h9', allowed: false },
+  { name: 'the chat of the own hourly request no driver took', who: 'owner', op: 'read', path: 'dailyQuoteChats/h8', allowed: false },
+  {
+    name: 'an own message into the own hourly chat',
+    who: 'owner',
+    op: 'set',
+    path: 'dailyQuoteChats/h9/m2',
+    value: { message: 'ok', sender: 'rider1', timeStamp: '10:01', timeStampSinceEpoc: 2, driver: false, customer: true },
+    allowed: true,
+  },
+  {
+    name: "a message under the driver's uid into the own hourly chat",
+    who: 'owner',
+    op: 'set',
+    path: 'dailyQuoteChats/h9/m2',
+    value: { message: 'ok', sender: 'd5', timeStamp: '10:01', timeStampSinceEpoc: 2, driver: true, customer: true },
+    allowed: false,
+  },
+  {
+    name: "the driver's message marked seen by the rider",
+    who: 'owner',
+    op: 'update',
+    path: 'dailyQuoteChats/h9/m1',
+    value: { customer: true },
+    allowed: true,
+  },
+  {
+    name: "the driver's own seen flag changed by the rider",
+    who: 'owner',
+    op: 'update',
+    path: 'dailyQuoteChats/h9/m1',
+    value: { driver: false },
+    allowed: false,
+  },
+  { name: "the driver's message rewritten by the rider", who: 'owner', op: 'update', path: 'dailyQuoteChats/h9/m1', value: { message: 'x' }, allowed: false },
+  {
+    name: "a message into another rider's hourly chat",
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteChats/h9/m2',
+    value: { message: 'hi', sender: 'rider2', timeStamp: '10:01', timeStampSinceEpoc: 2, driver: false, customer: true },
+    allowed: false,
+  },
+  { name: "the removal of another rider's hourly chat", who: 'stranger', op: 'remove', path: 'dailyQuoteChats/h9', allowed: false },
+  { name: 'the removal of the own hourly chat', who: 'owner', op: 'remove', path: 'dailyQuoteChats/h9', allowed: true },
   { name: 'the own reservation', who: 'owner', op: 'read', path: 'reserve_rides/QA/r1', allowed: true },
   { name: "another rider's reservation", who: 'stranger', op: 'read', path: 'reserve_rides/QA/r1', allowed: false },
   { name: "the removal of another rider's reservation", who: 'stranger', op: 'remove', path: 'reserve_rides/QA/r1', allowed: false },
@@ -228,6 +303,30 @@ const CASES: RuleCase[] = [
     op: 'set',
     path: 'dailyQuoteRequest/QA/h1',
     value: hourlyRide('rider1', 50),
+    allowed: false,
+  },
+  {
+    name: 'an own reserved hourly ride priced from the table',
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteReservedRequest/QA/rh1',
+    value: reservedHourlyRide('rider2', 50),
+    allowed: true,
+  },
+  {
+    name: 'an own reserved hourly ride at a price of its own',
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteReservedRequest/QA/rh1',
+    value: reservedHourlyRide('rider2', 1),
+    allowed: false,
+  },
+  {
+    name: "a reserved hourly ride under another rider's id",
+    who: 'stranger',
+    op: 'set',
+    path: 'dailyQuoteReservedRequest/QA/rh1',
+    value: reservedHourlyRide('rider1', 50),
     allowed: false,
   },
   { name: 'the app feedback', who: 'owner', op: 'read', path: 'AppRatingFeedback', allowed: false },

@@ -113,6 +113,7 @@ const ROWS: Row[] = [
     value: { h1: { userId: 'rider2' } },
   },
   { store: 'realtime', pattern: 'chat/$driverUid', path: 'chat/driver1', read: 'stranger', write: 'stranger', value: { m9: message } },
+  { store: 'realtime', pattern: 'dailyQuoteChats/$rideId', path: 'dailyQuoteChats/h1', read: 'stranger', write: 'stranger', value: { m9: message } },
   {
     store: 'realtime',
     pattern: 'forceCancelled/$country/$key',
@@ -222,6 +223,7 @@ async function victimsData(): Promise<void> {
   await set(ref(office.db, 'drivers/QA/driver1'), { uid: 'driver1', firstName: 'Ali' });
   await set(ref(office.db, 'chat/driver1'), { m1: { ...message, sender: 'driver1', driver: true, customer: false } });
   await set(ref(office.db, 'dailyQuoteRequest/QA/h1'), { userId: 'rider1', driverId: 'driver1', status: 'pending' });
+  await set(ref(office.db, 'dailyQuoteChats/h1'), { m1: { ...message, sender: 'driver1', driver: true, customer: false } });
   await set(ref(office.db, 'dailyQuoteReservedRequest/QA/hr1'), { userId: 'rider1', driverId: 'driver1', status: 'pending' });
   await set(ref(office.db, 'places/QA/rider1'), { home: { lat: 25.3 } });
   await set(ref(office.db, 'reserve_rides/QA/r1'), { userId: 'rider1', status: 'pending' });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../shared/error-name';
-import { GetDateTime } from '../../core/clock/get-date-time';
+import { useServerNow } from '../../core/clock/use-server-now';
 import { AppSettingsController } from '../../core/config/app-settings-controller';
 import { useNavigator } from '../../core/navigation/entry-context';
 import { appPlatform } from '../../core/platform-handle';
@@ -82,16 +81,7 @@ function SupportRow({ icon, title, subtitle, onTap, testId }: { icon: AccountIco
 /** The help tab: the support chat and e-mail, and the rider's last three trips to complain about. */
 export const HowCanWeHelpYou = observer(function HowCanWeHelpYou() {
   const navigator = useNavigator();
-  const [reference, setReference] = useState(() => new Date());
-  useEffect(() => {
-    let open = true;
-    GetDateTime.getDateTime()
-      .then((now) => open && setReference(now))
-      .catch((error: unknown) => console.error(`Error while reading the server clock: ${errorMessage(error)}`));
-    return () => {
-      open = false;
-    };
-  }, []);
+  const reference = useServerNow();
   const chat = async (): Promise<void> => {
     try {
       if (await startSupportChat()) void navigator.push(openSupportChat());

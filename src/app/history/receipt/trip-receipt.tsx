@@ -12,6 +12,10 @@ import { LtrIsolate } from '../../core/views/text/ltr-isolate';
 import { parseStoredTime } from '../../session/places/stored-time';
 import { timeOf } from '../upcoming/upcoming-row';
 import { detailRows, fareRows, type ReceiptRow } from './receipt-rows';
+import { registry } from '../../core/registry/controller-registry';
+import { UpcomingReservationsKey } from '../../session/user/held-wallet-amounts';
+import { TripHistoryController } from '../controller/trip-history-controller';
+import { BillSection } from '../bills/bill-section';
 import '../upcoming/upcoming-trips.css';
 
 export const TRIP_RECEIPT_ROUTE = 'TripReceipt';
@@ -43,9 +47,12 @@ function Rows({ rows, testId }: { rows: ReceiptRow[]; testId: string }) {
   );
 }
 
-/** The receipt of a finished trip, from the record the trips tab handed over. */
-export const TripReceipt = observer(function TripReceipt({ trip }: { trip: JsonObject }) {
+/** The receipt of a finished trip, from the record the trips tab handed over; with `showBillActions` it offers the bill section. */
+export const TripReceipt = observer(function TripReceipt({ trip, showBillActions = false }: { trip: JsonObject; showBillActions?: boolean }) {
   const arabic = isArabic();
+  const [billActions, setBillActions] = useState(showBillActions);
+  const found = registry.tryFind(UpcomingReservationsKey);
+  const history = found instanceof TripHistoryController ? found : null;
   const [rows] = useState(() => {
     const created = parseStoredTime(trip.createdAt);
     const at = created === null ? null : countryWallClock(new Date(created));
@@ -80,11 +87,12 @@ export const TripReceipt = observer(function TripReceipt({ trip }: { trip: JsonO
         <Rows rows={rows.details} testId="trip-receipt-details" />
         <div className="ut-section">{tr('fare_details')}</div>
         <Rows rows={rows.fares} testId="trip-receipt-fares" />
+        {billActions && history !== null && <BillSection trip={trip} history={history} onStored={() => setBillActions(false)} />}
       </div>
     </div>
   );
 });
 
-export function tripReceiptRoute(trip: JsonObject): AppRoute {
-  return { name: TRIP_RECEIPT_ROUTE, arguments: trip, build: () => createElement(TripReceipt, { trip }) };
+export function tripReceiptRoute(trip: JsonObject, showBillActions = false): AppRoute {
+  return { name: TRIP_RECEIPT_ROUTE, arguments: { trip, showBillActions }, build: () => createElement(TripReceipt, { trip, showBillActions }) };
 }

@@ -19,6 +19,8 @@ import { parseStoredTime } from '../../session/places/stored-time';
 import { UpcomingReservationsKey } from '../../session/user/held-wallet-amounts';
 import { TripHistoryController } from '../controller/trip-history-controller';
 import type { TripDocument } from '../controller/trip-pages';
+import { useServerNow } from '../../core/clock/use-server-now';
+import { ScanBanner, scanFlag } from '../bills/scan-banner';
 import { amountOf, dayOf, shortAmountText, timeOf } from '../upcoming/upcoming-row';
 import '../upcoming/upcoming-trips.css';
 import './completed-trips.css';
@@ -30,6 +32,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
   const navigator = useNavigator();
+  const scan = scanFlag(trip.data, useServerNow());
   const ended = parseStoredTime(trip.data.endedAt);
   const at = ended === null ? null : new Date(ended);
   const amount = amountOf(trip.data.totalAmount);
@@ -44,7 +47,7 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
         type="button"
         className="ut-row ut-row-tap"
         data-testid={`completed-trip-${index}`}
-        onClick={() => void navigator.push(tripReceiptRoute({ ...trip.data, id: trip.id }))}
+        onClick={() => void navigator.push(tripReceiptRoute({ ...trip.data, id: trip.id }, scan))}
       >
         <div className="ut-top">
           <span className="ut-when">
@@ -63,6 +66,7 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
         </div>
         <RouteLines from={from} to={to} textStyle={{ fontSize: 14 }} />
       </button>
+      {scan && <ScanBanner />}
       <span className="ct-rebook">
         <RebookButton trip={trip.data} navigator={navigator} testId={`completed-trip-rebook-${index}`} />
       </span>

@@ -5,6 +5,7 @@ import { tr } from '../../core/texts/app-texts';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import type { RideFollowing } from '../tracking/ride-following';
 import { acceptedValues } from './accepted-values';
+import { ContactButtons } from './contact-buttons';
 
 /** The accepted ride: who is coming (driver, car, plate) and what was booked (pickup, hours, category, payment, amount). */
 export const AcceptedRideView = observer(function AcceptedRideView({ c, following }: { c: DailyQuoteController; following: RideFollowing }) {
@@ -23,7 +24,10 @@ export const AcceptedRideView = observer(function AcceptedRideView({ c, followin
           <span className="hr-card-line">★ {values.rating}</span>
           <span className="hr-card-line">{values.car}</span>
         </span>
-        {values.plate !== '' && <span className="hr-chip">{values.plate}</span>}
+        <span className="hr-card-end">
+          {values.plate !== '' && <span className="hr-chip">{values.plate}</span>}
+          <ContactButtons c={c} />
+        </span>
       </div>
       <p className="hr-card-line" data-testid="hourly-accepted-pickup">
         {values.pickup}

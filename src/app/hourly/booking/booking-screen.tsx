@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { isJsonObject, type JsonObject } from '../../../shared/json';
+import type { JsonObject } from '../../../shared/json';
 import { useBackGuard, useCloseEntry, useNavigator } from '../../core/navigation/entry-context';
 import { routeTo } from '../../core/navigation/route-slots';
 import { showAppSnackbar, showBottomSheet } from '../../core/overlays/app-overlays';
@@ -13,10 +13,12 @@ import { showTrajectorySetter } from '../../maps/pickers/address-helper';
 import { getCurrentLocation } from '../../maps/places/current-location';
 import { lastKnownPosition } from '../../session/user/last-known-position';
 import { UserController } from '../../session/user/user-controller';
-import { getCustomPlaceDetailsFromCoordinates } from '../../maps/places/place-helpers';
 import { DEFAULT_ACCEPTANCE_WAIT_SECONDS, buildNoDriversFoundDialog } from '../../ride/ride-api';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { holdHourlyScreen } from '../controller/open-screens';
+import { describedPickup } from '../controller/pickup-description';
+import { HourlyQuotesMenu } from '../list/hourly-quotes-menu';
+import { confirmDailyReservationRoute } from '../reserve/confirm-daily-reservation';
 import { HourlyCategorySheet } from '../categories/category-sheet';
 import { HourlyDispatch } from '../dispatch/hourly-dispatch';
 import { CancelDailyQuoteSheet, ConfirmSendHourlyQuote } from '../searching/question-sheets';
@@ -26,13 +28,21 @@ import { AcceptedRideView } from '../accepted/accepted-ride-view';
 import { AcceptedRideActions } from '../accepted/accepted-actions';
 import { AcceptedRideCancellation } from '../cancellation/accepted-cancellation';
 import { RideFollowing } from '../tracking/ride-following';
+import { closeDailyQuoteChat } from '../chat/open-hourly-chat';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
 import { HoursPicker } from './hours-picker';
+import { routeSlots } from '../../core/navigation/route-slots';
 import { hourlyRunningRoute } from '../running/running-route';
 import '../hourly.css';
 
-/** The hourly booking screen: hours, pickup and category, then the search for a driver. */
-export function ChooseTripTypeViewForDailyQuote() {
+/** An accepted ride the screen reopens (the start-up resume): its id, and whether leaving opens a new shell. */
+export interface ResumedHourlyRide {
+  id: string;
+  fromStartup: boolean;
+}
+
+/** The hourly booking screen: hours, pickup and category, then the search for a driver; or an accepted ride reopened. */
+export function ChooseTripTypeViewForDailyQuote({ resume }: { resume?: ResumedHourlyRide }) {
   const appRegistry = useRegistry();
   // Until the shell's opening has registered the controller, the screen waits for it.
   const registered = useSyncExternalStore(
@@ -42,17 +52,23 @@ export function ChooseTripTypeViewForDailyQuote() {
   return registered === null ? (
     <main className="hr-screen hr-shimmer" data-testid="hourly-booking-waiting" aria-busy="true" />
   ) : (
-    <BookingScreen registered={registered} />
+    <BookingScreen registered={registered} resume={resume} />
   );
 }
 
-const BookingScreen = observer(function BookingScreen({ registered }: { registered: DailyQuoteController }) {
+const BookingScreen = observer(function BookingScreen({ registered, resume }: { registered: DailyQuoteController; resume: ResumedHourlyRide | undefined }) {
   // The screen works with the controller it was opened with, whatever is registered later.
   const [c] = useState(() => registered);
   const [release] = useState(() => holdHourlyScreen());
   const user = useController(UserController);
   const navigator = useNavigator();
-  const close = useCloseEntry();
+  const closeEntry = useCloseEntry();
+  // Reopened at start-up, the screen is left for a new shell.
+  const close = (): void => {
+    const home = routeSlots.home;
+    if (resume?.fromStartup === true && home !== null) void navigator.replaceAll(home('DailyQuotePickupPointScreen'));
+    else closeEntry();
+  };
   const [pickupText] = useState(() => new TextEditingController());
   const [locating, setLocating] = useState(true);
   const [positionReady, setPositionReady] = useState(lastKnownPosition.get() !== null);
@@ -68,10 +84,11 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
   const [following] = useState(
     () =>
       new RideFollowing(c, (end, record) => {
+        closeDailyQuoteChat(c);
         // A started ride goes on in the running screen, in this screen's place; a cancelled or withdrawn ride leaves with a notice.
         if (end === 'started') {
-          void navigator.push(hourlyRunningRoute({ tripData: record, fromStartup: false }));
-          close();
+          void navigator.push(hourlyRunningRoute({ tripData: record, fromStartup: resume?.fromStartup === true }));
+          closeEntry();
           return;
         }
         // The rider's own cancellation removes the record: that is no notice.
@@ -84,14 +101,7 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
     () =>
       new HourlyDispatch(c, {
         userProfile: () => user.userProfile,
-        describePickup: async (pickup) => {
-          const place = (await getCustomPlaceDetailsFromCoordinates({ lat: Number(pickup.lat), lng: Number(pickup.lng) }).catch(
-            () => null,
-          )) as JsonObject | null;
-          if (place === null || !isJsonObject(place)) return pickup;
-          const subArea = typeof place.subArea === 'string' && place.subArea !== '' ? `, ${place.subArea}` : '';
-          return { ...place, description: `${String(place.description ?? '')}${subArea}`, lat: pickup.lat, lng: pickup.lng };
-        },
+        describePickup: (pickup) => describedPickup(pickup).catch(() => pickup),
         onAccepted: (record) => {
           runInAction(() => (c.currentTrip = record));
           setAccepted(record);
@@ -105,6 +115,15 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
 
   useEffect(() => {
     runInAction(() => (c.isCash = false));
+    if (resume !== undefined) {
+      // A reopened ride is followed at once; one that is gone leaves the screen.
+      void following.getCurrentTrip(resume.id).then((found) => (found ? setAccepted(c.currentTrip) : close()));
+      return () => {
+        following.dispose();
+        release();
+        c.resetValues();
+      };
+    }
     const prices = c.getDailyQuotePrices();
     void (async () => {
       // The pickup and the driver query start from the device position once it is known.
@@ -154,6 +173,11 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
     dispatch.start();
   };
 
+  const reserve = (): void =>
+    void navigator.push(
+      confirmDailyReservationRoute({ image: c.selectedTripModel.image, title: c.selectedTripModel.title, price: c.amount, index: c.selectedCategoryIndex }),
+    );
+
   const cancelSearch = (): void => {
     void showBottomSheet(
       (closeSheet) => (
@@ -185,6 +209,7 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
         <h1 className="hr-title">
           {accepted === null ? tr('hourly_ride') : tr(c.currentTrip.status === 'driverAccepted' ? 'your_driver_is_on_the_way' : 'your_driver_is_arrived')}
         </h1>
+        {!searching && accepted === null && <HourlyQuotesMenu />}
       </header>
       {accepted !== null ? (
         <>
@@ -220,7 +245,7 @@ const BookingScreen = observer(function BookingScreen({ registered }: { register
             )}
           </section>
           {positionReady ? (
-            <HourlyCategorySheet c={c} onConfirm={confirm} onReserve={() => undefined} />
+            <HourlyCategorySheet c={c} onConfirm={confirm} onReserve={reserve} />
           ) : (
             <div className="hr-sheet hr-shimmer" data-testid="hourly-loading-sheet" />
           )}

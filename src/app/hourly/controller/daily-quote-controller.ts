@@ -8,10 +8,14 @@ import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
 import { getFilteredCarTypeDrivers, sortListByDistance, subscribeAvailableDrivers, type DriverDocument } from '../../maps/drivers/available-drivers';
 import { getCurrentCountry, determinePosition } from '../../core/config/country-config';
+import { listenToUnreadCount } from '../../ride/ride-api';
 import { normalisePosition } from '../../session/places/place-record';
 import { lastKnownPosition } from '../../session/user/last-known-position';
+import { registry } from '../../core/registry/controller-registry';
+import { UserController } from '../../session/user/user-controller';
 import { hourlyCountry } from './hourly-country';
 import { getBasePriceFromCarType, getReservedFeeForHourlyQuote } from './price-table';
+import { activeRidesInOrder, reservedRidesInOrder } from './ride-lists';
 
 /** The booking step of the hourly booking screen. */
 export type DailyTripState = 'selectHours' | 'searchingSheet' | 'selectPickupPoint';
@@ -27,9 +31,12 @@ export interface DailyTripCard {
 export const EMPTY_CARD: DailyTripCard = { title: '', image: '', price: 0, nearestDriverKm: 0 };
 export const DEFAULT_SELECTED_HOURS = 12;
 
-/** The records of a node as a list; empty when the value is not a map. */
+/** The records of a node as a list, each with its key as `id` when it has none; empty when the value is not a map. */
 function recordsOf(value: unknown): JsonObject[] {
-  return isJsonObject(value as JsonValue) ? Object.values(value as JsonObject).filter(isJsonObject) : [];
+  if (!isJsonObject(value as JsonValue)) return [];
+  return Object.entries(value as JsonObject).flatMap(([key, record]) =>
+    isJsonObject(record) ? [typeof record.id === 'string' ? record : { ...record, id: key }] : [],
+  );
 }
 
 /**
@@ -78,6 +85,8 @@ export class DailyQuoteController {
   isReservedQuotesLoading = false;
   hasLoadedActiveQuotes = false;
   hasLoadedReservedDailyQuotes = false;
+  /** True while a reserved ride is being written. */
+  isReserving = false;
 
   readonly database: Database;
   readonly geo: Geo;
@@ -85,6 +94,7 @@ export class DailyQuoteController {
   private driverQueryGeneration = 0;
   private activeLoad = 0;
   private reservedLoad = 0;
+  private unreadSubscription: (() => void) | null = null;
 
   constructor() {
     const platform = appPlatform();
@@ -110,6 +120,7 @@ export class DailyQuoteController {
       isActiveQuotesLoading: observable,
       reservedQuotes: observableRef,
       isReservedQuotesLoading: observable,
+      isReserving: observable,
       resetValues: action,
     });
   }
@@ -216,7 +227,7 @@ export class DailyQuoteController {
       (loading, records) => {
         this.isActiveQuotesLoading = loading;
         if (records !== null) {
-          this.activeQuotes = records;
+          this.activeQuotes = activeRidesInOrder(records);
           this.hasLoadedActiveQuotes = true;
         }
       },
@@ -232,7 +243,7 @@ export class DailyQuoteController {
       (loading, records) => {
         this.isReservedQuotesLoading = loading;
         if (records !== null) {
-          this.reservedQuotes = records;
+          this.reservedQuotes = reservedRidesInOrder(records);
           this.hasLoadedReservedDailyQuotes = true;
         }
       },
@@ -250,11 +261,27 @@ export class DailyQuoteController {
     }
   }
 
-  /** Empties the reserved list, so the next load starts afresh. */
-  resetReservedDailyQuotes(): void {
+  /**
+   * Sets the profile's `dailyQuoteCount` to the number of the rider's reserved hourly rides (not
+   * awaited), and empties the reserved list so that the next load starts afresh. A failed read
+   * reaches the caller and leaves the count as it was.
+   */
+  async resetReservedDailyQuotes(): Promise<void> {
     this.reservedLoad++;
     runInAction(() => (this.reservedQuotes = []));
     this.hasLoadedReservedDailyQuotes = false;
+    const records = await this.ownRecords('dailyQuoteReservedRequest');
+    void registry.find(UserController).updatePropertyOfProfileUser({ dailyQuoteCount: records.length });
+  }
+
+  /** Drops the entry of that record id from the reserved list. */
+  removeReservedQuote(id: string): void {
+    runInAction(() => (this.reservedQuotes = this.reservedQuotes.filter((record) => record.id !== id)));
+  }
+
+  /** Drops the entry of that record id from the active list. */
+  removeActiveQuote(id: string): void {
+    runInAction(() => (this.activeQuotes = this.activeQuotes.filter((record) => record.id !== id)));
   }
 
   private async ownRecords(root: string): Promise<JsonObject[]> {
@@ -265,8 +292,27 @@ export class DailyQuoteController {
     return recordsOf(snapshot.val());
   }
 
+  /**
+   * Keeps `unreadCount` at the number of the ride's chat messages the rider has not seen (`customer`
+   * false); replaces the count of an earlier ride, so one runs at most.
+   */
+  getAllUnreadCounts(rideId: string): void {
+    this.stopUnreadCount();
+    this.unreadSubscription = listenToUnreadCount(this.database, ['dailyQuoteChats', rideId], isJsonObject, (count) =>
+      runInAction(() => (this.unreadCount = count)),
+    );
+  }
+
+  /** Ends the unread count (the ride's screens closed). */
+  stopUnreadCount(): void {
+    this.unreadSubscription?.();
+    this.unreadSubscription = null;
+    runInAction(() => (this.unreadCount = 0));
+  }
+
   /** Ends what the controller listens to. */
   dispose(): void {
     this.stopDriverQuery();
+    this.stopUnreadCount();
   }
 }

@@ -8,6 +8,8 @@ import { dbPath } from '../../core/records/db-path';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import { hourlyCountry } from '../controller/hourly-country';
 import { recordPointOf } from '../dispatch/driver-position';
+import { registry } from '../../core/registry/controller-registry';
+import { DailyQuoteChatController } from '../chat/daily-quote-chat-controller';
 import { ApproachState } from './approach-state';
 import { handleDriverLocationData } from './car-movement';
 
@@ -62,6 +64,7 @@ export class RideFollowing {
     const approach = new ApproachState(this.c, country);
     runInAction(() => (this.approach = approach));
     this.onFollow?.(id);
+    this.c.getAllUnreadCounts(id);
     await this.listenToDriverLocationUpdates(approach);
     this.listenToTripUpdates(country, id);
     return true;
@@ -118,8 +121,9 @@ export class RideFollowing {
     this.onEnd(end, record);
   }
 
-  /** The ride record, removed after the driver cancelled (its chat goes with the chat's own rules). */
+  /** The ride's chat, then its record, removed after the driver cancelled. */
   private async removeRide(country: string, id: string): Promise<void> {
+    registry.tryFind(DailyQuoteChatController)?.removeAllChats(id);
     try {
       await remove(ref(this.c.database, dbPath('dailyQuoteRequest', country, id)));
     } catch (error) {
@@ -131,6 +135,7 @@ export class RideFollowing {
   dispose(): void {
     this.ended = true;
     this.approach?.stop();
+    this.c.stopUnreadCount();
     this.stopRide?.();
     this.stopRide = null;
     this.stopDriver?.();

@@ -96,6 +96,16 @@ export function reservedStart(): Date {
   return reservationDateTime(getReservationDate(), getReservationTime());
 }
 
+/** How far ahead of the device clock a reserved start lies until the rider picks one: 1 hour 2 minutes. */
+export const DEFAULT_START_LEAD_MS = 62 * 60_000;
+
+/** The reservation date and time set to now + 1 hour 2 minutes on the country's clock (the next day after midnight). */
+export function setDefaultReservedStart(now: Date = new Date()): void {
+  const at = countryWallClock(new Date(now.getTime() + DEFAULT_START_LEAD_MS));
+  setReservationDate(at);
+  setReservationTime({ hour: at.getHours(), minute: at.getMinutes() });
+}
+
 /** For tests: every value back to not yet used. */
 export function resetBookingValues(): void {
   runInAction(() => {

@@ -14,12 +14,18 @@ import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
 import { ButtonWidgetExp, ButtonWidgetLoader, ButtonWidgetOutline } from '../../core/views/buttons/button-variants';
 import { BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import { getReservationDate, getReservationTime, getSelectedCurrentLocation, getSelectedDestination } from '../../maps/booking/booking-values';
+import {
+  getReservationDate,
+  getReservationTime,
+  getSelectedCurrentLocation,
+  getSelectedDestination,
+  setDefaultReservedStart,
+} from '../../maps/booking/booking-values';
 import { amountText, totalOf } from '../categories/category-cards';
 import { TripController } from '../controller/trip-controller';
-import { DateAndTimerPickerComponent } from '../time/date-and-timer-picker';
+import { DateAndTimerPickerComponent } from '../../maps/booking/date-and-timer-picker';
 import { RESERVE_ICON, RouteMark } from '../views/address-row';
-import { confirmationStops, confirmReservation, mayOpenConfirmSheet, setInstantRideDefaultStart, type ConfirmArgs } from './reservation-confirmation';
+import { confirmationStops, confirmReservation, mayOpenConfirmSheet, type ConfirmArgs } from './reservation-confirmation';
 import '../views/reservations.css';
 
 export const CONFIRM_RESERVATION_ROUTE = 'ConfirmYourReservation';
@@ -115,7 +121,7 @@ export const ConfirmYourReservation = observer(function ConfirmYourReservation(a
   const navigator = useNavigator();
   const trips = registry.find(TripController);
   const [stops] = useState(() => {
-    if (args.isFromInstantRide) setInstantRideDefaultStart();
+    if (args.isFromInstantRide) setDefaultReservedStart();
     return confirmationStops(args);
   });
   const onConfirm = async () => {

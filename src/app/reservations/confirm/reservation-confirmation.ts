@@ -4,8 +4,7 @@ import { showFailedBanner } from '../../core/dialogs/dialog-card';
 import type { NavigatorStore } from '../../core/navigation/navigator-store';
 import { routeTo } from '../../core/navigation/route-slots';
 import { registry } from '../../core/registry/controller-registry';
-import { countryWallClock } from '../../core/texts/country-clock';
-import { getReservationDate, reservedStart, setReservationDate, setReservationTime } from '../../maps/booking/booking-values';
+import { getReservationDate, reservedStart } from '../../maps/booking/booking-values';
 import { AnalyticsCounters } from '../../session/analytics/analytics-counters';
 import type { ReservationPriceParameters } from '../controller/reservation-record';
 import { TripController } from '../controller/trip-controller';
@@ -22,16 +21,6 @@ export interface ConfirmArgs {
   isCash: boolean;
   priceParameters: ReservationPriceParameters;
   reservationFee: number;
-}
-
-/** Milliseconds ahead of the device clock that a reservation from an instant ride starts by default: 1 hour 2 minutes. */
-export const INSTANT_RIDE_LEAD_MS = 62 * 60_000;
-
-/** The default start of a reservation handed over by an instant ride. */
-export function setInstantRideDefaultStart(now: Date = new Date()): void {
-  const at = countryWallClock(new Date(now.getTime() + INSTANT_RIDE_LEAD_MS));
-  setReservationDate(at);
-  setReservationTime({ hour: at.getHours(), minute: at.getMinutes() });
 }
 
 /** The stops a confirmation writes: the route screen's filled slots; an instant ride hands over none. */

@@ -27,7 +27,7 @@ import { UpcomingReservationsKey } from '../../session/user/held-wallet-amounts'
 import { UserController } from '../../session/user/user-controller';
 import { WalletAccessKey } from '../../ride/ride-api';
 import type { TripController } from '../controller/trip-controller';
-import { hasReservationInSameHour, isAtLeastAnHourAhead, PICKER_LEAD_MS } from '../time/reservation-time-rules';
+import { hasReservationInSameHour, isAtLeastAnHourAhead, PICKER_LEAD_MS } from '../../maps/booking/reservation-time-rules';
 import { describedPlace, MAX_STOP_ROWS, slotOfRemovedRow } from './stop-slots';
 
 /** The rider's upcoming reservations as last loaded; none while trip history is not there. */

@@ -8,18 +8,18 @@ import { h, sp } from '../../core/sizes/design-units';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
 import { CustomLineAppBarWithAction } from '../../core/views/app-bars/app-bars';
-import { CountBadge } from '../../core/views/badge/count-badge';
+import { OneEntryMenu } from '../../core/views/menus/one-entry-menu';
 import { ButtonWidgetLoader } from '../../core/views/buttons/button-variants';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';
 import { Shimmer } from '../../core/views/loading/shimmer';
-import { BRAND_RED, WHITE } from '../../core/views/styles/app-colors';
+import { BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { showTrajectorySetter } from '../../maps/pickers/address-helper';
 import { TripController } from '../controller/trip-controller';
 import { tripCategoryRoute } from '../categories/trip-category';
 import { allReservedTripsRoute } from '../list/all-reserved-trips-view';
 import { AddressRow, RESERVE_ICON, RouteMark } from '../views/address-row';
-import { DateAndTimerPickerComponent } from '../time/date-and-timer-picker';
+import { DateAndTimerPickerComponent } from '../../maps/booking/date-and-timer-picker';
 import { ReserveTripState } from './reserve-trip-state';
 import { MAX_STOP_ROWS } from './stop-slots';
 import '../views/reservations.css';
@@ -35,42 +35,17 @@ function reservedBadge(state: ReserveTripState): number | null {
 
 const UpcomingMenu = observer(function UpcomingMenu({ state }: { state: ReserveTripState }) {
   const navigator = useNavigator();
-  const [open, setOpen] = useState(false);
-  const badge = reservedBadge(state);
   return (
-    <span className="rv-menu">
-      <button
-        type="button"
-        className="rv-menu-button"
-        aria-label={tr('upcoming_trips')}
-        aria-expanded={open}
-        data-testid="reserve-menu"
-        onClick={() => setOpen(!open)}
-      >
-        <span aria-hidden="true">⋮</span>
-        {badge !== null && (
-          <span className="rv-menu-badge">
-            <CountBadge>
-              <TextWidgetWithScaleFactor text={String(badge)} fontSize={sp(12)} fontColor={WHITE} />
-            </CountBadge>
-          </span>
-        )}
-      </button>
-      {open && (
-        <button
-          type="button"
-          className="rv-menu-entry"
-          data-testid="reserve-menu-upcoming"
-          onClick={() => {
-            setOpen(false);
-            void navigator.push(allReservedTripsRoute());
-          }}
-        >
-          <img src={RESERVE_ICON} alt="" width={24} height={24} />
-          <TextWidgetWithScaleFactor text={tr('upcoming_trips')} fontSize={sp(14)} fontFamily={isArabic() ? 'Almarai' : 'Wix'} />
-        </button>
-      )}
-    </span>
+    <OneEntryMenu
+      label={tr('upcoming_trips')}
+      badge={reservedBadge(state)}
+      icon={<img src={RESERVE_ICON} alt="" width={24} height={24} />}
+      text={tr('upcoming_trips')}
+      fontFamily={isArabic() ? 'Almarai' : 'Wix'}
+      testId="reserve-menu"
+      entryTestId="reserve-menu-upcoming"
+      onChoose={() => void navigator.push(allReservedTripsRoute())}
+    />
   );
 });
 

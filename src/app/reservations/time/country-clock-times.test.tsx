@@ -5,12 +5,11 @@ import { reservationInput, reservationRecord } from '../../../testing/reservatio
 import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-helper';
 import { registry } from '../../core/registry/controller-registry';
 import { TripHistoryController } from '../../history/history-api';
-import { getReservationDate, getReservationTime, resetBookingValues, reservedStart } from '../../maps/booking/booking-values';
+import { getReservationDate, getReservationTime, resetBookingValues, reservedStart, setDefaultReservedStart } from '../../maps/booking/booking-values';
 import { UpcomingReservationsKey } from '../../session/user/held-wallet-amounts';
-import { setInstantRideDefaultStart } from '../confirm/reservation-confirmation';
 import { buildReservationRecord } from '../controller/reservation-record';
 import { AllReservedTripsView } from '../list/all-reserved-trips-view';
-import { isAtLeastAnHourAhead, pickerDefaultTime, timeOfDayText } from './reservation-time-rules';
+import { isAtLeastAnHourAhead, pickerDefaultTime, timeOfDayText } from '../../maps/booking/reservation-time-rules';
 
 // A device far from the country, its clock 10 hours behind Qatar's in March; set before the
 // modules load, since a date formatter keeps the zone it was made in.
@@ -28,7 +27,7 @@ afterEach(() => resetBookingValues());
 describe("reservation times on the country's clock, on a device in another zone", () => {
   it.each<[string, () => Date, Date]>([
     ['the booking values when first used', () => (getReservationTime(() => NOW), getReservationDate(() => NOW), reservedStart()), wall(15, 0, 52)],
-    ['the start handed over by an instant ride', () => (setInstantRideDefaultStart(NOW), reservedStart()), wall(15, 0, 52)],
+    ['the start handed over by an instant ride', () => (setDefaultReservedStart(NOW), reservedStart()), wall(15, 0, 52)],
   ])('%s', (_name, start, expected) => {
     expect(start()).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
-import { simulatedUid, startSimulatedDrivers, type DriverFleet } from '../../../testing/simulated-drivers';
+import { chattingDriver, simulatedUid, startSimulatedDrivers, type DriverFleet } from '../../../testing/simulated-drivers';
 import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-helper';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { navigatorKey } from '../../core/navigation/navigator-store';
@@ -36,22 +36,7 @@ async function openChat(language: 'en' | 'ar', chat: JsonObject, details: JsonOb
   fleet = await startSimulatedDrivers(app.t, {
     count: 1,
     speed: 20,
-    drivers: [
-      {
-        position: HOME,
-        script: { answer: 'accept', delayMs: 0 },
-        ride: {
-          cancelIn: null,
-          cancelAfterMs: 0,
-          waitAtPickupMs: 600_000,
-          waitAtStopMs: 0,
-          stallMs: 0,
-          silentMs: 0,
-          offRoute: false,
-          chat: { replies: ['On my way'], delayMs: 1_000 },
-        },
-      },
-    ],
+    drivers: [chattingDriver(HOME, ['On my way'])],
   });
   const at = { lat: HOME.lat, lng: HOME.lng };
   app.t.write(`tripRequest/${DRIVER}`, {

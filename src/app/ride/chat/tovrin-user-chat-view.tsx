@@ -23,6 +23,20 @@ export interface TovrinUserChatViewProps {
   driverDetails: JsonObject;
 }
 
+/** A rider–driver chat screen over a chat controller. */
+export interface RideChatScreenProps {
+  chat: ChatController;
+  /** The chat's node under the controller's root; also the ride the driver's push names. */
+  chatId: string;
+  /** The driver whose messages the chat lists. */
+  driverUid: string;
+  /** The driver fields: `firstName`, `lastName`, `image`, `fcmToken`. */
+  driverDetails: JsonObject;
+  /** Whether a text of blanks only is refused like an empty one. */
+  refuseBlank?: boolean;
+  testId?: string;
+}
+
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Jumps the list to its end after the next frame, when it is still on screen. */
@@ -60,33 +74,39 @@ const MessageEntry = observer(function MessageEntry({ model, chat, picture }: { 
   );
 });
 
-/** The rider's chat with the driver of the ride. */
+/** The rider's chat with the driver of the instant ride, `chat/<driver uid>`. */
 export const TovrinUserChatView = observer(function TovrinUserChatView({ driverId, driverDetails }: TovrinUserChatViewProps) {
+  const [chat] = useState(() => registry.find(ChatController));
+  return <RideChatScreen chat={chat} chatId={driverId} driverUid={driverId} driverDetails={driverDetails} testId="tovrin-user-chat-view" />;
+});
+
+/** The rider's chat with a ride's driver: the messages, the quick replies and the input. */
+export const RideChatScreen = observer(function RideChatScreen({ chat, chatId, driverUid, driverDetails, refuseBlank = false, testId }: RideChatScreenProps) {
+  const driverId = chatId;
   const [state] = useState(() => ({
     input: new TextEditingController(),
     hint: tr('type_somethings'),
-    chat: registry.find(ChatController),
     user: registry.find(UserController),
   }));
   const list = useRef<HTMLDivElement | null>(null);
-  const { chat, user, input } = state;
+  const { user, input } = state;
 
   useEffect(() => {
     let open = true;
     void (async () => {
-      await chat.getChats(driverId);
+      await chat.getChats(driverId, driverUid);
       if (!open) return;
-      chat.listenToChatMessages(driverId);
+      chat.listenToChatMessages(driverId, driverUid);
       scrollToBottom(list);
     })();
     return () => {
       open = false;
       chat.cancelChatSubscription();
     };
-  }, [chat, driverId]);
+  }, [chat, driverId, driverUid]);
 
   const addMessage = (text: string): void => {
-    if (text.length === 0) return;
+    if (text.length === 0 || (refuseBlank && text.trim().length === 0)) return;
     input.clear();
     void chat.sendMessage(driverId, text);
     const token = textOf(driverDetails.fcmToken);
@@ -101,7 +121,7 @@ export const TovrinUserChatView = observer(function TovrinUserChatView({ driverI
   return (
     <div
       className="uc-page"
-      data-testid="tovrin-user-chat-view"
+      data-testid={testId}
       onClick={(event) => {
         if (!(event.target instanceof HTMLTextAreaElement)) hideKeyboard();
       }}

@@ -1,9 +1,7 @@
 import { runInAction } from 'mobx';
-import { equalTo, onValue, orderByChild, query, ref } from '../../../platform/db';
-import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, type JsonValue } from '../../../shared/json';
-import { dbPath } from '../../core/records/db-path';
 import { parseStoredTime } from '../../session/places/stored-time';
+import { listenToUnreadCount } from '../chat/unread-count';
 import type { TripCycleController } from './state/trip-cycle-controller';
 
 /** The ride engine's count of the chat messages the rider has not seen. */
@@ -25,24 +23,12 @@ function isRideMessage(value: JsonValue, driverId: string, since: number | null)
 
 function getAllUnreadCounts(c: TripCycleController, driverId: string): void {
   c.unreadChatSubscription?.();
-  c.unreadChatSubscription = null;
-  try {
-    const unread = query(ref(c.database, dbPath('chat', driverId)), orderByChild('customer'), equalTo(false));
-    c.unreadChatSubscription = onValue(
-      unread,
-      (snapshot) => {
-        const since = parseStoredTime(c.tripData.createdAt);
-        let count = 0;
-        snapshot.forEach((child) => {
-          if (isRideMessage(child.val() as JsonValue, driverId, since)) count += 1;
-        });
-        runInAction(() => (c.unreadChatCount = count));
-      },
-      (error) => console.error(`Error in the unread chat count of ${driverId}: ${errorMessage(error)}`),
-    );
-  } catch (error) {
-    console.error(`Error while counting the unread chat messages of "${driverId}": ${errorMessage(error)}`);
-  }
+  c.unreadChatSubscription = listenToUnreadCount(
+    c.database,
+    ['chat', driverId],
+    (message) => isRideMessage(message, driverId, parseStoredTime(c.tripData.createdAt)),
+    (count) => runInAction(() => (c.unreadChatCount = count)),
+  );
 }
 
 /** The operations as methods of the controller. */

@@ -7,7 +7,9 @@ export type FeatureOccasion =
   /** A live instant ride reopened at start-up, before any shell. */
   | 'instantRideRestore'
   /** A due driver rating reopened at start-up. */
-  | 'ratingRestore';
+  | 'ratingRestore'
+  /** An accepted or running hourly ride reopened at start-up, before any shell. */
+  | 'hourlyRideRestore';
 
 /**
  * What the session's start-up paths need of the features, filled by the composition root: the

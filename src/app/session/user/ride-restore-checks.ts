@@ -21,7 +21,7 @@ export interface RideRestoreHost {
 }
 
 /** Starts a load without waiting; its failure is logged. */
-function startLoad(name: string, load: () => Promise<unknown>): void {
+export function startLoad(name: string, load: () => Promise<unknown>): void {
   try {
     load().catch((error: unknown) => console.error(`Error in ${name}: ${errorMessage(error)}`));
   } catch (error) {

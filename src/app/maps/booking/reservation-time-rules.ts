@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonValue } from '../../../shared/json';
 import { countryInstant, countryWallClock } from '../../core/texts/country-clock';
-import type { TimeOfDay } from '../../maps/booking/booking-values';
+import type { TimeOfDay } from './booking-values';
 import { parseStoredTime } from '../../session/places/stored-time';
 
 const HOUR_MS = 3_600_000;

@@ -8,7 +8,7 @@ import { tr } from '../../core/texts/app-texts';
 import { countryWallClock } from '../../core/texts/country-clock';
 import { BLACK, BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
-import { setReservationDate, setReservationTime, type TimeOfDay } from '../../maps/booking/booking-values';
+import { setReservationDate, setReservationTime, type TimeOfDay } from './booking-values';
 import { dateInputValue, firstPickableDate, lastPickableDate, parseDateInput, pickerDefaultTime, timeOfDayText } from './reservation-time-rules';
 import './reservation-picker.css';
 
