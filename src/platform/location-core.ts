@@ -1,5 +1,9 @@
 /** Location services: permission, service state, current position, a filtered position stream, distances. */
 
+import { distanceBetween } from '../shared/geo/metres-between';
+
+export { distanceBetween };
+
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 export type LocationAccuracy = 'lowest' | 'low' | 'medium' | 'high' | 'best' | 'bestForNavigation';
 
@@ -48,17 +52,6 @@ export interface LocationService {
   getPositionStream(settings?: PositionStreamSettings): PositionStream;
   /** Metres between two points. */
   distanceBetween(startLatitude: number, startLongitude: number, endLatitude: number, endLongitude: number): number;
-}
-
-const EARTH_RADIUS_M = 6_378_137;
-const RAD = Math.PI / 180;
-
-/** Great-circle distance in metres (haversine on the WGS84 equatorial radius). */
-export function distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = (lat2 - lat1) * RAD;
-  const dLng = (lng2 - lng1) * RAD;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 /** A gate that lets the first position through, then only those at least `distanceFilter` metres from the last one let through. */

@@ -35,6 +35,15 @@ export { DEFAULT_ACCEPTANCE_WAIT_SECONDS } from './engine/dispatch/acceptance-co
 export { tovirnRatesAndFeesRoute } from './rates/tovirn-rates-and-fees';
 export { WalletAccessKey, type WalletAccess } from './engine/fares/wallet-access';
 
+/** What the hourly pickup change shares with the instant ride's: the range, the pace, the change notice and the arrival clock. */
+export { maxMetresAroundPickup } from './engine/pickup/pickup-range';
+export { timePerMeterInSeconds } from './engine/pickup/pickup-figures';
+export { changeMarkerText } from './route-change/change-marker';
+export { arrivalClockText, clockParts } from './app-bar/arrival-clock';
+export { RollingCounter } from './app-bar/rolling-counter';
+export { useMinuteRedraw } from './sheets/pickup/pickup-sheet-opening';
+export { arrivalLabel } from './sheets/pickup/pickup-figures';
+
 /** The rider–driver chat that the hourly ride shares: its controller over a chat root, its screen and its unread count. */
 export { ChatController } from './chat/chat-controller';
 export { RideChatScreen, type RideChatScreenProps } from './chat/tovrin-user-chat-view';

@@ -6,6 +6,7 @@ import { ownField } from '../engine/rules/own-field';
 import { parseUtcDateTime } from '../../shared/utc-date-time';
 import type { Rule, RuleContext } from '../engine/rules/types';
 import { isPricedExtension } from './hourly-extension-rule';
+import { isAllowedPickupMove } from './hourly-pickup-rule';
 import { isChildEquality, isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
 
 export { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS };
@@ -116,7 +117,8 @@ function isOwnNewReservedRide(ctx: RuleContext, record: JsonObject, now: number)
 /**
  * The hourly rides `dailyQuoteRequest/<country>/<id>`: a rider creates one only under their own
  * `userId`, priced from the country's table, for a driver who is free; then changes only the keys
- * the rider's app writes, removes only their own and reads only their own. The reserved ones
+ * the rider's app writes (a moved pickup point only while the driver is on the way and within the
+ * country's distance of the first one), removes only their own and reads only their own. The reserved ones
  * `dailyQuoteReservedRequest/<country>/<id>` likewise, priced with the reservation fee, and never changed. The busy check reads a
  * country's hourly rides of one driver. The price table is read by every signed-in rider. The
  * drivers' side writes as the operator.
@@ -131,7 +133,7 @@ export function hourlyRules(now: () => number = Date.now): Rule[] {
       (ctx, before, after) =>
         before === null || before === undefined
           ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now())
-          : isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) || isPricedExtension(ctx, before, after),
+          : (isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) && isAllowedPickupMove(ctx, before, after)) || isPricedExtension(ctx, before, after),
     ),
     // A rider reads only their own reserved hourly rides; whether a driver has one within the hour the backend answers.
     { pattern: 'dailyQuoteReservedRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },

@@ -42,6 +42,8 @@ export interface DriverFleetLink {
   saveDevice(uid: string, credentials: DeviceCredentials): void;
   /** How he drives the next ride he takes, by the fleet's precedence of scripts. */
   rideFor(driver: { readonly uid: string }): RideScript;
+  /** The ride script set for him alone, if any; reading it takes nothing from the queue. */
+  ownRide(uid: string): RideScript | null;
   /** The lower-case English name of the country, the segment of its rates. */
   readonly ratesName: string;
   /** The stored date-time text of now in the country. */

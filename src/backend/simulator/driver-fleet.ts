@@ -138,6 +138,7 @@ export class DriverFleet {
       loadDevice: (uid) => host.loadDevice(uid),
       saveDevice: (uid, credentials) => host.saveDevice(uid, credentials),
       rideFor: (driver) => this.queuedRides.shift() ?? this.rideScripts.get(driver.uid) ?? DEFAULT_RIDE,
+      ownRide: (uid) => this.rideScripts.get(uid) ?? null,
       ratesName: options.ratesName ?? 'qatar',
       timeText: () => host.timeText(this.link.country),
       chargeFare: (uid, body, key) => host.chargeFare(uid, body, key),

@@ -4,7 +4,7 @@ import { pathLength, type LatLng } from '../services/maps-proxy/path-geometry';
 import { RIDE_SPEED_MPS, RIDE_TICK_MS } from './ride-drive';
 import { pointAlong, roadPath } from './ride-paths';
 
-/** Ride seconds he waits at the pickup point before he starts the hired time. */
+/** Ride milliseconds he waits at the pickup point before he starts the hired time, unless his own ride script says otherwise. */
 export const HOURLY_WAIT_MS = 5_000;
 /** How long after his end alert he removes the ride's record, so that the rider's app sees the alert first. */
 export const HOURLY_END_GRACE_MS = 5_000;
@@ -18,26 +18,33 @@ export interface HourlyApproachHost {
   speedFactor(): number;
   /** Milliseconds of one booked hour. */
   hourMs(): number;
+  /** Ride milliseconds he waits at the pickup point before he starts the hired time, read when he arrives. */
+  waitAtPickupMs(): number;
   timeText(): string;
   remove(path: string): Promise<void>;
 }
 
-const pickupOf = (record: JsonObject): LatLng | null => {
+/** The pickup point of a record; null when it has none that reads. */
+export const pickupOf = (record: JsonObject): LatLng | null => {
   const pickup: JsonValue | undefined = record.pickupPoint;
   if (!isJsonObject(pickup) || typeof pickup.lat !== 'number' || typeof pickup.lng !== 'number') return null;
   return { lat: pickup.lat, lng: pickup.lng };
 };
 
+const samePoint = (a: LatLng | null, b: LatLng | null): boolean => a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
+
 /**
  * An accepted hourly ride as the drivers' app drives it: along the roads to the pickup point, his
  * `location` written once a ride second, then "arrived" with `arrivedToPickupLocationAt`, and after
- * his wait "started" with `startedAt`. He then drives the booked hours (an extension moves his end)
- * and ends the ride with a child of `userEndAlert`; a little later he removes its record. A stop
- * ends it at once.
+ * his wait "started" with `startedAt`. A moved pickup point before he arrives turns him towards it.
+ * He then drives the booked hours (an extension moves his end) and ends the ride with a child of
+ * `userEndAlert`; a little later he removes its record. A stop ends it at once.
  */
 export class HourlyApproach {
   private stopped = false;
+  private arrived = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private target: LatLng | null;
   private hours: number;
   private startedAt: number | null = null;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
@@ -46,9 +53,16 @@ export class HourlyApproach {
   constructor(
     private readonly host: HourlyApproachHost,
     private readonly path: string,
-    private readonly record: JsonObject,
+    record: JsonObject,
   ) {
+    this.target = pickupOf(record);
     this.hours = typeof record.hours === 'number' && Number.isInteger(record.hours) ? record.hours : 6;
+  }
+
+  /** The ride's pickup point as the record now says; a new one is driven to from where he is. */
+  follow(record: JsonObject): void {
+    const pickup = pickupOf(record);
+    if (!this.arrived && pickup !== null && !samePoint(pickup, this.target)) this.target = pickup;
   }
 
   /** The booked hours as the record holds them now: an extension moves the end of the hired time. */
@@ -80,19 +94,20 @@ export class HourlyApproach {
 
   async run(): Promise<void> {
     try {
-      const pickup = pickupOf(this.record);
-      if (pickup !== null) {
-        const way = roadPath([this.host.position(), pickup]);
+      for (let target = this.target; target !== null && !this.stopped; target = this.target) {
+        const way = roadPath([this.host.position(), target]);
         const length = pathLength(way);
-        for (let driven = 0; driven < length && !this.stopped; ) {
+        for (let driven = 0; driven < length && !this.stopped && this.target === target; ) {
           await this.pause(RIDE_TICK_MS);
           driven = Math.min(length, driven + (RIDE_SPEED_MPS * RIDE_TICK_MS) / 1000);
-          if (!this.stopped) await this.host.moveTo(pointAlong(way, driven));
+          if (!this.stopped && this.target === target) await this.host.moveTo(pointAlong(way, driven));
         }
+        if (this.target === target) break;
       }
       if (this.stopped) return;
+      this.arrived = true;
       await this.host.update(this.path, { status: 'arrived', arrivedToPickupLocationAt: this.host.timeText() });
-      await this.pause(HOURLY_WAIT_MS);
+      await this.pause(this.host.waitAtPickupMs());
       if (this.stopped) return;
       await this.host.update(this.path, { status: 'started', startedAt: this.host.timeText() });
       this.startedAt = Date.now();

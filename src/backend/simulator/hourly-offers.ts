@@ -6,6 +6,12 @@ import { HourlyApproach, type HourlyApproachHost } from './hourly-approach';
 /** Statuses after which an hourly ride no longer holds its driver. */
 const OVER: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled', 'ended']);
 
+/** The rider's cancellation of the ride he drives: `cancelAlert` {`cancel`: true}, then {`cancelled`: true} before the record goes. */
+const riderCancels = (ride: JsonObject): boolean => {
+  const alert = ride.cancelAlert;
+  return isJsonObject(alert) && (alert.cancel === true || alert.cancelled === true);
+};
+
 /** What a driver's hourly offers need of him. */
 export interface HourlyOfferHost extends HourlyApproachHost {
   readonly uid: string;
@@ -30,10 +36,11 @@ export interface HourlyOfferHost extends HourlyApproachHost {
 /**
  * A simulated driver's side of the hourly rides `dailyQuoteRequest/<country>`: an offer naming him in
  * `driverId` is answered by script (accept with `acceptedAt` and his details, decline with
- * "driverCancelled", or none); the ride he took he drives to the pickup point, starts, drives for
- * its booked hours (extensions included) and ends (`HourlyApproach`), and it holds him until its
- * record is removed or over. A ride his reserved hourly ride became at its start (already
- * accepted, `fromReservation`) he drives the same way.
+ * "driverCancelled", or none); the ride he took he drives to the pickup point (turning to a pickup
+ * point the rider moved), starts, drives for its booked hours (extensions included) and ends
+ * (`HourlyApproach`), and it holds him until the rider cancels it (`cancelAlert`), its record is
+ * removed or it is over. A ride his reserved hourly ride became at its start (already accepted,
+ * `fromReservation`) he drives the same way.
  */
 export class HourlyOffers {
   private readonly handled = new Set<string>();
@@ -54,7 +61,7 @@ export class HourlyOffers {
     const rides = isJsonObject(value) ? value : {};
     if (this.takenId !== null) {
       const taken = rides[this.takenId];
-      if (!isJsonObject(taken) || OVER.has(taken.status) || taken.driverId !== this.host.uid) {
+      if (!isJsonObject(taken) || OVER.has(taken.status) || taken.driverId !== this.host.uid || riderCancels(taken)) {
         this.takenId = null;
         this.approach?.stop();
         this.approach = null;
@@ -62,7 +69,10 @@ export class HourlyOffers {
         void this.host
           .setEngaged(false)
           .catch((error: unknown) => console.error(`Error while simulated driver ${this.host.uid} left an hourly ride: ${errorMessage(error)}`));
-      } else if (typeof taken.hours === 'number') this.approach?.setHours(taken.hours);
+      } else {
+        this.approach?.follow(taken);
+        if (typeof taken.hours === 'number') this.approach?.setHours(taken.hours);
+      }
     }
     for (const [id, ride] of Object.entries(rides)) {
       if (!isJsonObject(ride) || ride.driverId !== this.host.uid || this.handled.has(id)) continue;

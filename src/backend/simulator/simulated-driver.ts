@@ -5,6 +5,7 @@ import type { AnswerScript } from './answer-scripts';
 import { ChatResponder, chatScriptFor, DEFAULT_CHAT, pushChatToRider, riderLanguageOf, type ChatHost } from './chat-replies';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
+import { HOURLY_WAIT_MS } from './hourly-approach';
 import { HourlyOffers } from './hourly-offers';
 import { IdleDrive } from './idle-drive';
 import { driverRideHost, rideWasDriven } from './driver-ride-host';
@@ -86,6 +87,7 @@ export class SimulatedDriver {
       moveTo: (position) => this.moveTo(position),
       speedFactor: () => fleet.speedFactor(),
       hourMs: () => fleet.hourMs,
+      waitAtPickupMs: () => fleet.ownRide(profile.uid)?.waitAtPickupMs ?? HOURLY_WAIT_MS,
       update: (path, values) => client.update(path, values),
       remove: (path) => client.set(path, null),
       get: (path) => client.get(path),

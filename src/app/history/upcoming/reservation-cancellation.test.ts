@@ -80,7 +80,7 @@ describe('cancelReservation', () => {
     expect(registry.find(UpcomingReservationsKey).upcomingTrips).toEqual([]);
   });
 
-  it('a charge that fails keeps the reservation, and a retry archives and charges under a new document', async () => {
+  it('a charge that fails keeps the reservation, and a retry charges it', async () => {
     const uid = app?.uid ?? '';
     app?.t.write('reserve_rides/QA/r4', reservationRecord(uid, { start_date_time: START, status: 'accepted', driverId: DRIVER }));
     vi.spyOn(GetDateTime, 'getDateTime').mockResolvedValue(before(10));
@@ -90,5 +90,24 @@ describe('cancelReservation', () => {
     expect(read('reserve_rides/QA/r4')).not.toBeNull();
     expect(await cancelReservation('r4', reload)).toBe('cancelled');
     expect(read(`driverWallet/QA/${DRIVER}/balance`)).toBe(10);
+  });
+
+  it('a charge whose answer is lost: the retry sends the same charge, the fee moves once and the reservation goes', async () => {
+    const uid = app?.uid ?? '';
+    app?.t.write('reserve_rides/QA/r5', reservationRecord(uid, { start_date_time: START, status: 'accepted', driverId: DRIVER }));
+    vi.spyOn(GetDateTime, 'getDateTime').mockResolvedValue(before(10));
+    const fee = registry.find(LateCancellationFeeKey);
+    const charge = fee.deductLaterCancellationFee.bind(fee);
+    vi.spyOn(fee, 'deductLaterCancellationFee').mockImplementationOnce(async (...args) => {
+      await charge(...args);
+      return { status: 'failed' };
+    });
+    expect(await cancelReservation('r5', reload)).toBe('failed');
+    expect(read(`wallet/QA/${uid}/balance`)).toBe(90);
+    expect(read('reserve_rides/QA/r5')).not.toBeNull();
+    expect(await cancelReservation('r5', reload)).toBe('cancelled');
+    expect(read(`wallet/QA/${uid}/balance`)).toBe(90);
+    expect(read(`driverWallet/QA/${DRIVER}/balance`)).toBe(10);
+    expect(read('reserve_rides/QA/r5')).toBeNull();
   });
 });

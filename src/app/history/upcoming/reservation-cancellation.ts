@@ -59,7 +59,8 @@ export async function cancelReservation(id: string, reload: () => Promise<void>)
   if (isLateCancellation(start, now)) {
     if (status.toLowerCase() !== 'pending' && driverId !== null) {
       const country = await getCurrentCountry();
-      const historyId = await trips.createReserveCancelTripHistory({ ...record, id });
+      // One archived copy per reservation: a retry after a lost answer sends the same charge again, which the server answers once.
+      const historyId = await trips.createReserveCancelTripHistory({ ...record, id }, id);
       const carType = typeof record.carType === 'number' ? record.carType : 1;
       const fee = registry.find(LateCancellationFeeKey);
       const outcome = await fee.deductLaterCancellationFee(carType, driverId, historyId, `cancelledTripHistory/${country}/trips`, `late-fee.${historyId}`);

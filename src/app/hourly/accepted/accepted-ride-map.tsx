@@ -18,30 +18,44 @@ import { approachLifecycleObserver } from '../tracking/approach-lifecycle';
 import type { ApproachState } from '../tracking/approach-state';
 import type { RideFollowing } from '../tracking/ride-following';
 import { PickupInfoWindow } from './pickup-info-window';
+import type { PickupChangeMode } from '../pickup-change/pickup-change-mode';
+import { PickupCentrePin } from '../pickup-change/pickup-change-views';
 
 const PICKUP_INFO_WINDOW_ID = 'hourly-pickup-info';
 const FIT_PADDING = 80;
+/** The camera's zoom on the pickup point while it is being moved. */
+const PICKUP_CHANGE_ZOOM = 16;
 /** The info window stands this far above its point. */
 const INFO_WINDOW_LIFT = -20;
 
 /** Keeps the map's markers and lines those of the approach; the ids it drew last are the only ones it removes. */
-function useApproachShapes(controller: MapViewController, s: ApproachState | null): void {
+function useApproachShapes(controller: MapViewController, s: ApproachState | null, c: DailyQuoteController): void {
   useEffect(() => {
     if (s === null) return;
     const sync = shapeSyncer(controller);
     return reaction(
-      () => ({ markers: markerEntries(s.markers), lines: polylineEntries(s.polylines) }),
+      // The route line is hidden while the pickup point is being moved.
+      () => ({ markers: markerEntries(s.markers), lines: c.isPickupChangeMode ? [] : polylineEntries(s.polylines) }),
       ({ markers, lines }) => sync(markers, lines),
       { fireImmediately: true },
     );
-  }, [controller, s]);
+  }, [controller, s, c]);
 }
 
 /**
  * The map of an accepted hourly ride: the pickup point with its info window, the driver's car
  * moving along his route to it, and the re-centre button that fits both.
  */
-export const AcceptedRideMap = observer(function AcceptedRideMap({ c, following }: { c: DailyQuoteController; following: RideFollowing }) {
+export const AcceptedRideMap = observer(function AcceptedRideMap({
+  c,
+  following,
+  pickupMode,
+}: {
+  c: DailyQuoteController;
+  following: RideFollowing;
+  /** The pickup change: its camera events, its centre pin, and where it places the camera. */
+  pickupMode?: PickupChangeMode;
+}) {
   const controller = useMemo(() => new MapViewController(), []);
   const initialCamera = useMemo(() => {
     const pickup = placePoint(c.currentTrip.pickupPoint);
@@ -49,7 +63,7 @@ export const AcceptedRideMap = observer(function AcceptedRideMap({ c, following 
   }, [c]);
   useEffect(() => () => controller.dispose(), [controller]);
   const s = following.approach;
-  useApproachShapes(controller, s);
+  useApproachShapes(controller, s, c);
   const latest = useRef(s);
   latest.current = s;
 
@@ -66,6 +80,19 @@ export const AcceptedRideMap = observer(function AcceptedRideMap({ c, following 
     if (pickup === null || car === null || !controller.isAttached) return;
     void updateCameraLocation(pickup, car, controller, 'b', { zoom: FIT_PADDING });
   };
+  useEffect(() => {
+    if (pickupMode === undefined) return;
+    // In the pickup change the camera goes to the pickup point, otherwise it fits the point and the car.
+    pickupMode.placeCamera = () => {
+      const pickup = placePoint(c.currentTrip.pickupPoint);
+      if (c.isPickupChangeMode && pickup !== null && controller.isAttached)
+        void controller.animateCamera({ kind: 'position', target: pickup, zoom: PICKUP_CHANGE_ZOOM });
+      else recentre();
+    };
+    return () => {
+      pickupMode.placeCamera = () => undefined;
+    };
+  });
 
   useEffect(() => {
     if (s === null) return;
@@ -103,8 +130,15 @@ export const AcceptedRideMap = observer(function AcceptedRideMap({ c, following 
   return (
     <div className="hr-map" data-testid="hourly-accepted-map" data-route-points={s?.polylines[0]?.options.points.length ?? 0}>
       <div className="hr-map-fill">
-        <MapView controller={controller} initialCamera={initialCamera} onMapCreated={(created) => created.setMapStyle(mapStyle.get())} />
+        <MapView
+          controller={controller}
+          initialCamera={initialCamera}
+          onMapCreated={(created) => created.setMapStyle(mapStyle.get())}
+          onCameraMove={() => pickupMode?.onCameraMove()}
+          onCameraIdle={() => pickupMode?.onCameraIdle()}
+        />
       </div>
+      {c.isPickupChangeMode && pickupMode !== undefined && <PickupCentrePin mode={pickupMode} />}
       <button type="button" className="hr-recentre" data-testid="hourly-recentre" aria-label={`${tr('driver')}, ${tr('pickup_point')}`} onClick={recentre}>
         ◎
       </button>

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-helper';
+import { startRiderApp, type RiderApp } from '../../compose.test-helper';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { routeTo } from '../../core/navigation/route-slots';
@@ -8,7 +8,7 @@ import { appBanner } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { storedTimeText } from '../../session/places/stored-time';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
-import { confirmHourlyRequest } from './booking-steps.test-helper';
+import { closeHourlyTest, confirmHourlyRequest } from './booking-steps.test-helper';
 import { startSimulatedDrivers, type DriverFleet } from '../../../testing/simulated-drivers';
 import { lastKnownPosition } from '../../session/user/last-known-position';
 
@@ -16,12 +16,8 @@ let app: RiderApp | undefined;
 let fleet: DriverFleet | undefined;
 
 afterEach(async () => {
-  await fleet?.stop();
+  await closeHourlyTest(app, fleet);
   fleet = undefined;
-  cleanup();
-  appBanner.clear();
-  vi.useRealTimers();
-  await stopRiderApp(app);
   app = undefined;
 });
 

@@ -27,6 +27,9 @@ import { AcceptedRideMap } from '../accepted/accepted-ride-map';
 import { AcceptedRideView } from '../accepted/accepted-ride-view';
 import { AcceptedRideActions } from '../accepted/accepted-actions';
 import { AcceptedRideCancellation } from '../cancellation/accepted-cancellation';
+import { prepareAcceptedRideSheet } from '../cancellation/cancel-sheet';
+import { PickupChangeMode } from '../pickup-change/pickup-change-mode';
+import { ChangePickupPointSheet, DailyQuoteChangePickupPointSheet, OutOfRangeDialog } from '../pickup-change/pickup-change-views';
 import { RideFollowing } from '../tracking/ride-following';
 import { closeDailyQuoteChat } from '../chat/open-hourly-chat';
 import { choosePickupPlace, preselectCategory, setupPickupPoint, type BookingView } from './booking-flow';
@@ -97,6 +100,7 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
         close();
       }),
   );
+  const [pickupMode] = useState(() => new PickupChangeMode(c, following));
   const [dispatch] = useState(
     () =>
       new HourlyDispatch(c, {
@@ -137,6 +141,8 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
       await prices;
     })();
     return () => {
+      pickupMode.dispose();
+      runInAction(() => (c.isPickupChangeMode = false));
       following.dispose();
       release();
       c.resetValues();
@@ -193,6 +199,22 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
     );
   };
 
+  const askPickupChange = (): void => {
+    prepareAcceptedRideSheet();
+    void showBottomSheet(
+      (closeSheet) => (
+        <ChangePickupPointSheet
+          onNo={() => closeSheet()}
+          onYes={() => {
+            closeSheet();
+            pickupMode.enter();
+          }}
+        />
+      ),
+      { name: 'change-pickup-point-sheet' },
+    );
+  };
+
   const openPickupPicker = (): void => {
     void showTrajectorySetter(tr('start'), (place) => choosePickupPlace(c, view, place), 0);
   };
@@ -201,6 +223,11 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
   return (
     <main className="hr-screen" data-testid="hourly-booking-screen" data-state={accepted !== null ? 'accepted' : c.dailyTripState}>
       <header className="hr-app-bar">
+        {accepted !== null && c.isPickupChangeMode && (
+          <button type="button" className="hr-back" aria-label={tr('back')} data-testid="hourly-pickup-change-back" onClick={() => pickupMode.leave()}>
+            {isArabic() ? '→' : '←'}
+          </button>
+        )}
         {!searching && accepted === null && (
           <button type="button" className="hr-back" aria-label={tr('back')} data-testid="hourly-back" onClick={() => close()}>
             {isArabic() ? '→' : '←'}
@@ -213,9 +240,16 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
       </header>
       {accepted !== null ? (
         <>
-          <AcceptedRideMap c={c} following={following} />
-          <AcceptedRideView c={c} following={following} />
-          <AcceptedRideActions c={c} cancellation={cancellation} onChangePickup={() => undefined} />
+          <AcceptedRideMap c={c} following={following} pickupMode={pickupMode} />
+          {c.isPickupChangeMode ? (
+            <DailyQuoteChangePickupPointSheet c={c} mode={pickupMode} />
+          ) : (
+            <>
+              <AcceptedRideView c={c} following={following} />
+              <AcceptedRideActions c={c} cancellation={cancellation} onChangePickup={askPickupChange} />
+            </>
+          )}
+          <OutOfRangeDialog mode={pickupMode} />
         </>
       ) : searching ? (
         <>

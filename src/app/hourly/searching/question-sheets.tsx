@@ -4,18 +4,20 @@ import type { TextKey } from '../../core/texts/text-keys';
 interface QuestionProps {
   testId: string;
   title: string;
-  questionKey: TextKey;
+  questionKey?: TextKey;
+  /** The question as a text, in place of `questionKey`. */
+  question?: string;
   yesKey: TextKey;
   onYes: () => void;
   onNo: () => void;
 }
 
 /** A sheet with a title, a question and the filled yes and outlined no buttons. */
-export function QuestionSheet({ testId, title, questionKey, yesKey, onYes, onNo }: QuestionProps) {
+export function QuestionSheet({ testId, title, questionKey, question, yesKey, onYes, onNo }: QuestionProps) {
   return (
     <section className="hr-question" data-testid={testId} role="dialog" aria-label={title}>
       <h2 className="hr-question-title">{title}</h2>
-      <p className="hr-question-text">{tr(questionKey)}</p>
+      <p className="hr-question-text">{question ?? (questionKey === undefined ? '' : tr(questionKey))}</p>
       <hr />
       <div className="hr-row">
         <button type="button" className="hr-button" data-testid={`${testId}-yes`} onClick={onYes}>

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { get, push, ref, remove, set, type Database } from '../../../platform/db';
-import { addDoc, collection, type Docs } from '../../../platform/docs';
+import { addDoc, collection, doc, setDoc, type Docs } from '../../../platform/docs';
 import type { Auth } from '../../../platform/auth';
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, type JsonObject } from '../../../shared/json';
@@ -166,11 +166,14 @@ export class TripController {
   /**
    * Archives a copy of a reservation (with the `id` its reader added, by which the transaction server
    * finds the reservation of a late fee) as a cancelled trip of the rider; answers the document id.
+   * With `documentId` the copy is written under that id, so a repeated archive is the same document.
    */
-  async createReserveCancelTripHistory(record: JsonObject): Promise<string> {
+  async createReserveCancelTripHistory(record: JsonObject, documentId?: string): Promise<string> {
     const copy: JsonObject = { ...(JSON.parse(JSON.stringify(record)) as JsonObject), source: 'user' };
     const country = await getCurrentCountry();
-    const added = await addDoc(collection(this.docs, dbPath('cancelledTripHistory', country, 'trips')), copy);
-    return added.id;
+    const trips = collection(this.docs, dbPath('cancelledTripHistory', country, 'trips'));
+    if (documentId === undefined) return (await addDoc(trips, copy)).id;
+    await setDoc(doc(trips, documentId), copy);
+    return documentId;
   }
 }

@@ -11,7 +11,7 @@ import { getSpecifiedMarker } from '../planning/route-markers';
 import type { TripCycleController } from '../state/trip-cycle-controller';
 
 /** The country's `distanceTimeMetricForBasePrediction.timePerMeterInSeconds`; 0 when unreadable. */
-function timePerMeterInSeconds(): number {
+export function timePerMeterInSeconds(): number {
   const metric = countryModel.get()?.distanceTimeMetricForBasePrediction;
   const value = isJsonObject(metric) ? metric.timePerMeterInSeconds : undefined;
   if (value === undefined) console.debug('Error in reading timePerMeterInSeconds: the country has none');

@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { atScreen, texts, type Language } from './rider-steps';
+
+/**
+ * From the home card: 6 hours, the first category with drivers, confirmed; the first driver declines
+ * and the second accepts. With `cancelFirst` a first search is cancelled before the answers are queued.
+ */
+export async function bookHourlyRide(page: Page, language: Language, shot: (name: string) => Promise<void>, cancelFirst?: () => Promise<void>): Promise<void> {
+  const t = texts(language);
+  await page.getByRole('tab', { name: t.home_nav_item }).click();
+  await page.getByTestId('hourly-entry').click();
+  const screen = await atScreen(page, 'hourly-booking-screen');
+  await expect(screen).toHaveAttribute('data-state', 'selectHours');
+  const picker = page.getByTestId('hourly-hours-picker');
+  for (let hours = 11; hours >= 6; hours--) await picker.getByTestId(`hourly-hours-${hours}`).click();
+  await expect(picker.getByTestId('hourly-hours-6')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('hourly-pickup-row')).toContainText(t.your_current_location!, { timeout: 15_000 });
+  const sheet = await atScreen(page, 'hourly-category-sheet');
+  await expect(sheet.locator('[data-selected="true"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('hourly-confirm-now')).toHaveAttribute('data-enabled', 'true');
+  await expect(sheet.locator('[data-selected="true"]')).toContainText('300.00', { timeout: 5000 });
+  await shot('categories');
+  if (cancelFirst !== undefined) {
+    await page.getByTestId('hourly-confirm-now').click();
+    await page.getByTestId('confirm-send-hourly-quote-yes').click();
+    await expect(screen).toHaveAttribute('data-state', 'searchingSheet');
+    await page.getByTestId('hourly-cancel-request').click();
+    await atScreen(page, 'cancel-daily-quote-sheet');
+    await shot('cancel');
+    await page.getByTestId('cancel-daily-quote-sheet-yes').click();
+    await expect(screen).toHaveAttribute('data-state', 'selectHours');
+    await cancelFirst();
+  }
+  await page.getByTestId('hourly-confirm-now').click();
+  await atScreen(page, 'confirm-send-hourly-quote');
+  await shot('confirm');
+  await page.getByTestId('confirm-send-hourly-quote-yes').click();
+  await expect(screen).toHaveAttribute('data-state', 'searchingSheet');
+  await expect(page.getByTestId('hourly-searching-price')).toContainText('300.00');
+  await shot('searching');
+  await expect(screen).toHaveAttribute('data-state', 'accepted', { timeout: 60_000 });
+  await expect(page.getByTestId('hourly-accepted')).toContainText(`6 ${t.hours}`);
+  await expect(page.getByTestId('hourly-driver-name')).not.toBeEmpty();
+  await expect(page.getByTestId('hourly-accepted-details')).toContainText('300.00');
+  // The driver comes to the pickup point: his car on the map moves.
+  await expect(page.getByTestId('hourly-accepted-map')).toBeVisible();
+  const position = page.getByTestId('hourly-driver-position');
+  const first = await position.getAttribute('data-at', { timeout: 15_000 });
+  await expect(position).not.toHaveAttribute('data-at', first!, { timeout: 15_000 });
+  await shot('accepted');
+}
