@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { createBackend } from '../src/backend/server/backend';
 import { createTokens } from '../src/backend/server/tokens';
 import { postTransaction } from '../src/backend/services/transactions/transaction-bodies.test-helper';
-import { benchMovement, benchWallets } from './transaction-movement';
+import { benchMovement, benchPayer, benchWallets, RIDERS_EACH } from './transaction-movement';
 import { createDatabase, ref, update } from '../src/platform/db';
 import { freePort, startServer, wsClient } from '../src/testing/backend/spawn-server';
 
@@ -31,10 +31,9 @@ export async function inProcessTransactionThroughput(payers: number, movements: 
     const startedAt = performance.now();
     await Promise.all(
       Array.from({ length: payers }, async (_, i) => {
-        const token = await backend.ctx.tokens.mint({ uid: `payer-${i}` });
-        const body = benchMovement(i);
+        const tokens = await Promise.all(Array.from({ length: RIDERS_EACH }, (_, k) => backend.ctx.tokens.mint({ uid: benchPayer(i, k) })));
         for (let n = 0; n < perPayer; n += 1) {
-          const { status } = await postTransaction(request, token, `bench-${i}-${n}-in-process`, body);
+          const { status } = await postTransaction(request, tokens[n % RIDERS_EACH]!, `bench-${i}-${n}-in-process`, benchMovement(i, n));
           if (status === 200) moved += 1;
           else refused += 1;
         }
