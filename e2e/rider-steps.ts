@@ -220,3 +220,12 @@ export async function openDriverChat(page: Page): Promise<Locator> {
   }).toPass({ timeout: 20_000 });
   return atScreen(page, 'tovrin-user-chat-view');
 }
+
+/** The rider's balance as the wallet tab shows it, read from the backend when the tab opens. */
+export async function riderWalletBalance(page: Page, language: Language): Promise<number> {
+  await page.getByRole('tab', { name: texts(language).wallet }).click();
+  await atScreen(page, 'wallet-add-amount');
+  const balance = page.getByTestId('wallet-balance');
+  await expect(balance).toContainText(/\d+\.\d\d/);
+  return Number(/\d+\.\d\d/.exec((await balance.textContent()) ?? '')?.[0]);
+}
