@@ -149,6 +149,24 @@ export async function signedInRider(page: Page, request: APIRequestContext, lang
   await expectShell(page, language);
 }
 
+/** The account tab, from the bottom bar. */
+export async function openAccountTab(page: Page, language: Language): Promise<Locator> {
+  await page
+    .getByTestId('bottom-nav')
+    .getByRole('tab', { name: texts(language).more!, exact: true })
+    .click();
+  return atScreen(page, 'account-view');
+}
+
+/** Logout from the account tab, answered yes; the login screen shows. */
+export async function logOut(page: Page, language: Language): Promise<void> {
+  await openAccountTab(page, language);
+  await page.getByTestId('account-row-logout').click();
+  const dialog = await atScreen(page, 'logout-dialog');
+  await dialog.getByRole('button', { name: texts(language).yes_logout, exact: true }).click();
+  await atLogin(page);
+}
+
 /** Opens the place search from a row, types the text and takes the first place found. */
 export async function chooseBySearch(page: Page, row: Locator, text: string, shot?: () => Promise<void>): Promise<void> {
   await row.click();

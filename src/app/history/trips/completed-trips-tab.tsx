@@ -12,6 +12,7 @@ import { countryWallClock } from '../../core/texts/country-clock';
 import { tr } from '../../core/texts/app-texts';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';
 import { Shimmer } from '../../core/views/loading/shimmer';
+import { ShimmerHelpBodyComponent } from '../../core/views/loading/placeholder-list';
 import { BRAND_RED } from '../../core/views/styles/app-colors';
 import { LtrIsolate } from '../../core/views/text/ltr-isolate';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
@@ -95,7 +96,7 @@ export const CompletedTripsTab = observer(function CompletedTripsTab() {
     <div className="ut-body" data-testid="completed-trips-tab">
       <TripsHeader hasTrips={pages.tripDocuments.length > 0} />
       {pages.isFirstPageLoading ? (
-        <Shimmer style={{ width: '100%', height: 90 }} testId="completed-trips-loading" />
+        <ShimmerHelpBodyComponent length={5} divider="none" testId="completed-trips-loading" />
       ) : pages.tripDocuments.length === 0 ? (
         <div className="ut-empty" data-testid="completed-trips-empty">
           <TextWidgetWithScaleFactor text={tr('no_trips_found')} fontSize={sp(16)} fontWeight={600} />

@@ -1,9 +1,10 @@
 import { waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createUserWithEmailAndPassword, signOut } from '../../../platform/auth';
 import type { JsonObject, JsonValue } from '../../../shared/json';
 import { simulatedUid, startSimulatedDrivers, type DriverFleet } from '../../../testing/simulated-drivers';
 import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-helper';
+import { GetDateTime } from '../../core/clock/get-date-time';
 import { registry } from '../../core/registry/controller-registry';
 import { FeatureStartUpKey } from '../../session/user/feature-start-up';
 import { UserController } from '../../session/user/user-controller';
@@ -199,6 +200,21 @@ describe('a deal taken by a driver, ended and cancelled', () => {
     expect(await cancelDeal({ id: 'd1', userId: app!.uid, status: 'pending' })).toMatchObject({ kind: 'changed', record: { status: 'accepted', id: 'd1' } });
     expect(stored().d1?.status).toBe('accepted');
     expect(c.isCreating).toBe(false);
+  });
+
+  it('a list whose rows cannot be built leaves its placeholder and keeps the earlier rows', async () => {
+    const c = await start();
+    app!.t.write('monthlyQuote/QA/d1', { userId: app!.uid, status: 'pending', createdAt: '2025-01-01 10:00:00.000' });
+    await c.getUpcomingMonthlyTrips();
+    await waitFor(() => expect(c.monthlyDeals).toHaveLength(1));
+    const clock = vi.spyOn(GetDateTime, 'getDateTime').mockRejectedValue(new Error('no clock'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    app!.t.write('monthlyQuote/QA/d2', { userId: app!.uid, status: 'pending', createdAt: '2025-01-02 10:00:00.000' });
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('Error while building the deal rows')));
+    expect(c.isLoadingDeals).toBe(false);
+    expect(c.monthlyDeals).toHaveLength(1);
+    clock.mockRestore();
+    c.cancelDeals();
   });
 });
 

@@ -217,10 +217,16 @@ export class MonthlyQuoteController {
   private async showDeals(records: Array<[string, JsonObject]>, listen: number): Promise<void> {
     const state = ++this.stateVersion;
     runInAction(() => (this.isLoadingDeals = true));
-    const rows = await dealRowsOf(records, () => GetDateTime.getDateTime());
+    let rows: DealRow[] | null = null;
+    try {
+      rows = await dealRowsOf(records, () => GetDateTime.getDateTime());
+    } catch (error) {
+      // The list keeps its earlier rows rather than staying on its placeholder.
+      console.error(`Error while building the deal rows: ${errorMessage(error)}`);
+    }
     if (state !== this.stateVersion || listen !== this.listenVersion) return;
     runInAction(() => {
-      this.monthlyDeals = rows;
+      if (rows !== null) this.monthlyDeals = rows;
       this.isLoadingDeals = false;
     });
   }

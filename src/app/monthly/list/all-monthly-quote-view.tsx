@@ -8,7 +8,7 @@ import { sp } from '../../core/sizes/design-units';
 import { tr } from '../../core/texts/app-texts';
 import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
 import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
-import { Shimmer } from '../../core/views/loading/shimmer';
+import { ShimmerHelpBodyComponent } from '../../core/views/loading/placeholder-list';
 import { BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import { MonthlyQuoteController } from '../deal/monthly-quote-controller';
@@ -19,23 +19,6 @@ import '../monthly.css';
 
 /** The placeholder shows at least this long after opening. */
 export const LIST_PLACEHOLDER_MS = 500;
-
-/** Five skeleton rows while the deals load. */
-export function DealsPlaceholder() {
-  return (
-    <div data-testid="monthly-deals-placeholder" aria-busy="true">
-      {[0, 1, 2, 3, 4].map((index) => (
-        <div key={index} className="mq-row" style={{ padding: '10px 16px', gap: 12 }}>
-          <Shimmer style={{ width: 60, height: 60, borderRadius: 30 }} />
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <Shimmer style={{ width: '70%', height: 12 }} />
-            <Shimmer style={{ width: '50%', height: 12 }} />
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
 
 const DealRowView = observer(function DealRowView({ row, reference, onOpen }: { row: DealRow; reference: Date; onOpen: () => void }) {
   const start = dealStart(row.record) ?? reference;
@@ -90,7 +73,7 @@ export const AllMonthlyQuoteView = observer(function AllMonthlyQuoteView({ refer
     };
   }, [c]);
   let content;
-  if (opening || c.isLoadingDeals) content = <DealsPlaceholder />;
+  if (opening || c.isLoadingDeals) content = <ShimmerHelpBodyComponent length={5} divider="thin" testId="monthly-deals-placeholder" />;
   else if (c.monthlyDeals.length > 0) {
     content = (
       <div style={{ borderTop: '1px solid #ddd' }} data-testid="monthly-deals">

@@ -6,7 +6,7 @@ import { registry } from '../../core/registry/controller-registry';
 import { tr } from '../../core/texts/app-texts';
 import { countryWallClock } from '../../core/texts/country-clock';
 import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
-import { Shimmer } from '../../core/views/loading/shimmer';
+import { ShimmerHelpBodyComponent } from '../../core/views/loading/placeholder-list';
 import { sp } from '../../core/sizes/design-units';
 import { UpcomingReservationsKey } from '../../session/user/held-wallet-amounts';
 import { TripHistoryController, UpcomingTrips } from '../../history/history-api';
@@ -14,19 +14,6 @@ import { RESERVE_ICON } from '../views/address-row';
 import '../views/reservations.css';
 
 export const ALL_RESERVED_TRIPS_ROUTE = 'AllReservedTripsView';
-
-/** Seven grey placeholder rows between dividers while the list loads. */
-export function ShimmerRows({ rows = 7 }: { rows?: number }) {
-  return (
-    <div data-testid="list-placeholder">
-      {Array.from({ length: rows }, (_, row) => (
-        <div key={row} style={{ padding: '12px 0', borderBottom: '1px solid rgba(0,0,0,0.1)' }}>
-          <Shimmer style={{ width: '100%', height: 48 }} />
-        </div>
-      ))}
-    </div>
-  );
-}
 
 /** The rider's upcoming reservations, reloaded at each opening. */
 export const AllReservedTripsView = observer(function AllReservedTripsView() {
@@ -44,7 +31,11 @@ export const AllReservedTripsView = observer(function AllReservedTripsView() {
         <div className="rv-heading">
           <img src={RESERVE_ICON} alt="" width={64} height={64} />
         </div>
-        {controller?.isUpcomingTripsLoading === true ? <ShimmerRows /> : controller !== null && <UpcomingTrips controller={controller} reference={reference} />}
+        {controller?.isUpcomingTripsLoading === true ? (
+          <ShimmerHelpBodyComponent length={7} divider="thin" />
+        ) : (
+          controller !== null && <UpcomingTrips controller={controller} reference={reference} />
+        )}
       </div>
     </div>
   );
