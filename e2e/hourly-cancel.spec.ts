@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bookHourlyRide } from './hourly-steps';
-import { askForCode, atScreen, enterCodeFromInbox, expectShell, freshPage, openAndConsent, riderWalletBalance, texts, type Language } from './rider-steps';
+import { bookHourlyRide, demoRiderPage } from './hourly-steps';
+import { atScreen, expectShell, riderWalletBalance, texts } from './rider-steps';
 
-const DEMO_RIDERS: Record<Language, string> = { en: '55000001', ar: '55000002' };
 /** The economy category's now-cancellation fee of the seeded rates. */
 const FEE = 5;
 
@@ -47,15 +46,10 @@ for (const language of ['en', 'ar'] as const) {
   }, testInfo: TestInfo) => {
     test.setTimeout(300_000);
     const t = texts(language);
-    const page = await freshPage(browser, baseURL!, language);
-    await page.setViewportSize({ width: 360, height: 690 });
+    const page = await demoRiderPage(browser, baseURL!, request, language);
     let round = 0;
     const shot = async (name: string): Promise<void> =>
       void (await page.screenshot({ path: testInfo.outputPath(`hourly-cancel-${language}-${round}-${name}.png`) }));
-    await openAndConsent(page, language);
-    await askForCode(page, DEMO_RIDERS[language]);
-    await enterCodeFromInbox(page, request, `+974${DEMO_RIDERS[language]}`);
-    await expectShell(page, language);
     for (round = 1; round <= 2; round++) {
       // Free drivers and a slow approach, so that the pickup point is moved while the driver is on his way.
       await control(request, { reset: true, count: 40, speed: 0.4, next: [{ answer: 'accept', delayMs: 500 }] });
