@@ -238,3 +238,30 @@ export async function openDriverChat(page: Page): Promise<Locator> {
   }).toPass({ timeout: 20_000 });
   return atScreen(page, 'tovrin-user-chat-view');
 }
+
+/** The rider's balance as the wallet tab shows it, read from the backend when the tab opens. */
+export async function riderWalletBalance(page: Page, language: Language): Promise<number> {
+  await page.getByRole('tab', { name: texts(language).wallet }).click();
+  await atScreen(page, 'wallet-add-amount');
+  const balance = page.getByTestId('wallet-balance');
+  await expect(balance).toContainText(/\d+\.\d\d/);
+  return Number(/\d+\.\d\d/.exec((await balance.textContent()) ?? '')?.[0]);
+}
+
+/** Thirty simulated drivers at full speed, the next `rides` requests accepted half a second after they arrive. */
+export async function fastDriversAccepting(request: APIRequestContext, rides: number): Promise<void> {
+  const next = Array.from({ length: rides }, () => ({ answer: 'accept', delayMs: 500 }));
+  const control = await request.post('/_dev/simulator', { data: { count: 30, speed: 100, next } });
+  expect(control.status()).toBe(200);
+}
+
+/** A ride booked from the shell, driven to its end by a simulated driver and rated with five stars; back at the shell. */
+export async function rideToTheEnd(page: Page, language: Language, to: string): Promise<void> {
+  const t = texts(language);
+  await page.getByRole('tab', { name: t.home_nav_item }).click();
+  await bookRide(page, 'souq waqif', to, language);
+  const view = await atScreen(page, 'rating-view', 90_000);
+  await page.getByTestId('star-item').nth(4).click();
+  await view.getByRole('button', { name: t.submit }).click();
+  await expectShell(page, language);
+}
