@@ -1,9 +1,7 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bookHourlyRide } from './hourly-steps';
-import { askForCode, atScreen, enterCodeFromInbox, expectShell, freshPage, openAndConsent, texts, type Language } from './rider-steps';
-
-const DEMO_RIDERS: Record<Language, string> = { en: '55000001', ar: '55000002' };
+import { bookHourlyRide, demoRiderPage } from './hourly-steps';
+import { atScreen, expectShell, texts, type Language } from './rider-steps';
 
 interface DriverAccount {
   walletBalance: number | null;
@@ -31,13 +29,9 @@ for (const language of ['en', 'ar'] as const) {
     request,
   }, testInfo: TestInfo) => {
     test.setTimeout(480_000);
-    const page = await freshPage(browser, baseURL!, language);
+    const page = await demoRiderPage(browser, baseURL!, request, language);
     let round = 0;
     const shot = async (name: string): Promise<void> => void (await page.screenshot({ path: testInfo.outputPath(`running-${language}-${round}-${name}.png`) }));
-    await openAndConsent(page, language);
-    await askForCode(page, DEMO_RIDERS[language]);
-    await enterCodeFromInbox(page, request, `+974${DEMO_RIDERS[language]}`);
-    await expectShell(page, language);
     for (round = 1; round <= 2; round++) {
       const control = await request.post('/_dev/simulator', {
         data: { reset: true, count: 40, speed: 10, next: [{ answer: 'accept', delayMs: 500 }] },
