@@ -64,7 +64,7 @@ const GROUPS: Record<string, (scale: Scale) => Promise<void>> = {
     if (scale === 'full') await latency(1000, 50);
   },
   durability: (scale) => durabilityBenchmark(scale === 'full' ? 20_000 : 5_000),
-  sockets: () => socketBenchmarks(),
+  sockets: (scale) => socketBenchmarks(bySize(scale, 3, 2)),
   fanout: (scale) => fanOutBenchmarks(scale),
   'first-screen': (scale) => firstScreenBenchmark(scale),
   transactions: async () => {

@@ -2,13 +2,14 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   askForCode,
-  atLogin,
   atScreen,
   enterCodeFromInbox,
   expectShell,
   freshPage,
   lastSentAt,
+  logOut,
   newLocalNumber,
+  openAccountTab,
   register,
   saveHomeOrWorkPlace,
   signedInRider,
@@ -17,14 +18,6 @@ import {
 } from './rider-steps';
 
 const other = (language: Language): Language => (language === 'en' ? 'ar' : 'en');
-
-async function openAccountTab(page: Page, language: Language): Promise<ReturnType<Page['getByTestId']>> {
-  await page
-    .getByTestId('bottom-nav')
-    .getByRole('tab', { name: texts(language).more!, exact: true })
-    .click();
-  return atScreen(page, 'account-view');
-}
 
 /** The language dialog: the current language leaves it open; the other one opens a fresh shell in it. */
 async function switchLanguage(page: Page, from: Language, to: Language): Promise<void> {
@@ -99,12 +92,7 @@ async function accountRoad(page: Page, language: Language, round: number, shot: 
 
 /** Logout from the account tab, then another rider signs in on the same page. */
 async function logoutAndSecondRider(page: Page, request: APIRequestContext, language: Language): Promise<void> {
-  const t = texts(language);
-  await openAccountTab(page, language);
-  await page.getByTestId('account-row-logout').click();
-  const dialog = await atScreen(page, 'logout-dialog');
-  await dialog.getByRole('button', { name: t.yes_logout, exact: true }).click();
-  await atLogin(page);
+  await logOut(page, language);
   const local = newLocalNumber('5');
   const phone = `+974${local}`;
   const before = await lastSentAt(request, phone);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
-import { atScreen, bookRide, expectShell, freshPage, signedInRider, texts, type Language } from './rider-steps';
+import { atScreen, fastDriversAccepting, freshPage, rideToTheEnd, signedInRider, texts, type Language } from './rider-steps';
 
 /** A partner-store bill code of 30 characters whose own date and time (from character 16) is an hour ago. */
 function billCode(serial: string): string {
@@ -26,32 +26,11 @@ async function scanBill(page: Page, request: APIRequestContext, language: Langua
   await expect(result).toHaveCount(0);
 }
 
-/** A ride booked from the shell, driven to its end by a simulated driver and rated with five stars. */
-async function rideToTheEnd(page: Page, language: Language, to: string): Promise<void> {
-  const t = texts(language);
-  await page.getByRole('tab', { name: t.home_nav_item }).click();
-  await bookRide(page, 'souq waqif', to, language);
-  const view = await atScreen(page, 'rating-view', 90_000);
-  await page.getByTestId('star-item').nth(4).click();
-  await view.getByRole('button', { name: t.submit }).click();
-  await expectShell(page, language);
-}
-
 for (const language of ['en', 'ar'] as const) {
   test(`${language}: the trips tab lists each finished ride, the newest first`, async ({ browser, baseURL, request }, testInfo: TestInfo) => {
     test.setTimeout(240_000);
     const t = texts(language);
-    const control = await request.post('/_dev/simulator', {
-      data: {
-        count: 30,
-        speed: 100,
-        next: [
-          { answer: 'accept', delayMs: 500 },
-          { answer: 'accept', delayMs: 500 },
-        ],
-      },
-    });
-    expect(control.status()).toBe(200);
+    await fastDriversAccepting(request, 2);
     const page = await freshPage(browser, baseURL!, language);
     const channel = `history-${language}-${testInfo.workerIndex}-${Date.now()}`;
     await page.context().addInitScript((name) => {

@@ -149,6 +149,24 @@ export async function signedInRider(page: Page, request: APIRequestContext, lang
   await expectShell(page, language);
 }
 
+/** The account tab, from the bottom bar. */
+export async function openAccountTab(page: Page, language: Language): Promise<Locator> {
+  await page
+    .getByTestId('bottom-nav')
+    .getByRole('tab', { name: texts(language).more!, exact: true })
+    .click();
+  return atScreen(page, 'account-view');
+}
+
+/** Logout from the account tab, answered yes; the login screen shows. */
+export async function logOut(page: Page, language: Language): Promise<void> {
+  await openAccountTab(page, language);
+  await page.getByTestId('account-row-logout').click();
+  const dialog = await atScreen(page, 'logout-dialog');
+  await dialog.getByRole('button', { name: texts(language).yes_logout, exact: true }).click();
+  await atLogin(page);
+}
+
 /** Opens the place search from a row, types the text and takes the first place found. */
 export async function chooseBySearch(page: Page, row: Locator, text: string, shot?: () => Promise<void>): Promise<void> {
   await row.click();
@@ -219,4 +237,31 @@ export async function openDriverChat(page: Page): Promise<Locator> {
     await expect(page.getByTestId('tovrin-user-chat-view')).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   return atScreen(page, 'tovrin-user-chat-view');
+}
+
+/** The rider's balance as the wallet tab shows it, read from the backend when the tab opens. */
+export async function riderWalletBalance(page: Page, language: Language): Promise<number> {
+  await page.getByRole('tab', { name: texts(language).wallet }).click();
+  await atScreen(page, 'wallet-add-amount');
+  const balance = page.getByTestId('wallet-balance');
+  await expect(balance).toContainText(/\d+\.\d\d/);
+  return Number(/\d+\.\d\d/.exec((await balance.textContent()) ?? '')?.[0]);
+}
+
+/** Thirty simulated drivers at full speed, the next `rides` requests accepted half a second after they arrive. */
+export async function fastDriversAccepting(request: APIRequestContext, rides: number): Promise<void> {
+  const next = Array.from({ length: rides }, () => ({ answer: 'accept', delayMs: 500 }));
+  const control = await request.post('/_dev/simulator', { data: { count: 30, speed: 100, next } });
+  expect(control.status()).toBe(200);
+}
+
+/** A ride booked from the shell, driven to its end by a simulated driver and rated with five stars; back at the shell. */
+export async function rideToTheEnd(page: Page, language: Language, to: string): Promise<void> {
+  const t = texts(language);
+  await page.getByRole('tab', { name: t.home_nav_item }).click();
+  await bookRide(page, 'souq waqif', to, language);
+  const view = await atScreen(page, 'rating-view', 90_000);
+  await page.getByTestId('star-item').nth(4).click();
+  await view.getByRole('button', { name: t.submit }).click();
+  await expectShell(page, language);
 }

@@ -15,7 +15,9 @@ type Message = { kind: string } & Record<string, unknown>;
 
 /** Runs a TypeScript file in a new Node process, env added to this one's. */
 export function runTs<Report>(file: string, env: Record<string, string>, args: string[] = []): BenchProcess<Report> {
-  const child = spawn(process.execPath, ['--import', 'tsx', file, ...args], {
+  // BENCH_CHILD_NODE_ARGS passes options to the Node of every such process (a profile: --cpu-prof).
+  const nodeArgs = (process.env.BENCH_CHILD_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', file, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

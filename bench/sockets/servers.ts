@@ -21,7 +21,9 @@ export async function startProjectServer(env: Record<string, string> = {}): Prom
   const port = await freePort();
   // BENCH_SERVER_NODE_ARGS passes options to the server's Node (a profile: --cpu-prof).
   const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
+  // BENCH_SERVER_ROOT runs the server of another checkout (two versions side by side).
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/backend/server/main.ts'], {
+    cwd: process.env.BENCH_SERVER_ROOT ?? process.cwd(),
     env: { ...process.env, ...env, APP_MODE: 'test', DATA_DIR: dataDir, PORT: String(port), TOKEN_SIGNING_KEY: SIGNING_KEY },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -17,19 +17,31 @@ function p99(result: FanOutResult): number {
   );
 }
 
-/** Write to listener latency at N=1 and N=100 against the floor, then acknowledged writes. */
-export async function socketBenchmarks(): Promise<void> {
+/**
+ * Write to listener latency at N=1 and N=100 against the floor, then acknowledged writes. The project
+ * and the floor take turns, `rounds` times each, so that a change of the machine's load falls on both;
+ * the target compares the p99 of all the rounds' deliveries.
+ */
+export async function socketBenchmarks(rounds = 3): Promise<void> {
   console.log(
     `Fan-out over real sockets (a server process, a writer process, listener processes; write call to listener callback; ${RATE} writes/s; ` +
-      `target: p99 within ${LATENCY_OVER_FLOOR}x the floor's):`,
+      `project and floor in turn, ${rounds} rounds; target: p99 within ${LATENCY_OVER_FLOOR}x the floor's):`,
   );
   for (const processes of [1, 10]) {
     const spec = { processes, clientsEach: processes, rate: RATE };
-    const project = await fanOut('project', spec);
-    const floor = await fanOut('floor', spec);
-    const ratio = p99(project) / p99(floor);
+    const project: FanOutResult[] = [];
+    const floor: FanOutResult[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      project.push(await fanOut('project', spec));
+      floor.push(await fanOut('floor', spec));
+    }
+    const pooled = (results: FanOutResult[]): FanOutResult => ({ ...results[0]!, latencies: results.flatMap((result) => result.latencies) });
+    const ratio = p99(pooled(project)) / p99(pooled(floor));
+    const lost = project.reduce((sum, result) => sum + result.lost, 0);
+    const byRound = project.map((result, round) => (p99(result) / p99(floor[round]!)).toFixed(2)).join(', ');
     console.log(
-      `  target N=${processes * processes}: p99 ${ratio.toFixed(2)}x the floor's -- ${ratio <= LATENCY_OVER_FLOOR && project.lost === 0 ? 'pass' : 'FAIL'}`,
+      `  target N=${processes * processes}: p99 ${p99(pooled(project)).toFixed(2)} ms against ${p99(pooled(floor)).toFixed(2)} ms, ${ratio.toFixed(2)}x the floor's ` +
+        `(rounds ${byRound}) -- ${ratio <= LATENCY_OVER_FLOOR && lost === 0 ? 'pass' : 'FAIL'}`,
     );
   }
   console.log('Acknowledged writes over real sockets (client processes, one client each, acknowledged after the commit):');
@@ -57,6 +69,6 @@ export async function fanOutBenchmarks(scale: Scale): Promise<void> {
 
 if (process.argv[1]?.endsWith('socket-benchmarks.ts')) {
   const scale = process.argv.includes('small') ? 'small' : 'full';
-  await socketBenchmarks();
+  await socketBenchmarks(scale === 'full' ? 3 : 1);
   await fanOutBenchmarks(scale);
 }

@@ -154,7 +154,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   if (options.webDir) serveStatic(app, options.webDir, mode);
 
   // The seed and the start-up writes are on disk before any client connects.
-  commits.flush();
+  commits.commit();
   const connectionDeps = {
     ops,
     tokens,
@@ -197,7 +197,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         CLOSE_WAIT_MS,
       );
       idleOf.clear();
-      commits.stop();
+      commits.commit();
       sqlite.close();
     },
   };

@@ -35,6 +35,17 @@ function evaluationOnlyCleared(ctx: RuleContext): boolean {
   return after === undefined || after === null || jsonEqual(ownField(ctx.nodeOldValue, 'evaluation'), after);
 }
 
+/** The record's number is the account's: a rider may keep it, clear it, or write the number the account has. */
+function phoneFollowsAccount(ctx: RuleContext): boolean {
+  const after = ownField(ctx.nodeNewValue, 'phone');
+  return (
+    after === undefined ||
+    after === null ||
+    jsonEqual(ownField(ctx.nodeOldValue, 'phone'), after) ||
+    (ctx.caller.phoneNumber !== null && after === ctx.caller.phoneNumber)
+  );
+}
+
 /** The realtime database's rules; the operator (seed, simulator, stand-ins) passes every rule. */
 export function realtimeRules(relations: RideRelations, now: () => number = Date.now): Rule[] {
   return [
@@ -54,7 +65,8 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
       write: (ctx) =>
         owner(ctx) &&
         BACK_OFFICE_USER_FIELDS.every((name) => jsonEqual(ownField(ctx.nodeOldValue, name), ownField(ctx.nodeNewValue, name))) &&
-        evaluationOnlyCleared(ctx),
+        evaluationOnlyCleared(ctx) &&
+        phoneFollowsAccount(ctx),
     },
     { pattern: 'ForceKill/user', read: signedIn },
     { pattern: 'drivers/$country/$uid', read: signedIn },

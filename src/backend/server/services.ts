@@ -11,7 +11,7 @@ import { registerSupportChat } from '../services/support-chat/register-support-c
 import { registerTranslator } from '../services/translator/register-translator';
 import { registerAuth } from '../services/auth/register-auth';
 import { registerDocs } from '../services/docs/register-docs';
-import { registerEmailCheck } from '../services/accounts/register-email-check';
+import { registerIdentityCheck } from '../services/accounts/register-identity-check';
 import { registerMapsProxy } from '../services/maps-proxy/register-maps-proxy';
 import { registerBaseMap } from '../services/base-map/register-base-map';
 import { registerSigninFunction } from '../services/signin-function/register-signin-function';
@@ -49,7 +49,7 @@ export const services: Array<(ctx: BackendContext) => void> = [
   registerPayments,
   registerMapsProxy,
   registerBaseMap,
-  registerEmailCheck,
+  registerIdentityCheck,
   registerDevCountry,
   registerSimulator,
 ];

@@ -112,10 +112,16 @@ export class HostedAuth implements Auth {
     return this.run(async () => this.wrap((await sdk.createUserWithEmailAndPassword(this.auth, email, password)).user) as User);
   }
 
+  /**
+   * The platform moves the account to the proven number; a fresh identity token then carries it, so
+   * the database's rules see the new number when the app writes it into the rider record.
+   */
   updatePhone(user: User, credential: PhoneAuthCredential): Promise<void> {
-    return this.run(() =>
-      sdk.updatePhoneNumber(this.accountOf(user), sdk.PhoneAuthProvider.credential(credential.verificationId, credential.verificationCode)),
-    );
+    return this.run(async () => {
+      const account = this.accountOf(user);
+      await sdk.updatePhoneNumber(account, sdk.PhoneAuthProvider.credential(credential.verificationId, credential.verificationCode));
+      await account.getIdToken(true);
+    });
   }
 
   signOut(): Promise<void> {

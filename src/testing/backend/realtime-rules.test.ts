@@ -91,6 +91,19 @@ describe('users/$uid', () => {
     await expect(set(ref(db, 'users/rider1/evaluation'), { isEvaluatingDriver: true })).rejects.toMatchObject(denied);
   });
 
+  it("the record's number follows the account: kept or written as the account's number, never another", async () => {
+    c.backend.ctx.realtime.update('users/rider1', { phone: '+97455500001' });
+    const db = c.owner.platform.db;
+    await update(ref(db, 'users/rider1'), { phone: '+97455500001', firstName: 'Sarah' });
+    await expect(update(ref(db, 'users/rider1'), { phone: '+97455500099' })).rejects.toMatchObject(denied);
+    await expect(set(ref(db, 'users/rider1/phone'), '+97455500099')).rejects.toMatchObject(denied);
+    const token = await c.backend.ctx.tokens.mint({ uid: 'rider1', phoneNumber: '+97455500099' });
+    c.owner.client.setTokenProvider(async () => token);
+    await c.owner.client.refreshAuth();
+    await set(ref(db, 'users/rider1/phone'), '+97455500099');
+    expect(c.backend.ctx.realtime.get('users/rider1/phone').value).toBe('+97455500099');
+  });
+
   it('driver records are readable by signed-in riders only', async () => {
     c.backend.ctx.realtime.set('drivers/QA/driver1', { fcmToken: 'token-1' });
     expect((await get(ref(c.owner.platform.db, 'drivers/QA/driver1/fcmToken'))).val()).toBe('token-1');

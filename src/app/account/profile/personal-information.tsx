@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { errorMessage } from '../../../shared/error-name';
 import { DialogSurface } from '../../core/dialogs/dialog-surface';
 import { ImageHelper } from '../../core/image-helper/image-helper';
-import { useBackGuard } from '../../core/navigation/entry-context';
+import { setStatusBarColor, STATUS_BAR_WHITE } from '../../core/frame/status-bar';
+import { useBackGuard, useNavigator } from '../../core/navigation/entry-context';
 import { showAppSnackbar, showDialog } from '../../core/overlays/app-overlays';
 import { appPlatform } from '../../core/platform-handle';
 import { registry } from '../../core/registry/controller-registry';
 import { sp } from '../../core/sizes/design-units';
+import { MIN_TAP_PX } from '../../core/sizes/tap-target';
 import { tr } from '../../core/texts/app-texts';
 import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
 import { FileProfileAvatar, ProfileAvatar } from '../../core/views/avatars/profile-avatar';
@@ -20,6 +22,7 @@ import { UserController } from '../../session/user/user-controller';
 import { AccountIcon } from '../account-icons';
 import { AccountFigures } from '../tab/account-header';
 import { displayName } from '../tab/account-figures';
+import { changePhoneNumberRoute } from '../phone/change-phone-route';
 import { isPhotoTooLarge, ProfileEdits } from './profile-save';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -77,6 +80,12 @@ export const PersonalInformation = observer(function PersonalInformation() {
   const [edits] = useState(() => new ProfileEdits(user, user.userProfile));
   useBackGuard(() => !edits.isUploading);
   const profile = user.userProfile;
+  const navigator = useNavigator();
+  // The phone row shows the live record's number, which the change of number has written.
+  const changePhoneNumber = async (): Promise<void> => {
+    await navigator.push(changePhoneNumberRoute());
+    setStatusBarColor(STATUS_BAR_WHITE);
+  };
   const save = async (): Promise<void> => {
     const outcome = await edits.save();
     if (outcome.kind === 'refused') showAppSnackbar(tr('failed'), tr(outcome.message));
@@ -122,6 +131,15 @@ export const PersonalInformation = observer(function PersonalInformation() {
           <span dir="ltr" style={{ flex: 1 }}>
             {text(profile.phone)}
           </span>
+          <button
+            type="button"
+            aria-label={tr('change_phone_number')}
+            data-testid="edit-phone"
+            onClick={() => void changePhoneNumber()}
+            style={{ border: 0, background: 'transparent', cursor: 'pointer', color: BRAND_RED, minWidth: MIN_TAP_PX, minHeight: MIN_TAP_PX }}
+          >
+            ✎
+          </button>
         </div>
         <div
           style={{ borderTop: '1px solid #eee', borderBottom: '1px solid #eee', padding: '10px 0', display: 'flex', alignItems: 'center', gap: 8 }}

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazy-screen';
 
@@ -19,6 +20,24 @@ describe('a lazy screen', () => {
     render(<Screen name="again" />);
     expect(screen.getByText('hello again')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the state of a screen opened before its code was there when it is drawn again', async () => {
+    function Counter({ label }: { label: string }) {
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {label} {count}
+        </button>
+      );
+    }
+    let finish: (component: typeof Counter) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<typeof Counter>((resolve) => (finish = resolve)));
+    const { rerender } = render(<Screen label="taps" />);
+    await act(async () => finish(Counter));
+    fireEvent.click(screen.getByRole('button'));
+    rerender(<Screen label="taps" />);
+    expect(screen.getByRole('button')).toHaveTextContent('taps 1');
   });
 
   it('loads again after a failed load', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { errorMessage } from '../../../shared/error-name';
 
 export interface LazyScreen<P extends object> {
@@ -32,9 +32,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let deferred = deferredOf();
 
   function Screen(props: P): ReactElement {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    const Deferred = deferred;
+    // What the first render chose stays: going from the deferred to the loaded component later
+    // would mount the screen anew and lose its state.
+    const [chosen] = useState(() => (loaded === null ? { Deferred: deferred } : { Loaded: loaded }));
+    if (chosen.Loaded !== undefined) return <chosen.Loaded {...props} />;
+    const Deferred = chosen.Deferred;
     return (
       <Suspense fallback={null}>
         <Deferred {...props} />

@@ -42,8 +42,8 @@ export const NationalIdButton = observer(function NationalIdButton({ hasTrips }:
   if (!showsNationalIdButton(user.userProfile, hasTrips, config?.isNationalIdRequired)) return null;
   const label = nationalIdLabel(config?.nationalIdHint);
   return (
-    <div data-testid="national-id-button" style={{ width: '50%', height: 40, margin: '12px auto 0' }}>
-      <ButtonWidgetOutline text={label} fontSize={sp(16)} onTap={() => askNationalId(user, label)} />
+    <div data-testid="national-id-button" style={{ width: '75%', margin: '12px auto 0' }}>
+      <ButtonWidgetOutline text={label} fontSize={sp(13)} onTap={() => askNationalId(user, label)} />
     </div>
   );
 });

@@ -57,3 +57,10 @@ export function acceptedValues(record: JsonObject): AcceptedValues {
     isCash: typeof record.isCash === 'boolean' ? record.isCash : null,
   };
 }
+
+/** Whether the driver's details are there to chat with him: a first name and a name to show. */
+export function isDriverKnown(record: JsonObject): boolean {
+  const driver = isJsonObject(record.driverDetails) ? record.driverDetails : {};
+  const name = acceptedValues(record).driverName;
+  return textOf(driver.firstName).trim() !== '' && name !== '' && !name.toLowerCase().includes('null');
+}

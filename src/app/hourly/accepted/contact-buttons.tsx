@@ -5,11 +5,11 @@ import { CountBadge } from '../../core/views/badge/count-badge';
 import { callDriver, MessageIcon, PhoneIcon } from '../../ride/ride-api';
 import { openDailyQuoteChat } from '../chat/open-hourly-chat';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
-import { acceptedValues } from './accepted-values';
+import { acceptedValues, isDriverKnown } from './accepted-values';
 
 /** The chat button with the count of unseen messages, and the call button, disabled without a number. */
 export const ContactButtons = observer(function ContactButtons({ c }: { c: DailyQuoteController }) {
-  const { phone, driverName } = acceptedValues(c.currentTrip);
+  const { phone } = acceptedValues(c.currentTrip);
   const count = c.unreadCount;
   return (
     <span className="hr-contact">
@@ -18,7 +18,7 @@ export const ContactButtons = observer(function ContactButtons({ c }: { c: Daily
         className="hr-round"
         data-testid="hourly-chat"
         aria-label={isArabic() ? 'الدردشة مع السائق' : 'Chat with the driver'}
-        disabled={driverName === ''}
+        disabled={!isDriverKnown(c.currentTrip)}
         onClick={() => void openDailyQuoteChat(c)}
       >
         <MessageIcon />

@@ -19,10 +19,14 @@ export function infoWindowFigures(s: ApproachState): { km: number; minutes: numb
   return { km: metres / 1000, minutes: (metres * perMetre) / 60 };
 }
 
-function minutesWord(minutes: number): string {
-  if (isArabic()) return tr(minutes >= 3 && minutes <= 10 ? 'minutes' : 'minute');
-  const word = tr(minutes <= 1 ? 'minute' : 'minutes');
-  return word.charAt(0).toUpperCase() + word.slice(1);
+const capitalised = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1);
+
+/** The two rows of the figures: the kilometres with their word, the minutes with theirs, by the app language. */
+export function infoWindowRows(km: number, minutes: number): [string, string] {
+  const kmRow = `${km.toFixed(2)}  ${tr(km < 2 ? 'kilometer' : 'kilometers')}`;
+  const figure = `${minutes.toFixed(2)} `;
+  if (isArabic()) return [kmRow, `${figure}${tr(minutes >= 3 && minutes <= 10 ? 'minutes' : 'minute')}`];
+  return [kmRow, minutes <= 1 ? `${figure} ${capitalised(tr('minute'))}` : `${figure}  ${capitalised(tr('minutes'))}`];
 }
 
 /** The window over the pickup point: how far the driver still is; a shimmer until the first prediction. */
@@ -30,18 +34,15 @@ export const PickupInfoWindow = observer(function PickupInfoWindow({ s }: { s: A
   const last = useRef<{ km: number; minutes: number } | null>(null);
   if (s.driverArrivalPrediction !== null && s.status === 'driverAccepted') last.current = infoWindowFigures(s) ?? last.current;
   const figures = s.driverArrivalPrediction === null ? null : last.current;
+  const rows = figures === null ? null : infoWindowRows(figures.km, figures.minutes);
   return (
     <div className="hr-info" data-testid="hourly-pickup-info" dir={isArabic() ? 'rtl' : 'ltr'}>
-      {figures === null ? (
+      {rows === null ? (
         <span className="hr-info-figures hr-shimmer" aria-busy="true" />
       ) : (
         <span className="hr-info-figures">
-          <span data-testid="hourly-info-km">
-            {figures.km.toFixed(2)} {tr(figures.km < 2 ? 'kilometer' : 'kilometers')}
-          </span>
-          <span data-testid="hourly-info-minutes">
-            {figures.minutes.toFixed(2)} {minutesWord(figures.minutes)}
-          </span>
+          <span data-testid="hourly-info-km">{rows[0]}</span>
+          <span data-testid="hourly-info-minutes">{rows[1]}</span>
         </span>
       )}
       <span className="hr-info-text">{tr('away_from_pickup_point')}</span>

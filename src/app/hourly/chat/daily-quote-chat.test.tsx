@@ -65,9 +65,15 @@ describe('the hourly ride chat of the composed app', () => {
     // A message of another ride's chat never shows nor counts here.
     app!.t.write('dailyQuoteChats/h0', { k0: fromDriver('an earlier ride', 0) });
     app!.t.write('dailyQuoteChats/h1', { k1: fromDriver('Hello, I am coming', 1), k2: { ...fromDriver('broken', 2), timeStamp: 'soon' } });
+    const countListeners = () => app!.liveListeners().filter((listener) => listener === 'value dailyQuoteChats/h1').length;
+    const before = countListeners();
+    // A second start replaces the first: one count per followed ride.
+    c.getAllUnreadCounts('h1');
     c.getAllUnreadCounts('h1');
     // The broken message is never shown, yet unseen it counts.
     await waitFor(() => expect(c.unreadCount).toBe(2));
+    await app!.quiet();
+    expect(countListeners()).toBe(before + 1);
 
     const driver = fleet!.driver(DRIVER);
     const details: JsonObject = { uid: DRIVER, firstName: 'aHMED', lastName: 'khan', image: '', fcmToken: driver.fcmToken };
@@ -103,5 +109,7 @@ describe('the hourly ride chat of the composed app', () => {
     await app!.quiet();
     expect(chatListeners()).toEqual([]);
     c.stopUnreadCount();
+    await app!.quiet();
+    expect(countListeners()).toBe(before);
   });
 });

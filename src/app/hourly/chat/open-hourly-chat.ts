@@ -3,7 +3,7 @@ import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject } from '../../../shared/json';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { getDriverFcmToken } from '../../core/push/get-driver-fcm-token';
-import { acceptedValues } from '../accepted/accepted-values';
+import { isDriverKnown } from '../accepted/accepted-values';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import { DAILY_QUOTE_CHAT_ROUTE, dailyQuoteChatRoute } from './daily-quote-chat-route';
 
@@ -13,9 +13,8 @@ import { DAILY_QUOTE_CHAT_ROUTE, dailyQuoteChatRoute } from './daily-quote-chat-
  */
 export async function openDailyQuoteChat(c: DailyQuoteController): Promise<void> {
   const record = c.currentTrip;
-  const name = acceptedValues(record).driverName;
   const { id, driverDetails } = record;
-  if (name === '' || name.toLowerCase().includes('null') || typeof id !== 'string' || !isJsonObject(driverDetails)) return;
+  if (!isDriverKnown(record) || typeof id !== 'string' || !isJsonObject(driverDetails)) return;
   const uid = driverDetails.uid;
   let token = '';
   if (typeof uid === 'string' && uid !== '') {

@@ -134,8 +134,9 @@ export class DailyQuoteController {
     return this.activeQuotes;
   }
 
+  /** The reserved rides whose amount is held: one that became a live ride at its start ("started") is held through the active list. */
   get reservedDailyQuotes(): readonly JsonValue[] {
-    return this.reservedQuotes;
+    return this.reservedQuotes.filter((record) => record.status !== 'started');
   }
 
   /** Loads the price table `dailyQuote/<country>`; a missing node or a failure keeps what was there. */

@@ -38,14 +38,16 @@ describe("the rider's hourly lists", () => {
     expect(c.isActiveQuotesLoading).toBe(false);
   });
 
-  it('reserved: whatever the status, earliest start first', async () => {
+  it('reserved: whatever the status, earliest start first; one that became a live ride is held through the active list only', async () => {
     const uid = app!.uid;
     app!.t.write('dailyQuoteReservedRequest/QA', {
-      later: { userId: uid, status: 'accepted', startDateTimeUtc: '2025-03-15 06:00:00.000Z' },
+      later: { userId: uid, status: 'driverAccepted', startDateTimeUtc: '2025-03-15 06:00:00.000Z' },
       sooner: { userId: uid, status: 'pending', startDateTimeUtc: '2025-03-14 15:30:00.000Z' },
+      running: { userId: uid, status: 'started', startDateTimeUtc: '2025-03-14 12:00:00.000Z' },
     });
     await c.getReservedDailyQuotes();
-    expect(c.reservedQuotes.map((record) => record.id)).toEqual(['sooner', 'later']);
+    expect(c.reservedQuotes.map((record) => record.id)).toEqual(['running', 'sooner', 'later']);
+    expect(c.reservedDailyQuotes.map((record) => (record as { id: string }).id)).toEqual(['sooner', 'later']);
   });
 
   it.each<[string, number]>([

@@ -12,6 +12,7 @@ import { ORIGIN_MARKER_ID } from '../../maps/markers/app-helper';
 import { resetMarkerImages, setMarkers } from '../../maps/markers/map-marker-images';
 import { useAssetImageSizes } from '../../maps/markers/marker-images.test-helper';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
+import { approachLifecycleObserver, RESUME_RECENTRE_MS } from './approach-lifecycle';
 import { FIRST_ROUTE_REASON, TRAVELLED_ROUTE_REASON } from './approach-route';
 import { cutApproachRoute } from './car-movement';
 import { RideFollowing } from './ride-following';
@@ -218,6 +219,37 @@ describe('the route to the pickup and the arrival prediction', () => {
     expect(state.carPosition).toEqual(car);
     expect(f.routes).toHaveLength(1);
     expect(f.prediction()).toEqual({ meters: 3000, seconds: 600, perMeterSeconds: 0.2 });
+  });
+});
+
+describe('the app paused and resumed', () => {
+  it('re-adds the info window at the route end, repeats a pending update once without a route request, and re-centres 1 s later', async () => {
+    const f = await followRide();
+    await f.until(() => f.prediction() !== null && atRest());
+    const shown: LatLng[] = [];
+    approach().showInfoWindow = (point) => shown.push(point);
+    let recentred = 0;
+    const observer = approachLifecycleObserver(approach(), () => recentred++);
+    observer.didChangeAppLifecycleState('paused');
+    // 200 m travelled while paused: 40 s, lowered; the update marks itself pending.
+    f.move(50);
+    await f.until(() => atRest() && metres(approach().carPosition!, at(50)) < 0.01);
+    f.move(250);
+    await f.until(() => atRest() && (f.prediction() as JsonObject).meters === 2800);
+    expect(approach().hasPendingTravelledUpdate).toBe(true);
+    const routes = f.routes.length;
+    const before = shown.length;
+    observer.didChangeAppLifecycleState('resumed');
+    expect(approach().isAppInForeground).toBe(true);
+    expect(shown).toHaveLength(before + 1);
+    expect(metres(shown.at(-1)!, PICKUP)).toBeLessThan(1);
+    await vi.advanceTimersByTimeAsync(RESUME_RECENTRE_MS - 10);
+    expect(recentred).toBe(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(recentred).toBe(1);
+    expect(approach().hasPendingTravelledUpdate).toBe(false);
+    expect(f.routes).toHaveLength(routes);
+    observer.dispose();
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { qatarTime } from '../../../testing/qatar-time';
-import { getReservationDate, getReservationTime, reservationDateTime, resetBookingValues } from './booking-values';
+import { getReservationDate, getReservationTime, reservationDateTime, reservedStart, resetBookingValues, setDefaultReservedStart } from './booking-values';
 
 afterEach(() => resetBookingValues());
 
@@ -23,5 +23,15 @@ describe('reservation date and time', () => {
         time,
       ),
     ).toEqual(dateTime);
+  });
+});
+
+describe('the default reserved start', () => {
+  it.each([
+    ['14:30:45 gives 15:32 of the day', qatarTime(2025, 2, 10, 14, 30, 45), new Date(2025, 2, 10, 15, 32)],
+    ['23:10 gives 00:12 of the next day', qatarTime(2025, 2, 10, 23, 10), new Date(2025, 2, 11, 0, 12)],
+  ])('%s, seconds dropped, on the country clock', (_name, now, start) => {
+    setDefaultReservedStart(now);
+    expect(reservedStart()).toEqual(start);
   });
 });

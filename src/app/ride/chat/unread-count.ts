@@ -26,7 +26,11 @@ export function listenToUnreadCount(
         });
         onCount(count);
       },
-      (error) => console.error(`Error in the unread chat count of ${label}: ${errorMessage(error)}`),
+      (error) => {
+        // The chat is no longer the rider's to read once the ride is over: the count just ends.
+        if ((error as { code?: unknown }).code === 'permission-denied') console.debug(`The unread chat count of ${label} ended: ${errorMessage(error)}`);
+        else console.error(`Error in the unread chat count of ${label}: ${errorMessage(error)}`);
+      },
     );
   } catch (error) {
     console.error(`Error while counting the unread chat messages of "${label}": ${errorMessage(error)}`);

@@ -76,6 +76,7 @@ export class UserController extends UserPassThroughs {
       updateUserCurrentLocaleInFirebase: actionBound,
       addNationalId: actionBound,
       validateEmail: actionBound,
+      isPhoneNumberFree: actionBound,
       getUserProfile: actionBound,
       getUserProfileAwait: actionBound,
       getIsCurrentUserRegistered: actionBound,
@@ -223,19 +224,29 @@ export class UserController extends UserPassThroughs {
     return this.updatePropertyOfProfileUser({ nationalId });
   }
 
-  /** True when no driver of the current country and no rider uses the e-mail (compared exactly). */
+  /** True when no driver of the current country and no rider uses the e-mail (compared exactly); a failed check rejects. */
   async validateEmail(email: string): Promise<boolean> {
+    return !(await this.isTaken('email', email));
+  }
+
+  /** True when no driver of the current country and no rider has the full number; a failed check rejects. */
+  async isPhoneNumberFree(phoneNumber: string): Promise<boolean> {
+    return !(await this.isTaken('phone', phoneNumber));
+  }
+
+  /** Asks the backend whether a rider or a driver of the country has the value in the field; it answers nothing else. */
+  private async isTaken(field: 'email' | 'phone', value: string): Promise<boolean> {
     const platform = appPlatform();
     const country = await getCurrentCountry();
     dbPath('drivers', country);
     const token = await currentIdToken(platform.auth);
-    const address = `/api/accounts/email-taken?${new URLSearchParams({ email, country }).toString()}`;
+    const address = `/api/accounts/taken?${new URLSearchParams({ field, value, country }).toString()}`;
     const response = await platform.http.request('GET', address, { headers: { Authorization: `Bearer ${token ?? ''}` } });
     const answer: unknown = response.statusCode === 200 ? JSON.parse(response.body) : null;
     if (!isJsonObject(answer as JsonObject) || typeof (answer as JsonObject).taken !== 'boolean') {
-      throw new Error(`Error while checking the e-mail address: status ${response.statusCode}`);
+      throw new Error(`the ${field} check answered status ${response.statusCode}`);
     }
-    return (answer as JsonObject).taken === false;
+    return (answer as JsonObject).taken === true;
   }
 
   /** (Re)starts the live copy of the record; resolves once subscribed, before the first value. */

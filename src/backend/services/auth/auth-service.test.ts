@@ -291,9 +291,11 @@ describe('phone-number update', () => {
 
   it('moves the account to a verified new number and mints a token that carries it', async () => {
     const session = await phoneSession(h, PHONE);
+    h.ctx.realtime.set(`users/${session.user.uid}`, { firstName: 'Sara', phone: PHONE });
     const NEW = '+97455500001';
     const reply = await updateTo(session.idToken, NEW);
     expect(reply.status).toBe(200);
+    expect(h.ctx.realtime.get(`users/${session.user.uid}`).value).toEqual({ firstName: 'Sara', phone: NEW });
     expect(reply.body.user).toEqual({ uid: session.user.uid, phoneNumber: NEW, email: null });
     expect(await h.ctx.tokens.verify(String(reply.body.idToken))).toMatchObject({ uid: session.user.uid, phoneNumber: NEW });
     expect((await phoneSession(h, NEW)).user.uid).toBe(session.user.uid);
@@ -303,8 +305,10 @@ describe('phone-number update', () => {
   it('refuses a number that belongs to another account and leaves both as they were', async () => {
     const mine = await phoneSession(h, PHONE);
     const theirs = await phoneSession(h, OTHER);
+    h.ctx.realtime.set(`users/${mine.user.uid}`, { phone: PHONE });
     const reply = await updateTo(mine.idToken, OTHER);
     expect(reply).toMatchObject({ status: 409, body: { error: { code: 'auth/credential-already-in-use' } } });
+    expect(h.ctx.realtime.get(`users/${mine.user.uid}/phone`).value).toBe(PHONE);
     expect((await phoneSession(h, OTHER)).user.uid).toBe(theirs.user.uid);
     expect((await phoneSession(h, PHONE)).user.uid).toBe(mine.user.uid);
   });

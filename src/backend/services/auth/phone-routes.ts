@@ -11,7 +11,8 @@ import { readBody, readOptionalText, readRequiredText } from './request-fields';
 /**
  *   POST /api/auth/phone/send-code  { phoneNumber, resendToken? } -> { verificationId, resendToken, autoRetrievedCode? }
  *   POST /api/auth/phone/sign-in    { verificationId, code }      -> session
- *   POST /api/auth/phone/update     { verificationId, code } + identity token -> { idToken, expiresIn, user }
+ *   POST /api/auth/phone/update     { verificationId, code } + identity token -> { idToken, expiresIn, user };
+ *                                   the rider record's `phone` moves with the account
  */
 export function registerPhoneRoutes(deps: AuthDeps): void {
   const { ctx } = deps;
@@ -71,6 +72,8 @@ export function registerPhoneRoutes(deps: AuthDeps): void {
         throw new AuthFailure(409, 'auth/credential-already-in-use', 'This phone number already belongs to another account.');
       }
       deps.accounts.setPhoneNumber(uid, phoneNumber);
+      // The rider record's number follows the account, whatever becomes of the app's own write.
+      if (ctx.realtime.get(`users/${uid}`).value !== null) ctx.realtime.update(`users/${uid}`, { phone: phoneNumber });
       return c.json(await tokenReply(deps, { ...account, phoneNumber }));
     } catch (error) {
       return authFailureReply(c, 'updating a phone number', error);

@@ -39,6 +39,21 @@ describe('/_dev/country/otp-problem', () => {
     expect(country('atlantis')).toBeNull();
   });
 
+  it('switches the national id of a country on and off the same way', async () => {
+    const { country } = await started();
+    const backend = open[0]!;
+    const post = (active: boolean) =>
+      backend.app.request('/_dev/country/national-id-required', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ country: 'qatar', active }),
+      });
+    expect((await post(true)).status).toBe(200);
+    expect(country('qatar')).toMatchObject({ isNationalIdRequired: true, otpProblemActive: false });
+    await post(false);
+    expect(country('qatar')).toMatchObject({ isNationalIdRequired: false });
+  });
+
   it('does not exist in production', async () => {
     const { post, country } = await started('production');
     expect((await post({ country: 'qatar', active: true })).status).toBe(404);

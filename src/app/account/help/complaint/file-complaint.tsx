@@ -18,6 +18,7 @@ import type { LastThreeTrips } from '../help-neighbours';
 import type { TripSummary } from '../trips/help-trip';
 import { openLostItemDialog } from '../trips/lost-item';
 import { FileComplaintState, optionText } from './complaint-form-state';
+import './file-complaint.css';
 
 /** The issue-type picker: a row that unfolds the offered types; it folds again when the selection changes. */
 const IssuePicker = observer(function IssuePicker({ state, loading }: { state: FileComplaintState; loading: boolean }) {
@@ -105,21 +106,23 @@ export const FileComplaint = observer(function FileComplaint({ trips, trip, summ
       <CustomLineAppBar title={tr('file_a_complaint_only')} isBackArrow />
       <div style={{ flex: 1, overflowY: 'auto', padding: 15, display: 'flex', flexDirection: 'column', gap: 15 }}>
         <IssuePicker state={state} loading={trips.isComplaintFormLoading} />
-        <TextFieldWidget
-          controller={state.description}
-          hintText={tr('write_your_complaint_here')}
-          label={tr('write_your_complaint_here')}
-          isMultiLines
-          linesNumber={5}
-          filledColor={WHITE}
-          borderColor="#d6d6d6"
-          borderRadius={10}
-          isShadow={false}
-        />
+        <div className="fc-description">
+          <TextFieldWidget
+            controller={state.description}
+            hintText={tr('write_your_complaint_here')}
+            label={tr('write_your_complaint_here')}
+            isMultiLines
+            linesNumber={5}
+            filledColor={WHITE}
+            borderColor="#d6d6d6"
+            borderRadius={10}
+            isShadow={false}
+          />
+        </div>
         <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', border: `1px solid ${BRAND_RED}`, borderRadius: 8, padding: 10, color: BRAND_RED }}>
-          <span aria-hidden="true" style={{ fontWeight: 700 }}>
-            {'\u24D8'}
-          </span>
+          <svg viewBox="0 0 24 24" width={18} height={18} fill={BRAND_RED} aria-hidden="true" style={{ flex: 'none' }}>
+            <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z" />
+          </svg>
           <TextWidgetWithScaleFactor text={tr('complaint_processing_info')} fontSize={sp(12)} fontColor={BRAND_RED} textAlign={isArabic() ? 'right' : 'left'} />
         </div>
       </div>

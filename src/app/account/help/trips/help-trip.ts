@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../shared/json';
 import { tr } from '../../../core/texts/app-texts';
+import { countryWallClock } from '../../../core/texts/country-clock';
 import { amountOf, driverText, lostItemDateLine, timeOf, tripMarksOf } from '../../../history/history-api';
 import { parseStoredTime } from '../../../session/places/stored-time';
 
@@ -49,10 +50,14 @@ function driverName(record: JsonObject): string {
   return typeof first === 'string' && first !== '' ? driverText(record) : '';
 }
 
-/** The card of a finished trip against the tab's reference time; unreadable values get neutral ones. */
+/**
+ * The card of a finished trip against the tab's reference time (on the country's clock); its
+ * `createdAt` is the rider's device time of the request, shown on the country's clock too.
+ * Unreadable values get neutral ones.
+ */
 export function helpTripOf(record: JsonObject, reference: Date): HelpTrip {
   const created = parseStoredTime(record.createdAt);
-  const startDate = created === null ? reference : new Date(created);
+  const startDate = created === null ? reference : countryWallClock(new Date(created));
   const { clock, half } = timeOf(startDate);
   const amPmText = half.toUpperCase();
   const details = child(record, 'driverDetails');

@@ -46,7 +46,7 @@ export const OneEntryMenu = observer(function OneEntryMenu({ label, badge, icon,
           }}
         >
           {icon}
-          <TextWidgetWithScaleFactor text={text} fontSize={sp(14)} fontFamily={fontFamily} />
+          <TextWidgetWithScaleFactor text={text} fontSize={sp(14)} fontFamily={fontFamily} maxLines={1} />
         </button>
       )}
     </span>

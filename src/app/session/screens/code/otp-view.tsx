@@ -6,50 +6,23 @@ import { useBackGuard, useNavigator } from '../../../core/navigation/entry-conte
 import type { NavigatorStore } from '../../../core/navigation/navigator-store';
 import { h, sp, w } from '../../../core/sizes/design-units';
 import { MIN_TAP_PX } from '../../../core/sizes/tap-target';
-import { BRAND_RED, WHITE } from '../../../core/views/styles/app-colors';
-import { lengthLimitFormatter } from '../../../core/views/text-field/input-formatters';
-import { TextFieldWidget } from '../../../core/views/text-field/text-field-widget';
+import { BRAND_RED } from '../../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
 import { OTPBodyComponent } from '../views/body-components';
+import { CodeField } from '../views/code-field';
+import { HeaderBackButton } from '../views/header-back-button';
 import { HeaderComponent } from '../views/header-component';
+import { numberBoxStyle } from '../views/number-box';
 import { RoundForwardButton } from '../views/round-forward-button';
 import { RowComponent } from '../views/row-component';
-import { BackArrowIcon } from '../views/sign-in-icons';
 import { SignInPage } from '../views/sign-in-page';
 import { OTPViewState } from './otp-view-state';
 
-export const OTP_MAX_LENGTH = 6;
-const codeLimit = [lengthLimitFormatter(OTP_MAX_LENGTH)];
+export { OTP_MAX_LENGTH } from '../views/code-field';
 
 const BackArrow = observer(function BackArrow({ state, onBack }: { state: OTPViewState; onBack: () => void }) {
   if (!state.canResend) return null;
-  const side = isArabic() ? { right: w(16) } : { left: w(16) };
-  return (
-    <button
-      type="button"
-      aria-label={tr('back')}
-      data-testid="otp-back"
-      onClick={onBack}
-      style={{
-        position: 'absolute',
-        top: h(16),
-        ...side,
-        width: MIN_TAP_PX,
-        height: MIN_TAP_PX,
-        borderRadius: '50%',
-        border: `1.5px solid ${WHITE}`,
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ display: 'flex', transform: isArabic() ? 'scaleX(-1)' : undefined }}>
-        <BackArrowIcon size={w(20)} color={WHITE} />
-      </span>
-    </button>
-  );
+  return <HeaderBackButton onBack={onBack} testId="otp-back" top={16} inset={16} />;
 });
 
 /** The SMS-code screen of the standard sign-in. */
@@ -86,33 +59,10 @@ export const OTPView = observer(function OTPView({
       <div data-testid="otp-phone-number" dir="ltr" style={{ textAlign: isArabic() ? 'right' : 'left', margin: `${h(-4)} 0 ${h(12)}` }}>
         <TextWidgetWithScaleFactor text={phoneNumber} fontSize={sp(15)} fontWeight={700} ltr />
       </div>
-      <div
-        dir="ltr"
-        data-testid="code-card"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: h(56),
-          padding: `0 ${w(12)}`,
-          borderRadius: 10,
-          background: '#FFFFFF',
-          boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
-          direction: 'ltr',
-        }}
-      >
+      <div dir="ltr" data-testid="code-card" style={numberBoxStyle(12)}>
         <TextWidgetWithScaleFactor text={tr('otp')} fontSize={sp(15)} fontWeight={600} />
         <span style={{ width: 1, alignSelf: 'stretch', margin: `${h(12)} ${w(10)}`, background: '#D0D0D0' }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <TextFieldWidget
-            controller={state.codeController}
-            hintText={tr('enter_the_otp_sent_to_you')}
-            label={tr('otp')}
-            inputType="phone"
-            isShadow={false}
-            inputFormatter={codeLimit}
-            textInputAction="done"
-          />
-        </div>
+        <CodeField controller={state.codeController} hint={tr('enter_the_otp_sent_to_you')} label={tr('otp')} />
       </div>
       <div style={{ height: h(16) }} />
       {state.canResend ? (

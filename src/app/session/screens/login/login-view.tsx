@@ -14,6 +14,7 @@ import { TextFieldWidget } from '../../../core/views/text-field/text-field-widge
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
 import { BodyComponent } from '../views/body-components';
 import { HeaderComponent } from '../views/header-component';
+import { numberBoxStyle } from '../views/number-box';
 import { RoundForwardButton } from '../views/round-forward-button';
 import { DownArrowIcon } from '../views/sign-in-icons';
 import { SignInPage } from '../views/sign-in-page';
@@ -44,16 +45,7 @@ const Flag = function Flag({ url }: { url: string }) {
 
 const NumberCard = observer(function NumberCard({ state }: { state: LoginViewState }) {
   const model = countryModel.get();
-  const card = {
-    display: 'flex',
-    alignItems: 'center',
-    minHeight: h(56),
-    padding: `0 ${w(8)}`,
-    borderRadius: 10,
-    background: '#FFFFFF',
-    boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
-    direction: 'ltr' as const,
-  };
+  const card = numberBoxStyle();
   if (state.isGettingCountry) {
     return (
       <div style={card} data-testid="number-card" dir="ltr">
