@@ -1,9 +1,8 @@
 import type { TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bookHourlyRide } from './hourly-steps';
-import { askForCode, atScreen, enterCodeFromInbox, expectShell, freshPage, openAndConsent, texts, type Language } from './rider-steps';
+import { bookHourlyRide, demoRiderPage } from './hourly-steps';
+import { atScreen, expectShell, texts, type Language } from './rider-steps';
 
-const DEMO_RIDERS: Record<Language, string> = { en: '55000001', ar: '55000002' };
 const QUICK_REPLY: Record<Language, string> = { en: 'Where are you ?', ar: 'أين أنت ؟' };
 const REPLIES = ['On my way', 'Two minutes away'];
 const DRIVERS = Array.from({ length: 40 }, (_, index) => `simDriver${String(index + 1).padStart(3, '0')}`);
@@ -21,15 +20,10 @@ for (const language of ['en', 'ar'] as const) {
   }, testInfo: TestInfo) => {
     test.setTimeout(300_000);
     const t = texts(language);
-    const page = await freshPage(browser, baseURL!, language);
-    await page.setViewportSize({ width: 360, height: 690 });
+    const page = await demoRiderPage(browser, baseURL!, request, language);
     let round = 0;
     const shot = async (name: string): Promise<void> =>
       void (await page.screenshot({ path: testInfo.outputPath(`hourly-track-${language}-${round}-${name}.png`) }));
-    await openAndConsent(page, language);
-    await askForCode(page, DEMO_RIDERS[language]);
-    await enterCodeFromInbox(page, request, `+974${DEMO_RIDERS[language]}`);
-    await expectShell(page, language);
     for (round = 1; round <= 2; round++) {
       // Free drivers, a slow approach so that the chat happens on the way, and every driver's chat script.
       const control = await request.post('/_dev/simulator', {

@@ -1,6 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { atScreen, texts, type Language } from './rider-steps';
+import { askForCode, atScreen, enterCodeFromInbox, expectShell, freshPage, openAndConsent, texts, type Language } from './rider-steps';
+
+/** The demo riders of the seed (500.00 in the wallet), one per language. */
+export const DEMO_RIDERS: Record<Language, string> = { en: '55000001', ar: '55000002' };
+
+/** A fresh page of 360 x 690 in the language, the language's demo rider signed in and at the shell. */
+export async function demoRiderPage(browser: Browser, baseURL: string, request: APIRequestContext, language: Language): Promise<Page> {
+  const page = await freshPage(browser, baseURL, language);
+  await page.setViewportSize({ width: 360, height: 690 });
+  await openAndConsent(page, language);
+  await askForCode(page, DEMO_RIDERS[language]);
+  await enterCodeFromInbox(page, request, `+974${DEMO_RIDERS[language]}`);
+  await expectShell(page, language);
+  return page;
+}
 
 /**
  * From the home card: 6 hours, the first category with drivers, confirmed; the first driver declines

@@ -8,6 +8,7 @@ import {
   expectShell,
   freshPage,
   openAndConsent,
+  riderWalletBalance,
   signedInRider,
   texts,
   type Language,
@@ -44,14 +45,6 @@ async function tapStar(page: Page, index: number, half: boolean, language: Langu
     .getByTestId('star-item')
     .nth(index)
     .click({ position: { x: fromLeft, y: 20 } });
-}
-
-async function walletBalance(page: Page, language: Language): Promise<number> {
-  await page.getByRole('tab', { name: texts(language).wallet }).click();
-  await atScreen(page, 'wallet-add-amount');
-  const balance = page.getByTestId('wallet-balance');
-  await expect(balance).toContainText(/\d+\.\d\d/);
-  return Number(/\d+\.\d\d/.exec((await balance.textContent()) ?? '')?.[0]);
 }
 
 /** From the shell: a ride with one stop, paid as given, confirmed and accepted by a simulated driver. */
@@ -151,7 +144,7 @@ for (const language of ['en', 'ar'] as const) {
     await askForCode(page, DEMO_RIDERS[language]);
     await enterCodeFromInbox(page, request, `+974${DEMO_RIDERS[language]}`);
     await expectShell(page, language);
-    const start = await walletBalance(page, language);
+    const start = await riderWalletBalance(page, language);
 
     await rideToTripScreen(page, language, true, shot);
     const driver = await acceptedDriver(request);
@@ -184,7 +177,7 @@ for (const language of ['en', 'ar'] as const) {
     expect(fare).toBeGreaterThan(0);
     const received = account.walletHistory.filter((entry) => entry.transaction === 'P').map((entry) => entry.balance);
     expect(received).toEqual(expect.arrayContaining([5, fare]));
-    await expect.poll(() => walletBalance(page, language), { timeout: 10_000 }).toBeCloseTo(start - risen, 2);
+    await expect.poll(() => riderWalletBalance(page, language), { timeout: 10_000 }).toBeCloseTo(start - risen, 2);
     await page.context().close();
   });
 }

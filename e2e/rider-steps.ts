@@ -239,6 +239,15 @@ export async function openDriverChat(page: Page): Promise<Locator> {
   return atScreen(page, 'tovrin-user-chat-view');
 }
 
+/** The rider's balance as the wallet tab shows it, read from the backend when the tab opens. */
+export async function riderWalletBalance(page: Page, language: Language): Promise<number> {
+  await page.getByRole('tab', { name: texts(language).wallet }).click();
+  await atScreen(page, 'wallet-add-amount');
+  const balance = page.getByTestId('wallet-balance');
+  await expect(balance).toContainText(/\d+\.\d\d/);
+  return Number(/\d+\.\d\d/.exec((await balance.textContent()) ?? '')?.[0]);
+}
+
 /** Thirty simulated drivers at full speed, the next `rides` requests accepted half a second after they arrive. */
 export async function fastDriversAccepting(request: APIRequestContext, rides: number): Promise<void> {
   const next = Array.from({ length: rides }, () => ({ answer: 'accept', delayMs: 500 }));

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/texts/app-texts';
+import { placePoint } from '../../maps/arrival/nearest-driver-arrival';
 import type { AcceptedRideCancellation } from '../cancellation/accepted-cancellation';
 import { openHourlyCancelSheet } from '../cancellation/cancel-sheet';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
@@ -17,9 +18,12 @@ export const AcceptedRideActions = observer(function AcceptedRideActions({
   cancellation: AcceptedRideCancellation;
   onChangePickup: () => void;
 }) {
+  const pickup = placePoint(c.currentTrip.pickupPoint);
+  const pickupAt = pickup === null ? null : <span hidden data-testid="hourly-pickup-position" data-at={`${pickup.lat},${pickup.lng}`} />;
   if (c.currentTrip.status === 'driverAccepted') {
     return (
       <div className="hr-row hr-actions" data-testid="hourly-accepted-actions">
+        {pickupAt}
         <button type="button" className="hr-button hr-wide" data-testid="hourly-change-pickup" onClick={onChangePickup}>
           {tr('change_pickup_point')}
         </button>
@@ -31,6 +35,7 @@ export const AcceptedRideActions = observer(function AcceptedRideActions({
   }
   return (
     <div className="hr-row hr-actions" data-testid="hourly-accepted-actions">
+      {pickupAt}
       <button type="button" className="hr-button" data-testid="hourly-cancel-this-quote" onClick={() => void openHourlyCancelSheet(c, cancellation, true)}>
         {tr('cancel_this_quote')}
       </button>

@@ -118,7 +118,9 @@ export const DailyQuoteChangePickupPointSheet = observer(function DailyQuoteChan
                   data-testid="hourly-change-rates"
                   onClick={() => void navigator.push(tovirnRatesAndFeesRoute(carType - 1))}
                 >
-                  ⓘ
+                  <i className="hr-info-icon" aria-hidden="true">
+                    i
+                  </i>
                 </button>
               </span>
               {category !== null && <img className={arabic ? 'hr-change-car hr-mirrored' : 'hr-change-car'} src={category.image} alt="" />}
@@ -128,7 +130,7 @@ export const DailyQuoteChangePickupPointSheet = observer(function DailyQuoteChan
               <span className="hr-card-line">
                 {category === null ? '' : tr(category.titleKey)} - {payment}
               </span>
-              <span className="hr-card-line" data-testid="hourly-change-distance">
+              <span className="hr-card-line hr-km" data-testid="hourly-change-distance">
                 {arabic ? (
                   <>
                     {tr('km_away')} {km} {tr('km')} - {category?.seats ?? 0} {tr('seats')}
