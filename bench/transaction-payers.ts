@@ -1,9 +1,9 @@
-// One process of payers for the transaction benchmark: each payer tips its driver over HTTP, one
+// One process of payers for the transaction benchmark: each payer sends credit to its rider over HTTP, one
 // request in flight, from the start time for the given seconds; prints its latencies as JSON.
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createTokens } from '../src/backend/server/tokens';
-import { transactionBody } from '../src/backend/services/transactions/transaction-bodies.test-helper';
+import { benchMovement, benchPayer, RIDERS_EACH } from './transaction-movement';
 
 const port = Number(process.env.BENCH_PORT);
 const first = Number(process.env.BENCH_FIRST_PAYER);
@@ -32,11 +32,10 @@ const stopAt = measureFrom + measureMs;
 await Promise.all(
   Array.from({ length: payers }, async (_, j) => {
     const payer = first + j;
-    const token = await tokens.mint({ uid: `payer-${payer}` });
-    const body = JSON.stringify(transactionBody({ payer: `payer-${payer}`, receiver: `driver-${payer}`, amount: 0.01, reason: 'tip_given' }));
+    const riders = await Promise.all(Array.from({ length: RIDERS_EACH }, (_, k) => tokens.mint({ uid: benchPayer(payer, k) })));
     for (let n = 0; performance.now() < stopAt; n += 1) {
       const sentAt = performance.now();
-      const status = await post(token, `bench-${payer}-${n}-${process.pid}`, body);
+      const status = await post(riders[n % RIDERS_EACH]!, `bench-${payer}-${n}-${process.pid}`, JSON.stringify(benchMovement(payer, n)));
       if (sentAt < measureFrom) continue;
       if (status === 200) latencies.push(performance.now() - sentAt);
       else refused += 1;

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createBackend } from '../src/backend/server/backend';
 import { createTokens } from '../src/backend/server/tokens';
-import { postTransaction, riderWallet, transactionBody } from '../src/backend/services/transactions/transaction-bodies.test-helper';
+import { postTransaction } from '../src/backend/services/transactions/transaction-bodies.test-helper';
+import { benchMovement, benchPayer, benchWallets, RIDERS_EACH } from './transaction-movement';
 import { createDatabase, ref, update } from '../src/platform/db';
-import type { JsonValue } from '../src/shared/json';
 import { freePort, startServer, wsClient } from '../src/testing/backend/spawn-server';
 
 const SIGNING_KEY = 'bench-transactions-signing-key-0123456789';
@@ -16,15 +16,6 @@ const SIGNING_KEY = 'bench-transactions-signing-key-0123456789';
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-function benchWallets(payers: number): Record<string, JsonValue> {
-  const wallets: Record<string, JsonValue> = {};
-  for (let i = 0; i < payers; i += 1) {
-    wallets[`wallet/QA/payer-${i}`] = riderWallet(1_000_000);
-    wallets[`driverWallet/QA/driver-${i}`] = { balance: 0 };
-  }
-  return wallets;
 }
 
 /** The same movements handled in-process (no sockets): what the server does per movement, HTTP routing and token check included. */
@@ -35,17 +26,22 @@ export async function inProcessTransactionThroughput(payers: number, movements: 
     backend.ctx.realtime.update('', benchWallets(payers));
     const request = (input: string, init?: RequestInit) => backend.app.request(input, init);
     const perPayer = Math.ceil(movements / payers);
+    let moved = 0;
+    let refused = 0;
     const startedAt = performance.now();
     await Promise.all(
       Array.from({ length: payers }, async (_, i) => {
-        const token = await backend.ctx.tokens.mint({ uid: `payer-${i}` });
-        const body = transactionBody({ payer: `payer-${i}`, receiver: `driver-${i}`, amount: 0.01, reason: 'tip_given' });
-        for (let n = 0; n < perPayer; n += 1) await postTransaction(request, token, `bench-${i}-${n}-in-process`, body);
+        const tokens = await Promise.all(Array.from({ length: RIDERS_EACH }, (_, k) => backend.ctx.tokens.mint({ uid: benchPayer(i, k) })));
+        for (let n = 0; n < perPayer; n += 1) {
+          const { status } = await postTransaction(request, tokens[n % RIDERS_EACH]!, `bench-${i}-${n}-in-process`, benchMovement(i, n));
+          if (status === 200) moved += 1;
+          else refused += 1;
+        }
       }),
     );
     const seconds = (performance.now() - startedAt) / 1000;
     console.log(
-      `transaction throughput in-process, ${payers} concurrent payers: ${Math.round((perPayer * payers) / seconds)} acknowledged movements/s (SQLite WAL in a temp dir)`,
+      `transaction throughput in-process, ${payers} concurrent payers: ${Math.round(moved / seconds)} acknowledged movements/s (SQLite WAL in a temp dir; ${moved} moved, ${refused} refused)`,
     );
   } finally {
     await backend.close();
@@ -72,7 +68,7 @@ function runPayers(env: Record<string, string>): Promise<{ latencies: number[]; 
 }
 
 /**
- * Acknowledged movements per second and their latency: `payers` riders, each tipping a driver with
+ * Acknowledged movements per second and their latency: `payers` riders, each sending credit to a rider with
  * one request in flight, spread over `processes` client processes, measured for `seconds` after a warm-up.
  */
 export async function transactionThroughput(payers: number, processes: number, seconds: number): Promise<void> {

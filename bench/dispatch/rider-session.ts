@@ -101,7 +101,8 @@ export async function startRider(setup: RideSetup): Promise<RiderSession> {
   registry.put(platform, { as: PlatformKey });
   const credential = await createUserWithEmailAndPassword(platform.auth, `rider-${Date.now()}@example.com`, 'secret12');
   const uid = credential.user.uid;
-  await set(ref(platform.db, `users/${uid}`), { uid, firstName: 'Bench', lastName: 'Rider', phone: '+97455500000' });
+  // No phone: the rules take a phone only as the account's own, and an e-mail account has none.
+  await set(ref(platform.db, `users/${uid}`), { uid, firstName: 'Bench', lastName: 'Rider' });
   await getCountryInfo('qatar');
   const user = registry.put(new UserController());
   await user.getUserProfileAwait();
