@@ -41,7 +41,7 @@ for (const language of ['en', 'ar'] as const) {
     await signedInRider(page, request, language);
 
     await page.getByRole('tab', { name: t.trips }).click();
-    await expect(await atScreen(page, 'completed-trips-tab')).toContainText(t.no_trips_found!);
+    await expect(await atScreen(page, 'completed-trips-tab')).toContainText(t.no_history_found!);
 
     await rideToTheEnd(page, language, 'villaggio');
     await page.getByRole('tab', { name: t.trips }).click();

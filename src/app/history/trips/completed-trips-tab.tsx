@@ -99,7 +99,7 @@ export const CompletedTripsTab = observer(function CompletedTripsTab() {
         <ShimmerHelpBodyComponent length={5} divider="none" testId="completed-trips-loading" />
       ) : pages.tripDocuments.length === 0 ? (
         <div className="ut-empty" data-testid="completed-trips-empty">
-          <TextWidgetWithScaleFactor text={tr('no_trips_found')} fontSize={sp(16)} fontWeight={600} />
+          <TextWidgetWithScaleFactor text={tr('no_history_found')} fontSize={sp(16)} fontWeight={600} />
         </div>
       ) : (
         <div className="ut-list">

@@ -85,6 +85,13 @@ describe('the national-id button', () => {
     expect(showsNationalIdButton(profile, hasTrips, required as boolean)).toBe(shown);
   });
 
+  it('is not offered without a finished trip, where the empty list says "no_history_found" and has no "load_more"', async () => {
+    await openTripsTab({}, { trips: false, idRequired: true });
+    expect(screen.getByTestId('completed-trips-empty')).toHaveTextContent(en.no_history_found!);
+    expect(screen.queryByRole('button', { name: en.load_more })).toBeNull();
+    expect(screen.queryByTestId('national-id-button')).toBeNull();
+  });
+
   it('a failed save keeps the dialog open and says so; the saved id closes it and the button goes', async () => {
     await openTripsTab({}, { idRequired: true });
     const button = within(screen.getByTestId('national-id-button')).getByRole('button', { name: 'Enter your 11-digit Qatar ID number' });

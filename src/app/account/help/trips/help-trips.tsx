@@ -9,7 +9,7 @@ import { isArabic } from '../../../core/texts/app-language';
 import { countryWallClock } from '../../../core/texts/country-clock';
 import { tr } from '../../../core/texts/app-texts';
 import { ProfileAvatar } from '../../../core/views/avatars/profile-avatar';
-import { Shimmer } from '../../../core/views/loading/shimmer';
+import { ShimmerHelpBodyComponent } from '../../../core/views/loading/placeholder-list';
 import { BRAND_RED } from '../../../core/views/styles/app-colors';
 import { LtrIsolate } from '../../../core/views/text/ltr-isolate';
 import { TextWidgetWithScaleFactor } from '../../../core/views/text/text-widget';
@@ -69,15 +69,7 @@ export const HelpTrips = observer(function HelpTrips({ trips, reference }: { tri
   useEffect(() => {
     trips.getLastThreeTrips().catch((error: unknown) => console.error(`Error in getLastThreeTrips: ${errorMessage(error)}`));
   }, [trips]);
-  if (trips.isLastThreeTripsLoading) {
-    return (
-      <div data-testid="help-trips-loading">
-        {Array.from({ length: 3 }, (_, index) => (
-          <Shimmer key={index} style={{ height: 90, margin: '8px 15px' }} />
-        ))}
-      </div>
-    );
-  }
+  if (trips.isLastThreeTripsLoading) return <ShimmerHelpBodyComponent length={5} divider="help" testId="help-trips-loading" />;
   if (trips.lastThreeTrips.length === 0) {
     return (
       <div className="ht-empty" data-testid="help-trips-empty">
