@@ -15,10 +15,22 @@ async function scanCodes(request: APIRequestContext, channel: string, ...codes: 
 }
 
 /** From the receipt's bill section: the scanner, the codes, and the result dialog with its title, closed with "ok". */
-async function scanBill(page: Page, request: APIRequestContext, language: Language, channel: string, codes: string[], title: string): Promise<void> {
+async function scanBill(
+  page: Page,
+  request: APIRequestContext,
+  language: Language,
+  channel: string,
+  codes: string[],
+  title: string,
+  shot?: (name: string) => Promise<void>,
+): Promise<void> {
   const t = texts(language);
   await page.getByTestId('bill-section').getByRole('button', { name: t.scan_barcode }).click();
   await expect(page.getByRole('dialog', { name: language === 'ar' ? 'مسح الباركود' : t.barcode_scanner })).toBeVisible();
+  if (shot) {
+    await shot('scanner');
+    await expectAccessible(page, `the barcode scanner (${language})`);
+  }
   await scanCodes(request, channel, ...codes);
   const result = page.getByTestId('barcode-result-dialog');
   await expect(result).toContainText(title);
@@ -57,7 +69,14 @@ for (const language of ['en', 'ar'] as const) {
     await expect(await atScreen(page, 'trip-receipt')).toContainText(t.upload_receipt!);
     await shot('receipt-bill');
     await expectAccessible(page, `the receipt with its bill section (${language})`);
-    await scanBill(page, request, language, channel, [firstBill.slice(1), firstBill], t.barcode_added!);
+    // The photo's source card, then back to the receipt without a photo.
+    await page.getByTestId('bill-upload').click();
+    await expect(page.getByTestId('bill-photo-source')).toBeVisible();
+    await shot('photo-source');
+    await expectAccessible(page, `the bill photo's source card (${language})`);
+    await page.goBack();
+    await expect(page.getByTestId('bill-photo-source')).toHaveCount(0);
+    await scanBill(page, request, language, channel, [firstBill.slice(1), firstBill], t.barcode_added!, shot);
     await expect(page.getByTestId('bill-section')).toHaveCount(0);
     await page.getByTestId('trip-receipt').getByRole('button', { name: t.back! }).click();
     const marked = await atScreen(page, 'completed-trips-tab');
