@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { JsonObject } from '../../../shared/json';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
 import { CountBadge } from '../../core/views/badge/count-badge';
@@ -7,27 +8,34 @@ import { openDailyQuoteChat } from '../chat/open-hourly-chat';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import { acceptedValues, isDriverKnown } from './accepted-values';
 
+/** The chat button of a ride with the count of unseen messages; it opens the chat once the driver is known. */
+export const ChatButton = observer(function ChatButton({ c, record }: { c: DailyQuoteController; record: JsonObject }) {
+  const count = c.unreadCount;
+  return (
+    <button
+      type="button"
+      className="hr-round"
+      data-testid="hourly-chat"
+      aria-label={isArabic() ? 'الدردشة مع السائق' : 'Chat with the driver'}
+      disabled={!isDriverKnown(record)}
+      onClick={() => void openDailyQuoteChat(c, record)}
+    >
+      <MessageIcon />
+      {count !== 0 && (
+        <span className="hr-badge" data-testid="hourly-chat-badge">
+          <CountBadge>{count}</CountBadge>
+        </span>
+      )}
+    </button>
+  );
+});
+
 /** The chat button with the count of unseen messages, and the call button, disabled without a number. */
 export const ContactButtons = observer(function ContactButtons({ c }: { c: DailyQuoteController }) {
   const { phone } = acceptedValues(c.currentTrip);
-  const count = c.unreadCount;
   return (
     <span className="hr-contact">
-      <button
-        type="button"
-        className="hr-round"
-        data-testid="hourly-chat"
-        aria-label={isArabic() ? 'الدردشة مع السائق' : 'Chat with the driver'}
-        disabled={!isDriverKnown(c.currentTrip)}
-        onClick={() => void openDailyQuoteChat(c)}
-      >
-        <MessageIcon />
-        {count !== 0 && (
-          <span className="hr-badge" data-testid="hourly-chat-badge">
-            <CountBadge>{count}</CountBadge>
-          </span>
-        )}
-      </button>
+      <ChatButton c={c} record={c.currentTrip} />
       <button
         type="button"
         className="hr-round"
