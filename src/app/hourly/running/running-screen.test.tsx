@@ -11,6 +11,7 @@ import { registry } from '../../core/registry/controller-registry';
 import { UserController } from '../../session/user/user-controller';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { storedTimeText } from '../../session/places/stored-time';
+import { DEFAULT_PROFILE_PICTURE } from '../../core/views/avatars/default-avatar';
 import { countryWallClock } from '../../core/texts/country-clock';
 
 const riderWallet = (balance: number): JsonObject => ({
@@ -115,6 +116,8 @@ describe('the running hourly ride of the composed app', () => {
     await act(async () => void (await registry.find(UserController).checkStatePersistentForDailyQuote(navigatorKey, true)));
     const running = await screen.findByTestId('hourly-running-screen', {}, { timeout: 5000 });
     await vi.waitFor(() => expect(within(running).getByTestId('hourly-chat-badge')).toHaveTextContent('1'));
+    // A driver without a picture of his own shows the default one.
+    expect(within(running).getByTestId('avatar-picture')).toHaveAttribute('src', DEFAULT_PROFILE_PICTURE);
     fireEvent.click(within(running).getByRole('button', { name: 'Chat with the driver' }));
     await screen.findByTestId('daily-quote-chat-screen', {}, { timeout: 5000 });
     expect(registry.find(DailyQuoteController).isChatOpen).toBe(true);
