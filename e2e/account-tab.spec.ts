@@ -1,16 +1,12 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  askForCode,
+  anotherRiderSignsIn,
   atScreen,
-  enterCodeFromInbox,
   expectShell,
   freshPage,
-  lastSentAt,
   logOut,
-  newLocalNumber,
   openAccountTab,
-  register,
   saveHomeOrWorkPlace,
   signedInRider,
   texts,
@@ -93,13 +89,7 @@ async function accountRoad(page: Page, language: Language, round: number, shot: 
 /** Logout from the account tab, then another rider signs in on the same page. */
 async function logoutAndSecondRider(page: Page, request: APIRequestContext, language: Language): Promise<void> {
   await logOut(page, language);
-  const local = newLocalNumber('5');
-  const phone = `+974${local}`;
-  const before = await lastSentAt(request, phone);
-  await askForCode(page, local);
-  await enterCodeFromInbox(page, request, phone, before);
-  await register(page, 'Omar', 'Khan', language);
-  await expectShell(page, language);
+  await anotherRiderSignsIn(page, request, language);
   const account = await openAccountTab(page, language);
   await expect(account.getByTestId('account-header')).toContainText('Omar Khan');
   await expect(account.getByTestId('account-header')).not.toContainText('Sara');

@@ -110,7 +110,7 @@ async function checkFlowDialogs(page: Page, shot: (name: string) => Promise<void
 }
 
 async function screenshotsOfSections(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
-  for (const section of ['demo-fields', 'demo-buttons', 'demo-app-bars', 'demo-small-views']) {
+  for (const section of ['demo-fields', 'demo-buttons', 'demo-app-bars', 'demo-small-views', 'demo-placeholder-list']) {
     await page.getByTestId(section).scrollIntoViewIfNeeded();
     await shot(section);
   }

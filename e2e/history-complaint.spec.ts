@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atScreen, freshPage, fastDriversAccepting, rideToTheEnd, signedInRider, texts, type Language } from './rider-steps';
+import { anotherRiderSignsIn, atScreen, fastDriversAccepting, freshPage, logOut, rideToTheEnd, signedInRider, texts, type Language } from './rider-steps';
 
 const DESTINATIONS = ['villaggio', 'katara'] as const;
 const SHOWN = ['Villaggio', 'Katara'] as const;
@@ -72,8 +72,23 @@ async function round(page: Page, language: Language, index: 0 | 1, shot: (name: 
   }
 }
 
+/** After a logout, another rider on the same page sees none of the first rider's trips or complaints. */
+async function anotherRidersHistoryIsEmpty(page: Page, request: APIRequestContext, language: Language): Promise<void> {
+  const t = texts(language);
+  await logOut(page, language);
+  await anotherRiderSignsIn(page, request, language);
+  await page.getByTestId('bottom-nav').getByRole('tab', { name: t.help!, exact: true }).click();
+  const help = await atScreen(page, 'help-view');
+  await expect(help.getByTestId('help-trips-empty')).toContainText(t.no_trips_found!);
+  await expect(help.getByTestId(/^help-trip-\d+$/)).toHaveCount(0);
+  await page.getByRole('tab', { name: t.trips }).click();
+  const tab = await atScreen(page, 'completed-trips-tab');
+  await expect(tab.getByTestId('completed-trips-empty')).toContainText(t.no_history_found!);
+  await expect(tab.getByTestId('national-id-button')).toHaveCount(0);
+}
+
 for (const language of ['en', 'ar'] as const) {
-  test(`${language}: after a ride, the trips tab asks for the national id and rebooks it, and a complaint about it is filed from the help tab, twice in one page`, async ({
+  test(`${language}: after a ride, the trips tab asks for the national id and rebooks it, and a complaint about it is filed from the help tab, twice in one page; another rider then sees none of it`, async ({
     browser,
     baseURL,
     request,
@@ -87,6 +102,7 @@ for (const language of ['en', 'ar'] as const) {
       await signedInRider(page, request, language);
       await round(page, language, 0, shot);
       await round(page, language, 1, shot);
+      await anotherRidersHistoryIsEmpty(page, request, language);
       await page.context().close();
     } finally {
       await nationalIdRequired(request, false);

@@ -52,7 +52,7 @@ for (const language of ['en', 'ar'] as const) {
       void (await page.screenshot({ path: testInfo.outputPath(`hourly-cancel-${language}-${round}-${name}.png`) }));
     for (round = 1; round <= 2; round++) {
       // Free drivers and a slow approach, so that the pickup point is moved while the driver is on his way.
-      await control(request, { reset: true, count: 40, speed: 0.4, next: [{ answer: 'accept', delayMs: 500 }] });
+      await control(request, { reset: true, count: 40, speed: 0.15, next: [{ answer: 'accept', delayMs: 500 }] });
       await page.reload();
       await expectShell(page, language);
       const riderStart = await riderWalletBalance(page, language);
@@ -86,6 +86,8 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('hourly-centre-pin')).toHaveAttribute('data-moving', 'false', { timeout: 5000 });
       await expect(page.getByTestId('hourly-change-km')).not.toHaveAccessibleName('0.00', { timeout: 5000 });
       await expect(page.getByTestId('hourly-out-of-range')).toHaveCount(0);
+      // The counters roll for 300 ms.
+      await page.waitForTimeout(500);
       await shot('change-sheet');
       await page.getByTestId('hourly-confirm-pickup').click();
       await atScreen(page, 'hourly-accepted', 15_000);

@@ -137,16 +137,26 @@ export async function expectShell(page: Page, language: Language = 'en'): Promis
   await expectSelectedTab(page, 'home_nav_item', language);
 }
 
-/** A new rider signed in and registered, at the shell. */
-export async function signedInRider(page: Page, request: APIRequestContext, language: Language): Promise<void> {
-  await openAndConsent(page, language);
-  const local = newLocalNumber();
+/** From the login screen: a new number signed in with its code and registered under the name, at the shell. */
+async function newRiderSignsIn(
+  page: Page,
+  request: APIRequestContext,
+  language: Language,
+  rider: { first: string; last: string; digit: string },
+): Promise<void> {
+  const local = newLocalNumber(rider.digit);
   const phone = `+974${local}`;
   const before = await lastSentAt(request, phone);
   await askForCode(page, local);
   await enterCodeFromInbox(page, request, phone, before);
-  await register(page, 'Sara', 'Ali', language);
+  await register(page, rider.first, rider.last, language);
   await expectShell(page, language);
+}
+
+/** A new rider signed in and registered, at the shell. */
+export async function signedInRider(page: Page, request: APIRequestContext, language: Language): Promise<void> {
+  await openAndConsent(page, language);
+  await newRiderSignsIn(page, request, language, { first: 'Sara', last: 'Ali', digit: '6' });
 }
 
 /** The account tab, from the bottom bar. */
@@ -264,4 +274,9 @@ export async function rideToTheEnd(page: Page, language: Language, to: string): 
   await page.getByTestId('star-item').nth(4).click();
   await view.getByRole('button', { name: t.submit }).click();
   await expectShell(page, language);
+}
+
+/** After a logout, another new rider signs in and registers on the same page, at the shell. */
+export async function anotherRiderSignsIn(page: Page, request: APIRequestContext, language: Language): Promise<void> {
+  await newRiderSignsIn(page, request, language, { first: 'Omar', last: 'Khan', digit: '5' });
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** The price table's category keys in car-type order (a record's `carType` 1 to 4 is index + 1). */
 export const HOURLY_CATEGORY_KEYS = ['zenvara', 'comfort', 'extra', 'premium'] as const;
@@ -21,12 +21,21 @@ export function decimalOf(value: JsonValue | undefined): number | null {
   return text === '' || !Number.isFinite(parsed) ? null : parsed;
 }
 
+/** The category entry of a car type 1 to 4 in a price table `dailyQuote/<country>`; null when there is none. */
+function categoryEntry(table: JsonValue | null | undefined, carType: JsonValue | undefined): JsonObject | null {
+  const key = typeof carType === 'number' && Number.isInteger(carType) ? HOURLY_CATEGORY_KEYS[carType - 1] : undefined;
+  const entry = key === undefined || !isJsonObject(table) ? undefined : table[key];
+  return isJsonObject(entry) ? entry : null;
+}
+
 /** `pricePerHour` of a car type 1 to 4 in a price table `dailyQuote/<country>`; null when unreadable. */
 export function pricePerHourOf(table: JsonValue | null | undefined, carType: JsonValue | undefined): number | null {
-  const key = typeof carType === 'number' && Number.isInteger(carType) ? HOURLY_CATEGORY_KEYS[carType - 1] : undefined;
-  if (key === undefined || !isJsonObject(table)) return null;
-  const entry = table[key];
-  return isJsonObject(entry) ? decimalOf(entry.pricePerHour) : null;
+  return decimalOf(categoryEntry(table, carType)?.pricePerHour);
+}
+
+/** `reservationFee` of a car type 1 to 4 in a price table `dailyQuote/<country>`; null when unreadable. */
+export function reservationFeeOf(table: JsonValue | null | undefined, carType: JsonValue | undefined): number | null {
+  return decimalOf(categoryEntry(table, carType)?.reservationFee);
 }
 
 /**

@@ -16,6 +16,7 @@ import { DemoInRide } from './demo-in-ride';
 import { DemoCancellation } from './demo-cancellation';
 import { demoText } from './demo-texts';
 import { DemoAppBars, DemoButtons, DemoFields, DemoSection, DemoSmallViews, DemoTexts } from './demo-views';
+import { ShimmerHelpBodyComponent } from '../core/views/loading/placeholder-list';
 
 /** The development showcase of the shared views, the map and the overlays, in either language. */
 export const DemoScreen = observer(function DemoScreen() {
@@ -73,6 +74,9 @@ export const DemoScreen = observer(function DemoScreen() {
         </DemoSection>
         <DemoSection title={demoText('Loading, tooltip, pictures', 'التحميل والتلميح والصور')} testId="demo-small-views">
           <DemoSmallViews />
+        </DemoSection>
+        <DemoSection title={demoText('Loading placeholder list', 'قائمة التحميل المؤقتة')} testId="demo-placeholder-list">
+          <ShimmerHelpBodyComponent length={3} divider="thin" />
         </DemoSection>
       </div>
     </div>

@@ -50,3 +50,4 @@ export { RideChatScreen, type RideChatScreenProps } from './chat/tovrin-user-cha
 export { listenToUnreadCount } from './chat/unread-count';
 export { callDriver } from './sheets/trip/trip-sheet-contact';
 export { MessageIcon, PhoneIcon } from './sheets/trip/trip-sheet-icons';
+export { RoundContactButton } from './sheets/trip/round-contact-button';

@@ -1,5 +1,5 @@
 import { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS } from '../../shared/hourly-records';
-import { decimalOf, HOURLY_CATEGORY_KEYS, pricePerHourOf, round2 } from '../../shared/hourly-money';
+import { pricePerHourOf, reservationFeeOf, round2 } from '../../shared/hourly-money';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import { jsonEqual } from '../engine/rules/json-equal';
 import { ownField } from '../engine/rules/own-field';
@@ -56,14 +56,6 @@ function isDriverFree(ctx: RuleContext, driverId: string, now: number): boolean 
   return !Object.entries(rides).some(([id, record]) => id !== ctx.params.id && ownField(record, 'driverId') === driverId && keepsDriverBusy(record, now));
 }
 
-/** The category's `reservationFee` in the country's price table; 0 when it cannot be read. */
-function reservationFee(ctx: RuleContext, carType: number): number {
-  const key = HOURLY_CATEGORY_KEYS[carType - 1];
-  const table = ctx.read(`dailyQuote/${ctx.params.country}`);
-  const entry = key === undefined || !isJsonObject(table) ? undefined : table[key];
-  return (isJsonObject(entry) ? decimalOf(entry.reservationFee) : null) ?? 0;
-}
-
 /** The category's `pricePerHour` in the country's price table; null when it cannot be read or is not above 0. */
 function pricePerHour(ctx: RuleContext, carType: number): number | null {
   const price = pricePerHourOf(ctx.read(`dailyQuote/${ctx.params.country}`), carType);
@@ -109,7 +101,7 @@ function isOwnNewReservedRide(ctx: RuleContext, record: JsonObject, now: number)
   const start = typeof record.startDateTimeUtc === 'string' && record.startDateTimeUtc.endsWith('Z') ? parseUtcDateTime(record.startDateTimeUtc) : null;
   if (start === null || start.getTime() <= now) return false;
   const price = pricePerHour(ctx, carType);
-  const fee = round2(reservationFee(ctx, carType));
+  const fee = round2(reservationFeeOf(ctx.read(`dailyQuote/${ctx.params.country}`), carType) ?? 0);
   if (price === null || fee < 0) return false;
   return record.basePrice === round2(price) && record.reservationFee === fee && record.amount === round2(round2(price * hours) + fee);
 }

@@ -27,7 +27,7 @@ export const AcceptedRideView = observer(function AcceptedRideView({ c, followin
           <span className="hr-card-line">★ {values.rating}</span>
           <span className="hr-card-line">{values.car}</span>
         </span>
-        <span className="hr-card-end">
+        <span className="hr-driver-end">
           {values.plate !== '' && <span className="hr-chip">{values.plate}</span>}
           <ContactButtons c={c} />
         </span>

@@ -2,31 +2,23 @@ import { observer } from 'mobx-react-lite';
 import type { JsonObject } from '../../../shared/json';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
-import { CountBadge } from '../../core/views/badge/count-badge';
-import { callDriver, MessageIcon, PhoneIcon } from '../../ride/ride-api';
+import { callDriver, MessageIcon, PhoneIcon, RoundContactButton } from '../../ride/ride-api';
 import { openDailyQuoteChat } from '../chat/open-hourly-chat';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import { acceptedValues, isDriverKnown } from './accepted-values';
 
 /** The chat button of a ride with the count of unseen messages; it opens the chat once the driver is known. */
 export const ChatButton = observer(function ChatButton({ c, record }: { c: DailyQuoteController; record: JsonObject }) {
-  const count = c.unreadCount;
   return (
-    <button
-      type="button"
-      className="hr-round"
-      data-testid="hourly-chat"
-      aria-label={isArabic() ? 'الدردشة مع السائق' : 'Chat with the driver'}
+    <RoundContactButton
+      testId="hourly-chat"
+      label={isArabic() ? 'الدردشة مع السائق' : 'Chat with the driver'}
+      count={c.unreadCount}
       disabled={!isDriverKnown(record)}
       onClick={() => void openDailyQuoteChat(c, record)}
     >
       <MessageIcon />
-      {count !== 0 && (
-        <span className="hr-badge" data-testid="hourly-chat-badge">
-          <CountBadge>{count}</CountBadge>
-        </span>
-      )}
-    </button>
+    </RoundContactButton>
   );
 });
 
@@ -36,16 +28,9 @@ export const ContactButtons = observer(function ContactButtons({ c }: { c: Daily
   return (
     <span className="hr-contact">
       <ChatButton c={c} record={c.currentTrip} />
-      <button
-        type="button"
-        className="hr-round"
-        data-testid="hourly-call"
-        aria-label={tr('call_driver')}
-        disabled={phone === ''}
-        onClick={() => void callDriver(phone)}
-      >
+      <RoundContactButton testId="hourly-call" label={tr('call_driver')} disabled={phone === ''} onClick={() => void callDriver(phone)}>
         <PhoneIcon />
-      </button>
+      </RoundContactButton>
     </span>
   );
 });

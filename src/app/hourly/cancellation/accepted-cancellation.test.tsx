@@ -38,9 +38,12 @@ describe('the cancellation of an accepted hourly ride', () => {
     expect(rides()).toHaveLength(1);
 
     fx.app.t.backend.ctx.realtime.update(path, { userId: fx.app.uid });
+    // A message of the driver's in the ride's chat, which goes with the ride.
+    fx.app.t.backend.ctx.realtime.set(`dailyQuoteChats/${String(ride!.id)}/m1`, { message: 'On my way', senderId: DRIVER });
     fireEvent.click(screen.getByTestId('hourly-cancel-sheet-yes'));
     await screen.findByTestId('home-body', {}, { timeout: 10_000 });
     expect(rides()).toEqual([]);
+    await vi.waitFor(() => expect(stored(`dailyQuoteChats/${String(ride!.id)}`)).toBeNull());
     expect(cancelledCopies()).toMatchObject([{ id: ride!.id, status: 'cancelled', cancelledAt: expect.any(String), driverId: DRIVER }]);
     await vi.waitFor(() => expect(stored(`drivers/QA/${DRIVER}/haveDailyQuote`)).toBe(false));
     expect(balances()).toEqual([1000, 0]);
@@ -60,5 +63,20 @@ describe('the cancellation of an accepted hourly ride', () => {
     await vi.waitFor(() => expect(balances()).toEqual([995, 5]), { timeout: 5000 });
     expect(rides()).toEqual([]);
     expect(cancelledCopies()).toMatchObject([{ status: 'cancelled' }]);
+  });
+
+  it("a ride carried from a reservation: its fee shows and moves even on the way, and the rider's count of reserved rides goes down by one", async () => {
+    fx = await acceptedRide();
+    const { booking } = fx;
+    fx.app.t.backend.ctx.realtime.update(fx.ridePath(), { reservationFee: '10' });
+    fx.app.t.write(`users/${fx.app.uid}/dailyQuoteCount`, 1);
+    await vi.waitFor(() => expect(fx.app.t.backend.ctx.realtime.get(`${fx.ridePath()}/reservationFee`).value).toBe('10'));
+    fireEvent.click(within(booking).getByTestId('hourly-cancel'));
+    const sheet = await screen.findByTestId('hourly-cancel-sheet');
+    await vi.waitFor(() => expect(within(sheet).getByTestId('hourly-cancel-fee')).toHaveTextContent('You will be charged QAR 10.0'));
+    fireEvent.click(within(sheet).getByTestId('hourly-cancel-sheet-yes'));
+    await screen.findByTestId('home-body', {}, { timeout: 10_000 });
+    expect(balances()).toEqual([990, 10]);
+    await vi.waitFor(() => expect(stored(`users/${fx.app.uid}/dailyQuoteCount`)).toBe(0));
   });
 });

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { ref, remove, update } from '../../../platform/db';
+import { ref, update } from '../../../platform/db';
 import { doc, setDoc } from '../../../platform/docs';
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
@@ -11,6 +11,7 @@ import { showAppSnackbar } from '../../core/overlays/app-overlays';
 import { tr } from '../../core/texts/app-texts';
 import { storedTimeText } from '../../session/places/stored-time';
 import { UserController } from '../../session/user/user-controller';
+import { DailyQuoteChatController } from '../chat/daily-quote-chat-controller';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import { hourlyCountry } from '../controller/hourly-country';
 import { removeHourlyRecord } from '../controller/ride-record-removal';
@@ -42,12 +43,6 @@ export async function createCancelledHourlyTripHisotry(country: string, id: stri
 export async function sendCancellationEvent(c: DailyQuoteController, id: string): Promise<void> {
   const country = await hourlyCountry();
   await update(ref(c.database, dbPath('dailyQuoteRequest', country, id, 'cancelAlert')), { cancel: true });
-}
-
-/** The chat of the ride goes with it; errors are ignored. */
-function removeAllChats(c: DailyQuoteController, id: string): void {
-  if (id === '') return;
-  void remove(ref(c.database, dbPath('dailyQuoteChats', id))).catch(() => undefined);
 }
 
 /**
@@ -102,7 +97,8 @@ export class AcceptedRideCancellation {
     runInAction(() => (this.c.currentTrip = { ...trip, status: 'cancelled', cancelledAt: copy.cancelledAt ?? null }));
     await sendCancellationEvent(this.c, this.rideId);
     await this.chargeFee(trip, arrived, decision, driverId, country);
-    removeAllChats(this.c, textOf(trip.id));
+    // The chat goes with the ride, not awaited; a failure is only logged.
+    if (textOf(trip.id) !== '') registry.tryFind(DailyQuoteChatController)?.removeAllChats(textOf(trip.id));
     await removeHourlyRecord(this.c.database, country, textOf(trip.id) || this.rideId, true);
     return copy;
   }

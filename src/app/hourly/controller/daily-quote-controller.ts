@@ -265,14 +265,20 @@ export class DailyQuoteController {
   /**
    * Sets the profile's `dailyQuoteCount` to the number of the rider's reserved hourly rides (not
    * awaited), and empties the reserved list so that the next load starts afresh. A failed read
-   * reaches the caller and leaves the count as it was.
+   * reaches the caller and leaves the count as it was; a rider who signed out (or another who
+   * signed in) meanwhile gets no count.
    */
   async resetReservedDailyQuotes(): Promise<void> {
     this.reservedLoad++;
     runInAction(() => (this.reservedQuotes = []));
     this.hasLoadedReservedDailyQuotes = false;
+    const uid = appPlatform().auth.currentUser?.uid;
     const records = await this.ownRecords('dailyQuoteReservedRequest');
-    void registry.find(UserController).updatePropertyOfProfileUser({ dailyQuoteCount: records.length });
+    if (appPlatform().auth.currentUser?.uid !== uid) return;
+    registry
+      .find(UserController)
+      .updatePropertyOfProfileUser({ dailyQuoteCount: records.length })
+      .catch((error: unknown) => console.error(`Error while counting the reserved hourly rides: ${errorMessage(error)}`));
   }
 
   /** Drops the entry of that record id from the reserved list. */

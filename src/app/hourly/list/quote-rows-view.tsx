@@ -5,7 +5,7 @@ import { sp } from '../../core/sizes/design-units';
 import { tr } from '../../core/texts/app-texts';
 import type { TextKey } from '../../core/texts/text-keys';
 import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
-import { Shimmer } from '../../core/views/loading/shimmer';
+import { ShimmerHelpBodyComponent } from '../../core/views/loading/placeholder-list';
 import { LtrIsolate } from '../../core/views/text/ltr-isolate';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
 import type { JsonObject } from '../../../shared/json';
@@ -14,15 +14,7 @@ import { activeRow, reservedRow, type QuoteRowBase } from './quote-rows';
 
 /** Seven placeholder rows while a list loads. */
 export function QuoteRowsPlaceholder({ testId }: { testId: string }) {
-  return (
-    <div data-testid={testId} aria-busy="true">
-      {Array.from({ length: 7 }, (_, row) => (
-        <div key={row} className="hl-row">
-          <Shimmer style={{ width: '100%', height: 48 }} />
-        </div>
-      ))}
-    </div>
-  );
+  return <ShimmerHelpBodyComponent length={7} divider="thin" testId={testId} />;
 }
 
 function RowFrame({ row, middle, children }: { row: QuoteRowBase; middle: ReactNode; children?: ReactNode }) {

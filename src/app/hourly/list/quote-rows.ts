@@ -80,11 +80,14 @@ function baseOf(record: JsonObject, currency: string): QuoteRowBase {
   };
 }
 
-/** An active ride's row: from its `createAt` (now when unreadable) to the end of its hours; `now` and the stored times read the country's clock. */
+/**
+ * An active ride's row: from its `createAt` (the device's digits of an instant; now when unreadable)
+ * to the end of its hours, on the country's clock, as `now` reads it.
+ */
 export function activeRow(record: JsonObject, now: Date, currency: string): ActiveRow {
   const base = baseOf(record, currency);
   const created = parseStoredTime(record.createAt);
-  const start = created === null ? now : new Date(created);
+  const start = created === null ? now : countryWallClock(new Date(created));
   const end = new Date(start.getTime() + base.hours * HOUR_MS);
   const endClock = isArabic() ? clockText(end) : format(end, 'h:mm a');
   return {

@@ -17,7 +17,7 @@ import { tr } from '../../core/texts/app-texts';
 import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import type { TextKey } from '../../core/texts/text-keys';
 import { callNumber } from '../../maps/places/current-location';
-import { PhoneIcon } from '../../ride/ride-api';
+import { PhoneIcon, RoundContactButton } from '../../ride/ride-api';
 import { UserController } from '../../session/user/user-controller';
 import { acceptedValues } from '../accepted/accepted-values';
 import { ChatButton } from '../accepted/contact-buttons';
@@ -234,15 +234,9 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
           </span>
           <span className="hr-contact">
             {hourly !== null && <ChatButton c={hourly} record={ride.tripData} />}
-            <button
-              type="button"
-              className="hr-round"
-              aria-label={tr('call_driver')}
-              data-testid="hourly-running-call"
-              onClick={() => void callNumber(values.phone)}
-            >
+            <RoundContactButton testId="hourly-running-call" label={tr('call_driver')} onClick={() => void callNumber(values.phone)}>
               <PhoneIcon />
-            </button>
+            </RoundContactButton>
           </span>
         </div>
         <div className="hr-row hr-space hr-run-plate">

@@ -9,6 +9,7 @@ import { registry } from '../../core/registry/controller-registry';
 import { sp } from '../../core/sizes/design-units';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { CustomLineAppBar } from '../../core/views/app-bars/app-bars';
 import { ButtonWidget } from '../../core/views/buttons/button-widget';
 import { ButtonWidgetLoader, ButtonWidgetOutlineIcon } from '../../core/views/buttons/button-variants';
@@ -67,7 +68,7 @@ export const MonthlyQuoteDetailView = observer(function MonthlyQuoteDetailView({
   const [record, setRecord] = useState(given);
   const [homeKm, setHomeKm] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
-  const [today] = useState(() => new Date());
+  const [today] = useState(() => countryWallClock(new Date()));
   const pending = isPending(record);
   useEffect(() => {
     let open = true;

@@ -11,6 +11,7 @@ import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import { ShimmerHelpBodyComponent } from '../../core/views/loading/placeholder-list';
 import { BRAND_RED } from '../../core/views/styles/app-colors';
 import { TextWidgetWithScaleFactor } from '../../core/views/text/text-widget';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { MonthlyQuoteController } from '../deal/monthly-quote-controller';
 import { amountWithCurrency } from '../route/category-sheet';
 import { monthlyScreens } from '../monthly-screen-keys';
@@ -21,9 +22,10 @@ import '../monthly.css';
 export const LIST_PLACEHOLDER_MS = 500;
 
 const DealRowView = observer(function DealRowView({ row, reference, onOpen }: { row: DealRow; reference: Date; onOpen: () => void }) {
-  const start = dealStart(row.record) ?? reference;
+  const today = countryWallClock(reference);
+  const start = dealStart(row.record) ?? today;
   // The day reads left to right inside Arabic text.
-  const label = `${tr('start_at')}: \u2066${shortDayText(start, reference)}\u2069 ${clockText(start)}`;
+  const label = `${tr('start_at')}: \u2066${shortDayText(start, today)}\u2069 ${clockText(start)}`;
   return (
     <button type="button" className="mq-deal-row" data-testid="monthly-deal-row" aria-label={`${label}, ${row.driver}, ${row.to}`} onClick={onOpen}>
       <span className="mq-row" style={{ alignItems: 'flex-start', gap: 10 }}>

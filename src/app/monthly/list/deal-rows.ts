@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { clockText, shortDayText } from '../../core/clock/date-time-texts';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { parseStoredTime } from '../../session/places/stored-time';
 import { roundHalfAway } from '../deal/deal-record';
 
@@ -32,10 +33,10 @@ export function driverShortName(name: JsonValue | undefined): string {
   return `${words[0] ?? ''} ${(words[1] ?? '').charAt(0).toUpperCase()}`;
 }
 
-/** The deal's start in local time, from its UTC text; null when unreadable. */
+/** The deal's start on the country's clock, from its UTC text; null when unreadable. */
 export function dealStart(record: JsonObject): Date | null {
   const time = parseStoredTime(record.start_date_time);
-  return time === null ? null : new Date(time);
+  return time === null ? null : countryWallClock(new Date(time));
 }
 
 /** The deal's amount as a number rounded to two decimals; 0 when unreadable. */
@@ -53,12 +54,12 @@ function byNewest(records: Array<[string, JsonObject]>): Array<[string, JsonObje
     .map(({ entry }) => entry);
 }
 
-/** The rows of one delivered state, newest first. */
+/** The rows of one delivered state, newest first; days and times on the country's clock. */
 export async function dealRowsOf(records: Array<[string, JsonObject]>, now: () => Promise<Date>): Promise<DealRow[]> {
   const rows: DealRow[] = [];
   for (const [key, value] of byNewest(records)) {
     const record: JsonObject = { ...value, id: key };
-    const reference = await now();
+    const reference = countryWallClock(await now());
     const start = dealStart(record) ?? reference;
     const details = isJsonObject(record.driverDetails) ? record.driverDetails : {};
     const pending = isPending(record);

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../../shared/json';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { registry } from '../../core/registry/controller-registry';
 import { tr } from '../../core/texts/app-texts';
+import { countryInstant, countryWallClock } from '../../core/texts/country-clock';
 import type { TextKey } from '../../core/texts/text-keys';
 import { getPlaceLatLng } from '../../maps/places/place-helpers';
 import { restrictedAreaDialog } from '../../maps/restricted-area/restricted-area-dialog';
@@ -53,7 +54,7 @@ export class RequestScreenState {
     readonly controller: MonthlyQuoteController,
     readonly openedAt: Date,
   ) {
-    this.bounds = startDayBounds(openedAt);
+    this.bounds = startDayBounds(countryWallClock(openedAt));
     this.startDate = this.bounds.first;
     makeObservable(this, {
       roundTrip: observable,
@@ -169,7 +170,7 @@ export class RequestScreenState {
   async continueRequest(): Promise<ContinueOutcome> {
     if (this.isSearchingDrivers) return { kind: 'none' };
     const start = atTime(this.startDate, this.pickupTime);
-    const now = await GetDateTime.getDateTime();
+    const now = countryWallClock(await GetDateTime.getDateTime());
     const refusal = continueRefusal({
       start,
       now,
@@ -179,7 +180,7 @@ export class RequestScreenState {
       destinationText: this.destinationText.trim(),
     });
     if (refusal !== null) return { kind: 'refused', message: refusal };
-    this.controller.startDateTime = start;
+    this.controller.startDateTime = countryInstant(start);
     runInAction(() => {
       this.controller.hasRoundTrip = this.roundTrip;
       this.isSearchingDrivers = true;

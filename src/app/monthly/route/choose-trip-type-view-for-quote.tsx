@@ -6,6 +6,7 @@ import { registry } from '../../core/registry/controller-registry';
 import { sp } from '../../core/sizes/design-units';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
+import { countryWallClock } from '../../core/texts/country-clock';
 import type { TextKey } from '../../core/texts/text-keys';
 import { CustomLineAppBarTrip } from '../../core/views/app-bars/app-bars';
 import { BRAND_RED } from '../../core/views/styles/app-colors';
@@ -54,7 +55,7 @@ export const ChooseTripTypeViewForQuote = observer(function ChooseTripTypeViewFo
   useEffect(() => {
     if (chosen !== c.selectedCarIndex) runInAction(() => (c.selectedCarIndex = chosen));
   });
-  const startAt = c.startDateTime;
+  const startAt = countryWallClock(c.startDateTime);
   const back = atTime(startAt, c.returnTime);
   const days = `${c.daysInMonth} ${tr('days/month')}`;
   return (

@@ -1,19 +1,14 @@
-import { decimalOf, HOURLY_CATEGORY_KEYS, hourlyFare } from '../../../shared/hourly-money';
+import { decimalOf, hourlyFare } from '../../../shared/hourly-money';
 import { joinPath } from '../../engine/paths';
 import { ownField } from '../../engine/rules/own-field';
-import { tripIdIn, type Binding, type FeeCheckDeps } from './fee-binding';
+import type { Binding } from './fee-binding';
+import { configuredReservationFee, payersHourlyRide } from './hourly-fee-checks';
 import { refusal } from './movement-request';
 import { instantOfZonedText } from './zoned-time';
 
 /** Minutes the fare the rider's app computed may lag behind the backend's count of the ride's minutes. */
 export const HOURLY_FARE_LAG_MINUTES = 2;
 const MINUTE_MS = 60_000;
-
-/** The hourly price table's `reservationFee` of the category; 0 when unreadable. */
-function configuredReservationFee(deps: FeeCheckDeps, country: string, carType: number): number {
-  const key = HOURLY_CATEGORY_KEYS[carType - 1];
-  return key === undefined ? 0 : (decimalOf(deps.realtime.get(joinPath('dailyQuote', country, key, 'reservationFee')).value) ?? 0);
-}
 
 /**
  * The fare of an hourly ride the rider ends: only for a ride the backend saw its driver start for
@@ -25,17 +20,15 @@ function configuredReservationFee(deps: FeeCheckDeps, country: string, carType: 
  * behind the backend's. The history it names is `hourlyTripHistory/<country>/trips` with the ride id.
  */
 export const endHourlyFare: Binding = (request, _ratesName, deps) => {
-  const rideId = tripIdIn(request, 'hourlyTripHistory');
-  const ride = rideId === null ? null : deps.hourlyRides.find(request.country, rideId);
-  if (ride === null || ride.riderId !== request.payerId || ride.driverId !== request.receiverId) return refusal('forbidden');
-  if (ride.stage !== 'started' && ride.stage !== 'ended') return refusal('forbidden');
+  const ride = payersHourlyRide(request, deps, 'hourlyTripHistory');
+  if (ride === null || (ride.stage !== 'started' && ride.stage !== 'ended')) return refusal('forbidden');
   const rideRef = `dailyQuoteRequest/${ride.country}/${ride.rideId}#fare`;
   if (deps.rideCharged(rideRef)) return refusal('forbidden');
   const record = deps.realtime.get(joinPath('dailyQuoteRequest', ride.country, ride.rideId)).value;
   const startedAt = instantOfZonedText(ownField(record, 'startedAt'), deps.timeZoneOf(ride.country));
   const basePrice = decimalOf(ownField(record, 'basePrice'));
   if (startedAt === null || basePrice === null || ownField(record, 'userId') !== ride.riderId) return refusal('forbidden');
-  const fee = ride.hasReservationFee ? configuredReservationFee(deps, ride.country, ride.carType) : 0;
+  const fee = ride.hasReservationFee ? (configuredReservationFee(deps, ride.country, ride.carType) ?? 0) : 0;
   const minutes = Math.trunc((deps.now() - startedAt) / MINUTE_MS);
   const most = Math.round(hourlyFare(basePrice, fee, minutes + 1) * 100);
   const least = Math.round(hourlyFare(basePrice, fee, minutes - HOURLY_FARE_LAG_MINUTES) * 100);

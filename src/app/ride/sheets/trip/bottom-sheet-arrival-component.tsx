@@ -7,7 +7,6 @@ import { isArabic } from '../../../core/texts/app-language';
 import { tr } from '../../../core/texts/app-texts';
 import { sp } from '../../../core/sizes/design-units';
 import { ProfileAvatar } from '../../../core/views/avatars/profile-avatar';
-import { CountBadge } from '../../../core/views/badge/count-badge';
 import { Shimmer } from '../../../core/views/loading/shimmer';
 import { BRAND_RED, WHITE } from '../../../core/views/styles/app-colors';
 import { InfoIcon } from '../../../core/views/tooltip/el-tool-tip-widget';
@@ -19,6 +18,7 @@ import type { UpdateTripCycleState } from '../../screen/update-trip-cycle-state'
 import { callDriver, openChatWithDriver } from './trip-sheet-contact';
 import { distanceFigures, driverCardTexts, rideWaitingFee, routeAddresses, tripSheetLayout, type RouteIcon } from './trip-sheet-figures';
 import { MessageIcon, PhoneIcon, StarIcon } from './trip-sheet-icons';
+import { RoundContactButton } from './round-contact-button';
 import { tripSheetActions, type TripSheetActionContext, type TripSheetFlags } from './trip-sheet-slots';
 import { categoryPaymentText, fareBoxText, kmWord, plannedDistanceText, tripMinuteWord, waitingFeeNotice, waitingFeeText } from './trip-sheet-texts';
 import './trip-sheet.css';
@@ -56,38 +56,23 @@ const FareBlock = observer(function FareBlock({ c, cardPrice }: { c: TripCycleCo
 });
 
 const ChatButton = observer(function ChatButton({ c }: { c: TripCycleController }) {
-  const count = c.unreadChatCount;
   return (
-    <button
-      type="button"
-      className="ts-round"
-      data-testid="trip-chat"
-      aria-label={isArabic() ? 'الدردشة مع السائق' : 'Chat with the driver'}
+    <RoundContactButton
+      testId="trip-chat"
+      label={isArabic() ? 'الدردشة مع السائق' : 'Chat with the driver'}
+      count={c.unreadChatCount}
       onClick={() => void openChatWithDriver(c)}
     >
       <MessageIcon />
-      {count !== 0 && (
-        <span className="ts-badge">
-          <CountBadge>
-            <span style={{ color: WHITE, fontSize: 12 }}>{count}</span>
-          </CountBadge>
-        </span>
-      )}
-    </button>
+    </RoundContactButton>
   );
 });
 
 const CallButton = observer(function CallButton({ c }: { c: TripCycleController }) {
   return (
-    <button
-      type="button"
-      className="ts-round"
-      data-testid="trip-call"
-      aria-label={tr('call_driver')}
-      onClick={() => void callDriver(driverCardTexts(c.tripData).phone)}
-    >
+    <RoundContactButton testId="trip-call" label={tr('call_driver')} onClick={() => void callDriver(driverCardTexts(c.tripData).phone)}>
       <PhoneIcon />
-    </button>
+    </RoundContactButton>
   );
 });
 
