@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { reaction, runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { appPlatform } from '../../core/platform-handle';
 import type { JsonObject } from '../../../shared/json';
@@ -15,23 +14,24 @@ import { isDriverLanguageArabic, notificationArabic, notificationEnglish } from 
 import { registry } from '../../core/registry/controller-registry';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
+import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import type { TextKey } from '../../core/texts/text-keys';
 import { callNumber } from '../../maps/places/current-location';
-import { ContactButtons } from '../accepted/contact-buttons';
-import { closeDailyQuoteChat } from '../chat/open-hourly-chat';
+import { PhoneIcon, RoundContactButton } from '../../ride/ride-api';
 import { UserController } from '../../session/user/user-controller';
 import { acceptedValues } from '../accepted/accepted-values';
+import { ChatButton } from '../accepted/contact-buttons';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { hourlyCountry } from '../controller/hourly-country';
 import { holdHourlyScreen } from '../controller/open-screens';
 import { HourlyWalletKey, type RunningRideArguments } from '../hourly-api';
 import { countdownParts } from './running-clock';
 import { extendRide, type ExtensionOutcome } from './ride-extension';
+import { ShieldIcon, TimeLapseIcon } from './running-icons';
 import { endTrip, type PendingCharge } from './ride-end';
 import { RunningRide } from './running-ride';
 import { BottomSheetEndTrip, ExtendDialog } from './running-sheets';
 import { extensionLine } from './running-values';
-import { ShieldIcon, TimeLapseIcon } from './running-icons';
 import '../hourly.css';
 import './running.css';
 
@@ -78,27 +78,20 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
         reloadReserved: () => hourly?.getReservedDailyQuotes() ?? Promise.resolve(),
         onDriverEnd: () => {
           // The driver ended it: the chat over this screen closes first, then this screen.
-          if (hourly !== null) closeDailyQuoteChat(hourly);
+          if (hourly?.isChatOpen === true) {
+            hourly.isChatOpen = false;
+            navigator.pop();
+          }
           close();
           user?.getUserProfile().catch((error: unknown) => console.error(`Error in getUserProfile: ${String(error)}`));
         },
       }),
   );
 
-  // The followed ride is this one: the chat and its unread count read it.
-  useEffect(
-    () =>
-      reaction(
-        () => ride.tripData,
-        (record) => hourly !== null && runInAction(() => (hourly.currentTrip = record)),
-        { fireImmediately: true },
-      ),
-    [ride],
-  );
-
   useEffect(() => {
     ride.open();
-    if (ride.id !== '') hourly?.getAllUnreadCounts(ride.id);
+    const id = ride.tripData.id;
+    if (typeof id === 'string') hourly?.getAllUnreadCounts(id);
     try {
       user?.cancelLocationListening();
     } catch (error) {
@@ -171,10 +164,8 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
       },
       pending,
     );
-    if (ended) {
-      if (hourly !== null) runInAction(() => (hourly.currentTrip = {}));
-      leave('same start_timer_screen', true);
-    } else showAppSnackbar(tr('failed'), tr('please_try_again_later'));
+    if (ended) leave('same start_timer_screen', true);
+    else showAppSnackbar(tr('failed'), tr('please_try_again_later'));
   };
 
   const driverDetails = ride.tripData.driverDetails;
@@ -222,7 +213,9 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
       </section>
       <section className="hr-sheet hr-run-sheet" data-testid="hourly-running-sheet">
         <div className="hr-row hr-space">
-          {values.image !== '' ? <img className="hr-avatar" src={values.image} alt="" /> : <span className="hr-avatar" aria-hidden="true" />}
+          <span className="hr-avatar" aria-hidden="true">
+            <ProfileAvatar url={values.image} radius={22} />
+          </span>
           <span className="hr-card-middle">
             {values.driverName === '' ? (
               <span className="hr-shimmer hr-name-bar" aria-busy="true" />
@@ -239,7 +232,12 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
           <span className="hr-chip hr-run-amount" data-testid="hourly-running-amount">
             {amount}
           </span>
-          {hourly !== null && <ContactButtons c={hourly} />}
+          <span className="hr-contact">
+            {hourly !== null && <ChatButton c={hourly} record={ride.tripData} />}
+            <RoundContactButton testId="hourly-running-call" label={tr('call_driver')} onClick={() => void callNumber(values.phone)}>
+              <PhoneIcon />
+            </RoundContactButton>
+          </span>
         </div>
         <div className="hr-row hr-space hr-run-plate">
           <span>{tr('plate_number')}</span>
