@@ -2,11 +2,11 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { atScreen, fastDriversAccepting, freshPage, rideToTheEnd, signedInRider, texts, type Language } from './rider-steps';
 
-/** A partner-store bill code of 30 characters whose own date and time (from character 16) is an hour ago. */
+/** A partner-store bill code of 30 characters whose own date and time (from character 16) is an hour ago on Qatar's clock (UTC+3). */
 function billCode(serial: string): string {
-  const at = new Date(Date.now() - 60 * 60 * 1000);
+  const at = new Date(Date.now() + 2 * 60 * 60 * 1000);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `POS00000000000${serial}${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}99`;
+  return `POS00000000000${serial}${at.getUTCFullYear()}${p(at.getUTCMonth() + 1)}${p(at.getUTCDate())}${p(at.getUTCHours())}${p(at.getUTCMinutes())}99`;
 }
 
 /** Hands codes to the scanner screen this page has open, through the scanner stand-in's control. */
@@ -15,10 +15,22 @@ async function scanCodes(request: APIRequestContext, channel: string, ...codes: 
 }
 
 /** From the receipt's bill section: the scanner, the codes, and the result dialog with its title, closed with "ok". */
-async function scanBill(page: Page, request: APIRequestContext, language: Language, channel: string, codes: string[], title: string): Promise<void> {
+async function scanBill(
+  page: Page,
+  request: APIRequestContext,
+  language: Language,
+  channel: string,
+  codes: string[],
+  title: string,
+  shot?: (name: string) => Promise<void>,
+): Promise<void> {
   const t = texts(language);
   await page.getByTestId('bill-section').getByRole('button', { name: t.scan_barcode }).click();
   await expect(page.getByRole('dialog', { name: language === 'ar' ? 'مسح الباركود' : t.barcode_scanner })).toBeVisible();
+  if (shot) {
+    await shot('scanner');
+    await expectAccessible(page, `the barcode scanner (${language})`);
+  }
   await scanCodes(request, channel, ...codes);
   const result = page.getByTestId('barcode-result-dialog');
   await expect(result).toContainText(title);
@@ -57,7 +69,14 @@ for (const language of ['en', 'ar'] as const) {
     await expect(await atScreen(page, 'trip-receipt')).toContainText(t.upload_receipt!);
     await shot('receipt-bill');
     await expectAccessible(page, `the receipt with its bill section (${language})`);
-    await scanBill(page, request, language, channel, [firstBill.slice(1), firstBill], t.barcode_added!);
+    // The photo's source card, then back to the receipt without a photo.
+    await page.getByTestId('bill-upload').click();
+    await expect(page.getByTestId('bill-photo-source')).toBeVisible();
+    await shot('photo-source');
+    await expectAccessible(page, `the bill photo's source card (${language})`);
+    await page.goBack();
+    await expect(page.getByTestId('bill-photo-source')).toHaveCount(0);
+    await scanBill(page, request, language, channel, [firstBill.slice(1), firstBill], t.barcode_added!, shot);
     await expect(page.getByTestId('bill-section')).toHaveCount(0);
     await page.getByTestId('trip-receipt').getByRole('button', { name: t.back! }).click();
     const marked = await atScreen(page, 'completed-trips-tab');

@@ -86,6 +86,8 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('hourly-centre-pin')).toHaveAttribute('data-moving', 'false', { timeout: 5000 });
       await expect(page.getByTestId('hourly-change-km')).not.toHaveAccessibleName('0.00', { timeout: 5000 });
       await expect(page.getByTestId('hourly-out-of-range')).toHaveCount(0);
+      // The counters roll for 300 ms.
+      await page.waitForTimeout(500);
       await shot('change-sheet');
       await page.getByTestId('hourly-confirm-pickup').click();
       await atScreen(page, 'hourly-accepted', 15_000);

@@ -4,6 +4,7 @@ import { getCurrentCurrency } from '../../core/config/country-config';
 import { useNavigator } from '../../core/navigation/entry-context';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
+import { LtrIsolate } from '../../core/views/text/ltr-isolate';
 import {
   arrivalClockText,
   arrivalLabel,
@@ -102,7 +103,11 @@ export const DailyQuoteChangePickupPointSheet = observer(function DailyQuoteChan
   const amount = Number.isFinite(amountValue) ? amountValue.toFixed(2) : '';
   const payment = typeof trip.isCash === 'boolean' ? tr(trip.isCash ? 'cash' : 'wallet') : '';
   const clock = clockParts(arrivalClockText(new Date(), Math.ceil(mode.changePickupDriverMinutes)));
-  const km = <RollingCounter value={mode.changePickupDriverKm} fractionDigits={2} padded={false} testId="hourly-change-km" />;
+  const km = (
+    <LtrIsolate>
+      <RollingCounter value={mode.changePickupDriverKm} fractionDigits={2} padded={false} testId="hourly-change-km" />
+    </LtrIsolate>
+  );
   return (
     <section className="hr-sheet hr-change-sheet" data-testid="hourly-change-pickup-sheet" data-grown={grown} aria-label={tr('change_pickup_point')}>
       {shown && (
