@@ -2,11 +2,11 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { atScreen, fastDriversAccepting, freshPage, rideToTheEnd, signedInRider, texts, type Language } from './rider-steps';
 
-/** A partner-store bill code of 30 characters whose own date and time (from character 16) is an hour ago. */
+/** A partner-store bill code of 30 characters whose own date and time (from character 16) is an hour ago on Qatar's clock (UTC+3). */
 function billCode(serial: string): string {
-  const at = new Date(Date.now() - 60 * 60 * 1000);
+  const at = new Date(Date.now() + 2 * 60 * 60 * 1000);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `POS00000000000${serial}${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}99`;
+  return `POS00000000000${serial}${at.getUTCFullYear()}${p(at.getUTCMonth() + 1)}${p(at.getUTCDate())}${p(at.getUTCHours())}${p(at.getUTCMinutes())}99`;
 }
 
 /** Hands codes to the scanner screen this page has open, through the scanner stand-in's control. */

@@ -1,6 +1,7 @@
-// A CPU profile of the app's start-up in chromium under CPU throttle, from navigation to the first screen:
-// the time by script and the functions that took most of it. Needs `npm run build`.
-//   npx tsx bench/first-screen/start-up-profile.ts [throttle] [--save profile.cpuprofile]
+// A CPU profile of the app's start-up in chromium under CPU throttle, from navigation to the first screen
+// (or, with --until consent, to a new user's consent screen): the scripts fetched, the time by script and
+// the functions that took most of it. Needs `npm run build`.
+//   npx tsx bench/first-screen/start-up-profile.ts [throttle] [--until consent] [--save profile.cpuprofile]
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { chromiumPath, FIRST_SCREEN_AT, MARK_FIRST_SCREEN } from './first-screen-marks';
@@ -39,6 +40,7 @@ const shortUrl = (url: string): string => (url === '' ? '(native)' : (url.split(
 async function main(): Promise<void> {
   const throttle = Number(process.argv[2] ?? '4');
   const saveAt = process.argv.indexOf('--save');
+  const untilConsent = process.argv.includes('consent');
   const server = await startProjectServer();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
@@ -56,8 +58,10 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(FIRST_SCREEN_AT, undefined, { timeout: 60_000 });
+    if (untilConsent) await page.waitForSelector('[data-testid="consent-screen"]', { timeout: 60_000 });
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const at = await page.evaluate(FIRST_SCREEN_AT);
+    const consentAt = untilConsent ? await page.evaluate(() => performance.now()) : null;
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -65,7 +69,8 @@ async function main(): Promise<void> {
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => `${new URL(entry.name).pathname} ${entry.startTime.toFixed(0)}-${entry.responseEnd.toFixed(0)} ms`),
     );
-    console.log(`First screen at ${Number(at).toFixed(0)} ms, ${throttle}x CPU; scripts fetched:`);
+    const consent = consentAt === null ? '' : `, the consent screen by ${consentAt.toFixed(0)} ms`;
+    console.log(`First screen at ${Number(at).toFixed(0)} ms${consent}, ${throttle}x CPU; scripts fetched:`);
     for (const line of scripts) console.log(`  ${line}`);
     const total = profile.timeDeltas.reduce((sum, delta) => sum + delta, 0) / 1000;
     console.log(`Profile: ${total.toFixed(0)} ms sampled`);

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import type { ComponentType } from 'react';
 import { installAppFrame } from './core/frame/install-app-frame';
 import type { AppLanguage } from './core/texts/app-language';
@@ -6,6 +7,7 @@ import { loadedTextTables, loadTextTable } from './core/texts/loaded-text-tables
 import { navigatorKey } from './core/navigation/navigator-store';
 import { preloadLazyScreens } from './core/navigation/lazy-screen';
 import { bootSplashRoute } from './start/splash/boot-splash';
+import { SPLASH_ROUTE } from './start/splash/splash-screen';
 import { errorMessage } from '../shared/error-name';
 
 /** Portrait is the only orientation; browsers that cannot lock it keep the portrait frame anyway. */
@@ -17,6 +19,9 @@ async function requestPortrait(): Promise<void> {
     // Locking needs full screen in most browsers; the frame stays portrait by its own size.
   }
 }
+
+/** Milliseconds after the start screen routed before the later screens' code loads. */
+const PRELOAD_AFTER_MS = 1000;
 
 function whenIdle(run: () => void): void {
   if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(run, { timeout: 2000 });
@@ -39,9 +44,12 @@ function composeOnce(): Promise<void> {
         VITE_SERVICES_BASE_URL: import.meta.env.VITE_SERVICES_BASE_URL as string | undefined,
       }),
     );
-    // Push reception, and the code of the later screens once the first one is up.
+    // Push reception; the code of the later screens a while after the start screen has routed, so
+    // that its loading never holds up the decision (consent, sign-in, the restore) nor the screen it opened.
     void startPush();
-    whenIdle(() => void preloadLazyScreens());
+    void when(() => navigatorKey.topPage !== null && navigatorKey.topPage.name !== SPLASH_ROUTE).then(() =>
+      setTimeout(() => whenIdle(() => void preloadLazyScreens()), PRELOAD_AFTER_MS),
+    );
   })().catch((error: unknown) => {
     composing = null;
     throw error;

@@ -38,3 +38,25 @@ export function isAllowedPickupMove(ctx: RuleContext, before: JsonValue | undefi
   if (point === null || initial === null || max === null) return false;
   return distanceBetween(initial.lat, initial.lng, point.lat, point.lng) <= max;
 }
+
+const MAX_ACTION_TEXT = 64;
+
+/** The shapes of the rider's notices to the drivers' side on an hourly ride, as the rider's app writes them. */
+const NOTICE_SHAPES: Readonly<Record<string, (value: JsonValue | undefined) => boolean>> = {
+  // {cancel: true} when the rider cancels, {cancelled: true} just before the record goes.
+  cancelAlert: (value) =>
+    isJsonObject(value) &&
+    Object.keys(value).length > 0 &&
+    Object.entries(value).every(([key, flag]) => (key === 'cancel' || key === 'cancelled') && flag === true),
+  // {action: "change destination <epoch ms>"}, new at every change of the pickup point.
+  driverActionListener: (value) =>
+    isJsonObject(value) && Object.keys(value).length === 1 && typeof value.action === 'string' && value.action.length <= MAX_ACTION_TEXT,
+};
+
+/** Whether the rider's notices that change keep their shapes; an unchanged or removed one passes. */
+export function hasHourlyNoticeShapes(before: JsonValue | undefined, after: JsonValue): boolean {
+  return Object.entries(NOTICE_SHAPES).every(([key, shaped]) => {
+    const next = ownField(after, key);
+    return next === undefined || jsonEqual(ownField(before, key), next) || shaped(next);
+  });
+}

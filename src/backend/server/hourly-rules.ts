@@ -6,7 +6,7 @@ import { ownField } from '../engine/rules/own-field';
 import { parseUtcDateTime } from '../../shared/utc-date-time';
 import type { Rule, RuleContext } from '../engine/rules/types';
 import { isPricedExtension } from './hourly-extension-rule';
-import { isAllowedPickupMove } from './hourly-pickup-rule';
+import { hasHourlyNoticeShapes, isAllowedPickupMove } from './hourly-pickup-rule';
 import { isChildEquality, isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
 
 export { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS };
@@ -125,7 +125,8 @@ export function hourlyRules(now: () => number = Date.now): Rule[] {
       (ctx, before, after) =>
         before === null || before === undefined
           ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now())
-          : (isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) && isAllowedPickupMove(ctx, before, after)) || isPricedExtension(ctx, before, after),
+          : (isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) && isAllowedPickupMove(ctx, before, after) && hasHourlyNoticeShapes(before, after)) ||
+            isPricedExtension(ctx, before, after),
     ),
     // A rider reads only their own reserved hourly rides; whether a driver has one within the hour the backend answers.
     { pattern: 'dailyQuoteReservedRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },

@@ -54,4 +54,22 @@ describe('the move of an hourly pickup point', () => {
     await update(ref(c.driver.platform.db, PATH), { status: 'arrived' });
     await expect(move(10)).rejects.toMatchObject(denied);
   });
+
+  it("takes the rider's notices to the driver only in the shapes the app writes", async () => {
+    await acceptedRide();
+    const node = (...rest: string[]) => ref(c.rider.platform.db, [PATH, ...rest].join('/'));
+    for (const [name, write] of [
+      ['a cancel alert with a text', () => update(node(), { cancelAlert: { cancel: 'yes' } })],
+      ['a cancel alert with another key', () => update(node(), { cancelAlert: { cancel: true, amount: 1 } })],
+      ['an empty cancel alert', () => set(node('cancelAlert'), {})],
+      ['an action notice with more keys', () => update(node(), { driverActionListener: { action: 'change destination 1', fee: 9 } })],
+      ['an action notice that is no text', () => update(node(), { driverActionListener: { action: 12 } })],
+      ['an action notice of 65 characters', () => update(node(), { driverActionListener: { action: 'x'.repeat(65) } })],
+    ] as const) {
+      await expect(write(), name).rejects.toMatchObject(denied);
+    }
+    await update(node('cancelAlert'), { cancel: true });
+    await set(node('cancelAlert'), { cancelled: true });
+    expect(c.backend.ctx.realtime.get(`${PATH}/cancelAlert`).value).toEqual({ cancelled: true });
+  });
 });

@@ -10,6 +10,7 @@ import { navigatorKey } from '../../core/navigation/navigator-store';
 import { routeTo } from '../../core/navigation/route-slots';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { AppTranslation } from '../../core/texts/app-translation';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { storedTimeText } from '../../session/places/stored-time';
 import { MAX_BILL_PHOTO_BYTES } from './bill-actions';
 
@@ -17,9 +18,10 @@ const en = AppTranslation.translationsKeys.en as Record<string, string>;
 const HOUR = 60 * 60 * 1000;
 let app: RiderApp | undefined;
 
-/** A bill code of 30 characters whose own date and time (from character 16) is the given local time. */
-function billCode(at: Date, serial = '01'): string {
+/** A bill code of 30 characters whose own date and time (from character 16) is the instant on the country's clock. */
+function billCode(instant: Date, serial = '01'): string {
   const p = (n: number) => String(n).padStart(2, '0');
+  const at = countryWallClock(instant);
   return `POS00000000000${serial}${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}99`;
 }
 
@@ -27,7 +29,7 @@ function trip(id: string, extra: JsonObject = {}): void {
   setDocAsOperator(app!.t.backend, `tripHistory/QA/trips/${id}`, {
     id,
     userId: app!.uid,
-    endedAt: storedTimeText(new Date(Date.now() - HOUR)),
+    endedAt: storedTimeText(countryWallClock(new Date(Date.now() - HOUR))),
     createdAt: storedTimeText(new Date(Date.now() - 2 * HOUR)),
     totalAmount: 20,
     location: { description: 'Souq Waqif' },

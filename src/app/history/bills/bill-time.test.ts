@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { billAge, billTime } from './bill-time';
 
+// The device in the country: its clock reads the country's digits.
+process.env.TZ = 'Asia/Qatar';
+
 /** A bill code of 30 characters with its date and time (YYYYMMDDHHMM) from character 16 on. */
 const code = (dateTime: string): string => `POS0000000000001${dateTime}99`;
 
 describe('the date and time of a bill code', () => {
-  it('reads YYYYMMDDHHMM from character 16 as local time', () => {
+  it("reads YYYYMMDDHHMM from character 16 as the country's time", () => {
     expect(billTime(code('202408051430'))).toEqual(new Date(2024, 7, 5, 14, 30, 0, 0));
     expect(billTime(code('202402290000'))).toEqual(new Date(2024, 1, 29, 0, 0));
   });

@@ -1,3 +1,5 @@
+import { countryInstant } from '../../core/texts/country-clock';
+
 /** Where the bill's own date and time stand in its code: YYYYMMDDHHMM from character 16 on. */
 const DATE_TIME_AT = 16;
 const DATE_TIME = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
@@ -9,9 +11,9 @@ export const MAX_BILL_AGE_HOURS = 24;
 export const BILL_CLOCK_SKEW_MS = 5 * 60 * 1000;
 
 /**
- * The bill's local date and time read from its code (seconds 0), or null when the twelve characters are
- * not all digits or do not name a real calendar minute (month 1 to 12, a day of that month, hour 0 to 23,
- * minute 0 to 59).
+ * The bill's date and time read from its code (seconds 0), the store's till showing the country's
+ * clock: the instant that clock reads them. Null when the twelve characters are not all digits or do
+ * not name a real calendar minute (month 1 to 12, a day of that month, hour 0 to 23, minute 0 to 59).
  */
 export function billTime(code: string): Date | null {
   const parts = DATE_TIME.exec(code.slice(DATE_TIME_AT, DATE_TIME_AT + 12));
@@ -21,7 +23,7 @@ export function billTime(code: string): Date | null {
   const time = new Date(year, month - 1, day, hour, minute, 0, 0);
   // A day past the month's end would carry into the next month.
   if (time.getFullYear() !== year || time.getMonth() !== month - 1 || time.getDate() !== day) return null;
-  return time;
+  return countryInstant(time);
 }
 
 export type BillAge = 'fresh' | 'too-old' | 'in-future';

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
 import { scanFlag } from './scan-banner';
 
+// The device in the country: its clock reads the country's digits.
+process.env.TZ = 'Asia/Qatar';
+
 const now = new Date(2024, 7, 6, 15, 29);
 const ended = (hours: number, minutes = 0) => {
   const at = new Date(now.getTime() - (hours * 60 + minutes) * 60_000);

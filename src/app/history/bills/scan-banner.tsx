@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { JsonObject } from '../../../shared/json';
 import { tr } from '../../core/texts/app-texts';
+import { countryInstant } from '../../core/texts/country-clock';
 import { parseStoredTime } from '../../session/places/stored-time';
 import './bill-section.css';
 
@@ -14,7 +15,9 @@ export const SCAN_OFFER_HOURS = 24;
  */
 export function scanFlag(trip: JsonObject, now: Date): boolean {
   if (trip.scanBarCode !== true || trip.receiptUploaded === true) return false;
-  const ended = parseStoredTime(trip.endedAt) ?? now.getTime();
+  // The stored end is the country's digits.
+  const stored = parseStoredTime(trip.endedAt);
+  const ended = stored === null ? now.getTime() : countryInstant(new Date(stored)).getTime();
   return Math.trunc((now.getTime() - ended) / HOUR_MS) <= SCAN_OFFER_HOURS;
 }
 

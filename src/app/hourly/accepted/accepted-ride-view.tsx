@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { getCurrentCurrency } from '../../core/config/country-config';
 import { isArabic } from '../../core/texts/app-language';
+import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import { tr } from '../../core/texts/app-texts';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import type { RideFollowing } from '../tracking/ride-following';
@@ -16,7 +17,9 @@ export const AcceptedRideView = observer(function AcceptedRideView({ c, followin
   return (
     <section className="hr-sheet hr-accepted" data-testid="hourly-accepted" data-status={values.status} aria-live="polite">
       <div className="hr-row hr-space">
-        <span className="hr-avatar" aria-hidden="true" />
+        <span className="hr-avatar" aria-hidden="true">
+          <ProfileAvatar url={values.image} radius={22} />
+        </span>
         <span className="hr-card-middle">
           <span className="hr-bold" data-testid="hourly-driver-name">
             {values.driverName}

@@ -6,6 +6,7 @@ import { showBottomSheet } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
+import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import { getNowCancellationFee, TovrinRatesAndFee } from '../../ride/ride-api';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import type { AcceptedRideCancellation } from './accepted-cancellation';
@@ -47,11 +48,9 @@ export const DailyQuoteSheetCanceltrip = observer(function DailyQuoteSheetCancel
             </p>
           )}
         </span>
-        {driverImage === '' ? (
-          <span className="hr-avatar hr-avatar-large" aria-hidden="true" />
-        ) : (
-          <img className="hr-avatar hr-avatar-large" src={driverImage} alt="" />
-        )}
+        <span className="hr-avatar hr-avatar-large" aria-hidden="true">
+          <ProfileAvatar url={driverImage} radius={28} />
+        </span>
       </div>
       <hr />
       <div className="hr-row">

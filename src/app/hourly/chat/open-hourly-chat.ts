@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { errorMessage } from '../../../shared/error-name';
-import { isJsonObject } from '../../../shared/json';
+import { isJsonObject, type JsonObject } from '../../../shared/json';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { getDriverFcmToken } from '../../core/push/get-driver-fcm-token';
 import { isDriverKnown } from '../accepted/accepted-values';
@@ -8,11 +8,10 @@ import type { DailyQuoteController } from '../controller/daily-quote-controller'
 import { DAILY_QUOTE_CHAT_ROUTE, dailyQuoteChatRoute } from './daily-quote-chat-route';
 
 /**
- * Opens the chat of the followed ride with its driver, once his details are there, with his current
- * push token (empty when it cannot be read); `isChatOpen` holds while it shows.
+ * Opens the chat of a ride (the followed one by default) with its driver, once his details are there,
+ * with his current push token (empty when it cannot be read); `isChatOpen` holds while it shows.
  */
-export async function openDailyQuoteChat(c: DailyQuoteController): Promise<void> {
-  const record = c.currentTrip;
+export async function openDailyQuoteChat(c: DailyQuoteController, record: JsonObject = c.currentTrip): Promise<void> {
   const { id, driverDetails } = record;
   if (!isDriverKnown(record) || typeof id !== 'string' || !isJsonObject(driverDetails)) return;
   const uid = driverDetails.uid;

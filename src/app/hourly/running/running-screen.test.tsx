@@ -9,7 +9,9 @@ import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { UserController } from '../../session/user/user-controller';
+import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { storedTimeText } from '../../session/places/stored-time';
+import { DEFAULT_PROFILE_PICTURE } from '../../core/views/avatars/default-avatar';
 import { countryWallClock } from '../../core/texts/country-clock';
 
 const riderWallet = (balance: number): JsonObject => ({
@@ -98,6 +100,34 @@ describe('the running hourly ride of the composed app', () => {
     );
     // Reached from the start-up, the end opens a new shell.
     await vi.waitFor(() => expect(navigatorKey.names).toEqual(['navigation']), { timeout: 5000 });
+  });
+
+  it("shows the driver's unseen messages on its chat button and opens the chat; the driver's end closes the chat, then the screen", async () => {
+    const a = await riderApp(1000);
+    startedRide(a, 'run-3', 10 * MINUTE);
+    a.t.write('dailyQuoteChats/run-3/m1', {
+      timeStamp: '2026-12-27 10:00:00.000',
+      timeStampSinceEpoc: 1,
+      message: 'Here',
+      sender: DRIVER,
+      driver: true,
+      customer: false,
+    });
+    await act(async () => void (await registry.find(UserController).checkStatePersistentForDailyQuote(navigatorKey, true)));
+    const running = await screen.findByTestId('hourly-running-screen', {}, { timeout: 5000 });
+    await vi.waitFor(() => expect(within(running).getByTestId('hourly-chat-badge')).toHaveTextContent('1'));
+    // A driver without a picture of his own shows the default one.
+    expect(within(running).getByTestId('avatar-picture')).toHaveAttribute('src', DEFAULT_PROFILE_PICTURE);
+    fireEvent.click(within(running).getByRole('button', { name: 'Chat with the driver' }));
+    await screen.findByTestId('daily-quote-chat-screen', {}, { timeout: 5000 });
+    expect(registry.find(DailyQuoteController).isChatOpen).toBe(true);
+    await vi.waitFor(() => expect(stored('dailyQuoteChats/run-3/m1/customer')).toBe(true));
+    await vi.waitFor(() => expect(within(running).queryByTestId('hourly-chat-badge')).toBeNull());
+
+    a.t.write('dailyQuoteRequest/QA/run-3/userEndAlert/e1', { end: true });
+    await vi.waitFor(() => expect(screen.queryByTestId('daily-quote-chat-screen')).toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(screen.queryByTestId('hourly-running-screen')).toBeNull(), { timeout: 5000 });
+    expect(registry.find(DailyQuoteController).isChatOpen).toBe(false);
   });
 
   it('keeps the ride when the charge is refused, and lets the rider end it again once it can be paid', async () => {

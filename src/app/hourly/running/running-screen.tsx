@@ -14,16 +14,20 @@ import { isDriverLanguageArabic, notificationArabic, notificationEnglish } from 
 import { registry } from '../../core/registry/controller-registry';
 import { isArabic } from '../../core/texts/app-language';
 import { tr } from '../../core/texts/app-texts';
+import { ProfileAvatar } from '../../core/views/avatars/profile-avatar';
 import type { TextKey } from '../../core/texts/text-keys';
 import { callNumber } from '../../maps/places/current-location';
+import { PhoneIcon, RoundContactButton } from '../../ride/ride-api';
 import { UserController } from '../../session/user/user-controller';
 import { acceptedValues } from '../accepted/accepted-values';
+import { ChatButton } from '../accepted/contact-buttons';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { hourlyCountry } from '../controller/hourly-country';
 import { holdHourlyScreen } from '../controller/open-screens';
 import { HourlyWalletKey, type RunningRideArguments } from '../hourly-api';
 import { countdownParts } from './running-clock';
 import { extendRide, type ExtensionOutcome } from './ride-extension';
+import { ShieldIcon, TimeLapseIcon } from './running-icons';
 import { endTrip, type PendingCharge } from './ride-end';
 import { RunningRide } from './running-ride';
 import { BottomSheetEndTrip, ExtendDialog } from './running-sheets';
@@ -86,6 +90,8 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
 
   useEffect(() => {
     ride.open();
+    const id = ride.tripData.id;
+    if (typeof id === 'string') hourly?.getAllUnreadCounts(id);
     try {
       user?.cancelLocationListening();
     } catch (error) {
@@ -201,13 +207,15 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
           </p>
         )}
         <button type="button" className="hr-button hr-outline hr-run-extend" data-testid="hourly-extend" onClick={openExtension}>
-          <span aria-hidden="true">⏱ </span>
+          <TimeLapseIcon />
           {tr('extend_duration')}
         </button>
       </section>
       <section className="hr-sheet hr-run-sheet" data-testid="hourly-running-sheet">
         <div className="hr-row hr-space">
-          {values.image !== '' ? <img className="hr-avatar" src={values.image} alt="" /> : <span className="hr-avatar" aria-hidden="true" />}
+          <span className="hr-avatar" aria-hidden="true">
+            <ProfileAvatar url={values.image} radius={22} />
+          </span>
           <span className="hr-card-middle">
             {values.driverName === '' ? (
               <span className="hr-shimmer hr-name-bar" aria-busy="true" />
@@ -224,22 +232,19 @@ export const DailyQuoteStartedScreen = observer(function DailyQuoteStartedScreen
           <span className="hr-chip hr-run-amount" data-testid="hourly-running-amount">
             {amount}
           </span>
-          <button
-            type="button"
-            className="hr-run-icon hr-red"
-            aria-label={tr('call_driver')}
-            data-testid="hourly-running-call"
-            onClick={() => void callNumber(values.phone)}
-          >
-            ☎
-          </button>
+          <span className="hr-contact">
+            {hourly !== null && <ChatButton c={hourly} record={ride.tripData} />}
+            <RoundContactButton testId="hourly-running-call" label={tr('call_driver')} onClick={() => void callNumber(values.phone)}>
+              <PhoneIcon />
+            </RoundContactButton>
+          </span>
         </div>
         <div className="hr-row hr-space hr-run-plate">
           <span>{tr('plate_number')}</span>
           <span className="hr-bold">{values.plate}</span>
         </div>
         <button type="button" className="hr-button hr-outline" data-testid="hourly-running-share" onClick={share}>
-          <span aria-hidden="true">🛡 </span>
+          <ShieldIcon />
           {tr('share_trip_info')}
         </button>
         <button

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, Fragment, useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { JsonObject } from '../../../shared/json';
 import { getCurrentCurrency } from '../../core/config/country-config';
 import { useNavigator } from '../../core/navigation/entry-context';
 import type { NavigatorStore } from '../../core/navigation/navigator-store';
-import type { AppRoute } from '../../core/navigation/route';
 import { showBottomSheet } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { sp } from '../../core/sizes/design-units';
@@ -27,8 +26,6 @@ import { DateAndTimerPickerComponent } from '../../maps/booking/date-and-timer-p
 import { RESERVE_ICON, RouteMark } from '../views/address-row';
 import { confirmationStops, confirmReservation, mayOpenConfirmSheet, type ConfirmArgs } from './reservation-confirmation';
 import '../views/reservations.css';
-
-export const CONFIRM_RESERVATION_ROUTE = 'ConfirmYourReservation';
 
 const MONTHS = new Intl.DateTimeFormat('en-US', { day: 'numeric', month: 'short' });
 
@@ -156,7 +153,3 @@ export const ConfirmYourReservation = observer(function ConfirmYourReservation(a
     </div>
   );
 });
-
-export function confirmYourReservationRoute(args: ConfirmArgs): AppRoute {
-  return { name: CONFIRM_RESERVATION_ROUTE, arguments: args, build: () => createElement(ConfirmYourReservation, args) };
-}

@@ -26,7 +26,7 @@ import { tovirnRatesAndFeesRoute } from '../../ride/ride-api';
 import type { ChosenCategory } from '../categories/trip-category-state';
 import { amountText, totalOf } from '../categories/category-cards';
 import { knownDevicePosition } from '../categories/reservation-drivers';
-import { confirmYourReservationRoute } from '../confirm/confirm-your-reservation';
+import { confirmYourReservationRoute } from '../confirm/confirm-route';
 import { isPickupInRange, maxMeterAroundPickupPoint, metresUnitKey, needsStartMarker, REST_DELAY_MS } from './pickup-range';
 
 export const PICKUP_POINTS_ROUTE = 'PickupPoints';

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { JsonObject } from '../../../shared/json';
 import { useNavigator } from '../../core/navigation/entry-context';
-import type { AppRoute } from '../../core/navigation/route';
 import { registry } from '../../core/registry/controller-registry';
 import { h, sp } from '../../core/sizes/design-units';
 import { isArabic } from '../../core/texts/app-language';
@@ -23,8 +22,6 @@ import { DateAndTimerPickerComponent } from '../../maps/booking/date-and-timer-p
 import { ReserveTripState } from './reserve-trip-state';
 import { MAX_STOP_ROWS } from './stop-slots';
 import '../views/reservations.css';
-
-export const RESERVE_TRIP_ROUTE = 'ReserveTrip';
 
 /** `reservedRideCount` of the user record when it is a whole number above 0; null (no badge) otherwise or while loading. */
 function reservedBadge(state: ReserveTripState): number | null {
@@ -147,7 +144,3 @@ export const ReserveTrip = observer(function ReserveTrip() {
     </div>
   );
 });
-
-export function reserveTripRoute(): AppRoute {
-  return { name: RESERVE_TRIP_ROUTE, build: () => createElement(ReserveTrip) };
-}
