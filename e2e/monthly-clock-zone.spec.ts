@@ -1,6 +1,6 @@
 import type { TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atScreen, chooseBySearch, saveHomeOrWorkPlace, signedInRider, texts } from './rider-steps';
+import { atScreen, chooseBySearch, freshPage, saveHomeOrWorkPlace, signedInRider, texts } from './rider-steps';
 
 /**
  * A device zone whose date differs from Qatar's (UTC+3) now, neither with daylight saving: Kiritimati
@@ -27,14 +27,7 @@ for (const language of ['en', 'ar'] as const) {
     const t = texts(language);
     expect((await request.post('/_dev/simulator', { data: { count: 20 } })).status()).toBe(200);
     await request.post('/_dev/simulator', { data: { monthlyDeals: { take: false } } });
-    const context = await browser.newContext({
-      baseURL,
-      locale: language === 'ar' ? 'ar' : 'en-US',
-      viewport: { width: 360, height: 690 },
-      timezoneId: zoneOfAnotherDay(),
-    });
-    await context.addInitScript(() => window.localStorage.setItem('prefs.simulateLocation', 'true'));
-    const page = await context.newPage();
+    const page = await freshPage(browser, baseURL!, language, zoneOfAnotherDay());
     const shot = async (name: string): Promise<void> => void (await page.screenshot({ path: testInfo.outputPath(`monthly-zone-${language}-${name}.png`) }));
     await signedInRider(page, request, language);
     await saveHomeOrWorkPlace(page, 'home-row', 'souq waqif', 'Souq Waqif');
@@ -73,6 +66,6 @@ for (const language of ['en', 'ar'] as const) {
     await expect(details.getByTestId('detail-deal_start_date')).toContainText(`${monthName} ${day}`);
     await expect(details.getByTestId('detail-deal_start_time')).toContainText(`6:00 ${t.am}`);
     await shot('details');
-    await context.close();
+    await page.context().close();
   });
 }

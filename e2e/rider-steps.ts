@@ -69,9 +69,9 @@ export async function codeFromInbox(request: APIRequestContext, phone: string, a
   return code;
 }
 
-/** A fresh browser with the simulated location, as a new user opens the app. */
-export async function freshPage(browser: Browser, baseURL: string, language: Language = 'en'): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: language === 'ar' ? 'ar' : 'en-US', viewport: { width: 360, height: 690 } });
+/** A fresh browser with the simulated location, as a new user opens the app; the device in `timezoneId` when given. */
+export async function freshPage(browser: Browser, baseURL: string, language: Language = 'en', timezoneId?: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale: language === 'ar' ? 'ar' : 'en-US', viewport: { width: 360, height: 690 }, timezoneId });
   await context.addInitScript(() => window.localStorage.setItem('prefs.simulateLocation', 'true'));
   return context.newPage();
 }

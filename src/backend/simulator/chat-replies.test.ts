@@ -26,8 +26,8 @@ afterEach(async () => {
   await backend.close();
 });
 
-/** One driver who accepts at once and waits at the pickup point, answering the chat by the script. */
-async function driverInRide(chat: JsonValue, riderInfo: JsonObject = { currentUserLocale: 'en' }): Promise<DriverFleet> {
+/** One driver who accepts at once and waits long at the pickup point, answering the chat by the script. */
+async function startDriver(chat: JsonValue): Promise<DriverFleet> {
   const host = inProcessHost(backend.ctx, (send) => backend.connect(send, undefined, SIMULATOR_ADDRESS));
   fleet = new DriverFleet(host, {
     count: 1,
@@ -36,6 +36,12 @@ async function driverInRide(chat: JsonValue, riderInfo: JsonObject = { currentUs
     drivers: [{ position: HOME, script: { answer: 'accept', delayMs: 0 }, ride: readRideScript({ waitAtPickupMs: 600_000, chat }, 'ride') }],
   });
   await fleet.start();
+  return fleet;
+}
+
+/** The driver in an instant ride of rider1's. */
+async function driverInRide(chat: JsonValue, riderInfo: JsonObject = { currentUserLocale: 'en' }): Promise<DriverFleet> {
+  const fleet = await startDriver(chat);
   const at = { lat: HOME.lat, lng: HOME.lng };
   backend.ctx.realtime.set(`tripRequest/${DRIVER}`, {
     futureHistoryId: 'ride1',
@@ -47,8 +53,22 @@ async function driverInRide(chat: JsonValue, riderInfo: JsonObject = { currentUs
     userId: 'rider1',
     riderInfo,
   });
-  await expect.poll(() => fleet?.driver(DRIVER).chat !== null, { timeout: 5_000, interval: 10 }).toBe(true);
+  await expect.poll(() => fleet.driver(DRIVER).chat !== null, { timeout: 5_000, interval: 10 }).toBe(true);
   return fleet;
+}
+
+/** A device of rider1's that collects the pushes it receives; its token stands in the rider's record. */
+async function riderDevice(): Promise<JsonValue[]> {
+  const received: JsonValue[] = [];
+  const token = new Promise<string>((resolve) => {
+    const device = backend.connect((reply: ServerMessage) => {
+      if (isServerReply(reply)) resolve(reply.ok ? String((reply.result as JsonObject).token) : '');
+      else if (reply.event === 'push.message') received.push(reply.data);
+    });
+    device.receive({ id: 1, op: 'push.register' });
+  });
+  backend.ctx.realtime.set('users/rider1/fcmToken', await token);
+  return received;
 }
 
 const message = (sender: string, text: string, seen: boolean): JsonObject => ({
@@ -117,15 +137,7 @@ describe('a simulated driver in a ride', () => {
   });
 
   it("pushes each reply to the rider's device as a chat message", async () => {
-    const received: JsonValue[] = [];
-    const token = new Promise<string>((resolve) => {
-      const device = backend.connect((reply: ServerMessage) => {
-        if (isServerReply(reply)) resolve(reply.ok ? String((reply.result as JsonObject).token) : '');
-        else if (reply.event === 'push.message') received.push(reply.data);
-      });
-      device.receive({ id: 1, op: 'push.register' });
-    });
-    backend.ctx.realtime.set('users/rider1/fcmToken', await token);
+    const received = await riderDevice();
     await driverInRide({ replies: ['On my way'], delayMs: 0 });
     backend.ctx.realtime.set(`${CHAT}/m1`, message('rider1', 'Where are you ?', false));
     await expect.poll(() => received, { timeout: 2_000, interval: 10 }).toHaveLength(1);
@@ -140,5 +152,34 @@ describe('a simulated driver in a ride', () => {
     backend.ctx.realtime.remove(CHAT);
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect(backend.ctx.realtime.get(CHAT).value).toBeNull();
+  });
+});
+
+describe('a simulated driver in an hourly ride', () => {
+  it("answers in the ride's own chat, in the rider's language, and his pushes name the ride", async () => {
+    const received = await riderDevice();
+    await startDriver({ delayMs: 0 });
+    backend.ctx.realtime.set('dailyQuoteRequest/QA/h1', {
+      id: 'h1',
+      hours: 6,
+      pickupPoint: { description: 'Souq', lat: HOME.lat, lng: HOME.lng },
+      riderDetails: { uid: 'rider1', firstName: 'Amira', currentUserLocale: 'ar' },
+      driverId: DRIVER,
+      userId: 'rider1',
+      status: 'pending',
+    });
+    // Taken: the driver stands at the pickup point, so he may have arrived already.
+    await expect
+      .poll(() => backend.ctx.realtime.get('dailyQuoteRequest/QA/h1/status').value, { timeout: 5_000, interval: 10 })
+      .toMatch(/^(driverAccepted|arrived)$/);
+    backend.ctx.realtime.set('dailyQuoteChats/h1/m1', message('rider1', 'Where are you ?', false));
+    const replies = (): JsonValue[] =>
+      Object.values((backend.ctx.realtime.get('dailyQuoteChats/h1').value ?? {}) as JsonObject)
+        .filter((record) => (record as JsonObject).sender === DRIVER)
+        .map((record) => (record as JsonObject).message ?? null);
+    await expect.poll(replies, { timeout: 2_000, interval: 10 }).toEqual(['أنا في الطريق']);
+    expect(backend.ctx.realtime.get(CHAT).value).toBeNull();
+    await expect.poll(() => received, { timeout: 2_000, interval: 10 }).toHaveLength(1);
+    expect(received[0]).toMatchObject({ data: { rideRequestId: 'h1', type: 'new_chat_message' } });
   });
 });

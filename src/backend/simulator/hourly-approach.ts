@@ -1,8 +1,8 @@
 import { errorMessage } from '../../shared/error-name';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import type { JsonObject } from '../../shared/json';
 import { pathLength, type LatLng } from '../services/maps-proxy/path-geometry';
 import { RIDE_SPEED_MPS, RIDE_TICK_MS } from './ride-drive';
-import { pointAlong, roadPath } from './ride-paths';
+import { pointAlong, pointOf, roadPath } from './ride-paths';
 
 /** Ride milliseconds he waits at the pickup point before he starts the hired time, unless his own ride script says otherwise. */
 export const HOURLY_WAIT_MS = 5_000;
@@ -25,11 +25,7 @@ export interface HourlyApproachHost {
 }
 
 /** The pickup point of a record; null when it has none that reads. */
-export const pickupOf = (record: JsonObject): LatLng | null => {
-  const pickup: JsonValue | undefined = record.pickupPoint;
-  if (!isJsonObject(pickup) || typeof pickup.lat !== 'number' || typeof pickup.lng !== 'number') return null;
-  return { lat: pickup.lat, lng: pickup.lng };
-};
+const pickupOf = (record: JsonObject): LatLng | null => pointOf(record.pickupPoint);
 
 const samePoint = (a: LatLng | null, b: LatLng | null): boolean => a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
 

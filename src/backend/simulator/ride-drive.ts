@@ -1,10 +1,10 @@
 import { errorMessage } from '../../shared/error-name';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
+import { isJsonObject, type JsonObject } from '../../shared/json';
 import { pathLength, type LatLng } from '../services/maps-proxy/path-geometry';
 import { drivenTripFee, freeNodeLater, roundAmount, writeRideEnd, type DrivenRoute } from './ride-end';
 import { settleFare } from './ride-fare';
 import { requestPathOf, type RideHost } from './ride-host';
-import { detourPoint, pointAlong, roadPath, roadRoute, type RoadRoute } from './ride-paths';
+import { detourPoint, pointAlong, pointOf as point, roadPath, roadRoute, type RoadRoute } from './ride-paths';
 import { RouteChanged } from './route-changes';
 import type { RidePhase, RideScript } from './ride-scripts';
 import { takenUpPhase } from './ride-take-up';
@@ -12,11 +12,6 @@ import { takenUpPhase } from './ride-take-up';
 /** A driver on a ride drives this fast (in ride time) and writes his position once a ride second. */
 export const RIDE_SPEED_MPS = 12;
 export const RIDE_TICK_MS = 1000;
-
-const point = (value: JsonValue | undefined): LatLng | null => {
-  if (!isJsonObject(value) || typeof value.lat !== 'number' || typeof value.lng !== 'number') return null;
-  return Number.isFinite(value.lat) && Number.isFinite(value.lng) ? { lat: value.lat, lng: value.lng } : null;
-};
 
 /** The ride is over for this driver: the rider cancelled, the node went, or he gave it up. */
 class RideOver extends Error {}

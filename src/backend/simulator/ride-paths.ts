@@ -1,9 +1,16 @@
+import { isJsonObject, type JsonValue } from '../../shared/json';
 import { metersBetween, type LatLng } from '../services/maps-proxy/path-geometry';
 import { fastestRoute } from '../services/maps-proxy/route-planner';
 
 /** How far the detour of a driver who leaves the route takes him off the straight way. */
 const DETOUR_METERS = 700;
 const METERS_PER_DEGREE = 111_320;
+
+/** A stored point `{lat, lng}` of real numbers; null when the value is none. */
+export function pointOf(value: JsonValue | undefined): LatLng | null {
+  if (!isJsonObject(value) || typeof value.lat !== 'number' || typeof value.lng !== 'number') return null;
+  return Number.isFinite(value.lat) && Number.isFinite(value.lng) ? { lat: value.lat, lng: value.lng } : null;
+}
 
 /** The point so many metres along a path; its end past its length. */
 export function pointAlong(path: readonly LatLng[], meters: number): LatLng {

@@ -2,7 +2,8 @@ import { errorMessage } from '../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../shared/json';
 import type { LatLng } from '../services/maps-proxy/path-geometry';
 import type { AnswerScript } from './answer-scripts';
-import { ChatResponder, chatScriptFor, DEFAULT_CHAT, pushChatToRider, riderLanguageOf, type ChatHost } from './chat-replies';
+import type { ChatResponder } from './chat-replies';
+import { startDriverChat } from './driver-chat';
 import type { DriverProfile } from './driver-profiles';
 import { acceptedDriverDetails, documentLocation, driverDocument, livePosition, realtimeRecord } from './driver-records';
 import { HOURLY_WAIT_MS } from './hourly-approach';
@@ -374,30 +375,8 @@ export class SimulatedDriver {
 
   /** His side of the chat of the hourly ride he took, `dailyQuoteChats/<ride id>`, answered by his fleet's script. */
   private startHourlyChat(rideId: string, ride: JsonObject): () => void {
-    const rider = String(ride.userId);
-    const chat = new ChatResponder(
-      this.chatHost(this.rideHost(), rider, rideId),
-      rider,
-      chatScriptFor(this.fleet.rideFor(this).chat ?? DEFAULT_CHAT, riderLanguageOf(ride)),
-      `dailyQuoteChats/${rideId}`,
-    );
-    void chat.start();
+    const chat = startDriverChat({ host: this.rideHost(), client: this.client, fleet: this.fleet }, ride, this.fleet.rideFor(this).chat, rideId);
     return () => chat.stop();
-  }
-
-  private chatHost(host: RideHost, rider: string, rideRequestId: string): ChatHost {
-    return {
-      ...host,
-      listen: (path: string, listener: (value: JsonValue) => void) => this.client.onValue(path, listener),
-      pushToRider: (text: string) =>
-        pushChatToRider(
-          { get: (path) => this.client.get(path), sendPush: (message) => this.fleet.sendPush(this.uid, message) },
-          this.uid,
-          rider,
-          text,
-          rideRequestId,
-        ),
-    };
   }
 
   /** Drives the ride he accepted, by his fleet's script, until it ends or the rider's side ends it. */
@@ -410,9 +389,7 @@ export class SimulatedDriver {
     this.rideChanges = new SeenChanges(record);
     // A change that came while he took the ride up.
     if (this.request !== null && this.rideChanges.isNew(this.request)) ride.follow(this.request);
-    const rider = String(record.userId);
-    this.chat = new ChatResponder(this.chatHost(host, rider, this.uid), rider, chatScriptFor(script.chat ?? DEFAULT_CHAT, riderLanguageOf(record)));
-    void this.chat.start();
+    this.chat = startDriverChat({ host, client: this.client, fleet: this.fleet }, record, script.chat);
     void ride.run().finally(() => {
       if (this.ride === ride) this.ride = null;
     });

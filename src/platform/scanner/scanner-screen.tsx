@@ -35,6 +35,8 @@ export interface ScannerScreenProps {
   labels?: Partial<ScannerLabels>;
 }
 
+const rightToLeft = (): boolean => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+
 /** The camera barcode scanner with torch, camera switch and a picture fallback. */
 export function ScannerScreen({ scanner, onResult, onCancel, accepts, labels }: ScannerScreenProps) {
   const text = { ...DEFAULT_LABELS, ...labels };
@@ -132,7 +134,8 @@ export function ScannerScreen({ scanner, onResult, onCancel, accepts, labels }: 
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, height: 54, padding: '0 8px' }}>
         <button type="button" aria-label={text.back} onClick={onCancel} style={{ color: '#fff', background: 'none', border: 0, fontSize: 22 }}>
-          ←
+          {/* The arrow points back along the reading direction: to the right in a right-to-left page. */}
+          <span style={{ display: 'inline-block', transform: rightToLeft() ? 'scaleX(-1)' : undefined }}>←</span>
         </button>
         <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>{text.title}</h1>
       </header>

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { ref, update } from '../../../platform/db';
 import { doc, setDoc } from '../../../platform/docs';
+import { carriedReservationFee } from '../../../shared/carried-reservation-fee';
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
 import { GetDateTime } from '../../core/clock/get-date-time';
@@ -16,7 +17,7 @@ import type { DailyQuoteController } from '../controller/daily-quote-controller'
 import { hourlyCountry } from '../controller/hourly-country';
 import { removeHourlyRecord } from '../controller/ride-record-removal';
 import { HourlyCancellationChargesKey } from '../hourly-api';
-import { chargedRiderName, reservationFeeOf, type HourlyFeeDecision } from './fee-decision';
+import { chargedRiderName, type HourlyFeeDecision } from './fee-decision';
 
 /** The collection of a country's cancelled hourly rides, as the fee requests name it. */
 export const cancelledHourlyTripsPath = (country: string): string => `cancelledHourlyTripHistory/${country}/trips`;
@@ -106,7 +107,7 @@ export class AcceptedRideCancellation {
   /** The reservation fee is awaited (a failure stops the cancellation); the category's fee is started and not awaited. */
   private async chargeFee(trip: JsonObject, arrived: boolean, decision: HourlyFeeDecision, driverId: string, country: string): Promise<void> {
     const charges = registry.tryFind(HourlyCancellationChargesKey);
-    const reservationFee = arrived ? reservationFeeOf(trip) : decision.reservationFee;
+    const reservationFee = arrived ? carriedReservationFee(trip) : decision.reservationFee;
     if (reservationFee === null && !decision.chargeFee) return;
     if (charges === null) throw new Error('no wallet is registered to charge the fee');
     if (reservationFee !== null) {
@@ -132,6 +133,6 @@ export class AcceptedRideCancellation {
       return;
     }
     void user.updatePropertyOfProfile({ haveDailyQuote: false }, driverId);
-    if (reservationFeeOf(copy) !== null) await user.decrementDailyQuoteCountOfUser();
+    if (carriedReservationFee(copy) !== null) await user.decrementDailyQuoteCountOfUser();
   }
 }

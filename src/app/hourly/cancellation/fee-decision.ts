@@ -1,3 +1,4 @@
+import { carriedReservationFee } from '../../../shared/carried-reservation-fee';
 import type { JsonObject, JsonValue } from '../../../shared/json';
 import { capitalised } from '../../core/texts/name-case';
 import { parseStoredTime } from '../../session/places/stored-time';
@@ -12,12 +13,6 @@ export interface HourlyFeeDecision {
 
 const MINUTE_MS = 60_000;
 
-/** The ride's reservation fee: any value but null counts. */
-export function reservationFeeOf(record: JsonObject): JsonValue | null {
-  const fee = record.reservationFee;
-  return fee === undefined || fee === null ? null : fee;
-}
-
 /**
  * Whether the cancellation of an accepted hourly ride costs a fee. Once the driver has arrived it
  * always does; on the way it is free while no more whole minutes (truncated) have passed since
@@ -25,7 +20,7 @@ export function reservationFeeOf(record: JsonObject): JsonValue | null {
  * unreadable `createAt` counts as the device's time.
  */
 export function hourlyFeeDecision(record: JsonObject, arrived: boolean, serverNow: number, deviceNow: number, freeMinutes: number): HourlyFeeDecision {
-  const reservationFee = reservationFeeOf(record);
+  const reservationFee = carriedReservationFee(record);
   if (arrived || reservationFee !== null) return { chargeFee: true, reservationFee };
   const created = parseStoredTime(record.createAt) ?? deviceNow;
   const elapsed = Math.trunc((serverNow - created) / MINUTE_MS);

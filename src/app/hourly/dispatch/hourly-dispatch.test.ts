@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../../platform/map-view/types';
+import { ref, update } from '../../../platform/db';
 import type { JsonObject } from '../../../shared/json';
 import { startSimulatedDrivers, simulatedUid, type DriverFleet, type DriverSetup } from '../../../testing/simulated-drivers';
 import { countryModel, setCountryModel } from '../../core/config/country-config';
@@ -161,5 +162,23 @@ describe('the hourly dispatch', () => {
     for (let i = 0; i < 600 && records(fx)[0]?.status !== 'started'; i++) await advance(1000, 500);
     expect(records(fx)[0]).toMatchObject({ status: 'started', arrivedToPickupLocationAt: expect.any(String), startedAt: expect.any(String) });
     expect(Math.abs(driverAt().lat - PICKUP.lat)).toBeLessThan(0.002);
+  });
+
+  it("the accepting driver stops at the rider's cancel alert, while the record still stands, and is free again", async () => {
+    const fx = await start([{ script: { answer: 'accept', delayMs: 200 } }], { W: 20, X: 2 });
+    fx.dispatch.start();
+    await advance(2000);
+    expect(fx.accepted).toHaveLength(1);
+    const driverAt = () => JSON.stringify(fx.t.backend.ctx.realtime.get(`drivers/QA/${simulatedUid(0)}/location`).value);
+    const state = () => (fx.fleet.summary().drivers as Array<{ uid: string; state: string }>).find((driver) => driver.uid === simulatedUid(0))?.state;
+    expect(state()).toBe('engaged');
+    const id = String(records(fx)[0]!.id);
+    await update(ref(fx.t.platform.db, `dailyQuoteRequest/QA/${id}/cancelAlert`), { cancel: true });
+    await advance(2000);
+    expect(state()).toBe('idle');
+    const stopped = driverAt();
+    await advance(5000);
+    expect(driverAt()).toBe(stopped);
+    expect(records(fx)[0]).toMatchObject({ status: 'driverAccepted', cancelAlert: { cancel: true } });
   });
 });

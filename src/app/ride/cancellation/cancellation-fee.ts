@@ -1,4 +1,5 @@
 import { errorMessage } from '../../../shared/error-name';
+import { carriedReservationFee } from '../../../shared/carried-reservation-fee';
 import type { JsonObject, JsonValue } from '../../../shared/json';
 import { getCurrentCountry } from '../../core/config/country-config';
 import { readNumber } from '../../core/records/guarded-read';
@@ -15,18 +16,12 @@ export function rideCarType(record: JsonObject): number {
   return carTypeOfId(record.carType) === null ? 1 : (record.carType as number);
 }
 
-/** A ride that came from a reservation carries its own fee: any value but null. */
-function reservationFeeOf(record: JsonObject): JsonValue | null {
-  const fee = record.reservationFee;
-  return fee === undefined || fee === null ? null : fee;
-}
-
 /**
  * The amount the sheet says will be charged: a reserved ride's own fee whenever it has one, else the
  * category's now-cancellation fee when that fee applies; null for no fee line.
  */
 export function cancellationFeeLine(record: JsonObject, chargeFee: boolean): number | null {
-  const reserved = reservationFeeOf(record);
+  const reserved = carriedReservationFee(record);
   if (reserved !== null) return readNumber(reserved);
   return chargeFee ? getNowCancellationFee(rideCarType(record)) : null;
 }
@@ -56,7 +51,7 @@ function riderImage(riderInfo: JsonValue | undefined): string {
  * request, is logged and the cancellation stands.
  */
 export async function chargeCancellationFee(record: JsonObject, chargeFee: boolean, historyId: string): Promise<void> {
-  const reserved = reservationFeeOf(record);
+  const reserved = carriedReservationFee(record);
   if (reserved === null && !chargeFee) return;
   const charges = registry.tryFind(CancellationChargesKey);
   if (charges === null) {

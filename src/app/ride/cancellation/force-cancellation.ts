@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import type { LatLng } from '../../../platform/map-view/types';
+import { carriedReservationFee } from '../../../shared/carried-reservation-fee';
 import { errorMessage } from '../../../shared/error-name';
 import type { JsonObject } from '../../../shared/json';
 import { GetDateTime } from '../../core/clock/get-date-time';
@@ -140,7 +141,7 @@ export async function forceCancelRide(c: TripCycleController, place: ForceCancel
     await markRideCancelled(c);
     await c.cancelTripRequest({ shouldSendNotification: true });
     freeDriver(driverId);
-    if (record.reservationFee !== undefined && record.reservationFee !== null) await chargeCancellationFee(record, false, historyId);
+    if (carriedReservationFee(record) !== null) await chargeCancellationFee(record, false, historyId);
   } catch (error) {
     console.error(`Errror canceltripSheet ${errorMessage(error)}`);
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../../../testing/platform';
+import { qatarTime } from '../../../testing/qatar-time';
 import type { JsonValue } from '../../../shared/json';
 import { getCountryInfo } from '../../core/config/country-config';
 import { stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
@@ -9,6 +10,12 @@ import { UserController } from '../user/user-controller';
 import type { AnalyticsDeps } from './analytics-deps';
 import { AnalyticsCounters } from './analytics-counters';
 
+// A device far from the country, its clock 10 hours behind Qatar's in March: the server clock's
+// days are counted on the country's clock all the same.
+vi.hoisted(() => {
+  process.env.TZ = 'America/Los_Angeles';
+});
+
 let t: AppTestPlatform | undefined;
 
 afterEach(async () => {
@@ -17,7 +24,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** A signed-in rider's controller and counters over the in-process backend, in country QA on 14 March 2025. */
+/** A signed-in rider's controller and counters over the in-process backend, in country QA at 23:50 on 14 March 2025 there. */
 async function start(options: { signIn?: boolean } = {}) {
   const started = await startSignIn();
   t = started.t;
@@ -25,7 +32,7 @@ async function start(options: { signIn?: boolean } = {}) {
   const uid = options.signIn === false ? null : await signInByPhone(t, started.provider);
   const deps: AnalyticsDeps & { country: string; clock: Date } = {
     country: 'QA',
-    clock: new Date(2025, 2, 14, 23, 50),
+    clock: qatarTime(2025, 2, 14, 23, 50),
     db: () => t!.platform.db,
     countryKey: async () => deps.country,
     now: async () => deps.clock,
@@ -75,7 +82,7 @@ describe('general counters', () => {
   it('the reserved-rides count follows the server clock of the cancellation, not the booking day', async () => {
     const { counters, deps } = await start();
     await counters.updateReservedPrebookCounter(1);
-    deps.clock = new Date(2025, 2, 15, 0, 10);
+    deps.clock = qatarTime(2025, 2, 15, 0, 10);
     await counters.updateReservedPrebookCounter(-1);
     expect(stored('reservedTripAnalytics/QA/prebook/2025/3')).toEqual({ 14: { count: 1 }, 15: { count: -1 } });
   });

@@ -1,5 +1,6 @@
 import { increment, ref, update } from '../../../platform/db';
 import { dbPath } from '../../core/records/db-path';
+import { countryWallClock } from '../../core/texts/country-clock';
 import { errorText } from '../auth/auth-messages';
 import { appAnalyticsDeps, type AnalyticsDeps, type ProfileCounterHost } from './analytics-deps';
 import { dateSegments, ZERO_CHILD_DAY, ZERO_CHILD_MONTH } from './date-segments';
@@ -74,11 +75,11 @@ export class AnalyticsCounters {
     return this.stepGroup('prebook', 'confirmed', n);
   }
 
-  /** The reserved rides of the server clock's today. A failure reaches the caller. */
+  /** The reserved rides of the server clock's today, on the country's clock. A failure reaches the caller. */
   async updateReservedPrebookCounter(n: number): Promise<void> {
     checkStep(n);
     const country = await this.deps.countryKey();
-    const [year, month, day] = dateSegments(await this.deps.now());
+    const [year, month, day] = dateSegments(countryWallClock(await this.deps.now()));
     await update(ref(this.deps.db(), dbPath('reservedTripAnalytics', country, 'prebook', year, month, day)), { count: increment(n) });
   }
 

@@ -1,3 +1,4 @@
+import { carriedReservationFee } from '../../../shared/carried-reservation-fee';
 import type { JsonValue } from '../../../shared/json';
 import { ownField } from '../../engine/rules/own-field';
 
@@ -31,8 +32,7 @@ export function nextStageRow(known: StageRow | undefined, riderId: string, recor
   if (row.stage === 'pending' && typeof carType === 'number' && Number.isInteger(carType)) row.car_type = carType;
   if (stageIndex(status) > stageIndex(row.stage)) row.stage = status as RideStage;
   if (riderCancelled && row.cancelled_in === null) row.cancelled_in = row.stage;
-  const fee = ownField(record, 'reservationFee');
-  if (row.stage !== 'pending' && fee !== undefined && fee !== null) row.reservation_fee = 1;
+  if (row.stage !== 'pending' && carriedReservationFee(record) !== null) row.reservation_fee = 1;
   const same =
     known !== undefined &&
     known.rider_id === row.rider_id &&
