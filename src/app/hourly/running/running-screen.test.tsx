@@ -150,4 +150,19 @@ describe('the running hourly ride of the composed app', () => {
     await vi.waitFor(() => expect(stored('dailyQuoteRequest/QA/run-2')).toBeNull(), { timeout: 5000 });
     expect(stored(`driverWallet/QA/${DRIVER}/balance`)).toBe(100.83);
   });
+
+  it('reopens an accepted ride at start-up in its accepted view; once started, the running screen takes its place and its back arrow opens a new shell', async () => {
+    const a = await riderApp(1000);
+    startedRide(a, 'acc-1', 0, { status: 'driverAccepted', startedAt: null, createAt: storedTimeText(new Date()) });
+    await act(async () => expect(await registry.find(UserController).checkStatePersistentForDailyQuote(navigatorKey, true)).toBe(true));
+    const accepted = await screen.findByTestId('hourly-booking-screen', {}, { timeout: 5000 });
+    await vi.waitFor(() => expect(accepted).toHaveAttribute('data-state', 'accepted'), { timeout: 5000 });
+    a.t.write('dailyQuoteRequest/QA/acc-1/startedAt', storedTimeText(countryWallClock(new Date())));
+    a.t.write('dailyQuoteRequest/QA/acc-1/status', 'started');
+    const running = await screen.findByTestId('hourly-running-screen', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('hourly-booking-screen')).toBeNull();
+    await vi.waitFor(() => expect(within(running).getByTestId('hourly-countdown-hours')).toHaveTextContent('05'));
+    fireEvent.click(within(running).getByTestId('hourly-running-back'));
+    await vi.waitFor(() => expect(navigatorKey.names).toEqual(['navigation']), { timeout: 5000 });
+  });
 });
