@@ -19,8 +19,15 @@ export async function demoRiderPage(browser: Browser, baseURL: string, request: 
 /**
  * From the home card: 6 hours, the first category with drivers, confirmed; the first driver declines
  * and the second accepts. With `cancelFirst` a first search is cancelled before the answers are queued.
+ * Without `followCar` the car's movement is not waited for (a fast driver may start the ride first).
  */
-export async function bookHourlyRide(page: Page, language: Language, shot: (name: string) => Promise<void>, cancelFirst?: () => Promise<void>): Promise<void> {
+export async function bookHourlyRide(
+  page: Page,
+  language: Language,
+  shot: (name: string) => Promise<void>,
+  cancelFirst?: () => Promise<void>,
+  followCar = true,
+): Promise<void> {
   const t = texts(language);
   await page.getByRole('tab', { name: t.home_nav_item }).click();
   await page.getByTestId('hourly-entry').click();
@@ -53,6 +60,7 @@ export async function bookHourlyRide(page: Page, language: Language, shot: (name
   await expect(screen).toHaveAttribute('data-state', 'searchingSheet');
   await expect(page.getByTestId('hourly-searching-price')).toContainText('300.00');
   await shot('searching');
+  if (!followCar) return;
   await expect(screen).toHaveAttribute('data-state', 'accepted', { timeout: 60_000 });
   await expect(page.getByTestId('hourly-accepted')).toContainText(`6 ${t.hours}`);
   await expect(page.getByTestId('hourly-driver-name')).not.toBeEmpty();

@@ -6,6 +6,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A deep copy of a record through JSON: only maps, lists, texts, numbers, booleans and nulls remain (undefined keys go). */
+export function jsonCopy(record: JsonObject): JsonObject {
+  const copy: unknown = JSON.parse(JSON.stringify(record));
+  return isJsonObject(copy) ? copy : {};
+}
+
 /** Whether a value is an object literal or JSON object (its prototype is Object's or none). */
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;

@@ -110,7 +110,8 @@ function isOwnNewReservedRide(ctx: RuleContext, record: JsonObject, now: number)
  * The hourly rides `dailyQuoteRequest/<country>/<id>`: a rider creates one only under their own
  * `userId`, priced from the country's table, for a driver who is free; then changes only the keys
  * the rider's app writes (a moved pickup point only while the driver is on the way and within the
- * country's distance of the first one), removes only their own and reads only their own. The reserved ones
+ * country's distance of the first one; an extension of a running ride only as the table prices it),
+ * removes only their own and reads only their own. The reserved ones
  * `dailyQuoteReservedRequest/<country>/<id>` likewise, priced with the reservation fee, and never changed. The busy check reads a
  * country's hourly rides of one driver. The price table is read by every signed-in rider. The
  * drivers' side writes as the operator.

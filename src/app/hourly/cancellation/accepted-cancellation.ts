@@ -3,7 +3,7 @@ import { ref, update } from '../../../platform/db';
 import { doc, setDoc } from '../../../platform/docs';
 import { carriedReservationFee } from '../../../shared/carried-reservation-fee';
 import { errorMessage } from '../../../shared/error-name';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
+import { isJsonObject, jsonCopy, type JsonObject, type JsonValue } from '../../../shared/json';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
@@ -21,11 +21,6 @@ import { chargedRiderName, type HourlyFeeDecision } from './fee-decision';
 
 /** The collection of a country's cancelled hourly rides, as the fee requests name it. */
 export const cancelledHourlyTripsPath = (country: string): string => `cancelledHourlyTripHistory/${country}/trips`;
-
-const plainCopy = (record: JsonObject): JsonObject => {
-  const copy = JSON.parse(JSON.stringify(record)) as JsonValue;
-  return isJsonObject(copy) ? copy : {};
-};
 
 const textOf = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 
@@ -94,7 +89,7 @@ export class AcceptedRideCancellation {
     if (typeof driverId !== 'string' || driverId === '') throw new Error('the ride has no driver');
     const country = await hourlyCountry();
     const now = await GetDateTime.getDateTime();
-    const copy = plainCopy({ ...trip, status: 'cancelled', cancelledAt: storedTimeText(now) });
+    const copy = jsonCopy({ ...trip, status: 'cancelled', cancelledAt: storedTimeText(now) });
     runInAction(() => (this.c.currentTrip = { ...trip, status: 'cancelled', cancelledAt: copy.cancelledAt ?? null }));
     await sendCancellationEvent(this.c, this.rideId);
     await this.chargeFee(trip, arrived, decision, driverId, country);

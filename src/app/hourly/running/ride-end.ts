@@ -3,7 +3,7 @@ import { ref, remove, update, type Database } from '../../../platform/db';
 import { doc, setDoc, type Docs } from '../../../platform/docs';
 import { errorMessage } from '../../../shared/error-name';
 import { hourlyFare } from '../../../shared/hourly-money';
-import type { JsonObject } from '../../../shared/json';
+import { jsonCopy } from '../../../shared/json';
 import { dbPath } from '../../core/records/db-path';
 import { storedTimeText } from '../../session/places/stored-time';
 import { countryWallClock } from '../../core/texts/country-clock';
@@ -79,7 +79,7 @@ export async function endTrip(ride: RunningRide, deps: RideEndDeps, pending: Pen
     const path = dbPath('dailyQuoteRequest', country, id);
     await update(ref(deps.database, path), { endAlert: { end: true } }).catch(logged('sendEndEvent'));
     await remove(ref(deps.database, path));
-    const copy = JSON.parse(JSON.stringify({ ...record, status: 'ended', endedAt: storedTimeText(countryWallClock(now)) })) as JsonObject;
+    const copy = jsonCopy({ ...record, status: 'ended', endedAt: storedTimeText(countryWallClock(now)) });
     await setDoc(doc(deps.docs, dbPath('hourlyTripHistory', country, 'trips'), id), copy).catch(logged('hourlyTripHistory'));
     void remove(ref(deps.database, dbPath('dailyQuoteChats', id))).catch(logged('removeAllChats'));
     void deps.freeDriver(driverId).catch(logged('updatePropertyOfProfile'));

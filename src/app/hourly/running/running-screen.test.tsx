@@ -9,6 +9,7 @@ import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appBanner } from '../../core/overlays/app-overlays';
 import { registry } from '../../core/registry/controller-registry';
 import { UserController } from '../../session/user/user-controller';
+import { tr } from '../../core/texts/app-texts';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { storedTimeText } from '../../session/places/stored-time';
 import { DEFAULT_PROFILE_PICTURE } from '../../core/views/avatars/default-avatar';
@@ -149,5 +150,55 @@ describe('the running hourly ride of the composed app', () => {
     await end();
     await vi.waitFor(() => expect(stored('dailyQuoteRequest/QA/run-2')).toBeNull(), { timeout: 5000 });
     expect(stored(`driverWallet/QA/${DRIVER}/balance`)).toBe(100.83);
+  });
+
+  it('reopens an accepted ride at start-up in its accepted view; once started, the running screen takes its place and its back arrow opens a new shell', async () => {
+    const a = await riderApp(1000);
+    startedRide(a, 'acc-1', 0, { status: 'driverAccepted', startedAt: null, createAt: storedTimeText(new Date()) });
+    await act(async () => expect(await registry.find(UserController).checkStatePersistentForDailyQuote(navigatorKey, true)).toBe(true));
+    const accepted = await screen.findByTestId('hourly-booking-screen', {}, { timeout: 5000 });
+    await vi.waitFor(() => expect(accepted).toHaveAttribute('data-state', 'accepted'), { timeout: 5000 });
+    a.t.write('dailyQuoteRequest/QA/acc-1/startedAt', storedTimeText(countryWallClock(new Date())));
+    a.t.write('dailyQuoteRequest/QA/acc-1/status', 'started');
+    const running = await screen.findByTestId('hourly-running-screen', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('hourly-booking-screen')).toBeNull();
+    await vi.waitFor(() => expect(within(running).getByTestId('hourly-countdown-hours')).toHaveTextContent('05'));
+    fireEvent.click(within(running).getByTestId('hourly-running-back'));
+    await vi.waitFor(() => expect(navigatorKey.names).toEqual(['navigation']), { timeout: 5000 });
+  });
+
+  it('keeps the dialog and the record when the extension is refused: over 24 hours at once, a write the rules refuse with a failure, a lacking balance', async () => {
+    const a = await riderApp(5000);
+    startedRide(a, 'ext-1', 5 * MINUTE, { hours: 20, amount: 1000 });
+    await act(async () => void (await registry.find(UserController).checkStatePersistentForDailyQuote(navigatorKey, true)));
+    const running = await screen.findByTestId('hourly-running-screen', {}, { timeout: 5000 });
+    const confirm = async (hours: number): Promise<HTMLElement> => {
+      if (screen.queryByTestId('extend-hourly-ride-dialog') === null) fireEvent.click(within(running).getByTestId('hourly-extend'));
+      const dialog = await screen.findByTestId('extend-hourly-ride-dialog');
+      for (let shown = Number(dialog.querySelector('[aria-pressed="true"]')?.textContent); shown !== hours; shown += shown < hours ? 1 : -1)
+        fireEvent.click(within(dialog).getByTestId(`extend-hours-${shown < hours ? shown + 1 : shown - 1}`));
+      appBanner.clear();
+      fireEvent.click(within(dialog).getByTestId('extend-hourly-confirm'));
+      return dialog;
+    };
+    // 20 + 5 passes 24: refused before anything is read, the dialog closes.
+    await confirm(5);
+    await vi.waitFor(() => expect(appBanner.current?.message).toBe('You cannot extend more than 24 hours'));
+    expect(screen.queryByTestId('extend-hourly-ride-dialog')).toBeNull();
+    // The table's price rose after the app read it: the rules refuse the stale figures, the dialog stays.
+    await act(async () => void (await registry.find(DailyQuoteController).getDailyQuotePrices()));
+    a.t.write('dailyQuote/QA/zenvara/pricePerHour', 55);
+    await confirm(2);
+    await vi.waitFor(() => expect(appBanner.current?.title).toBe('Failed'), { timeout: 5000 });
+    expect(screen.getByTestId('extend-hourly-ride-dialog')).toBeVisible();
+    expect(stored('dailyQuoteRequest/QA/ext-1')).toMatchObject({ hours: 20, amount: 1000 });
+    expect(stored('dailyQuoteRequest/QA/ext-1/extendedHours')).toBeNull();
+    // Not enough in the wallet for the new amount: said, the dialog closes, nothing written.
+    a.t.write(`wallet/QA/${a.uid}/balance`, 1000);
+    await act(async () => void (await registry.find(DailyQuoteController).getDailyQuotePrices()));
+    await confirm(2);
+    await vi.waitFor(() => expect(appBanner.current?.message).toBe(tr('you_dont_have_sufficient_balance')), { timeout: 5000 });
+    expect(screen.queryByTestId('extend-hourly-ride-dialog')).toBeNull();
+    expect(stored('dailyQuoteRequest/QA/ext-1')).toMatchObject({ hours: 20, amount: 1000 });
   });
 });

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { get, onValue, ref, remove } from '../../../platform/db';
 import type { LatLng } from '../../../platform/map-view/types';
 import { errorMessage } from '../../../shared/error-name';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../shared/json';
+import { isJsonObject, jsonCopy, type JsonObject, type JsonValue } from '../../../shared/json';
 import { getCurrentCountry } from '../../core/config/country-config';
 import { dbPath } from '../../core/records/db-path';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
@@ -15,9 +15,6 @@ import { handleDriverLocationData } from './car-movement';
 
 /** How the followed phase ended: the driver cancelled, the ride started, or the record was withdrawn or removed. */
 export type FollowingEnd = 'driverCancelled' | 'started' | 'withdrawn';
-
-/** A plain copy of a record value. */
-const plainCopy = (value: JsonObject): JsonObject => JSON.parse(JSON.stringify(value)) as JsonObject;
 
 /**
  * Follows an accepted hourly ride until the driver starts or cancels it: the ride record (into the
@@ -49,7 +46,7 @@ export class RideFollowing {
     try {
       const snapshot = await get(ref(this.c.database, dbPath('dailyQuoteRequest', country, id)));
       const value = snapshot.val() as JsonValue;
-      if (isJsonObject(value)) runInAction(() => (this.c.currentTrip = plainCopy(value)));
+      if (isJsonObject(value)) runInAction(() => (this.c.currentTrip = jsonCopy(value)));
     } catch (error) {
       console.error(`Error while reading hourly ride ${id}: ${errorMessage(error)}`);
     } finally {
@@ -81,7 +78,7 @@ export class RideFollowing {
           this.end('withdrawn', this.c.currentTrip);
           return;
         }
-        const record = plainCopy(value);
+        const record = jsonCopy(value);
         runInAction(() => (this.c.currentTrip = record));
         if (record.status === 'driverCancelled') {
           this.end('driverCancelled', record);

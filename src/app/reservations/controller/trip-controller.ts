@@ -3,7 +3,7 @@ import { get, push, ref, remove, set, type Database } from '../../../platform/db
 import { addDoc, collection, doc, setDoc, type Docs } from '../../../platform/docs';
 import type { Auth } from '../../../platform/auth';
 import { errorMessage } from '../../../shared/error-name';
-import { isJsonObject, type JsonObject } from '../../../shared/json';
+import { isJsonObject, jsonCopy, type JsonObject } from '../../../shared/json';
 import { GetDateTime } from '../../core/clock/get-date-time';
 import { countryModel, getCurrentCountry, getCurrentCountryModel } from '../../core/config/country-config';
 import { appPlatform } from '../../core/platform-handle';
@@ -169,7 +169,7 @@ export class TripController {
    * With `documentId` the copy is written under that id, so a repeated archive is the same document.
    */
   async createReserveCancelTripHistory(record: JsonObject, documentId?: string): Promise<string> {
-    const copy: JsonObject = { ...(JSON.parse(JSON.stringify(record)) as JsonObject), source: 'user' };
+    const copy: JsonObject = { ...jsonCopy(record), source: 'user' };
     const country = await getCurrentCountry();
     const trips = collection(this.docs, dbPath('cancelledTripHistory', country, 'trips'));
     if (documentId === undefined) return (await addDoc(trips, copy)).id;

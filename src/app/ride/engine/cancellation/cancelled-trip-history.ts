@@ -1,7 +1,7 @@
 import { collection, doc, setDoc, updateDoc } from '../../../../platform/docs';
 import { push, ref, set } from '../../../../platform/db';
 import { errorMessage } from '../../../../shared/error-name';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../shared/json';
+import { jsonCopy, type JsonObject } from '../../../../shared/json';
 import { getCurrentCountry } from '../../../core/config/country-config';
 import { dbPath } from '../../../core/records/db-path';
 import type { TripCycleController } from '../state/trip-cycle-controller';
@@ -9,12 +9,6 @@ import type { TripCycleController } from '../state/trip-cycle-controller';
 /** The collection path of the cancelled rides of a country, as the fee requests name it. */
 export function cancelledTripsPath(country: string): string {
   return `cancelledTripHistory/${country}/trips`;
-}
-
-/** A deep copy through JSON: only maps, lists, texts, numbers, booleans and nulls remain. */
-function jsonCopy(record: JsonObject): JsonObject {
-  const copy = JSON.parse(JSON.stringify(record)) as JsonValue;
-  return isJsonObject(copy) ? copy : {};
 }
 
 /** Writes a copy of the ride record with `source` "user" as a new cancelled-ride document; answers its id once written. */
