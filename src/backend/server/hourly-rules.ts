@@ -5,6 +5,7 @@ import { jsonEqual } from '../engine/rules/json-equal';
 import { ownField } from '../engine/rules/own-field';
 import { parseUtcDateTime } from '../../shared/utc-date-time';
 import type { Rule, RuleContext } from '../engine/rules/types';
+import { readTimeZones, type TimeZoneOf } from '../services/reservation-check/reservation-time-zones';
 import { hasLiveHourlyRide } from './hourly-busy';
 import { isPricedExtension } from './hourly-extension-rule';
 import { hasHourlyNoticeShapes, isAllowedPickupMove } from './hourly-pickup-rule';
@@ -29,10 +30,10 @@ const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean =
 const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
 
 /** Whether the driver serves neither an instant ride nor an hourly ride now. */
-function isDriverFree(ctx: RuleContext, driverId: string, now: number): boolean {
+function isDriverFree(ctx: RuleContext, driverId: string, now: number, timeZone: string): boolean {
   const instant = ctx.read(`tripRequest/${driverId}`);
   if (isJsonObject(instant) && !REFUSED.has(instant.status)) return false;
-  return !hasLiveHourlyRide(ctx.read(`dailyQuoteRequest/${ctx.params.country}`), driverId, now, ctx.params.id);
+  return !hasLiveHourlyRide(ctx.read(`dailyQuoteRequest/${ctx.params.country}`), driverId, now, timeZone, ctx.params.id);
 }
 
 /** The category's `pricePerHour` in the country's price table; null when it cannot be read or is not above 0. */
@@ -45,7 +46,7 @@ function pricePerHour(ctx: RuleContext, carType: number): number | null {
 const hasExactly = (record: JsonObject, keys: readonly string[]): boolean => Object.keys(record).length === keys.length && keys.every((key) => key in record);
 
 /** A new pending request of the caller's, under its own id, with the new-request keys, priced from the table, for a free driver. */
-function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number): boolean {
+function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number, timeZone: string): boolean {
   const { hours, carType, driverId } = record;
   if (!ownedByCaller(record, ctx) || record.status !== 'pending' || record.id !== ctx.params.id) return false;
   if (!hasExactly(record, NEW_HOURLY_REQUEST_KEYS)) return false;
@@ -53,7 +54,7 @@ function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number): boo
   if (record.paymentMethod !== 'wallet' || record.isCash !== false) return false;
   const price = pricePerHour(ctx, carType);
   if (price === null || record.basePrice !== round2(price) || record.amount !== round2(price * hours)) return false;
-  return isDriverFree(ctx, driverId, now);
+  return isDriverFree(ctx, driverId, now, timeZone);
 }
 
 const RIDER_DETAIL_KEYS: ReadonlySet<string> = new Set(['uid', 'firstName', 'lastName', 'phone', 'image', 'fcmToken', 'currentUserLocale', 'averageRating']);
@@ -95,7 +96,7 @@ function isOwnNewReservedRide(ctx: RuleContext, record: JsonObject, now: number)
  * the backend answers, so no rider reads another's rides. The price table is read by every signed-in rider. The
  * drivers' side writes as the operator.
  */
-export function hourlyRules(now: () => number = Date.now): Rule[] {
+export function hourlyRules(now: () => number = Date.now, timeZoneOf: TimeZoneOf = readTimeZones({})): Rule[] {
   return [
     { pattern: 'dailyQuote/$country', read: signedIn },
     { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },
@@ -104,7 +105,7 @@ export function hourlyRules(now: () => number = Date.now): Rule[] {
       (ctx) => `dailyQuoteRequest/${ctx.params.country}/${ctx.params.id}`,
       (ctx, before, after) =>
         before === null || before === undefined
-          ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now())
+          ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now(), timeZoneOf(ctx.params.country))
           : (isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) && isAllowedPickupMove(ctx, before, after) && hasHourlyNoticeShapes(before, after)) ||
             isPricedExtension(ctx, before, after),
     ),

@@ -4,7 +4,7 @@ import { createRateWindow, minutesText, type RateWindow } from '../auth/rate-win
 import { joinPath } from '../../engine/paths';
 import type { BackendContext } from '../../server/context';
 import { isCancelled, readReservations } from './reservation-records';
-import { readTimeZones } from './reservation-time-zones';
+import { readTimeZones, type TimeZoneOf } from './reservation-time-zones';
 import { parseZonedDateTime } from './zoned-date-time';
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, type JsonValue } from '../../../shared/json';
@@ -44,7 +44,7 @@ export function registerReservationCheck(ctx: BackendContext): void {
   const timeZoneOf = readTimeZones(ctx.settings);
   const checks = createRateWindow(DRIVER_CHECK_LIMITS.perRider, DRIVER_CHECK_LIMITS.windowMs);
   registerHourlyCheck(ctx, checks);
-  registerHourlyBusyCheck(ctx, checks);
+  registerHourlyBusyCheck(ctx, checks, timeZoneOf);
 
   driverCheckRoute(ctx, checks, `${RESERVATION_CHECK_BASE}/:country/:driverId`, 'reservations', (uid, country, driverId) => {
     const snapshot = ctx.realtime.get(joinPath('reserve_rides', country), {
@@ -116,13 +116,13 @@ function registerHourlyCheck(ctx: BackendContext, checks: RateWindow): void {
  *     -> { haveLiveHourlyRide }: whether one of the country's hourly rides of the driver, not refused,
  *        is still within its hours; yes or no only, so that a rider reads nothing of other riders' rides.
  */
-function registerHourlyBusyCheck(ctx: BackendContext, checks: RateWindow): void {
+function registerHourlyBusyCheck(ctx: BackendContext, checks: RateWindow, timeZoneOf: TimeZoneOf): void {
   driverCheckRoute(ctx, checks, `${RESERVATION_CHECK_BASE}/busy/:country/:driverId`, 'the hourly rides of a driver', (_uid, country, driverId) => {
     const snapshot = ctx.realtime.get(joinPath('dailyQuoteRequest', country), {
       orderBy: { kind: 'child', path: 'driverId' },
       equalTo: { value: driverId },
     });
-    return { haveLiveHourlyRide: hasLiveHourlyRide(snapshot.value, driverId, Date.now()) };
+    return { haveLiveHourlyRide: hasLiveHourlyRide(snapshot.value, driverId, Date.now(), timeZoneOf(country)) };
   });
 }
 

@@ -122,12 +122,8 @@ describe('parseZonedDateTime', () => {
 });
 
 describe('hourly busy check', () => {
-  /** A server-clock text "YYYY-MM-DD HH:MM:SS.mmm" of `hoursAgo` before now. */
-  const createdHoursAgo = (hoursAgo: number): string => {
-    const d = new Date(NOW - hoursAgo * 3_600_000);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.000`;
-  };
+  /** A wall-clock text of Doha (UTC+3), "YYYY-MM-DD HH:MM:SS.mmm", of `hoursAgo` before now. */
+  const createdHoursAgo = (hoursAgo: number): string => new Date(NOW - hoursAgo * 3_600_000 + 3 * 3_600_000).toISOString().replace('T', ' ').replace('Z', '');
   const ride = (extra: JsonObject): JsonObject => ({
     userId: 'rider-2',
     driverId: DRIVER,
