@@ -6,10 +6,10 @@ import { ownField } from '../engine/rules/own-field';
 import { parseUtcDateTime } from '../../shared/utc-date-time';
 import type { Rule, RuleContext } from '../engine/rules/types';
 import { readTimeZones, type TimeZoneOf } from '../services/reservation-check/reservation-time-zones';
-import { instantOfZonedText } from '../services/transactions/zoned-time';
+import { hasLiveHourlyRide } from './hourly-busy';
 import { isPricedExtension } from './hourly-extension-rule';
 import { hasHourlyNoticeShapes, isAllowedPickupMove } from './hourly-pickup-rule';
-import { isChildEquality, isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
+import { isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
 
 export { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS };
 
@@ -24,33 +24,16 @@ const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 const REFUSED: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled']);
-const HOUR_MS = 3_600_000;
-const DEFAULT_HOURS = 6;
 
 const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
 const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean => ownField(node, 'userId') === ctx.caller.uid;
 const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
 
-/**
- * An hourly record that keeps its driver busy: not refused and younger than its hours, its `createAt`
- * read on the country's clock (an unreadable time counts as now).
- */
-function keepsDriverBusy(record: JsonValue, now: number, timeZone: string): boolean {
-  if (!isJsonObject(record) || REFUSED.has(record.status)) return false;
-  const hours = isWhole(record.hours) ? record.hours : DEFAULT_HOURS;
-  const created = instantOfZonedText(record.createAt, timeZone) ?? now;
-  return Math.trunc((now - created) / HOUR_MS) < hours;
-}
-
 /** Whether the driver serves neither an instant ride nor an hourly ride now. */
 function isDriverFree(ctx: RuleContext, driverId: string, now: number, timeZone: string): boolean {
   const instant = ctx.read(`tripRequest/${driverId}`);
   if (isJsonObject(instant) && !REFUSED.has(instant.status)) return false;
-  const rides = ctx.read(`dailyQuoteRequest/${ctx.params.country}`);
-  if (!isJsonObject(rides)) return true;
-  return !Object.entries(rides).some(
-    ([id, record]) => id !== ctx.params.id && ownField(record, 'driverId') === driverId && keepsDriverBusy(record, now, timeZone),
-  );
+  return !hasLiveHourlyRide(ctx.read(`dailyQuoteRequest/${ctx.params.country}`), driverId, now, timeZone, ctx.params.id);
 }
 
 /** The category's `pricePerHour` in the country's price table; null when it cannot be read or is not above 0. */
@@ -109,14 +92,14 @@ function isOwnNewReservedRide(ctx: RuleContext, record: JsonObject, now: number)
  * the rider's app writes (a moved pickup point only while the driver is on the way and within the
  * country's distance of the first one; an extension of a running ride only as the table prices it),
  * removes only their own and reads only their own. The reserved ones
- * `dailyQuoteReservedRequest/<country>/<id>` likewise, priced with the reservation fee, and never changed. The busy check reads a
- * country's hourly rides of one driver. The price table is read by every signed-in rider. The
+ * `dailyQuoteReservedRequest/<country>/<id>` likewise, priced with the reservation fee, and never changed. Whether a driver is busy
+ * the backend answers, so no rider reads another's rides. The price table is read by every signed-in rider. The
  * drivers' side writes as the operator.
  */
 export function hourlyRules(now: () => number = Date.now, timeZoneOf: TimeZoneOf = readTimeZones({})): Rule[] {
   return [
     { pattern: 'dailyQuote/$country', read: signedIn },
-    { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && (isChildEquality(ctx.query, 'driverId') || isOwnRequestsQuery(ctx)) },
+    { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },
     riderRecordRule(
       'dailyQuoteRequest/$country/$id',
       (ctx) => `dailyQuoteRequest/${ctx.params.country}/${ctx.params.id}`,
