@@ -13,6 +13,9 @@ import { planMovement } from './movement-plan';
 import { startTransferCounterResets } from './transfer-counter';
 import { readMovementRequest, type TransactionErrorCode } from './movement-request';
 import { createHourlyRideBook } from './hourly-ride-book';
+import { hourlyFareReplayKey } from './hourly-fare-binding';
+import { hourlyRemovalCheck } from './hourly-removal-check';
+import { decideHourlyRemovalsWith } from '../../server/hourly-removal';
 import { createRideBook } from './ride-book';
 import { walletDocsRules, walletRealtimeRules } from './wallet-rules';
 
@@ -77,6 +80,7 @@ export function registerTransactions(ctx: BackendContext): void {
     now: () => Date.now(),
   };
   ctx.onShutdown(startTransferCounterResets(planDeps));
+  decideHourlyRemovalsWith(ctx.realtime, hourlyRemovalCheck(planDeps));
 
   /** Runs without a pause from the stored-answer lookup to the commit, so requests never interleave. */
   const decide = (payerId: string, key: string, text: string, asOperator: boolean): StoredReply => {
@@ -91,6 +95,9 @@ export function registerTransactions(ctx: BackendContext): void {
       return refusedReply('bad_request');
     }
     const request = readMovementRequest(body, payerId, asOperator);
+    const rideKey = request.ok ? hourlyFareReplayKey(request.value, planDeps) : null;
+    const first = rideKey === null ? null : store.findRequest({ payerId, key: rideKey });
+    if (first !== null) return first;
     const planned = request.ok ? planMovement(request.value, planDeps) : request;
     if (!planned.ok) {
       const reply = refusedReply(planned.error);
