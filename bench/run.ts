@@ -8,6 +8,7 @@ import { createDatabase, onValue, ref, set } from '../src/platform/db';
 import { durabilityBenchmark } from './durability';
 import { operatorClient, until } from './in-process-clients';
 import { inProcessTransactionThroughput, transactionThroughput } from './transactions';
+import { transferHistoryCost } from './transfer-history';
 import { firstScreenBenchmark } from './first-screen/first-screen';
 import { fanOutBenchmarks, socketBenchmarks } from './sockets/socket-benchmarks';
 import { bySize, type Scale } from './scale';
@@ -67,10 +68,11 @@ const GROUPS: Record<string, (scale: Scale) => Promise<void>> = {
   sockets: (scale) => socketBenchmarks(bySize(scale, 3, 2)),
   fanout: (scale) => fanOutBenchmarks(scale),
   'first-screen': (scale) => firstScreenBenchmark(scale),
-  transactions: async () => {
+  transactions: async (scale) => {
     console.log('Target: >= 2,000 acknowledged movements/s with 10 concurrent payers, p99 < 20 ms.');
     await inProcessTransactionThroughput(10, 10_000);
     await transactionThroughput(10, 2, 5);
+    for (const history of [0, bySize(scale, 100_000, 20_000)]) await transferHistoryCost(history, 500);
   },
   dispatch: (scale) => dispatchBenchmarks(scale),
   geo: async (scale) => geoQueryBenchmark(bySize(scale, 1_000_000, 100_000), 1),

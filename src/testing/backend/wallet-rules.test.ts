@@ -76,8 +76,11 @@ describe('history and transfer records of the transaction server', () => {
   it('a driver reads his own history; riders read neither it nor the transfer records', async () => {
     docsStoreOf(c.backend.ctx).set('driverWallet/QA/driver1/m1', { balance: 5, transaction: 'P' });
     c.backend.ctx.realtime.set('transfers/QA/rider1/m2', { receiverId: 'rider2', amount: 5 });
+    c.backend.ctx.realtime.set('transferDays/QA/rider1/2025-03-14', 1);
     expect((await getDocs(collection(c.driver.platform.docs, 'driverWallet/QA/driver1'))).size).toBe(1);
     await expect(getDocs(collection(c.owner.platform.docs, 'driverWallet/QA/driver1'))).rejects.toMatchObject(denied);
-    for (const t of [c.owner, c.stranger]) await expect(get(ref(t.platform.db, 'transfers/QA/rider1'))).rejects.toMatchObject(denied);
+    for (const t of [c.owner, c.stranger]) {
+      for (const path of ['transfers/QA/rider1', 'transferDays/QA/rider1']) await expect(get(ref(t.platform.db, path))).rejects.toMatchObject(denied);
+    }
   });
 });

@@ -27,13 +27,36 @@ function zoneOffset(instant: number, zone: string): number {
   return fieldsAsUtc(countryWallClock(new Date(instant), zone)) - instant;
 }
 
+/** The instant at which the zone's clock reads the date-time that `fields` holds as universal fields. */
+function instantOfFields(fields: number, zone: string): number {
+  const first = fields - zoneOffset(fields, zone);
+  return fields - zoneOffset(first, zone);
+}
+
 /**
  * The instant at which the country's clock reads the local fields of `wallClock`: the inverse of
  * `countryWallClock`; the date itself when the country has no known zone.
  */
 export function countryInstant(wallClock: Date, zone: string | null = countryTimeZone()): Date {
   if (zone === null || Number.isNaN(wallClock.getTime())) return new Date(wallClock.getTime());
-  const fields = fieldsAsUtc(wallClock);
-  const first = fields - zoneOffset(fields, zone);
-  return new Date(fields - zoneOffset(first, zone));
+  return new Date(instantOfFields(fieldsAsUtc(wallClock), zone));
+}
+
+/**
+ * The instant at which the country's clock reads the date-time held as universal fields by
+ * `fields` (milliseconds); the device's clock reading them when the country has no known zone.
+ */
+export function countryInstantOfFields(fields: number, zone: string | null = countryTimeZone()): number {
+  if (!Number.isFinite(fields)) return Number.NaN;
+  if (zone !== null) return instantOfFields(fields, zone);
+  const at = new Date(fields);
+  return new Date(
+    at.getUTCFullYear(),
+    at.getUTCMonth(),
+    at.getUTCDate(),
+    at.getUTCHours(),
+    at.getUTCMinutes(),
+    at.getUTCSeconds(),
+    at.getUTCMilliseconds(),
+  ).getTime();
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
-import { storedTimeText } from '../../session/places/stored-time';
+import { countryTimeText } from '../../session/places/stored-time';
 import { chargedRiderName, hourlyFeeDecision, shownFee } from './fee-decision';
 
 const CREATED = new Date(2026, 0, 10, 9, 0, 0);
 const at = (minutes: number, seconds = 0): number => CREATED.getTime() + minutes * 60_000 + seconds * 1000;
-const ride = (more: JsonObject = {}): JsonObject => ({ createAt: storedTimeText(CREATED), carType: 1, ...more });
+const ride = (more: JsonObject = {}): JsonObject => ({ createAt: countryTimeText(CREATED), carType: 1, ...more });
 
 describe('the fee of cancelling an accepted hourly ride', () => {
   it.each<[string, JsonObject, boolean, number, number, boolean, number]>([

@@ -1,7 +1,7 @@
 import { carriedReservationFee } from '../../../shared/carried-reservation-fee';
 import type { JsonObject, JsonValue } from '../../../shared/json';
 import { capitalised } from '../../core/texts/name-case';
-import { parseStoredTime } from '../../session/places/stored-time';
+import { parseCountryStoredTime } from '../../session/places/stored-time';
 
 /** What the cancellation sheet says of the fee and what the cancellation charges. */
 export interface HourlyFeeDecision {
@@ -22,7 +22,7 @@ const MINUTE_MS = 60_000;
 export function hourlyFeeDecision(record: JsonObject, arrived: boolean, serverNow: number, deviceNow: number, freeMinutes: number): HourlyFeeDecision {
   const reservationFee = carriedReservationFee(record);
   if (arrived || reservationFee !== null) return { chargeFee: true, reservationFee };
-  const created = parseStoredTime(record.createAt) ?? deviceNow;
+  const created = parseCountryStoredTime(record.createAt) ?? deviceNow;
   const elapsed = Math.trunc((serverNow - created) / MINUTE_MS);
   return { chargeFee: elapsed > freeMinutes, reservationFee };
 }

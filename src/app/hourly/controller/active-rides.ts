@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonValue } from '../../../shared/json';
-import { parseStoredTime } from '../../session/places/stored-time';
+import { parseCountryStoredTime } from '../../session/places/stored-time';
 
 /** Hours of an hourly ride whose record does not give a whole number. */
 export const DEFAULT_HOURS = 6;
@@ -15,7 +15,7 @@ export function hoursOf(record: JsonValue): number {
 
 /** Whole hours since the record's `createAt`, truncated; a missing or unreadable time counts as now. */
 export function wholeHoursSinceCreated(record: JsonValue, now: number): number {
-  const created = parseStoredTime(isJsonObject(record) ? record.createAt : undefined);
+  const created = parseCountryStoredTime(isJsonObject(record) ? record.createAt : undefined);
   return created === null ? 0 : Math.trunc((now - created) / HOUR_MS);
 }
 

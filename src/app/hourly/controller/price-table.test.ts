@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../shared/json';
-import { storedTimeText } from '../../session/places/stored-time';
+import { countryTimeText } from '../../session/places/stored-time';
 import { mayBookAnother } from './active-rides';
 import { getBasePriceFromCarType, getLimit, getReservedFeeForHourlyQuote, priceForHours } from './price-table';
 
@@ -33,7 +33,7 @@ describe('the hourly price table', () => {
 
 describe('the active-ride limit', () => {
   const now = new Date(2026, 0, 10, 12, 0, 0).getTime();
-  const created = (minutesAgo: number) => storedTimeText(new Date(now - minutesAgo * 60_000));
+  const created = (minutesAgo: number) => countryTimeText(new Date(now - minutesAgo * 60_000));
   const ride = (minutesAgo: number | null, hours: JsonValue = 12): JsonValue => ({ hours, ...(minutesAgo === null ? {} : { createAt: created(minutesAgo) }) });
   it.each<[string, JsonValue, boolean]>([
     ['no records', null, true],

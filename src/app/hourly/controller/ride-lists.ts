@@ -1,7 +1,7 @@
 import { errorMessage } from '../../../shared/error-name';
 import type { JsonObject } from '../../../shared/json';
 import { parseUtcDateTime } from '../../../shared/utc-date-time';
-import { parseStoredTime } from '../../session/places/stored-time';
+import { parseCountryStoredTime } from '../../session/places/stored-time';
 
 const ENDED_BY_CANCELLATION: ReadonlySet<string> = new Set(['cancelled', 'driverCancelled']);
 
@@ -25,7 +25,7 @@ function sortedBy(records: JsonObject[], timeOf: (record: JsonObject) => number 
 /** The active hourly rides: a text `status` other than the two cancellations, newest `createAt` first. */
 export function activeRidesInOrder(records: readonly JsonObject[]): JsonObject[] {
   const active = records.filter((record) => typeof record.status === 'string' && !ENDED_BY_CANCELLATION.has(record.status));
-  return sortedBy(active, (record) => parseStoredTime(record.createAt), -1);
+  return sortedBy(active, (record) => parseCountryStoredTime(record.createAt), -1);
 }
 
 /** The reserved hourly rides, whatever their status, earliest `startDateTimeUtc` first. */

@@ -6,7 +6,7 @@ import { startSimulatedDrivers, simulatedUid, type DriverFleet, type DriverSetup
 import { countryModel, setCountryModel } from '../../core/config/country-config';
 import type { CountryModel } from '../../core/config/country-model';
 import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
-import { storedTimeText } from '../../session/places/stored-time';
+import { countryTimeText, parseCountryStoredTime } from '../../session/places/stored-time';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
 import { HourlyDispatch, type DispatchHost } from './hourly-dispatch';
 
@@ -86,6 +86,8 @@ describe('the hourly dispatch', () => {
     fx.dispatch.start();
     await advance(500);
     expect(records(fx)).toMatchObject([{ driverId: simulatedUid(0), status: 'pending', hours: 6, amount: 300, basePrice: 50 }]);
+    // Written on the country's clock, whatever the device's zone.
+    expect(Math.abs(parseCountryStoredTime(records(fx)[0]!.createAt)! - Date.now())).toBeLessThan(5000);
     await advance(4000);
     expect(fx.accepted).toHaveLength(1);
     expect(fx.accepted[0]).toMatchObject({ driverId: simulatedUid(1), status: 'driverAccepted' });
@@ -115,7 +117,7 @@ describe('the hourly dispatch', () => {
       userId: 'other',
       status: 'started',
       hours: 6,
-      createAt: storedTimeText(new Date(Date.now() - 5 * 3_600_000)),
+      createAt: countryTimeText(new Date(Date.now() - 5 * 3_600_000)),
     });
     fx.c.candidateDrivers = [{ uid: 'nobody' }, ...fx.c.candidateDrivers];
     fx.dispatch.start();

@@ -8,7 +8,7 @@ import { appPlatform } from '../../core/platform-handle';
 import { dbPath } from '../../core/records/db-path';
 import { placePoint } from '../../maps/arrival/nearest-driver-arrival';
 import { metresBetween, type DriverDocument } from '../../maps/drivers/available-drivers';
-import { storedTimeText } from '../../session/places/stored-time';
+import { countryTimeText } from '../../session/places/stored-time';
 import type { DailyQuoteController } from '../controller/daily-quote-controller';
 import { hourlyCountry } from '../controller/hourly-country';
 import { removeHourlyRecord } from '../controller/ride-record-removal';
@@ -126,7 +126,7 @@ export class HourlyDispatch {
         amount: this.c.amount,
         rider: this.host.userProfile(),
         driver: record,
-        createAt: storedTimeText(now),
+        createAt: countryTimeText(now),
         userId: appPlatform().auth.currentUser?.uid ?? '',
         basePrice: this.c.getBasePriceFromCarType(this.c.selectedCategoryIndex + 1),
       });

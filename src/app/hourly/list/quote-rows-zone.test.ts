@@ -3,7 +3,7 @@ import { qatarTime } from '../../../testing/qatar-time';
 import { countryWallClock } from '../../core/texts/country-clock';
 import { addAppTexts } from '../../core/texts/app-texts';
 import { AppTranslation } from '../../core/texts/app-translation';
-import { storedTimeText, storedUtcTimeText } from '../../session/places/stored-time';
+import { countryTimeText, storedUtcTimeText } from '../../session/places/stored-time';
 import { activeRow, reservedRow } from './quote-rows';
 
 // A device far from the country, its clock 10 hours behind Qatar's in March; set before the
@@ -20,8 +20,8 @@ describe("hourly rows on the country's clock, on a device in another zone", () =
   it.each<[string, Date, string, string, string]>([
     ['created in the evening, ending after the country passed midnight', qatarTime(2025, 2, 14, 20, 0), 'Today', '8:00 PM', 'End Time : 15-3-2025 8:00 AM'],
     ["created the country's yesterday, the device's today", qatarTime(2025, 2, 13, 23, 0), '13-3-2025', '11:00 PM', 'End Time : Today 11:00 AM'],
-  ])("an active ride's start (the device's digits of an instant) %s", (_name, created, day, time, end) => {
-    const row = activeRow({ id: 'a', createAt: storedTimeText(created), hours: 12 }, NOW, 'QAR');
+  ])("an active ride's start (the server clock's text) %s", (_name, created, day, time, end) => {
+    const row = activeRow({ id: 'a', createAt: countryTimeText(created), hours: 12 }, NOW, 'QAR');
     expect([row.startDay, row.startTime, row.endText]).toEqual([day, time, end]);
   });
 

@@ -5,7 +5,7 @@ import { clockText, shortDayText } from '../../core/clock/date-time-texts';
 import { isArabic } from '../../core/texts/app-language';
 import { countryWallClock } from '../../core/texts/country-clock';
 import { tr } from '../../core/texts/app-texts';
-import { parseStoredTime } from '../../session/places/stored-time';
+import { parseCountryStoredTime } from '../../session/places/stored-time';
 import { hoursOf } from '../controller/active-rides';
 
 const HOUR_MS = 3_600_000;
@@ -81,12 +81,12 @@ function baseOf(record: JsonObject, currency: string): QuoteRowBase {
 }
 
 /**
- * An active ride's row: from its `createAt` (the device's digits of an instant; now when unreadable)
+ * An active ride's row: from its `createAt` (the server clock's text; now when unreadable)
  * to the end of its hours, on the country's clock, as `now` reads it.
  */
 export function activeRow(record: JsonObject, now: Date, currency: string): ActiveRow {
   const base = baseOf(record, currency);
-  const created = parseStoredTime(record.createAt);
+  const created = parseCountryStoredTime(record.createAt);
   const start = created === null ? now : countryWallClock(new Date(created));
   const end = new Date(start.getTime() + base.hours * HOUR_MS);
   const endClock = isArabic() ? clockText(end) : format(end, 'h:mm a');

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
-import { storedTimeText } from '../../session/places/stored-time';
+import { countryTimeText } from '../../session/places/stored-time';
 import { rideToReopen } from './hourly-ride-restore';
 
 const NOW = new Date('2026-03-10T12:00:00').getTime();
 const MINUTE = 60_000;
-const created = (ago: number): string => storedTimeText(new Date(NOW - ago));
+const created = (ago: number): string => countryTimeText(new Date(NOW - ago));
 
 describe('the hourly ride the start-up reopens', () => {
   it.each<[string, JsonObject, boolean]>([

@@ -8,7 +8,7 @@ import type { RideBook } from './ride-book';
 import type { LedgerMovement, LedgerSide } from './ledger';
 import { refusal, type Checked, type MovementRequest } from './movement-request';
 import { countryRecordOf, decimalOf, field, wholeNumberOf } from './record-readers';
-import { TRANSFER_COUNTER, TRANSFERS, transferCount, transfersOnDay } from './transfer-counter';
+import { TRANSFER_COUNTER, TRANSFERS, transferCount, transferDayPath, transfersOnDay } from './transfer-counter';
 import { dayOf, zonedDateTimeText } from './zoned-time';
 
 export interface PlanDeps {
@@ -36,14 +36,18 @@ function flagsMatchReason(request: MovementRequest): boolean {
   return request.receiverFlag === 'D' && extra.trip_id !== undefined;
 }
 
-/** The transfer rules of the country: the largest amount and the transfers allowed per day (0 when unreadable). */
-function checkTransferLimits(request: MovementRequest, countryRecord: JsonObject, deps: PlanDeps, day: string): Checked<null> {
+/**
+ * The transfer rules of the country: the largest amount and the transfers allowed per day (0 when
+ * unreadable). Answers the payer's transfers of the day so far.
+ */
+function checkTransferLimits(request: MovementRequest, countryRecord: JsonObject, deps: PlanDeps, day: string): Checked<number> {
   const limits: JsonValue | undefined = field(countryRecord, 'userToUserTransfer');
   const maxCents = wholeNumberOf(field(limits, 'maxAmountPerTransaction')) * 100;
   const perDay = wholeNumberOf(field(limits, 'maxTransactionsPerDay'));
   if (request.amountCents > maxCents) return refusal('limit_reached');
-  if (transfersOnDay(deps.realtime, request.country, request.payerId, day) >= perDay) return refusal('limit_reached');
-  return { ok: true, value: null };
+  const made = transfersOnDay(deps.realtime, request.country, request.payerId, day);
+  if (made >= perDay) return refusal('limit_reached');
+  return { ok: true, value: made };
 }
 
 function walletRecord(realtime: RealtimeDatabase, path: string): JsonObject | null {
@@ -81,9 +85,11 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
 
   const at = deps.now();
   const date = zonedDateTimeText(at, deps.timeZoneOf(request.country));
+  let madeToday = 0;
   if (request.reason === 'send_credit') {
     const limits = checkTransferLimits(request, countryRecord, deps, dayOf(date));
     if (!limits.ok) return limits;
+    madeToday = limits.value;
   }
   const payerCents = balanceCentsOf(payer, payerPath);
   // A transfer or a tip never takes the balance below 0, a fee by itself at most; a fare may.
@@ -100,7 +106,8 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
       entry: request.receiverEntry,
     },
   ];
-  // A transfer that moves money counts on the rider's counter of the day, in the same commit.
+  // A transfer that moves money counts on the day's count and the rider's counter, in the same commit
+  // (planned and applied without a pause, so no other movement comes between).
   const counter = request.reason === 'send_credit' ? transferCount({ ...deps, now: () => at }, request.payerId, request.country) : 0;
   const alongside =
     request.reason === 'send_credit'
@@ -111,6 +118,7 @@ export function planMovement(request: MovementRequest, deps: PlanDeps): Checked<
             at,
             day: dayOf(date),
           },
+          [transferDayPath(request.country, request.payerId, dayOf(date))]: madeToday + 1,
           [joinPath(TRANSFER_COUNTER, request.payerId)]: counter,
         })
       : undefined;

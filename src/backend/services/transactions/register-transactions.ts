@@ -11,6 +11,7 @@ import { afterCents, createLedger, type Ledger } from './ledger';
 import { createLedgerStore, type StoredReply } from './ledger-store';
 import { planMovement } from './movement-plan';
 import { startTransferCounterResets } from './transfer-counter';
+import { migrateTransferDays } from './transfer-days-migration';
 import { readMovementRequest, type TransactionErrorCode } from './movement-request';
 import { createHourlyRideBook } from './hourly-ride-book';
 import { hourlyFareReplayKey } from './hourly-fare-binding';
@@ -79,6 +80,7 @@ export function registerTransactions(ctx: BackendContext): void {
     rideCharged: store.isRideCharged,
     now: () => Date.now(),
   };
+  migrateTransferDays(ctx.sqlite, ctx.realtime, ctx.writeGroup);
   ctx.onShutdown(startTransferCounterResets(planDeps));
   decideHourlyRemovalsWith(ctx.realtime, hourlyRemovalCheck(planDeps));
 

@@ -7,6 +7,11 @@ import { dayOf, zonedDateTimeText } from './zoned-time';
 
 /** Backend-only record of each transfer between riders: `transfers/<country>/<payer uid>/<movement id>`. */
 export const TRANSFERS = 'transfers';
+/**
+ * Backend-only count of those transfers per day: `transferDays/<country>/<payer uid>/<YYYY-MM-DD>`,
+ * written with each transfer, so the day's count is read without going through the payer's history.
+ */
+export const TRANSFER_DAYS = 'transferDays';
 /** The counter the rider's app reads before a transfer: `tempTransaction/<uid>`, written by the backend only. */
 export const TRANSFER_COUNTER = 'tempTransaction';
 
@@ -26,10 +31,15 @@ export function dayIn(deps: Pick<CounterDeps, 'timeZoneOf'>, country: string, in
   return dayOf(zonedDateTimeText(instant, deps.timeZoneOf(country)));
 }
 
+/** Where the count of the payer's transfers of the day in the country is kept. */
+export function transferDayPath(country: string, payerId: string, day: string): string {
+  return joinPath(TRANSFER_DAYS, country, payerId, day);
+}
+
 /** Transfers the payer made on the day in the country: the server's own count, whatever the rider's counter says. */
 export function transfersOnDay(realtime: RealtimeDatabase, country: string, payerId: string, day: string): number {
-  const found = realtime.get(joinPath(TRANSFERS, country, payerId), { orderBy: { kind: 'child', path: 'day' }, equalTo: { value: day } }).value;
-  return isJsonObject(found) ? Object.keys(found).length : 0;
+  const count = realtime.get(transferDayPath(country, payerId, day)).value;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count > 0 ? count : 0;
 }
 
 /** The country keys of the configured countries. */

@@ -4,7 +4,7 @@ import { GetDateTime } from '../../../core/clock/get-date-time';
 import { addAppTexts } from '../../../core/texts/app-texts';
 import { AppTranslation } from '../../../core/texts/app-translation';
 import type { DriverSetup } from '../../../../testing/simulated-drivers';
-import { storedTimeText } from '../../../session/places/stored-time';
+import { countryTimeText } from '../../../session/places/stored-time';
 import {
   advance,
   configure,
@@ -148,7 +148,7 @@ describe('the drivers a dispatch step skips', () => {
           driverId: simulatedUid(0),
           status: 'driverAccepted',
           hours: 6,
-          createAt: storedTimeText(new Date(Date.now() - 5 * HOUR_MS)),
+          createAt: countryTimeText(new Date(Date.now() - 5 * HOUR_MS)),
         }),
       1,
     ],
@@ -160,7 +160,7 @@ describe('the drivers a dispatch step skips', () => {
         f!.t.write('dailyQuoteRequest/QA/h1', {
           driverId: simulatedUid(0),
           status: 'started',
-          createAt: storedTimeText(new Date(Date.now() - 6 * HOUR_MS - 60_000)),
+          createAt: countryTimeText(new Date(Date.now() - 6 * HOUR_MS - 60_000)),
         }),
       0,
     ],

@@ -5,7 +5,7 @@ import { getCurrentCountry, getCurrentCountryModel } from '../../../core/config/
 import { GetDateTime } from '../../../core/clock/get-date-time';
 import { appPlatform } from '../../../core/platform-handle';
 import { dbPath } from '../../../core/records/db-path';
-import { parseStoredTime } from '../../../session/places/stored-time';
+import { parseCountryStoredTime } from '../../../session/places/stored-time';
 import type { TripCycleController } from './trip-cycle-controller';
 
 /** Statuses under which a driver's node takes a new request. */
@@ -37,9 +37,9 @@ export async function isDriverNodeBusy(c: TripCycleController, uid: string): Pro
   return !FREE_NODE_STATUSES.has(snapshot.val() as JsonValue);
 }
 
-/** Whole hours from a stored date-time text to now; an unreadable text counts as now. */
+/** Whole hours from a stored date-time text of the server clock to now; an unreadable text counts as now. */
 function wholeHoursSince(createAt: JsonValue | undefined, now: Date): number {
-  const created = parseStoredTime(createAt);
+  const created = parseCountryStoredTime(createAt);
   return created === null ? 0 : Math.trunc((now.getTime() - created) / HOUR_MS);
 }
 
