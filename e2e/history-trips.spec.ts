@@ -92,9 +92,11 @@ for (const language of ['en', 'ar'] as const) {
     await shot('two');
 
     // The newest trip's receipt: its fare rows end with the total paid, as the card shows it.
+    const cardPrice = (await again.getByTestId('completed-trip-price-0').textContent()) ?? '';
+    expect(cardPrice).toMatch(/\d+\.\d\d/);
     await again.getByTestId('completed-trip-0').click();
     const receipt = await atScreen(page, 'trip-receipt');
-    await expect(receipt.getByTestId('trip-receipt-fares-total_paid')).toContainText(/\d+\.\d\d/);
+    await expect(receipt.getByTestId('trip-receipt-fares-total_paid')).toContainText(cardPrice);
     await expect(receipt.getByTestId('trip-receipt-details-trip_id')).not.toBeEmpty();
     await shot('receipt');
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../shared/json';
 import { buildRequestRecord, type RequestInput } from '../app/hourly/dispatch/request-record';
-import { storedTimeText } from '../app/session/places/stored-time';
+import { countryTimeText } from '../app/session/places/stored-time';
 
 /** A new economy hourly request of 6 hours at 50 an hour, as the rider's app builds it, from a rider to a driver. */
 export function hourlyRequest(id: string, riderId: string, driverId: string, changes: Partial<RequestInput> = {}): JsonObject {
@@ -13,7 +13,7 @@ export function hourlyRequest(id: string, riderId: string, driverId: string, cha
     amount: 300,
     rider: { uid: riderId, firstName: 'Amira', phone: '+97455000001', email: 'secret@x' },
     driver: { uid: driverId, firstName: 'Driver' },
-    createAt: storedTimeText(new Date()),
+    createAt: countryTimeText(new Date()),
     userId: riderId,
     basePrice: 50,
     ...changes,

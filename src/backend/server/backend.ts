@@ -16,6 +16,7 @@ import { services } from './services';
 import { resolveMode } from './mode';
 import { securityHeaders } from './security-headers';
 import { tileImageSources } from '../services/base-map/register-base-map';
+import { readTimeZones } from '../services/reservation-check/reservation-time-zones';
 import { maxWriteBytesOf, resolveSettings, SETTING, type SettingsMap } from './settings';
 import { openSqlite, readMeta, writeMeta } from './sqlite';
 import { startWalCheckpoints } from './wal-checkpoints';
@@ -137,7 +138,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   for (const [name, handler] of Object.entries(realtimeOps({ engine, store, rules: rules.realtime, now: Date.now, relations }))) {
     ctx.registerOp(name, handler);
   }
-  ctx.addRules('realtime', realtimeRules(relations, Date.now, hourlyRemovalOf(engine)));
+  ctx.addRules('realtime', realtimeRules(relations, Date.now, readTimeZones(settings), hourlyRemovalOf(engine)));
 
   try {
     for (const register of services) register(ctx);

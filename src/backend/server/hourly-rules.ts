@@ -5,10 +5,12 @@ import { jsonEqual } from '../engine/rules/json-equal';
 import { ownField } from '../engine/rules/own-field';
 import { parseUtcDateTime } from '../../shared/utc-date-time';
 import type { Rule, RuleContext } from '../engine/rules/types';
+import { readTimeZones, type TimeZoneOf } from '../services/reservation-check/reservation-time-zones';
+import { hasLiveHourlyRide } from './hourly-busy';
 import { isPricedExtension } from './hourly-extension-rule';
 import { hasHourlyNoticeShapes, isAllowedPickupMove } from './hourly-pickup-rule';
 import { keepRunningRides, type HourlyRemovalCheck } from './hourly-removal';
-import { isChildEquality, isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
+import { isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
 
 export { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS };
 
@@ -23,38 +25,16 @@ const RIDER_CHANGED_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 const REFUSED: ReadonlySet<JsonValue | undefined> = new Set(['cancelled', 'driverCancelled']);
-const HOUR_MS = 3_600_000;
-const DEFAULT_HOURS = 6;
 
 const signedIn = (ctx: RuleContext): boolean => ctx.caller.uid !== null && ctx.caller.role !== 'anonymous';
 const ownedByCaller = (node: JsonValue | undefined, ctx: RuleContext): boolean => ownField(node, 'userId') === ctx.caller.uid;
 const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
 
-/** A stored local date-time text "YYYY-MM-DD HH:MM:SS.mmm" in milliseconds; null when unreadable. */
-function storedTime(value: JsonValue | undefined): number | null {
-  if (typeof value !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(value.trim());
-  if (match === null) return null;
-  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number) as [number, number, number, number, number, number];
-  const time = new Date(year, month - 1, day, hours, minutes, seconds).getTime();
-  return Number.isFinite(time) ? time : null;
-}
-
-/** An hourly record that keeps its driver busy: not refused and younger than its hours (an unreadable time counts as now). */
-function keepsDriverBusy(record: JsonValue, now: number): boolean {
-  if (!isJsonObject(record) || REFUSED.has(record.status)) return false;
-  const hours = isWhole(record.hours) ? record.hours : DEFAULT_HOURS;
-  const created = storedTime(record.createAt) ?? now;
-  return Math.trunc((now - created) / HOUR_MS) < hours;
-}
-
 /** Whether the driver serves neither an instant ride nor an hourly ride now. */
-function isDriverFree(ctx: RuleContext, driverId: string, now: number): boolean {
+function isDriverFree(ctx: RuleContext, driverId: string, now: number, timeZone: string): boolean {
   const instant = ctx.read(`tripRequest/${driverId}`);
   if (isJsonObject(instant) && !REFUSED.has(instant.status)) return false;
-  const rides = ctx.read(`dailyQuoteRequest/${ctx.params.country}`);
-  if (!isJsonObject(rides)) return true;
-  return !Object.entries(rides).some(([id, record]) => id !== ctx.params.id && ownField(record, 'driverId') === driverId && keepsDriverBusy(record, now));
+  return !hasLiveHourlyRide(ctx.read(`dailyQuoteRequest/${ctx.params.country}`), driverId, now, timeZone, ctx.params.id);
 }
 
 /** The category's `pricePerHour` in the country's price table; null when it cannot be read or is not above 0. */
@@ -67,7 +47,7 @@ function pricePerHour(ctx: RuleContext, carType: number): number | null {
 const hasExactly = (record: JsonObject, keys: readonly string[]): boolean => Object.keys(record).length === keys.length && keys.every((key) => key in record);
 
 /** A new pending request of the caller's, under its own id, with the new-request keys, priced from the table, for a free driver. */
-function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number): boolean {
+function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number, timeZone: string): boolean {
   const { hours, carType, driverId } = record;
   if (!ownedByCaller(record, ctx) || record.status !== 'pending' || record.id !== ctx.params.id) return false;
   if (!hasExactly(record, NEW_HOURLY_REQUEST_KEYS)) return false;
@@ -75,7 +55,7 @@ function isOwnNewRequest(ctx: RuleContext, record: JsonObject, now: number): boo
   if (record.paymentMethod !== 'wallet' || record.isCash !== false) return false;
   const price = pricePerHour(ctx, carType);
   if (price === null || record.basePrice !== round2(price) || record.amount !== round2(price * hours)) return false;
-  return isDriverFree(ctx, driverId, now);
+  return isDriverFree(ctx, driverId, now, timeZone);
 }
 
 const RIDER_DETAIL_KEYS: ReadonlySet<string> = new Set(['uid', 'firstName', 'lastName', 'phone', 'image', 'fcmToken', 'currentUserLocale', 'averageRating']);
@@ -114,20 +94,24 @@ function isOwnNewReservedRide(ctx: RuleContext, record: JsonObject, now: number)
  * country's distance of the first one; an extension of a running ride only as the table prices it),
  * removes only their own (a ride its driver started only as `mayRemove` allows: once its fare is
  * settled) and reads only their own. The reserved ones
- * `dailyQuoteReservedRequest/<country>/<id>` likewise, priced with the reservation fee, and never changed. The busy check reads a
- * country's hourly rides of one driver. The price table is read by every signed-in rider. The
+ * `dailyQuoteReservedRequest/<country>/<id>` likewise, priced with the reservation fee, and never changed. Whether a driver is busy
+ * the backend answers, so no rider reads another's rides. The price table is read by every signed-in rider. The
  * drivers' side writes as the operator.
  */
-export function hourlyRules(now: () => number = Date.now, mayRemove: HourlyRemovalCheck = keepRunningRides): Rule[] {
+export function hourlyRules(
+  now: () => number = Date.now,
+  timeZoneOf: TimeZoneOf = readTimeZones({}),
+  mayRemove: HourlyRemovalCheck = keepRunningRides,
+): Rule[] {
   return [
     { pattern: 'dailyQuote/$country', read: signedIn },
-    { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && (isChildEquality(ctx.query, 'driverId') || isOwnRequestsQuery(ctx)) },
+    { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },
     riderRecordRule(
       'dailyQuoteRequest/$country/$id',
       (ctx) => `dailyQuoteRequest/${ctx.params.country}/${ctx.params.id}`,
       (ctx, before, after) =>
         before === null || before === undefined
-          ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now())
+          ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now(), timeZoneOf(ctx.params.country))
           : (isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) && isAllowedPickupMove(ctx, before, after) && hasHourlyNoticeShapes(before, after)) ||
             isPricedExtension(ctx, before, after),
       (before, ctx) => mayRemove(ctx.params.country ?? '', ctx.params.id ?? '', before),

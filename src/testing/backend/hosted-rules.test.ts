@@ -299,6 +299,15 @@ const CASES: RuleCase[] = [
     allowed: false,
   },
   {
+    name: "another rider's hourly rides of a driver",
+    who: 'stranger',
+    op: 'read',
+    path: 'dailyQuoteRequest/QA',
+    where: { child: 'driverId', equals: 'd5' },
+    allowed: false,
+  },
+  { name: 'the own hourly rides', who: 'owner', op: 'read', path: 'dailyQuoteRequest/QA', where: { child: 'userId', equals: 'rider1' }, allowed: true },
+  {
     name: 'an own hourly ride priced from the table',
     who: 'stranger',
     op: 'set',

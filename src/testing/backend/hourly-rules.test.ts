@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { equalTo, get, orderByChild, query, ref, remove, set, update } from '../../platform/db';
 import type { JsonObject } from '../../shared/json';
 import { NEW_REQUEST_KEYS, type RequestInput } from '../../app/hourly/dispatch/request-record';
-import { storedTimeText } from '../../app/session/places/stored-time';
+import { countryTimeText } from '../../app/session/places/stored-time';
 import { NEW_HOURLY_REQUEST_KEYS } from '../../backend/server/hourly-rules';
 import { useBackendClients } from '../backend-clients';
 import { hourlyRequest } from '../hourly-fixture';
@@ -102,7 +102,7 @@ describe('dailyQuoteRequest/$country/$id', () => {
           userId: 'rider2',
           status: 'started',
           hours: 6,
-          createAt: storedTimeText(new Date(Date.now() - 5 * 3_600_000)),
+          createAt: countryTimeText(new Date(Date.now() - 5 * 3_600_000)),
         }),
     ],
   ])('a driver serving %s is not offered the request', async (_name, busy) => {
@@ -119,14 +119,14 @@ describe('dailyQuoteRequest/$country/$id', () => {
       userId: 'rider2',
       status: 'started',
       hours: 6,
-      createAt: storedTimeText(new Date(Date.now() - 7 * 3_600_000)),
+      createAt: countryTimeText(new Date(Date.now() - 7 * 3_600_000)),
     });
     realtime.set('dailyQuoteRequest/QA/declined', {
       driverId: 'driver1',
       userId: 'rider2',
       status: 'driverCancelled',
       hours: 6,
-      createAt: storedTimeText(new Date()),
+      createAt: countryTimeText(new Date()),
     });
     realtime.set('tripRequest/driver1', { userId: 'rider2', status: 'cancelled' });
     await set(node(c.rider), request());

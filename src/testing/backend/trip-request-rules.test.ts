@@ -172,10 +172,14 @@ describe('tripRequest read by a rider', () => {
 });
 
 describe('dailyQuoteRequest/$country read by a rider', () => {
-  it('answers the hourly rides of one driver, and nothing read plainly or signed out', async () => {
-    c.backend.ctx.realtime.set('dailyQuoteRequest/QA', { h1: { driverId: 'driver1', status: 'started' }, h2: { driverId: 'driver2', status: 'started' } });
+  it("refuses a rider's query of a driver's hourly rides, and a plain or signed-out read", async () => {
+    c.backend.ctx.realtime.set('dailyQuoteRequest/QA', {
+      h1: { userId: 'rider1', driverId: 'driver1', status: 'started', riderDetails: { phone: '+97455000001' } },
+      h2: { userId: 'rider2', driverId: 'driver2', status: 'started' },
+    });
     const ofDriver = (t: TestPlatform) => get(query(ref(t.platform.db, 'dailyQuoteRequest/QA'), orderByChild('driverId'), equalTo('driver1')));
-    expect(Object.keys((await ofDriver(c.rider)).val() as JsonObject)).toEqual(['h1']);
+    await expect(ofDriver(c.stranger)).rejects.toMatchObject(denied);
+    await expect(ofDriver(c.rider)).rejects.toMatchObject(denied);
     await expect(ofDriver(c.anonymous)).rejects.toMatchObject(denied);
     await expect(get(ref(c.rider.platform.db, 'dailyQuoteRequest/QA'))).rejects.toMatchObject(denied);
   });

@@ -31,9 +31,15 @@ export function showsRefund(refund: JsonValue | undefined): boolean {
   return Math.trunc(numberOf(refund) ?? 0) >= 1;
 }
 
+/** What the rider paid for a finished trip: the total to cents plus the balance due, to cents; null when the total is unreadable. */
+export function totalPaid(trip: JsonObject): number | null {
+  const total = numberOf(trip.totalAmount);
+  return total === null ? null : round2(round2(total) + (numberOf(trip.balanceDue) ?? 0));
+}
+
 /** The fare rows of a finished trip: trip price, waiting fee, balance due, delay fee and the total paid (total + balance due). */
 export function fareRows(trip: JsonObject, currency: string, arabic: boolean): ReceiptRow[] {
-  const total = numberOf(trip.totalAmount);
+  const total = totalPaid(trip);
   const fee = numberOf(trip.tripFee);
   const balanceDue = numberOf(trip.balanceDue) ?? 0;
   const zero = plainAmount(0, currency, arabic);
@@ -42,7 +48,7 @@ export function fareRows(trip: JsonObject, currency: string, arabic: boolean): R
     { key: 'waiting_time_fee', value: signedAmount(numberOf(trip.wait_time_fee) ?? 0, currency, arabic) },
     { key: 'zenvara_balance_due', value: signedAmount(balanceDue, currency, arabic), showInfo: true },
     { key: 'unexpected_delay_fee', value: signedAmount(numberOf(trip.extraTrafficTimeFee) ?? 0, currency, arabic) },
-    { key: 'total_paid', value: total === null ? zero : plainAmount(round2(round2(total) + balanceDue), currency, arabic), isTotal: true },
+    { key: 'total_paid', value: total === null ? zero : plainAmount(total, currency, arabic), isTotal: true },
   ];
 }
 

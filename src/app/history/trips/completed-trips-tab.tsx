@@ -22,11 +22,12 @@ import { TripHistoryController } from '../controller/trip-history-controller';
 import type { TripDocument } from '../controller/trip-pages';
 import { useServerNow } from '../../core/clock/use-server-now';
 import { ScanBanner, scanFlag } from '../bills/scan-banner';
-import { amountOf, dayOf, shortAmountText, timeOf } from '../upcoming/upcoming-row';
+import { dayOf, timeOf } from '../upcoming/upcoming-row';
 import '../upcoming/upcoming-trips.css';
 import './completed-trips.css';
 import { RebookButton } from './rebook';
 import { TripsHeader } from './trips-header';
+import { tripCardPaymentLine, tripCardPrice } from './trip-card-price';
 import { RouteLines } from '../../core/views/route/route-lines';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -36,8 +37,7 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
   const scan = scanFlag(trip.data, useServerNow());
   const ended = parseStoredTime(trip.data.endedAt);
   const at = ended === null ? null : new Date(ended);
-  const amount = amountOf(trip.data.totalAmount);
-  const amountText = amount === null ? '--' : shortAmountText(amount);
+  const arabic = isArabic();
   const from = isJsonObject(trip.data.location) ? text(trip.data.location.description) : '';
   const to = isJsonObject(trip.data.destination) ? text(trip.data.destination.description) : '';
   const day = at === null ? '' : ((d) => (d.today ? tr('today') : d.text))(dayOf(at, countryWallClock(new Date())));
@@ -63,7 +63,12 @@ function TripCard({ trip, index }: { trip: TripDocument; index: number }) {
               )}
             </span>
           </span>
-          <span className="ut-amount-box">{isArabic() ? `${amountText} ${getCurrentCurrency()}` : `${getCurrentCurrency()} ${amountText}`}</span>
+          <span className="ut-amount">
+            <span className="ut-amount-box" data-testid={`completed-trip-price-${index}`}>
+              {tripCardPrice(trip.data, getCurrentCurrency(), arabic)}
+            </span>
+            <span data-testid={`completed-trip-payment-${index}`}>{tripCardPaymentLine(trip.data, arabic)}</span>
+          </span>
         </div>
         <RouteLines from={from} to={to} textStyle={{ fontSize: 14 }} />
       </button>

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../shared/json';
 import type { ClientRequest } from '../../../shared/wire';
 import { setDocAsOperator } from '../../../testing/operator-records';
 import { startRiderApp, stopRiderApp, type RiderApp } from '../../compose.test-helper';
-import { getCountryInfo } from '../../core/config/country-config';
+import { getCountryInfo, getCurrentCurrency } from '../../core/config/country-config';
 import { NavigatorHost } from '../../core/navigation/navigator-host';
 import { navigatorKey } from '../../core/navigation/navigator-store';
 import { appBanner } from '../../core/overlays/app-overlays';
@@ -17,6 +17,7 @@ import { UserController } from '../../session/user/user-controller';
 import { CompletedTripsTab } from './completed-trips-tab';
 import { showsNationalIdButton } from './national-id';
 import { rebookStart, rebookStops } from './rebook';
+import { tripCardPrice } from './trip-card-price';
 import { tripsCompletedLabel } from './trips-header';
 
 const en = AppTranslation.translationsKeys.en as Record<string, string>;
@@ -40,10 +41,13 @@ const TRIP: JsonObject = {
 };
 
 /** The trips tab of the composed app after a shell's opening, with one finished trip and the given profile and country rule. */
-async function openTripsTab(profile: JsonObject, options: { trips?: boolean; idRequired?: boolean; language?: 'en' | 'ar' } = {}): Promise<void> {
+async function openTripsTab(
+  profile: JsonObject,
+  options: { trips?: boolean; idRequired?: boolean; language?: 'en' | 'ar'; trip?: JsonObject } = {},
+): Promise<void> {
   app = await startRiderApp(profile, options.language ?? 'en');
   setAppLanguage(options.language ?? 'en', appI18n);
-  if (options.trips !== false) setDocAsOperator(app.t.backend, 'tripHistory/QA/trips/t1', { ...TRIP, userId: app.uid });
+  if (options.trips !== false) setDocAsOperator(app.t.backend, 'tripHistory/QA/trips/t1', { ...TRIP, ...options.trip, userId: app.uid });
   app.t.write('countries/qatar/isNationalIdRequired', options.idRequired ?? false);
   await getCountryInfo('qatar', { doCheck: true });
   registry.find(FeatureStartUpKey).registerFeatureControllers('shell');
@@ -71,6 +75,32 @@ describe('the header', () => {
     expect(screen.getByTestId('trips-completed').textContent).toBe(`12${en.trips_completed}`);
     app!.t.write(`users/${app!.uid}/tripsCompleted`, 'many');
     await waitFor(() => expect(screen.getByTestId('trips-completed').textContent).toBe(`0${en.trip_completed}`));
+  });
+});
+
+describe('the card price', () => {
+  it.each<[string, JsonObject, boolean, string]>([
+    ['the total plus the balance due', { totalAmount: 20, balanceDue: 3.5 }, false, 'QAR 23.50'],
+    ['in Arabic the amount first', { totalAmount: 20, balanceDue: 3.5 }, true, '23.50 QAR'],
+    ['texts read as numbers, a negative balance due taken off', { totalAmount: '30.5', balanceDue: '-4.25' }, false, 'QAR 26.25'],
+    ['the total to cents before the balance due is added', { totalAmount: 10.004, balanceDue: 0.004 }, false, 'QAR 10.00'],
+    ['an unreadable balance due counts 0', { totalAmount: 18, balanceDue: 'n/a' }, false, 'QAR 18.00'],
+    ['an unreadable total shows no amount', { totalAmount: '', balanceDue: 3.5 }, false, 'QAR --'],
+    ['no total in Arabic', { balanceDue: 3.5 }, true, '-- QAR'],
+  ])('%s', (_case, trip, arabic, price) => {
+    expect(tripCardPrice(trip, 'QAR', arabic)).toBe(price);
+  });
+
+  it.each<['en' | 'ar', JsonObject, string]>([
+    ['en', { isCash: true }, `${en.paid_via} ${en.cash}`],
+    ['en', { isCash: 'true' }, `${en.paid_via} ${en.wallet}`],
+    ['ar', { isCash: true }, String(AppTranslation.translationsKeys.ar?.cash)],
+    ['ar', {}, String(AppTranslation.translationsKeys.ar?.wallet)],
+  ])('a card in %s with %j shows the paid amount and "%s" under it', async (language, payment, line) => {
+    await openTripsTab({}, { language, trip: { totalAmount: 20, balanceDue: 3.5, ...payment } });
+    expect(screen.getByTestId('completed-trip-price-0').textContent).toBe(tripCardPrice({ totalAmount: 23.5 }, getCurrentCurrency(), language === 'ar'));
+    expect(screen.getByTestId('completed-trip-price-0').textContent).toContain('23.50');
+    expect(screen.getByTestId('completed-trip-payment-0').textContent).toBe(line);
   });
 });
 

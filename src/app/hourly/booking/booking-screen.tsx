@@ -112,6 +112,7 @@ const BookingScreen = observer(function BookingScreen({ registered, resume }: { 
           void following.getCurrentTrip(typeof record.id === 'string' ? record.id : '');
         },
         onNoDrivers: () => void buildNoDriversFoundDialog(() => navigator.isDialogOpen && navigator.pop()),
+        hourlyRideBusy: (driverId) => user.hasLiveHourlyRide(driverId),
         defaultWaitSeconds: DEFAULT_ACCEPTANCE_WAIT_SECONDS,
       }),
   );

@@ -3,6 +3,9 @@ import type { LatLng } from '../../../platform/map-view/types';
 import { ref, update } from '../../../platform/db';
 import type { JsonObject } from '../../../shared/json';
 import { startSimulatedDrivers, simulatedUid, type DriverFleet, type DriverSetup } from '../../../testing/simulated-drivers';
+import { composeApp } from '../../compose';
+import { appPlatform } from '../../core/platform-handle';
+import { DriverRecords } from '../../session/driver-records/driver-records';
 import { countryModel, setCountryModel } from '../../core/config/country-config';
 import type { CountryModel } from '../../core/config/country-model';
 import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../core/config/app-test-platform.test-helper';
@@ -46,6 +49,7 @@ async function advance(ms: number, step = 250): Promise<void> {
 /** A rider in Qatar, budget drivers 300 m apart north of the pickup, the request for 6 hours ready; the wait W and extra X as given. */
 async function start(setups: DriverSetup[], wait: { W?: number; X?: number } = { W: 3, X: 0 }): Promise<Fixture> {
   const t = await startRiderInQatar();
+  composeApp(appPlatform());
   t.write('dailyQuote/QA', PRICES);
   const uid = t.platform.auth.currentUser?.uid ?? '';
   const fleet = await startSimulatedDrivers(t, {
@@ -71,6 +75,7 @@ async function start(setups: DriverSetup[], wait: { W?: number; X?: number } = {
     describePickup: async (pickup) => pickup,
     onAccepted: (record) => accepted.push(record),
     onNoDrivers: () => noDrivers.push(Date.now()),
+    hourlyRideBusy: (driverId) => new DriverRecords().hasLiveHourlyRide(driverId),
     defaultWaitSeconds: 20,
   };
   f = { t, fleet, c, dispatch: new HourlyDispatch(c, host), accepted, noDrivers };

@@ -28,6 +28,8 @@ export interface DispatchHost {
   onAccepted(record: JsonObject, at: Date): void;
   /** No candidate is left. */
   onNoDrivers(): void;
+  /** Whether an hourly ride of any rider keeps the driver busy, as the backend answers; failures throw. */
+  hourlyRideBusy(driverId: string): Promise<boolean>;
   /** The acceptance wait when the configuration has none. */
   readonly defaultWaitSeconds: number;
 }
@@ -103,7 +105,7 @@ export class HourlyDispatch {
         this.passOn(generation);
         return;
       }
-      if (await isDriverBusy(this.c.database, country, uid, async () => (await GetDateTime.getDateTime()).getTime())) {
+      if (await isDriverBusy(this.c.database, uid, (driverId) => this.host.hourlyRideBusy(driverId))) {
         this.passOn(generation);
         return;
       }

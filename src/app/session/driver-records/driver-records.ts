@@ -86,20 +86,37 @@ export class DriverRecords {
    */
   async getUpcomingReservationIn1HoursOfDriver(driverId: string): Promise<void> {
     try {
-      const address = readServerBaseUrl(await this.deps.appSettings(), 'checkReservationFromUserSide');
-      const token = await this.deps.idToken();
-      if (token === null) throw new Error('no user is signed in');
-      if (address === '') throw new Error('the reservation-check address is not set');
-      const country = await this.deps.countryKey();
-      const target = `${address}/hourly/${encodeURIComponent(country)}/${encodeURIComponent(driverId)}`;
-      const response = await NetworkHelper.get(target, { headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } });
-      if (response === null || response.statusCode !== 200) throw new Error(`the check answered ${response?.statusCode ?? 'nothing'}`);
-      const reply: unknown = JSON.parse(response.body);
-      if (typeof reply === 'object' && reply !== null && (reply as JsonObject).haveReservedTripInHour === true)
-        void this.updatePropertyOfProfile({ haveReservedTripInHour: true }, driverId);
+      const reply = await this.askDriverCheck('hourly', driverId);
+      if (reply.haveReservedTripInHour === true) void this.updatePropertyOfProfile({ haveReservedTripInHour: true }, driverId);
     } catch (error) {
       console.error(`Error while checking the reserved hourly rides of driver ${driverId}: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Whether one of the country's hourly rides of the driver, any rider's, still keeps him busy. The
+   * backend answers yes or no for the one driver, so that no rider reads other riders' rides.
+   * Failures reach the caller.
+   */
+  async hasLiveHourlyRide(driverId: string): Promise<boolean> {
+    const flag = (await this.askDriverCheck('busy', driverId)).haveLiveHourlyRide;
+    if (typeof flag !== 'boolean') throw new Error('the busy check answered no flag');
+    return flag;
+  }
+
+  /** The backend's answer on one driver of the country under the reservation-check address; failures throw. */
+  private async askDriverCheck(check: 'hourly' | 'busy', driverId: string): Promise<JsonObject> {
+    const address = readServerBaseUrl(await this.deps.appSettings(), 'checkReservationFromUserSide');
+    const token = await this.deps.idToken();
+    if (token === null) throw new Error('no user is signed in');
+    if (address === '') throw new Error('the reservation-check address is not set');
+    const country = await this.deps.countryKey();
+    const target = `${address}/${check}/${encodeURIComponent(country)}/${encodeURIComponent(driverId)}`;
+    const response = await NetworkHelper.get(target, { headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } });
+    if (response === null || response.statusCode !== 200) throw new Error(`the check answered ${response?.statusCode ?? 'nothing'}`);
+    const reply: unknown = JSON.parse(response.body);
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error('the check answered no record');
+    return reply as JsonObject;
   }
 
   /** The driver's `homeAddress` record, or null when it is missing or cannot be read. */

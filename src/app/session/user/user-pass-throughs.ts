@@ -206,6 +206,11 @@ export abstract class UserPassThroughs {
     return driverRecords().getUpcomingReservationIn1HoursOfDriver(driverId);
   }
 
+  /** Whether an hourly ride of any rider keeps the driver busy; failures reach the caller. */
+  hasLiveHourlyRide(driverId: string): Promise<boolean> {
+    return driverRecords().hasLiveHourlyRide(driverId);
+  }
+
   getDriverHome(driverId: string): Promise<JsonObject | null> {
     return driverRecords().getDriverHome(driverId);
   }

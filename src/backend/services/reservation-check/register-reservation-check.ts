@@ -1,8 +1,10 @@
 import { isValidKey } from '../../../shared/db-keys';
+import { hasLiveHourlyRide } from '../../server/hourly-busy';
+import { createRateWindow, minutesText, type RateWindow } from '../auth/rate-window';
 import { joinPath } from '../../engine/paths';
 import type { BackendContext } from '../../server/context';
 import { isCancelled, readReservations } from './reservation-records';
-import { readTimeZones } from './reservation-time-zones';
+import { readTimeZones, type TimeZoneOf } from './reservation-time-zones';
 import { parseZonedDateTime } from './zoned-date-time';
 import { errorMessage } from '../../../shared/error-name';
 import { isJsonObject, type JsonValue } from '../../../shared/json';
@@ -13,6 +15,9 @@ export const RESERVATION_CHECK_BASE = '/services/reservations/check';
 
 /** A reservation starting in this many whole minutes or fewer (or already started) counts as within the hour. */
 export const WITHIN_HOUR_MINUTES = 60;
+
+/** Driver checks one rider may make within the window: plenty for dispatching past many drivers, too few to watch them all. */
+export const DRIVER_CHECK_LIMITS = { perRider: 300, windowMs: 10 * 60_000 } as const;
 
 export interface CheckedReservation {
   id: string;
@@ -37,9 +42,11 @@ export interface ReservationCheckReply {
  */
 export function registerReservationCheck(ctx: BackendContext): void {
   const timeZoneOf = readTimeZones(ctx.settings);
-  registerHourlyCheck(ctx);
+  const checks = createRateWindow(DRIVER_CHECK_LIMITS.perRider, DRIVER_CHECK_LIMITS.windowMs);
+  registerHourlyCheck(ctx, checks);
+  registerHourlyBusyCheck(ctx, checks, timeZoneOf);
 
-  driverCheckRoute(ctx, `${RESERVATION_CHECK_BASE}/:country/:driverId`, 'reservations', (uid, country, driverId) => {
+  driverCheckRoute(ctx, checks, `${RESERVATION_CHECK_BASE}/:country/:driverId`, 'reservations', (uid, country, driverId) => {
     const snapshot = ctx.realtime.get(joinPath('reserve_rides', country), {
       orderBy: { kind: 'child', path: 'userId' },
       equalTo: { value: uid },
@@ -94,8 +101,8 @@ export function hasReservedHourlyRideInHour(rides: JsonValue, driverId: string, 
  *     -> { haveReservedTripInHour }: whether a reserved hourly ride the driver took starts within the
  *        hour; yes or no only, so that a rider learns nothing else of other riders' reserved rides.
  */
-function registerHourlyCheck(ctx: BackendContext): void {
-  driverCheckRoute(ctx, `${RESERVATION_CHECK_BASE}/hourly/:country/:driverId`, 'reserved hourly rides', (_uid, country, driverId) => {
+function registerHourlyCheck(ctx: BackendContext, checks: RateWindow): void {
+  driverCheckRoute(ctx, checks, `${RESERVATION_CHECK_BASE}/hourly/:country/:driverId`, 'reserved hourly rides', (_uid, country, driverId) => {
     const snapshot = ctx.realtime.get(joinPath('dailyQuoteReservedRequest', country), {
       orderBy: { kind: 'child', path: 'driverId' },
       equalTo: { value: driverId },
@@ -104,12 +111,41 @@ function registerHourlyCheck(ctx: BackendContext): void {
   });
 }
 
-/** A GET check of one driver of a country for a signed-in rider: the sign-in and the keys tested, failures answered as 500. */
-function driverCheckRoute(ctx: BackendContext, path: string, what: string, answer: (uid: string, country: string, driverId: string) => object): void {
+/**
+ *   GET /services/reservations/check/busy/<country>/<driverId>   Authorization: Bearer <identity token>
+ *     -> { haveLiveHourlyRide }: whether one of the country's hourly rides of the driver, not refused,
+ *        is still within its hours; yes or no only, so that a rider reads nothing of other riders' rides.
+ */
+function registerHourlyBusyCheck(ctx: BackendContext, checks: RateWindow, timeZoneOf: TimeZoneOf): void {
+  driverCheckRoute(ctx, checks, `${RESERVATION_CHECK_BASE}/busy/:country/:driverId`, 'the hourly rides of a driver', (_uid, country, driverId) => {
+    const snapshot = ctx.realtime.get(joinPath('dailyQuoteRequest', country), {
+      orderBy: { kind: 'child', path: 'driverId' },
+      equalTo: { value: driverId },
+    });
+    return { haveLiveHourlyRide: hasLiveHourlyRide(snapshot.value, driverId, Date.now(), timeZoneOf(country)) };
+  });
+}
+
+/**
+ * A GET check of one driver of a country for a signed-in rider: the sign-in, the rider's rate of
+ * checks and the keys tested, failures answered as 500.
+ */
+function driverCheckRoute(
+  ctx: BackendContext,
+  checks: RateWindow,
+  path: string,
+  what: string,
+  answer: (uid: string, country: string, driverId: string) => object,
+): void {
   ctx.http.get(path, async (c) => {
     const caller = await ctx.tokens.callerOf(c.req.header('Authorization'));
     if (caller.role !== 'user' || caller.uid === null) {
       return c.json({ error: { code: 'unauthenticated', message: 'You are not signed in, or your sign-in has expired. Please sign in again.' } }, 401);
+    }
+    const wait = checks.take(caller.uid);
+    if (wait !== null) {
+      const message = `Too many checks. Try again in ${minutesText(wait)}.`;
+      return c.json({ error: { code: 'resource-exhausted', message } }, 429, { 'Retry-After': String(Math.ceil(wait / 1000)) });
     }
     const country = c.req.param('country') ?? '';
     const driverId = c.req.param('driverId') ?? '';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../shared/json';
 import { createBackend, type Backend } from '../../server/backend';
+import { DRIVER_CHECK_LIMITS } from './register-reservation-check';
 import { parseZonedDateTime } from './zoned-date-time';
 
 const RIDER = 'rider-1';
@@ -117,5 +118,59 @@ describe('parseZonedDateTime', () => {
     ['14/03/2025 18:30', 'UTC', null],
   ])('%s in %s', (text, zone, expected) => {
     expect(parseZonedDateTime(text, zone)).toBe(expected);
+  });
+});
+
+describe('hourly busy check', () => {
+  /** A wall-clock text of Doha (UTC+3), "YYYY-MM-DD HH:MM:SS.mmm", of `hoursAgo` before now. */
+  const createdHoursAgo = (hoursAgo: number): string => new Date(NOW - hoursAgo * 3_600_000 + 3 * 3_600_000).toISOString().replace('T', ' ').replace('Z', '');
+  const ride = (extra: JsonObject): JsonObject => ({
+    userId: 'rider-2',
+    driverId: DRIVER,
+    status: 'started',
+    hours: 6,
+    createAt: createdHoursAgo(1),
+    riderDetails: { firstName: 'Sara', phone: '+97455000001' },
+    pickupPoint: { description: 'Home', lat: 25.3, lng: 51.5 },
+    ...extra,
+  });
+
+  async function busy(driverId: string, token?: string) {
+    const headers: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` };
+    const response = await backend.app.request(`/services/reservations/check/busy/QA/${encodeURIComponent(driverId)}`, { headers });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it.each<[string, JsonObject, boolean]>([
+    ['a started ride of another rider', {}, true],
+    ['a pending request', { status: 'pending' }, true],
+    ['a ride cancelled by the rider', { status: 'cancelled' }, false],
+    ['a ride cancelled by the driver', { status: 'driverCancelled' }, false],
+    ['a ride past its hours', { createAt: createdHoursAgo(6) }, false],
+    ['a ride within its longer hours', { hours: 8, createAt: createdHoursAgo(7.5) }, true],
+    ['a ride without hours, past the default six', { hours: null, createAt: createdHoursAgo(6.5) }, false],
+    ['a ride whose creation time does not read', { createAt: 'yesterday' }, true],
+    ["another driver's ride", { driverId: 'driver-2' }, false],
+  ])('%s: busy %s, and the answer is the flag alone', async (_name, extra, expected) => {
+    backend.ctx.realtime.set('dailyQuoteRequest/QA/h1', ride(extra));
+    const token = await backend.ctx.tokens.mint({ uid: RIDER });
+    const { status, body } = await busy(DRIVER, token);
+    expect(status).toBe(200);
+    expect(body).toEqual({ haveLiveHourlyRide: expected });
+  });
+
+  it('refuses a caller who is not signed in, a bad driver key, and a rider past the checks of the window', async () => {
+    expect((await busy(DRIVER)).status).toBe(401);
+    const token = await backend.ctx.tokens.mint({ uid: RIDER });
+    expect((await busy('d$1', token)).status).toBe(400);
+    for (let i = 1; i < DRIVER_CHECK_LIMITS.perRider; i += 1) await busy(DRIVER, token);
+    const refused = await busy(DRIVER, token);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toMatchObject({ code: 'resource-exhausted' });
+    const other = await backend.ctx.tokens.mint({ uid: 'rider-2' });
+    expect((await busy(DRIVER, other)).status).toBe(200);
+    vi.setSystemTime(NOW + DRIVER_CHECK_LIMITS.windowMs + 1);
+    const renewed = await backend.ctx.tokens.mint({ uid: RIDER });
+    expect((await busy(DRIVER, renewed)).status).toBe(200);
   });
 });

@@ -9,6 +9,8 @@ import { startRiderInQatar, stopAppPlatform, type AppTestPlatform } from '../../
 import type { CountryModel } from '../../../core/config/country-model';
 import { registry } from '../../../core/registry/controller-registry';
 import { markerImages } from '../../../maps/markers/map-marker-images';
+import { AppSettingsController } from '../../../core/config/app-settings-controller';
+import { DriverRecords } from '../../../session/driver-records/driver-records';
 import { UserController } from '../../../session/user/user-controller';
 import { TripCycleController } from '../state/trip-cycle-controller';
 
@@ -82,6 +84,11 @@ export async function startRide(setups: readonly DriverSetup[], options: { compo
   const uid = t.platform.auth.currentUser?.uid ?? '';
   t.write(`users/${uid}`, { ...RIDER_PROFILE, uid });
   const user = options.composed === true ? registry.find(UserController) : registry.put(new UserController());
+  // The busy check of hourly rides is the backend's; the user controller reaches it through the driver records.
+  if (options.composed !== true) {
+    registry.put(new AppSettingsController());
+    registry.put(new DriverRecords());
+  }
   await user.getUserProfileAwait();
   const fleet = await startSimulatedDrivers(t, { count: setups.length, drivers: setups });
   const c = options.composed === true ? registry.find(TripCycleController) : new TripCycleController();

@@ -65,12 +65,25 @@ export interface SpecifiedMarker {
   callDrawPolyline: boolean;
 }
 
+/** Per engine and marker id, the latest placement asked for: an earlier one still finding its place yields to it. */
+const placements = new WeakMap<TripCycleController, Map<string, number>>();
+
+function startPlacement(c: TripCycleController, markerId: string): () => boolean {
+  const latest = placements.get(c) ?? new Map<string, number>();
+  placements.set(c, latest);
+  const turn = (latest.get(markerId) ?? 0) + 1;
+  latest.set(markerId, turn);
+  return () => latest.get(markerId) === turn;
+}
+
 /**
  * Puts the marker of a place in place of the one with the same id; with `navigate` the camera
  * moves to it and, when asked, the route is planned again. A place without a position gets no
- * marker; without a map the route is not planned.
+ * marker; without a map the route is not planned. A placement overtaken by a later one of the
+ * same marker while its place was being found does nothing.
  */
 export async function addSpecifiedLocationMarker(c: TripCycleController, marker: SpecifiedMarker): Promise<void> {
+  const isLatest = startPlacement(c, marker.markerId);
   let position: LatLng;
   try {
     position = await getPlaceLatLng(marker.place, 'addSpecifiedLocationMarker');
@@ -78,6 +91,7 @@ export async function addSpecifiedLocationMarker(c: TripCycleController, marker:
     console.error(`Error in addSpecifiedLocationMarker (${marker.markerId}): ${errorMessage(error)}`);
     return;
   }
+  if (!isLatest()) return;
   runInAction(() => (c.markers = c.markers.filter((existing) => existing.markerId !== marker.markerId)));
   addTripMarker(c, position, marker.markerId, marker.icon);
   if (!marker.navigate) return;

@@ -226,6 +226,20 @@ describe('stops', () => {
     ]);
   });
 
+  it('a start chosen while the earlier start was still finding its place keeps its own marker, and the camera stays', async () => {
+    // The earlier start (the device's, say) has no position of its own: its place details answer after the chosen start is marked.
+    const camera = c.mapController!.getCameraPosition();
+    const earlier: JsonObject = { description: 'Villaggio Mall', place_id: 'qa-villaggio-mall' };
+    c.startLocation = earlier;
+    const earlierPlacement = c.addCurrentLocationMarker();
+    c.startLocation = { ...SOUQ };
+    await c.addCurrentLocationMarker({ navigate: false });
+    await earlierPlacement;
+    expect(typeof earlier.lat).toBe('number');
+    expect(c.markers.map((marker) => [marker.markerId, marker.options.position])).toEqual([['currentLocation', positionOf(SOUQ)]]);
+    expect(c.mapController!.getCameraPosition()).toEqual(camera);
+  });
+
   it('places no marker for a stop whose place details give no position', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const unknown: JsonObject = { description: 'Nowhere', place_id: 'no-such-place' };

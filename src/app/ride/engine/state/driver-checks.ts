@@ -2,10 +2,8 @@ import { equalTo, get, orderByChild, query, ref } from '../../../../platform/db'
 import { errorMessage } from '../../../../shared/error-name';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../shared/json';
 import { getCurrentCountry, getCurrentCountryModel } from '../../../core/config/country-config';
-import { GetDateTime } from '../../../core/clock/get-date-time';
 import { appPlatform } from '../../../core/platform-handle';
 import { dbPath } from '../../../core/records/db-path';
-import { parseCountryStoredTime } from '../../../session/places/stored-time';
 import type { TripCycleController } from './trip-cycle-controller';
 
 /** Statuses under which a driver's node takes a new request. */
@@ -14,10 +12,6 @@ export const FREE_NODE_STATUSES: ReadonlySet<JsonValue | undefined> = new Set([u
 export const FINISHED_STATUSES: ReadonlySet<string> = new Set(['ended', 'reviewed', 'cancelled', 'driverCancelled']);
 /** Statuses of a ride a driver has taken. */
 export const TAKEN_STATUSES: ReadonlySet<JsonValue | undefined> = new Set(['driverAccepted', 'arrived', 'started']);
-
-/** Hours of an hourly ride whose record does not say. */
-export const DEFAULT_HOURLY_HOURS = 6;
-const HOUR_MS = 3_600_000;
 
 /** The driver's realtime record `drivers/<country>/<uid>`; an empty map when missing, empty or unreadable. */
 export async function getDriverById(c: TripCycleController, uid: string): Promise<JsonObject> {
@@ -37,25 +31,10 @@ export async function isDriverNodeBusy(c: TripCycleController, uid: string): Pro
   return !FREE_NODE_STATUSES.has(snapshot.val() as JsonValue);
 }
 
-/** Whole hours from a stored date-time text of the server clock to now; an unreadable text counts as now. */
-function wholeHoursSince(createAt: JsonValue | undefined, now: Date): number {
-  const created = parseCountryStoredTime(createAt);
-  return created === null ? 0 : Math.trunc((now.getTime() - created) / HOUR_MS);
-}
-
-/** True when the driver serves no hourly ride now (taken, and fewer whole hours elapsed than booked). */
+/** True when no hourly ride keeps the driver busy, as the backend answers; true as well when the check fails (logged). */
 export async function checkForDailyQuote(c: TripCycleController, uid: string): Promise<boolean> {
   try {
-    const path = dbPath('dailyQuoteRequest', await getCurrentCountry());
-    const snapshot = await get(query(ref(c.database, path), orderByChild('driverId'), equalTo(uid)));
-    const records = snapshot.val() as JsonValue;
-    if (!isJsonObject(records)) return true;
-    const now = await GetDateTime.getDateTime();
-    return !Object.values(records).some((record) => {
-      if (!isJsonObject(record) || !TAKEN_STATUSES.has(record.status)) return false;
-      const hours = typeof record.hours === 'number' && Number.isInteger(record.hours) ? record.hours : DEFAULT_HOURLY_HOURS;
-      return wholeHoursSince(record.createAt, now) < hours;
-    });
+    return !(await c.userController.hasLiveHourlyRide(uid));
   } catch (error) {
     console.error(`Error in checkForDailyQuote: ${errorMessage(error)}`);
     return true;

@@ -8,7 +8,14 @@ import { WalletAccessKey } from '../../engine/fares/wallet-access';
 import { appBanner } from '../../../core/overlays/app-overlays';
 import { enUS as en } from '../../../core/texts/en-us';
 import type { DriverDocument } from '../../engine/state/trip-cycle-controller';
-import { openRideScreen, startRideScreenFixture, stopRideScreenFixture, usePhoneLayout, type RideScreenFixture } from '../../screen/ride-screen.test-helper';
+import {
+  openRideScreen,
+  startRideScreenFixture,
+  stopRideScreenFixture,
+  until,
+  usePhoneLayout,
+  type RideScreenFixture,
+} from '../../screen/ride-screen.test-helper';
 import { RECALCULATION_MS } from './trip-types-sheet-state';
 
 const START = { description: 'Souq Waqif', place_id: 'qa-souq-waqif', lat: 25.2867, lng: 51.533 };
@@ -53,7 +60,7 @@ async function openCards(drivers: DriverDocument[], options: { selected?: number
   });
   await act(() => c.addCurrentLocationMarker({ navigate: false }));
   runInAction(() => (c.tripCycleState = 'chooseFromOurTripType'));
-  await screen.findByTestId('trip-types-sheet', undefined, { timeout: 3000 });
+  await screen.findByTestId('trip-types-sheet');
 }
 
 const cards = () => screen.getAllByTestId('trip-type-card');
@@ -109,8 +116,10 @@ describe('car-category cards', () => {
     await screen.findByTestId('trip-types-sheet');
     const price = Number((within(cards()[0] as HTMLElement).getByTestId('card-price').textContent ?? '').replace('QAR ', ''));
     f!.t.write(`wallet/QA/${f!.uid}`, { balance: balanceOf(price) });
+    act(() => appBanner.clear());
     await act(async () => fireEvent.click(within(screen.getByTestId('trip-types-confirm')).getByRole('button')));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The confirm reads the wallet from the backend before it moves on or refuses.
+    await until(() => c.tripCycleState !== 'chooseFromOurTripType' || appBanner.current !== null);
     if (refusal === null) {
       expect(c.tripCycleState).toBe('choosePickUpPoint');
       expect(c.isCash).toBe(false);

@@ -11,6 +11,7 @@ import { enUS as en } from '../../../core/texts/en-us';
 import { arrivalClockText } from '../../app-bar/arrival-clock';
 import { WalletAccessKey } from '../../engine/fares/wallet-access';
 import type { DriverDocument } from '../../engine/state/trip-cycle-controller';
+import { getSpecifiedMarker, START_MARKER_ID } from '../../engine/planning/route-markers';
 import {
   openRideScreen,
   startRideScreenFixture,
@@ -62,6 +63,8 @@ async function openPickup(balance: number): Promise<void> {
   f.t.write(`wallet/QA/${f.uid}`, { balance });
   const c = f.engine();
   openRideScreen();
+  // The screen's own start-up first marks the device as the start; the ride's start replaces it after.
+  await until(() => c.startAddressController.text !== '' && getSpecifiedMarker(c.markers, START_MARKER_ID) !== null);
   await act(() => registry.find(WalletAccessKey).getCurrentWallet());
   runInAction(() => {
     c.startLocation = START;
@@ -79,7 +82,7 @@ async function openPickup(balance: number): Promise<void> {
     return evaluation;
   });
   c.changeStateToChooseYourPickupPoint({ ...c.tripTypes[0]!, price: 23.26 }, true, 0);
-  await screen.findByTestId('pickup-confirm', undefined, { timeout: 3000 });
+  await screen.findByTestId('pickup-confirm');
 }
 
 /** The map's evaluations of its centre once the camera rests there after the sheet opened. */
@@ -128,8 +131,8 @@ describe('pickup-point sheet', () => {
     await tapConfirm();
     expect(c.tripCycleState).toBe('searchingNearestDriver');
     expect(c.candidateDrivers.map((d) => d.uid)).toEqual(['d1']);
-    await screen.findByTestId('searching-sheet', undefined, { timeout: 3000 });
-    expect(await screen.findByText(`${en.zenvara} ${en.trip} - ${en.cash}`, undefined, { timeout: 3000 })).toBeTruthy();
+    await screen.findByTestId('searching-sheet');
+    expect(await screen.findByText(`${en.zenvara} ${en.trip} - ${en.cash}`)).toBeTruthy();
   });
 
   it.each<[string, number | undefined, boolean, number, boolean]>([
@@ -170,7 +173,7 @@ describe('pickup-point sheet', () => {
       expect([appBanner.current?.title, appBanner.current?.message]).toEqual([en.reserve_for_later, en.coming_soon]);
       setRouteSlots({ confirmReservation: (args) => (handed.push(args), { name: 'ConfirmYourReservation', build: () => null }) });
       await tapLater();
-      await vi.waitFor(() => expect(navigatorKey.topPage?.route.name).toBe('ConfirmYourReservation'));
+      await until(() => navigatorKey.topPage?.route.name === 'ConfirmYourReservation');
       expect(handed).toEqual([
         {
           image: c.tripTypes[0]!.image,

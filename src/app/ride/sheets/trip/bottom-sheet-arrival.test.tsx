@@ -78,7 +78,7 @@ async function openTrip(
   f.t.write(`tripRequest/${DRIVER}`, ride);
   f.t.write(`drivers/QA/${DRIVER}`, { location: { lat: 25.29, long: 51.52 }, fcmToken: 'token-of-driver1', carDetails: { carColorIndex: 2 } });
   openRideScreen({ persistantTrip: { [DRIVER]: ride } });
-  await screen.findByTestId('bottom-sheet-arrival', undefined, { timeout: 3000 });
+  await screen.findByTestId('bottom-sheet-arrival');
   return ride;
 }
 
