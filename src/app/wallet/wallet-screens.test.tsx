@@ -84,8 +84,11 @@ describe('the wallet tab of the composed shell', () => {
   ])('the transfer button with %s opens no dialog', async (_name, answer, banner) => {
     const { t } = await openWalletTab(50);
     await t.fetch('/_dev/device-auth', { method: 'POST', body: JSON.stringify({ answer }) });
+    const authenticate = vi.spyOn(t.platform.deviceAuth, 'authenticate');
     fireEvent.click(await screen.findByTestId('transfer-button'));
-    await act(async () => await new Promise((resolve) => setTimeout(resolve, 20)));
+    // The stand-in answers over the backend: the outcome is shown once its answer is in.
+    await waitFor(() => expect(authenticate).toHaveBeenCalledOnce());
+    await act(async () => void (await authenticate.mock.results[0]!.value.catch(() => undefined)));
     expect(screen.queryByTestId('transfer-dialog')).toBeNull();
     if (banner === null) expect(appBanner.current).toBeNull();
     else expect(bannerText()).toBe(banner);
