@@ -4,6 +4,7 @@ import type { ServerMessage } from '../../shared/wire';
 import { RealtimeEngine } from '../engine/realtime/engine';
 import { RulesTable } from '../engine/rules/evaluate';
 import { rideRelationsOf } from '../engine/rules/ride-relations';
+import { hourlyRemovalOf } from './hourly-removal';
 import { limitBodies } from './body-limits';
 import { openConnection, type ServerSession, type ConnectionFlow, type SessionOutlet } from './connection';
 import { answerAfterCommit, GroupCommit } from './group-commit';
@@ -137,7 +138,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   for (const [name, handler] of Object.entries(realtimeOps({ engine, store, rules: rules.realtime, now: Date.now, relations }))) {
     ctx.registerOp(name, handler);
   }
-  ctx.addRules('realtime', realtimeRules(relations, Date.now, readTimeZones(settings)));
+  ctx.addRules('realtime', realtimeRules(relations, Date.now, readTimeZones(settings), hourlyRemovalOf(engine)));
 
   try {
     for (const register of services) register(ctx);

@@ -9,6 +9,7 @@ import { readTimeZones, type TimeZoneOf } from '../services/reservation-check/re
 import { hasLiveHourlyRide } from './hourly-busy';
 import { isPricedExtension } from './hourly-extension-rule';
 import { hasHourlyNoticeShapes, isAllowedPickupMove } from './hourly-pickup-rule';
+import { keepRunningRides, type HourlyRemovalCheck } from './hourly-removal';
 import { isOwnRecordChange, isOwnRequestsQuery, riderRecordRule } from './trip-request-rules';
 
 export { NEW_HOURLY_REQUEST_KEYS, RESERVED_HOURLY_RIDE_KEYS };
@@ -91,12 +92,17 @@ function isOwnNewReservedRide(ctx: RuleContext, record: JsonObject, now: number)
  * `userId`, priced from the country's table, for a driver who is free; then changes only the keys
  * the rider's app writes (a moved pickup point only while the driver is on the way and within the
  * country's distance of the first one; an extension of a running ride only as the table prices it),
- * removes only their own and reads only their own. The reserved ones
+ * removes only their own (a ride its driver started only as `mayRemove` allows: once its fare is
+ * settled) and reads only their own. The reserved ones
  * `dailyQuoteReservedRequest/<country>/<id>` likewise, priced with the reservation fee, and never changed. Whether a driver is busy
  * the backend answers, so no rider reads another's rides. The price table is read by every signed-in rider. The
  * drivers' side writes as the operator.
  */
-export function hourlyRules(now: () => number = Date.now, timeZoneOf: TimeZoneOf = readTimeZones({})): Rule[] {
+export function hourlyRules(
+  now: () => number = Date.now,
+  timeZoneOf: TimeZoneOf = readTimeZones({}),
+  mayRemove: HourlyRemovalCheck = keepRunningRides,
+): Rule[] {
   return [
     { pattern: 'dailyQuote/$country', read: signedIn },
     { pattern: 'dailyQuoteRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },
@@ -108,6 +114,7 @@ export function hourlyRules(now: () => number = Date.now, timeZoneOf: TimeZoneOf
           ? ctx.path.length === 3 && isOwnNewRequest(ctx, after, now(), timeZoneOf(ctx.params.country))
           : (isOwnRecordChange(ctx, before, after, RIDER_CHANGED_KEYS) && isAllowedPickupMove(ctx, before, after) && hasHourlyNoticeShapes(before, after)) ||
             isPricedExtension(ctx, before, after),
+      (before, ctx) => mayRemove(ctx.params.country ?? '', ctx.params.id ?? '', before),
     ),
     // A rider reads only their own reserved hourly rides; whether a driver has one within the hour the backend answers.
     { pattern: 'dailyQuoteReservedRequest/$country', exact: true, read: (ctx) => signedIn(ctx) && isOwnRequestsQuery(ctx) },

@@ -10,6 +10,7 @@ import { counterRules } from './counter-rules';
 import { driverRecordRules } from './driver-record-rules';
 import { hourlyChatRules } from './hourly-chat-rules';
 import { hourlyRules } from './hourly-rules';
+import type { HourlyRemovalCheck } from './hourly-removal';
 import type { TimeZoneOf } from '../services/reservation-check/reservation-time-zones';
 import { monthlyDealRules } from './monthly-deal-rules';
 import { notificationRules } from './notification-rules';
@@ -48,7 +49,7 @@ function phoneFollowsAccount(ctx: RuleContext): boolean {
 }
 
 /** The realtime database's rules; the operator (seed, simulator, stand-ins) passes every rule. */
-export function realtimeRules(relations: RideRelations, now: () => number = Date.now, timeZoneOf?: TimeZoneOf): Rule[] {
+export function realtimeRules(relations: RideRelations, now: () => number = Date.now, timeZoneOf?: TimeZoneOf, mayRemoveHourly?: HourlyRemovalCheck): Rule[] {
   return [
     { pattern: 'countries/$name', read: everyone },
     { pattern: 'appSettings', read: everyone },
@@ -87,6 +88,6 @@ export function realtimeRules(relations: RideRelations, now: () => number = Date
     ...reservationRules(),
     ...billRules(),
     { pattern: 'driverRating/$country/$driverId', read: signedIn },
-    ...hourlyRules(now, timeZoneOf),
+    ...hourlyRules(now, timeZoneOf, mayRemoveHourly),
   ];
 }

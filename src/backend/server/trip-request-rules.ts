@@ -165,7 +165,7 @@ export function riderRecordRule(
   pattern: string,
   pathOf: (ctx: RuleContext) => string,
   accepts: (ctx: RuleContext, before: JsonValue | undefined, after: JsonObject) => boolean,
-  mayRemove: (before: JsonValue) => boolean = () => true,
+  mayRemove: (before: JsonValue, ctx: RuleContext) => boolean = () => true,
 ): Rule {
   return {
     pattern,
@@ -178,7 +178,7 @@ export function riderRecordRule(
       if (!signedIn(ctx)) return false;
       const before = ctx.nodeOldValue;
       const after = ctx.nodeNewValue ?? null;
-      if (after === null) return before === null || before === undefined || (ownedByCaller(before, ctx) && mayRemove(before));
+      if (after === null) return before === null || before === undefined || (ownedByCaller(before, ctx) && mayRemove(before, ctx));
       return isJsonObject(after) && accepts(ctx, before, after);
     },
   };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ref, set, update } from '../../platform/db';
+import { ref, remove, set, update } from '../../platform/db';
 import type { JsonValue } from '../../shared/json';
 import { postTransaction, riderWallet, transactionBody } from '../../backend/services/transactions/transaction-bodies.test-helper';
 import { zonedDateTimeText } from '../../backend/services/transactions/zoned-time';
@@ -100,7 +100,10 @@ describe('the fare of an hourly ride the rider ends', () => {
     const first = await fare(104.17, 'f-1', { key: 'end-hourly-f-1-abc' });
     expect(first.body).toEqual({ ok: true, payerBalance: 895.83, receiverBalance: 104.17 });
     expect((await fare(104.17, 'f-1', { key: 'end-hourly-f-1-abc' })).body).toEqual(first.body);
-    expect((await fare(104.17, 'f-1')).body).toEqual({ ok: false, error: 'forbidden' });
+    // A repeat for the same ride (a reload lost the key; more minutes have passed) answers as the first did.
+    expect((await fare(104.99, 'f-1')).body).toEqual(first.body);
+    expect((await fare(104.17, 'f-1', { receiver: DRIVER_2 })).body).toEqual({ ok: false, error: 'forbidden' });
+    expect((await fare(104.17, 'f-1', { payer: FRIEND })).body).toEqual({ ok: false, error: 'forbidden' });
     expect([stored(`wallet/QA/${RIDER}/balance`), stored(`driverWallet/QA/${DRIVER}/balance`)]).toEqual([895.83, 104.17]);
   });
 
@@ -136,5 +139,32 @@ describe('the fare of an hourly ride the rider ends', () => {
     ]);
     // The app's count may be a minute ahead of the backend's.
     expect((await fare(25.83, 'f-2')).body).toMatchObject({ ok: true, receiverBalance: 25.83 });
+  });
+});
+
+describe('the removal of an hourly ride its driver started', () => {
+  const removal = (t: TestPlatform, id: string) => remove(node(t, id));
+
+  it('is refused to the rider until the fare is charged, and always to a stranger', async () => {
+    await startedRide('r-1', 20 * MINUTE);
+    await expect(removal(c.rider, 'r-1'), 'unpaid').rejects.toMatchObject(denied);
+    // Calling it cancelled does not make a running ride free.
+    await update(node(c.rider, 'r-1'), { status: 'cancelled' }).catch(() => undefined);
+    await expect(removal(c.rider, 'r-1'), 'unpaid, called cancelled').rejects.toMatchObject(denied);
+    expect((await fare(16.67, 'r-1')).body).toMatchObject({ ok: true });
+    await expect(removal(c.friend, 'r-1'), 'a stranger').rejects.toMatchObject(denied);
+    await removal(c.rider, 'r-1');
+    expect(stored('dailyQuoteRequest/QA/r-1')).toBeNull();
+  });
+
+  it('is free before the start, and within the first minute when no reservation fee is owed', async () => {
+    await startedRide('r-accepted', 0, { status: 'driverAccepted' });
+    await removal(c.rider, 'r-accepted');
+    await startedRide('r-short', 50_000, { driver: c.driver2 });
+    await removal(c.rider, 'r-short');
+    await set(node(c.rider, 'r-res'), hourlyRequest('r-res', RIDER, DRIVER_3));
+    await update(node(c.driver, 'r-res'), { status: 'started', reservationFee: 10, fromReservation: true, startedAt: startedText(50_000) });
+    await expect(removal(c.rider, 'r-res'), 'a reservation fee owed').rejects.toMatchObject(denied);
+    expect([stored('dailyQuoteRequest/QA/r-accepted'), stored('dailyQuoteRequest/QA/r-short')]).toEqual([null, null]);
   });
 });

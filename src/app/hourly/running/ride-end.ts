@@ -36,7 +36,9 @@ export type ChargeAnswer = 'success' | 'refused' | 'failed';
 
 /**
  * The charge of an end not yet known to be done: a retry after no answer sends the same fare under
- * the same key (so it is charged once); after a refusal nothing moved and a new charge starts.
+ * the same key; after a refusal nothing moved and a new charge starts. The transaction server
+ * charges a ride's end once and answers a repeat for the ride as it answered the first, so an end
+ * retried after a reload (a new key, more minutes) succeeds without a second charge.
  */
 export interface PendingCharge {
   fare: number | null;

@@ -11,6 +11,7 @@ import { registry } from '../../core/registry/controller-registry';
 import { UserController } from '../../session/user/user-controller';
 import { tr } from '../../core/texts/app-texts';
 import { DailyQuoteController } from '../controller/daily-quote-controller';
+import { HourlyWalletKey } from '../hourly-api';
 import { storedTimeText } from '../../session/places/stored-time';
 import { DEFAULT_PROFILE_PICTURE } from '../../core/views/avatars/default-avatar';
 import { countryWallClock } from '../../core/texts/country-clock';
@@ -150,6 +151,25 @@ describe('the running hourly ride of the composed app', () => {
     await end();
     await vi.waitFor(() => expect(stored('dailyQuoteRequest/QA/run-2')).toBeNull(), { timeout: 5000 });
     expect(stored(`driverWallet/QA/${DRIVER}/balance`)).toBe(100.83);
+  });
+
+  it('ends a ride whose fare was charged before a reload: the repeat moves nothing, the record goes', async () => {
+    const a = await riderApp(500);
+    startedRide(a, 'run-4', 121 * MINUTE);
+    // The screen before the reload charged 120 minutes, then the page went before the record was removed.
+    await act(async () => {
+      const before = await registry
+        .find(HourlyWalletKey)
+        .endHourlyQuoteTransaction(100, DRIVER, 'run-4', 'hourlyTripHistory/QA/trips', 'end-hourly-run-4-lost');
+      expect(before.status).toBe('success');
+    });
+    await act(async () => void (await registry.find(UserController).checkStatePersistentForDailyQuote(navigatorKey, true)));
+    const running = await screen.findByTestId('hourly-running-screen', {}, { timeout: 5000 });
+    fireEvent.click(await within(running).findByTestId('hourly-running-end', {}, { timeout: 5000 }));
+    fireEvent.click(await screen.findByTestId('end-hourly-ride-sheet-yes'));
+    await vi.waitFor(() => expect(stored('dailyQuoteRequest/QA/run-4')).toBeNull(), { timeout: 5000 });
+    expect([stored(`wallet/QA/${a.uid}/balance`), stored(`driverWallet/QA/${DRIVER}/balance`)]).toEqual([400, 100]);
+    await vi.waitFor(() => expect(navigatorKey.names).toEqual(['navigation']), { timeout: 5000 });
   });
 
   it('reopens an accepted ride at start-up in its accepted view; once started, the running screen takes its place and its back arrow opens a new shell', async () => {

@@ -1,9 +1,10 @@
 import { decimalOf, hourlyFare } from '../../../shared/hourly-money';
 import { joinPath } from '../../engine/paths';
 import { ownField } from '../../engine/rules/own-field';
-import type { Binding } from './fee-binding';
+import type { Binding, FeeCheckDeps } from './fee-binding';
 import { configuredReservationFee, payersHourlyRide } from './hourly-fee-checks';
-import { refusal } from './movement-request';
+import { hourlyFareRef } from './hourly-removal-check';
+import { refusal, type MovementRequest } from './movement-request';
 import { instantOfZonedText } from './zoned-time';
 
 /** Minutes the fare the rider's app computed may lag behind the backend's count of the ride's minutes. */
@@ -22,7 +23,7 @@ const MINUTE_MS = 60_000;
 export const endHourlyFare: Binding = (request, _ratesName, deps) => {
   const ride = payersHourlyRide(request, deps, 'hourlyTripHistory');
   if (ride === null || (ride.stage !== 'started' && ride.stage !== 'ended')) return refusal('forbidden');
-  const rideRef = `dailyQuoteRequest/${ride.country}/${ride.rideId}#fare`;
+  const rideRef = hourlyFareRef(ride.country, ride.rideId);
   if (deps.rideCharged(rideRef)) return refusal('forbidden');
   const record = deps.realtime.get(joinPath('dailyQuoteRequest', ride.country, ride.rideId)).value;
   const startedAt = instantOfZonedText(ownField(record, 'startedAt'), deps.timeZoneOf(ride.country));
@@ -35,3 +36,14 @@ export const endHourlyFare: Binding = (request, _ratesName, deps) => {
   if (request.amountCents > most || request.amountCents < least) return refusal('bad_amount');
   return { ok: true, value: { rideRef, overdraftCents: null } };
 };
+
+/**
+ * The key under which the first charged fare of the ride a request ends is kept: the end's charge is
+ * idempotent per ride, so a repeat for the payer's ride with its driver (after a reload, under
+ * another key and for more minutes) answers as the first did and moves nothing. Null for any other request.
+ */
+export function hourlyFareReplayKey(request: MovementRequest, deps: FeeCheckDeps): string | null {
+  if (request.reason !== 'end_hourly_quote') return null;
+  const ride = payersHourlyRide(request, deps, 'hourlyTripHistory');
+  return ride === null ? null : hourlyFareRef(ride.country, ride.rideId);
+}

@@ -89,6 +89,8 @@ export function createLedger(deps: LedgerDeps): Ledger {
     const { movement, id } = prepared;
     if (movement.request) store.saveRequest(movement.request.key, movement.request.stored);
     if (movement.rideRef) store.markRideCharged(movement.rideRef, id);
+    // Kept by ride as well, for a repeat of the same ride's charge under another key.
+    if (movement.rideRef && movement.request) store.saveRequest({ payerId: movement.request.key.payerId, key: movement.rideRef }, movement.request.stored);
     touchedEngines = true;
     for (const document of prepared.documents) deps.docs.set(document.path, document.data);
     deps.realtime.update('', prepared.nodes);

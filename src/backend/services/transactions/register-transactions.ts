@@ -14,6 +14,9 @@ import { startTransferCounterResets } from './transfer-counter';
 import { migrateTransferDays } from './transfer-days-migration';
 import { readMovementRequest, type TransactionErrorCode } from './movement-request';
 import { createHourlyRideBook } from './hourly-ride-book';
+import { hourlyFareReplayKey } from './hourly-fare-binding';
+import { hourlyRemovalCheck } from './hourly-removal-check';
+import { decideHourlyRemovalsWith } from '../../server/hourly-removal';
 import { createRideBook } from './ride-book';
 import { walletDocsRules, walletRealtimeRules } from './wallet-rules';
 
@@ -79,6 +82,7 @@ export function registerTransactions(ctx: BackendContext): void {
   };
   migrateTransferDays(ctx.sqlite, ctx.realtime, ctx.writeGroup);
   ctx.onShutdown(startTransferCounterResets(planDeps));
+  decideHourlyRemovalsWith(ctx.realtime, hourlyRemovalCheck(planDeps));
 
   /** Runs without a pause from the stored-answer lookup to the commit, so requests never interleave. */
   const decide = (payerId: string, key: string, text: string, asOperator: boolean): StoredReply => {
@@ -93,6 +97,9 @@ export function registerTransactions(ctx: BackendContext): void {
       return refusedReply('bad_request');
     }
     const request = readMovementRequest(body, payerId, asOperator);
+    const rideKey = request.ok ? hourlyFareReplayKey(request.value, planDeps) : null;
+    const first = rideKey === null ? null : store.findRequest({ payerId, key: rideKey });
+    if (first !== null) return first;
     const planned = request.ok ? planMovement(request.value, planDeps) : request;
     if (!planned.ok) {
       const reply = refusedReply(planned.error);
