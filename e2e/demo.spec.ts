@@ -118,6 +118,8 @@ async function screenshotsOfSections(page: Page, shot: (name: string) => Promise
 
 for (const language of ['en', 'ar'] as const) {
   test(`the demo screen in ${language}`, async ({ page }, testInfo) => {
+    // Every section, overlay and dialog of the demo is shot and checked with axe in turn.
+    test.setTimeout(180_000);
     const shot = async (name: string) => {
       await page.screenshot({ path: testInfo.outputPath(`${language}-${name}.png`) });
       await expectAccessible(page, `the demo's ${name} in ${language}`);
