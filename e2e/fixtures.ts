@@ -52,7 +52,8 @@ function waitForListening(child: ChildProcess, timeoutMs: number): Promise<void>
 /** Starts the built server on the port with the data folder, in test mode; resolves once it listens. */
 async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['dist/server/main.js'], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), APP_MODE: 'test' },
+    // One server serves a worker's every sign-in from one address.
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), APP_MODE: 'test', SIGNIN_CODES_PER_ADDRESS: '1000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {

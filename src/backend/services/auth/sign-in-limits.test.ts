@@ -37,6 +37,13 @@ describe('code requests across numbers', () => {
     expect((await sendCode('10.0.0.2', 999)).status).toBe(200);
   });
 
+  it('takes as many codes from one address as its setting says', async () => {
+    await backend.close();
+    backend = await createBackend({ dataDir: null, mode: 'test', settings: { SIGNIN_CODES_PER_ADDRESS: '3' } });
+    for (let n = 0; n < 3; n += 1) expect((await sendCode('10.0.0.1', n)).status).toBe(200);
+    expect((await sendCode('10.0.0.1', 999)).status).toBe(429);
+  });
+
   it(`takes ${AUTH_LIMITS.codesInAll} codes a minute from all addresses together`, async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let n = 0; n < AUTH_LIMITS.codesInAll; n += 1) expect((await sendCode(`10.0.${Math.floor(n / 200)}.${n % 200}`, n)).status).toBe(200);
