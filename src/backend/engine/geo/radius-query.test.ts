@@ -80,6 +80,32 @@ describe('radius query', () => {
     expect(radiusQuery(engine, query())).toEqual([]);
   });
 
+  it('decides a point at the very edge of the radius by its distance alone', () => {
+    const engine = createDocsEngine();
+    const points = new Map<string, LatLng>();
+    for (const bearing of [0, 37, 90, 161, 180, 253, 270, 333]) {
+      for (const [name, km] of [
+        ['edge', 1],
+        ['in', 1 - 1e-12],
+        ['out', 1 + 1e-12],
+        ['beyond', 1 + 1e-6],
+      ] as const) {
+        const id = `${name}${bearing}`;
+        points.set(id, offset(center, km, bearing));
+        engine.set(`${DRIVERS}/${id}`, driver(id, points.get(id)!));
+      }
+    }
+    const expected = [...points].filter(([, point]) => distanceInKm(center, point) <= 1).map(([id]) => id);
+    expect(expected.length).toBeGreaterThan(8);
+    expect(
+      radiusQuery(engine, query())
+        .map((hit) => hit.id)
+        .sort(),
+    ).toEqual(expected.sort());
+    // A radius wider than half the globe takes every point.
+    expect(radiusQuery(engine, query({ radiusInKm: 25_000 }))).toHaveLength(points.size);
+  });
+
   it('works across the antimeridian', () => {
     const engine = createDocsEngine();
     const east = { latitude: 0, longitude: 179.999 };

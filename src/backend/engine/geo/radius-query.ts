@@ -7,7 +7,7 @@ import { BackendError } from '../errors';
 import { locatedPoint } from './cell-grid';
 import { applyHitChanges, sortHits } from '../../../shared/geo-hits';
 import { inCells, queryCells } from './cells';
-import { distanceWithCosines, latitudeCosine, type LatLng } from './distance';
+import { distanceOfTerm, distanceWithCosines, haversineTerm, haversineTermBound, latitudeCosine, type LatLng } from './distance';
 
 export interface EqualityFilter {
   field: string;
@@ -108,17 +108,23 @@ function evaluate(store: DocumentStore, prepared: PreparedQuery, visible?: GeoVi
   const { center, radiusInKm } = prepared.query;
   const precision = prepared.cells[0]?.length ?? 0;
   const point = { latitude: 0, longitude: 0 };
+  const bound = haversineTermBound(radiusInKm);
+  const filtered = prepared.query.filters.length > 0;
   for (const cell of store.cellsNear(prepared.collection, prepared.query.field, center, radiusInKm)) {
     // A grid cell as fine as the query's cells lies wholly in them or wholly outside.
     const cellInQuery = cell.geohash !== '' && precision <= cell.geohash.length ? inCells(cell.geohash, prepared.cells) : null;
+    if (cellInQuery === false && cell.inCell.every(Boolean)) continue;
     for (let at = 0; at < cell.size; at += 1) {
       point.latitude = cell.latitudes[at];
       point.longitude = cell.longitudes[at];
-      const distance = distanceWithCosines(center, prepared.cosCenter, point, cell.cosines[at]);
+      const term = haversineTerm(center, prepared.cosCenter, point, cell.cosines[at]);
+      if (!(term <= bound)) continue;
+      const distance = distanceOfTerm(term);
       if (!(distance <= radiusInKm)) continue;
-      const doc = { id: cell.ids[at], path: cell.paths[at], data: cell.data[at] };
-      const hit = hitWithin(prepared, doc, cell.geohashes[at], distance, cell.inCell[at] ? cellInQuery : null, visible);
-      if (hit !== null) hits.push(hit);
+      if (!((cell.inCell[at] ? cellInQuery : null) ?? inCells(cell.geohashes[at], prepared.cells))) continue;
+      if (filtered && !passesFilters(cell.data[at], prepared)) continue;
+      const hit: GeoHit = { id: cell.ids[at], path: cell.paths[at], data: cell.data[at], distance };
+      if (visible === undefined || visible(hit)) hits.push(hit);
     }
   }
   return sortHits(hits, radiusInKm);
