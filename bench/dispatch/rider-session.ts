@@ -6,6 +6,7 @@ import { registry } from '../../src/app/core/registry/controller-registry';
 import { markerImages } from '../../src/app/maps/markers/map-marker-images';
 export { TRIP_REQUEST_DEBOUNCE_MS } from '../../src/app/ride/engine/dispatch/request-write';
 import { TripCycleController } from '../../src/app/ride/engine/state/trip-cycle-controller';
+import { DriverRecords } from '../../src/app/session/driver-records/driver-records';
 import { UserController } from '../../src/app/session/user/user-controller';
 import { createAuth, createUserWithEmailAndPassword, currentIdToken, memoryAuthStorage } from '../../src/platform/auth';
 import { createDatabase, ref, set } from '../../src/platform/db';
@@ -104,6 +105,7 @@ export async function startRider(setup: RideSetup): Promise<RiderSession> {
   // No phone: the rules take a phone only as the account's own, and an e-mail account has none.
   await set(ref(platform.db, `users/${uid}`), { uid, firstName: 'Bench', lastName: 'Rider' });
   await getCountryInfo('qatar');
+  registry.put(new DriverRecords());
   const user = registry.put(new UserController());
   await user.getUserProfileAwait();
 
