@@ -1,5 +1,6 @@
 // The rider of the dispatch benchmark: the app's own ride engine over a WebSocket to the server, signed
 // in by e-mail, with a planned route and a category chosen; it confirms, and is reset between rounds.
+import { AppSettingsController } from '../../src/app/core/config/app-settings-controller';
 import { getCountryInfo } from '../../src/app/core/config/country-config';
 import { PlatformKey } from '../../src/app/core/platform-handle';
 import { registry } from '../../src/app/core/registry/controller-registry';
@@ -105,6 +106,7 @@ export async function startRider(setup: RideSetup): Promise<RiderSession> {
   // No phone: the rules take a phone only as the account's own, and an e-mail account has none.
   await set(ref(platform.db, `users/${uid}`), { uid, firstName: 'Bench', lastName: 'Rider' });
   await getCountryInfo('qatar');
+  registry.put(new AppSettingsController());
   registry.put(new DriverRecords());
   const user = registry.put(new UserController());
   await user.getUserProfileAwait();
