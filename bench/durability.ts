@@ -1,5 +1,6 @@
-// The cost of commits that survive power loss (synchronous FULL, the WAL synced at each commit)
-// against the earlier setting (NORMAL, which survives a killed process only), side by side.
+// The cost of commits that survive power loss (synchronous FULL: each group's WAL synced, off the
+// event loop, before its answers) against the earlier setting (NORMAL, which survives a killed process
+// only), side by side.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -156,7 +156,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   if (options.webDir) serveStatic(app, options.webDir, mode);
 
   // The seed and the start-up writes are on disk before any client connects.
-  commits.commit();
+  commits.flush();
   const connectionDeps = {
     ops,
     tokens,
@@ -199,7 +199,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         CLOSE_WAIT_MS,
       );
       idleOf.clear();
-      commits.commit();
+      commits.stop();
       sqlite.close();
     },
   };

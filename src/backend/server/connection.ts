@@ -22,14 +22,21 @@ export function objectOutlet(send: (message: ServerMessage) => void): SessionOut
 }
 
 /** Commits are never waited for: each write is committed before it returns. */
-const NO_GATE: CommitGate = { isOpen: false, afterCommit: (done) => done(true) };
+const NO_GATE: CommitGate = { isOpen: false, generation: 0, durable: 0, afterCommit: (done) => done(true) };
 
 type Outgoing = ServerMessage | Uint8Array;
 
+/** A message held with the group of writes it may tell of: it goes once that group is on disk. */
+interface Held {
+  item: Outgoing;
+  group: number;
+}
+
 /**
  * A connected client's session; the core also tells its own ops when the caller changes. While
- * written changes wait for their commit, every message is held, in order, and goes out after the
- * commit: no answer tells of a write before it is on disk. When the commit fails, the held messages
+ * written changes wait for their commit, every message is held, in order, and goes out once the
+ * group of writes that was the latest when it was sent is on disk: no answer tells of a write before
+ * it is on disk, and none waits for a newer group. When the commit fails, the held messages
  * are dropped and the session ends, so that its client sends its writes again.
  */
 export class ServerSession implements Session {
@@ -38,8 +45,10 @@ export class ServerSession implements Session {
   private readonly closeCleanups: Array<() => void> = [];
   private readonly callerListeners: Array<(caller: Caller) => void> = [];
   private closed = false;
-  private held: Outgoing[] = [];
+  private held: Held[] = [];
   private releasing = false;
+  /** The newest group a release waits for. */
+  private awaited = 0;
 
   constructor(
     private readonly outlet: SessionOutlet,
@@ -96,15 +105,19 @@ export class ServerSession implements Session {
 
   private emit(item: Outgoing): void {
     if (this.closed) return;
-    if (this.releasing || this.held.length > 0 || this.commits.isOpen) {
-      this.held.push(item);
-      if (!this.releasing && this.held.length === 1) this.commits.afterCommit((ok) => this.release(ok));
+    const group = this.commits.generation;
+    if (!this.releasing && this.held.length === 0 && group <= this.commits.durable) {
+      this.deliver(item);
       return;
     }
-    this.deliver(item);
+    this.held.push({ item, group });
+    if (group > this.awaited && group > this.commits.durable) {
+      this.awaited = group;
+      this.commits.afterCommit((ok) => this.release(ok));
+    }
   }
 
-  /** Sends what waited for a commit; what follows a write of a newer group waits for that one. */
+  /** Sends, in order, what waited for groups now on disk; the rest waits for its own group. */
   private release(ok: boolean): void {
     if (!ok) {
       this.held = [];
@@ -112,14 +125,14 @@ export class ServerSession implements Session {
       this.close();
       return;
     }
+    if (this.releasing) return;
     let sent = 0;
     this.releasing = true;
     try {
-      while (sent < this.held.length && !this.commits.isOpen) this.deliver(this.held[sent++]!);
+      while (sent < this.held.length && this.held[sent]!.group <= this.commits.durable) this.deliver(this.held[sent++]!.item);
     } finally {
       this.releasing = false;
       this.held.splice(0, sent);
-      if (this.held.length > 0) this.commits.afterCommit((next) => this.release(next));
     }
   }
 

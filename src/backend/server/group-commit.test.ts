@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerReply } from '../../shared/wire';
 import { createBackend } from './backend';
+import { objectOutlet, ServerSession } from './connection';
 import { GroupCommit } from './group-commit';
+import type { WalSync } from './wal-sync';
 
 const cleanups: Array<() => unknown> = [];
 afterEach(async () => {
@@ -57,9 +59,8 @@ describe('group commit', () => {
   it('syncs every commit to disk, so each acknowledged write of a burst is there after the server stops', async () => {
     const dir = dataFolder();
     const backend = await createBackend({ dataDir: dir, mode: 'test', seed: false });
-    // WAL with FULL: the WAL is synced at each commit, the money movements' included (one connection).
+    // WAL; each group's WAL is synced before its answers, the money movements' included (one connection).
     expect(backend.ctx.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(backend.ctx.sqlite.pragma('synchronous', { simple: true })).toBe(2);
     const acknowledged: number[] = [];
     const connection = backend.connect((message) => {
       if ('id' in message && message.ok && message.id > 1) acknowledged.push(message.id - 1);
@@ -116,5 +117,119 @@ describe('group commit', () => {
     expect(db.prepare('SELECT count(*) FROM child').pluck().get()).toBe(0);
     expect(() => group.join()).toThrow(/Writes are stopped until the server restarts/);
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error while committing a group of writes: /));
+  });
+});
+
+/** A WAL sync the test finishes by hand, one call at a time. */
+function heldSync(): WalSync & { calls: number; finish(error?: Error): void } {
+  const pending: Array<(error: Error | null) => void> = [];
+  return {
+    calls: 0,
+    sync(done) {
+      this.calls += 1;
+      pending.push(done);
+    },
+    syncNow: () => undefined,
+    close: () => undefined,
+    finish(error) {
+      pending.shift()!(error ?? null);
+    },
+  };
+}
+
+/** A WAL database whose connection syncs each commit, with its group commit on a held sync and hand-run ticks. */
+function walGroup(): { db: Database.Database; group: GroupCommit; sync: ReturnType<typeof heldSync>; tick(): void; write(k: string): void } {
+  const db = new Database(join(dataFolder(), 'wal.sqlite'));
+  cleanups.push(() => db.close());
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE t (k TEXT PRIMARY KEY)');
+  const ticks: Array<() => void> = [];
+  const sync = heldSync();
+  const group = new GroupCommit(db, true, (run) => ticks.push(run), sync);
+  const insert = db.prepare('INSERT INTO t (k) VALUES (?)');
+  return {
+    db,
+    group,
+    sync,
+    tick: () => {
+      for (const run of ticks.splice(0)) run();
+    },
+    write(k) {
+      group.join();
+      insert.run(k);
+    },
+  };
+}
+
+describe('group commit with the WAL synced off the event loop', () => {
+  it('answers a group once its sync is done, and the groups committed meanwhile share the next sync', () => {
+    const { db, group, sync, tick, write } = walGroup();
+    const answered: string[] = [];
+    write('a');
+    // The group commits at NORMAL; the connection's own level comes back after the commit.
+    expect(db.pragma('synchronous', { simple: true })).toBe(1);
+    group.afterCommit(() => answered.push('a'));
+    tick();
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(sync.calls).toBe(1);
+    expect(answered).toEqual([]);
+    expect(group.isOpen).toBe(true);
+    for (const k of ['b', 'c']) {
+      write(k);
+      group.afterCommit(() => answered.push(k));
+      tick();
+    }
+    // One sync at a time: b and c wait for the next one.
+    expect(sync.calls).toBe(1);
+    sync.finish();
+    expect(answered).toEqual(['a']);
+    expect(sync.calls).toBe(2);
+    sync.finish();
+    expect(answered).toEqual(['a', 'b', 'c']);
+    expect(group.isOpen).toBe(false);
+    // A transaction outside a group commits at the connection's own level and waits for no sync.
+    db.transaction(() => db.prepare("INSERT INTO t (k) VALUES ('own')").run())();
+    expect(sync.calls).toBe(2);
+    expect(group.isOpen).toBe(false);
+  });
+
+  it('after a failed sync fails what waits and refuses writes', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { group, sync, tick, write } = walGroup();
+    const answers: boolean[] = [];
+    write('a');
+    group.afterCommit((ok) => answers.push(ok));
+    tick();
+    sync.finish(new Error('EIO: i/o error, fdatasync'));
+    expect(answers).toEqual([false]);
+    expect(() => group.join()).toThrow(/Writes are stopped until the server restarts/);
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error while syncing the WAL: EIO/));
+  });
+
+  it("lets a session's messages of a synced group go while a newer group still syncs, in order", () => {
+    const { group, sync, tick, write } = walGroup();
+    const sent: unknown[] = [];
+    const session = new ServerSession(
+      objectOutlet((message) => void sent.push(message)),
+      undefined,
+      group,
+    );
+    const event = (n: number) => ({ event: 'db.event', data: n });
+    write('a');
+    session.send(event(1));
+    tick();
+    write('b');
+    session.send(event(2));
+    tick();
+    session.send(event(3));
+    expect(sent).toEqual([]);
+    sync.finish();
+    expect(sent).toEqual([event(1)]);
+    sync.finish();
+    expect(sent).toEqual([event(1), event(2), event(3)]);
+    // Nothing waits: a message goes at once.
+    session.send(event(4));
+    expect(sent).toHaveLength(4);
   });
 });

@@ -6,8 +6,8 @@ import { ensureDataFolder, ensurePrivateFile } from './data-folder';
 
 /**
  * How every connection to the backend's database commits: in WAL mode FULL syncs the WAL to disk at
- * each commit, so a committed transaction survives power loss, not only a killed process. Group
- * commit keeps its cost to one sync per tick of writes.
+ * each commit, so a committed transaction survives power loss, not only a killed process. A group
+ * commit (one per tick of writes) syncs its WAL itself, off the event loop, before its answers go.
  */
 export const DURABLE_SYNCHRONOUS: 'FULL' | 'NORMAL' = 'FULL';
 
