@@ -77,7 +77,9 @@ test('a rider cancels once the driver waits, gives a reason, and the fee moves o
   const driver = (await summary(request)).drivers.find((entry) => entry.state === 'engaged')!.uid;
   const account = async () =>
     (await (await request.get(`/_dev/simulator/drivers/${driver}`)).json()) as { walletBalance: number | null; walletHistory: unknown[] };
-  const driverStart = (await account()).walletBalance ?? 0;
+  // The driver may have been paid in an earlier test on this server: only this ride's movement counts.
+  const { walletBalance, walletHistory } = await account();
+  const driverStart = walletBalance ?? 0;
 
   // Once he waits at the pickup point the bar's cancel opens the sheet with the category's fee.
   await expect(page.getByRole('banner')).toContainText(t.driver_arrived_to_pickup_point!, { timeout: 60_000 });
@@ -99,7 +101,7 @@ test('a rider cancels once the driver waits, gives a reason, and the fee moves o
   await expect.poll(async () => (await summary(request)).drivers.find((entry) => entry.uid === driver)?.state).toBe('idle');
   await expect.poll(async () => (await account()).walletBalance, { timeout: 10_000 }).toBe(driverStart + 5);
   await page.waitForTimeout(2_000);
-  expect((await account()).walletHistory).toHaveLength(1);
+  expect((await account()).walletHistory).toHaveLength(walletHistory.length + 1);
   expect((await account()).walletBalance).toBe(driverStart + 5);
   expect(await riderBalance(page)).toBe(start - 5);
   await expect(page.getByTestId('transaction-row')).toHaveCount(1);
